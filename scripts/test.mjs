@@ -1,0 +1,36 @@
+// `npm test`: installs what is missing, type-checks, runs every test, and ends with one plain
+// line "N passed, N failed" made from the runner's own counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensurePackages, root } from './ensure.mjs';
+
+ensurePackages();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+
+let passed = 0;
+let failed = 0;
+
+const tsc = spawnSync(bin('tsc'), ['--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit', env });
+if (tsc.status === 0) passed += 1;
+else {
+  failed += 1;
+  console.error('Type check failed.');
+}
+
+const out = join(root, '.vitest-results.json');
+rmSync(out, { force: true });
+const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...process.argv.slice(2)];
+const vt = spawnSync(bin('vitest'), args, { cwd: root, stdio: 'inherit', env });
+if (existsSync(out)) {
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+  // A file that fails to load has no failed tests but does fail the run.
+  if (vt.status !== 0 && (r.numFailedTests ?? 0) === 0) failed += 1;
+} else if (vt.status !== 0) failed += 1;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

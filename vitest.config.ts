@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+
+// The data files (style, locale) are plain text to the code that imports them.
+const xmlAsText = {
+  name: 'xml-as-text',
+  transform(code: string, id: string) {
+    return id.endsWith('.xml') ? { code: `export default ${JSON.stringify(code)};`, map: null } : null;
+  },
+};
+
+export default defineConfig({
+  plugins: [xmlAsText],
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    pool: 'forks',
+  },
+});
