@@ -1,0 +1,127 @@
+// Turning an item in Zotero's shape (from a site translator or a Zotero database) into a source:
+// the recipe that fits it best, its fields under that recipe's item type, and labelled leftovers.
+import { RECIPES, type Recipe } from '../../shared/recipes';
+import { SCHEMA, type FieldSchema } from '../../shared/schema';
+import { convertFieldsIn, type Fields } from './convert';
+import { scoreRecipe } from './score';
+import { FALLBACK, FALLBACK_DEFAULT, PRIMARY } from './tables';
+import { caseFromWebpage } from './webpage';
+
+export { FALLBACK, PRIMARY, HINTS } from './tables';
+export { convertFields } from './convert';
+export { caseFromWebpage } from './webpage';
+export { scoreRecipe } from './score';
+
+export interface WebCreator {
+  creatorType: string;
+  lastName?: string;
+  firstName?: string;
+  single?: boolean;
+  [key: string]: unknown;
+}
+
+export interface WebItem {
+  itemType: string;
+  fields: Record<string, unknown>;
+  creators?: readonly WebCreator[];
+  /** A recipe id that forces the source type. */
+  type?: string;
+}
+
+export interface Matched {
+  type: string;
+  itemType: string;
+  fields: Fields;
+  creators: WebCreator[];
+  /** Fields the chosen recipe has no row for, by display label, in the item's field order. */
+  leftovers: Record<string, string>;
+  how: string;
+}
+
+export const HOW_FIELDS = 'type and filled fields';
+export const HOW_WEBPAGE_CASE = 'case name and citation in a web page title';
+export const HOW_NEAREST = 'nearest AGLC4 type for a Zotero ';
+
+/** Every field name's display label (the first item type's that has it; labels agree across types). */
+export function labelsOf(schema: FieldSchema): Readonly<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const t of Object.values(schema.itemTypes)) for (const f of t.fields) out[f.name] ??= f.label;
+  return out;
+}
+
+export const LABEL = labelsOf(SCHEMA);
+
+export interface Matcher {
+  toSource(item: WebItem): Matched;
+}
+
+export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: FieldSchema = SCHEMA): Matcher {
+  const byId = new Map(recipes.map((r) => [r.id, r]));
+  const labels = labelsOf(schema);
+  const labelOf = (name: string) => labels[name] ?? name;
+
+  function toSource(item: WebItem): Matched {
+    let fields: Fields = {};
+    for (const [name, value] of Object.entries(item.fields ?? {})) {
+      if (value === undefined || value === null) continue;
+      const text = String(value).trim();
+      if (text !== '') fields[name] = text;
+    }
+    const creators = (item.creators ?? []).map((c) =>
+      PRIMARY.has(c.creatorType) ? { ...c, creatorType: 'author' } : { ...c },
+    );
+    let itemType = item.itemType;
+    let how = HOW_FIELDS;
+
+    if (itemType === 'webpage') {
+      const found = caseFromWebpage(fields);
+      if (found) {
+        fields = { ...fields, ...found };
+        delete fields.title;
+        itemType = 'case';
+        how = HOW_WEBPAGE_CASE;
+      }
+    }
+
+    const forced = item.type !== undefined ? byId.get(item.type) : undefined;
+    let candidates = forced ? [forced] : recipes.filter((r) => r.zotero === itemType);
+    if (forced && forced.zotero !== itemType) {
+      fields = convertFieldsIn(schema, itemType, forced.zotero, fields);
+      itemType = forced.zotero;
+    }
+    if (candidates.length === 0) {
+      const target = byId.get(FALLBACK[itemType] ?? FALLBACK_DEFAULT) ?? byId.get(FALLBACK_DEFAULT);
+      if (!target) throw new Error(`No recipe can take an item of type ${item.itemType}.`);
+      fields = convertFieldsIn(schema, itemType, target.zotero, fields);
+      itemType = target.zotero;
+      candidates = [target];
+      how = HOW_NEAREST + item.itemType;
+    }
+
+    const present = new Set(creators.map((c) => c.creatorType));
+    let chosen = candidates[0];
+    let best = scoreRecipe(chosen, fields, present);
+    for (const r of candidates.slice(1)) {
+      const s = scoreRecipe(r, fields, present);
+      if (s > best) [chosen, best] = [r, s];
+    }
+
+    const rows = new Set(chosen.f.map((row) => row[0]));
+    const kept: Fields = {};
+    const leftovers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(fields)) {
+      if (rows.has(name) || name === 'extra') kept[name] = value;
+      else leftovers[labelOf(name)] = value;
+    }
+    return { type: chosen.id, itemType: chosen.zotero, fields: kept, creators, leftovers, how };
+  }
+
+  return { toSource };
+}
+
+const shipped = createMatcher();
+
+/** The matcher over the shipped recipes and field schema. */
+export function toSource(item: WebItem): Matched {
+  return shipped.toSource(item);
+}
