@@ -1,0 +1,66 @@
+// A stored source as a CSL-JSON item, following the field schema's CSL tables.
+import type { FieldSchema, ItemTypeDef } from '../schema';
+import { parseDate } from './dates';
+import type { CSLDate, CSLItem, CSLName, EngineSource } from './types';
+
+/** Item types whose place is where the event was, not where a publisher is. */
+const EVENT_PLACE_ONLY = new Set(['audioRecording', 'presentation', 'videoRecording']);
+
+const DATE_ORDER = ['accessed', 'issued', 'submitted', 'original-date'];
+
+const filled = (v: unknown): v is string => typeof v === 'string' ? v !== '' : v != null && String(v) !== '';
+
+/** The source's value for a field name, directly or through a field whose base it is. */
+function valueOf(def: ItemTypeDef, fields: Record<string, unknown>, name: string): string | undefined {
+  const own = def.fields.find((f) => f.name === name);
+  if (own && filled(fields[name])) return String(fields[name]);
+  for (const f of def.fields) {
+    if (f.base === name && filled(fields[f.name])) return String(fields[f.name]);
+  }
+  return undefined;
+}
+
+export function toCSL(source: EngineSource, schema: FieldSchema): CSLItem {
+  const def = Object.prototype.hasOwnProperty.call(schema.itemTypes, source.itemType)
+    ? schema.itemTypes[source.itemType]
+    : undefined;
+  if (!def) throw new Error(`The item type "${source.itemType}" is not in the field schema.`);
+  const fields = source.fields ?? {};
+  const item: CSLItem = { id: source.id ?? 'item', type: schema.cslTypes[source.itemType] };
+
+  const eventOnly = EVENT_PLACE_ONLY.has(source.itemType);
+  for (const [variable, names] of Object.entries(schema.text)) {
+    if (variable === 'shortTitle') continue;
+    if (eventOnly && variable === 'publisher-place') continue;
+    const tried = eventOnly && variable === 'event-place' ? ['place'] : names;
+    for (const name of tried) {
+      const v = valueOf(def, fields, name);
+      if (v !== undefined) {
+        item[variable] = v;
+        break;
+      }
+    }
+  }
+
+  const primary = def.creators.find((c) => c.primary)?.name;
+  for (const c of source.creators ?? []) {
+    const last = (c.lastName ?? '').trim() ? c.lastName : '';
+    const first = (c.firstName ?? '').trim() ? c.firstName : '';
+    if (!last && !first) continue;
+    const variable = schema.names[c.creatorType] ?? (c.creatorType === primary ? 'author' : undefined);
+    if (!variable) continue;
+    const name: CSLName = c.single || !first || !last ? { literal: last || first } : { family: last, given: first };
+    const list = (item[variable] as CSLName[] | undefined) ?? [];
+    list.push(name);
+    item[variable] = list;
+  }
+
+  const byVariable = new Map(Object.entries(schema.date));
+  for (const variable of DATE_ORDER) {
+    const field = byVariable.get(variable);
+    if (!field) continue;
+    const date: CSLDate | undefined = parseDate(valueOf(def, fields, field));
+    if (date) item[variable] = date;
+  }
+  return item;
+}

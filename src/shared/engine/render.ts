@@ -1,0 +1,111 @@
+// One source's first, later and ibid footnotes and its bibliography entry, through a CSL processor
+// that the caller hands in (so this module loads in the window and in Node alike).
+import type { FieldSchema } from '../schema';
+import { toCSL } from './csl';
+import type { CSLItem, Cite, EngineSource, Rendering } from './types';
+
+/** The parts of a CSL processor module (citeproc-js's default export) that the engine uses. */
+export interface CSLProcessor {
+  processCitationCluster(
+    citation: unknown,
+    pre: Array<[string, number]>,
+    post: Array<[string, number]>,
+  ): [unknown, Array<[number, string, string]>];
+  updateItems(ids: string[]): void;
+  makeBibliography(): [unknown, string[]] | false;
+}
+export interface CSLModule {
+  Engine: new (
+    sys: { retrieveLocale(lang: string): string | false; retrieveItem(id: string): unknown },
+    style: string,
+    lang?: string,
+    forceLang?: boolean,
+  ) => CSLProcessor;
+}
+
+/** A second source between the first and later citations, so that the later one is not ibid. */
+const FILLER: CSLItem = {
+  id: 'filler',
+  type: 'book',
+  title: 'Another Source',
+  author: [{ family: 'Other', given: 'Someone' }],
+  publisher: 'Publisher',
+  issued: { 'date-parts': [[2000]] },
+};
+
+/** A processor over a set of items, with the locale given for every language. */
+export function makeProcessor(CSL: CSLModule, style: string, locale: string, items: readonly CSLItem[]): CSLProcessor {
+  const byId = new Map(items.map((i) => [i.id, i]));
+  const sys = {
+    retrieveLocale: () => locale,
+    retrieveItem: (id: string) => byId.get(id),
+  };
+  const engine = new CSL.Engine(sys, style, 'en-GB', true);
+  engine.updateItems(items.map((i) => i.id));
+  return engine;
+}
+
+/** Feeds citation clusters one at a time, each told of all earlier ones. */
+export function clusterSequence(engine: CSLProcessor) {
+  const earlier: Array<[string, number]> = [];
+  return (id: string, extras: Record<string, string>): string => {
+    const n = earlier.length + 1;
+    const citation = { citationID: `c${n}`, citationItems: [{ id, ...extras }], properties: { noteIndex: n } };
+    const [, changed] = engine.processCitationCluster(citation, earlier, []);
+    earlier.push([`c${n}`, n]);
+    const mine = changed.find((entry) => entry[0] === n - 1) ?? changed[changed.length - 1];
+    return mine ? mine[1] : '';
+  };
+}
+
+function extrasOf(cite: Cite | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (cite?.locator) {
+    out.locator = cite.locator;
+    out.label = cite.label || 'page';
+  }
+  if (cite?.prefix) out.prefix = cite.prefix;
+  if (cite?.suffix) out.suffix = cite.suffix;
+  return out;
+}
+
+/** The bibliography entries without the filler, block tags gone and a final page range trimmed. */
+function bibliographyOf(engine: CSLProcessor): string {
+  try {
+    const made = engine.makeBibliography();
+    if (!made) return '';
+    return made[1]
+      .filter((entry) => !entry.includes('Another Source'))
+      .map((entry) =>
+        entry
+          .trim()
+          .replace(/^<div[^>]*>/, '')
+          .replace(/<\/div>$/, '')
+          .trim()
+          .replace(/(\d):\d+[\u2013-]\d+$/, '$1'),
+      )
+      .join('\n');
+  } catch (e) {
+    return `(bibliography error: ${e instanceof Error ? e.message : String(e)})`;
+  }
+}
+
+export function render(
+  CSL: CSLModule,
+  style: string,
+  locale: string,
+  schema: FieldSchema,
+  source: EngineSource,
+  cite?: Cite,
+): Rendering {
+  const main = toCSL({ ...source, id: 'main' }, schema);
+  const engine = makeProcessor(CSL, style, locale, [main, FILLER]);
+  const next = clusterSequence(engine);
+  const extras = extrasOf(cite);
+  const first = next('main', extras);
+  next('filler', {});
+  const later = next('main', extras);
+  const ibid = next('main', extras);
+  const ibidPlain = next('main', {});
+  return { first, later, ibid, ibidPlain, cslJSON: main, bib: bibliographyOf(engine) };
+}
