@@ -1,0 +1,108 @@
+// The window's citation module: `init` fetches the field schema, the AGLC4 style and the locale;
+// `render` previews a source's footnote with its marks; `copy` puts the footnote on the clipboard;
+// `sectionOf` gives a list row its bibliography section; `plain` gives cleaned HTML's text.
+import CSL from 'citeproc';
+import type { CSLModule } from '../../../shared/engine';
+import type { FieldSchema } from '../../../shared/schema';
+import { plain as plainOf } from './clean';
+import { windowClipboard, type CiteClipboard } from './clipboard';
+import { renderPreview, rowSection, type CiteRender, type PreviewData } from './preview';
+import type { PreviewSource } from './units';
+
+export type { CiteRender } from './preview';
+export type { PreviewSource, Unit } from './units';
+export type { CiteClipboard } from './clipboard';
+export { COLOURS } from './colours';
+export { cleanFragment, cleanHTML } from './clean';
+
+/** Where the app's shared files are served from, relative to the page's origin. */
+export const SHARED_BASE = '/shared/';
+export const SHARED_FILES = { schema: 'zotero-schema-lite.json', style: 'aglc4-style.xml', locale: 'locales-en-GB.xml' } as const;
+
+export interface CitePreviewOptions {
+  CSL?: CSLModule;
+  /** Fetches one shared file's text; rejects when the file cannot be had. */
+  fetchText?: (name: string) => Promise<string>;
+  clipboard?: CiteClipboard;
+  document?: Document;
+}
+
+export interface CitePreview {
+  init(): Promise<void>;
+  render(source: PreviewSource, pinpoint: string): CiteRender;
+  copy(source: PreviewSource, pinpoint: string): Promise<boolean>;
+  sectionOf(row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number;
+  plain(html: string): string;
+}
+
+async function fetchShared(name: string): Promise<string> {
+  const res = await fetch(SHARED_BASE + name);
+  if (!res.ok) throw new Error(name);
+  return res.text();
+}
+
+export function createCitePreview(options: CitePreviewOptions = {}): CitePreview {
+  const csl = options.CSL ?? (CSL as unknown as CSLModule);
+  const fetchText = options.fetchText ?? fetchShared;
+  const doc = () => options.document ?? document;
+  const clipboard = () => options.clipboard ?? windowClipboard();
+  let data: PreviewData | undefined;
+
+  /** A file that does not arrive fails start-up with the file's name. */
+  const get = (name: string) =>
+    fetchText(name).catch(() => {
+      throw new Error(name);
+    });
+
+  function loaded(): PreviewData {
+    if (!data) throw new Error('The citation preview has not started yet.');
+    return data;
+  }
+
+  function render(source: PreviewSource, pinpoint: string): CiteRender {
+    return renderPreview(loaded(), source, pinpoint, doc());
+  }
+
+  return {
+    async init() {
+      const [schemaText, style, locale] = await Promise.all([
+        get(SHARED_FILES.schema),
+        get(SHARED_FILES.style),
+        get(SHARED_FILES.locale),
+      ]);
+      let schema: FieldSchema;
+      try {
+        schema = JSON.parse(schemaText) as FieldSchema;
+      } catch {
+        throw new Error(SHARED_FILES.schema);
+      }
+      data = { CSL: csl, style, locale, schema };
+    },
+    render,
+    async copy(source, pinpoint) {
+      const r = render(source, pinpoint);
+      if (r.error !== undefined) return false;
+      const board = clipboard();
+      try {
+        await board.writeRich(r.footnoteHTML, r.footnoteText);
+      } catch {
+        try {
+          await board.writeText(r.footnoteText);
+        } catch {
+          return false;
+        }
+      }
+      return true;
+    },
+    sectionOf: (row) => rowSection(data?.schema, row),
+    plain: (html) => plainOf(html, doc()),
+  };
+}
+
+const shared = createCitePreview();
+
+export const init = (): Promise<void> => shared.init();
+export const render = (source: PreviewSource, pinpoint: string): CiteRender => shared.render(source, pinpoint);
+export const copy = (source: PreviewSource, pinpoint: string): Promise<boolean> => shared.copy(source, pinpoint);
+export const sectionOf = (row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number => shared.sectionOf(row);
+export const plain = (html: string): string => shared.plain(html);

@@ -1,0 +1,108 @@
+// The citation preview: a source's first footnote with every printed part marked in the colour of
+// the field, name or pinpoint that printed it, and its bibliography entry.
+//
+// The marking renders the source whole and once more without each unit, all in one processor; the
+// text that changes when a unit is taken out is the text that unit prints.
+import { clusterSequence, makeProcessor, toCSL, type CSLModule } from '../../../shared/engine';
+import type { FieldSchema } from '../../../shared/schema';
+import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
+import { cleanHTML, plain } from './clean';
+import { marked, type Segment } from './mark';
+import { changedRange, snap } from './ranges';
+import { asEngineSource, colourMap, unitsOf, valuesOf, without, type PreviewSource, type Unit } from './units';
+
+export interface CiteRender {
+  colours: Record<Unit, number>;
+  section: number;
+  /** The marked footnote, in a container of the window's document. */
+  footnote: HTMLElement;
+  footnoteHTML: string;
+  footnoteText: string;
+  bibHTML: string;
+  bibText: string;
+  /** Only when rendering failed: the error's message. */
+  error?: string;
+}
+
+/** What the preview renders with: the processor module and the three texts the window fetched. */
+export interface PreviewData {
+  CSL: CSLModule;
+  style: string;
+  locale: string;
+  schema: FieldSchema;
+}
+
+function citeOf(pin: string, pinKey: string | undefined): Record<string, string> {
+  if (pin === '') return {};
+  return pinKey === 'suffix' ? { suffix: pin } : { locator: pin, label: 'page' };
+}
+
+/** The first bibliography entry without its block element, or empty text. */
+function bibliographyEntry(data: PreviewData, main: ReturnType<typeof toCSL>): string {
+  const made = makeProcessor(data.CSL, data.style, data.locale, [main]).makeBibliography();
+  const entry = made ? made[1][0] : undefined;
+  if (!entry) return '';
+  return entry
+    .trim()
+    .replace(/^<div[^>]*>/i, '')
+    .replace(/<\/div>$/i, '')
+    .trim();
+}
+
+export function renderPreview(data: PreviewData, source: PreviewSource, pinText: string, doc: Document = document): CiteRender {
+  const type = source.type !== undefined ? BY_ID[source.type] : undefined;
+  const pin = (pinText ?? '').trim();
+  const cite = citeOf(pin, type?.pinKey);
+  const units = unitsOf(source, pin);
+  const main = toCSL(asEngineSource(source, 'main'), data.schema);
+  const variants = units.map((u, i) => toCSL(without(source, u, `v${i}`), data.schema));
+  const colours = colourMap(source, type);
+  const result: CiteRender = {
+    colours,
+    section: sectionOfItem(main),
+    footnote: doc.createElement('span'),
+    footnoteHTML: '',
+    footnoteText: '',
+    bibHTML: '',
+    bibText: '',
+  };
+
+  try {
+    const engine = makeProcessor(data.CSL, data.style, data.locale, [main, ...variants]);
+    const next = clusterSequence(engine);
+    const first = next('main', cite);
+    const others = units.map((u, i) => next(`v${i}`, u === 'pin' ? {} : cite));
+    const text = plain(first, doc);
+
+    const segments: Segment[] = [];
+    units.forEach((unit, i) => {
+      const range = changedRange(text, plain(others[i], doc));
+      if (!range) return;
+      const [best, second] = valuesOf(source, unit, pin);
+      const value = best && (text.includes(best) || second === undefined) ? best : second;
+      const snapped = snap(text, range, value);
+      if (snapped.end > snapped.start) segments.push({ unit, ...snapped });
+    });
+
+    result.footnote = marked(first, segments, colours, doc);
+    result.footnoteHTML = cleanHTML(first, doc);
+    result.footnoteText = text;
+
+    const bib = bibliographyEntry(data, main);
+    result.bibHTML = cleanHTML(bib, doc);
+    result.bibText = plain(bib, doc);
+  } catch (e) {
+    result.error = e instanceof Error ? e.message : String(e);
+  }
+  return result;
+}
+
+/** A list row's bibliography section; E (4) for anything that cannot be converted. */
+export function rowSection(schema: FieldSchema | undefined, row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number {
+  try {
+    if (!schema) throw new Error('The field schema is not loaded.');
+    return sectionOfItem(toCSL({ id: 'x', itemType: row.itemType, fields: { ...(row.fields ?? {}) }, creators: [...(row.creators ?? [])] }, schema));
+  } catch {
+    return 4;
+  }
+}
