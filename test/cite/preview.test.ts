@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+// The preview over the real AGLC4 style: the recipes' own examples and a few sources built to show
+// the marking's edge cases. What a unit prints is checked against the engine's own rendering of
+// the source without that unit, made apart from the preview.
+import CSL from 'citeproc';
+import { beforeAll, describe, expect, it } from 'vitest';
+import style from '../../src/shared/aglc4-style.xml';
+import locale from '../../src/shared/locales-en-GB.xml';
+import { render as engineRender, type CSLModule, type SourceCreator } from '../../src/shared/engine';
+import { SCHEMA } from '../../src/shared/schema';
+import { RECIPES } from '../../src/shared/recipes';
+import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
+import { createCitePreview, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
+import { unitsOf, without } from '../../src/renderer/core/cite/units';
+
+const FILES: Record<string, string> = {
+  'zotero-schema-lite.json': JSON.stringify(SCHEMA),
+  'aglc4-style.xml': style,
+  'locales-en-GB.xml': locale,
+};
+const preview = createCitePreview({ fetchText: async (name) => FILES[name] });
+beforeAll(() => preview.init());
+
+const person = (lastName: string, firstName: string, creatorType = 'author'): SourceCreator => ({ creatorType, lastName, firstName, single: false });
+
+/** Plain text of the engine's first footnote for a source, with or without a pinpoint. */
+function engineFirst(source: PreviewSource, pin: string): string {
+  const cite = pin ? { locator: pin, label: 'page' } : {};
+  const src = { itemType: source.itemType, fields: source.fields ?? {}, creators: source.creators ?? [] };
+  return preview.plain(engineRender(CSL as unknown as CSLModule, style, locale, SCHEMA, src, cite).first);
+}
+
+/** The unit owning each character of the marked footnote. */
+function ownersOf(r: CiteRender): Array<string | undefined> {
+  const out: Array<string | undefined> = [];
+  const walk = document.createTreeWalker(r.footnote, 4);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    const unit = (n.parentElement?.closest('.mk') as HTMLElement | null)?.dataset.u;
+    for (const _ of n.nodeValue ?? '') out.push(unit);
+  }
+  return out;
+}
+
+const count = (text: string, v: string) => {
+  let k = 0;
+  for (let i = text.indexOf(v); v && i !== -1; i = text.indexOf(v, i + 1)) k++;
+  return k;
+};
+
+/** The text a unit's mark should cover, as the person typed it (markup and a page range's end aside). */
+function expectedText(source: PreviewSource, unit: string, pin: string, main: string): string {
+  if (unit === 'pin') return pin;
+  if (unit.startsWith('c:')) {
+    const c = source.creators![Number(unit.slice(2))];
+    const full = [c.firstName.trim(), c.lastName.trim()].filter(Boolean).join(' ');
+    return main.includes(full) || !c.lastName.trim() ? full : c.lastName.trim();
+  }
+  const v = preview.plain(source.fields![unit.slice(2)].trim());
+  const head = v.split(/\s*[-\u2013]\s*/)[0];
+  return main.includes(v) || !head ? v : head;
+}
+
+/** Every unit that prints is marked over what it printed; a unit that prints nothing has no mark. */
+function checkMarks(source: PreviewSource, pin: string) {
+  const r = preview.render(source, pin);
+  expect(r.error).toBeUndefined();
+  const main = r.footnoteText;
+  expect(main).toBe(engineFirst(source, pin));
+  expect(r.footnote.textContent).toBe(main);
+  expect(r.footnoteHTML).not.toContain('mk');
+  const owners = ownersOf(r);
+  for (const unit of unitsOf(source, pin)) {
+    const other = unit === 'pin' ? engineFirst(source, '') : engineFirst(without(source, unit, 'x'), pin);
+    const marked = owners.flatMap((u, i) => (u === unit ? [i] : []));
+    if (other === main) {
+      expect(marked, `${unit} prints nothing`).toEqual([]);
+      continue;
+    }
+    const v = expectedText(source, unit, pin, main);
+    // Two units with one text (an author who is also the editor) cannot be told apart by text:
+    // the later unit takes the occurrence both snap to.
+    const shared = unitsOf(source, pin).some((u) => u !== unit && expectedText(source, u, pin, main) === v);
+    if (!shared && count(main, v) > count(other, v)) {
+      expect(marked.length, `${unit} is marked`).toBeGreaterThan(0);
+      const starts = [...main.matchAll(new RegExp(v.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'g'))].map((m) => m.index!);
+      const inside = starts.some((s) => marked.every((i) => i >= s && i < s + v.length));
+      expect(inside, `${unit}'s mark lies on "${v}" in "${main}"`).toBe(true);
+    }
+  }
+  return r;
+}
+
+const EXAMPLES = RECIPES.filter((r) => r.f.length > 0).map((r) => exampleItem(BY_ID[r.id]));
+
+const mabo: PreviewSource = {
+  type: 'case-reported-round',
+  itemType: 'case',
+  fields: { caseName: 'Mabo v Queensland [No 2]', reporter: 'CLR', reporterVolume: '175', firstPage: '1', dateDecided: '1992', court: 'High Court of Australia' },
+  creators: [person('Mason', 'Anthony', 'counsel')],
+};
+const journal: PreviewSource = {
+  type: 'journal',
+  itemType: 'journalArticle',
+  fields: { title: 'Marking the Page', publicationTitle: 'Melbourne University Law Review', volume: '38', issue: '2', pages: '738–770', date: '2014' },
+  creators: [person('Smith', 'Anna'), person('Smith', 'Ben')],
+};
+const fiveAuthors: PreviewSource = {
+  ...journal,
+  creators: ['Avery', 'Brown', 'Chen', 'Dunn', 'Evans'].map((l, i) => person(l, `Given${i}`)),
+};
+
+describe('marking the recipes’ own examples', () => {
+  it.each(EXAMPLES.map((e) => [e.type, e] as const))('%s', (_, e) => {
+    checkMarks(e, e.cite.locator ?? '');
+  });
+});
+
+describe('marking edge cases', () => {
+  it('greys the pinpoint, and leaves a court that the style does not print and a counsel unmarked', () => {
+    const r = checkMarks(mabo, ' 402 ');
+    const pin = r.footnote.querySelector('[data-u="pin"]');
+    expect(pin?.className).toBe('mk h7');
+    expect(pin?.textContent).toBe('402');
+    expect(r.footnoteText).not.toContain('High Court');
+    expect(r.footnote.querySelector('[data-u="f:court"]')).toBeNull();
+    expect(r.footnote.querySelector('[data-u="c:0"]')).toBeNull();
+    expect(r.colours['f:court']).toBeDefined();
+  });
+
+  it('marks the starting page of a stored page range, and each of two authors with one surname', () => {
+    const r = checkMarks(journal, '740');
+    expect(r.footnote.querySelector('[data-u="f:pages"]')?.textContent).toBe('738');
+    expect(r.footnote.querySelector('[data-u="c:0"]')?.textContent).toBe('Anna Smith');
+    expect(r.footnote.querySelector('[data-u="c:1"]')?.textContent).toBe('Ben Smith');
+  });
+
+  it('gives the fifth author colour 11, like the fourth', () => {
+    const r = checkMarks(fiveAuthors, '');
+    expect(r.colours['c:3']).toBe(11);
+    expect(r.colours['c:4']).toBe(11);
+    expect(r.footnote.querySelector('[data-u="c:0"]')?.className).toBe('mk h8');
+  });
+
+  it('has no pinpoint unit for an empty pinpoint box, and the footnote no locator', () => {
+    const withPin = preview.render(mabo, '402');
+    const r = preview.render(mabo, '   ');
+    expect(r.footnote.querySelector('[data-u="pin"]')).toBeNull();
+    expect(r.footnoteText).not.toContain('402');
+    expect(withPin.footnoteText).toContain('402');
+  });
+
+  it('gives the bibliography entry and the section', () => {
+    const r = preview.render(mabo, '402');
+    expect(r.section).toBe(1);
+    expect(r.bibText).toContain('Mabo v Queensland');
+    expect(r.bibText).not.toContain('402');
+    expect(r.bibHTML).toContain('<i>');
+    expect(r.bibHTML).not.toMatch(/<div|csl-entry/);
+  });
+});
+
+describe('failures and list sections', () => {
+  it('reports a processor failure as the error, keeping the colours and the section', async () => {
+    const broken = createCitePreview({ fetchText: async (name) => (name === 'aglc4-style.xml' ? '<style' : FILES[name]) });
+    await broken.init();
+    const r = broken.render(mabo, '');
+    expect(r.error).toEqual(expect.any(String));
+    expect(r.colours['f:caseName']).toBeDefined();
+    expect(r.section).toBe(1);
+    expect(await broken.copy(mabo, '')).toBe(false);
+  });
+
+  it('does not catch a source whose item type is not in the schema', () => {
+    expect(() => preview.render({ itemType: 'spaceship', fields: { title: 'x' } }, '')).toThrow();
+  });
+
+  it.each([
+    [{ itemType: 'case', fields: { caseName: 'A v B' } }, 1],
+    [{ itemType: 'statute', fields: { nameOfAct: 'Tax Act 1997' } }, 2],
+    [{ itemType: 'book' }, 0],
+    [{ itemType: 'webpage', fields: { title: 'Page' }, creators: [] }, 4],
+    [{ itemType: 'spaceship', fields: { title: 'x' } }, 4],
+  ])('puts a list row in its section %#', (row, section) => {
+    expect(preview.sectionOf(row)).toBe(section);
+  });
+
+  it('fails to start with the name of a file that did not arrive', async () => {
+    const missing = createCitePreview({
+      fetchText: async (name) => {
+        if (name === 'locales-en-GB.xml') throw new Error('404');
+        return FILES[name];
+      },
+    });
+    await expect(missing.init()).rejects.toThrow(/^locales-en-GB\.xml$/);
+    expect(missing.sectionOf({ itemType: 'case', fields: {} })).toBe(4);
+  });
+});
+
+describe('copy', () => {
+  function board(refuseRich: boolean) {
+    const got: Array<[string, string?]> = [];
+    return {
+      got,
+      clipboard: {
+        async writeRich(html: string, text: string) {
+          if (refuseRich) throw new Error('refused');
+          got.push([html, text]);
+        },
+        async writeText(text: string) {
+          got.push([text]);
+        },
+      },
+    };
+  }
+
+  it('puts the footnote on the clipboard as rich text with plain text beside it', async () => {
+    const b = board(false);
+    const c = createCitePreview({ fetchText: async (n) => FILES[n], clipboard: b.clipboard });
+    await c.init();
+    expect(await c.copy(mabo, '402')).toBe(true);
+    const r = c.render(mabo, '402');
+    expect(b.got).toEqual([[r.footnoteHTML, r.footnoteText]]);
+    expect(b.got[0][0]).toMatch(/^<i>Mabo/);
+    expect(b.got[0][0]).not.toContain('mk');
+  });
+
+  it('falls back to plain text when the rich entry is refused', async () => {
+    const b = board(true);
+    const c = createCitePreview({ fetchText: async (n) => FILES[n], clipboard: b.clipboard });
+    await c.init();
+    expect(await c.copy(mabo, '')).toBe(true);
+    expect(b.got).toEqual([[c.render(mabo, '').footnoteText]]);
+  });
+});
