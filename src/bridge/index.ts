@@ -1,0 +1,3 @@
+export * from './operations';
+export * from './origins';
+export { preloadSource, TAKE_FILE } from './preload';

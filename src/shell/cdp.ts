@@ -1,0 +1,106 @@
+// The DevTools protocol over the browser's pipe: file descriptors 3 (to the browser) and 4 (from
+// it), each message JSON followed by a NUL byte.
+import type { Readable, Writable } from 'node:stream';
+import type { Disposable } from './shell';
+
+type Params = Record<string, any>;
+type Listener = (params: Params, sessionId: string | undefined) => void;
+
+export class CdpError extends Error {
+  constructor(method: string, message: string) {
+    super(`${method}: ${message}`);
+  }
+}
+
+export class Cdp {
+  private nextId = 1;
+  private readonly pending = new Map<number, { method: string; resolve: (v: any) => void; reject: (e: Error) => void }>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private buffer = '';
+  private closed = false;
+  private readonly closeListeners = new Set<() => void>();
+
+  constructor(private readonly out: Writable, input: Readable) {
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => this.receive(chunk));
+    input.on('end', () => this.shut());
+    input.on('error', () => this.shut());
+    out.on('error', () => this.shut());
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  send<T = any>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+    if (this.closed) return Promise.reject(new CdpError(method, 'the browser has closed'));
+    const id = this.nextId++;
+    const msg: Params = { id, method, params };
+    if (sessionId) msg.sessionId = sessionId;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { method, resolve, reject });
+      this.out.write(JSON.stringify(msg) + '\0');
+    });
+  }
+
+  on(method: string, fn: Listener): Disposable {
+    let set = this.listeners.get(method);
+    if (!set) this.listeners.set(method, (set = new Set()));
+    set.add(fn);
+    return { dispose: () => void set!.delete(fn) };
+  }
+
+  onClose(fn: () => void): Disposable {
+    if (this.closed) {
+      fn();
+      return { dispose() {} };
+    }
+    this.closeListeners.add(fn);
+    return { dispose: () => void this.closeListeners.delete(fn) };
+  }
+
+  private receive(chunk: string): void {
+    this.buffer += chunk;
+    let end: number;
+    while ((end = this.buffer.indexOf('\0')) >= 0) {
+      const text = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      let msg: Params;
+      try {
+        msg = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      this.dispatch(msg);
+    }
+  }
+
+  private dispatch(msg: Params): void {
+    if (typeof msg.id === 'number') {
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.error) p.reject(new CdpError(p.method, msg.error.message ?? 'failed'));
+      else p.resolve(msg.result ?? {});
+      return;
+    }
+    const set = this.listeners.get(msg.method);
+    if (!set) return;
+    for (const fn of [...set]) {
+      try {
+        fn(msg.params ?? {}, msg.sessionId);
+      } catch (err) {
+        process.stderr.write(`shell: ${msg.method} handler failed: ${(err as Error)?.stack ?? err}\n`);
+      }
+    }
+  }
+
+  private shut(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [, p] of this.pending) p.reject(new CdpError(p.method, 'the browser has closed'));
+    this.pending.clear();
+    for (const fn of [...this.closeListeners]) fn();
+    this.closeListeners.clear();
+  }
+}

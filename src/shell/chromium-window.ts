@@ -1,0 +1,397 @@
+// The app's one window inside the browser: its bounds, its page, its dialogs and its events.
+import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
+import type { BridgeMessage } from '../bridge/operations';
+import { TAKE_FILE } from '../bridge/preload';
+import type { Cdp } from './cdp';
+import type { MenuModel } from './menu-model';
+import { SHELL_WORLD } from './overlay';
+import type {
+  AppWindow, ColorScheme, ConsoleMessage, Disposable, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
+} from './shell';
+
+type Fn<T = void> = (v: T) => void;
+
+class Emitter<T = void> {
+  private readonly fns = new Set<Fn<T>>();
+  on(fn: Fn<T>): Disposable {
+    this.fns.add(fn);
+    return { dispose: () => void this.fns.delete(fn) };
+  }
+  emit(v: T): void {
+    for (const fn of [...this.fns]) {
+      try {
+        fn(v);
+      } catch (err) {
+        process.stderr.write(`shell: a window listener failed: ${(err as Error)?.stack ?? err}\n`);
+      }
+    }
+  }
+}
+
+interface Bounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+export interface WindowHooks {
+  /** Answers the file chooser without a person, when set. */
+  chooseFiles?: () => Promise<string[] | null>;
+  openExternal(url: string): Promise<void>;
+}
+
+/** How often the window's bounds are looked at: the protocol reports no moves of its own. */
+const BOUNDS_POLL_MS = 150;
+
+const consoleText = (args: any[]) =>
+  args.map((a) => (a.value !== undefined ? (typeof a.value === 'string' ? a.value : JSON.stringify(a.value)) : a.description ?? a.type)).join(' ');
+
+export class ChromiumWindow implements AppWindow {
+  private closed = false;
+  private mainFrameId = '';
+  private pageContext = -1;
+  private shellContext = -1;
+  private bounds: Bounds | null = null;
+  private normal: Rect;
+  private poll: NodeJS.Timeout | null = null;
+  private zoom = 1;
+  private menu: MenuModel | null = null;
+  private readonly subs: Disposable[] = [];
+  private readonly loaded = new Emitter();
+  private readonly changed = new Emitter();
+  private readonly closedEv = new Emitter();
+  private readonly consoleEv = new Emitter<ConsoleMessage>();
+  private readonly recentExternal = new Map<string, number>();
+
+  constructor(
+    private readonly cdp: Cdp,
+    private readonly session: string,
+    private readonly targetId: string,
+    private readonly windowId: number,
+    private readonly opts: WindowOptions,
+    private readonly hooks: WindowHooks,
+  ) {
+    this.normal = { x: opts.x ?? 0, y: opts.y ?? 0, width: opts.width, height: opts.height };
+  }
+
+  private send<T = any>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.session);
+  }
+
+  async init(): Promise<void> {
+    const c = this.cdp;
+    const mine = (fn: (p: any) => void) => (p: any, s?: string) => {
+      if (s === this.session) fn(p);
+    };
+    this.subs.push(
+      c.on('Page.loadEventFired', mine(() => this.loaded.emit())),
+      c.on('Page.frameNavigated', mine((p) => {
+        if (!p.frame.parentId) this.mainFrameId = p.frame.id;
+      })),
+      c.on('Runtime.executionContextCreated', mine((p) => this.contextCreated(p.context))),
+      c.on('Runtime.executionContextDestroyed', mine((p) => {
+        if (p.executionContextId === this.pageContext) this.pageContext = -1;
+        if (p.executionContextId === this.shellContext) this.shellContext = -1;
+      })),
+      c.on('Runtime.executionContextsCleared', mine(() => {
+        this.pageContext = this.shellContext = -1;
+      })),
+      c.on('Runtime.consoleAPICalled', mine((p) => this.consoleEv.emit({ level: p.type, text: consoleText(p.args ?? []) }))),
+      c.on('Log.entryAdded', mine((p) => this.consoleEv.emit({ level: p.entry.level, text: String(p.entry.text ?? '') }))),
+      c.on('Page.windowOpen', mine((p) => this.decideNavigation(String(p.url), true))),
+      c.on('Page.frameRequestedNavigation', mine((p) => {
+        // A link followed inside a stored page shown in a frame: the frame stays, the address may go out.
+        if (p.frameId !== this.mainFrameId && /^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
+      })),
+      c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
+      c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
+    );
+    const tree = await this.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };
+    if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
+    await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
+    await this.setWindowBounds(place).catch(() => {});
+    if (this.opts.maximized) await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
+    await this.readBounds();
+    this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
+    this.poll.unref();
+  }
+
+  async load(url: string): Promise<void> {
+    await this.send('Page.navigate', { url });
+  }
+
+  sendMenu(menu: MenuModel): void {
+    this.menu = menu;
+    if (this.shellContext >= 0) void this.pushMenu();
+  }
+
+  private async pushMenu(): Promise<void> {
+    if (!this.menu || this.shellContext < 0) return;
+    const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts };
+    await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId: this.shellContext }).catch(() => {});
+  }
+
+  private contextCreated(ctx: any): void {
+    const aux = ctx.auxData ?? {};
+    if (aux.frameId !== this.mainFrameId) return;
+    if (ctx.name === SHELL_WORLD) {
+      this.shellContext = ctx.id;
+      void this.pushMenu();
+    } else if (aux.isDefault && ctx.origin === APP_ORIGIN) this.pageContext = ctx.id;
+  }
+
+  isMainFrame(frameId: string | undefined): boolean {
+    return !frameId || frameId === this.mainFrameId;
+  }
+
+  isPageContext(id: number): boolean {
+    return id === this.pageContext;
+  }
+
+  isShellContext(id: number): boolean {
+    return id === this.shellContext;
+  }
+
+  /** Applies the core's rule to a navigation the browser was asked for. */
+  decideNavigation(browserUrl: string, newWindow: boolean): boolean {
+    const url = browserUrl.startsWith(APP_ORIGIN + '/') ? 'app://pendrel' + browserUrl.slice(APP_ORIGIN.length) : browserUrl;
+    const d = this.opts.navigate({ url, newWindow });
+    if (d.external) {
+      // The same address can reach us twice (the request and the frame's report of it).
+      const last = this.recentExternal.get(d.external) ?? 0;
+      if (Date.now() - last > 1000) {
+        this.recentExternal.set(d.external, Date.now());
+        void this.hooks.openExternal(d.external);
+      }
+    }
+    return d.allow;
+  }
+
+  // --- bounds ---
+
+  private setWindowBounds(b: Record<string, unknown>): Promise<unknown> {
+    return this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b });
+  }
+
+  private async readBounds(): Promise<Bounds> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    this.bounds = bounds as Bounds;
+    if (bounds.windowState === 'normal') this.normal = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+    return this.bounds;
+  }
+
+  private async watchBounds(): Promise<void> {
+    if (this.closed) return;
+    const before = this.bounds;
+    let now: Bounds;
+    try {
+      now = await this.readBounds();
+    } catch {
+      return;
+    }
+    if (now.windowState === 'normal' && (now.width < this.opts.minWidth || now.height < this.opts.minHeight)) {
+      await this.setWindowBounds({ width: Math.max(now.width, this.opts.minWidth), height: Math.max(now.height, this.opts.minHeight) }).catch(() => {});
+      return;
+    }
+    if (
+      !before ||
+      before.left !== now.left || before.top !== now.top || before.width !== now.width || before.height !== now.height ||
+      before.windowState !== now.windowState
+    ) {
+      this.changed.emit();
+    }
+  }
+
+  async normalBounds(): Promise<Rect> {
+    await this.readBounds().catch(() => {});
+    return { ...this.normal };
+  }
+
+  async isMaximized(): Promise<boolean> {
+    return (await this.readBounds().catch(() => this.bounds))?.windowState === 'maximized';
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return (await this.readBounds().catch(() => this.bounds))?.windowState === 'minimized';
+  }
+
+  async setBounds(r: Partial<Rect>): Promise<void> {
+    const b: Record<string, number> = {};
+    if (r.x !== undefined) b.left = Math.round(r.x);
+    if (r.y !== undefined) b.top = Math.round(r.y);
+    if (r.width !== undefined) b.width = Math.round(Math.max(r.width, this.opts.minWidth));
+    if (r.height !== undefined) b.height = Math.round(Math.max(r.height, this.opts.minHeight));
+    await this.setWindowBounds(b);
+  }
+
+  async maximize(): Promise<void> {
+    await this.setWindowBounds({ windowState: 'maximized' });
+  }
+
+  async unmaximize(): Promise<void> {
+    await this.setWindowBounds({ windowState: 'normal' });
+  }
+
+  async restore(): Promise<void> {
+    if ((await this.readBounds())?.windowState === 'minimized') await this.setWindowBounds({ windowState: 'normal' });
+  }
+
+  async focus(): Promise<void> {
+    await this.send('Page.bringToFront').catch(() => {});
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => {});
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dispose();
+    this.closedEv.emit();
+  }
+
+  dispose(): void {
+    if (this.poll) clearInterval(this.poll);
+    this.poll = null;
+    for (const d of this.subs.splice(0)) d.dispose();
+  }
+
+  // --- the page ---
+
+  post(message: BridgeMessage): void {
+    if (this.closed || this.pageContext < 0) return;
+    void this.send('Runtime.evaluate', {
+      expression: `window.${RECEIVER}(${JSON.stringify(message)})`,
+      contextId: this.pageContext,
+    }).catch(() => {});
+  }
+
+  async evaluate(expression: string): Promise<unknown> {
+    const r = await this.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: true });
+    if (r.exceptionDetails) {
+      const d = r.exceptionDetails;
+      throw new Error(d.exception?.description ?? d.text ?? 'The script failed.');
+    }
+    return r.result?.value;
+  }
+
+  async capturePng(): Promise<Uint8Array> {
+    const { data } = await this.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  async setColorScheme(mode: ColorScheme): Promise<void> {
+    await this.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: mode === 'system' ? '' : mode }] });
+  }
+
+  private async shellEval(expression: string, returnByValue: boolean): Promise<any> {
+    if (this.shellContext < 0) throw new Error('The window is not ready for a dialog.');
+    const r = await this.send('Runtime.evaluate', { expression, contextId: this.shellContext, awaitPromise: true, returnByValue, userGesture: true });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'The dialog failed.');
+    return r.result;
+  }
+
+  async question(o: QuestionOptions): Promise<number> {
+    try {
+      const r = await this.shellEval(`window.__shell.question(${JSON.stringify(o)})`, true);
+      return typeof r.value === 'number' ? r.value : o.cancelId;
+    } catch {
+      // The page went away under the dialog: that is a dismissal.
+      return o.cancelId;
+    }
+  }
+
+  async openFiles(o: OpenDialogOptions): Promise<string[] | null> {
+    const exts = o.filters.find((f) => !f.extensions.includes('*'))?.extensions ?? [];
+    const accept = o.filters.some((f) => f.extensions.includes('*')) ? '' : exts.map((e) => '.' + e).join(',');
+    const r = await this.shellEval(`window.__shell.openFiles(${JSON.stringify({ multiple: o.multiple, accept, title: o.title })})`, false);
+    if (!r.objectId) return null;
+    const { result } = await this.send('Runtime.getProperties', { objectId: r.objectId, ownProperties: true });
+    const files = (result as any[]).filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
+    const paths: string[] = [];
+    for (const f of files) {
+      if (!f.value?.objectId) continue;
+      const info = await this.send('DOM.getFileInfo', { objectId: f.value.objectId });
+      if (info.path) paths.push(info.path);
+    }
+    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {});
+    return paths;
+  }
+
+  private async answerChooser(backendNodeId: number): Promise<void> {
+    const choose = this.hooks.chooseFiles;
+    const paths = choose ? await choose().catch(() => null) : null;
+    if (paths && paths.length) {
+      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {});
+      return;
+    }
+    const { object } = await this.send('DOM.resolveNode', { backendNodeId });
+    await this.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: 'function () { this.dispatchEvent(new Event("cancel")); }',
+    }).catch(() => {});
+  }
+
+  /** The path on disk of a file the page handed to the bridge. */
+  async pathForFile(n: number, contextId: number): Promise<string> {
+    const r = await this.send('Runtime.evaluate', { expression: `window.${TAKE_FILE}(${Number(n)})`, contextId, returnByValue: false });
+    if (!r.result?.objectId) return '';
+    const info = await this.send('DOM.getFileInfo', { objectId: r.result.objectId });
+    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {});
+    return String(info.path ?? '');
+  }
+
+  async runRole(role: string): Promise<void> {
+    const exec = (cmd: string) => this.send('Runtime.evaluate', { expression: `document.execCommand(${JSON.stringify(cmd)})`, userGesture: true });
+    switch (role) {
+      case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
+        await exec(role === 'selectAll' ? 'selectAll' : role);
+        return;
+      case 'zoomIn': case 'zoomOut': case 'resetZoom':
+        this.zoom = role === 'resetZoom' ? 1 : Math.min(3, Math.max(0.5, this.zoom * (role === 'zoomIn' ? 1.1 : 1 / 1.1)));
+        await this.send('Emulation.setPageScaleFactor', { pageScaleFactor: this.zoom });
+        return;
+      case 'togglefullscreen': {
+        const b = await this.readBounds();
+        await this.setWindowBounds({ windowState: b.windowState === 'fullscreen' ? 'normal' : 'fullscreen' });
+        return;
+      }
+      case 'reload':
+        await this.send('Page.reload');
+        return;
+      case 'minimize':
+        await this.setWindowBounds({ windowState: 'minimized' });
+        return;
+      case 'close':
+        await this.close();
+        return;
+      default:
+        // Developer tools open with F12, which the browser answers itself.
+        return;
+    }
+  }
+
+  onLoaded(fn: () => void): Disposable {
+    return this.loaded.on(fn);
+  }
+  onBoundsChanged(fn: () => void): Disposable {
+    return this.changed.on(fn);
+  }
+  onClosed(fn: () => void): Disposable {
+    return this.closedEv.on(fn);
+  }
+  onConsole(fn: (m: ConsoleMessage) => void): Disposable {
+    return this.consoleEv.on(fn);
+  }
+}

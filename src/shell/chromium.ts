@@ -1,0 +1,389 @@
+// The shell drawn by a Chromium-family browser in app mode, driven over the DevTools protocol on
+// a pipe. The page's two private address spaces are served by intercepting their requests; the
+// bridge is a binding plus a script that runs before the page's own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { APP_ORIGIN, BINDING, LIB_ORIGIN } from '../bridge/origins';
+import { parseRequest, type BridgeMessage } from '../bridge/operations';
+import { preloadSource } from '../bridge/preload';
+import { browserArgs, findBrowser } from './chromium-browser';
+import { ChromiumWindow } from './chromium-window';
+import { Cdp } from './cdp';
+import { flattenMenu, type MenuModel } from './menu-model';
+import { overlaySource, SHELL_BINDING, SHELL_WORLD } from './overlay';
+import { fulfil } from './serve';
+import { takeLock, type InstanceLock } from './single-instance';
+import * as system from './system';
+import type {
+  AppWindow, BridgeHandler, Disposable, Display, MenuItem, ReadyOptions, SchemeHandler, SchemeName, Shell, WindowOptions,
+} from './shell';
+
+type Env = Record<string, string | undefined>;
+
+export interface SystemOpeners {
+  openPath(path: string): Promise<string>;
+  showItemInFolder(path: string): Promise<void>;
+  openExternal(url: string): Promise<void>;
+}
+
+export interface ChromiumOptions {
+  userData: string;
+  env?: Env;
+  platform?: NodeJS.Platform;
+  /** The system's own programs; tests replace them. */
+  system?: SystemOpeners;
+  /** Answers the browser's file chooser instead of a person (tests, and the hidden window). */
+  chooseFiles?: () => Promise<string[] | null>;
+  /** Where the browser's own chatter goes; dropped by default. */
+  browserLog?: (line: string) => void;
+}
+
+const SPLASH_HTML =
+  '<!doctype html><meta charset="utf-8"><title>Pendrel</title><style>html{background:#f1f1f0;color-scheme:light dark}' +
+  '@media (prefers-color-scheme: dark){html{background:#1e1e20}}</style>';
+export const SPLASH_URL = 'data:text/html,' + encodeURIComponent(SPLASH_HTML);
+
+/** https://app.pendrel.invalid/x → app://pendrel/x; lib likewise; other addresses unchanged. */
+export function toAppAddress(url: string): string {
+  if (url === APP_ORIGIN || url.startsWith(APP_ORIGIN + '/')) return 'app://pendrel' + url.slice(APP_ORIGIN.length);
+  if (url === LIB_ORIGIN || url.startsWith(LIB_ORIGIN + '/')) return 'lib://file' + url.slice(LIB_ORIGIN.length);
+  return url;
+}
+
+/** app://pendrel/x → https://app.pendrel.invalid/x; lib likewise. */
+export function toBrowserAddress(url: string): string {
+  if (url.startsWith('app://pendrel/')) return APP_ORIGIN + url.slice('app://pendrel'.length);
+  if (url.startsWith('lib://file/')) return LIB_ORIGIN + url.slice('lib://file'.length);
+  return url;
+}
+
+const pathOf = (url: string, origin: string) => url.slice(origin.length).split(/[?#]/)[0] || '/';
+
+export class ChromiumShell implements Shell {
+  readonly platform: NodeJS.Platform;
+  private readonly env: Env;
+  private readonly system: SystemOpeners;
+  private child: ChildProcess | null = null;
+  private cdp: Cdp | null = null;
+  private session = '';
+  private targetId = '';
+  private browserContextId = '';
+  private version = '';
+  private hidden = false;
+  private tempProfile = '';
+  private lock: InstanceLock | null = null;
+  private readonly schemes: Partial<Record<SchemeName, SchemeHandler>> = {};
+  private bridge: BridgeHandler | null = null;
+  private menu: MenuModel = { menus: [], shortcuts: [], commands: new Map(), byAccelerator: new Map() };
+  private win: ChromiumWindow | null = null;
+  private readonly allClosed = new Set<() => void>();
+  private readonly subs: Disposable[] = [];
+  private lastShortcut = { id: '', at: 0 };
+
+  constructor(private readonly opts: ChromiumOptions) {
+    this.env = opts.env ?? process.env;
+    this.platform = opts.platform ?? process.platform;
+    this.system = opts.system ?? {
+      openPath: (p) => system.openPath(p, this.platform),
+      showItemInFolder: (p) => system.showItemInFolder(p, this.platform),
+      openExternal: (u) => system.openExternal(u, this.platform),
+    };
+  }
+
+  runtimeVersion(): string {
+    return this.version;
+  }
+
+  async lockSingleInstance(onSecondStart: () => void): Promise<boolean> {
+    this.lock = await takeLock(this.opts.userData, onSecondStart);
+    return this.lock !== null;
+  }
+
+  handleScheme(name: SchemeName, handler: SchemeHandler): void {
+    this.schemes[name] = handler;
+  }
+
+  handleBridge(handler: BridgeHandler): void {
+    this.bridge = handler;
+  }
+
+  setMenu(menu: MenuItem[]): void {
+    this.menu = flattenMenu(menu, this.platform === 'darwin', (role) => this.runRole(role));
+    this.win?.sendMenu(this.menu);
+  }
+
+  async whenReady(o: ReadyOptions): Promise<void> {
+    if (this.cdp && !this.cdp.isClosed) return;
+    const exe = findBrowser(this.env, this.platform);
+    this.hidden = o.hidden;
+    // The hidden check gets a profile of its own, so it runs beside an open Pendrel window.
+    let profileDir: string;
+    if (o.hidden) profileDir = this.tempProfile = mkdtempSync(join(tmpdir(), 'pendrel-check-'));
+    else mkdirSync((profileDir = join(this.opts.userData, 'browser')), { recursive: true });
+    const args = browserArgs({
+      profileDir,
+      splashUrl: SPLASH_URL,
+      headless: o.hidden,
+      asRoot: process.getuid?.() === 0,
+      width: o.width,
+      height: o.height,
+      x: o.x,
+      y: o.y,
+    });
+    const child = spawn(exe, args, { stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] });
+    this.child = child;
+    const chatter = (d: Buffer) => this.opts.browserLog?.(d.toString('utf8'));
+    child.stdout!.on('data', chatter);
+    child.stderr!.on('data', chatter);
+    const spawned = new Promise<void>((resolve, reject) => {
+      child.once('spawn', () => resolve());
+      child.once('error', (err) => reject(new Error(`The browser at ${exe} could not be started: ${err.message}`)));
+    });
+    await spawned;
+    const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.cdp = cdp;
+    child.once('exit', () => this.browserGone());
+    cdp.onClose(() => this.browserGone());
+    const v = await withTimeout(cdp.send('Browser.getVersion'), 30_000, 'The browser did not answer within 30 seconds.');
+    this.version = String(v.product ?? '');
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    const target = await this.firstPage(cdp);
+    this.targetId = target.targetId;
+    this.browserContextId = target.browserContextId ?? '';
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
+    this.session = sessionId;
+    this.subs.push(cdp.on('Target.targetCreated', (p) => void this.onTargetCreated(p.targetInfo)));
+    this.subs.push(cdp.on('Target.targetDestroyed', (p) => p.targetId === this.targetId && this.browserGone()));
+    this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void this.onRequest(p)));
+    this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void this.onBinding(p as any)));
+    const s = sessionId;
+    // Runtime.enable comes before the bindings, which are not exposed without it.
+    await Promise.all([cdp.send('Page.enable', {}, s), cdp.send('Runtime.enable', {}, s), cdp.send('Log.enable', {}, s)]);
+    await cdp.send('Runtime.addBinding', { name: BINDING }, s);
+    await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD }, s);
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preloadSource() }, s);
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: overlaySource(this.platform === 'darwin'), worldName: SHELL_WORLD }, s);
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {});
+    await cdp.send(
+      'Fetch.enable',
+      {
+        patterns: [
+          { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
+          { urlPattern: `${LIB_ORIGIN}/*`, requestStage: 'Request' },
+          // Every other page load is looked at by the navigation rules.
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        ],
+      },
+      s,
+    );
+  }
+
+  private async firstPage(cdp: Cdp): Promise<{ targetId: string; browserContextId?: string }> {
+    const until = Date.now() + 30_000;
+    for (;;) {
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      const page = (targetInfos as any[]).find((t) => t.type === 'page');
+      if (page) return page;
+      if (Date.now() > until) throw new Error('The browser opened no window within 30 seconds.');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  async prefersDark(): Promise<boolean> {
+    const v = await this.evalSession('matchMedia("(prefers-color-scheme: dark)").matches');
+    return v === true;
+  }
+
+  async displays(): Promise<Display[]> {
+    const s = (await this.evalSession(
+      '({x: screen.availLeft || 0, y: screen.availTop || 0, w: screen.availWidth, h: screen.availHeight, sw: screen.width, sh: screen.height})',
+    )) as { x: number; y: number; w: number; h: number; sw: number; sh: number };
+    return [{ bounds: { x: 0, y: 0, width: s.sw, height: s.sh }, workArea: { x: s.x, y: s.y, width: s.w, height: s.h } }];
+  }
+
+  private async evalSession(expression: string): Promise<unknown> {
+    if (!this.cdp) throw new Error('The window runtime has not started.');
+    const r = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true }, this.session);
+    return r.result?.value;
+  }
+
+  async createWindow(o: WindowOptions): Promise<AppWindow> {
+    if (!this.cdp || this.cdp.isClosed) await this.whenReady({ hidden: !o.show, width: o.width, height: o.height, x: o.x, y: o.y });
+    const cdp = this.cdp!;
+    const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: this.targetId });
+    const win = new ChromiumWindow(cdp, this.session, this.targetId, windowId, o, {
+      chooseFiles: this.opts.chooseFiles ?? (this.hidden ? async () => null : undefined),
+      openExternal: (u) => this.system.openExternal(u),
+    });
+    this.win = win;
+    win.onClosed(() => {
+      if (this.win === win) this.win = null;
+      for (const fn of [...this.allClosed]) fn();
+    });
+    await win.init();
+    win.sendMenu(this.menu);
+    await win.load(toBrowserAddress(o.url));
+    return win;
+  }
+
+  openPath(path: string): Promise<string> {
+    return this.system.openPath(path);
+  }
+
+  showItemInFolder(path: string): Promise<void> {
+    return this.system.showItemInFolder(path);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return this.system.openExternal(url);
+  }
+
+  onAllWindowsClosed(fn: () => void): Disposable {
+    this.allClosed.add(fn);
+    return { dispose: () => void this.allClosed.delete(fn) };
+  }
+
+  async quit(): Promise<void> {
+    for (const d of this.subs.splice(0)) d.dispose();
+    this.win?.dispose();
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      try {
+        await withTimeout(this.cdp!.send('Browser.close'), 5000, '');
+      } catch {
+        // the pipe may already be gone
+      }
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);
+      }
+    }
+    this.child = null;
+    this.lock?.release();
+    this.lock = null;
+    if (this.tempProfile) {
+      rmSync(this.tempProfile, { recursive: true, force: true, maxRetries: 3 });
+      this.tempProfile = '';
+    }
+  }
+
+  /** The process id of the browser, for whoever must make sure it ended. */
+  browserPid(): number | undefined {
+    return this.child?.pid;
+  }
+
+  private browserGone(): void {
+    this.win?.markClosed();
+  }
+
+  // --- what the page asks for ---
+
+  private async onRequest(p: any): Promise<void> {
+    const cdp = this.cdp!;
+    const url: string = p.request.url;
+    const s = this.session;
+    try {
+      let scheme: SchemeName | null = null;
+      let origin = '';
+      if (url.startsWith(APP_ORIGIN + '/')) [scheme, origin] = ['app', APP_ORIGIN];
+      else if (url.startsWith(LIB_ORIGIN + '/')) [scheme, origin] = ['lib', LIB_ORIGIN];
+      if (!scheme) {
+        // A page load outside the app's own addresses: the navigation rules decide.
+        const main = this.win?.isMainFrame(p.frameId) ?? true;
+        if (main) this.win?.decideNavigation(url, false);
+        // "Aborted" drops the load without putting an error page in place of the app's page.
+        await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, s);
+        return;
+      }
+      const handler = this.schemes[scheme];
+      const res = handler
+        ? await handler({ path: pathOf(url, origin), method: p.request.method, headers: p.request.headers ?? {} })
+        : { status: 404, body: 'Not found', headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
+      const out = await fulfil(res, p.request.headers ?? {});
+      // Stored files are read by the page at the other reserved origin.
+      if (scheme === 'lib') out.responseHeaders.push({ name: 'Access-Control-Allow-Origin', value: APP_ORIGIN });
+      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...out }, s);
+    } catch (err) {
+      process.stderr.write(`shell: ${toAppAddress(url)} failed: ${(err as Error)?.message ?? err}\n`);
+      await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, s).catch(() => {});
+    }
+  }
+
+  private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
+    const win = this.win;
+    if (!win) return;
+    if (p.name === SHELL_BINDING) {
+      if (!win.isShellContext(p.executionContextId)) return;
+      let m: any;
+      try {
+        m = JSON.parse(p.payload);
+      } catch {
+        return;
+      }
+      if (m?.type === 'menu' && typeof m.id === 'string') {
+        this.lastShortcut = { id: m.id, at: Date.now() };
+        this.menu.commands.get(m.id)?.();
+      }
+      return;
+    }
+    if (p.name !== BINDING) return;
+    // Only the app's own page may use the bridge, not a stored page shown inside it.
+    if (!win.isPageContext(p.executionContextId)) return;
+    const req = parseRequest(p.payload);
+    if (!req) return;
+    const answer = (m: BridgeMessage) => win.post(m);
+    if (req.op === 'pathForFile') {
+      if (req.id === undefined) return;
+      const path = await win.pathForFile(Number(req.args[0]), p.executionContextId).catch(() => '');
+      answer({ id: req.id, ok: true, value: path });
+      return;
+    }
+    if (!this.bridge) {
+      if (req.id !== undefined) answer({ id: req.id, ok: false, error: 'Pendrel is still starting. Try again in a moment.' });
+      return;
+    }
+    if (req.id === undefined) {
+      this.bridge(req.op, req.args).catch(() => {});
+      return;
+    }
+    const id = req.id;
+    this.bridge(req.op, req.args).then(
+      (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
+      (err) => answer({ id, ok: false, error: String((err as Error)?.message ?? err) }),
+    );
+  }
+
+  /** A window or tab the browser opened by itself: close it; its shortcut becomes the menu command. */
+  private async onTargetCreated(t: any): Promise<void> {
+    if (!t || t.type !== 'page' || t.targetId === this.targetId || !this.cdp) return;
+    await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+    if (t.openerId) return; // opened by the page: the new-window rule has dealt with it
+    const incognito = !!t.browserContextId && t.browserContextId !== this.browserContextId;
+    const accel = incognito ? 'CmdOrCtrl+Shift+N' : /newtab|new-tab/.test(String(t.url)) ? 'CmdOrCtrl+N' : '';
+    const id = this.menu.byAccelerator.get(accel);
+    if (!id) return;
+    if (this.lastShortcut.id === id && Date.now() - this.lastShortcut.at < 1500) return;
+    this.menu.commands.get(id)?.();
+  }
+
+  private runRole(role: string): void {
+    const win = this.win;
+    if (!win) return;
+    void win.runRole(role).catch(() => {});
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout;
+  return Promise.race([
+    p.finally(() => clearTimeout(timer)),
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(message)), ms);
+    }),
+  ]);
+}

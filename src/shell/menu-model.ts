@@ -1,0 +1,112 @@
+// The application menu as the shell's layer draws it, with the shortcuts the shell catches.
+import type { MenuItem, MenuRole } from './shell';
+
+export interface DrawnItem {
+  id?: string;
+  label?: string;
+  keys?: string;
+  separator?: true;
+}
+
+export interface Shortcut {
+  id: string;
+  mod: boolean;
+  shift: boolean;
+  alt: boolean;
+  key: string;
+  code: string;
+}
+
+export interface MenuModel {
+  menus: { label: string; items: DrawnItem[] }[];
+  shortcuts: Shortcut[];
+  commands: Map<string, () => void>;
+  /** Accelerator text → item id, for shortcuts the browser takes before the page sees them. */
+  byAccelerator: Map<string, string>;
+}
+
+interface RoleInfo {
+  label: string;
+  accel?: string;
+  macAccel?: string;
+  /** The browser answers this shortcut itself; the shell must not take it away. */
+  native?: boolean;
+}
+
+const ROLES: Record<Exclude<MenuRole, 'editMenu' | 'windowMenu'>, RoleInfo> = {
+  undo: { label: 'Undo', accel: 'CmdOrCtrl+Z', native: true },
+  redo: { label: 'Redo', accel: 'Ctrl+Y', macAccel: 'Shift+CmdOrCtrl+Z', native: true },
+  cut: { label: 'Cut', accel: 'CmdOrCtrl+X', native: true },
+  copy: { label: 'Copy', accel: 'CmdOrCtrl+C', native: true },
+  paste: { label: 'Paste', accel: 'CmdOrCtrl+V', native: true },
+  selectAll: { label: 'Select All', accel: 'CmdOrCtrl+A', native: true },
+  zoomIn: { label: 'Zoom In', accel: 'CmdOrCtrl+=', native: true },
+  zoomOut: { label: 'Zoom Out', accel: 'CmdOrCtrl+-', native: true },
+  resetZoom: { label: 'Actual Size', accel: 'CmdOrCtrl+0', native: true },
+  togglefullscreen: { label: 'Toggle Full Screen', accel: 'F11', macAccel: 'Ctrl+CmdOrCtrl+F', native: true },
+  reload: { label: 'Reload', accel: 'CmdOrCtrl+R', native: true },
+  toggleDevTools: { label: 'Toggle Developer Tools', accel: 'F12', macAccel: 'Alt+CmdOrCtrl+I', native: true },
+  minimize: { label: 'Minimise', accel: 'CmdOrCtrl+M' },
+  close: { label: 'Close Window', accel: 'CmdOrCtrl+W', native: true },
+};
+
+const ROLE_MENUS: Record<'editMenu' | 'windowMenu', { label: string; roles: (MenuRole | null)[] }> = {
+  editMenu: { label: 'Edit', roles: ['undo', 'redo', null, 'cut', 'copy', 'paste', 'selectAll'] },
+  windowMenu: { label: 'Window', roles: ['minimize', 'close'] },
+};
+
+export function parseAccelerator(accel: string): Omit<Shortcut, 'id'> {
+  const parts = accel.split('+');
+  // "CmdOrCtrl+=" and "CmdOrCtrl+-" keep their key; "CmdOrCtrl++" would not parse, so we never use it.
+  const key = parts.pop() || '';
+  const mods = new Set(parts.map((p) => p.toLowerCase()));
+  const mod = mods.has('cmdorctrl') || mods.has('commandorcontrol') || mods.has('ctrl') || mods.has('cmd');
+  const code = /^[a-z]$/i.test(key) ? `Key${key.toUpperCase()}` : /^\d$/.test(key) ? `Digit${key}` : key;
+  return { mod, shift: mods.has('shift'), alt: mods.has('alt'), key, code };
+}
+
+/** "CmdOrCtrl+Shift+N" as the person reads it on this platform. */
+export function acceleratorLabel(accel: string, isMac: boolean): string {
+  if (!isMac) return accel.replace(/CmdOrCtrl/g, 'Ctrl');
+  const s = parseAccelerator(accel);
+  return `${accel.includes('Ctrl+CmdOrCtrl') ? '⌃' : ''}${s.alt ? '⌥' : ''}${s.shift ? '⇧' : ''}${s.mod ? '⌘' : ''}${s.key.toUpperCase()}`;
+}
+
+export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: MenuRole) => void): MenuModel {
+  const model: MenuModel = { menus: [], shortcuts: [], commands: new Map(), byAccelerator: new Map() };
+  let next = 0;
+  const add = (label: string, accel: string | undefined, run: () => void, native: boolean): DrawnItem => {
+    const id = `m${next++}`;
+    model.commands.set(id, run);
+    if (accel) {
+      model.byAccelerator.set(accel, id);
+      if (!native) model.shortcuts.push({ id, ...parseAccelerator(accel) });
+    }
+    return { id, label, keys: accel ? acceleratorLabel(accel, isMac) : '' };
+  };
+  const roleItem = (role: MenuRole, label?: string): DrawnItem[] => {
+    if (role === 'editMenu' || role === 'windowMenu') return [];
+    const info = ROLES[role];
+    const accel = isMac && info.macAccel ? info.macAccel : info.accel;
+    return [add(label ?? info.label, accel, () => runRole(role), !!info.native)];
+  };
+  const items = (list: MenuItem[]): DrawnItem[] =>
+    list.flatMap((it): DrawnItem[] => {
+      if ('type' in it) return [{ separator: true }];
+      if ('role' in it) return roleItem(it.role, it.label);
+      if ('submenu' in it) return items(it.submenu);
+      return [add(it.label, it.accelerator, it.command, false)];
+    });
+  for (const top of menu) {
+    if ('role' in top && (top.role === 'editMenu' || top.role === 'windowMenu')) {
+      const rm = ROLE_MENUS[top.role];
+      model.menus.push({
+        label: rm.label,
+        items: rm.roles.flatMap((r): DrawnItem[] => (r ? roleItem(r) : [{ separator: true }])),
+      });
+    } else if ('submenu' in top) {
+      model.menus.push({ label: top.label, items: items(top.submenu) });
+    }
+  }
+  return model;
+}
