@@ -1,0 +1,172 @@
+// Stored files and links of a source, its where-from address, and the record of files' words.
+import { copyFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { charLength, cleanUrl, contentTypeOf, isInside, isKind, kindOf, newId, safeName, storedTime } from './rules';
+import { removeSubFolders, type Store } from './store';
+import type { AttachBytesOptions, AttachmentRecord, FullTextStatus, UnindexedAttachment } from './types';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+export function createAttachments(store: Store) {
+  const { db, storage, touch } = store;
+  const sql = {
+    itemExists: db.prepare('SELECT 1 FROM items WHERE id = :id').pluck(),
+    insert: db.prepare(
+      `INSERT INTO attachments (id, item_id, kind, title, filename, content_type, url, date_added)
+       VALUES (:id, :itemId, :kind, :title, :filename, :contentType, :url, :now)`,
+    ),
+    sameLink: db.prepare(`SELECT id FROM attachments WHERE item_id = :itemId AND kind = 'link' AND url = :url LIMIT 1`).pluck(),
+    setSourceUrl: db.prepare('UPDATE items SET source_url = :url, date_modified = :now WHERE id = :id'),
+    get: db.prepare(
+      `SELECT id, item_id AS itemId, kind, title, filename, content_type AS contentType, url
+       FROM attachments WHERE id = :id`,
+    ),
+    rename: db.prepare('UPDATE attachments SET title = :title WHERE id = :id'),
+    remove: db.prepare('DELETE FROM attachments WHERE id = :id'),
+    dropFullText: db.prepare('DELETE FROM fulltext WHERE attachment_id = :id'),
+    addFullText: db.prepare('INSERT INTO fulltext (attachment_id, body) VALUES (:id, :body)'),
+    markRead: db.prepare(
+      `INSERT INTO fulltext_done (attachment_id, chars, date_indexed) VALUES (:id, :chars, :now)
+       ON CONFLICT (attachment_id) DO UPDATE SET chars = excluded.chars, date_indexed = excluded.date_indexed`,
+    ),
+    exists: db.prepare('SELECT 1 FROM attachments WHERE id = :id').pluck(),
+    unindexed: db.prepare(
+      `SELECT id, kind, filename FROM attachments a
+       WHERE filename IS NOT NULL AND NOT EXISTS (SELECT 1 FROM fulltext_done d WHERE d.attachment_id = a.id)
+       ORDER BY date_added DESC, rowid DESC LIMIT :limit`,
+    ),
+    status: db.prepare(
+      `SELECT count(*) AS files, count(d.attachment_id) AS read, total(d.chars > 0) AS withText
+       FROM attachments a LEFT JOIN fulltext_done d ON d.attachment_id = a.id
+       WHERE a.filename IS NOT NULL`,
+    ),
+  };
+
+  /** Stores a file already written into its sub-folder; a failed insert takes the folder away again. */
+  function storeFile(dir: string, row: Record<string, unknown>): void {
+    try {
+      sql.insert.run(row);
+    } catch (err) {
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+  }
+
+  function attachFile(itemId: string, path: string, title?: string | null): string {
+    if (!sql.itemExists.get({ id: itemId })) throw new Error('no such item');
+    if (!statSync(path).isFile()) throw new Error('not a file');
+    const id = newId();
+    const name = safeName(path);
+    const dir = join(storage, id);
+    mkdirSync(dir, { recursive: true });
+    try {
+      copyFileSync(path, join(dir, name));
+    } catch (err) {
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+    storeFile(dir, {
+      id, itemId, kind: kindOf(name), title: title || name, filename: name,
+      contentType: contentTypeOf(name), url: null, now: storedTime(),
+    });
+    touch(itemId);
+    return id;
+  }
+
+  function attachBytes(itemId: string, filename: string, bytes: Uint8Array, options: AttachBytesOptions = {}): string {
+    const id = newId();
+    const name = safeName(filename);
+    const dir = join(storage, id);
+    mkdirSync(dir, { recursive: true });
+    try {
+      writeFileSync(join(dir, name), bytes);
+    } catch (err) {
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+    const opts = options ?? {};
+    storeFile(dir, {
+      id, itemId, kind: isKind(opts.kind) ? opts.kind : kindOf(name), title: opts.title || name, filename: name,
+      contentType: contentTypeOf(name), url: opts.url || null, now: storedTime(),
+    });
+    touch(itemId);
+    return id;
+  }
+
+  function addLink(itemId: string, url: string, title?: string | null): string {
+    if (!sql.itemExists.get({ id: itemId })) throw new Error('no such item');
+    const address = text(url).trim();
+    if (!/^https?:\/\/\S+$/i.test(address)) throw new Error('not a web address');
+    const existing = sql.sameLink.get({ itemId, url: address }) as string | undefined;
+    if (existing) return existing;
+    const id = newId();
+    const name = text(title).trim().slice(0, 200);
+    sql.insert.run({
+      id, itemId, kind: 'link', title: name || address, filename: null, contentType: null, url: address, now: storedTime(),
+    });
+    touch(itemId);
+    return id;
+  }
+
+  function setSourceUrl(itemId: string, url?: string | null): void {
+    const address = text(url).trim();
+    const cleaned = cleanUrl(address);
+    if (address && !cleaned) throw new Error('That is not a web address (it should start with https://)');
+    sql.setSourceUrl.run({ id: itemId, url: cleaned, now: storedTime() });
+  }
+
+  function getAttachment(id: string): AttachmentRecord | undefined {
+    return sql.get.get({ id }) as AttachmentRecord | undefined;
+  }
+
+  function attachmentPath(id: string): string | undefined {
+    const a = getAttachment(id);
+    if (!a || !a.filename) return undefined;
+    const path = resolve(storage, a.id, a.filename);
+    return isInside(storage, path) ? path : undefined;
+  }
+
+  function renameAttachment(id: string, title: string): void {
+    sql.rename.run({ id, title: text(title).trim() || 'File' });
+  }
+
+  const removeRows = db.transaction((id: string) => {
+    sql.remove.run({ id });
+    sql.dropFullText.run({ id });
+  });
+
+  function deleteAttachment(id: string): void {
+    const a = getAttachment(id);
+    if (!a) return;
+    removeRows(id);
+    removeSubFolders(storage, [a.id]);
+    touch(a.itemId);
+  }
+
+  function unindexedAttachments(limit: number = 50): UnindexedAttachment[] {
+    const n = Number.isFinite(Number(limit)) ? Math.max(0, Math.floor(Number(limit))) : 50;
+    return sql.unindexed.all({ limit: n }) as UnindexedAttachment[];
+  }
+
+  const record = db.transaction((id: string, body: string) => {
+    sql.dropFullText.run({ id });
+    if (body) sql.addFullText.run({ id, body });
+    sql.markRead.run({ id, chars: charLength(body), now: storedTime() });
+  });
+
+  function setFullText(id: string, body?: string | null): void {
+    if (!sql.exists.get({ id })) return;
+    record(id, text(body));
+  }
+
+  function fullTextStatus(): FullTextStatus {
+    const s = sql.status.get() as FullTextStatus;
+    return { files: s.files, read: s.read, withText: s.withText };
+  }
+
+  return {
+    attachFile, attachBytes, addLink, setSourceUrl, getAttachment, attachmentPath, renameAttachment,
+    deleteAttachment, unindexedAttachments, setFullText, fullTextStatus,
+  };
+}
+

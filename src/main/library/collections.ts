@@ -1,0 +1,119 @@
+// Collections (nested folders of sources) and tags (labels, one per name whatever its letter case).
+import { newId, storedTime } from './rules';
+import type { Store } from './store';
+import type { CollectionRecord, TagRecord } from './types';
+
+const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : v == null ? '' : String(v).trim());
+const givenId = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export function createCollections(store: Store) {
+  const { db } = store;
+  const sql = {
+    list: db.prepare(
+      `SELECT c.id, c.name, c.parent_id AS parentId,
+              (SELECT count(*) FROM item_collections ic JOIN items i ON i.id = ic.item_id
+               WHERE ic.collection_id = c.id AND i.deleted = 0) AS count
+       FROM collections c ORDER BY c.name COLLATE NOCASE, c.rowid`,
+    ),
+    exists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
+    parentOf: db.prepare('SELECT parent_id FROM collections WHERE id = :id').pluck(),
+    insert: db.prepare('INSERT INTO collections (id, name, parent_id, date_added) VALUES (:id, :name, :parentId, :now)'),
+    rename: db.prepare('UPDATE collections SET name = :name WHERE id = :id'),
+    move: db.prepare('UPDATE collections SET parent_id = :parentId WHERE id = :id'),
+    remove: db.prepare('DELETE FROM collections WHERE id = :id'),
+    addMember: db.prepare(
+      'INSERT INTO item_collections (item_id, collection_id) VALUES (:itemId, :collectionId) ON CONFLICT DO NOTHING',
+    ),
+    removeMember: db.prepare('DELETE FROM item_collections WHERE item_id = :itemId AND collection_id = :collectionId'),
+    tags: db.prepare(
+      `SELECT t.name, t.color, count(*) AS count
+       FROM tags t JOIN item_tags it ON it.tag_id = t.id JOIN items i ON i.id = it.item_id
+       WHERE i.deleted = 0 GROUP BY t.id ORDER BY t.name`,
+    ),
+    tagId: db.prepare('SELECT id FROM tags WHERE name = :name').pluck(),
+    newTag: db.prepare('INSERT INTO tags (name) VALUES (:name)'),
+    link: db.prepare('INSERT INTO item_tags (item_id, tag_id) VALUES (:itemId, :tagId) ON CONFLICT DO NOTHING'),
+    unlink: db.prepare('DELETE FROM item_tags WHERE item_id = :itemId AND tag_id IN (SELECT id FROM tags WHERE name = :name)'),
+    dropUnused: db.prepare('DELETE FROM tags WHERE id NOT IN (SELECT tag_id FROM item_tags)'),
+  };
+
+  function listCollections(): CollectionRecord[] {
+    return sql.list.all() as CollectionRecord[];
+  }
+
+  function createCollection(name: string, parentId?: string | null): string {
+    const n = trimmed(name);
+    if (!n) throw new Error('A collection needs a name');
+    const parent = givenId(parentId);
+    if (parent !== null && !sql.exists.get({ id: parent })) throw new Error('no such parent');
+    const id = newId();
+    sql.insert.run({ id, name: n, parentId: parent, now: storedTime() });
+    return id;
+  }
+
+  function renameCollection(id: string, name: string): void {
+    const n = trimmed(name);
+    if (!n) throw new Error('A collection needs a name');
+    sql.rename.run({ id, name: n });
+  }
+
+  function moveCollection(id: string, parentId?: string | null): void {
+    const parent = givenId(parentId);
+    // Walk up from the new parent; the seen set stops a walk through damaged links that loop.
+    const seen = new Set<string>();
+    for (let at: string | null = parent; at !== null && !seen.has(at); ) {
+      if (at === id) throw new Error('A collection cannot go inside itself');
+      seen.add(at);
+      at = (sql.parentOf.get({ id: at }) as string | null | undefined) ?? null;
+    }
+    sql.move.run({ id, parentId: parent });
+  }
+
+  function deleteCollection(id: string): void {
+    sql.remove.run({ id });
+  }
+
+  const addAll = db.transaction((collectionId: string, ids: readonly string[]) => {
+    for (const itemId of ids) sql.addMember.run({ itemId, collectionId });
+  });
+  const removeAll = db.transaction((collectionId: string, ids: readonly string[]) => {
+    for (const itemId of ids) sql.removeMember.run({ itemId, collectionId });
+  });
+
+  function addToCollection(collectionId: string, ids: readonly string[]): void {
+    addAll(collectionId, ids ?? []);
+  }
+
+  function removeFromCollection(collectionId: string, ids: readonly string[]): void {
+    removeAll(collectionId, ids ?? []);
+  }
+
+  function listTags(): TagRecord[] {
+    return sql.tags.all() as TagRecord[];
+  }
+
+  const tagSource = db.transaction((itemId: string, name: string) => {
+    let tagId = sql.tagId.get({ name }) as number | undefined;
+    if (tagId === undefined) tagId = Number(sql.newTag.run({ name }).lastInsertRowid);
+    sql.link.run({ itemId, tagId });
+  });
+
+  function addTag(itemId: string, name: string): void {
+    const n = trimmed(name);
+    if (n) tagSource(itemId, n);
+  }
+
+  const untagSource = db.transaction((itemId: string, name: string) => {
+    sql.unlink.run({ itemId, name });
+    sql.dropUnused.run();
+  });
+
+  function removeTag(itemId: string, name: string): void {
+    untagSource(itemId, trimmed(name));
+  }
+
+  return {
+    listCollections, createCollection, renameCollection, moveCollection, deleteCollection,
+    addToCollection, removeFromCollection, listTags, addTag, removeTag,
+  };
+}

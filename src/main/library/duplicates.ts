@@ -1,0 +1,129 @@
+// Whether the library already holds a source, and where imported things came from.
+import { summarise, yearOf } from './summary';
+import type { Store } from './store';
+import { readJson } from './rules';
+import type { DuplicateCandidate, DuplicateMatch, DuplicateReason, Fields } from './types';
+
+const trimmedField = (fields: Fields, name: string): string => {
+  const v = fields[name];
+  return v == null ? '' : String(v).trim();
+};
+
+/** A title reduced to lower-case unaccented letters and digits, for comparing. */
+export function normTitle(title: unknown): string {
+  const t = (title == null ? '' : String(title))
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/&/g, ' and ')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+  return t.replace(/^(?:the|a|an) /, '');
+}
+
+/** A web address without scheme, www., fragment and trailing slashes, in lower case; empty when not one. */
+export function normUrl(url: unknown): string {
+  const t = (url == null ? '' : String(url)).trim();
+  if (!/^https?:\/\//i.test(t)) return '';
+  const hash = t.indexOf('#');
+  return (hash < 0 ? t : t.slice(0, hash))
+    .replace(/^https?:\/\/(?:www\.)?/i, '')
+    .replace(/\/+$/, '')
+    .toLowerCase();
+}
+
+/** The neutral-citation and report keys of a case's fields: none, one or two. */
+export function caseKeys(fields: Fields): string[] {
+  const keys: string[] = [];
+  const year = yearOf(fields.dateDecided);
+  const court = trimmedField(fields, 'court');
+  const number = trimmedField(fields, 'docketNumber');
+  if (court && number && year && /^[A-Za-z]{2,12}$/.test(court)) {
+    keys.push(`mnc|${year}|${court.toLowerCase()}|${number}`);
+  }
+  const reporter = trimmedField(fields, 'reporter');
+  const firstPage = trimmedField(fields, 'firstPage');
+  if (reporter && firstPage) {
+    keys.push(`rep|${trimmedField(fields, 'reporterVolume') || year}|${reporter.toLowerCase()}|${firstPage}`);
+  }
+  return keys;
+}
+
+/** An Act's name, jurisdiction and year; empty when the fields name no Act. */
+export function actKey(fields: Fields): string {
+  if (!trimmedField(fields, 'nameOfAct')) return '';
+  return `${normTitle(fields.nameOfAct)}|${trimmedField(fields, 'code').toLowerCase()}|${trimmedField(fields, 'dateEnacted')}`;
+}
+
+interface StoredRow {
+  id: string;
+  type: string;
+  fields: string;
+  title: string;
+  year: string;
+}
+
+const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
+
+export function createDuplicates(store: Store) {
+  const { db, schema } = store;
+  const sql = {
+    stored: db.prepare('SELECT id, type, fields, title, year FROM items WHERE deleted = 0 ORDER BY rowid'),
+    extRow: db.prepare('SELECT kind, local_id AS localId FROM external_ids WHERE source = :source AND ext_key = :key'),
+    collectionExists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
+    itemExists: db.prepare('SELECT 1 FROM items WHERE id = :id').pluck(),
+    setExt: db.prepare(
+      `INSERT OR REPLACE INTO external_ids (source, ext_key, kind, local_id) VALUES (:source, :key, :kind, :localId)`,
+    ),
+  };
+
+  function findDuplicates(candidate: DuplicateCandidate, limit = 5): DuplicateMatch[] {
+    const c = candidate ?? ({} as DuplicateCandidate);
+    const fields = asFields(c.fields);
+    const summary = summarise(String(c.itemType ?? ''), fields, Array.isArray(c.creators) ? c.creators : [], schema);
+    const t = normTitle(summary.title);
+    const cases = caseKeys(fields);
+    const act = actKey(fields);
+    const url = normUrl(fields.url);
+    // A candidate with no citation, Act or address is matched by title alone: no stored fields to decode.
+    const needFields = cases.length > 0 || act !== '' || url !== '';
+    const max = Math.max(0, Math.floor(Number(limit) || 0));
+    const found: DuplicateMatch[] = [];
+    if (max === 0) return found;
+    for (const row of sql.stored.iterate() as IterableIterator<StoredRow>) {
+      if (row.id === c.id) continue;
+      let why: DuplicateReason | null = null;
+      if (needFields) {
+        const f = asFields(readJson<Fields>(row.fields, {}));
+        const theirAct = act ? actKey(f) : '';
+        if (cases.length && caseKeys(f).some((k) => cases.includes(k))) why = 'the same citation';
+        else if (act && theirAct === act) why = 'the same legislation';
+        else if (url && normUrl(f.url) === url) why = 'the same web address';
+        else if (act && theirAct) continue;
+      }
+      if (!why && t && normTitle(row.title) === t) {
+        if (summary.year && row.year) why = summary.year === row.year ? 'the same title and year' : null;
+        else if (t.length >= 12) why = 'the same title';
+      }
+      if (why) {
+        found.push({ id: row.id, title: row.title, year: row.year, type: row.type, why });
+        if (found.length >= max) break;
+      }
+    }
+    return found;
+  }
+
+  function externalId(source: string, key: string): string | undefined {
+    const row = sql.extRow.get({ source, key }) as { kind: string; localId: string } | undefined;
+    if (!row) return undefined;
+    if (row.kind === 'collection' && !sql.collectionExists.get({ id: row.localId })) return undefined;
+    if (row.kind === 'item' && !sql.itemExists.get({ id: row.localId })) return undefined;
+    return row.localId;
+  }
+
+  function setExternalId(source: string, key: string, kind: string, localId: string): void {
+    sql.setExt.run({ source, key, kind, localId });
+  }
+
+  return { findDuplicates, externalId, setExternalId };
+}

@@ -1,0 +1,148 @@
+// The library store: one SQLite database and a storage folder, behind synchronous operations.
+import type { FieldSchema } from '../../shared/schema';
+import { createAttachments } from './attachments';
+import { createCollections } from './collections';
+import { createDuplicates } from './duplicates';
+import { createListing } from './listing';
+import { createNotes } from './notes';
+import { DB_FILE, openLibrary } from './open';
+import { storedTime } from './rules';
+import { createSources } from './sources';
+import type { Db, Store } from './store';
+import { summarise } from './summary';
+import type { Creator, Fields, Summary } from './types';
+import { join } from 'node:path';
+
+export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime } from './rules';
+export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
+export { summarise, yearOf } from './summary';
+export { DB_FILE, STORAGE_DIR } from './open';
+export type * from './types';
+
+export class Library {
+  readonly #folder: string;
+  readonly #storage: string;
+  readonly #db: Db;
+  readonly #schema: FieldSchema;
+  #closed = false;
+
+  readonly createItem;
+  readonly updateItem;
+  readonly setField;
+  readonly trashItems;
+  readonly eraseItems;
+  readonly emptyTrash;
+  readonly getItem;
+  readonly listItems;
+  readonly counts;
+  readonly listCollections;
+  readonly createCollection;
+  readonly renameCollection;
+  readonly moveCollection;
+  readonly deleteCollection;
+  readonly addToCollection;
+  readonly removeFromCollection;
+  readonly listTags;
+  readonly addTag;
+  readonly removeTag;
+  readonly attachFile;
+  readonly attachBytes;
+  readonly addLink;
+  readonly setSourceUrl;
+  readonly getAttachment;
+  readonly attachmentPath;
+  readonly renameAttachment;
+  readonly deleteAttachment;
+  readonly unindexedAttachments;
+  readonly setFullText;
+  readonly fullTextStatus;
+  readonly addNote;
+  readonly updateNote;
+  readonly deleteNote;
+  readonly listAnnotations;
+  readonly listItemAnnotations;
+  readonly addAnnotation;
+  readonly updateAnnotation;
+  readonly deleteAnnotation;
+  readonly findDuplicates;
+  readonly externalId;
+  readonly setExternalId;
+  readonly touch: (itemId: string) => void;
+
+  /** Opens the library in `folder`, creating it and bringing it to the current form as needed. */
+  constructor(folder: string, schema: FieldSchema) {
+    const { db, storage } = openLibrary(folder);
+    this.#folder = folder;
+    this.#storage = storage;
+    this.#db = db;
+    this.#schema = schema;
+    const touchSql = db.prepare('UPDATE items SET date_modified = :now WHERE id = :id');
+    this.touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime() });
+    const store: Store = { db, schema, storage, touch: this.touch };
+
+    ({
+      createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
+      trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
+    } = createSources(store));
+    ({ listItems: this.listItems, counts: this.counts } = createListing(store));
+    ({
+      listCollections: this.listCollections, createCollection: this.createCollection,
+      renameCollection: this.renameCollection, moveCollection: this.moveCollection,
+      deleteCollection: this.deleteCollection, addToCollection: this.addToCollection,
+      removeFromCollection: this.removeFromCollection, listTags: this.listTags, addTag: this.addTag,
+      removeTag: this.removeTag,
+    } = createCollections(store));
+    ({
+      attachFile: this.attachFile, attachBytes: this.attachBytes, addLink: this.addLink,
+      setSourceUrl: this.setSourceUrl, getAttachment: this.getAttachment, attachmentPath: this.attachmentPath,
+      renameAttachment: this.renameAttachment, deleteAttachment: this.deleteAttachment,
+      unindexedAttachments: this.unindexedAttachments, setFullText: this.setFullText,
+      fullTextStatus: this.fullTextStatus,
+    } = createAttachments(store));
+    ({
+      addNote: this.addNote, updateNote: this.updateNote, deleteNote: this.deleteNote,
+      listAnnotations: this.listAnnotations, listItemAnnotations: this.listItemAnnotations,
+      addAnnotation: this.addAnnotation, updateAnnotation: this.updateAnnotation,
+      deleteAnnotation: this.deleteAnnotation,
+    } = createNotes(store));
+    ({
+      findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
+    } = createDuplicates(store));
+  }
+
+  /** The library folder. */
+  get folder(): string {
+    return this.#folder;
+  }
+
+  /** The storage folder: one sub-folder per stored file, named by the attachment's id. */
+  get storageFolder(): string {
+    return this.#storage;
+  }
+
+  /** The database file. */
+  get databasePath(): string {
+    return join(this.#folder, DB_FILE);
+  }
+
+  /** The field schema the library was opened with. */
+  get schema(): FieldSchema {
+    return this.#schema;
+  }
+
+  /** The summary columns (title, creator, year) of a source's fields and creators. */
+  summarise(itemType: string, fields: Fields, creators: readonly Creator[], schema: FieldSchema = this.#schema): Summary {
+    return summarise(itemType, fields, creators, schema);
+  }
+
+  /** Runs the action in one transaction, rolled back whole when it raises. No await inside. */
+  tx<T>(action: () => T): T {
+    return this.#db.transaction(action)();
+  }
+
+  close(): void {
+    if (this.#closed) throw new Error('The database connection is not open');
+    this.#closed = true;
+    this.#db.close();
+  }
+}

@@ -1,0 +1,164 @@
+// The source list: filtering by view, searching, the rows' children, and the sidebar's counts.
+import type Database from 'better-sqlite3';
+import { likePattern, readJson, storedTime } from './rules';
+import type { Store } from './store';
+import type { ChildEntry, Counts, Creator, Fields, ListRow, View } from './types';
+
+const MAX_WORDS = 8;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface RowData {
+  id: string;
+  type: string;
+  itemType: string;
+  fields: string;
+  creators: string;
+  title: string;
+  creator: string;
+  year: string;
+  dateAdded: string;
+  dateModified: string;
+}
+
+type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
+const FILTERS: readonly ViewFilter[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
+
+// The statement's parts are fixed texts; only their number and choice vary, never with the values.
+const SELECT = `SELECT id, type, item_type AS itemType, fields, creators, title, creator, year,
+  date_added AS dateAdded, date_modified AS dateModified FROM items`;
+const VIEW: Record<ViewFilter, string> = {
+  all: 'deleted = 0',
+  trash: 'deleted = 1',
+  recent: 'deleted = 0 AND date_added >= :since',
+  unfiled: 'deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)',
+  collection: 'deleted = 0 AND id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)',
+  tag: `deleted = 0 AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name = :viewId)`,
+};
+// A word never holds white space, so it cannot match across the line breaks that join the columns.
+const wordTest = (n: number, files: boolean) =>
+  `((title || char(10) || creator || char(10) || year || char(10) || fields || char(10) || creators) LIKE :w${n} ESCAPE '\\'
+    OR id IN (SELECT item_id FROM notes WHERE body LIKE :w${n} ESCAPE '\\')` +
+  (files
+    ? ` OR (:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
+          WHERE fulltext MATCH :f${n})))`
+    : ')');
+
+function listingSql(view: ViewFilter, words: number, files: boolean): string {
+  const where = [VIEW[view]];
+  for (let n = 1; n <= words; n++) where.push(wordTest(n, files));
+  return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY date_added DESC`;
+}
+
+/** The words of a search: at most eight, split at white space. */
+export function searchWords(q: unknown): string[] {
+  const t = typeof q === 'string' ? q.trim() : '';
+  return t ? t.split(/\s+/).slice(0, MAX_WORDS) : [];
+}
+
+/** The index query for one word: a phrase of its tokens, the last a prefix; null when nothing is left. */
+export function fullTextQuery(word: string): string | null {
+  const rest = word.replace(/["*^]/g, '');
+  return rest ? `"${rest}"*` : null;
+}
+
+/** A note's child title: the first line of its first 120 characters, or "Note", cut to 80. */
+export function noteTitle(head: string): string {
+  const line = head.split(/\r\n|\r|\n/, 1)[0].trim();
+  if (!line) return 'Note';
+  return line.length > 80 ? Array.from(line).slice(0, 80).join('') : line;
+}
+
+export function createListing(store: Store) {
+  const { db } = store;
+  const cache = new Map<string, Database.Statement>();
+  const sql = {
+    attachments: db.prepare(
+      `SELECT item_id AS itemId, id, kind, title FROM attachments
+       WHERE item_id IN (SELECT value FROM json_each(:ids)) ORDER BY date_added, rowid`,
+    ),
+    notes: db.prepare(
+      `SELECT item_id AS itemId, id, substr(body, 1, 120) AS head FROM notes
+       WHERE item_id IN (SELECT value FROM json_each(:ids)) ORDER BY date_added, rowid`,
+    ),
+    counts: db.prepare(
+      `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
+              total(deleted = 0 AND date_added >= :since) AS recent,
+              total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)) AS unfiled
+       FROM items`,
+    ),
+  };
+
+  function statement(view: ViewFilter, words: number, files: boolean): Database.Statement {
+    const key = `${view}/${words}/${files}`;
+    let st = cache.get(key);
+    if (!st) {
+      st = db.prepare(listingSql(view, words, files));
+      cache.set(key, st);
+    }
+    return st;
+  }
+
+  function listItems(view?: View | null): ListRow[] {
+    const v: View = view && typeof view === 'object' ? view : { kind: 'all' };
+    const filter: ViewFilter = (FILTERS as readonly string[]).includes(v.kind) ? (v.kind as ViewFilter) : 'all';
+    const words = searchWords(v.q);
+    const files = v.files === true;
+    const params: Record<string, unknown> = {};
+    if (filter === 'recent') params.since = storedTime(new Date(Date.now() - WEEK_MS));
+    if (filter === 'collection' || filter === 'tag') params.viewId = v.id == null ? '' : String(v.id);
+    words.forEach((w, i) => {
+      params[`w${i + 1}`] = likePattern(w);
+      if (files) params[`f${i + 1}`] = fullTextQuery(w);
+    });
+    const found = statement(filter, words.length, files).all(params) as RowData[];
+    return withChildren(found);
+  }
+
+  function withChildren(found: RowData[]): ListRow[] {
+    const rows: ListRow[] = new Array(found.length);
+    const byId = new Map<string, ListRow>();
+    for (let i = 0; i < found.length; i++) {
+      const r = found[i];
+      const row: ListRow = {
+        id: r.id,
+        type: r.type,
+        itemType: r.itemType,
+        fields: readJson<Fields>(r.fields, {}),
+        creators: readJson<Creator[]>(r.creators, []),
+        title: r.title,
+        creator: r.creator,
+        year: r.year,
+        dateAdded: r.dateAdded,
+        dateModified: r.dateModified,
+        fileCount: 0,
+        noteCount: 0,
+        children: [],
+      };
+      rows[i] = row;
+      byId.set(r.id, row);
+    }
+    if (rows.length === 0) return rows;
+    // One parameter for all the rows, so that no library is too large for the engine's limit.
+    const ids = JSON.stringify(found.map((r) => r.id));
+    for (const a of sql.attachments.iterate({ ids }) as IterableIterator<{ itemId: string } & ChildEntry>) {
+      const row = byId.get(a.itemId);
+      if (!row) continue;
+      row.children.push({ id: a.id, kind: a.kind, title: a.title });
+      if (a.kind !== 'link') row.fileCount++;
+    }
+    for (const n of sql.notes.iterate({ ids }) as IterableIterator<{ itemId: string; id: string; head: string }>) {
+      const row = byId.get(n.itemId);
+      if (!row) continue;
+      row.children.push({ id: n.id, kind: 'note', title: noteTitle(n.head ?? '') });
+      row.noteCount++;
+    }
+    return rows;
+  }
+
+  function counts(): Counts {
+    const c = sql.counts.get({ since: storedTime(new Date(Date.now() - WEEK_MS)) }) as { everything: number; unfiled: number; trash: number; recent: number };
+    return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: c.recent };
+  }
+
+  return { listItems, counts };
+}

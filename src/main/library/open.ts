@@ -1,0 +1,163 @@
+// Opening a library folder: the database file, its tables and the migrations to the current form.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SCHEMA_VERSION } from './rules';
+
+type Db = Database.Database;
+
+export const DB_FILE = 'pendrel.sqlite';
+export const STORAGE_DIR = 'storage';
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS items (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  item_type TEXT NOT NULL,
+  fields TEXT NOT NULL DEFAULT '{}',
+  creators TEXT NOT NULL DEFAULT '[]',
+  title TEXT NOT NULL DEFAULT '',
+  creator TEXT NOT NULL DEFAULT '',
+  year TEXT NOT NULL DEFAULT '',
+  date_added TEXT NOT NULL,
+  date_modified TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  source_url TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS collections (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  parent_id TEXT REFERENCES collections(id) ON DELETE CASCADE,
+  date_added TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS item_collections (
+  item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+  collection_id TEXT NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+  PRIMARY KEY (item_id, collection_id)
+);
+CREATE TABLE IF NOT EXISTS tags (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  color TEXT
+);
+CREATE TABLE IF NOT EXISTS item_tags (
+  item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+  tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  PRIMARY KEY (item_id, tag_id)
+);
+CREATE TABLE IF NOT EXISTS attachments (
+  id TEXT PRIMARY KEY,
+  item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  filename TEXT,
+  content_type TEXT,
+  url TEXT,
+  date_added TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notes (
+  id TEXT PRIMARY KEY,
+  item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+  body TEXT NOT NULL DEFAULT '',
+  date_added TEXT NOT NULL,
+  date_modified TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS annotations (
+  id TEXT PRIMARY KEY,
+  attachment_id TEXT NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  color TEXT NOT NULL DEFAULT 'yellow',
+  page TEXT,
+  position TEXT,
+  text TEXT,
+  comment TEXT,
+  date_added TEXT NOT NULL,
+  date_modified TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS items_deleted ON items(deleted);
+CREATE INDEX IF NOT EXISTS attachments_item ON attachments(item_id);
+CREATE INDEX IF NOT EXISTS notes_item ON notes(item_id);
+`;
+
+function migration2(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS external_ids (
+    source TEXT NOT NULL,
+    ext_key TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    local_id TEXT NOT NULL,
+    PRIMARY KEY (source, ext_key)
+  )`);
+}
+
+function migration3(db: Db): void {
+  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS fulltext USING fts5(
+    attachment_id UNINDEXED, body, tokenize = 'unicode61 remove_diacritics 2'
+  )`);
+  db.exec(`CREATE TABLE IF NOT EXISTS fulltext_done (
+    attachment_id TEXT PRIMARY KEY REFERENCES attachments(id) ON DELETE CASCADE,
+    chars INTEGER NOT NULL DEFAULT 0,
+    date_indexed TEXT NOT NULL
+  )`);
+}
+
+/** Where a source came from moves out of its link attachments into its own column. */
+function migration4(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(items)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'source_url')) {
+    db.exec(`ALTER TABLE items ADD COLUMN source_url TEXT NOT NULL DEFAULT ''`);
+  }
+  const links = db
+    .prepare(
+      `SELECT id, item_id AS itemId, url FROM attachments
+       WHERE kind = 'link' AND (title = 'Source page' OR title = 'Open Library record' OR title LIKE 'DOI %')
+       ORDER BY date_added, rowid`,
+    )
+    .all() as { id: string; itemId: string; url: string | null }[];
+  const keep = db.prepare(`UPDATE items SET source_url = :url WHERE id = :id AND source_url = ''`);
+  const drop = db.prepare('DELETE FROM attachments WHERE id = :id');
+  const handled = new Set<string>();
+  for (const link of links) {
+    if (!handled.has(link.itemId)) {
+      keep.run({ id: link.itemId, url: link.url ?? '' });
+      handled.add(link.itemId);
+    }
+    drop.run({ id: link.id });
+  }
+}
+
+const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4 };
+
+/** Brings the database to the current form in one transaction; a later form is left as it is. */
+export function migrate(db: Db): void {
+  const from = db.pragma('user_version', { simple: true }) as number;
+  if (from >= SCHEMA_VERSION) return;
+  db.transaction(() => {
+    for (let n = from + 1; n <= SCHEMA_VERSION; n++) MIGRATIONS[n]?.(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+export interface Opened {
+  db: Db;
+  storage: string;
+}
+
+/** Opens (creating when missing) the library in a folder. */
+export function openLibrary(folder: string): Opened {
+  const storage = join(folder, STORAGE_DIR);
+  mkdirSync(storage, { recursive: true });
+  const db = new Database(join(folder, DB_FILE));
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('journal_mode = WAL');
+    const later = (db.pragma('user_version', { simple: true }) as number) > SCHEMA_VERSION;
+    db.exec(TABLES);
+    migrate(db);
+    // A library written by a later version may use the index in ways this one does not know.
+    if (!later) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
+    return { db, storage };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,23 @@
+// What every part of the library is built from: the open database, the schema and the storage folder.
+import type Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import type { FieldSchema } from '../../shared/schema';
+import { subFolder } from './rules';
+
+export type Db = Database.Database;
+
+export interface Store {
+  db: Db;
+  schema: FieldSchema;
+  storage: string;
+  /** Sets a source's date_modified to now. */
+  touch(itemId: string): void;
+}
+
+/** Deletes attachments' storage sub-folders; call only once their rows are gone. */
+export function removeSubFolders(storage: string, attachmentIds: Iterable<string>): void {
+  for (const id of attachmentIds) {
+    const dir = subFolder(storage, id);
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,47 @@
+// The three summary columns the list shows and sorts by, worked out from fields and creators.
+import type { FieldSchema } from '../../shared/schema';
+import type { Creator, Fields, Summary } from './types';
+
+const isFilled = (v: unknown): boolean => v != null && String(v) !== '';
+
+/** The field itself, else the item type's first filled field that specialises it, else empty. */
+export function baseValue(schema: FieldSchema, itemType: string, fields: Fields, base: string): string {
+  if (isFilled(fields[base])) return String(fields[base]);
+  const type = Object.prototype.hasOwnProperty.call(schema.itemTypes, itemType) ? schema.itemTypes[itemType] : undefined;
+  for (const f of type?.fields ?? []) {
+    if (f.base === base && isFilled(fields[f.name])) return String(fields[f.name]);
+  }
+  return '';
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+function creatorSummary(creators: readonly Creator[]): string {
+  const names: string[] = [];
+  for (const c of Array.isArray(creators) ? creators : []) {
+    if (!c || typeof c !== 'object') continue;
+    const name = text(c.lastName) || text(c.firstName);
+    if (name) names.push(name);
+  }
+  if (names.length === 0) return '';
+  if (names.length === 1) return names[0];
+  if (names.length === 2) return `${names[0]} and ${names[1]}`;
+  return `${names[0]} et al`;
+}
+
+/** The first run of four digits in a text, or empty. */
+export function yearOf(value: unknown): string {
+  return /\d{4}/.exec(text(value))?.[0] ?? '';
+}
+
+export function summarise(itemType: string, fields: Fields, creators: readonly Creator[], schema: FieldSchema): Summary {
+  const f = fields && typeof fields === 'object' ? fields : {};
+  let title = baseValue(schema, itemType, f, 'title');
+  if (!title && isFilled(f.nameOfAct)) title = String(f.nameOfAct);
+  if (!title && isFilled(f.caseName)) title = String(f.caseName);
+  return {
+    title: title.trim(),
+    creator: creatorSummary(creators),
+    year: yearOf(baseValue(schema, itemType, f, 'date')),
+  };
+}
