@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { toCSL } from '../../src/shared/engine';
+import type { EngineSource } from '../../src/shared/engine';
+import { SCHEMA } from '../../src/shared/schema';
+
+const src = (itemType: string, fields: Record<string, string>, creators: EngineSource['creators'] = []): EngineSource => ({
+  itemType,
+  fields,
+  creators,
+});
+const person = (creatorType: string, lastName: string, firstName = '', single = false) => ({ creatorType, lastName, firstName, single });
+
+describe('toCSL', () => {
+  it('writes id, type, text, name and date variables in that order', () => {
+    const item = toCSL(
+      {
+        id: 'abc',
+        ...src('journalArticle', { title: 'T', date: '2001', publicationTitle: 'J', volume: '25', accessDate: '2020-01-02', extra: 'status: forthcoming' }, [
+          person('author', 'Smith', 'Jane'),
+        ]),
+      },
+      SCHEMA,
+    );
+    expect(Object.keys(item)).toEqual(['id', 'type', 'container-title', 'note', 'title', 'volume', 'author', 'accessed', 'issued']);
+    expect(item).toMatchObject({ id: 'abc', type: 'article-journal', note: 'status: forthcoming', author: [{ family: 'Smith', given: 'Jane' }] });
+  });
+
+  it.each<[string, EngineSource, Record<string, unknown>]>([
+    ['a case year from dateDecided', src('case', { caseName: 'X v Y', dateDecided: '2004' }), { id: 'item', type: 'legal_case', title: 'X v Y', issued: { 'date-parts': [[2004]] } }],
+    ['a statute year from dateEnacted', src('statute', { nameOfAct: 'A Act', dateEnacted: '1997', code: 'Cth' }), { type: 'legislation', title: 'A Act', 'container-title': 'Cth', issued: { 'date-parts': [[1997]] } }],
+    ['the court through its base', src('case', { caseName: 'X', court: 'HCA' }), { authority: 'HCA' }],
+    ['a thesis publisher through its base', src('thesis', { title: 'T', university: 'Monash University' }), { type: 'thesis', publisher: 'Monash University' }],
+    ['a presentation place as event place only', src('presentation', { title: 'T', place: 'Sydney' }), { 'event-place': 'Sydney' }],
+    ['a book place as publisher place', src('book', { title: 'T', place: 'Sydney' }), { 'publisher-place': 'Sydney' }],
+    ['the short title as title-short', src('case', { caseName: 'Mabo v Queensland', shortTitle: 'Mabo' }), { 'title-short': 'Mabo' }],
+    ['a quoted date as literal', src('book', { title: 'T', date: '\u201C2009\u201D' }), { issued: { literal: '2009' } }],
+  ])('%s', (_, source, want) => {
+    expect(toCSL(source, SCHEMA)).toMatchObject(want);
+  });
+
+  it.each<[string, EngineSource, string[]]>([
+    ['no publisher place for a presentation', src('presentation', { title: 'T', place: 'Sydney' }), ['publisher-place']],
+    ['no shortTitle key', src('case', { caseName: 'X', shortTitle: 'S' }), ['shortTitle']],
+    ['no value kept under a field the item type lacks', src('case', { caseName: 'X', nameOfAct: 'Kept from an Act', publisher: 'P' }), ['publisher']],
+    ['no empty values', src('book', { title: 'T', publisher: '', date: '  ' }), ['publisher', 'issued']],
+  ])('%s', (_, source, absent) => {
+    const item = toCSL(source, SCHEMA);
+    for (const key of absent) expect(item).not.toHaveProperty(key);
+    expect(JSON.stringify(item)).not.toContain('Kept from an Act');
+  });
+
+  it.each<[string, EngineSource, Record<string, unknown>]>([
+    ['a first name only as a literal', src('book', { title: 'T' }, [person('author', '', 'Plato')]), { author: [{ literal: 'Plato' }] }],
+    ['a one-field name as a literal', src('book', { title: 'T' }, [person('author', 'Law Council of Australia', '', true)]), { author: [{ literal: 'Law Council of Australia' }] }],
+    ['a judge on a case as author', src('case', { caseName: 'X' }, [person('author', 'Kirby', 'J'), person('counsel', 'Brief', 'Ann')]), { author: [{ family: 'Kirby', given: 'J' }] }],
+    ['an interviewee (primary, no CSL variable) as author', src('interview', { title: 'T' }, [person('interviewee', 'Turnbull', 'Malcolm'), person('interviewer', 'Sales', 'Leigh')]), { author: [{ family: 'Turnbull', given: 'Malcolm' }], interviewer: [{ family: 'Sales', given: 'Leigh' }] }],
+    ['editors after authors, in creator order', src('book', { title: 'T' }, [person('editor', 'E', 'Ed'), person('author', 'A', 'Al')]), { editor: [{ family: 'E', given: 'Ed' }], author: [{ family: 'A', given: 'Al' }] }],
+  ])('%s', (_, source, want) => {
+    expect(toCSL(source, SCHEMA)).toMatchObject(want);
+  });
+
+  it('leaves out a counsel, a nameless creator, and orders name variables by first creator', () => {
+    const item = toCSL(src('book', { title: 'T' }, [person('editor', 'E', 'Ed'), person('author', ' ', ''), person('author', 'A', 'Al')]), SCHEMA);
+    expect(Object.keys(item).filter((k) => k === 'editor' || k === 'author')).toEqual(['editor', 'author']);
+    expect(item.author).toEqual([{ family: 'A', given: 'Al' }]);
+    const withCounsel = toCSL(src('case', { caseName: 'X' }, [person('counsel', 'Brief', 'Ann')]), SCHEMA);
+    expect(JSON.stringify(withCounsel)).not.toContain('Brief');
+  });
+
+  it('refuses an item type the schema does not have', () => {
+    expect(() => toCSL(src('attachment', {}), SCHEMA)).toThrow(/attachment/);
+    expect(() => toCSL(src('toString', {}), SCHEMA)).toThrow();
+  });
+});

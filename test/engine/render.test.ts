@@ -1,0 +1,103 @@
+import CSL from 'citeproc';
+import { describe, expect, it } from 'vitest';
+import { makeProcessor, clusterSequence, render, toCSL } from '../../src/shared/engine';
+import { SCHEMA } from '../../src/shared/schema';
+import { plainOf } from '../recipes/plain';
+import { LOCALE, SOURCES, STYLE, footnotes } from './fixtures';
+
+describe('later references and ibid', () => {
+  it.each([
+    ['case', '15', 'Mabo v Queensland [No 2] (1992) 175 CLR 1, 15 (‘Mabo’)', 'Mabo (n 1) 15'],
+    ['act', 's 18', 'Competition and Consumer Act 2010 (Cth) s 18 (‘CCA’)', 'CCA (n 1) s 18'],
+    ['journal', '15', 'Jane Smith and Bob Jones, ‘The Rule of Law’ (2001) 25(2) Melbourne University Law Review 1, 15', 'Smith and Jones (n 1) 15'],
+    ['book', '12', 'Gabrielle Appleby, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010) 12', 'Appleby (n 1) 12'],
+    ['treaty', 'art 31', 'Vienna Convention on the Law of Treaties, opened for signature 23 May 1969, 1155 UNTS 331 (entered into force 27 January 1980) art 31 (‘VCLT’)', 'VCLT (n 1) art 31'],
+    ['webpage', '[4]', 'Victoria Legal Aid, ‘Legal Aid’, Victoria Legal Aid (Web Page, 3 May 2019) [4] <https://example.org/aid>', 'Victoria Legal Aid (n 1) [4]'],
+  ])('%s: first, "(n 1)" later, "Ibid" with and without the pinpoint', (kind, locator, first, later) => {
+    const f = footnotes(SOURCES[kind], { locator, label: 'page' });
+    expect(f.first).toBe(first);
+    expect(f.later).toBe(later);
+    expect(f.ibid).toBe('Ibid');
+    // The same source right after, without a pinpoint, is a later reference again.
+    expect(f.ibidPlain).toBe(later.replace(` ${locator}`, ''));
+  });
+
+  it('prints "Ibid" and the new pinpoint when only the pinpoint changes', () => {
+    const main = toCSL({ ...SOURCES.case, id: 'main' }, SCHEMA);
+    const next = clusterSequence(makeProcessor(CSL, STYLE, LOCALE, [main]));
+    next('main', { locator: '15', label: 'page' });
+    expect(plainOf(next('main', { locator: '20', label: 'page' }))).toBe('Ibid 20.');
+    expect(plainOf(next('main', { locator: '20', label: 'page' }))).toBe('Ibid.');
+  });
+
+  it('italicises the case name and its short title in the HTML', () => {
+    const { raw } = footnotes(SOURCES.case, { locator: '15' });
+    expect(raw.first).toContain('<i>Mabo v Queensland [No 2]</i>');
+    expect(raw.first).toContain('(‘<i>Mabo</i>’)');
+    expect(raw.first.endsWith('.')).toBe(true);
+  });
+
+  it('passes a prefix and suffix through', () => {
+    const f = footnotes(SOURCES.book, { locator: '12', prefix: 'See', suffix: 'and the cases cited there' });
+    expect(f.first).toBe('See Gabrielle Appleby, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010) 12 and the cases cited there');
+  });
+
+  it('returns the CSL-JSON item under the id "main"', () => {
+    const r = render(CSL, STYLE, LOCALE, SCHEMA, SOURCES.act);
+    expect(r.cslJSON).toEqual(toCSL({ ...SOURCES.act, id: 'main' }, SCHEMA));
+  });
+});
+
+describe('bibliography entries', () => {
+  it.each([
+    ['journal', 'Smith, Jane and Bob Jones, ‘The Rule of Law’ (2001) 25(2) Melbourne University Law Review 1'],
+    ['book', 'Appleby, Gabrielle, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010)'],
+    ['case', 'Mabo v Queensland [No 2] (1992) 175 CLR 1'],
+    ['act', 'Competition and Consumer Act 2010 (Cth)'],
+    ['treaty', 'Vienna Convention on the Law of Treaties, opened for signature 23 May 1969, 1155 UNTS 331 (entered into force 27 January 1980)'],
+  ])('%s: first author inverted, no pinpoint, no short title, filler left out', (kind, want) => {
+    const f = footnotes(SOURCES[kind], { locator: '15' });
+    expect(f.bib).toBe(want);
+  });
+
+  it('sorts secondary sources, cases, legislation, treaties, then the rest', () => {
+    const items = ['webpage', 'treaty', 'act', 'case', 'book'].map((k) => toCSL({ ...SOURCES[k], id: k }, SCHEMA));
+    const engine = makeProcessor(CSL, STYLE, LOCALE, items);
+    const made = engine.makeBibliography();
+    expect(made).not.toBe(false);
+    const [meta] = made as [{ entry_ids: string[][] }, string[]];
+    expect(meta.entry_ids.map((e) => e[0])).toEqual(['book', 'case', 'act', 'treaty', 'webpage']);
+  });
+
+  it('sorts within a rank by author, then by title', () => {
+    const book = (id: string, last: string, title: string) =>
+      toCSL({ id, itemType: 'book', fields: { title, publisher: 'P', date: '2000' }, creators: [{ creatorType: 'author', lastName: last, firstName: 'A', single: false }] }, SCHEMA);
+    const engine = makeProcessor(CSL, STYLE, LOCALE, [book('z', 'Zed', 'A'), book('b2', 'Bee', 'Second'), book('b1', 'Bee', 'First')]);
+    const [meta] = engine.makeBibliography() as [{ entry_ids: string[][] }, string[]];
+    expect(meta.entry_ids.map((e) => e[0])).toEqual(['b1', 'b2', 'z']);
+  });
+
+  it('trims a final colon and page range, and reports a failure as text', () => {
+    const range = { itemType: 'book', fields: { title: 'Counting Pages', publisher: 'P', date: '2000', extra: '' }, creators: [] };
+    const fake = {
+      Engine: class {
+        updateItems() {}
+        processCitationCluster() {
+          return [{}, [[0, 'x', 'c1']]] as [unknown, Array<[number, string, string]>];
+        }
+        makeBibliography(): [unknown, string[]] {
+          return [{}, ['<div class="csl-entry">Work, 12 Journal 100:110–115</div>\n', '<div class="csl-entry">Another Source</div>']];
+        }
+      },
+    };
+    expect(render(fake, STYLE, LOCALE, SCHEMA, range).bib).toBe('Work, 12 Journal 100');
+    const failing = {
+      Engine: class extends fake.Engine {
+        override makeBibliography(): [unknown, string[]] {
+          throw new Error('no sort key');
+        }
+      },
+    };
+    expect(render(failing, STYLE, LOCALE, SCHEMA, range).bib).toBe('(bibliography error: no sort key)');
+  });
+});
