@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { render } from '../../src/shared/engine';
 import type { Cite, EngineSource } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
-import { plainOf, withoutFinalStop } from '../recipes/plain';
+import { plainOf, withoutFinalStop } from './plain';
 
 export const STYLE = readFileSync(new URL('../../src/shared/aglc4-style.xml', import.meta.url), 'utf8');
 export const LOCALE = readFileSync(new URL('../../src/shared/locales-en-GB.xml', import.meta.url), 'utf8');

@@ -2,7 +2,7 @@ import CSL from 'citeproc';
 import { describe, expect, it } from 'vitest';
 import { makeProcessor, clusterSequence, render, toCSL } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
-import { plainOf } from '../recipes/plain';
+import { plainOf } from './plain';
 import { LOCALE, SOURCES, STYLE, footnotes } from './fixtures';
 
 describe('later references and ibid', () => {

@@ -14,7 +14,7 @@ import { PENDING as reference } from './pending/reference';
 import { PENDING as newsWeb } from './pending/news-web';
 import { PENDING as lettersMedia } from './pending/letters-media';
 import { PENDING as typedIn } from './pending/typed-in';
-import { plainOf, withoutFinalStop } from './plain';
+import { plainOf, withoutFinalStop } from '../engine/plain';
 
 const style = readFileSync(new URL('../../src/shared/aglc4-style.xml', import.meta.url), 'utf8');
 const locale = readFileSync(new URL('../../src/shared/locales-en-GB.xml', import.meta.url), 'utf8');
