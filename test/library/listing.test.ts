@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { Library } from '../../src/main/library';
+import { newCase, openTemp } from './helpers';
+
+const titles = (lib: Library, view: Parameters<Library['listItems']>[0]) => lib.listItems(view).map((r) => r.title).sort();
+
+/** Sets stored columns directly, for times the operations would not write. */
+function setColumn(lib: Library, id: string, column: 'date_added' | 'deleted', value: string | number) {
+  const raw = new Database(lib.databasePath);
+  raw.prepare(`UPDATE items SET ${column} = ? WHERE id = ?`).run(value, id);
+  raw.close();
+}
+
+describe('views', () => {
+  it('lists by Trash, collection, sub-collection, tag, unfiled and recent', () => {
+    const lib = openTemp();
+    const filed = newCase(lib, 'Filed');
+    const deep = newCase(lib, 'Deep');
+    const loose = newCase(lib, 'Loose');
+    const trashed = newCase(lib, 'Trashed');
+    const old = newCase(lib, 'Imported');
+    const parent = lib.createCollection('Parent');
+    const child = lib.createCollection('Child', parent);
+    lib.addToCollection(parent, [filed, trashed]);
+    lib.addToCollection(child, [deep]);
+    lib.addTag(filed, 'Browser');
+    lib.addTag(trashed, 'browser');
+    lib.trashItems([trashed]);
+    setColumn(lib, old, 'date_added', new Date(Date.now() - 365 * 864e5).toISOString());
+
+    expect(titles(lib, undefined)).toEqual(['Deep', 'Filed', 'Imported', 'Loose']);
+    expect(titles(lib, { kind: 'no such kind' })).toEqual(['Deep', 'Filed', 'Imported', 'Loose']);
+    expect(titles(lib, { kind: 'trash' })).toEqual(['Trashed']);
+    expect(titles(lib, { kind: 'collection', id: parent })).toEqual(['Filed']);
+    expect(titles(lib, { kind: 'collection', id: child })).toEqual(['Deep']);
+    expect(titles(lib, { kind: 'tag', id: 'BROWSER' })).toEqual(['Filed']);
+    expect(titles(lib, { kind: 'unfiled' })).toEqual(['Imported', 'Loose']);
+    expect(titles(lib, { kind: 'recent' })).toEqual(['Deep', 'Filed', 'Loose']);
+    expect(lib.counts()).toEqual({ all: 4, unfiled: 2, trash: 1, recent: 3 });
+    expect(loose).toBeTruthy();
+  });
+
+  it('lists newest added first, with rows of the documented shape', () => {
+    const lib = openTemp();
+    const ids = ['First', 'Second', 'Third'].map((t) => newCase(lib, t));
+    ids.forEach((id, i) => setColumn(lib, id, 'date_added', `2020-01-0${i + 1}T00:00:00.000Z`));
+    const rows = lib.listItems({ kind: 'all' });
+    expect(rows.map((r) => r.title)).toEqual(['Third', 'Second', 'First']);
+    expect(Object.keys(rows[0]).sort()).toEqual(
+      ['children', 'creator', 'creators', 'dateAdded', 'dateModified', 'fields', 'fileCount', 'id', 'itemType', 'noteCount', 'title', 'type', 'year'],
+    );
+  });
+});
+
+describe('children', () => {
+  it('gives files and links first, then notes, each oldest first, with note titles from the first line', () => {
+    const lib = openTemp();
+    const id = newCase(lib, 'Smith v Jones');
+    const pdf = lib.attachBytes(id, 'j.pdf', Buffer.from('%PDF'));
+    const link = lib.addLink(id, 'https://example.org', 'Page');
+    const n1 = lib.addNote(id, '\nbegins with a blank line');
+    const n2 = lib.addNote(id, `${'x'.repeat(100)}\nsecond line`);
+    const n3 = lib.addNote(id, 'First line\r\nsecond');
+    const [row] = lib.listItems();
+    expect(row.fileCount).toBe(1);
+    expect(row.noteCount).toBe(3);
+    expect(row.children).toEqual([
+      { id: pdf, kind: 'pdf', title: 'j.pdf' },
+      { id: link, kind: 'link', title: 'Page' },
+      { id: n1, kind: 'note', title: 'Note' },
+      { id: n2, kind: 'note', title: 'x'.repeat(80) },
+      { id: n3, kind: 'note', title: 'First line' },
+    ]);
+  });
+
+  it('lists a library larger than the engine allows parameters in one query, every row with its children', () => {
+    const lib = openTemp();
+    const total = 33_000;
+    lib.tx(() => {
+      for (let i = 0; i < total; i++) {
+        const id = lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } });
+        lib.addNote(id, `note ${i}`);
+        if (i % 1000 === 0) lib.addLink(id, `https://example.org/${i}`, `Link ${i}`);
+      }
+    });
+    const rows = lib.listItems({ kind: 'all' });
+    expect(rows).toHaveLength(total);
+    expect(rows.every((r) => r.noteCount === 1 && r.children.at(-1)?.title === `note ${r.title.slice(5)}`)).toBe(true);
+    expect(rows.filter((r) => r.children.length === 2)).toHaveLength(total / 1000);
+    expect(lib.listItems({ kind: 'unfiled', q: 'book' })).toHaveLength(total);
+  });
+});
+
+describe('search', () => {
+  function library() {
+    const lib = openTemp();
+    const smith2017 = lib.createItem({
+      type: 'book', itemType: 'book', fields: { title: 'Contracts', date: '2017' },
+      creators: [{ creatorType: 'author', lastName: 'Smith', firstName: 'Ann' }],
+    });
+    const smith2001 = lib.createItem({
+      type: 'book', itemType: 'book', fields: { title: 'Torts', date: '2001' },
+      creators: [{ creatorType: 'author', lastName: 'Smith', firstName: 'Bo' }],
+    });
+    const noted = lib.createItem({ type: 'book', itemType: 'book', fields: { publisher: 'Federation Press' } });
+    lib.addNote(noted, 'Read with 2017 in mind; rates went up 50% that year');
+    const percent = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Half of 50 percent', date: '1950' } });
+    const accented = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Études de droit' } });
+    return { lib, smith2017, smith2001, noted, percent, accented };
+  }
+  const ids = (lib: Library, q: string, files?: boolean) => lib.listItems({ kind: 'all', q, files }).map((r) => r.id).sort();
+
+  it('needs every word, each in any searched place', () => {
+    const { lib, smith2017, smith2001, noted } = library();
+    expect(ids(lib, 'smith 2017')).toEqual([smith2017]);
+    expect(ids(lib, '  SMITH  ')).toEqual([smith2001, smith2017].sort());
+    expect(ids(lib, '2017')).toEqual([noted, smith2017].sort());
+    expect(ids(lib, 'ann')).toEqual([smith2017]);
+    // Field names and the JSON punctuation are part of the searched text.
+    expect(ids(lib, 'publisher')).toEqual([noted]);
+    expect(ids(lib, '"title":"torts"')).toEqual([smith2001]);
+    expect(ids(lib, '   ')).toHaveLength(5);
+  });
+
+  it('counts only the first eight words', () => {
+    const { lib, smith2017 } = library();
+    expect(ids(lib, 'smith 2017 a n c o n nowhere')).toEqual([]);
+    expect(ids(lib, 'smith 2017 a n c o n t nowhere')).toEqual([smith2017]);
+  });
+
+  it('takes %, _ and \\ for themselves', () => {
+    const { lib, noted } = library();
+    expect(ids(lib, '50%')).toEqual([noted]);
+    expect(ids(lib, 'o_t')).toEqual([]);
+    expect(ids(lib, '\\')).toEqual([]);
+  });
+
+  it('folds only ASCII letters in the substring test', () => {
+    const { lib, accented } = library();
+    expect(ids(lib, 'ÉTUDES')).toEqual([accented]);
+    expect(ids(lib, 'éTUDES')).toEqual([]);
+  });
+
+  it('searches inside stored files when asked, as an alternative for each word', () => {
+    const { lib, smith2001, percent } = library();
+    const file = lib.attachBytes(smith2001, 'menu.pdf', Buffer.from('%PDF'));
+    lib.setFullText(file, 'Le café est ouvert');
+    const empty = lib.attachBytes(percent, 'scan.pdf', Buffer.from('%PDF'));
+    lib.setFullText(empty, '');
+    expect(ids(lib, 'caf')).toEqual([]);
+    expect(ids(lib, 'caf', true)).toEqual([smith2001]);
+    expect(ids(lib, 'CAFÉ smith', true)).toEqual([smith2001]);
+    expect(ids(lib, 'est ouv', true)).toEqual([smith2001]);
+    expect(ids(lib, 'café contracts', true)).toEqual([]);
+    // Quotation marks and asterisks alone add no test inside files and do not fail; the word must still occur.
+    expect(ids(lib, '"*" smith', true)).toEqual([]);
+    expect(ids(lib, 'caf ^*', true)).toEqual([]);
+    expect(ids(lib, '"caf"', true)).toEqual([smith2001]);
+    lib.trashItems([smith2001]);
+    expect(ids(lib, 'caf', true)).toEqual([]);
+    expect(lib.listItems({ kind: 'trash', q: 'caf', files: true }).map((r) => r.id)).toEqual([smith2001]);
+  });
+});

@@ -1,0 +1,167 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { summarise, type Creator } from '../../src/main/library';
+import { SCHEMA } from '../../src/shared/schema';
+import { newCase, openTemp, sleep } from './helpers';
+
+const person = (lastName: string, firstName = ''): Creator => ({ creatorType: 'author', lastName, firstName });
+
+describe('the summary', () => {
+  it.each([
+    [[person('Smith', 'Ann'), person('Jones')], 'Smith and Jones'],
+    [[person('Smith'), person('Jones'), person('Brown')], 'Smith et al'],
+    [[person('', 'Plato')], 'Plato'],
+    [[person(''), person('Jones')], 'Jones'],
+    [[{ creatorType: 'author', lastName: 'High Court of Australia', firstName: '', single: true }], 'High Court of Australia'],
+    [[], ''],
+  ])('creators %j give %j', (creators, creator) => {
+    expect(summarise('book', {}, creators as Creator[], SCHEMA).creator).toBe(creator);
+  });
+
+  it('finds the title and year through the base fields of the item type', () => {
+    expect(summarise('case', { caseName: ' Smith v Jones ', dateDecided: '2017' }, [], SCHEMA)).toEqual({
+      title: 'Smith v Jones', creator: '', year: '2017',
+    });
+    expect(summarise('statute', { nameOfAct: 'Evidence Act 1995', dateEnacted: '1995' }, [], SCHEMA)).toMatchObject({
+      title: 'Evidence Act 1995', year: '1995',
+    });
+    expect(summarise('bookSection', { bookTitle: 'Not the title', title: 'Chapter' }, [], SCHEMA).title).toBe('Chapter');
+    // An item type the schema lacks has no base fields; nameOfAct and caseName still stand in.
+    expect(summarise('nonsense', { caseName: 'X v Y', dateDecided: '2001' }, [], SCHEMA)).toEqual({ title: 'X v Y', creator: '', year: '' });
+  });
+
+  it.each([
+    ['c. 1998-99', '1998'],
+    ['12 March 2017', '2017'],
+    ['198', ''],
+    ['', ''],
+  ])('the date %j gives the year %j', (date, year) => expect(summarise('book', { date }, [], SCHEMA).year).toBe(year));
+});
+
+describe('creating sources', () => {
+  it('stores a source and reads it back whole', () => {
+    const lib = openTemp();
+    const id = lib.createItem({
+      type: 'book', itemType: 'book', fields: { title: 'Principles', date: '2010' },
+      creators: [person('Smith', 'Ann')], sourceUrl: '  https://example.org/b  ', example: 'ignored',
+    });
+    const s = lib.getItem(id)!;
+    expect(id).toMatch(/^[0-9a-f]{12}$/);
+    expect(s).toMatchObject({
+      id, type: 'book', itemType: 'book', fields: { title: 'Principles', date: '2010' }, creators: [person('Smith', 'Ann')],
+      title: 'Principles', creator: 'Smith', year: '2010', deleted: false, sourceUrl: 'https://example.org/b',
+      attachments: [], notes: [], tags: [], collections: [],
+    });
+    expect(s.dateAdded).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(s.dateModified).toBe(s.dateAdded);
+    expect(lib.getItem('000000000000')).toBeUndefined();
+  });
+
+  it('keeps a given time added for both times, and takes now for one that is no time', () => {
+    const lib = openTemp();
+    const old = lib.getItem(lib.createItem({ type: 'book', itemType: 'book', dateAdded: '2019-05-01T10:00:00+10:00' }))!;
+    expect([old.dateAdded, old.dateModified]).toEqual(['2019-05-01T00:00:00.000Z', '2019-05-01T00:00:00.000Z']);
+    const bad = lib.getItem(lib.createItem({ type: 'book', itemType: 'book', dateAdded: 'last Tuesday', sourceUrl: 'ftp://x' }))!;
+    expect(Date.now() - Date.parse(bad.dateAdded)).toBeLessThan(60_000);
+    expect(bad.sourceUrl).toBe('');
+  });
+
+  it.each([
+    [{ type: '', itemType: 'book' }, 'type and itemType are required'],
+    [{ type: 'book' }, 'type and itemType are required'],
+    [{ type: 'book', itemType: 'attachment' }, 'unknown item type: attachment'],
+  ])('refuses %j and stores nothing', (input, message) => {
+    const lib = openTemp();
+    expect(() => lib.createItem(input as never)).toThrow(new Error(message));
+    expect(lib.counts()).toEqual({ all: 0, unfiled: 0, trash: 0, recent: 0 });
+  });
+});
+
+describe('changing sources', () => {
+  it('updateItem replaces what the patch gives and works out the summary again', async () => {
+    const lib = openTemp();
+    const id = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'T', date: '2001' }, creators: [person('A')] });
+    const before = lib.getItem(id)!;
+    await sleep(5);
+    lib.updateItem(id, { creators: [person('B'), person('C')], type: '', itemType: '' });
+    const after = lib.getItem(id)!;
+    expect(after).toMatchObject({ type: 'book', itemType: 'book', fields: { title: 'T', date: '2001' }, creator: 'B and C' });
+    expect(after.dateModified > before.dateModified).toBe(true);
+    expect(after.dateAdded).toBe(before.dateAdded);
+    lib.updateItem(id, { type: 'case-reported-round', itemType: 'case', fields: {}, creators: [] });
+    expect(lib.getItem(id)).toMatchObject({ type: 'case-reported-round', itemType: 'case', fields: {}, title: '', creator: '', year: '' });
+    expect(() => lib.updateItem('000000000000', {})).toThrow(new Error('no such item'));
+  });
+
+  it('setField stores text, removes a field given empty, and the summary follows', () => {
+    const lib = openTemp();
+    const id = newCase(lib, 'Smith v Jones', { dateDecided: '2017' });
+    lib.setField(id, 'firstPage', 42 as unknown as string);
+    expect(lib.getItem(id)?.fields.firstPage).toBe('42');
+    lib.setField(id, 'caseName', '');
+    expect(lib.getItem(id)).toMatchObject({ title: '', year: '2017' });
+    expect(lib.getItem(id)?.fields).not.toHaveProperty('caseName');
+    lib.setField(id, 'dateDecided', undefined);
+    expect(lib.getItem(id)?.year).toBe('');
+    expect(() => lib.setField('000000000000', 'title', 'x')).toThrow(new Error('no such item'));
+  });
+});
+
+describe('the Trash and erasing', () => {
+  it('trashes and restores, passing over unknown ids', () => {
+    const lib = openTemp();
+    const a = newCase(lib, 'A');
+    const b = newCase(lib, 'B');
+    lib.trashItems([a, 'missing00000', b]);
+    expect(lib.counts()).toMatchObject({ all: 0, trash: 2 });
+    expect(lib.getItem(a)?.deleted).toBe(true);
+    lib.trashItems([a], false);
+    expect(lib.counts()).toMatchObject({ all: 1, trash: 1 });
+    expect(lib.emptyTrash()).toBe(1);
+    expect(lib.getItem(b)).toBeUndefined();
+    expect(lib.emptyTrash()).toBe(0);
+  });
+
+  it('erases a source with its files, notes, highlights and index rows, leaving others alone', () => {
+    const lib = openTemp();
+    const gone = newCase(lib, 'Gone');
+    const kept = newCase(lib, 'Kept');
+    const file = lib.attachBytes(gone, 'judgment.pdf', Buffer.from('%PDF'));
+    lib.addLink(gone, 'https://example.org', 'Page');
+    lib.addNote(gone, 'note');
+    lib.addAnnotation(file, { text: 'held' });
+    lib.setFullText(file, 'the court held');
+    lib.addTag(gone, 'shared');
+    const keptFile = lib.attachBytes(kept, 'other.pdf', Buffer.from('%PDF'));
+    lib.setFullText(keptFile, 'the court held');
+    lib.eraseItems([gone]);
+    expect(lib.getItem(gone)).toBeUndefined();
+    expect(existsSync(join(lib.storageFolder, file))).toBe(false);
+    expect(lib.getAttachment(file)).toBeUndefined();
+    expect(lib.listAnnotations(file)).toEqual([]);
+    expect(lib.fullTextStatus()).toEqual({ files: 1, read: 1, withText: 1 });
+    expect(lib.listItems({ kind: 'all', q: 'held', files: true }).map((r) => r.id)).toEqual([kept]);
+    expect(existsSync(join(lib.storageFolder, keptFile, 'other.pdf'))).toBe(true);
+  });
+
+  it('rolls back a failed erase or trash whole and keeps the files', () => {
+    const lib = openTemp();
+    const a = newCase(lib, 'A');
+    const b = newCase(lib, 'B');
+    const file = lib.attachBytes(a, 'a.pdf', Buffer.from('%PDF'));
+    lib.setFullText(file, 'words of a');
+    // A second connection makes the engine refuse the last source of the list, after the first went.
+    const raw = new Database(lib.databasePath);
+    raw.exec(`CREATE TRIGGER refuse_b BEFORE DELETE ON items WHEN old.id = '${b}' BEGIN SELECT RAISE(ABORT, 'refused'); END;
+              CREATE TRIGGER refuse_b2 BEFORE UPDATE ON items WHEN old.id = '${b}' BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    raw.close();
+    expect(() => lib.eraseItems([a, b])).toThrow('refused');
+    expect(lib.getItem(a)?.attachments).toHaveLength(1);
+    expect(existsSync(join(lib.storageFolder, file, 'a.pdf'))).toBe(true);
+    expect(lib.listItems({ kind: 'all', q: 'words', files: true }).map((r) => r.id)).toEqual([a]);
+    expect(() => lib.trashItems([a, b])).toThrow('refused');
+    expect(lib.counts()).toMatchObject({ all: 2, trash: 0 });
+  });
+});
