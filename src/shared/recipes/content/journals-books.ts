@@ -34,20 +34,20 @@ export const CONTENT: Record<string, RecipeContent> = {
   },
 
   'journal-symposium': {
-    short: '‘Symposium: Title’ (Year) Volume(Issue) Journal Page',
+    short: '‘Symposium: Title’ (Year) Volume(Issue) Journal Page, or [Year] Journal Page',
     lead: 'A whole symposium (a set of articles on one theme) cited as one work. It has no author: the citation begins with its title, which begins with “Symposium”.',
     f: [
-      ['title', 'fill', 'Symposium: Statutory Interpretation', 'The symposium’s title, beginning with “Symposium:” unless the journal already words it that way. No quotation marks: the style adds them.'],
-      ['publicationTitle', 'fill', 'Melbourne University Law Review', 'The journal’s full name; the style sets it in italics.'],
-      ['date', 'fill', '2014', 'The year of the volume.'],
-      ['volume', 'opt', '38', 'The volume number alone. Leave it empty for a journal organised by year: the year then goes in square brackets.'],
-      ['issue', 'opt', '2', 'The issue number alone; the style puts it in round brackets.'],
-      ['pages', 'fill', '373', 'The page on which the symposium begins.'],
+      ['title', 'fill', 'Symposium: Constitutional Law in Asia', 'The symposium’s title, beginning with “Symposium:” unless the journal already words it that way. No quotation marks: the style adds them.'],
+      ['publicationTitle', 'fill', 'Singapore Journal of Legal Studies', 'The journal’s full name; the style sets it in italics.'],
+      ['date', 'fill', '2012', 'The year of the volume, or the year alone for a journal organised by year.'],
+      ['volume', 'opt', '', 'The volume number alone. Leave it empty for a journal organised by year (as here): the year then goes in square brackets.'],
+      ['issue', 'opt', '', 'The issue number alone; the style puts it in round brackets.'],
+      ['pages', 'fill', '1', 'The page on which the symposium begins.'],
     ],
     c: [],
     cHelp: 'Leave the names empty: a symposium is cited under its title. To cite one contribution, use the Journal article type with its author.',
     cite: { locator: '', suffix: '', help: PAGE_HELP },
-    aglc: '‘Symposium: Statutory Interpretation’ (2014) 38(2) Melbourne University Law Review 373',
+    aglc: '‘Symposium: Constitutional Law in Asia’ [2012] Singapore Journal of Legal Studies 1',
     watch: ['A saved item for one article of a symposium carries that article’s author and title; cite it as a Journal article instead.'],
   },
 

@@ -25,7 +25,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     lead: 'An interview or conversation, published (broadcast, podcast) or one you held yourself. The citation begins with “Interview with” and the person interviewed; the interviewer and the details of the medium follow in round brackets.',
     f: [
       ['title', 'opt', '7.30', 'For a broadcast or published interview, the program or publication it appeared in; the style sets it in italics. Leave empty for an interview you held.'],
-      ['interviewMedium', 'opt', '', 'For an interview you held, where or how it took place, in lower case (in person, telephone, email).'],
+      ['place', 'opt', '', 'For an interview you held, the place where it took place (Melbourne).'],
       ['publisher', 'opt', 'ABC', 'For a broadcast interview, the broadcaster or network.'],
       ['date', 'fill', '5 August 2013', 'The full date of the interview.'],
       ['extra', 'opt', '', 'For a conversation rather than an interview, a line “genre: Conversation”; the citation then begins with that word.'],

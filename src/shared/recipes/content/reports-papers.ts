@@ -17,7 +17,6 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Traditional Rights and Freedoms: Encroachments by Commonwealth Laws', 'The report’s title and subtitle; the style sets it in italics.'],
       ['reportType', 'opt', 'Report', 'The kind of document as the report calls itself (Report, Issues Paper, Discussion Paper, Final Report). The style adds “No” before the number.'],
       ['reportNumber', 'opt', '129', 'The report’s number alone, without “No”.'],
-      ['institution', 'opt', '', 'The body that published the report, only when it is not the author (a consultant’s report published by a department).'],
       ['date', 'fill', 'December 2015', 'The date on the report, as precise as it gives it (December 2015, or 3 May 2010).'],
       ['shortTitle', 'opt', '', 'A short title for later references (ALRC Report 129).'],
     ],
@@ -26,7 +25,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     cite: { locator: '42 [2.10]', suffix: '', help: PAGE_HELP },
     aglc: 'Australian Law Reform Commission, Traditional Rights and Freedoms: Encroachments by Commonwealth Laws (Report No 129, December 2015) 42 [2.10]',
     watch: [
-      'Saved items often repeat the authoring body as Institution; leave Institution empty when the two are the same, or the body prints twice.',
+      'Saved items often hold the authoring body as the institution and leave the author empty; put the body in the names. A saved institution is kept among the leftovers, not printed.',
       'A report in several volumes: give the volume in the pinpoint (vol 1, 255).',
     ],
   },
@@ -61,7 +60,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     cHelp: 'The Bureau as one name in one box.',
     cite: { locator: '12', suffix: '', help: 'A page, or a table or section as the publication names it (Table 3).' },
     aglc: 'Australian Bureau of Statistics, Prisoners in Australia, 2018 (Catalogue No 4517.0, 6 December 2018) 12',
-    watch: ['Saved items often give the Bureau as the institution too; leave Institution empty.'],
+    watch: ['Saved items often give the Bureau as the institution only; put it in the names as the author.'],
   },
 
   thesis: {
@@ -150,8 +149,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     f: [
       ['title', 'fill', 'Judicial Methods in the 21st Century', 'The speech’s title, without quotation marks. A speech without a title may be given a short description.'],
       ['presentationType', 'fill', 'Speech', 'The word “Speech”, or “Lecture” or “Address” when the event calls it so.'],
-      ['meetingName', 'opt', 'Supreme Court of Queensland Banco Court', 'The event or venue at which it was given (a conference, a named lecture, a court).'],
-      ['place', 'opt', '', 'The city, when the event’s name does not show it.'],
+      ['place', 'opt', 'Supreme Court of Queensland Banco Court', 'The event or venue at which it was given (a conference, a named lecture, a court), with the city when the name does not show it.'],
       ['date', 'fill', '16 March 2017', 'The full date the speech was given.'],
       ['url', 'opt', '', 'The web address of the published text; the style puts it in angle brackets.'],
     ],
@@ -159,6 +157,9 @@ export const CONTENT: Record<string, RecipeContent> = {
     cHelp: 'The speaker as Speaker. A judicial title goes before the first name (Chief Justice Susan, Justice Michelle); other titles such as Dr or Professor are left out.',
     cite: { locator: '3', suffix: '', help: PAGE_HELP },
     aglc: 'Chief Justice Susan Kiefel, ‘Judicial Methods in the 21st Century’ (Speech, Supreme Court of Queensland Banco Court, 16 March 2017) 3',
-    watch: ['A speech in Parliament is cited from Hansard (Parliamentary debates), not as a speech.'],
+    watch: [
+      'A speech in Parliament is cited from Hansard (Parliamentary debates), not as a speech.',
+      'Saved presentations hold the event as a meeting name, which this type keeps among the leftovers; type the event into Place.',
+    ],
   },
 };
