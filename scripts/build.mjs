@@ -1,0 +1,46 @@
+// Builds what runs: the core (dist/boot.mjs, dist/core.mjs) and the window's page (dist/renderer).
+// The output is never committed; `npm start` and `npm test` run this first.
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { root } from './ensure.mjs';
+
+export const dist = join(root, 'dist');
+
+export async function build({ quiet = false } = {}) {
+  const esbuild = await import('esbuild');
+  const started = Date.now();
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(join(dist, 'renderer'), { recursive: true });
+  const common = { bundle: true, logLevel: 'warning', loader: { '.xml': 'text' }, absWorkingDir: root, sourcemap: 'linked' };
+  await Promise.all([
+    esbuild.build({
+      ...common,
+      entryPoints: { boot: 'src/main/boot/index.ts', core: 'src/main/main/index.ts' },
+      outdir: dist,
+      outExtension: { '.js': '.mjs' },
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      // Packages load from node_modules at run time; better-sqlite3 cannot be bundled at all.
+      packages: 'external',
+    }),
+    esbuild.build({
+      ...common,
+      entryPoints: { index: 'src/renderer/index.ts' },
+      outdir: join(dist, 'renderer'),
+      platform: 'browser',
+      format: 'iife',
+      target: 'chrome120',
+    }),
+  ]);
+  for (const f of ['index.html', 'styles.css']) cpSync(join(root, 'src', 'renderer', f), join(dist, 'renderer', f));
+  if (!quiet) console.log(`Built dist/ in ${Date.now() - started} ms.`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build().catch((err) => {
+    console.error(err?.message ?? err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,171 @@
+// The core's side of the window bridge: every operation the page may ask for.
+import { existsSync } from 'node:fs';
+import {
+  cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
+} from '../../bridge/operations';
+import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
+import {
+  NOT_RUNNING, type ConnectorService, type IdentifyPort, type UpdaterService, type WordBridgeService,
+} from './services';
+
+/** The Library as the bridge uses it: the allowed operations by name, and a few of its own. */
+export interface BridgeLibrary {
+  attachFile(itemId: string, path: string): string;
+  attachmentPath(id: string): string | undefined | null;
+  getAttachment(id: string): { kind: string; url: string | null } | undefined | null;
+}
+
+export interface BridgeDeps {
+  library: BridgeLibrary;
+  libraryDir: string;
+  version: string;
+  platform: NodeJS.Platform;
+  window(): AppWindow | null;
+  system: {
+    openPath(path: string): Promise<string>;
+    showItemInFolder(path: string): Promise<void>;
+    openExternal(url: string): Promise<void>;
+  };
+  connector(): ConnectorService | null;
+  word(): WordBridgeService | null;
+  updater(): UpdaterService | null;
+  identify: IdentifyPort;
+  importZotero?: () => Promise<unknown>;
+  addSamples(): { collection: string; added: number };
+  indexFiles(): void;
+  setView(view: OpenView | null): void;
+}
+
+export const ATTACH_DIALOG: OpenDialogOptions = {
+  title: 'Attach a file',
+  multiple: true,
+  filters: [
+    { name: 'Documents', extensions: ['pdf', 'html', 'htm', 'docx', 'doc', 'txt', 'rtf', 'epub'] },
+    { name: 'All files', extensions: ['*'] },
+  ],
+};
+
+/** A copy of plain records, lists, texts, numbers, true/false and nothing. */
+const plain = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+
+export function createBridgeOps(d: BridgeDeps): BridgeHandler {
+  const lib = d.library as unknown as Record<string, (...args: unknown[]) => unknown> & BridgeLibrary;
+
+  /** Stores files one after another; an error stops there, and those before it stay attached. */
+  const attachAll = (itemId: unknown, paths: readonly string[]): string[] => {
+    const ids: string[] = [];
+    try {
+      for (const p of paths) ids.push(lib.attachFile(String(itemId), p));
+    } finally {
+      if (ids.length) d.indexFiles();
+    }
+    return ids;
+  };
+
+  const storedPath = (id: unknown): string | null => {
+    const a = lib.getAttachment(String(id));
+    if (!a || a.kind === 'link') return null;
+    const p = lib.attachmentPath(String(id));
+    return p && existsSync(p) ? p : null;
+  };
+
+  const ops: Record<string, (...args: unknown[]) => unknown> = {
+    call(name, args) {
+      if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
+      const run = lib[name] as (...a: unknown[]) => unknown;
+      return plain(run.apply(lib, Array.isArray(args) ? args : []));
+    },
+    info: () => ({ version: d.version, libraryDir: d.libraryDir, platform: d.platform }),
+    async attachDialog(itemId) {
+      const win = d.window();
+      if (!win) return [];
+      const paths = await win.openFiles(ATTACH_DIALOG);
+      return paths && paths.length ? attachAll(itemId, paths) : [];
+    },
+    attachPaths(itemId, list) {
+      const paths = (Array.isArray(list) ? list : []).filter((p): p is string => typeof p === 'string' && p !== '' && existsSync(p));
+      return attachAll(itemId, paths);
+    },
+    async openFile(id) {
+      const p = storedPath(id);
+      return p ? d.system.openPath(p) : 'No file';
+    },
+    async revealFile(id) {
+      const p = storedPath(id);
+      if (p) await d.system.showItemInFolder(p);
+      return null;
+    },
+    revealLibrary: () => d.system.openPath(d.libraryDir),
+    addSamples: () => d.addSamples(),
+    async importZotero() {
+      if (!d.importZotero) throw new Error(NOT_RUNNING.importError);
+      return plain(await d.importZotero());
+    },
+    lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),
+    async findPdf(itemId, where) {
+      const id = await d.identify.attachFreePdf(itemId, where);
+      if (id) d.indexFiles();
+      return id ?? null;
+    },
+    async openLink(id) {
+      const a = lib.getAttachment(String(id));
+      if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
+      return null;
+    },
+    connectorInfo: () => plain(d.connector()?.info() ?? NOT_RUNNING.connectorInfo()),
+    connectorReset: async () => {
+      const c = d.connector();
+      return c ? plain(await c.resetToken()) : null;
+    },
+    wordStatus: () => {
+      const w = d.word();
+      return w ? plain({ ...w.status(), available: true }) : NOT_RUNNING.wordStatus();
+    },
+    async wordPair(code) {
+      const w = d.word();
+      if (!w) throw new Error(NOT_RUNNING.wordPairError);
+      return plain(await w.pair(cutText(code, PAIR_CODE_MAX)));
+    },
+    async wordUnpair() {
+      const w = d.word();
+      if (!w) return null;
+      await w.unpair();
+      return plain({ ...w.status(), available: true });
+    },
+    wordTest: async () => {
+      const w = d.word();
+      return w ? plain(await w.test()) : NOT_RUNNING.wordTest();
+    },
+    async setTheme(mode) {
+      await d.window()?.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'system');
+      return null;
+    },
+    updateStatus: async () => plain((await d.updater()?.status()) ?? NOT_RUNNING.updateStatus()),
+    updateCheck: async () => plain((await d.updater()?.check()) ?? NOT_RUNNING.updateStatus()),
+    updateDownload: async () => plain((await d.updater()?.download()) ?? NOT_RUNNING.updateStatus()),
+    updateInstall: async () => plain((await d.updater()?.install()) ?? NOT_RUNNING.updateStatus()),
+    async confirm(rec) {
+      const win = d.window();
+      if (!win) return false;
+      const r = (rec && typeof rec === 'object' ? rec : {}) as Record<string, unknown>;
+      const answer = await win.question({
+        message: cutText(r.message, 2000),
+        detail: cutText(r.detail, 4000),
+        buttons: [r.ok ? String(r.ok) : 'OK', 'Cancel'],
+        defaultId: 0,
+        cancelId: 1,
+      });
+      return answer === 0;
+    },
+    viewChanged(view) {
+      d.setView(toOpenView(view));
+      return null;
+    },
+  };
+
+  return async (op, args) => {
+    const fn = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null;
+    if (!fn) throw new Error(`Not allowed: ${op}`);
+    return fn(...args);
+  };
+}

@@ -1,0 +1,24 @@
+// The core's start-up module: the real library, source types and services wired to the core.
+import { SCHEMA } from '../../shared/schema';
+import { exampleItem, TYPES } from '../../shared/sourcetypes';
+import type { StartupRecord } from '../boot/record';
+import { createIdentify, type PdfLibrary } from '../identify';
+import { Library } from '../library';
+import { startCore as start, type Core, type CoreOptions } from './core';
+
+export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks } from './core';
+
+/** The options of a real run; tests replace parts of them. */
+export function defaultOptions(): CoreOptions {
+  return {
+    openLibrary: (dir) => new Library(dir, SCHEMA),
+    sampleTypes: () => ({ types: TYPES, example: exampleItem }),
+    services: {
+      identify: (ctx) => createIdentify({ library: ctx.library as unknown as PdfLibrary, onPdfAttached: () => ctx.hooks.indexFiles() }),
+    },
+  };
+}
+
+export function startCore(record: StartupRecord, options: Partial<CoreOptions> = {}): Promise<Core> {
+  return start(record, { ...defaultOptions(), ...options });
+}

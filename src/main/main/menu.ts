@@ -1,0 +1,56 @@
+// The application menu: its items become window commands, a few act in the core.
+import type { WindowCommand } from '../../bridge/operations';
+import type { MenuItem } from '../../shell/shell';
+
+export interface MenuActions {
+  send(command: WindowCommand): void;
+  importZotero(): void;
+  revealLibrary(): void;
+  quit(): void;
+}
+
+export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuActions): MenuItem[] {
+  const mac = platform === 'darwin';
+  const cmd = (label: string, command: WindowCommand, accelerator?: string): MenuItem => ({ label, accelerator, command: () => a.send(command) });
+  const sep: MenuItem = { type: 'separator' };
+  const showFolder: MenuItem = { label: 'Show Library Folder', command: () => a.revealLibrary() };
+  const quit: MenuItem = { label: mac ? 'Quit Pendrel' : 'Quit', accelerator: 'CmdOrCtrl+Q', command: () => a.quit() };
+
+  const file: MenuItem[] = [
+    cmd('New Source…', 'new-source', 'CmdOrCtrl+N'),
+    cmd('Add by Identifier…', 'add-by-identifier', 'CmdOrCtrl+Shift+I'),
+    cmd('New Collection…', 'new-collection', 'CmdOrCtrl+Shift+N'),
+    sep,
+    cmd('Attach File…', 'attach-file', 'CmdOrCtrl+Shift+A'),
+    cmd('New Note', 'new-note', 'CmdOrCtrl+Shift+O'),
+    sep,
+    { label: 'Import from Zotero…', command: () => a.importZotero() },
+    cmd('Connect Word…', 'word-panel'),
+    sep,
+    showFolder,
+    ...(mac ? [] : [sep, quit]),
+  ];
+  const view: MenuItem[] = [
+    cmd('Find', 'find', 'CmdOrCtrl+F'),
+    sep,
+    cmd('Expand All', 'expand-all'),
+    cmd('Collapse All', 'collapse-all'),
+    sep,
+    { role: 'zoomIn' },
+    { role: 'zoomOut' },
+    { role: 'resetZoom' },
+    sep,
+    { role: 'togglefullscreen' },
+    ...(packaged ? [] : [sep, { role: 'reload' } as MenuItem, { role: 'toggleDevTools' } as MenuItem]),
+  ];
+  const help: MenuItem[] = [cmd('Add the AGLC4 Examples to My Library', 'add-samples'), showFolder];
+
+  return [
+    ...(mac ? [{ label: 'Pendrel', submenu: [quit] } as MenuItem] : []),
+    { label: 'File', submenu: file },
+    { role: 'editMenu' },
+    { label: 'View', submenu: view },
+    { role: 'windowMenu' },
+    { label: 'Help', submenu: help },
+  ];
+}
