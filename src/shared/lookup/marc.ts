@@ -74,7 +74,9 @@ export function fromUnRecord(rec: MarcRecord | null | undefined): Meta | null {
   const symbol = sub(rec, '191', 'a');
   if (!symbol) return null;
   const [a, n, p] = ['a', 'n', 'p'].map((c) => sub(rec, '245', c));
-  const title = tidyUnTitle(n || p ? [a, n, p].filter(Boolean).join(', ') : a);
+  // Catalogue parts end in their own punctuation ("no. 36,"); the join supplies it once.
+  const part = (x: string) => x.replace(/\s*[:/,;]\s*$/, '');
+  const title = tidyUnTitle(n || p ? [a, n, p].map(part).filter(Boolean).join(', ') : a);
   const date = fmtDate(sub(rec, '269', 'a') || sub(rec, '260', 'c'));
   const meta: Meta = {
     source: 'UN Digital Library',
