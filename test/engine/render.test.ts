@@ -30,6 +30,15 @@ describe('later references and ibid', () => {
     expect(plainOf(next('main', { locator: '20', label: 'page' }))).toBe('Ibid.');
   });
 
+  it('writes "ibid" in lower case after a prefix, "Ibid" when it begins the footnote', () => {
+    const main = toCSL({ ...SOURCES.case, id: 'main' }, SCHEMA);
+    const next = clusterSequence(makeProcessor(CSL, STYLE, LOCALE, [main]));
+    next('main', { locator: '15', label: 'page' });
+    expect(plainOf(next('main', { locator: '16', label: 'page', prefix: 'See' }))).toBe('See ibid 16.');
+    expect(plainOf(next('main', { locator: '16', label: 'page', prefix: 'Cf.' }))).toBe('Cf. Ibid.');
+    expect(plainOf(next('main', { locator: '17', label: 'page' }))).toBe('Ibid 17.');
+  });
+
   it('italicises the case name and its short title in the HTML', () => {
     const { raw } = footnotes(SOURCES.case, { locator: '15' });
     expect(raw.first).toContain('<i>Mabo v Queensland [No 2]</i>');

@@ -54,8 +54,27 @@ export function clusterSequence(engine: CSLProcessor) {
     const [, changed] = engine.processCitationCluster(citation, earlier, []);
     earlier.push([`c${n}`, n]);
     const mine = changed.find((entry) => entry[0] === n - 1) ?? changed[changed.length - 1];
-    return mine ? mine[1] : '';
+    const html = mine ? mine[1] : '';
+    return extras.prefix ? lowerIbidAfter(extras.prefix, html) : html;
   };
+}
+
+/**
+ * The style capitalises "Ibid" because it begins a footnote; after a prefix ("See ibid") it does
+ * not begin it, and CSL cannot tell the style there is a prefix.
+ */
+function lowerIbidAfter(prefix: string, html: string): string {
+  const m = /Ibid(?![A-Za-z])/.exec(html);
+  if (!m || /[.!?]\s*$/.test(prefix)) return html;
+  const before = html
+    .slice(0, m.index)
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#38;|&amp;/g, '&')
+    .replace(/&#60;|&lt;/g, '<')
+    .replace(/&#62;|&gt;/g, '>')
+    .trim();
+  if (before !== prefix.trim()) return html;
+  return `${html.slice(0, m.index)}ibid${html.slice(m.index + 4)}`;
 }
 
 function extrasOf(cite: Cite | undefined): Record<string, string> {
