@@ -49,11 +49,11 @@ export const CONTENT: Record<string, RecipeContent> = {
 
   'report-abs': {
     short: 'Australian Bureau of Statistics, Title (Catalogue No Number, Date)',
-    lead: 'A publication of the Australian Bureau of Statistics, cited by its catalogue number and its release date.',
+    lead: 'A publication of the Australian Bureau of Statistics, cited by its catalogue number and its release date. It is a report whose document type is “Catalogue”; a saved report is only matched to this type when chosen by hand.',
     f: [
       ['title', 'fill', 'Prisoners in Australia, 2018', 'The publication’s title with its reference period as the Bureau gives it; the style sets it in italics.'],
-      ['reportType', 'fill', 'Catalogue', 'The word “Catalogue”. The style adds “No” before the number.'],
-      ['reportNumber', 'fill', '4517.0', 'The catalogue number (4517.0).'],
+      ['reportType', 'opt', 'Catalogue', 'The word “Catalogue”; the style adds “No” before the number. Needed whenever the publication has a catalogue number.'],
+      ['reportNumber', 'opt', '4517.0', 'The catalogue number (4517.0). Needed whenever the publication has one.'],
       ['date', 'fill', '6 December 2018', 'The full release date.'],
     ],
     c: [w('Australian Bureau of Statistics')],
