@@ -28,7 +28,9 @@ function copyInto(from: Node, into: Node, doc: Document): void {
 
 /** The cleaned content of processor HTML, as a fragment of `doc`. */
 export function cleanFragment(html: string, doc: Document = document): DocumentFragment {
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // Parsed in a document of its own, which runs no scripts and loads nothing.
+  const Parser = (doc.defaultView as (Window & typeof globalThis) | null)?.DOMParser ?? DOMParser;
+  const parsed = new Parser().parseFromString(html, 'text/html');
   const out = doc.createDocumentFragment();
   copyInto(parsed.body, out, doc);
   return out;

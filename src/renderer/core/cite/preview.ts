@@ -3,11 +3,12 @@
 //
 // The marking renders the source whole and once more without each unit, all in one processor; the
 // text that changes when a unit is taken out is the text that unit prints.
-import { clusterSequence, makeProcessor, toCSL, type CSLModule } from '../../../shared/engine';
+import { toCSL, type CSLModule } from '../../../shared/engine';
 import type { FieldSchema } from '../../../shared/schema';
 import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
 import { cleanHTML, plain } from './clean';
 import { marked, type Segment } from './mark';
+import { previewProcessor } from './processor';
 import { changedRange, snap } from './ranges';
 import { asEngineSource, colourMap, unitsOf, valuesOf, without, type PreviewSource, type Unit } from './units';
 
@@ -37,10 +38,8 @@ function citeOf(pin: string, pinKey: string | undefined): Record<string, string>
   return pinKey === 'suffix' ? { suffix: pin } : { locator: pin, label: 'page' };
 }
 
-/** The first bibliography entry without its block element, or empty text. */
-function bibliographyEntry(data: PreviewData, main: ReturnType<typeof toCSL>): string {
-  const made = makeProcessor(data.CSL, data.style, data.locale, [main]).makeBibliography();
-  const entry = made ? made[1][0] : undefined;
+/** A bibliography entry without its block element, or empty text. */
+function withoutBlock(entry: string | undefined): string {
   if (!entry) return '';
   return entry
     .trim()
@@ -68,10 +67,9 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
   };
 
   try {
-    const engine = makeProcessor(data.CSL, data.style, data.locale, [main, ...variants]);
-    const next = clusterSequence(engine);
-    const first = next('main', cite);
-    const others = units.map((u, i) => next(`v${i}`, u === 'pin' ? {} : cite));
+    const processor = previewProcessor(data.CSL, data.style, data.locale, main, variants);
+    const first = processor.first('main', cite);
+    const others = units.map((u, i) => processor.first(`v${i}`, u === 'pin' ? {} : cite));
     const text = plain(first, doc);
 
     const segments: Segment[] = [];
@@ -88,7 +86,7 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
     result.footnoteHTML = cleanHTML(first, doc);
     result.footnoteText = text;
 
-    const bib = bibliographyEntry(data, main);
+    const bib = withoutBlock(processor.bibliography()[0]);
     result.bibHTML = cleanHTML(bib, doc);
     result.bibText = plain(bib, doc);
   } catch (e) {

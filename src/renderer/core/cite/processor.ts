@@ -1,0 +1,34 @@
+// One processor for a preview: it can read the source and every variant of it, but only the
+// source itself is registered, so its bibliography holds the source alone.
+//
+// Each footnote is rendered as a cluster of its own, outside the processor's sequence of notes.
+// Every variant is a different item, so each renders as a first citation either way; a sequence
+// of registered clusters would make the processor compare each new variant with every earlier one
+// for disambiguation, a cost that grows with the square of the number of units and changes no
+// first footnote.
+import type { CSLItem, CSLModule, CSLProcessor } from '../../../shared/engine';
+
+interface ClusterProcessor extends CSLProcessor {
+  makeCitationCluster(cites: Array<Record<string, string>>): string;
+}
+
+export interface PreviewProcessor {
+  /** The first footnote of one item, as processor HTML. */
+  first(id: string, cite: Record<string, string>): string;
+  /** The registered item's bibliography entries. */
+  bibliography(): string[];
+}
+
+export function previewProcessor(CSL: CSLModule, style: string, locale: string, registered: CSLItem, others: readonly CSLItem[]): PreviewProcessor {
+  const byId = new Map([registered, ...others].map((i) => [i.id, i]));
+  const sys = { retrieveLocale: () => locale, retrieveItem: (id: string) => byId.get(id) };
+  const engine = new CSL.Engine(sys, style, 'en-GB', true) as ClusterProcessor;
+  engine.updateItems([registered.id]);
+  return {
+    first: (id, cite) => engine.makeCitationCluster([{ id, ...cite }]),
+    bibliography: () => {
+      const made = engine.makeBibliography();
+      return made ? made[1] : [];
+    },
+  };
+}
