@@ -19,6 +19,9 @@ export function defaultOptions(): CoreOptions {
   };
 }
 
-export function startCore(record: StartupRecord, options: Partial<CoreOptions> = {}): Promise<Core> {
-  return start(record, { ...defaultOptions(), ...options });
+export async function startCore(record: StartupRecord, options: Partial<CoreOptions> = {}): Promise<Core> {
+  const core = await start(record, { ...defaultOptions(), ...options });
+  // Interrupted from a terminal: quit in order, so the browser and the library close properly.
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => void core.quit(sig === 'SIGINT' ? 130 : 143));
+  return core;
 }
