@@ -11,7 +11,9 @@ import { SCHEMA } from '../../src/shared/schema';
 import { RECIPES } from '../../src/shared/recipes';
 import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
 import { createCitePreview, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
+import { previewProcessor } from '../../src/renderer/core/cite/processor';
 import { unitsOf, without } from '../../src/renderer/core/cite/units';
+import { toCSL } from '../../src/shared/engine';
 
 const FILES: Record<string, string> = {
   'zotero-schema-lite.json': JSON.stringify(SCHEMA),
@@ -69,12 +71,18 @@ function checkMarks(source: PreviewSource, pin: string) {
   expect(r.footnote.textContent).toBe(main);
   expect(r.footnoteHTML).not.toContain('mk');
   const owners = ownersOf(r);
-  for (const unit of unitsOf(source, pin)) {
+  const units = unitsOf(source, pin);
+  const variants = units.map((u, i) => toCSL(without(source, u, `v${i}`), SCHEMA));
+  const processor = previewProcessor(CSL as unknown as CSLModule, style, locale, toCSL(without(source, 'pin', 'main'), SCHEMA), variants);
+  units.forEach((unit, i) => {
     const other = unit === 'pin' ? engineFirst(source, '') : engineFirst(without(source, unit, 'x'), pin);
+    // Each variant in the preview's processor prints as it does alone, first in a sequence of notes.
+    const cite: Record<string, string> = unit === 'pin' || !pin ? {} : { locator: pin, label: 'page' };
+    expect(preview.plain(processor.first(`v${i}`, cite))).toBe(other);
     const marked = owners.flatMap((u, i) => (u === unit ? [i] : []));
     if (other === main) {
       expect(marked, `${unit} prints nothing`).toEqual([]);
-      continue;
+      return;
     }
     const v = expectedText(source, unit, pin, main);
     // Two units with one text (an author who is also the editor) cannot be told apart by text:
@@ -86,7 +94,7 @@ function checkMarks(source: PreviewSource, pin: string) {
       const inside = starts.some((s) => marked.every((i) => i >= s && i < s + v.length));
       expect(inside, `${unit}'s mark lies on "${v}" in "${main}"`).toBe(true);
     }
-  }
+  });
   return r;
 }
 
