@@ -32,7 +32,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     aglc: 'Income Tax Assessment Act 1997 (Cth) s 20-110(1)(a) (‘ITAA 1997’)',
     watch: [
       SAVED_STATUTE_WATCH,
-      'A section saved with the source would print in every citation; the section belongs in the pinpoint of each citation instead.',
+      'Keep Section empty: the provision you cite belongs in the pinpoint of each citation, not in the source.',
     ],
   },
 
