@@ -19,7 +19,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     ],
     c: [p('Bradley', 'Tom')],
     cHelp: 'The journalist’s first name and surname. Leave the names empty for an unsigned article or editorial: the citation then begins with the headline.',
-    cite: { locator: '', suffix: '', help: 'Usually none: the starting page is enough. A further page may be added after a comma.' },
+    cite: { locator: '', suffix: '', help: 'Usually none: the starting page is enough. A further page you refer to may be given (4); the style puts the comma after the starting page.' },
     aglc: 'Tom Bradley, ‘High Court Rules on Native Title’, The Sydney Morning Herald (Sydney, 4 June 1992) 1',
     watch: ['Saved items for printed papers often lack the page; the place of publication is seldom saved and must be typed.'],
   },
