@@ -16,7 +16,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     f: [
       ['title', 'fill', 'Traditional Rights and Freedoms: Encroachments by Commonwealth Laws', 'The report’s title and subtitle; the style sets it in italics.'],
       ['reportType', 'opt', 'Report', 'The kind of document as the report calls itself (Report, Issues Paper, Discussion Paper, Final Report). The style adds “No” before the number.'],
-      ['reportNumber', 'opt', '129', 'The report’s number alone, without “No”.'],
+      ['reportNumber', 'opt', '129', 'The report’s number alone, without “No”. Give Report type with it: a number without a type prints as a ruling’s number, outside brackets.'],
       ['date', 'fill', 'December 2015', 'The date on the report, as precise as it gives it (December 2015, or 3 May 2010).'],
       ['shortTitle', 'opt', '', 'A short title for later references (ALRC Report 129).'],
     ],
@@ -36,7 +36,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     f: [
       ['title', 'fill', 'Inquiry into Legal Aid and Access to Justice', 'The report’s title as on its cover; the style sets it in italics.'],
       ['reportType', 'opt', 'Report', 'The kind of document: Report, Interim Report, Advisory Report, or Parliamentary Paper when you cite it by that number.'],
-      ['reportNumber', 'opt', '', 'The report’s or parliamentary paper’s number alone, without “No”.'],
+      ['reportNumber', 'opt', '', 'The report’s or parliamentary paper’s number alone, without “No”, always with a Report type (Parliamentary Paper).'],
       ['date', 'fill', 'June 2004', 'The date on the report (June 2004).'],
       ['shortTitle', 'opt', '', 'A short title for later references.'],
     ],
