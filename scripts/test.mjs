@@ -1,11 +1,18 @@
-// `npm test`: installs what is missing, type-checks, runs every test, and ends with one plain
-// line "N passed, N failed" made from the runner's own counts.
+// `npm test`: installs what is missing (packages, and the browser the end-to-end tests drive),
+// builds, type-checks, runs every test, and ends with one plain line "N passed, N failed" made
+// from the runner's own counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, root } from './ensure.mjs';
 
 ensurePackages();
+const { build } = await import('./build.mjs');
+const { ensureBrowser } = await import('./start.mjs');
+// The end-to-end tests run the real window headless, so a browser is needed but no display.
+const browserProblem = ensureBrowser({ display: false });
+if (browserProblem) console.error(`${browserProblem} The end-to-end tests will fail without it.`);
+await build({ quiet: true });
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { buildMenu } from '../../src/main/main/menu';
+import type { MenuItem } from '../../src/shell/shell';
+
+const actions = { send: () => {}, importZotero: () => {}, revealLibrary: () => {}, quit: () => {} };
+const labels = (items: MenuItem[]) => items.map((i) => ('label' in i && i.label) || ('role' in i && i.role) || '—');
+const sub = (menu: MenuItem[], label: string) => {
+  const m = menu.find((i) => 'label' in i && i.label === label);
+  return m && 'submenu' in m ? m.submenu : [];
+};
+
+describe('the application menu', () => {
+  it('on Linux and Windows ends File with Quit and has no application menu', () => {
+    for (const p of ['linux', 'win32'] as const) {
+      const menu = buildMenu(p, false, actions);
+      expect(labels(menu)).toEqual(['File', 'editMenu', 'View', 'windowMenu', 'Help']);
+      expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['—', 'Quit']);
+    }
+  });
+
+  it('on macOS puts Quit in the application menu only', () => {
+    const menu = buildMenu('darwin', false, actions);
+    expect(labels(menu)[0]).toBe('Pendrel');
+    expect(labels(sub(menu, 'File'))).not.toContain('Quit');
+    expect(labels(sub(menu, 'File')).at(-1)).toBe('Show Library Folder');
+  });
+
+  it('offers reload and developer tools only outside an installed package', () => {
+    expect(labels(sub(buildMenu('linux', false, actions), 'View'))).toEqual(expect.arrayContaining(['reload', 'toggleDevTools']));
+    expect(labels(sub(buildMenu('linux', true, actions), 'View'))).not.toContain('reload');
+    expect(labels(sub(buildMenu('linux', true, actions), 'View')).at(-1)).toBe('togglefullscreen');
+  });
+
+  it('turns items into window commands with their shortcuts', () => {
+    const sent: string[] = [];
+    const file = sub(buildMenu('linux', false, { ...actions, send: (c) => sent.push(c) }), 'File');
+    const keyed = file.flatMap((i) => ('command' in i && i.accelerator ? [[i.label, i.accelerator]] : []));
+    expect(keyed).toEqual([
+      ['New Source…', 'CmdOrCtrl+N'],
+      ['Add by Identifier…', 'CmdOrCtrl+Shift+I'],
+      ['New Collection…', 'CmdOrCtrl+Shift+N'],
+      ['Attach File…', 'CmdOrCtrl+Shift+A'],
+      ['New Note', 'CmdOrCtrl+Shift+O'],
+      ['Quit', 'CmdOrCtrl+Q'],
+    ]);
+    for (const i of file) if ('command' in i && i.label !== 'Quit') i.command();
+    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel']);
+  });
+});

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appHandler, appFileFor, libHandler } from '../../src/main/main/schemes';
+
+let dir: string;
+let areas: Record<string, string>;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pendrel-schemes-'));
+  for (const a of ['renderer', 'main/main', 'shared', 'store/0123456789ab']) mkdirSync(join(dir, a), { recursive: true });
+  writeFileSync(join(dir, 'renderer', 'index.html'), '<title>x</title>');
+  writeFileSync(join(dir, 'renderer', 'a b.css'), 'b{}');
+  writeFileSync(join(dir, 'main', 'main', 'secret.ts'), 'secret');
+  writeFileSync(join(dir, 'store', '0123456789ab', 'doc.pdf'), '%PDF');
+  areas = { renderer: join(dir, 'renderer'), shared: join(dir, 'shared') };
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const req = (path: string) => ({ path, method: 'GET', headers: {} });
+
+describe('the app-files address space', () => {
+  it.each([
+    ['/renderer/index.html', 'index.html'],
+    ['/renderer/a%20b.css', 'a b.css'],
+    ['//renderer/./index.html', 'index.html'],
+  ])('%s names a file', (path, name) => expect(appFileFor(areas, path)).toBe(join(dir, 'renderer', name)));
+
+  it.each([
+    ['a way out of the area', '/renderer/../main/main/secret.ts'],
+    ['an escaped way out', '/renderer/..%2F..%2Fmain%2Fmain%2Fsecret.ts'],
+    ['the area folder itself', '/renderer/'],
+    ['the area without a slash', '/renderer'],
+    ['an unknown area', '/main/main/secret.ts'],
+    ['an inherited name as the area', '/constructor/x'],
+    ['a missing file', '/renderer/nothing.js'],
+  ])('%s gives 404 "Not found"', async (_n, path) => {
+    expect(await appHandler(areas)(req(path))).toMatchObject({ status: 404, body: 'Not found' });
+  });
+
+  it('answers a file with its content type', async () => {
+    expect(await appHandler(areas)(req('/renderer/index.html'))).toMatchObject({
+      status: 200,
+      file: join(dir, 'renderer', 'index.html'),
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    });
+  });
+
+  it('fails a request whose escapes cannot be decoded', () => {
+    expect(() => appHandler(areas)(req('/renderer/%E0%A4%A'))).toThrow(/cannot be decoded/);
+  });
+});
+
+describe('the library-file address space', () => {
+  const stored: Record<string, string | undefined> = {};
+  const handler = () => libHandler((id) => stored[id]);
+  beforeAll(() => {
+    stored['0123456789ab'] = join(dir, 'store', '0123456789ab', 'doc.pdf');
+    stored['aaaaaaaaaaaa'] = join(dir, 'store', 'gone.pdf');
+  });
+
+  it('answers a stored file by its id, ignoring what follows it', async () => {
+    expect(await handler()(req('/0123456789ab/doc.pdf'))).toMatchObject({ status: 200, headers: { 'Content-Type': 'application/pdf' } });
+  });
+
+  it.each([
+    ['an id in capitals', '/0123456789AB'],
+    ['11 digits', '/0123456789a'],
+    ['a link (no stored path)', '/bbbbbbbbbbbb'],
+    ['a file deleted from disk', '/aaaaaaaaaaaa'],
+    ['no id', '/'],
+  ])('%s gives 404', async (_n, path) => {
+    expect(await handler()(req(path))).toMatchObject({ status: 404, body: 'Not found' });
+  });
+});
