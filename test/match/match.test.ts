@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   caseFromWebpage,
   convertFields,
-  createMatcher,
   FALLBACK,
   LABEL,
   scoreRecipe,
+  toSource,
 } from '../../src/main/match';
+import { RECIPES } from '../../src/shared/recipes';
 import { TABLE } from '../../src/shared/recipes/table';
-import { FIXTURE_RECIPES } from './fixtures';
 
-const RECIPES = FIXTURE_RECIPES;
-const { toSource } = createMatcher(RECIPES);
 const byId = (id: string) => RECIPES.find((r) => r.id === id)!;
 const author = { creatorType: 'author', lastName: 'Cane', firstName: 'Peter' };
 
@@ -34,7 +32,11 @@ describe('scoring', () => {
     ['case-reported-round', judgmentPage, [], -3],
     // An unexpected creator type costs a point; a missing example role costs nothing.
     ['case-mnc', judgmentPage, ['counsel'], 11],
-    ['book-author-editor', { title: 'T', publisher: 'P', date: '2000' }, ['author', 'editor'], 13],
+    ['book-author-editor', { title: 'T', publisher: 'P', date: '2000' }, ['author', 'translator'], 13],
+    ['book-edited', { title: 'T', publisher: 'P', date: '2000' }, ['author'], 8],
+    ['book-multivolume', { title: 'T', publisher: 'P', date: '2000' }, ['author'], 11],
+    ['audiobook', { title: 'T', publisher: 'P', date: '2000' }, ['author'], 11],
+    ['audiobook', { title: 'T', publisher: 'Audiobook, Bolinda', date: '2000' }, ['author'], 17],
   ])('%s scores %#', (id, fields, roles, score) => {
     expect(scoreRecipe(byId(id), fields as Record<string, string>, new Set(roles as string[]))).toBe(score);
   });
@@ -48,6 +50,25 @@ describe('scoring', () => {
     [{ nameOfAct: 'Tax regulations 1997', code: 'Cth', dateEnacted: '1997' }, 'act'],
   ])('a statute %# becomes %s', (fields, type) => {
     expect(toSource({ itemType: 'statute', fields, creators: [] }).type).toBe(type);
+  });
+
+  it.each([
+    ['statute', { nameOfAct: 'Charter of the United Nations' }, 'un-charter'],
+    ['statute', { nameOfAct: 'statute of the International Court of Justice' }, 'icj-statute'],
+    ['bill', { title: 'Revised Explanatory Memorandum, Tax Bill', date: '2010', code: 'Cth' }, 'explanatory-memorandum'],
+    ['bill', { title: 'Tax Bill', date: '2010', code: 'Cth' }, 'bill'],
+    ['journalArticle', { title: 'T', publicationTitle: 'J', volume: '3', date: '2010', pages: '12:1' }, 'journal-online'],
+    ['report', { title: 'Inquiry into Things', date: '2010' }, 'report-committee'],
+    ['preprint', { title: 'T', genre: 'Research Paper No 5', repository: 'Parliamentary Library', date: '2010' }, 'research-paper-parl'],
+    ['manuscript', { title: 'Memorandum of Understanding on Things', manuscriptType: 'signed 26 September 2014' }, 'mou'],
+    ['case', { caseName: 'Re Drake and Minister for Immigration', reporter: 'ALD', reporterVolume: '2', firstPage: '634', dateDecided: '1979' }, 'case-admin'],
+    ['case', { caseName: 'Drake v Minister for Immigration', reporter: 'ALD', reporterVolume: '2', firstPage: '634', dateDecided: '1979' }, 'case-reported-round'],
+    ['case', { caseName: 'Case (Merits)', reporter: 'ICJ Rep', firstPage: '14', dateDecided: '1986' }, 'icj-case'],
+    ['case', { caseName: 'Soering v UK', reporter: 'Eur Court HR (ser A)', firstPage: '1', dateDecided: '1989' }, 'echr'],
+    ['case', { caseName: 'X v UK', reporter: 'Eur Comm HR', firstPage: '1', dateDecided: '1980' }, 'echr-commission'],
+    ['case', { caseName: 'Council Regulation (EC) No 1/2003', reporter: 'OJ L', firstPage: '1', dateDecided: '2003' }, 'eu-oj'],
+  ])('a %s with a telling field becomes %#', (itemType, fields, type) => {
+    expect(toSource({ itemType, fields, creators: [] }).type).toBe(type);
   });
 
   it('ties go to the first recipe in the table; a hint breaks them', () => {
@@ -80,7 +101,8 @@ describe('toSource', () => {
 
   it('uses a forced type even when another scores higher, converting the fields', () => {
     const r = toSource({ itemType: 'book', type: 'report', fields: { title: 'T', publisher: 'Commission', date: '2000' }, creators: [author] });
-    expect(r).toMatchObject({ type: 'report', itemType: 'report', fields: { title: 'T', institution: 'Commission', date: '2000' }, leftovers: {} });
+    // The publisher moves to the report's institution, which the report recipe has no row for.
+    expect(r).toMatchObject({ type: 'report', itemType: 'report', fields: { title: 'T', date: '2000' }, leftovers: { Institution: 'Commission' } });
   });
 
   it('ignores a forced type that is not a recipe', () => {
@@ -104,12 +126,12 @@ describe('toSource', () => {
   });
 
   it('makes an unknown item type a report, its fields unchanged in name', () => {
-    const r = toSource({ itemType: 'futureThing', fields: { title: 'T', date: '2020', wibble: 'w', institution: 'I' }, creators: [] });
+    const r = toSource({ itemType: 'futureThing', fields: { title: 'T', date: '2020', wibble: 'w', institution: 'I', reportType: 'R' }, creators: [] });
     expect(r).toMatchObject({
       type: 'report',
       itemType: 'report',
-      fields: { title: 'T', date: '2020', institution: 'I' },
-      leftovers: { wibble: 'w' },
+      fields: { title: 'T', date: '2020', reportType: 'R' },
+      leftovers: { wibble: 'w', Institution: 'I' },
       how: 'nearest AGLC4 type for a Zotero futureThing',
     });
   });
@@ -126,6 +148,7 @@ describe('toSource', () => {
   it('keeps filled fields as trimmed text, an "empty" row\'s value and extra; labels the rest in field order', () => {
     const r = toSource({
       itemType: 'case',
+      type: 'case-reported-round',
       fields: {
         abstractNote: 'About',
         caseName: ' Mabo v Queensland (No 2) ',
