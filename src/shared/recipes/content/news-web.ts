@@ -95,7 +95,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     short: 'Author, ‘Text’ (Platform, Date, Time) <URL>',
     lead: 'A post on a social media platform, or an online video. The title is the post’s text (or its first words), and the platform, date and, for short posts, the time go in round brackets.',
     f: [
-      ['title', 'fill', 'Today the Parliament passed marriage equality', 'The post’s text as written, shortened with an ellipsis when it is long, or the video’s title. Do not type quotation marks. Keep the post’s own capitals; wrap them in <span class="nocase"> and </span> if the style changes them.'],
+      ['title', 'fill', 'Today the Parliament passed marriage equality', 'The post’s text as written, shortened with an ellipsis when it is long, or the video’s title. Do not type quotation marks. Keep the post’s own spelling and capitals: the style prints them as typed.'],
       ['repository', 'fill', 'Twitter', 'The platform (Twitter, Facebook, YouTube).'],
       ['date', 'fill', '7 December 2017', 'The full date of the post.'],
       ['extra', 'opt', 'status: 6:51pm AEDT', 'For a post among many on the same day, a line “status:” and the time with its zone (status: 6:51pm AEDT).'],
