@@ -1,6 +1,7 @@
 import CSL from 'citeproc';
 import { describe, expect, it } from 'vitest';
 import { makeProcessor, clusterSequence, render, toCSL } from '../../src/shared/engine';
+import type { EngineSource } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
 import { plainOf } from './plain';
 import { LOCALE, SOURCES, STYLE, footnotes } from './fixtures';
@@ -67,6 +68,18 @@ describe('bibliography entries', () => {
   ])('%s: first author inverted, no pinpoint, no short title, filler left out', (kind, want) => {
     const f = footnotes(SOURCES[kind], { locator: '15' });
     expect(f.bib).toBe(want);
+  });
+
+  it.each<[string, EngineSource, string, string]>([
+    ['a dictionary headword', { itemType: 'dictionaryEntry', fields: { title: 'estoppel', dictionaryTitle: 'Macquarie Dictionary', edition: '7', date: '2017' }, creators: [] }, 'Macquarie Dictionary (7ᵗʰ ed, 2017) ‘estoppel’', 'Macquarie Dictionary (7ᵗʰ ed, 2017)'],
+    ['an online newspaper’s address', { itemType: 'newspaperArticle', fields: { title: 'Bill Introduced', publicationTitle: 'The Guardian', date: '27 November 2019', url: 'https://example.org/a' }, creators: [] }, '‘Bill Introduced’, The Guardian (online, 27 November 2019) <https://example.org/a>', '‘Bill Introduced’, The Guardian (online, 27 November 2019)'],
+    ['the (at date) bracket of a report with neither type nor number', { itemType: 'report', fields: { title: 'ASX Listing Rules', date: '1 December 2019' }, creators: [{ creatorType: 'author', lastName: 'ASX', firstName: '', single: true }] }, 'ASX, ASX Listing Rules (at 1 December 2019)', 'ASX, ASX Listing Rules'],
+    ['a looseleaf’s service bracket', { itemType: 'book', fields: { title: 'Australian Federal Tax Reporter', publisher: 'CCH', edition: 'Service 70' }, creators: [] }, 'CCH, Australian Federal Tax Reporter (at Service 70)', 'CCH, Australian Federal Tax Reporter'],
+    ['a letter’s archive', { itemType: 'letter', fields: { date: '3 May 1962', archive: 'National Library of Australia' }, creators: [{ creatorType: 'author', lastName: 'Menzies', firstName: 'Robert' }, { creatorType: 'recipient', lastName: 'Holt', firstName: 'Harold' }] }, 'Letter from Robert Menzies to Harold Holt, 3 May 1962, National Library of Australia', 'Letter from Robert Menzies to Harold Holt, 3 May 1962'],
+  ])('leaves out %s', (_, source, first, bib) => {
+    const f = footnotes(source);
+    expect(f.first).toBe(first);
+    expect(f.bib).toBe(bib);
   });
 
   it('sorts secondary sources, cases, legislation, treaties, then the rest', () => {
