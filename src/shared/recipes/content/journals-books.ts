@@ -14,7 +14,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     short: 'Author, ‘Title’ (Year) Volume(Issue) Journal Page',
     lead: 'An article in a printed or printed-and-online journal. The year goes in round brackets when the journal has volumes and in square brackets when it is organised by year alone; the style chooses the brackets from whether Volume is filled.',
     f: [
-      ['title', 'fill', 'How to Cross-Examine Forensic Scientists: A Guide for Lawyers', 'The article’s title and subtitle, in title case, separated by a colon. Do not type quotation marks: the style adds them.'],
+      ['title', 'fill', 'How to Cross-Examine Forensic Scientists: A Guide for Lawyers', 'The article’s title and subtitle, in title case, separated by a colon. Do not type quotation marks: the style adds them. A case name or Act title inside it goes between <i> and </i> so that it prints in italics.'],
       ['publicationTitle', 'fill', 'Australian Bar Review', 'The journal’s full name, not its abbreviation, without “The” unless it is part of the name. The style sets it in italics.'],
       ['date', 'fill', '2014', 'The year of the volume (the year on the cover, which may differ from the year of writing). A year is enough.'],
       ['volume', 'opt', '39', 'The volume number alone. Leave it empty for a journal organised by year only: the year then goes in square brackets.'],
@@ -90,7 +90,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     short: 'Author, Title (Publisher, Edition, Year) Page',
     lead: 'A book by one or more authors. The publication details go in round brackets: publisher, edition (from the second), year.',
     f: [
-      ['title', 'fill', 'Australian Public Law', 'The title and subtitle as on the title page, in title case, separated by a colon. The style sets it in italics.'],
+      ['title', 'fill', 'Australian Public Law', 'The title and subtitle as on the title page, in title case, separated by a colon. The style sets it in italics; a case name inside it goes between <i> and </i> so that it prints upright.'],
       ['publisher', 'fill', 'Oxford University Press', 'The publisher’s name as on the title page, without “Ltd”, “Pty” or “Inc”. Not the place of publication.'],
       ['date', 'fill', '2014', 'The year of this edition.'],
       ['edition', 'opt', '2', EDITION_HELP],
@@ -159,7 +159,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     short: 'Author, ‘Chapter’ in Editor (ed), Book (Publisher, Year) Page',
     lead: 'A chapter in an edited book. The chapter’s title goes in quotation marks, then “in”, the book’s editors with “(ed)” or “(eds)”, the italic book title and the publication details, then the chapter’s starting page.',
     f: [
-      ['title', 'fill', 'Theories of Statutory Interpretation', 'The chapter’s title, without quotation marks.'],
+      ['title', 'fill', 'Theories of Statutory Interpretation', 'The chapter’s title in title case, without quotation marks. A case name inside it goes between <i> and </i> so that it prints in italics.'],
       ['bookTitle', 'fill', 'Interpreting Statutes', 'The title of the whole book; the style sets it in italics.'],
       ['publisher', 'fill', 'Federation Press', 'The publisher’s name alone.'],
       ['date', 'fill', '2005', 'The year of the book.'],
