@@ -32,10 +32,10 @@ export const CONTENT: Record<string, RecipeContent> = {
 
   'report-committee': {
     short: 'Committee, Parliament, Title (Report, Date) Page',
-    lead: 'A report of a parliamentary committee, a parliamentary paper or a bills digest. The committee and its parliament stand where the author would; a parliamentary paper number goes in the round brackets.',
+    lead: 'A report of a parliamentary committee, a parliamentary paper, or a committee’s digest (such as a scrutiny committee’s Alert Digest). The committee and its parliament stand where the author would; a parliamentary paper or digest number goes in the round brackets.',
     f: [
       ['title', 'fill', 'Inquiry into Legal Aid and Access to Justice', 'The report’s title as on its cover; the style sets it in italics.'],
-      ['reportType', 'opt', 'Report', 'The kind of document: Report, Interim Report, Advisory Report, or Parliamentary Paper when you cite it by that number.'],
+      ['reportType', 'opt', 'Report', 'The kind of document: Report, Interim Report, Advisory Report, Alert Digest, or Parliamentary Paper when you cite it by that number.'],
       ['reportNumber', 'opt', '', 'The report’s or parliamentary paper’s number alone, without “No”, always with a Report type (Parliamentary Paper).'],
       ['date', 'fill', 'June 2004', 'The date on the report (June 2004).'],
       ['shortTitle', 'opt', '', 'A short title for later references.'],
