@@ -31,11 +31,11 @@ const COURT_BRACKET_HELP =
   'The court or tribunal in full, followed by the chamber when there is one, separated by a comma. No brackets: the style adds them.';
 
 const SHORT_HELP =
-  'A short name for later references (AGLC4 r 1.4.1), usually the first party’s name. The first footnote prints it after the pinpoint in brackets and quotation marks; do not type them.';
+  'A short name for later references (AGLC4 r 1.4), usually the first party’s name. The first footnote prints it after the pinpoint in brackets and quotation marks; do not type them.';
 
 const REPORTED_WATCH = [
   'Saved case-law pages usually fill Court (High Court of Australia) and Number (the judgment number). A reported case does not print the court, and its Number must stay empty or the style treats it as a medium neutral citation.',
-  'Cite the authorised report where there is one (CLR for the High Court, FCR for the Federal Court, the State series for State courts), AGLC4 r 2.2.2.',
+  'Cite the authorised report where there is one (CLR for the High Court, FCR for the Federal Court, the State series for State courts), as AGLC4 r 2.2 asks.',
 ];
 
 const BRACKET_WATCH =
@@ -351,7 +351,7 @@ export const CONTENT: Record<string, RecipeContent> = {
 
   echr: {
     short: 'Case Name (Year) Volume Eur Court HR (ser A) Page, Pinpoint',
-    lead: 'A judgment of the European Court of Human Rights in its official reports (AGLC4 r 14.3.2): Series A before 1996 (volume, then “Eur Court HR (ser A)”), or the Reports of Judgments and Decisions (the year in square brackets and the roman volume in Report series: [2005] IX Eur Court HR 187).',
+    lead: 'A judgment of the European Court of Human Rights in its official reports (AGLC4 r 14.3.2): Series A before 1996 (volume, then “Eur Court HR (ser A)”), or the Reports of Judgments and Decisions from 1996 (the year in square brackets, then the roman volume typed in Report series before Eur Court HR).',
     f: [
       ['caseName', 'fill', 'Soering v United Kingdom', NAME_HELP],
       ['reporter', 'fill', 'Eur Court HR (ser A)', 'Eur Court HR (ser A) for Series A; for the Reports of Judgments and Decisions the roman volume and Eur Court HR (IX Eur Court HR).'],
@@ -436,7 +436,7 @@ export const CONTENT: Record<string, RecipeContent> = {
 
   'ca-case': {
     short: 'Case Name [Year] Volume Series Page, Pinpoint',
-    lead: 'A Canadian case (AGLC4 r 15.1). The Supreme Court Reports and most Canadian series are organised by year, so the year goes in square brackets and the volume within the year goes in Report series (1 SCR).',
+    lead: 'A Canadian case (AGLC4 r 15.1). The Supreme Court Reports are organised by year, so the year goes in square brackets and the volume within the year goes in Report series (1 SCR); a series with its own volume numbers, such as the Dominion Law Reports, takes the number in Volume and round brackets.',
     f: [
       ['caseName', 'fill', 'R v Oakes', NAME_HELP],
       ['reporter', 'fill', '1 SCR', 'The volume within the year and the series’ abbreviation: 1 SCR, 3 FC. A series with its own volume numbers takes the number in Volume instead.'],

@@ -8,7 +8,7 @@ const STATUTE_PIN =
   'The provision with its abbreviation, as AGLC4 writes it: s 18, ss 18–19, s 20-110(1)(a), pt 2, div 3, sch 2 item 4. The style puts it after the jurisdiction with a space.';
 
 const SHORT_HELP =
-  'A short name for later references (AGLC4 r 1.4.1), such as an abbreviation everyone uses. The first footnote prints it after the pinpoint in brackets and quotation marks; do not type them.';
+  'A short name for later references (AGLC4 r 1.4), such as an abbreviation everyone uses. The first footnote prints it after the pinpoint in brackets and quotation marks; do not type them.';
 
 const JURISDICTION_HELP =
   'The jurisdiction’s abbreviation alone: Cth, NSW, Vic, Qld, WA, SA, Tas, ACT or NT (Imp for an Imperial Act, NZ for New Zealand). No brackets: the style adds them.';

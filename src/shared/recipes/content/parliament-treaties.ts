@@ -15,7 +15,7 @@ const TREATY_TYPE_HELP =
 
 const TREATY_WATCH = [
   'Keep Date empty: a date prints again after the treaty details and moves the comma before the pinpoint.',
-  'Cite the UN Treaty Series where the treaty is in it; otherwise the Australian Treaty Series ([1993] ATS 30) or another official series (AGLC4 r 8.5).',
+  'Cite the UN Treaty Series where the treaty is in it; otherwise the Australian Treaty Series ([1993] ATS 30) or another official series (AGLC4 ch 8).',
 ];
 
 export const CONTENT: Record<string, RecipeContent> = {
