@@ -17,7 +17,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     cHelp: 'The writer as Author and the addressee as Recipient. A title such as “Sir” or “Justice” goes with the first name when the person is known by it; a position may follow the name in the last-name box after a comma.',
     cite: { locator: '2', suffix: '', help: 'The page of the letter, if it has more than one.' },
     aglc: 'Letter from Sir Garfield Barwick to Sir John Kerr, 10 November 1975, 2',
-    watch: ['A letter’s subject line is not part of an AGLC4 citation; leave Title empty.'],
+    watch: ['A saved email’s subject line is not part of an AGLC4 citation; this type keeps it among the leftovers.'],
   },
 
   interview: {
