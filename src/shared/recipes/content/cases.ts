@@ -44,7 +44,7 @@ const BRACKET_WATCH =
 export const CONTENT: Record<string, RecipeContent> = {
   'case-reported-round': {
     short: 'Case Name (Year) Volume Series Page, Pinpoint',
-    lead: 'A case in a report series whose volumes are numbered on their own, such as the Commonwealth Law Reports: the year of the decision goes in round brackets before the volume. Use it for the CLR, FCR, NSWLR (from 1982), ALR, ALJR, FLR and most other Australian series.',
+    lead: 'A case in a report series whose volumes are numbered on their own, such as the Commonwealth Law Reports: the year of the decision goes in round brackets before the volume. Use it for the CLR, FCR, NSWLR, ALR, ALJR, FLR and the other Australian series numbered by volume.',
     f: [
       ['caseName', 'fill', 'Kakavas v Crown Melbourne Ltd', NAME_HELP],
       ['reporter', 'fill', 'CLR', 'The report series’ abbreviation as AGLC4’s appendix gives it, without full stops: CLR, FCR, NSWLR, ALR. Not the volume or the page.'],
@@ -510,15 +510,15 @@ export const CONTENT: Record<string, RecipeContent> = {
     lead: 'A decision of the Māori Land Court or the Māori Appellate Court, cited from its minute book (AGLC4 r 21.1): the year in round brackets, the volume, the minute book’s name and the page, then the abbreviated minute-book reference in round brackets (typed in History).',
     f: [
       ['caseName', 'fill', 'Mueller v Taupiri Tribal Trustees – Taupiri Block', 'The parties’ names, then an en dash and the land block, as the court gives them.'],
-      ['reporter', 'fill', 'Waikato Maniapoto Appellate MB', 'The minute book’s name followed by MB: Waikato Maniapoto Appellate MB, Taitokerau MB.'],
+      ['reporter', 'fill', 'Waikato Maniapoto MB', 'The minute book’s name followed by MB: Waikato Maniapoto MB, Taitokerau MB, Māori Appellate Court MB.'],
       ['reporterVolume', 'fill', '24', 'The minute book’s volume number alone.'],
       ['firstPage', 'fill', '123', 'The page on which the decision begins.'],
       ['dateDecided', 'fill', '2009', YEAR_HELP],
-      ['history', 'fill', '(24 AP 123)', 'The abbreviated minute-book reference in round brackets: the volume, the abbreviation and the page, (24 AP 123).'],
+      ['history', 'fill', '(24 WMN 123)', 'The abbreviated minute-book reference in round brackets: the volume, the minute book’s abbreviation and the page, (24 WMN 123).'],
     ],
     c: [],
     cite: { locator: '', suffix: '', help: ROUND_PIN },
-    aglc: 'Mueller v Taupiri Tribal Trustees – Taupiri Block (2009) 24 Waikato Maniapoto Appellate MB 123 (24 AP 123)',
+    aglc: 'Mueller v Taupiri Tribal Trustees – Taupiri Block (2009) 24 Waikato Maniapoto MB 123 (24 WMN 123)',
     watch: [],
   },
 
