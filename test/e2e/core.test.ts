@@ -1,0 +1,160 @@
+// The real core with the real shell and browser (hidden window): the bridge, the address spaces,
+// the page's security policy, the question dialog, the window state and a second start.
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plainRecord } from '../../src/main/boot/record';
+import { startCore, type Core } from '../../src/main/main';
+import { createShell } from '../../src/shell';
+import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
+import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
+
+const dirs = tempDirs();
+let core: Core;
+let win: AppWindow;
+let browserPid: number | undefined;
+const lookedUp: string[] = [];
+const stateWrites: string[] = [];
+const asked: QuestionOptions[] = [];
+let focused = 0;
+
+const page = (expr: string) => win.evaluate(expr);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  ensureBuilt();
+  const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
+  const shell = createShell({ userData: dirs.userData, env });
+  core = await startCore(plainRecord('0.1.0', dirs.userData), {
+    env,
+    shell,
+    hidden: true,
+    exit: () => {},
+    out: () => {},
+    err: (l) => process.stderr.write(l + '\n'),
+    writeState: (file, text) => {
+      stateWrites.push(text);
+      writeFileSync(file, text);
+    },
+    services: {
+      identify: () => ({
+        identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', fields: {}, creators: [], notes: [] }),
+        identifyPage: async () => null,
+        attachFreePdf: async () => null,
+      }),
+    },
+  });
+  browserPid = shell.browserPid();
+  win = core.window()!;
+  const focus = win.focus.bind(win);
+  win.focus = async () => {
+    focused++;
+    return focus();
+  };
+  const question = win.question.bind(win);
+  win.question = (o) => (asked.push(o), question(o));
+  for (let i = 0; i < 200; i++) {
+    if ((await page(`document.getElementById('n-all')?.textContent`).catch(() => '')) === '0') break;
+    await sleep(50);
+  }
+}, 90_000);
+
+afterAll(async () => {
+  await core?.quit();
+  endProcess(browserPid);
+  dirs.remove();
+}, 60_000);
+
+describe('the bridge', () => {
+  it('refuses library operations outside the list with "Not allowed: "', async () => {
+    expect(await page(`pendrel.call('attachFile', ['x', '/etc/passwd']).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: attachFile');
+    expect(await page(`pendrel.call('setFullText', []).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: setFullText');
+  });
+
+  it('hands the identify service the first 2000 characters of a lookup', async () => {
+    await page(`pendrel.lookup('y'.repeat(5000))`);
+    expect(lookedUp.at(-1)).toBe('y'.repeat(2000));
+  });
+
+  it('offers the page exactly the bridge, and not the binding behind it', async () => {
+    expect(await page(`[typeof pendrelSend, Object.isFrozen(pendrel), typeof pendrel.onMenu, typeof pendrel.pathForFile]`)).toEqual(['undefined', true, 'function', 'function']);
+  });
+});
+
+describe('the address spaces', () => {
+  const get = (url: string) => page(`fetch(${JSON.stringify(url)}).then(async (r) => [r.status, await r.text()])`);
+
+  it.each([
+    ['a way out of the renderer area', '/renderer/..%2Fmain%2Fmain'],
+    ['a path the browser reduces to another area', '/renderer/../main/main'],
+    ['the area folder itself', '/renderer/'],
+    ['an unknown area', '/nowhere/index.html'],
+  ])('%s gives 404 "Not found"', async (_n, path) => {
+    expect(await get(path)).toEqual([404, 'Not found']);
+  });
+
+  it('serves stored files by id and nothing else', async () => {
+    const lib = core.library as any;
+    const item = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Stored' } });
+    const file = join(dirs.base, 'note.txt');
+    writeFileSync(file, 'stored words');
+    const att: string = lib.attachFile(item, file);
+    const link: string = lib.addLink(item, 'https://example.org/', 'Link');
+    const at = (id: string) => `https://lib.pendrel.invalid/${id}`;
+    expect(await get(at(att))).toEqual([200, 'stored words']);
+    expect(await get(at(att.toUpperCase()))).toEqual([404, 'Not found']);
+    expect(await get(at(att.slice(1)))).toEqual([404, 'Not found']);
+    expect(await get(at(link))).toEqual([404, 'Not found']);
+    unlinkSync(lib.attachmentPath(att));
+    expect(await get(at(att))).toEqual([404, 'Not found']);
+  });
+
+  it('enforces the page policy: an inline script does not run', async () => {
+    const ran = await page(`new Promise((resolve) => {
+      const s = document.createElement('script');
+      s.textContent = 'window.inlineRan = true';
+      document.body.appendChild(s);
+      setTimeout(() => resolve(window.inlineRan === true), 100);
+    })`);
+    expect(ran).toBe(false);
+    expect(await page(`document.querySelector('meta[http-equiv="Content-Security-Policy"]').content`)).toMatch(/script-src 'self';.*object-src 'none'; base-uri 'none'/);
+  });
+});
+
+describe('the question dialog', () => {
+  it('shows "OK" and "Cancel" in a layer the page cannot reach; dismissing answers false', async () => {
+    await page(`window.__answer = pendrel.confirm({ message: 'Empty the Trash?', detail: 'Nothing comes back.' }); 0`);
+    await sleep(300);
+    expect(asked.at(-1)?.buttons).toEqual(['OK', 'Cancel']);
+    expect(await page(`(() => { const h = document.querySelector('pendrel-shell-layer'); return [!!h, h && h.shadowRoot]; })()`)).toEqual([true, null]);
+    await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);
+    expect(await page(`window.__answer`)).toBe(false);
+  });
+});
+
+describe('the window state', () => {
+  it('is written once, 400 ms after the window stops moving', async () => {
+    stateWrites.length = 0;
+    for (let i = 1; i <= 5; i++) {
+      await win.setBounds({ x: 20 + i * 10, y: 30 + i });
+      await sleep(100);
+    }
+    await sleep(1500);
+    expect(stateWrites).toHaveLength(1);
+    const saved = JSON.parse(readFileSync(join(dirs.userData, 'window-state.json'), 'utf8'));
+    expect(saved).toMatchObject({ x: 70, y: 35, maximized: false });
+    expect(saved.width).toBeGreaterThanOrEqual(980);
+  });
+});
+
+describe('a second start', () => {
+  it('opens no second window and brings the first forward', async () => {
+    const before = focused;
+    const run = await runApp({ PENDREL_DIR: dirs.lib, PENDREL_USER_DATA: dirs.userData, PENDREL_SMOKE: '' }, 30_000);
+    expect(run.code).toBe(0);
+    expect(run.out).toMatch(/already running/);
+    for (let i = 0; i < 40 && focused === before; i++) await sleep(50);
+    expect(focused).toBe(before + 1);
+    expect(core.window()?.isClosed()).toBe(false);
+  }, 60_000);
+});

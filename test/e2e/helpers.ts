@@ -1,0 +1,119 @@
+// What the end-to-end tests share: the build, temporary folders, running the app, reading a PNG.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+export const root = join(__dirname, '..', '..');
+export const bootFile = join(root, 'dist', 'boot.mjs');
+
+/** Builds dist/ unless it is newer than this run's start (npm test builds first). */
+export function ensureBuilt(): void {
+  const fresh = existsSync(bootFile) && existsSync(join(root, 'dist', 'renderer', 'index.js')) && Date.now() - statSync(bootFile).mtimeMs < 10 * 60_000;
+  if (fresh) return;
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`The build failed: ${r.stderr}`);
+}
+
+export function tempDirs(): { base: string; lib: string; userData: string; remove(): void } {
+  const base = mkdtempSync(join(tmpdir(), 'pendrel-e2e-'));
+  return { base, lib: join(base, 'lib'), userData: join(base, 'ud'), remove: () => rmSync(base, { recursive: true, force: true, maxRetries: 5 }) };
+}
+
+export interface Run {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+/** Runs the app's entry point to its end; a run that overstays is ended (in order) by its id. */
+export function runApp(env: Record<string, string>, limitMs = 60_000): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [bootFile], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 10_000).unref();
+    }, limitMs);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out, err });
+    });
+  });
+}
+
+/** Ends a browser left running, by its process id. */
+export function endProcess(pid: number | undefined): void {
+  if (!pid) return;
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return;
+  }
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // ended meanwhile
+  }
+}
+
+/** Decodes an 8-bit RGB or RGBA PNG without interlacing: its size and its pixels. */
+export function readPng(buf: Buffer): { width: number; height: number; channels: number; pixels: Buffer } {
+  if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Buffer[] = [];
+  while (pos < buf.length) {
+    const len = buf.readUInt32BE(pos);
+    const type = buf.toString('ascii', pos + 4, pos + 8);
+    const data = buf.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[12] !== 0) throw new Error('unsupported PNG');
+      channels = data[9] === 6 ? 4 : data[9] === 2 ? 3 : 0;
+      if (!channels) throw new Error('unsupported PNG colour type');
+    } else if (type === 'IDAT') idat.push(data);
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? pixels[y * stride + x - channels] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
+      let v = line[x];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      pixels[y * stride + x] = v & 0xff;
+    }
+  }
+  return { width, height, channels, pixels };
+}
+
+/** How many distinct colours the image has (counted up to `cap`). */
+export function colourCount(png: ReturnType<typeof readPng>, cap = 64): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < png.pixels.length && seen.size < cap; i += png.channels) {
+    seen.add((png.pixels[i] << 16) | (png.pixels[i + 1] << 8) | png.pixels[i + 2]);
+  }
+  return seen.size;
+}

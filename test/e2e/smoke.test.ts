@@ -1,0 +1,56 @@
+// The headless check, run as a person would: the real entry point, core, shell and browser.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { colourCount, ensureBuilt, readPng, runApp, tempDirs } from './helpers';
+
+const dirs = tempDirs();
+beforeAll(() => ensureBuilt());
+afterAll(() => dirs.remove());
+
+describe('the headless check', () => {
+  it('adds the examples and writes a screenshot of the page', async () => {
+    const shot = join(dirs.base, 'shot.png');
+    const script = join(dirs.base, 'count.js');
+    writeFileSync(script, `(async () => ({ sources: document.getElementById('n-all').textContent, title: document.title, inline: window.inlineRan === true }))()`);
+    const run = await runApp({
+      PENDREL_DIR: dirs.lib,
+      PENDREL_USER_DATA: dirs.userData,
+      PENDREL_SMOKE: shot,
+      PENDREL_SMOKE_SAMPLES: '1',
+      PENDREL_SMOKE_SCRIPT: script,
+    });
+    expect(run.err).not.toMatch(/\[smoke\] failed/);
+    expect(run.code).toBe(0);
+    expect(run.out).toContain(`[smoke] saved ${shot}`);
+    const result = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
+    expect(result.title).toBe('Pendrel');
+    expect(Number(result.sources)).toBeGreaterThan(100);
+    const png = readPng(readFileSync(shot));
+    expect([png.width, png.height]).toEqual([1400, 880]);
+    expect(colourCount(png)).toBeGreaterThan(8);
+  }, 120_000);
+
+  it('reports a failing step with "[smoke] failed" and exit status 1', async () => {
+    const script = join(dirs.base, 'throws.js');
+    writeFileSync(script, `(() => { throw new Error('the check script broke'); })()`);
+    const run = await runApp({
+      PENDREL_DIR: dirs.lib,
+      PENDREL_USER_DATA: dirs.userData,
+      PENDREL_SMOKE: join(dirs.base, 'never.png'),
+      PENDREL_SMOKE_SCRIPT: script,
+    });
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/\[smoke\] failed .*the check script broke/);
+    expect(run.out).not.toContain('[smoke] saved');
+  }, 120_000);
+
+  it('copies page messages about errors to its output after "[window]"', async () => {
+    const script = join(dirs.base, 'log.js');
+    writeFileSync(script, `console.log('Smoke marker 42'); console.log('quiet line'); 1`);
+    const run = await runApp({ PENDREL_DIR: dirs.lib, PENDREL_USER_DATA: dirs.userData, PENDREL_SMOKE: join(dirs.base, 's2.png'), PENDREL_SMOKE_SCRIPT: script });
+    expect(run.code).toBe(0);
+    expect(run.out).toContain('[window] Smoke marker 42');
+    expect(run.out).not.toContain('quiet line');
+  }, 120_000);
+});

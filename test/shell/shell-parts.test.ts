@@ -1,0 +1,154 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserArgs, findBrowser, NO_BROWSER } from '../../src/shell/chromium-browser';
+import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
+import { Cdp } from '../../src/shell/cdp';
+import { flattenMenu, parseAccelerator } from '../../src/shell/menu-model';
+import { fulfil, parseRange } from '../../src/shell/serve';
+import { takeLock } from '../../src/shell/single-instance';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pendrel-shell-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('finding the browser', () => {
+  it('takes PENDREL_BROWSER, else the PATH, else says which setting to use', () => {
+    const bin = join(dir, 'bin');
+    mkdirSync(bin);
+    const exe = join(bin, 'chromium');
+    writeFileSync(exe, '#!/bin/sh\n');
+    chmodSync(exe, 0o755);
+    expect(findBrowser({ PENDREL_BROWSER: exe, PATH: '' }, 'linux')).toBe(exe);
+    expect(() => findBrowser({ PENDREL_BROWSER: join(dir, 'none') }, 'linux')).toThrow(/PENDREL_BROWSER/);
+    expect(findBrowser({ PATH: bin }, 'linux')).toBe(exe);
+    expect(() => findBrowser({ PATH: join(dir, 'empty') }, 'darwin')).toThrow(NO_BROWSER);
+    expect(NO_BROWSER).toMatch(/PENDREL_BROWSER/);
+  });
+
+  it('starts in app mode on the pipe, sandbox off only as root, headless only for the check', () => {
+    const base = { profileDir: '/p', splashUrl: 'data:text/html,x', width: 1400, height: 880 };
+    const user = browserArgs({ ...base, headless: false, asRoot: false });
+    expect(user).toEqual(expect.arrayContaining([
+      '--remote-debugging-pipe', '--user-data-dir=/p', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--disable-quic', '--window-size=1400,880',
+    ]));
+    expect(user.at(-1)).toBe('--app=data:text/html,x');
+    expect(user.some((a) => /no-sandbox|headless|test-type|remote-debugging-port/.test(a))).toBe(false);
+    const root = browserArgs({ ...base, headless: true, asRoot: true, x: 5, y: 6 });
+    expect(root).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type', '--headless=new', '--window-position=5,6']));
+  });
+});
+
+describe('the protocol pipe', () => {
+  it('frames messages with NUL, matches answers to requests, and routes events by session', async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const cdp = new Cdp(toBrowser, fromBrowser);
+    const sent: any[] = [];
+    toBrowser.setEncoding('utf8');
+    toBrowser.on('data', (d: string) => d.split('\0').filter(Boolean).forEach((m) => sent.push(JSON.parse(m))));
+    const events: unknown[] = [];
+    cdp.on('Page.loadEventFired', (p, s) => events.push([p, s]));
+    const a = cdp.send('Browser.getVersion');
+    const b = cdp.send('Runtime.evaluate', { expression: '1' }, 'S1');
+    await new Promise((r) => setImmediate(r));
+    expect(sent.map((m) => [m.method, m.sessionId])).toEqual([['Browser.getVersion', undefined], ['Runtime.evaluate', 'S1']]);
+    // Answers out of order, split across chunks, with an event between.
+    const reply = JSON.stringify({ id: sent[1].id, error: { message: 'nope' } }) + '\0' + JSON.stringify({ method: 'Page.loadEventFired', params: { t: 1 }, sessionId: 'S1' }) + '\0';
+    fromBrowser.write(reply.slice(0, 10));
+    fromBrowser.write(reply.slice(10) + JSON.stringify({ id: sent[0].id, result: { product: 'Chrome/1' } }) + '\0');
+    await expect(b).rejects.toThrow('Runtime.evaluate: nope');
+    await expect(a).resolves.toEqual({ product: 'Chrome/1' });
+    expect(events).toEqual([[{ t: 1 }, 'S1']]);
+    const pending = cdp.send('Page.navigate');
+    fromBrowser.end();
+    await expect(pending).rejects.toThrow(/closed/);
+    await expect(cdp.send('X.y')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('serving files', () => {
+  it.each([
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=95-200', 100, { start: 95, end: 99 }],
+    ['bytes=100-', 100, null],
+    ['items=0-1', 100, null],
+    [undefined, 100, null],
+  ])('range %s of %i bytes', (h, size, want) => expect(parseRange(h, size)).toEqual(want));
+
+  it('answers a range request with 206 and the piece asked for', async () => {
+    const f = join(dir, 'f.bin');
+    writeFileSync(f, 'abcdefghij');
+    const whole = await fulfil({ status: 200, file: f }, {});
+    expect(whole.responseCode).toBe(200);
+    expect(Buffer.from(whole.body, 'base64').toString()).toBe('abcdefghij');
+    const part = await fulfil({ status: 200, file: f }, { Range: 'bytes=2-4' });
+    expect(part.responseCode).toBe(206);
+    expect(Buffer.from(part.body, 'base64').toString()).toBe('cde');
+    expect(part.responseHeaders).toContainEqual({ name: 'Content-Range', value: 'bytes 2-4/10' });
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['https://app.pendrel.invalid/renderer/index.html', 'app://pendrel/renderer/index.html'],
+    ['https://lib.pendrel.invalid/0123456789ab', 'lib://file/0123456789ab'],
+    ['https://example.org/', 'https://example.org/'],
+  ])('%s is %s', (browser, app) => {
+    expect(toAppAddress(browser)).toBe(app);
+    expect(toBrowserAddress(app)).toBe(browser);
+  });
+});
+
+describe('the menu the shell draws', () => {
+  it('catches the shortcuts of command items but leaves the browser its own', () => {
+    const ran: string[] = [];
+    const model = flattenMenu(
+      [
+        { label: 'File', submenu: [{ label: 'New Source…', accelerator: 'CmdOrCtrl+N', command: () => ran.push('new') }, { type: 'separator' }] },
+        { role: 'editMenu' },
+      ],
+      false,
+      (r) => ran.push(r),
+    );
+    expect(model.menus.map((m) => m.label)).toEqual(['File', 'Edit']);
+    expect(model.menus[0].items[0]).toMatchObject({ label: 'New Source…', keys: 'Ctrl+N' });
+    expect(model.shortcuts).toEqual([{ id: model.menus[0].items[0].id, mod: true, shift: false, alt: false, key: 'N', code: 'KeyN' }]);
+    model.commands.get(model.byAccelerator.get('CmdOrCtrl+N')!)!();
+    model.commands.get(model.menus[1].items.find((i) => i.label === 'Paste')!.id!)!();
+    expect(ran).toEqual(['new', 'paste']);
+    expect(parseAccelerator('CmdOrCtrl+Shift+I')).toEqual({ mod: true, shift: true, alt: false, key: 'I', code: 'KeyI' });
+  });
+});
+
+describe('the single-instance lock', () => {
+  it('tells the first instance of a second start, and is taken over once released', async () => {
+    const ud = join(dir, 'ud');
+    let told = 0;
+    const first = await takeLock(ud, () => told++);
+    expect(first).not.toBeNull();
+    expect(await takeLock(ud, () => {})).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(told).toBe(1);
+    first!.release();
+    const again = await takeLock(ud, () => {});
+    expect(again).not.toBeNull();
+    again!.release();
+  });
+
+  it('takes over a lock left behind by an instance that ended', async () => {
+    const ud = join(dir, 'stale');
+    mkdirSync(ud);
+    writeFileSync(join(ud, 'instance.sock'), '');
+    const lock = await takeLock(ud, () => {});
+    expect(lock).not.toBeNull();
+    lock!.release();
+  });
+});
