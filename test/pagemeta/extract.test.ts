@@ -97,6 +97,18 @@ describe('extractMeta', () => {
     expect(extractMeta(late, '').title).toBe('');
   });
 
+  it.each([
+    ['<meta name="x" content="y" '.repeat(25_000)],
+    ['<script type="application/ld+json">{'.repeat(20_000)],
+    ['<title>'.repeat(100_000)],
+    ['<link rel="canonical" href="'.repeat(25_000)],
+    [`<title>${'<'.repeat(690_000)}</title>`],
+  ])('finishes on a page that never closes its tags (%#)', (html) => {
+    const m = extractMeta(html, 'https://a.example/');
+    expect(m.canonicalUrl).toBe('https://a.example/');
+    expect(m.authors).toEqual([]);
+  });
+
   it('strips the resolver from a DOI value', () => {
     expect(extractMeta('<meta name="citation_doi" content="https://dx.doi.org/10.5555/ABC.1">', '').doi).toBe('10.5555/ABC.1');
     expect(extractMeta('<meta name="dc.identifier" content="doi:10.5555/x">', '').doi).toBe('10.5555/x');

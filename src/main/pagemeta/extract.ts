@@ -2,6 +2,7 @@
 import { cleanText, readWrittenDate, str } from '../../shared/lookup';
 import type { PageMeta } from '../../shared/lookup';
 import { readJsonLd, type Node } from './jsonld';
+import { elements, openTags } from './scan';
 
 export const MAX_CHARS = 700_000;
 const MAX_AUTHORS = 12;
@@ -17,8 +18,10 @@ function attrsOf(tag: string): Record<string, string> {
 /** The meta tags' cleaned contents by lower-case key (name, else property, else itemprop). */
 function readMetaTags(html: string): Map<string, string[]> {
   const tags = new Map<string, string[]>();
-  for (const m of html.matchAll(/<meta\s[^>]*>/gi)) {
-    const a = attrsOf(m[0].slice(5));
+  for (const { tag } of openTags(html, 'meta')) {
+    // The name must be followed by white space ("<meta>" has no attributes to read).
+    if (!/^<meta\s/i.test(tag)) continue;
+    const a = attrsOf(tag.slice(5));
     const key = (a.name ?? a.property ?? a.itemprop ?? '').toLowerCase();
     if (!key || a.content === undefined) continue;
     const v = cleanText(a.content);
@@ -70,9 +73,9 @@ function cleanDoi(v: string): string {
 
 function canonicalOf(html: string, ogUrl: string, pageUrl: string): string {
   let value = '';
-  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
-    if (!/\brel\s*=\s*(["'])canonical\1/i.test(m[0])) continue;
-    value = attrsOf(m[0].slice(5)).href ?? '';
+  for (const { tag } of openTags(html, 'link')) {
+    if (!/\brel\s*=\s*(["'])canonical\1/i.test(tag)) continue;
+    value = attrsOf(tag.slice(5)).href ?? '';
     break;
   }
   value = value.trim() || ogUrl;
@@ -93,7 +96,7 @@ export function extractMeta(html: unknown, pageUrl?: unknown): PageMeta {
   const all = (k: string) => tags.get(k) ?? [];
   const first = (k: string) => all(k)[0] ?? '';
   const { article, organisation } = readJsonLd(text);
-  const titleEl = cleanText(/<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(text)?.[1] ?? '');
+  const titleEl = cleanText(elements(text, 'title').next().value?.content ?? '');
   const pick = (...vals: string[]) => vals.find((v) => v) ?? '';
 
   let authors = all('citation_author');

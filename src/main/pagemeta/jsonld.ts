@@ -1,5 +1,6 @@
 // JSON-LD blocks of a page: the article node and the organisation node.
 import { str } from '../../shared/lookup';
+import { elements } from './scan';
 
 export type Node = Record<string, unknown>;
 
@@ -32,10 +33,10 @@ const typeText = (n: Node) => {
 
 export function readJsonLd(html: string): { article: Node | null; organisation: Node | null } {
   const nodes: Node[] = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    if (!LD_TYPE.test(m[1])) continue;
+  for (const { tag, content } of elements(html, 'script')) {
+    if (!LD_TYPE.test(tag)) continue;
     try {
-      nodes.push(...flatten(JSON.parse(m[2].trim())));
+      nodes.push(...flatten(JSON.parse(content.trim())));
     } catch {
       // A broken block is skipped; the next one is still read.
     }

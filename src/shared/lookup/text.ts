@@ -30,10 +30,34 @@ export function decodeEntities(text: unknown): string {
     .replace(/&amp;/g, '&');
 }
 
+/**
+ * Every "<", one or more characters other than ">", and ">" removed. A scan rather than a pattern:
+ * a pattern retries from every "<" to the end of a text that never closes one, which is quadratic.
+ */
+export function stripTags(t: string): string {
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const open = t.indexOf('<', at);
+    if (open < 0) break;
+    const close = t.indexOf('>', open + 1);
+    if (close < 0) break;
+    if (close === open + 1) {
+      out += t.slice(at, close);
+      at = close;
+      continue;
+    }
+    // The shortest tag: a later "<" inside still belongs to this one, as in the pattern.
+    out += t.slice(at, open);
+    at = close + 1;
+  }
+  return out + t.slice(at);
+}
+
 /** Tags out, entities decoded, white space collapsed and trimmed. */
 export function cleanText(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return decodeEntities(str(v).replace(/<[^>]+>/g, '')).replace(/\s+/g, ' ').trim();
+  return decodeEntities(stripTags(str(v))).replace(/\s+/g, ' ').trim();
 }
 
 export interface Ymd {
