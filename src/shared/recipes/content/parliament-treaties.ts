@@ -13,6 +13,9 @@ const TREATY_TITLE_HELP =
 const TREATY_TYPE_HELP =
   'Everything AGLC4 prints after the title, typed once, beginning with a lower-case word: “opened for signature” (a multilateral treaty) or “signed” (a bilateral one) and the date, a comma, the treaty series reference (volume, UNTS, page; or [year] ATS number), and the date of entry into force in round brackets: opened for signature 23 May 1969, 1155 UNTS 331 (entered into force 27 January 1980). For a treaty not in force write (not yet in force).';
 
+const TREATY_SHORT_HELP =
+  'A short name for later references, as the treaty is commonly known (Rome Statute, WTO Agreement). The first footnote prints it after the pinpoint in brackets and quotation marks; do not type them.';
+
 const TREATY_WATCH = [
   'Keep Date empty: a date prints again after the treaty details and moves the comma before the pinpoint.',
   'Cite the UN Treaty Series where the treaty is in it; otherwise the Australian Treaty Series ([1993] ATS 30) or another official series (AGLC4 ch 8).',
@@ -91,11 +94,11 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Rome Statute of the International Criminal Court', TREATY_TITLE_HELP],
       ['manuscriptType', 'fill', 'opened for signature 17 July 1998, 2187 UNTS 90 (entered into force 1 July 2002)', TREATY_TYPE_HELP],
       ['date', 'empty', '', ''],
-      ['shortTitle', 'empty', '', ''],
+      ['shortTitle', 'opt', 'Rome Statute', TREATY_SHORT_HELP],
     ],
     c: [],
     cite: { locator: 'art 7(1)(k)', suffix: '', help: TREATY_PIN },
-    aglc: 'Rome Statute of the International Criminal Court, opened for signature 17 July 1998, 2187 UNTS 90 (entered into force 1 July 2002) art 7(1)(k)',
+    aglc: 'Rome Statute of the International Criminal Court, opened for signature 17 July 1998, 2187 UNTS 90 (entered into force 1 July 2002) art 7(1)(k) (‘Rome Statute’)',
     watch: TREATY_WATCH,
   },
 
@@ -106,7 +109,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Marrakesh Agreement Establishing the World Trade Organization', 'Marrakesh Agreement Establishing the World Trade Organization. The style sets it in italics.'],
       ['manuscriptType', 'fill', 'opened for signature 15 April 1994, 1867 UNTS 3 (entered into force 1 January 1995)', TREATY_TYPE_HELP],
       ['date', 'empty', '', ''],
-      ['shortTitle', 'empty', '', ''],
+      ['shortTitle', 'opt', '', TREATY_SHORT_HELP],
     ],
     c: [],
     cite: { locator: 'art XVI:4', suffix: '', help: 'The article in the agreement’s own numbering: art XVI:4. For an annexed agreement, the annex and its name in brackets and quotation marks first: annex 1A (‘General Agreement on Tariffs and Trade 1994’) art III:4.' },
@@ -121,7 +124,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Agreement between the Government of Australia and the Government of Hong Kong for the Promotion and Protection of Investments', TREATY_TITLE_HELP],
       ['manuscriptType', 'fill', 'signed 15 September 1993, [1993] ATS 30 (entered into force 15 October 1993)', TREATY_TYPE_HELP],
       ['date', 'empty', '', ''],
-      ['shortTitle', 'empty', '', ''],
+      ['shortTitle', 'opt', '', TREATY_SHORT_HELP],
     ],
     c: [],
     cite: { locator: 'art 6', suffix: '', help: TREATY_PIN },
@@ -136,7 +139,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Treaty of Lisbon Amending the Treaty on European Union and the Treaty Establishing the European Community', TREATY_TITLE_HELP],
       ['manuscriptType', 'fill', 'signed 13 December 2007, [2007] OJ C 306/1 (entered into force 1 December 2009)', '“signed” and the date, a comma, the Official Journal reference ([2007] OJ C 306/1: the year in square brackets, OJ C, the issue, a slash and the page), and the date of entry into force in round brackets.'],
       ['date', 'empty', '', ''],
-      ['shortTitle', 'empty', '', ''],
+      ['shortTitle', 'opt', '', TREATY_SHORT_HELP],
     ],
     c: [],
     cite: { locator: 'art 1(8)', suffix: '', help: TREATY_PIN },
@@ -154,7 +157,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['title', 'fill', 'Statute of the Council of Europe', TREATY_TITLE_HELP],
       ['manuscriptType', 'fill', 'opened for signature 5 May 1949, ETS No 1 (entered into force 3 August 1949)', TREATY_TYPE_HELP],
       ['date', 'empty', '', ''],
-      ['shortTitle', 'empty', '', ''],
+      ['shortTitle', 'opt', '', TREATY_SHORT_HELP],
     ],
     c: [],
     cite: { locator: 'art 3', suffix: '', help: TREATY_PIN },
