@@ -140,7 +140,8 @@ export const CONTENTS: ContentsPart[] = [
           { r: '10.1', t: 'Constitutive and procedural documents', ids: ['icj-statute', 'icj-rules'] },
           { r: '10.2', t: 'Cases', ids: ['icj-case'] },
           { r: '10.3', t: 'Pleadings, oral arguments and other documents', ids: ['icj-pleadings'] },
-          { r: '10.4', t: 'Unreported materials', ids: ['icj-unreported', 'icj-unreported-docs'], note: 'Decisions (r 10.4.1) and pleadings and other documents (r 10.4.2).' },
+          { r: '10.4.1', t: 'Unreported decisions', ids: ['icj-unreported'] },
+          { r: '10.4.2', t: 'Unreported pleadings and other documents', ids: ['icj-unreported-docs'] },
         ],
       },
       {
@@ -173,7 +174,6 @@ export const CONTENTS: ContentsPart[] = [
         no: '14',
         title: 'Supranational materials',
         entries: [
-          { r: '14.1', t: 'European Union materials in general', ids: [], ref: true, note: 'AGLC4 sends the reader to the European Union’s Interinstitutional Style Guide for materials not covered here.' },
           { r: '14.2.1', t: 'The Official Journal of the European Union', ids: ['eu-oj'] },
           { r: '14.2.2', t: 'Constitutive treaties of the European Union', ids: ['eu-treaty'] },
           { r: '14.2.3', t: 'Decisions of the European courts', ids: ['eu-court', 'eu-court-unreported'] },
@@ -193,11 +193,11 @@ export const CONTENTS: ContentsPart[] = [
         no: '15',
         title: 'Canada',
         entries: [
+          { r: '15', t: 'Canadian materials not covered here', ids: [], ref: true, note: 'AGLC4 sends the reader to the Canadian Guide to Uniform Legal Citation.' },
           { r: '15.1', t: 'Cases', ids: ['ca-case'] },
           { r: '15.2', t: 'Statutes', ids: ['ca-act'] },
           { r: '15.3', t: 'Federal constitutional statutes', ids: ['ca-constitution'] },
           { r: '15.4', t: 'Regulations', ids: ['ca-reg'] },
-          { r: '15.5', t: 'Other Canadian materials', ids: [], ref: true, note: 'AGLC4 sends the reader to the Canadian Guide to Uniform Legal Citation.' },
         ],
       },
       {
@@ -280,10 +280,10 @@ export const CONTENTS: ContentsPart[] = [
         no: '25',
         title: 'United States of America',
         entries: [
+          { r: '25', t: 'United States materials not covered here', ids: [], ref: true, note: 'AGLC4 sends the reader to The Bluebook: A Uniform System of Citation.' },
           { r: '25.1', t: 'Cases', ids: ['us-case', 'us-case-unreported'] },
           { r: '25.2', t: 'Codes', ids: ['us-code'] },
           { r: '25.3', t: 'Session laws', ids: ['us-session-law'] },
-          { r: '25.4', t: 'Other United States materials', ids: [], ref: true, note: 'AGLC4 sends the reader to The Bluebook: A Uniform System of Citation.' },
         ],
       },
     ],
