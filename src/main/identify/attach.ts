@@ -7,7 +7,7 @@ import { realHttp } from './real-http';
 
 /** What the finder needs of the library. */
 export interface PdfLibrary {
-  getItem(id: string): { title?: string; fields?: Record<string, string>; attachments?: ReadonlyArray<{ kind: string }> } | null | undefined;
+  getItem(id: string): { title?: string; fields?: Record<string, unknown>; attachments?: ReadonlyArray<{ kind: string }> } | null | undefined;
   attachBytes(sourceId: string, name: string, bytes: Uint8Array, options?: { kind?: string; title?: string; url?: string }): string;
 }
 
@@ -42,7 +42,7 @@ export async function attachFreePdf(deps: AttachDeps, sourceId: unknown, locatio
     // The source may have been erased while the file downloaded.
     const now = deps.library.getItem(id);
     if (!now) return null;
-    const title = now.title || now.fields?.title || '';
+    const title = now.title || str(now.fields?.title);
     const attachmentId = deps.library.attachBytes(id, pdfFileName(title), found.bytes, {
       kind: 'pdf', title: 'Full Text PDF', url: found.url,
     });
