@@ -31,7 +31,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['publisher', 'fill', 'Federal Court of Australia', 'The court’s full name, as AGLC4 writes it (no abbreviation). It opens the bracket.'],
       ['callNumber', 'fill', 'VID 1085 of 2013', 'The proceeding number exactly as the court prints it.'],
       ['date', 'fill', '2014-06-30', 'The date the order was made. The style prints it in full at the end of the bracket.'],
-      ['type', 'opt', '', 'Leave it empty for an order; a lead-in typed here prints before the case name.'],
+      ['type', 'empty', '', 'Must stay empty: a lead-in here (such as “Transcript of Proceedings”) prints before the case name and makes the source a transcript.'],
       ['shortTitle', 'opt', '', 'A short title for later references; the style prints it in italics in brackets.'],
     ],
     c: [w('Gordon J', 'contributor')],
@@ -170,12 +170,13 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['publicationTitle', 'fill', 'Yearbook of the International Law Commission', 'The yearbook’s full name; the style sets it in italics.'],
       ['pages', 'fill', '31', 'The page on which the document begins.'],
       ['volume', 'empty', '', 'Must stay empty: a volume turns the year’s square brackets into round ones.'],
+      ['issue', 'empty', '', 'Must stay empty: the part of the volume belongs in Section, with the volume.'],
     ],
     c: [],
     cHelp: 'Usually no names: the body is named in the yearbook’s title. A report by a rapporteur takes the rapporteur as author.',
     cite: { locator: '34', suffix: '', help: 'The page you refer to; the style puts a comma after the starting page.' },
     aglc: '‘Draft Articles on Responsibility of States for Internationally Wrongful Acts, with Commentaries’ [2001] II(2) Yearbook of the International Law Commission 31, 34',
-    watch: ['The document symbol of the yearbook volume (A/CN.4/SER.A/…) is not part of the AGLC4 citation.'],
+    watch: ['Saved items for yearbook documents often put the volume (II) in Volume and the part in Issue; move both to Section as II(2) and leave Volume and Issue empty, or the year prints in round brackets.'],
   },
 
   'icj-pleadings': {
