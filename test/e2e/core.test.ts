@@ -14,6 +14,8 @@ let core: Core;
 let win: AppWindow;
 let browserPid: number | undefined;
 const lookedUp: string[] = [];
+const external: string[] = [];
+let chosen: string[] | null = null;
 const stateWrites: string[] = [];
 const asked: QuestionOptions[] = [];
 let focused = 0;
@@ -24,7 +26,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 beforeAll(async () => {
   ensureBuilt();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env });
+  const shell = createShell({
+    userData: dirs.userData,
+    env,
+    system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) },
+    chooseFiles: async () => chosen,
+  });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env,
     shell,
@@ -118,6 +125,34 @@ describe('the address spaces', () => {
     })`);
     expect(ran).toBe(false);
     expect(await page(`document.querySelector('meta[http-equiv="Content-Security-Policy"]').content`)).toMatch(/script-src 'self';.*object-src 'none'; base-uri 'none'/);
+  });
+});
+
+describe('navigation', () => {
+  it('keeps the window on its page and hands web addresses to the system', async () => {
+    await page(`location.href = 'https://example.org/away'; 0`);
+    await sleep(500);
+    await page(`void window.open('https://example.org/popup'); 0`);
+    await sleep(500);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+    expect(external).toEqual(['https://example.org/away', 'https://example.org/popup']);
+  });
+});
+
+describe('attaching with the dialog', () => {
+  it('stores the files chosen in the browser’s file chooser, by their real paths', async () => {
+    const lib = core.library as any;
+    const item: string = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'With files' } });
+    const a = join(dirs.base, 'one.pdf');
+    const b = join(dirs.base, 'two.txt');
+    writeFileSync(a, '%PDF-1.4 one');
+    writeFileSync(b, 'two');
+    chosen = [a, b];
+    const ids = (await page(`pendrel.attachDialog(${JSON.stringify(item)})`)) as string[];
+    expect(ids).toHaveLength(2);
+    expect(lib.getItem(item).attachments.map((x: any) => x.title ?? x.filename)).toHaveLength(2);
+    chosen = null;
+    expect(await page(`pendrel.attachDialog(${JSON.stringify(item)})`)).toEqual([]);
   });
 });
 

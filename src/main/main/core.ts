@@ -26,6 +26,9 @@ export interface CoreHooks {
   toast(text: string): void;
   progress(p: { label: string; done: number; total: number } | null): void;
   indexFiles(): void;
+  /** Push the services' status records to an open window. */
+  wordStatus(status: unknown): void;
+  updateStatus(status: unknown): void;
   openView(): OpenView | null;
   confirmPair(question: { message: string; detail?: string; ok?: string }): Promise<boolean>;
 }
@@ -114,6 +117,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     toast: (t) => post('toast', String(t)),
     progress: (p) => post('progress', p ?? null),
     indexFiles: () => indexer?.runNow(),
+    wordStatus: (st) => post('wordStatus', st),
+    updateStatus: (st) => post('updateStatus', st),
     openView: () => view,
     async confirmPair(q) {
       if (!win || win.isClosed()) return false;
