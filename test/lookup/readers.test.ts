@@ -106,6 +106,10 @@ describe('UN Digital Library MARCXML', () => {
     expect(fromUnRecord(rec({ '191': [{ a: [symbol], c: [session] }] }))?.unRepo).toBe(want);
   });
 
+  it('finishes on an answer that never closes its tags', () => {
+    expect(parseMarcXml('<record><datafield tag="191"><subfield code="a">'.repeat(30_000))).toEqual([]);
+  });
+
   it('links the first document, else the record page, and needs a symbol', () => {
     expect(fromUnRecord(rec({ '191': [{ a: ['A/1'] }], '856': [{ u: ['https://x.org/a-FR.pdf'] }] }))?.url).toBe('https://x.org/a-FR.pdf');
     expect(fromUnRecord(rec({ '191': [{ a: ['A/1'] }] }))?.url).toBe('');

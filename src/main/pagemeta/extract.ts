@@ -2,7 +2,7 @@
 import { cleanText, readWrittenDate, str } from '../../shared/lookup';
 import type { PageMeta } from '../../shared/lookup';
 import { readJsonLd, type Node } from './jsonld';
-import { elements, openTags } from './scan';
+import { elements, openTags } from '../../shared/lookup';
 
 export const MAX_CHARS = 700_000;
 const MAX_AUTHORS = 12;

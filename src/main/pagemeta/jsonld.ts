@@ -1,6 +1,6 @@
 // JSON-LD blocks of a page: the article node and the organisation node.
 import { str } from '../../shared/lookup';
-import { elements } from './scan';
+import { elements } from '../../shared/lookup';
 
 export type Node = Record<string, unknown>;
 

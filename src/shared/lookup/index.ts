@@ -15,3 +15,4 @@ export { fromCrossref, fromOpenLibrary, fromPage, stripSite, fromTreaty, metaFro
 export { parseMarcXml, fromUnRecord, fromUnMarc } from './marc';
 export { fill, YEAR_ONLY } from './fill';
 export type { FillRecipe } from './fill';
+export { openTags, elements } from './scan';

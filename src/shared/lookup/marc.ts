@@ -3,41 +3,33 @@ import { UN_LIBRARY } from './hosts';
 import { MONTHS } from './tables';
 import { decodeEntities, fmtDate, pad2, str } from './text';
 import type { MarcRecord, Meta, PersonName } from './types';
+import { elements } from './scan';
 import { ordinal, resPrefix, tidyUnTitle, unBodyName } from './un';
 
-/** One element with or without the "marc:" prefix; self-closing ones have no content. */
-const element = (name: string) =>
-  new RegExp(`<(?:marc:)?${name}\\b([^>]*?)(?:\\/>|>([\\s\\S]*?)<\\/(?:marc:)?${name}\\s*>)`, 'g');
-const RECORD_RE = element('record');
-const CONTROL_RE = element('controlfield');
-const DATA_RE = element('datafield');
-const SUB_RE = element('subfield');
-
+const MARC = (name: string) => `(?:marc:)?${name}`;
 const value = (v: string | undefined) => decodeEntities(v ?? '').replace(/\s+/g, ' ').trim();
-const attr = (attrs: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(attrs);
+const attr = (tag: string, name: string): string => {
+  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+  return m ? (m[1] ?? m[2]) : '';
+};
 
 export function parseMarcXml(xml: unknown): MarcRecord[] {
   const out: MarcRecord[] = [];
-  for (const r of str(xml).matchAll(RECORD_RE)) {
-    const body = r[2] ?? '';
+  for (const r of elements(str(xml), MARC('record'))) {
     const rec: MarcRecord = { cf: {}, df: {} };
-    for (const c of body.matchAll(CONTROL_RE)) {
-      const tag = attr(c[1], 'tag');
-      const t = tag ? (tag[1] ?? tag[2]) : '';
-      if (/^\d+$/.test(t)) rec.cf[t] = value(c[2]);
+    for (const c of elements(r.content, MARC('controlfield'))) {
+      const tag = attr(c.tag, 'tag');
+      if (/^\d+$/.test(tag)) rec.cf[tag] = value(c.content);
     }
-    for (const d of body.matchAll(DATA_RE)) {
-      const tag = attr(d[1], 'tag');
-      const t = tag ? (tag[1] ?? tag[2]) : '';
-      if (!/^\d+$/.test(t)) continue;
+    for (const d of elements(r.content, MARC('datafield'))) {
+      const tag = attr(d.tag, 'tag');
+      if (!/^\d+$/.test(tag)) continue;
       const occ: Record<string, string[]> = {};
-      for (const s of (d[2] ?? '').matchAll(SUB_RE)) {
-        const code = attr(s[1], 'code');
-        const k = code ? (code[1] ?? code[2]) : '';
-        if (k.length !== 1) continue;
-        (occ[k] ??= []).push(value(s[2]));
+      for (const s of elements(d.content, MARC('subfield'))) {
+        const code = attr(s.tag, 'code');
+        if (code.length === 1) (occ[code] ??= []).push(value(s.content));
       }
-      (rec.df[t] ??= []).push(occ);
+      (rec.df[tag] ??= []).push(occ);
     }
     out.push(rec);
   }
