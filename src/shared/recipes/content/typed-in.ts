@@ -9,13 +9,12 @@ import { p, w } from '../make';
 // Help texts shared by many dataset recipes: one wording for one field's job.
 const H = {
   title: 'The title as AGLC4 prints it, without quotation marks. The style sets it in italics.',
-  repositoryUN: 'The letters “UN Doc” (the style prints them before the document symbol).',
+  repositoryUN: 'The letters “UN Doc”, which print before the document symbol.',
   identifierUN: 'The document symbol exactly as the document prints it, with its slashes and full stops.',
   dateFull: 'The date on the document (day, month and year). The style prints it in full in round brackets.',
   shortTitle: 'A short title for later references, when you will cite the document again. The style prints it in brackets and quotation marks after the pinpoint.',
   jurisdiction: 'The jurisdiction as AGLC4 abbreviates or names it. The style puts it in round brackets after the title; do not type the brackets.',
   noBrackets: 'Do not type the round brackets: the style adds them.',
-  publication: 'Everything AGLC4 prints after the brackets, typed once as it appears (the style adds nothing here but the comma before the pinpoint).',
 };
 
 const PIN_PARA = 'The paragraph you refer to, in square brackets as the document numbers it: [21]. A page is typed as a bare number.';
