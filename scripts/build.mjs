@@ -1,6 +1,6 @@
 // Builds what runs: the core (dist/boot.mjs, dist/core.mjs) and the window's page (dist/renderer).
 // The output is never committed; `npm start` and `npm test` run this first.
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensure.mjs';
@@ -10,7 +10,7 @@ export const dist = join(root, 'dist');
 export async function build({ quiet = false } = {}) {
   const esbuild = await import('esbuild');
   const started = Date.now();
-  rmSync(dist, { recursive: true, force: true });
+  // Written over in place, never emptied first: a running app or test may be reading it.
   mkdirSync(join(dist, 'renderer'), { recursive: true });
   const common = { bundle: true, logLevel: 'warning', loader: { '.xml': 'text' }, absWorkingDir: root, sourcemap: 'linked' };
   await Promise.all([

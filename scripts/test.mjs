@@ -12,13 +12,21 @@ const { ensureBrowser } = await import('./start.mjs');
 // The end-to-end tests run the real window headless, so a browser is needed but no display.
 const browserProblem = ensureBrowser({ display: false });
 if (browserProblem) console.error(`${browserProblem} The end-to-end tests will fail without it.`);
-await build({ quiet: true });
+// A build that fails counts as one failure; the tests that need no build still run.
+let buildFailed = false;
+try {
+  await build({ quiet: true });
+} catch (err) {
+  buildFailed = true;
+  console.error(`The build failed: ${err?.message ?? err}`);
+}
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+// The end-to-end tests build for themselves unless told the build above is current.
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...(buildFailed ? {} : { PENDREL_BUILT: '1' }) };
 
 let passed = 0;
-let failed = 0;
+let failed = buildFailed ? 1 : 0;
 
 const tsc = spawnSync(bin('tsc'), ['--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit', env });
 if (tsc.status === 0) passed += 1;

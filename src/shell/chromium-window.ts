@@ -108,6 +108,12 @@ export class ChromiumWindow implements AppWindow {
       c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
       c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
     );
+    const bg = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.opts.background);
+    // What shows before the page paints its own background.
+    if (bg) {
+      const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
+      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
+    }
     const tree = await this.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };

@@ -1,6 +1,6 @@
 // What the end-to-end tests share: the build, temporary folders, running the app, reading a PNG.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -8,10 +8,9 @@ import { inflateSync } from 'node:zlib';
 export const root = join(__dirname, '..', '..');
 export const bootFile = join(root, 'dist', 'boot.mjs');
 
-/** Builds dist/ unless it is newer than this run's start (npm test builds first). */
+/** Builds dist/ unless `npm test` has just built it (PENDREL_BUILT). */
 export function ensureBuilt(): void {
-  const fresh = existsSync(bootFile) && existsSync(join(root, 'dist', 'renderer', 'index.js')) && Date.now() - statSync(bootFile).mtimeMs < 10 * 60_000;
-  if (fresh) return;
+  if (process.env.PENDREL_BUILT && existsSync(bootFile) && existsSync(join(root, 'dist', 'renderer', 'index.js'))) return;
   const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`The build failed: ${r.stderr}`);
 }
