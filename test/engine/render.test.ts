@@ -40,6 +40,25 @@ describe('later references and ibid', () => {
     expect(plainOf(next('main', { locator: '17', label: 'page' }))).toBe('Ibid 17.');
   });
 
+  it('takes the rendering of the new cluster when the processor also re-renders earlier ones', () => {
+    const answers: Array<Array<[number, string, string]>> = [[[0, 'one', 'c1']], [[0, 'one again', 'c1'], [1, 'two', 'c2']], [[5, 'stray', 'cX']]];
+    const seen: unknown[] = [];
+    const fake = {
+      processCitationCluster(citation: unknown, pre: Array<[string, number]>) {
+        seen.push([citation, [...pre]]);
+        return [{}, answers[seen.length - 1]] as [unknown, Array<[number, string, string]>];
+      },
+      updateItems() {},
+      makeBibliography: () => false as const,
+    };
+    const next = clusterSequence(fake);
+    expect([next('a', {}), next('b', { locator: '4', label: 'page' }), next('a', {})]).toEqual(['one', 'two', 'stray']);
+    expect(seen[1]).toEqual([
+      { citationID: 'c2', citationItems: [{ id: 'b', locator: '4', label: 'page' }], properties: { noteIndex: 2 } },
+      [['c1', 1]],
+    ]);
+  });
+
   it('italicises the case name and its short title in the HTML', () => {
     const { raw } = footnotes(SOURCES.case, { locator: '15' });
     expect(raw.first).toContain('<i>Mabo v Queensland [No 2]</i>');
