@@ -65,6 +65,19 @@ describe('extractMeta', () => {
     expect(m).toMatchObject({ title: 'The page & its name', siteName: 'Example Site', canonicalUrl: 'https://example.org/page' });
   });
 
+  it('reads Open Graph and Twitter tags', () => {
+    const og = `<head><title>Ignored | Site</title>
+      <meta property="og:title" content="The Open Graph Title"><meta name="twitter:title" content="Twitter title">
+      <meta property="og:site_name" content="The Site"><meta property="og:url" content="https://site.example/story">
+      <meta property="article:published_time" content="2023-11-02T08:15:00+11:00">
+      <meta property="article:author" content="Jane Citizen"></head>`;
+    expect(extractMeta(og, 'https://site.example/story?share=1')).toMatchObject({
+      title: 'The Open Graph Title', siteName: 'The Site', canonicalUrl: 'https://site.example/story', date: '2023-11-02',
+      authors: ['Jane Citizen'], pageTitleTag: 'Ignored | Site',
+    });
+    expect(extractMeta('<meta name="twitter:title" content="Only Twitter">', '').title).toBe('Only Twitter');
+  });
+
   it('reads Dublin Core, not an ISBN as DOI, not profile links as authors', () => {
     expect(extractMeta(DUBLIN, '')).toMatchObject({
       title: 'A Dublin Core Title', authors: ['Citizen, Jane', 'Doe, John'], date: '2024-03-05', doi: '', publisher: 'DC Press', canonicalUrl: '',
