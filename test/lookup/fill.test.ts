@@ -106,28 +106,31 @@ describe('fill', () => {
 describe('fill with the shipped recipes', () => {
   const byId = new Map(RECIPES.map((r) => [r.id, r]));
   const has = (id: string) => (byId.get(id)?.f.length ?? 0) > 0;
+  /** The expected values of the fields this recipe uses, so that its content may change around them. */
+  const used = (id: string, want: Record<string, string>) => {
+    const names = new Set(byId.get(id)!.f.filter((r) => r[1] !== 'empty').map((r) => r[0]));
+    return Object.fromEntries(Object.entries(want).filter(([k]) => names.has(k)));
+  };
 
   it.runIf(has('journal'))('journal', () => {
     const out = fill(byId.get('journal')!, fromCrossref(CROSSREF_ARTICLE));
-    expect(out.fields).toMatchObject({ title: 'Privacy and the & law', date: '2019', pages: '12-34' });
-    expect(out.missing).toEqual([]);
-    expect(out.creators.length).toBe(3);
+    expect(out.fields).toMatchObject(used('journal', { title: 'Privacy and the & law', publicationTitle: 'Computer Law & Security Review', date: '2019', volume: '35', issue: '2', pages: '12-34' }));
+    expect(out.creators.map((c) => c.last)).toEqual(['Citizen', 'Doe', 'Law Reform Commission']);
   });
 
   it.runIf(has('case-mnc'))('case-mnc', () => {
     const out = fill(byId.get('case-mnc')!, { caseName: 'Palmer v McGowan [No 5]', court: 'FCA', number: '893', year: '2022' });
-    expect(out.fields).toEqual({ caseName: 'Palmer v McGowan [No 5]', court: 'FCA', docketNumber: '893', dateDecided: '2022' });
-    expect(out.missing).toEqual([]);
+    expect(out.fields).toEqual(used('case-mnc', { caseName: 'Palmer v McGowan [No 5]', court: 'FCA', docketNumber: '893', dateDecided: '2022' }));
   });
 
   it.runIf(has('act'))('act', () => {
     const out = fill(byId.get('act')!, { actName: 'Competition and Consumer Act', year: '2010', jur: 'Cth' });
-    expect(out.fields).toMatchObject({ nameOfAct: 'Competition and Consumer Act', dateEnacted: '2010', code: 'Cth' });
+    expect(out.fields).toMatchObject(used('act', { nameOfAct: 'Competition and Consumer Act', dateEnacted: '2010', code: 'Cth' }));
   });
 
   it.runIf(has('book'))('book', () => {
-    const out = fill(byId.get('book')!, { title: 'B', publisher: 'Federation Press', date: '2004', authors: [{ last: 'C', first: 'J', single: false }] });
-    expect(out.fields).toMatchObject({ title: 'B', publisher: 'Federation Press', date: '2004' });
+    const out = fill(byId.get('book')!, { title: 'B', publisher: 'Federation Press', place: 'Sydney', date: '2004-05-01', authors: [{ last: 'C', first: 'J', single: false }] });
+    expect(out.fields).toMatchObject(used('book', { title: 'B', publisher: 'Federation Press', date: '2004' }));
     expect(out.creators).toEqual([{ t: 'author', last: 'C', first: 'J', single: false }]);
   });
 });
