@@ -166,6 +166,10 @@ export class ChromiumShell implements Shell {
     await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preloadSource() }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: overlaySource(this.platform === 'darwin'), worldName: SHELL_WORLD }, s);
+    // Copying a footnote writes rich text to the clipboard from the app's own page.
+    await cdp
+      .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
+      .catch(() => {});
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {});
     await cdp.send(
       'Fetch.enable',

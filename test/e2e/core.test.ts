@@ -193,3 +193,13 @@ describe('a second start', () => {
     expect(core.window()?.isClosed()).toBe(false);
   }, 60_000);
 });
+
+describe('the clipboard', () => {
+  it('lets the app page write rich text and plain text', async () => {
+    const wrote = await page(`navigator.clipboard.write([new ClipboardItem({
+      'text/html': new Blob(['<i>Mabo</i>'], { type: 'text/html' }),
+      'text/plain': new Blob(['Mabo'], { type: 'text/plain' }),
+    })]).then(() => 'written', (e) => e.message)`);
+    expect(wrote).toBe('written');
+  });
+});
