@@ -1,7 +1,7 @@
 // The script that runs in the page before the page's own scripts and defines `window.pendrel`:
 // exactly the bridge's operations, each a promise, over one binding. It is plain script text
 // because it is handed to the browser, not bundled with the page.
-import { BINDING, RECEIVER } from './origins';
+import { APP_ORIGIN, BINDING, RECEIVER } from './origins';
 import { CORE_OPERATIONS, EVENTS, LOOKUP_MAX, PAIR_CODE_MAX } from './operations';
 
 /** Name of the page function through which the shell takes a file handed to `pathForFile`. */
@@ -10,6 +10,7 @@ export const TAKE_FILE = '__pendrelTakeFile';
 export function preloadSource(): string {
   const config = {
     binding: BINDING,
+    origin: APP_ORIGIN,
     receiver: RECEIVER,
     take: TAKE_FILE,
     ops: CORE_OPERATIONS,
@@ -19,10 +20,11 @@ export function preloadSource(): string {
   };
   return `(function (c) {
   'use strict';
-  if (window.pendrel) return;
   var send = window[c.binding];
-  if (typeof send !== 'function') return;
   try { delete window[c.binding]; } catch (e) {}
+  // Only the app's own top page gets the bridge; a stored page in a frame gets nothing.
+  if (window.pendrel || window.top !== window || location.origin !== c.origin) return;
+  if (typeof send !== 'function') return;
   var nextId = 1;
   var pending = new Map();
   var handlers = {};

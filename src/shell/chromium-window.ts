@@ -53,6 +53,8 @@ export class ChromiumWindow implements AppWindow {
   private mainFrameId = '';
   private pageContext = -1;
   private shellContext = -1;
+  /** The shell's world in every frame, so the menu's shortcuts work wherever the focus is. */
+  private readonly shellContexts = new Set<number>();
   private bounds: Bounds | null = null;
   private normal: Rect;
   private poll: NodeJS.Timeout | null = null;
@@ -92,10 +94,12 @@ export class ChromiumWindow implements AppWindow {
       })),
       c.on('Runtime.executionContextCreated', mine((p) => this.contextCreated(p.context))),
       c.on('Runtime.executionContextDestroyed', mine((p) => {
+        this.shellContexts.delete(p.executionContextId);
         if (p.executionContextId === this.pageContext) this.pageContext = -1;
         if (p.executionContextId === this.shellContext) this.shellContext = -1;
       })),
       c.on('Runtime.executionContextsCleared', mine(() => {
+        this.shellContexts.clear();
         this.pageContext = this.shellContext = -1;
       })),
       c.on('Runtime.consoleAPICalled', mine((p) => this.consoleEv.emit({ level: p.type, text: consoleText(p.args ?? []) }))),
@@ -132,22 +136,22 @@ export class ChromiumWindow implements AppWindow {
 
   sendMenu(menu: MenuModel): void {
     this.menu = menu;
-    if (this.shellContext >= 0) void this.pushMenu();
+    for (const id of this.shellContexts) void this.pushMenu(id);
   }
 
-  private async pushMenu(): Promise<void> {
-    if (!this.menu || this.shellContext < 0) return;
+  private async pushMenu(contextId: number): Promise<void> {
+    if (!this.menu) return;
     const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts };
-    await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId: this.shellContext }).catch(() => {});
+    await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId }).catch(() => {});
   }
 
   private contextCreated(ctx: any): void {
     const aux = ctx.auxData ?? {};
-    if (aux.frameId !== this.mainFrameId) return;
     if (ctx.name === SHELL_WORLD) {
-      this.shellContext = ctx.id;
-      void this.pushMenu();
-    } else if (aux.isDefault && ctx.origin === APP_ORIGIN) this.pageContext = ctx.id;
+      this.shellContexts.add(ctx.id);
+      if (aux.frameId === this.mainFrameId) this.shellContext = ctx.id;
+      void this.pushMenu(ctx.id);
+    } else if (aux.frameId === this.mainFrameId && aux.isDefault && ctx.origin === APP_ORIGIN) this.pageContext = ctx.id;
   }
 
   isMainFrame(frameId: string | undefined): boolean {
@@ -159,7 +163,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   isShellContext(id: number): boolean {
-    return id === this.shellContext;
+    return this.shellContexts.has(id);
   }
 
   /** Applies the core's rule to a navigation the browser was asked for. */

@@ -175,6 +175,8 @@ export function overlaySource(isMac: boolean): string {
     if (!isMac && !s.mod && e.ctrlKey) return false;
     return (e.key || '').toLowerCase() === s.key.toLowerCase() || e.code === s.code;
   }
+  // Inside a frame only the shortcuts work; the menu bar belongs to the window's own page.
+  var isTop = window.top === window;
   var altAlone = false;
   window.addEventListener('keydown', function (e) {
     if (e.key === 'Alt') { altAlone = true; return; }
@@ -191,7 +193,7 @@ export function overlaySource(isMac: boolean): string {
       if (handled) { e.preventDefault(); e.stopPropagation(); return; }
       closeMenu();
     }
-    if (e.key === 'F10' && !e.ctrlKey && !e.metaKey && !e.altKey) { e.preventDefault(); e.stopPropagation(); showBar(0); return; }
+    if (isTop && e.key === 'F10' && !e.ctrlKey && !e.metaKey && !e.altKey) { e.preventDefault(); e.stopPropagation(); showBar(0); return; }
     for (var i = 0; i < shortcuts.length; i++) {
       if (matches(shortcuts[i], e)) {
         e.preventDefault(); e.stopPropagation();
@@ -201,7 +203,7 @@ export function overlaySource(isMac: boolean): string {
     }
   }, true);
   window.addEventListener('keyup', function (e) {
-    if (e.key === 'Alt' && altAlone && !isMac) { altAlone = false; e.preventDefault(); bar ? closeMenu() : showBar(0); }
+    if (isTop && e.key === 'Alt' && altAlone && !isMac) { altAlone = false; e.preventDefault(); bar ? closeMenu() : showBar(0); }
   }, true);
   window.addEventListener('mousedown', function (e) { if (bar && e.composedPath().indexOf(host) < 0) closeMenu(); }, true);
   window.addEventListener('blur', function () { altAlone = false; });

@@ -203,3 +203,21 @@ describe('the clipboard', () => {
     expect(wrote).toBe('written');
   });
 });
+
+describe('a stored page shown in a frame', () => {
+  it('cannot reach the bridge', async () => {
+    const lib = core.library as any;
+    const item: string = lib.createItem({ type: 'webpage', itemType: 'webpage', fields: { title: 'Saved page' } });
+    const file = join(dirs.base, 'saved.html');
+    writeFileSync(file, `<!doctype html><p>saved</p><script>parent.postMessage(typeof window.pendrel + ',' + typeof window.pendrelSend, '*')</script>`);
+    const att: string = lib.attachFile(item, file);
+    const seen = await page(`new Promise((resolve) => {
+      addEventListener('message', (e) => resolve(e.data), { once: true });
+      const f = document.createElement('iframe');
+      f.src = 'https://lib.pendrel.invalid/${att}';
+      document.body.appendChild(f);
+      setTimeout(() => resolve('no message'), 5000);
+    })`);
+    expect(seen).toBe('undefined,undefined');
+  });
+});
