@@ -11,7 +11,8 @@ import { SCHEMA } from '../../src/shared/schema';
 import { RECIPES } from '../../src/shared/recipes';
 import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
 import { createCitePreview, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
-import { previewProcessor } from '../../src/renderer/core/cite/processor';
+import { parseTexts, previewProcessor } from '../../src/renderer/core/cite/processor';
+import { dateInWords } from '../../src/renderer/core/cite/ranges';
 import { unitsOf, without } from '../../src/renderer/core/cite/units';
 import { toCSL } from '../../src/shared/engine';
 
@@ -59,6 +60,8 @@ function expectedText(source: PreviewSource, unit: string, pin: string, main: st
   }
   const v = preview.plain(source.fields![unit.slice(2)].trim());
   const head = v.split(/\s*[-\u2013]\s*/)[0];
+  const words = dateInWords(v);
+  if (!main.includes(v) && words && main.includes(words)) return words;
   return main.includes(v) || !head ? v : head;
 }
 
@@ -73,7 +76,7 @@ function checkMarks(source: PreviewSource, pin: string) {
   const owners = ownersOf(r);
   const units = unitsOf(source, pin);
   const variants = units.map((u, i) => toCSL(without(source, u, `v${i}`), SCHEMA));
-  const processor = previewProcessor(CSL as unknown as CSLModule, style, locale, toCSL(without(source, 'pin', 'main'), SCHEMA), variants);
+  const processor = previewProcessor(PROCESSOR, toCSL(without(source, 'pin', 'main'), SCHEMA), variants);
   units.forEach((unit, i) => {
     const other = unit === 'pin' ? engineFirst(source, '') : engineFirst(without(source, unit, 'x'), pin);
     // Each variant in the preview's processor prints as it does alone, first in a sequence of notes.
@@ -97,6 +100,8 @@ function checkMarks(source: PreviewSource, pin: string) {
   });
   return r;
 }
+
+const PROCESSOR = { CSL: CSL as unknown as CSLModule, style, locale, parsed: parseTexts(CSL as unknown as CSLModule, style, locale) };
 
 const EXAMPLES = RECIPES.filter((r) => r.f.length > 0).map((r) => exampleItem(BY_ID[r.id]));
 
@@ -140,6 +145,22 @@ describe('marking edge cases', () => {
     expect(r.footnote.querySelector('[data-u="f:pages"]')?.textContent).toBe('738');
     expect(r.footnote.querySelector('[data-u="c:0"]')?.textContent).toBe('Anna Smith');
     expect(r.footnote.querySelector('[data-u="c:1"]')?.textContent).toBe('Ben Smith');
+  });
+
+  it('marks a value typed with markup by its text, and a date typed as numbers where it prints in words', () => {
+    const r = checkMarks(
+      {
+        type: 'webpage',
+        itemType: 'webpage',
+        fields: { title: 'Notes on <i>Mabo</i>', websiteTitle: 'Law Site', date: '2011-08-11', url: 'https://example.org/m' },
+        creators: [],
+      },
+      '',
+    );
+    expect(r.footnoteText).toContain('11 August 2011');
+    expect(r.footnote.querySelector('[data-u="f:title"]')?.textContent).toBe('Notes on ');
+    expect([...r.footnote.querySelectorAll('[data-u="f:title"]')].map((m) => m.textContent).join('')).toBe('Notes on Mabo');
+    expect(r.footnote.querySelector('[data-u="f:date"]')?.textContent).toBe('11 August 2011');
   });
 
   it('gives the fifth author colour 11, like the fourth', () => {

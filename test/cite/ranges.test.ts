@@ -23,6 +23,7 @@ describe('snap', () => {
     ['a change wider than the value', { start: 13, end: 26 }, 'Ben Smith', { start: 15, end: 24 }],
     ['the starting page of a stored range', { start: 49, end: 53 }, '738–770', { start: 49, end: 52 }],
     ['a hyphen with spaces', { start: 49, end: 53 }, '738 - 770', { start: 49, end: 52 }],
+    ['the year of a date typed as numbers where only the year prints', { start: 33, end: 40 }, '2014-05-06', { start: 35, end: 39 }],
     ['no value: trimmed only', { start: 24, end: 26 }, undefined, { start: 26, end: 26 }],
     ['a value that is not printed: the change, trimmed', { start: 40, end: 44 }, 'Thirty', { start: 41, end: 43 }],
   ])('%s', (_, range, value, want) => {
@@ -32,6 +33,12 @@ describe('snap', () => {
   it('takes the earlier of two equal overlaps, and allows overlapping occurrences', () => {
     expect(snap('xx aaaa', { start: 3, end: 7 }, 'aa')).toEqual({ start: 3, end: 5 });
     expect(snap('xx aaaa', { start: 4, end: 6 }, 'aa')).toEqual({ start: 4, end: 6 });
+  });
+
+  it('snaps a date typed as numbers to the date in words where it prints so', () => {
+    const dated = 'Title (Website, 6 May 2014) <https://x>.';
+    expect(snap(dated, { start: 14, end: 27 }, '2014-05-06')).toEqual({ start: 16, end: 26 });
+    expect(snap('Title (May 2014).', { start: 6, end: 16 }, '2014-05')).toEqual({ start: 7, end: 15 });
   });
 
   it('trims spaces, commas and semicolons at both ends', () => {

@@ -6,6 +6,7 @@ import type { CSLModule } from '../../../shared/engine';
 import type { FieldSchema } from '../../../shared/schema';
 import { plain as plainOf } from './clean';
 import { windowClipboard, type CiteClipboard } from './clipboard';
+import { parseTexts } from './processor';
 import { renderPreview, rowSection, type CiteRender, type PreviewData } from './preview';
 import type { PreviewSource } from './units';
 
@@ -76,7 +77,14 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
       } catch {
         throw new Error(SHARED_FILES.schema);
       }
-      data = { CSL: csl, style, locale, schema };
+      let parsed;
+      try {
+        parsed = parseTexts(csl, style, locale);
+      } catch {
+        // The processor reports an unreadable style when a footnote is rendered.
+        parsed = undefined;
+      }
+      data = { CSL: csl, style, locale, schema, parsed };
     },
     render,
     async copy(source, pinpoint) {

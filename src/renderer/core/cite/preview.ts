@@ -8,7 +8,7 @@ import type { FieldSchema } from '../../../shared/schema';
 import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
 import { cleanHTML, plain } from './clean';
 import { marked, type Segment } from './mark';
-import { previewProcessor } from './processor';
+import { previewProcessor, type ParsedTexts } from './processor';
 import { changedRange, snap } from './ranges';
 import { asEngineSource, colourMap, unitsOf, valuesOf, without, type PreviewSource, type Unit } from './units';
 
@@ -25,12 +25,13 @@ export interface CiteRender {
   error?: string;
 }
 
-/** What the preview renders with: the processor module and the three texts the window fetched. */
+/** What the preview renders with: the processor module, the three texts the window fetched, and the style and locale as the processor reads them. */
 export interface PreviewData {
   CSL: CSLModule;
   style: string;
   locale: string;
   schema: FieldSchema;
+  parsed?: ParsedTexts;
 }
 
 function citeOf(pin: string, pinKey: string | undefined): Record<string, string> {
@@ -67,7 +68,7 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
   };
 
   try {
-    const processor = previewProcessor(data.CSL, data.style, data.locale, main, variants);
+    const processor = previewProcessor(data, main, variants);
     const first = processor.first('main', cite);
     const others = units.map((u, i) => processor.first(`v${i}`, u === 'pin' ? {} : cite));
     const text = plain(first, doc);
@@ -76,7 +77,7 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
     units.forEach((unit, i) => {
       const range = changedRange(text, plain(others[i], doc));
       if (!range) return;
-      const [best, second] = valuesOf(source, unit, pin);
+      const [best, second] = valuesOf(source, unit, pin, (html) => plain(html, doc));
       const value = best && (text.includes(best) || second === undefined) ? best : second;
       const snapped = snap(text, range, value);
       if (snapped.end > snapped.start) segments.push({ unit, ...snapped });

@@ -50,10 +50,16 @@ export function without(source: PreviewSource, unit: Unit, id: string): EngineSo
   return out;
 }
 
-/** What a unit's mark snaps to: values in order of preference. */
-export function valuesOf(source: PreviewSource, unit: Unit, pin: string): string[] {
+/**
+ * What a unit's mark snaps to: values in order of preference. A field's value is compared with the
+ * footnote's plain text, so markup typed in it (<i>…</i>, a nocase span) is read as its text.
+ */
+export function valuesOf(source: PreviewSource, unit: Unit, pin: string, textOf: (html: string) => string = (h) => h): string[] {
   if (unit === 'pin') return [pin];
-  if (unit.startsWith('f:')) return [String(source.fields?.[unit.slice(2)] ?? '').trim()];
+  if (unit.startsWith('f:')) {
+    const value = String(source.fields?.[unit.slice(2)] ?? '').trim();
+    return [/[<&]/.test(value) ? textOf(value).trim() : value];
+  }
   const c = source.creators?.[Number(unit.slice(2))];
   if (!c) return [];
   const first = (c.firstName ?? '').trim();
