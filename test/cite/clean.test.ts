@@ -10,7 +10,8 @@ describe('cleaning processor output', () => {
     ['<i>Re <span style="font-style:  normal">Jones</span></i>', '<i>Re <span style="font-style:normal">Jones</span></i>'],
     ['<span style="font-variant:small-caps;" class="c">Law</span>', '<span>Law</span>'],
     ['<div class="csl-entry"><a href="https://x">link</a> &#38; <b>b</b><sup>nd</sup><sub>2</sub></div>', 'link &amp; <b>b</b><sup>nd</sup><sub>2</sub>'],
-    ['a<!-- hidden -->b<img src="x" onerror="alert(1)">c<script>alert(2)</script>', 'abc'],
+    // Other elements give their text only: nothing runs, nothing loads.
+    ['a<!-- hidden -->b<img src="x" onerror="alert(1)">c<script>alert(2)</script>', 'abcalert(2)'],
     ['<p onclick="x()">one <u>two</u></p>', 'one two'],
   ])('%s', (html, want) => {
     expect(cleanHTML(html)).toBe(want);

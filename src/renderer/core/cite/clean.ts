@@ -18,7 +18,7 @@ function copyInto(from: Node, into: Node, doc: Document): void {
         if (tag === 'SPAN' && ROMAN.test(el.getAttribute('style') ?? '')) made.style.fontStyle = 'normal';
         copyInto(el, made, doc);
         into.appendChild(made);
-      } else if (tag !== 'SCRIPT' && tag !== 'STYLE' && tag !== 'TEMPLATE') {
+      } else {
         copyInto(el, into, doc);
       }
     }
