@@ -323,8 +323,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async openFiles(o: OpenDialogOptions): Promise<string[] | null> {
+    // The browser's chooser offers the first named filter and always adds its own "All files".
     const exts = o.filters.find((f) => !f.extensions.includes('*'))?.extensions ?? [];
-    const accept = o.filters.some((f) => f.extensions.includes('*')) ? '' : exts.map((e) => '.' + e).join(',');
+    const accept = exts.map((e) => '.' + e).join(',');
     const r = await this.shellEval(`window.__shell.openFiles(${JSON.stringify({ multiple: o.multiple, accept, title: o.title })})`, false);
     if (!r.objectId) return null;
     const { result } = await this.send('Runtime.getProperties', { objectId: r.objectId, ownProperties: true });
