@@ -4,6 +4,7 @@ import {
   convertFields,
   FALLBACK,
   LABEL,
+  labelOf,
   scoreRecipe,
   toSource,
 } from '../../src/main/match';
@@ -218,5 +219,7 @@ describe('tables', () => {
     expect(Object.values(FALLBACK).filter((id) => !ids.has(id))).toEqual([]);
     expect(LABEL.proceedingsTitle).toBe('Proceedings Title');
     expect(LABEL.url).toBe('URL');
+    expect(labelOf('caseName')).toBe('Case Name');
+    expect(labelOf('wibble')).toBe('wibble');
   });
 });

@@ -51,6 +51,11 @@ export function labelsOf(schema: FieldSchema): Readonly<Record<string, string>> 
 
 export const LABEL = labelsOf(SCHEMA);
 
+/** A field's display label; a field the schema does not know is labelled by its own name. */
+export function labelOf(name: string): string {
+  return LABEL[name] ?? name;
+}
+
 export interface Matcher {
   toSource(item: WebItem): Matched;
 }
