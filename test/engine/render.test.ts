@@ -23,6 +23,22 @@ describe('later references and ibid', () => {
     expect(f.ibidPlain).toBe(later.replace(` ${locator}`, ''));
   });
 
+  it.each<[string, EngineSource, string]>([
+    [
+      'a dataset with a defined short title',
+      { itemType: 'dataset', fields: { title: 'Ministerial Declaration', identifier: 'WT/MIN(01)/DEC/1', shortTitle: 'Doha Declaration', date: '20 November 2001' }, creators: [{ creatorType: 'author', lastName: 'Ministerial Conference', firstName: '', single: true }] },
+      'Doha Declaration (n 1) [6]',
+    ],
+    [
+      'a manuscript with neither author nor title',
+      { itemType: 'manuscript', fields: { manuscriptType: 'Evidence to Senate Committee, Parliament of Australia', place: 'Canberra', date: '24 February 2015' }, creators: [] },
+      'Evidence to Senate Committee, Parliament of Australia (n 1) [6]',
+    ],
+  ])('later reference of %s', (_, source, later) => {
+    const f = footnotes(source, { locator: '[6]', label: 'page' });
+    expect(f.later).toBe(later);
+  });
+
   it('prints "Ibid" and the new pinpoint when only the pinpoint changes', () => {
     const main = toCSL({ ...SOURCES.case, id: 'main' }, SCHEMA);
     const next = clusterSequence(makeProcessor(CSL, STYLE, LOCALE, [main]));
