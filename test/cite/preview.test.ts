@@ -6,7 +6,7 @@ import CSL from 'citeproc';
 import { beforeAll, describe, expect, it } from 'vitest';
 import style from '../../src/shared/aglc4-style.xml';
 import locale from '../../src/shared/locales-en-GB.xml';
-import { render as engineRender, type CSLModule, type SourceCreator } from '../../src/shared/engine';
+import { clusterSequence, makeProcessor, type CSLModule, type SourceCreator } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
 import { RECIPES } from '../../src/shared/recipes';
 import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
@@ -24,13 +24,20 @@ const FILES: Record<string, string> = {
 const preview = createCitePreview({ fetchText: async (name) => FILES[name] });
 beforeAll(() => preview.init());
 
+const PROCESSOR = { CSL: CSL as unknown as CSLModule, style, locale, parsed: parseTexts(CSL as unknown as CSLModule, style, locale) };
+
 const person = (lastName: string, firstName: string, creatorType = 'author'): SourceCreator => ({ creatorType, lastName, firstName, single: false });
 
-/** Plain text of the engine's first footnote for a source, with or without a pinpoint. */
+/**
+ * Plain text of the first footnote of a source, rendered by the engine's own processor and note
+ * sequence. (The processor takes the style as its parsed tree too; reading the XML for each of
+ * these thousands of renderings would be most of this file's time.)
+ */
 function engineFirst(source: PreviewSource, pin: string): string {
-  const cite = pin ? { locator: pin, label: 'page' } : {};
-  const src = { itemType: source.itemType, fields: source.fields ?? {}, creators: source.creators ?? [] };
-  return preview.plain(engineRender(CSL as unknown as CSLModule, style, locale, SCHEMA, src, cite).first);
+  const cite: Record<string, string> = pin ? { locator: pin, label: 'page' } : {};
+  const item = toCSL({ id: 'main', itemType: source.itemType, fields: source.fields ?? {}, creators: source.creators ?? [] }, SCHEMA);
+  const tree = JSON.parse(PROCESSOR.parsed!.style) as string;
+  return preview.plain(clusterSequence(makeProcessor(PROCESSOR.CSL, tree, locale, [item]))('main', cite));
 }
 
 /** The unit owning each character of the marked footnote. */
@@ -100,8 +107,6 @@ function checkMarks(source: PreviewSource, pin: string) {
   });
   return r;
 }
-
-const PROCESSOR = { CSL: CSL as unknown as CSLModule, style, locale, parsed: parseTexts(CSL as unknown as CSLModule, style, locale) };
 
 const EXAMPLES = RECIPES.filter((r) => r.f.length > 0).map((r) => exampleItem(BY_ID[r.id]));
 
