@@ -10,7 +10,7 @@ import { clusterSequence, makeProcessor, type CSLModule, type SourceCreator } fr
 import { SCHEMA } from '../../src/shared/schema';
 import { RECIPES } from '../../src/shared/recipes';
 import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
-import { createCitePreview, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
+import { createCitePreview, sharedUrl, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
 import { parseTexts, previewProcessor } from '../../src/renderer/core/cite/processor';
 import { dateInWords } from '../../src/renderer/core/cite/ranges';
 import { unitsOf, without } from '../../src/renderer/core/cite/units';
@@ -264,5 +264,37 @@ describe('copy', () => {
     await c.init();
     expect(await c.copy(mabo, '')).toBe(true);
     expect(b.got).toEqual([[c.render(mabo, '').footnoteText]]);
+  });
+});
+
+describe('where the files come from', () => {
+  it('asks the page’s own origin for the shared area', async () => {
+    const asked: string[] = [];
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (url: string) => {
+      asked.push(String(url));
+      const name = String(url).split('/').pop()!;
+      return new Response(FILES[name], { status: FILES[name] ? 200 : 404 });
+    }) as typeof fetch;
+    try {
+      const c = createCitePreview();
+      await c.init();
+      expect(c.render(mabo, '').error).toBeUndefined();
+      const origin = location.origin;
+      expect(asked.sort()).toEqual([`${origin}/shared/aglc4-style.xml`, `${origin}/shared/locales-en-GB.xml`, `${origin}/shared/zotero-schema-lite.json`]);
+      expect(sharedUrl('x.xml')).toBe(`${origin}/shared/x.xml`);
+    } finally {
+      globalThis.fetch = real;
+    }
+  });
+
+  it('fails to start with the file’s name when the answer is not a success', async () => {
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (url: string) => new Response('Not found', { status: String(url).endsWith('.xml') ? 404 : 200 })) as typeof fetch;
+    try {
+      await expect(createCitePreview().init()).rejects.toThrow(/^(aglc4-style|locales-en-GB)\.xml$/);
+    } finally {
+      globalThis.fetch = real;
+    }
   });
 });

@@ -16,8 +16,8 @@ export type { CiteClipboard } from './clipboard';
 export { COLOURS } from './colours';
 export { cleanFragment, cleanHTML } from './clean';
 
-/** Where the app's shared files are served from, relative to the page's origin. */
-export const SHARED_BASE = '/shared/';
+/** The app-files area of the shared code and data. */
+export const SHARED_BASE = 'app://pendrel/shared/';
 export const SHARED_FILES = { schema: 'zotero-schema-lite.json', style: 'aglc4-style.xml', locale: 'locales-en-GB.xml' } as const;
 
 export interface CitePreviewOptions {
@@ -36,8 +36,14 @@ export interface CitePreview {
   plain(html: string): string;
 }
 
+/** A shared file's address: on the page's own origin (the app-files area, however the window serves it), else the scheme's. */
+export function sharedUrl(name: string): string {
+  const here = typeof location === 'undefined' ? '' : location.href;
+  return /^(https?|app):/.test(here) ? new URL(`/shared/${name}`, here).href : SHARED_BASE + name;
+}
+
 async function fetchShared(name: string): Promise<string> {
-  const res = await fetch(SHARED_BASE + name);
+  const res = await fetch(sharedUrl(name));
   if (!res.ok) throw new Error(name);
   return res.text();
 }
