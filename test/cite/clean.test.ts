@@ -17,8 +17,10 @@ describe('cleaning processor output', () => {
     expect(cleanHTML(html)).toBe(want);
   });
 
-  it('gives the text of the cleaned HTML', () => {
+  it('gives the text of the cleaned HTML, with an ordinal’s superscript letters as the style prints them', () => {
     expect(plain('<div class="csl-entry"><i>A</i> &#38; ‘B’<!-- c --></div>')).toBe('A & ‘B’');
+    expect(plain('(Federation Press, 2<sup>n</sup><sup>d</sup> ed, 2005)')).toBe('(Federation Press, 2\u207F\u1D48 ed, 2005)');
+    expect(plain('x<sup>2</sup> and <sup>th</sup>')).toBe('x2 and th');
   });
 
   it('keeps the roman style on the live element', () => {

@@ -78,7 +78,7 @@ function checkMarks(source: PreviewSource, pin: string) {
   expect(r.error).toBeUndefined();
   const main = r.footnoteText;
   expect(main).toBe(engineFirst(source, pin));
-  expect(r.footnote.textContent).toBe(main);
+  expect(preview.plain(r.footnote.innerHTML)).toBe(main);
   expect(r.footnoteHTML).not.toContain('mk');
   const owners = ownersOf(r);
   const units = unitsOf(source, pin);
@@ -129,7 +129,9 @@ const fiveAuthors: PreviewSource = {
 
 describe('marking the recipes’ own examples', () => {
   it.each(EXAMPLES.map((e) => [e.type, e] as const))('%s', (_, e) => {
-    checkMarks(e, e.cite.locator ?? '');
+    const r = checkMarks(e, e.cite.locator ?? '');
+    // The preview's plain text is the citation AGLC4 gives for the example, with its full stop.
+    if (BY_ID[e.type].aglc) expect(r.footnoteText).toBe(`${BY_ID[e.type].aglc}.`);
   });
 });
 

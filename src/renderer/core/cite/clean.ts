@@ -48,7 +48,28 @@ export function serialise(box: Element): string {
   return box.innerHTML.replace(/ style="font-style: ?normal;?"/g, ' style="font-style:normal"');
 }
 
+/**
+ * The processor writes each superscript letter of an ordinal (2ⁿᵈ ed) as its own <sup>n</sup>;
+ * plain text reads them back as the modifier letters the style prints. One character each, so
+ * positions in the plain text are positions in the cleaned text.
+ */
+const SUPERSCRIPT: Readonly<Record<string, string>> = { t: '\u1D57', h: '\u02B0', s: '\u02E2', n: '\u207F', d: '\u1D48', r: '\u02B3' };
+
+function textOf(node: Node): string {
+  if (node.nodeType === 3) return node.nodeValue ?? '';
+  const own = node.nodeType === 1 && (node as Element).tagName.toUpperCase() === 'SUP' ? SUPERSCRIPT[node.textContent ?? ''] : undefined;
+  if (own) return own;
+  let out = '';
+  for (let n = node.firstChild; n; n = n.nextSibling) out += textOf(n);
+  return out;
+}
+
+/** The plain text of cleaned content (a fragment or a container of it). */
+export function plainOfNode(node: Node): string {
+  return textOf(node);
+}
+
 /** The plain text of processor HTML, after cleaning. */
 export function plain(html: string, doc: Document = document): string {
-  return cleanFragment(html, doc).textContent ?? '';
+  return textOf(cleanFragment(html, doc));
 }
