@@ -80,6 +80,12 @@ function checkMarks(source: PreviewSource, pin: string) {
   expect(main).toBe(engineFirst(source, pin));
   expect(preview.plain(r.footnote.innerHTML)).toBe(main);
   expect(r.footnoteHTML).not.toContain('mk');
+  // The bibliography entry is the one a processor holding the source alone gives.
+  const tree = JSON.parse(PROCESSOR.parsed!.style) as string;
+  const alone = makeProcessor(PROCESSOR.CSL, tree, locale, [toCSL({ ...without(source, 'pin', 'main') }, SCHEMA)]).makeBibliography();
+  const entries = alone ? alone[1] : [];
+  expect(entries).toHaveLength(1);
+  expect(r.bibText).toBe(preview.plain(entries[0]).trim());
   const owners = ownersOf(r);
   const units = unitsOf(source, pin);
   const variants = units.map((u, i) => toCSL(without(source, u, `v${i}`), SCHEMA));
