@@ -75,6 +75,18 @@ describe('later references and ibid', () => {
     ]);
   });
 
+  it.each([
+    ['act', 'paragraph', '3', 'Competition and Consumer Act 2010 (Cth) para 3'],
+    ['act', 'section', '5', 'Competition and Consumer Act 2010 (Cth) s 5'],
+    ['act', 'line', '7', 'Competition and Consumer Act 2010 (Cth) 7'],
+    ['book', 'paragraph', '3', 'Gabrielle Appleby, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010) [3]'],
+    ['book', 'sub verbo', 'estoppel', 'Gabrielle Appleby, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010) ‘estoppel’'],
+    ['book', 'chapter', '4', 'Gabrielle Appleby, Constitutional Law (Federation Press, 2ⁿᵈ ed, 2010) ch 4'],
+  ])('%s: a %s pinpoint', (kind, label, locator, want) => {
+    const source = kind === 'act' ? { ...SOURCES.act, fields: { ...SOURCES.act.fields, shortTitle: '' } } : SOURCES[kind];
+    expect(footnotes(source, { locator, label }).first).toBe(want);
+  });
+
   it('italicises the case name and its short title in the HTML', () => {
     const { raw } = footnotes(SOURCES.case, { locator: '15' });
     expect(raw.first).toContain('<i>Mabo v Queensland [No 2]</i>');
