@@ -22,6 +22,10 @@ describe('the AGLC4 style', () => {
 });
 
 describe('the en-GB locale', () => {
+  it('validates against the CSL schema', async () => {
+    expect(await validateStyle(LOCALE)).toBe('');
+  });
+
   it('keeps punctuation outside quotation marks, and dates day first', () => {
     expect(LOCALE).toContain('xml:lang="en-GB"');
     expect(LOCALE).toContain('punctuation-in-quote="false"');
