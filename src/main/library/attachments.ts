@@ -23,7 +23,10 @@ export function createAttachments(store: Store) {
     ),
     rename: db.prepare('UPDATE attachments SET title = :title WHERE id = :id'),
     remove: db.prepare('DELETE FROM attachments WHERE id = :id'),
+    // The index cannot look up its unindexed attachment_id column, so this reads every index row; it is
+    // run only for files that were read (index rows are written only together with a fulltext_done row).
     dropFullText: db.prepare('DELETE FROM fulltext WHERE attachment_id = :id'),
+    wasRead: db.prepare('SELECT 1 FROM fulltext_done WHERE attachment_id = :id').pluck(),
     addFullText: db.prepare('INSERT INTO fulltext (attachment_id, body) VALUES (:id, :body)'),
     markRead: db.prepare(
       `INSERT INTO fulltext_done (attachment_id, chars, date_indexed) VALUES (:id, :chars, :now)
@@ -131,8 +134,9 @@ export function createAttachments(store: Store) {
   }
 
   const removeRows = db.transaction((id: string) => {
+    const read = sql.wasRead.get({ id });
     sql.remove.run({ id });
-    sql.dropFullText.run({ id });
+    if (read) sql.dropFullText.run({ id });
   });
 
   function deleteAttachment(id: string): void {
@@ -149,7 +153,7 @@ export function createAttachments(store: Store) {
   }
 
   const record = db.transaction((id: string, body: string) => {
-    sql.dropFullText.run({ id });
+    if (sql.wasRead.get({ id })) sql.dropFullText.run({ id });
     if (body) sql.addFullText.run({ id, body });
     sql.markRead.run({ id, chars: charLength(body), now: storedTime() });
   });

@@ -7,25 +7,11 @@ import type { ChildEntry, Counts, Creator, Fields, ListRow, View } from './types
 const MAX_WORDS = 8;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-interface RowData {
-  id: string;
-  type: string;
-  itemType: string;
-  fields: string;
-  creators: string;
-  title: string;
-  creator: string;
-  year: string;
-  dateAdded: string;
-  dateModified: string;
-}
-
 type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
 const FILTERS: readonly ViewFilter[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
 
 // The statement's parts are fixed texts; only their number and choice vary, never with the values.
-const SELECT = `SELECT id, type, item_type AS itemType, fields, creators, title, creator, year,
-  date_added AS dateAdded, date_modified AS dateModified FROM items`;
+const SELECT = 'SELECT id, type, item_type, fields, creators, title, creator, year, date_added, date_modified FROM items';
 const VIEW: Record<ViewFilter, string> = {
   all: 'deleted = 0',
   trash: 'deleted = 1',
@@ -73,13 +59,13 @@ export function createListing(store: Store) {
   const cache = new Map<string, Database.Statement>();
   const sql = {
     attachments: db.prepare(
-      `SELECT item_id AS itemId, id, kind, title FROM attachments
-       WHERE item_id IN (SELECT value FROM json_each(:ids)) ORDER BY date_added, rowid`,
-    ),
+      `SELECT j.key, a.id, a.kind, a.title FROM json_each(:ids) j JOIN attachments a ON a.item_id = j.value
+       ORDER BY a.date_added, a.rowid`,
+    ).raw(),
     notes: db.prepare(
-      `SELECT item_id AS itemId, id, substr(body, 1, 120) AS head FROM notes
-       WHERE item_id IN (SELECT value FROM json_each(:ids)) ORDER BY date_added, rowid`,
-    ),
+      `SELECT j.key, n.id, substr(n.body, 1, 120) FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value
+       ORDER BY n.date_added, n.rowid`,
+    ).raw(),
     counts: db.prepare(
       `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
               total(deleted = 0 AND date_added >= :since) AS recent,
@@ -92,7 +78,7 @@ export function createListing(store: Store) {
     const key = `${view}/${words}/${files}`;
     let st = cache.get(key);
     if (!st) {
-      st = db.prepare(listingSql(view, words, files));
+      st = db.prepare(listingSql(view, words, files)).raw();
       cache.set(key, st);
     }
     return st;
@@ -110,46 +96,46 @@ export function createListing(store: Store) {
       params[`w${i + 1}`] = likePattern(w);
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
-    const found = statement(filter, words.length, files).all(params) as RowData[];
+    const found = statement(filter, words.length, files).all(params) as unknown[][];
     return withChildren(found);
   }
 
-  function withChildren(found: RowData[]): ListRow[] {
+  function withChildren(found: unknown[][]): ListRow[] {
+    // Rows come as arrays (the engine's raw mode): building one object per row, not two, halves the cost.
     const rows: ListRow[] = new Array(found.length);
-    const byId = new Map<string, ListRow>();
+    const ids: string[] = new Array(found.length);
     for (let i = 0; i < found.length; i++) {
-      const r = found[i];
+      const r = found[i] as [string, string, string, string, string, string, string, string, string, string];
       const row: ListRow = {
-        id: r.id,
-        type: r.type,
-        itemType: r.itemType,
-        fields: readJson<Fields>(r.fields, {}),
-        creators: readJson<Creator[]>(r.creators, []),
-        title: r.title,
-        creator: r.creator,
-        year: r.year,
-        dateAdded: r.dateAdded,
-        dateModified: r.dateModified,
+        id: r[0],
+        type: r[1],
+        itemType: r[2],
+        fields: readJson<Fields>(r[3], {}),
+        creators: readJson<Creator[]>(r[4], []),
+        title: r[5],
+        creator: r[6],
+        year: r[7],
+        dateAdded: r[8],
+        dateModified: r[9],
         fileCount: 0,
         noteCount: 0,
         children: [],
       };
       rows[i] = row;
-      byId.set(r.id, row);
+      ids[i] = r[0];
     }
     if (rows.length === 0) return rows;
-    // One parameter for all the rows, so that no library is too large for the engine's limit.
-    const ids = JSON.stringify(found.map((r) => r.id));
-    for (const a of sql.attachments.iterate({ ids }) as IterableIterator<{ itemId: string } & ChildEntry>) {
-      const row = byId.get(a.itemId);
-      if (!row) continue;
-      row.children.push({ id: a.id, kind: a.kind, title: a.title });
-      if (a.kind !== 'link') row.fileCount++;
+    // One parameter for all the rows, so that no library is too large for the engine's limit; each child
+    // comes with its row's place in that list.
+    const param = { ids: JSON.stringify(ids) };
+    for (const a of sql.attachments.all(param) as [number, string, ChildEntry['kind'], string][]) {
+      const row = rows[a[0]];
+      row.children.push({ id: a[1], kind: a[2], title: a[3] });
+      if (a[2] !== 'link') row.fileCount++;
     }
-    for (const n of sql.notes.iterate({ ids }) as IterableIterator<{ itemId: string; id: string; head: string }>) {
-      const row = byId.get(n.itemId);
-      if (!row) continue;
-      row.children.push({ id: n.id, kind: 'note', title: noteTitle(n.head ?? '') });
+    for (const n of sql.notes.all(param) as [number, string, string | null][]) {
+      const row = rows[n[0]];
+      row.children.push({ id: n[1], kind: 'note', title: noteTitle(n[2] ?? '') });
       row.noteCount++;
     }
     return rows;

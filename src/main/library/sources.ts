@@ -42,11 +42,14 @@ export function createSources(store: Store) {
        WHERE id = :id`,
     ),
     trash: db.prepare('UPDATE items SET deleted = :deleted, date_modified = :now WHERE id = :id'),
-    attachmentIds: db.prepare('SELECT id FROM attachments WHERE item_id = :id').pluck(),
+    attachments: db.prepare(
+      `SELECT a.id, d.attachment_id IS NOT NULL AS wasRead FROM attachments a
+       LEFT JOIN fulltext_done d ON d.attachment_id = a.id WHERE a.item_id = :id`,
+    ),
     dropFullText: db.prepare('DELETE FROM fulltext WHERE attachment_id IN (SELECT value FROM json_each(:ids))'),
     erase: db.prepare('DELETE FROM items WHERE id = :id'),
     trashed: db.prepare('SELECT id FROM items WHERE deleted = 1').pluck(),
-    attachments: db.prepare(
+    itemAttachments: db.prepare(
       `SELECT id, kind, title, filename, content_type AS contentType, url, date_added AS dateAdded
        FROM attachments WHERE item_id = :id ORDER BY date_added, rowid`,
     ),
@@ -119,8 +122,15 @@ export function createSources(store: Store) {
 
   const eraseRows = db.transaction((ids: readonly string[]): string[] => {
     const files: string[] = [];
-    for (const id of ids) files.push(...(sql.attachmentIds.all({ id }) as string[]));
-    if (files.length) sql.dropFullText.run({ ids: JSON.stringify(files) });
+    const read: string[] = [];
+    for (const id of ids) {
+      for (const a of sql.attachments.all({ id }) as { id: string; wasRead: number }[]) {
+        files.push(a.id);
+        if (a.wasRead) read.push(a.id);
+      }
+    }
+    // One pass over the index for the whole list: it cannot look up attachment ids.
+    if (read.length) sql.dropFullText.run({ ids: JSON.stringify(read) });
     for (const id of ids) sql.erase.run({ id });
     return files;
   });
@@ -151,7 +161,7 @@ export function createSources(store: Store) {
       dateModified: row.dateModified,
       deleted: row.deleted !== 0,
       sourceUrl: row.sourceUrl ?? '',
-      attachments: sql.attachments.all({ id }) as SourceAttachment[],
+      attachments: sql.itemAttachments.all({ id }) as SourceAttachment[],
       notes: sql.notes.all({ id }) as NoteRecord[],
       tags: sql.tags.all({ id }) as SourceTag[],
       collections: sql.collections.all({ id }) as string[],

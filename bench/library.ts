@@ -1,0 +1,283 @@
+// What the library store costs on large libraries: each operation's median time against the raw SQL
+// that returns the same rows, run in the same process on the same database. Prints; never fails.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Library, type Creator, type Fields, type NewSource } from '../src/main/library';
+import { SCHEMA } from '../src/shared/schema';
+
+// ---- synthetic data -----------------------------------------------------------------------------
+
+/** A small seeded generator, so every run builds the same libraries. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+  return { next, int, pick };
+}
+
+const SURNAMES = ['Smith', 'Jones', 'Nguyen', 'Williams', 'Brown', 'Wilson', 'Taylor', 'Anderson', 'Thomas', 'Walker',
+  'Harris', 'Lee', 'Ryan', 'Robinson', 'Kelly', 'King', 'Martin', 'Thompson', 'White', 'Wright', 'Chen', 'Kaur', 'Singh',
+  'OBrien', 'Murphy', 'Clarke', 'Mitchell', 'Young', 'Hall', 'Allen', 'Campbell', 'Stewart', 'Evans', 'Edwards', 'Moore'];
+const GIVEN = ['Anne', 'Ben', 'Carla', 'David', 'Emma', 'Fiona', 'George', 'Hannah', 'Ian', 'Julia', 'Kim', 'Liam', 'Mia'];
+const WORDS = ['law', 'contract', 'negligence', 'equity', 'trust', 'duty', 'care', 'statute', 'constitution', 'federal',
+  'state', 'power', 'rights', 'liability', 'damages', 'remedy', 'tort', 'crime', 'evidence', 'procedure', 'appeal',
+  'justice', 'court', 'tribunal', 'review', 'administrative', 'property', 'land', 'native', 'title', 'corporate',
+  'insolvency', 'tax', 'competition', 'consumer', 'privacy', 'employment', 'family', 'migration', 'human', 'reform',
+  'interpretation', 'doctrine', 'principle', 'precedent', 'jurisdiction', 'sovereignty', 'fiduciary', 'estoppel', 'restitution'];
+const COURTS = ['HCA', 'FCA', 'FCAFC', 'NSWSC', 'NSWCA', 'VSC', 'VSCA', 'QCA', 'WASCA', 'SASCFC'];
+const REPORTERS = ['CLR', 'ALR', 'NSWLR', 'VR', 'FCR', 'ALJR'];
+const JOURNALS = ['Melbourne University Law Review', 'Sydney Law Review', 'Federal Law Review', 'UNSW Law Journal',
+  'Adelaide Law Review', 'Monash University Law Review', 'Public Law Review'];
+const JURISDICTIONS = ['Cth', 'NSW', 'Vic', 'Qld', 'WA', 'SA', 'Tas', 'ACT', 'NT'];
+
+type Rng = ReturnType<typeof random>;
+const phrase = (r: Rng, n: number) => Array.from({ length: n }, () => r.pick(WORDS)).join(' ');
+const titled = (s: string) => s.replace(/\b\w/g, (c) => c.toUpperCase());
+
+function creators(r: Rng): Creator[] {
+  return Array.from({ length: r.int(1, 4) }, () => ({ creatorType: 'author', lastName: r.pick(SURNAMES), firstName: r.pick(GIVEN) }));
+}
+
+function source(r: Rng): NewSource {
+  const year = String(r.int(1950, 2025));
+  const kind = r.next();
+  let itemType: string;
+  let type: string;
+  let fields: Fields;
+  if (kind < 0.3) {
+    itemType = 'case';
+    type = 'case-reported-round';
+    fields = {
+      caseName: `${r.pick(SURNAMES)} v ${r.pick(SURNAMES)}`, court: r.pick(COURTS), docketNumber: String(r.int(1, 900)),
+      dateDecided: `${year}-0${r.int(1, 9)}-1${r.int(0, 9)}`, reporter: r.pick(REPORTERS), reporterVolume: String(r.int(1, 400)),
+      firstPage: String(r.int(1, 1200)),
+    };
+  } else if (kind < 0.45) {
+    itemType = 'statute';
+    type = 'legislation-act';
+    fields = { nameOfAct: `${titled(phrase(r, 2))} Act ${year}`, code: r.pick(JURISDICTIONS), dateEnacted: year, section: String(r.int(1, 300)) };
+  } else if (kind < 0.8) {
+    itemType = 'journalArticle';
+    type = 'journal-article';
+    fields = {
+      title: titled(phrase(r, r.int(3, 9))), publicationTitle: r.pick(JOURNALS), volume: String(r.int(1, 48)),
+      issue: String(r.int(1, 4)), pages: String(r.int(1, 900)), date: year,
+    };
+  } else {
+    itemType = 'book';
+    type = 'book';
+    fields = {
+      title: titled(phrase(r, r.int(2, 7))), publisher: r.pick(['Federation Press', 'LexisNexis', 'Thomson Reuters', 'Oxford University Press']),
+      place: r.pick(['Sydney', 'Melbourne', 'Oxford']), date: year, ISBN: `978${r.int(1e9, 9e9)}`, edition: String(r.int(1, 9)),
+    };
+  }
+  if (r.next() < 0.3) fields.url = `https://www.example.org/${r.pick(WORDS)}/${r.int(1, 1e6)}`;
+  const dateAdded = new Date(Date.UTC(2015, 0, 1) + Math.floor(r.next() * 11 * 365 * 864e5)).toISOString();
+  return { type, itemType, fields, creators: creators(r), dateAdded };
+}
+
+interface Built {
+  dir: string;
+  lib: Library;
+  raw: Database.Database;
+  collection: string;
+  buildMs: number;
+}
+
+function build(size: number): Built {
+  const t0 = performance.now();
+  const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-'));
+  folders.push(dir);
+  const lib = new Library(dir, SCHEMA);
+  const r = random(size);
+  const collections = Array.from({ length: 20 }, (_, i) => lib.createCollection(`Collection ${i + 1}`));
+  const files: [string, string, string][] = [];
+  lib.tx(() => {
+    for (let i = 0; i < size; i++) {
+      const id = lib.createItem(source(r));
+      const roll = r.next();
+      // Collection 1 holds about 5% of the sources; the others share the rest.
+      if (roll < 0.05) lib.addToCollection(collections[0], [id]);
+      else if (roll < 0.65) lib.addToCollection(r.pick(collections.slice(1)), [id]);
+      for (let t = r.int(0, 3); t > 0; t--) lib.addTag(id, `tag ${r.int(1, 30)}`);
+      if (r.next() < 0.3) for (let n = r.int(1, 2); n > 0; n--) lib.addNote(id, `${titled(phrase(r, 4))}\n${phrase(r, r.int(10, 60))}`);
+      if (r.next() < 0.2) lib.addLink(id, `https://www.example.org/page/${i}`, 'Publisher page');
+      if (r.next() < 0.5) files.push([id, `f${i.toString(16).padStart(11, '0')}`, phrase(r, r.int(150, 400))]);
+    }
+  });
+  lib.close();
+  // Stored-file rows are written directly: listing and search read rows, never the files themselves.
+  const raw = new Database(join(dir, 'pendrel.sqlite'));
+  const add = raw.prepare(
+    `INSERT INTO attachments (id, item_id, kind, title, filename, content_type, url, date_added)
+     VALUES (?, ?, 'pdf', 'Full text PDF', 'document.pdf', 'application/pdf', NULL, ?)`,
+  );
+  raw.transaction(() => {
+    for (const [itemId, id] of files) add.run(id, itemId, new Date().toISOString());
+  })();
+  raw.close();
+  const reopened = new Library(dir, SCHEMA);
+  reopened.tx(() => {
+    files.forEach(([, id, text], i) => {
+      if (i % 5 < 3) reopened.setFullText(id, text);
+    });
+  });
+  const reader = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
+  return { dir, lib: reopened, raw: reader, collection: collections[0], buildMs: performance.now() - t0 };
+}
+
+// ---- measuring ----------------------------------------------------------------------------------
+
+function time(run: () => unknown): number {
+  const t0 = performance.now();
+  run();
+  return performance.now() - t0;
+}
+
+/** Median times of the operation and its reference, run alternately after a warm-up. */
+function compare(rounds: number, ours: () => unknown, reference: () => unknown): [number, number] {
+  ours();
+  reference();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    a.push(time(ours));
+    b.push(time(reference));
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  return [median(a), median(b)];
+}
+
+const ROW = `id, type, item_type, fields, creators, title, creator, year, date_added, date_modified`;
+const like = (w: string) => `%${w}%`;
+
+/** The raw reference for a listing: the rows, then the children of exactly those rows, as plain arrays. */
+function rawListing(raw: Database.Database, rowsSql: string) {
+  const rows = raw.prepare(rowsSql).raw();
+  const attachments = raw.prepare(
+    `SELECT item_id, id, kind, title FROM attachments WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY date_added, rowid`,
+  ).raw();
+  const notes = raw.prepare(
+    `SELECT item_id, id, substr(body, 1, 120) FROM notes WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY date_added, rowid`,
+  ).raw();
+  return {
+    rowsOnly: (p: object) => rows.all(p),
+    full: (p: object) => {
+      const found = rows.all(p) as string[][];
+      const ids = JSON.stringify(found.map((r) => r[0]));
+      return [found, attachments.all(ids), notes.all(ids)];
+    },
+  };
+}
+
+function report(name: string, ours: number, ref: number, extra = '') {
+  console.log(`  ${name.padEnd(34)} ${ours.toFixed(2).padStart(9)} ms   reference ${ref.toFixed(2).padStart(9)} ms   ratio ${(ours / ref).toFixed(2)}${extra}`);
+}
+
+const folders: string[] = [];
+process.on('exit', () => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+process.on('SIGINT', () => process.exit(130));
+
+function benchSize(size: number) {
+  const b = build(size);
+  folders.push(b.dir);
+  const { lib, raw } = b;
+  const rounds = size >= 100_000 ? 7 : 15;
+  console.log(`\n${size.toLocaleString('en-AU')} sources (built in ${(b.buildMs / 1000).toFixed(1)} s; ` +
+    `${lib.counts().all} listed, ${lib.fullTextStatus().withText} files with text)`);
+
+  const all = rawListing(raw, `SELECT ${ROW} FROM items WHERE deleted = 0 ORDER BY date_added DESC`);
+  const [listAll, refAll] = compare(rounds, () => lib.listItems({ kind: 'all' }), () => all.full({}));
+  const [, refAllRows] = compare(rounds, () => 0, () => all.rowsOnly({}));
+  report('listItems all', listAll, refAll, `   (the rows' SELECT alone ${refAllRows.toFixed(2)} ms)`);
+
+  const coll = rawListing(raw, `SELECT ${ROW} FROM items WHERE deleted = 0 AND id IN
+    (SELECT item_id FROM item_collections WHERE collection_id = :c) ORDER BY date_added DESC`);
+  const [listColl, refColl] = compare(rounds, () => lib.listItems({ kind: 'collection', id: b.collection }), () => coll.full({ c: b.collection }));
+  report(`listItems collection (${lib.listItems({ kind: 'collection', id: b.collection }).length})`, listColl, refColl);
+
+  const wordSql = (p: string) => `(title LIKE :${p} ESCAPE '\\' OR creator LIKE :${p} ESCAPE '\\' OR year LIKE :${p} ESCAPE '\\'
+    OR fields LIKE :${p} ESCAPE '\\' OR creators LIKE :${p} ESCAPE '\\' OR id IN (SELECT item_id FROM notes WHERE body LIKE :${p} ESCAPE '\\')`;
+  const search = rawListing(raw, `SELECT ${ROW} FROM items WHERE deleted = 0 AND ${wordSql('a')}) AND ${wordSql('b')})
+    ORDER BY date_added DESC`);
+  const q = 'smith 2017';
+  const [listQ, refQ] = compare(rounds, () => lib.listItems({ kind: 'all', q }), () => search.full({ a: like('smith'), b: like('2017') }));
+  report(`listItems search "${q}" (${lib.listItems({ kind: 'all', q }).length})`, listQ, refQ);
+
+  const inFiles = rawListing(raw, `SELECT ${ROW} FROM items WHERE deleted = 0 AND (${wordSql('a')}
+    OR id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id WHERE fulltext MATCH :m)))
+    ORDER BY date_added DESC`);
+  const fq = 'estoppel';
+  const [listF, refF] = compare(rounds, () => lib.listItems({ kind: 'all', q: fq, files: true }), () => inFiles.full({ a: like(fq), m: `"${fq}"*` }));
+  const match = raw.prepare('SELECT attachment_id FROM fulltext WHERE fulltext MATCH :m').raw();
+  const [, refMatch] = compare(rounds, () => 0, () => match.all({ m: `"${fq}"*` }));
+  report(`listItems "In files" "${fq}" (${lib.listItems({ kind: 'all', q: fq, files: true }).length})`, listF, refF,
+    `   (bare MATCH ${refMatch.toFixed(2)} ms)`);
+
+  const since = new Date(Date.now() - 7 * 864e5).toISOString();
+  const countSql = [
+    raw.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck(),
+    raw.prepare('SELECT count(*) FROM items WHERE deleted = 1').pluck(),
+    raw.prepare('SELECT count(*) FROM items WHERE deleted = 0 AND date_added >= ?').pluck(),
+    raw.prepare('SELECT count(*) FROM items i WHERE deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections c WHERE c.item_id = i.id)').pluck(),
+  ];
+  const [c1, c2] = compare(rounds, () => lib.counts(), () => countSql.map((s, i) => (i === 2 ? s.get(since) : s.get())));
+  report('counts', c1, c2);
+
+  const ids = raw.prepare('SELECT id FROM items ORDER BY random() LIMIT 200').pluck().all() as string[];
+  const one = [
+    raw.prepare(`SELECT ${ROW}, deleted, source_url FROM items WHERE id = ?`),
+    raw.prepare('SELECT * FROM attachments WHERE item_id = ? ORDER BY date_added, rowid'),
+    raw.prepare('SELECT * FROM notes WHERE item_id = ? ORDER BY date_added, rowid'),
+    raw.prepare('SELECT t.name, t.color FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE it.item_id = ? ORDER BY t.name'),
+    raw.prepare('SELECT collection_id FROM item_collections WHERE item_id = ?'),
+  ];
+  const [g1, g2] = compare(rounds, () => ids.forEach((id) => lib.getItem(id)), () => ids.forEach((id) => one.forEach((s) => s.all(id))));
+  report('getItem (per call, of 200)', g1 / ids.length, g2 / ids.length);
+
+  const candidate = { itemType: 'journalArticle', fields: { title: 'The Law of Estoppel and Restitution', date: '2017', url: 'https://example.org/x' }, creators: [] };
+  const scan = raw.prepare('SELECT id, type, fields, title, year FROM items WHERE deleted = 0 ORDER BY rowid').raw();
+  const [d1, d2] = compare(Math.max(3, rounds - 4), () => lib.findDuplicates(candidate), () => {
+    for (const row of scan.iterate()) JSON.parse((row as string[])[2]);
+  });
+  report('findDuplicates (one candidate)', d1, d2, '   (reference: read and decode every row)');
+  const titleOnly = { itemType: 'book', fields: { title: 'Equity and Trusts in Australia' }, creators: [] };
+  const [d3] = compare(Math.max(3, rounds - 4), () => lib.findDuplicates(titleOnly), () => 0);
+  console.log(`  ${'findDuplicates (title only)'.padEnd(34)} ${d3.toFixed(2).padStart(9)} ms`);
+
+  raw.close();
+  const writer = new Database(join(b.dir, 'pendrel.sqlite'));
+  const insert = writer.prepare(
+    `INSERT INTO items (id, type, item_type, fields, creators, title, creator, year, date_added, date_modified, deleted, source_url)
+     VALUES (?, ?, ?, ?, ?, '', '', '', ?, ?, 0, '')`,
+  );
+  const r = random(7);
+  const batch = Array.from({ length: 1000 }, () => source(r));
+  let n = 0;
+  const ours = time(() => batch.forEach((s) => lib.createItem(s)));
+  const ref = time(() =>
+    batch.forEach((s) => {
+      const now = new Date().toISOString();
+      insert.run(`ref${(n++).toString(16).padStart(9, '0')}`, s.type, s.itemType, JSON.stringify(s.fields), JSON.stringify(s.creators), now, now);
+    }),
+  );
+  report('creating 1 000 sources (each committed)', ours, ref);
+  writer.close();
+  lib.close();
+  rmSync(b.dir, { recursive: true, force: true });
+}
+
+console.log('Library store benchmark (median times; ratio = ours / raw SQL on the same database)');
+for (const size of [10_000, 100_000]) benchSize(size);
+const usage = process.resourceUsage();
+console.log(`\npeak memory (max resident set): ${(usage.maxRSS / 1024).toFixed(0)} MB`);
