@@ -2,6 +2,7 @@
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
 import type { BridgeMessage } from '../bridge/operations';
 import { TAKE_FILE } from '../bridge/preload';
+import { toAppAddress } from './addresses';
 import type { Cdp } from './cdp';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD } from './overlay';
@@ -168,8 +169,8 @@ export class ChromiumWindow implements AppWindow {
 
   /** Applies the core's rule to a navigation the browser was asked for. */
   decideNavigation(browserUrl: string, newWindow: boolean): boolean {
-    const url = browserUrl.startsWith(APP_ORIGIN + '/') ? 'app://pendrel' + browserUrl.slice(APP_ORIGIN.length) : browserUrl;
-    const d = this.opts.navigate({ url, newWindow });
+    // A stored file's address is the app's own lib:// address, not a web address for the browser.
+    const d = this.opts.navigate({ url: toAppAddress(browserUrl), newWindow });
     if (d.external) {
       // The same address can reach us twice (the request and the frame's report of it).
       const last = this.recentExternal.get(d.external) ?? 0;

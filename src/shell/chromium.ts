@@ -9,6 +9,7 @@ import type { Readable, Writable } from 'node:stream';
 import { APP_ORIGIN, BINDING, LIB_ORIGIN } from '../bridge/origins';
 import { parseRequest, type BridgeMessage } from '../bridge/operations';
 import { preloadSource } from '../bridge/preload';
+import { toAppAddress, toBrowserAddress } from './addresses';
 import { browserArgs, findBrowser } from './chromium-browser';
 import { ChromiumWindow } from './chromium-window';
 import { Cdp } from './cdp';
@@ -46,19 +47,7 @@ const SPLASH_HTML =
   '@media (prefers-color-scheme: dark){html{background:#1e1e20}}</style>';
 export const SPLASH_URL = 'data:text/html,' + encodeURIComponent(SPLASH_HTML);
 
-/** https://app.pendrel.invalid/x → app://pendrel/x; lib likewise; other addresses unchanged. */
-export function toAppAddress(url: string): string {
-  if (url === APP_ORIGIN || url.startsWith(APP_ORIGIN + '/')) return 'app://pendrel' + url.slice(APP_ORIGIN.length);
-  if (url === LIB_ORIGIN || url.startsWith(LIB_ORIGIN + '/')) return 'lib://file' + url.slice(LIB_ORIGIN.length);
-  return url;
-}
-
-/** app://pendrel/x → https://app.pendrel.invalid/x; lib likewise. */
-export function toBrowserAddress(url: string): string {
-  if (url.startsWith('app://pendrel/')) return APP_ORIGIN + url.slice('app://pendrel'.length);
-  if (url.startsWith('lib://file/')) return LIB_ORIGIN + url.slice('lib://file'.length);
-  return url;
-}
+export { toAppAddress, toBrowserAddress };
 
 const pathOf = (url: string, origin: string) => url.slice(origin.length).split(/[?#]/)[0] || '/';
 
@@ -296,9 +285,11 @@ export class ChromiumShell implements Shell {
       let origin = '';
       if (url.startsWith(APP_ORIGIN + '/')) [scheme, origin] = ['app', APP_ORIGIN];
       else if (url.startsWith(LIB_ORIGIN + '/')) [scheme, origin] = ['lib', LIB_ORIGIN];
-      if (!scheme) {
+      const main = p.resourceType === 'Document' && (this.win?.isMainFrame(p.frameId) ?? true);
+      // The window itself goes only to the app's own pages: a stored file is shown in a frame,
+      // never in the window's place.
+      if (!scheme || (main && scheme === 'lib')) {
         // A page load outside the app's own addresses: the navigation rules decide.
-        const main = this.win?.isMainFrame(p.frameId) ?? true;
         if (main) this.win?.decideNavigation(url, false);
         // "Aborted" drops the load without putting an error page in place of the app's page.
         await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, s);

@@ -221,3 +221,22 @@ describe('a stored page shown in a frame', () => {
     expect(seen).toBe('undefined,undefined');
   });
 });
+
+describe('stored files and the window', () => {
+  it('never puts a stored file in the window’s place, nor hands its address to the system', async () => {
+    const lib = core.library as any;
+    const item: string = lib.createItem({ type: 'webpage', itemType: 'webpage', fields: { title: 'Linked page' } });
+    const file = join(dirs.base, 'linked.html');
+    // A saved page whose own link stays inside the stored files.
+    writeFileSync(file, `<!doctype html><a id="a" href="other.html">next</a><script>document.getElementById('a').click()</script>`);
+    const att: string = lib.attachFile(item, file);
+    const before = external.length;
+    await page(`(() => { const f = document.createElement('iframe'); f.src = 'https://lib.pendrel.invalid/${att}'; document.body.appendChild(f); return 0; })()`);
+    await sleep(800);
+    await page(`void window.open('https://lib.pendrel.invalid/${att}'); 0`);
+    await page(`location.href = 'https://lib.pendrel.invalid/${att}'; 0`);
+    await sleep(800);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+    expect(external.slice(before)).toEqual([]);
+  });
+});
