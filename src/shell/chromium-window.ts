@@ -142,7 +142,7 @@ export class ChromiumWindow implements AppWindow {
 
   private async pushMenu(contextId: number): Promise<void> {
     if (!this.menu) return;
-    const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts };
+    const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts, blocked: this.menu.blocked };
     await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId }).catch(() => {});
   }
 

@@ -66,7 +66,7 @@ export class ChromiumShell implements Shell {
   private lock: InstanceLock | null = null;
   private readonly schemes: Partial<Record<SchemeName, SchemeHandler>> = {};
   private bridge: BridgeHandler | null = null;
-  private menu: MenuModel = { menus: [], shortcuts: [], commands: new Map(), byAccelerator: new Map() };
+  private menu: MenuModel = { menus: [], shortcuts: [], blocked: [], commands: new Map(), byAccelerator: new Map() };
   private win: ChromiumWindow | null = null;
   private readonly allClosed = new Set<() => void>();
   private readonly subs: Disposable[] = [];

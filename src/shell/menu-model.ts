@@ -20,6 +20,8 @@ export interface Shortcut {
 export interface MenuModel {
   menus: { label: string; items: DrawnItem[] }[];
   shortcuts: Shortcut[];
+  /** The browser's own reload and developer-tools keys, held back when the menu has no such item. */
+  blocked: Omit<Shortcut, 'id'>[];
   commands: Map<string, () => void>;
   /** Accelerator text → item id, for shortcuts the browser takes before the page sees them. */
   byAccelerator: Map<string, string>;
@@ -55,6 +57,15 @@ const ROLE_MENUS: Record<'editMenu' | 'windowMenu', { label: string; roles: (Men
   windowMenu: { label: 'Window', roles: ['minimize', 'close'] },
 };
 
+/** The browser answers these keys itself; without the menu item they must do nothing. */
+const BROWSER_KEYS: Partial<Record<MenuRole, { keys: string[]; mac: string[] }>> = {
+  reload: { keys: ['CmdOrCtrl+R', 'CmdOrCtrl+Shift+R', 'F5', 'Shift+F5', 'CmdOrCtrl+F5'], mac: ['CmdOrCtrl+R', 'CmdOrCtrl+Shift+R'] },
+  toggleDevTools: {
+    keys: ['F12', 'CmdOrCtrl+Shift+I', 'CmdOrCtrl+Shift+J', 'CmdOrCtrl+Shift+C', 'CmdOrCtrl+U'],
+    mac: ['Alt+CmdOrCtrl+I', 'Alt+CmdOrCtrl+J', 'Alt+CmdOrCtrl+C', 'Alt+CmdOrCtrl+U'],
+  },
+};
+
 export function parseAccelerator(accel: string): Omit<Shortcut, 'id'> {
   const parts = accel.split('+');
   // "CmdOrCtrl+=" and "CmdOrCtrl+-" keep their key; "CmdOrCtrl++" would not parse, so we never use it.
@@ -73,7 +84,8 @@ export function acceleratorLabel(accel: string, isMac: boolean): string {
 }
 
 export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: MenuRole) => void): MenuModel {
-  const model: MenuModel = { menus: [], shortcuts: [], commands: new Map(), byAccelerator: new Map() };
+  const model: MenuModel = { menus: [], shortcuts: [], blocked: [], commands: new Map(), byAccelerator: new Map() };
+  const roles = new Set<MenuRole>();
   let next = 0;
   const add = (label: string, accel: string | undefined, run: () => void, native: boolean): DrawnItem => {
     const id = `m${next++}`;
@@ -86,6 +98,7 @@ export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: Me
   };
   const roleItem = (role: MenuRole, label?: string): DrawnItem[] => {
     if (role === 'editMenu' || role === 'windowMenu') return [];
+    roles.add(role);
     const info = ROLES[role];
     const accel = isMac && info.macAccel ? info.macAccel : info.accel;
     return [add(label ?? info.label, accel, () => runRole(role), !!info.native)];
@@ -107,6 +120,10 @@ export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: Me
     } else if ('submenu' in top) {
       model.menus.push({ label: top.label, items: items(top.submenu) });
     }
+  }
+  for (const [role, k] of Object.entries(BROWSER_KEYS) as [MenuRole, { keys: string[]; mac: string[] }][]) {
+    if (roles.has(role)) continue;
+    for (const accel of isMac ? k.mac : k.keys) if (!model.byAccelerator.has(accel)) model.blocked.push(parseAccelerator(accel));
   }
   return model;
 }

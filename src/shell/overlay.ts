@@ -115,8 +115,9 @@ export function overlaySource(isMac: boolean): string {
   // The menu bar: shown with Alt or F10, driven by mouse or arrow keys.
   var menus = [];
   var shortcuts = [];
+  var blocked = [];
   var bar = null, drop = null, openIndex = -1, itemIndex = -1;
-  function setMenu(m) { menus = m.menus; shortcuts = m.shortcuts; }
+  function setMenu(m) { menus = m.menus; shortcuts = m.shortcuts; blocked = m.blocked || []; }
   function closeMenu() { if (bar) bar.remove(); if (drop) drop.remove(); bar = drop = null; openIndex = itemIndex = -1; }
   function showBar(index) {
     var r = ensureRoot();
@@ -200,6 +201,9 @@ export function overlaySource(isMac: boolean): string {
         if (!e.repeat) post({ type: 'menu', id: shortcuts[i].id });
         return;
       }
+    }
+    for (var j = 0; j < blocked.length; j++) {
+      if (matches(blocked[j], e)) { e.preventDefault(); e.stopPropagation(); return; }
     }
   }, true);
   window.addEventListener('keyup', function (e) {

@@ -126,6 +126,19 @@ describe('the menu the shell draws', () => {
     expect(ran).toEqual(['new', 'paste']);
     expect(parseAccelerator('CmdOrCtrl+Shift+I')).toEqual({ mod: true, shift: true, alt: false, key: 'I', code: 'KeyI' });
   });
+
+  it('holds back the browser’s reload and developer-tools keys when the menu offers neither', () => {
+    const add = { label: 'Add by Identifier…', accelerator: 'CmdOrCtrl+Shift+I', command: () => {} };
+    const installed = flattenMenu([{ label: 'File', submenu: [add] }], false, () => {});
+    const keys = installed.blocked.map((k) => `${k.mod ? 'Ctrl+' : ''}${k.shift ? 'Shift+' : ''}${k.key}`);
+    expect(keys).toEqual(expect.arrayContaining(['Ctrl+R', 'F5', 'F12', 'Ctrl+Shift+J']));
+    // A key the menu uses for its own item stays the item's.
+    expect(keys).not.toContain('Ctrl+Shift+I');
+    const dev = flattenMenu([{ label: 'View', submenu: [{ role: 'reload' }, { role: 'toggleDevTools' }] }], false, () => {});
+    expect(dev.blocked).toEqual([]);
+    const mac = flattenMenu([{ label: 'File', submenu: [add] }], true, () => {});
+    expect(mac.blocked).toContainEqual({ mod: true, shift: false, alt: true, key: 'I', code: 'KeyI' });
+  });
 });
 
 describe('the single-instance lock', () => {
