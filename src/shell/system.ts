@@ -8,8 +8,19 @@ function opener(platform: NodeJS.Platform): { cmd: string; pre: string[] } {
   return { cmd: 'xdg-open', pre: [] };
 }
 
-/** Runs a program detached; resolves with '' once it started, or the system's error text. */
-function launch(cmd: string, args: string[]): Promise<string> {
+/** What xdg-open's exit statuses mean, for the sentence the person reads. */
+const XDG_STATUS: Record<number, string> = {
+  2: 'it does not exist',
+  3: 'no program to open it was found',
+  4: 'the program that opens it failed',
+};
+
+/**
+ * Runs a program detached; resolves with '' once it started, or the system's error text. With
+ * `watchMs`, an opener that ends with a failure status within that time is reported too; one that
+ * is still running then has handed the file on.
+ */
+export function launch(cmd: string, args: string[], watchMs = 0, what = ''): Promise<string> {
   return new Promise((resolve) => {
     let settled = false;
     const done = (v: string) => {
@@ -19,12 +30,21 @@ function launch(cmd: string, args: string[]): Promise<string> {
       }
     };
     try {
-      // Arguments go to the program as they are, never through a shell.
+      // Arguments go to the program as they are, never through a shell. Its output is dropped,
+      // so that a viewer it starts never writes into a pipe that closes when Pendrel quits.
       const child = spawn(cmd, args, { detached: true, stdio: 'ignore', shell: false });
       child.once('error', (err) => done(err.message));
       child.once('spawn', () => {
         child.unref();
-        done('');
+        if (!watchMs) return done('');
+        const timer = setTimeout(() => done(''), watchMs);
+        timer.unref();
+        child.once('exit', (code) => {
+          clearTimeout(timer);
+          if (!code) return done('');
+          const why = cmd === 'xdg-open' ? XDG_STATUS[code] : undefined;
+          done(`The system could not open ${what || args.at(-1)}${why ? `: ${why}` : ''} (${cmd} ended with status ${code}).`);
+        });
       });
     } catch (err) {
       done((err as Error).message);
@@ -32,9 +52,13 @@ function launch(cmd: string, args: string[]): Promise<string> {
   });
 }
 
+/** How long an opener is watched for a failure before the file counts as opened. */
+const WATCH_MS = 2000;
+
 export function openPath(path: string, platform: NodeJS.Platform = process.platform): Promise<string> {
   const o = opener(platform);
-  return launch(o.cmd, [...o.pre, path]);
+  // explorer.exe ends with status 1 even when it opened the file, so only its start is checked.
+  return launch(o.cmd, [...o.pre, path], platform === 'win32' ? 0 : WATCH_MS, path);
 }
 
 export async function showItemInFolder(path: string, platform: NodeJS.Platform = process.platform): Promise<void> {

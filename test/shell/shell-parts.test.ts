@@ -9,6 +9,7 @@ import { Cdp } from '../../src/shell/cdp';
 import { flattenMenu, parseAccelerator } from '../../src/shell/menu-model';
 import { fulfil, parseRange } from '../../src/shell/serve';
 import { takeLock } from '../../src/shell/single-instance';
+import { launch } from '../../src/shell/system';
 
 let dir: string;
 beforeAll(() => {
@@ -163,5 +164,15 @@ describe('the single-instance lock', () => {
     const lock = await takeLock(ud, () => {});
     expect(lock).not.toBeNull();
     lock!.release();
+  });
+});
+
+describe('opening with the system', () => {
+  it('reports an opener that fails, and counts one that started or keeps running as success', async () => {
+    expect(await launch('sh', ['-c', 'exit 4'], 2000, '/lib/a.pdf')).toBe('The system could not open /lib/a.pdf (sh ended with status 4).');
+    expect(await launch('sh', ['-c', 'exit 0'], 2000)).toBe('');
+    expect(await launch('sh', ['-c', 'sleep 1'], 100)).toBe('');
+    expect(await launch('sh', ['-c', 'exit 4'])).toBe('');
+    expect(await launch(join(dir, 'no-such-opener'), [])).toMatch(/ENOENT/);
   });
 });

@@ -259,7 +259,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       if (!importZotero) return hooks.toast('Importing from Zotero is not available in this copy of Pendrel yet.');
       void importZotero().then(() => hooks.send('refresh'), (e) => hooks.toast((e as Error).message));
     },
-    revealLibrary: () => void shell.openPath(libDir),
+    revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     quit: () => void quit(),
   }));
 
