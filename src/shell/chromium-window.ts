@@ -125,8 +125,12 @@ export class ChromiumWindow implements AppWindow {
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
     await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
     await this.setWindowBounds(place).catch(() => {});
-    if (this.opts.maximized) await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
-    await this.readBounds();
+    // The normal bounds are known before maximising, so that they are what gets remembered.
+    await this.readBounds().catch(() => {});
+    if (this.opts.maximized) {
+      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
+      await this.readBounds();
+    }
     this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
     this.poll.unref();
   }

@@ -12,6 +12,7 @@ beforeAll(() => {
   for (const a of ['renderer', 'main/main', 'shared', 'store/0123456789ab']) mkdirSync(join(dir, a), { recursive: true });
   writeFileSync(join(dir, 'renderer', 'index.html'), '<title>x</title>');
   writeFileSync(join(dir, 'renderer', 'a b.css'), 'b{}');
+  writeFileSync(join(dir, 'renderer', '..dots.js'), '1');
   writeFileSync(join(dir, 'main', 'main', 'secret.ts'), 'secret');
   writeFileSync(join(dir, 'store', '0123456789ab', 'doc.pdf'), '%PDF');
   areas = { renderer: join(dir, 'renderer'), shared: join(dir, 'shared') };
@@ -25,6 +26,7 @@ describe('the app-files address space', () => {
     ['/renderer/index.html', 'index.html'],
     ['/renderer/a%20b.css', 'a b.css'],
     ['//renderer/./index.html', 'index.html'],
+    ['/renderer/..dots.js', '..dots.js'],
   ])('%s names a file', (path, name) => expect(appFileFor(areas, path)).toBe(join(dir, 'renderer', name)));
 
   it.each([

@@ -28,6 +28,7 @@ describe('placing the window', () => {
     ['a monitor that is gone: size cut to the best display, maximised kept', s(2500, 100, 2000, 1400, true), [screen], { width: 1920, height: 1055, maximized: true }],
     ['on the second monitor', s(2000, 100), [screen, right], { x: 2000, y: 100, width: 1200, height: 800, maximized: false }],
     ['without a place', s(undefined, undefined, 1000, 700, true), [screen], { width: 1000, height: 700, maximized: true }],
+    ['without a place, larger than the display', s(undefined, 40, 2600, 1300), [screen], { width: 1920, height: 1055, maximized: false }],
   ])('%s', (_n, state, displays, want) => expect(placeWindow(state, displays)).toEqual(want));
 });
 

@@ -1,7 +1,7 @@
 // The window's two private address spaces: the app's own files by area, and stored files by
 // attachment id. Anything that does not name a file inside its area is "Not found".
 import { statSync } from 'node:fs';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { SchemeHandler, SchemeResponse } from '../../shell/shell';
 import { contentTypeFor } from './content-types';
 
@@ -34,7 +34,7 @@ export function appFileFor(areas: Areas, rawPath: string): string | null {
   const folder = resolve(areas[area]);
   const target = resolve(folder, segments.join('/'));
   const rel = relative(folder, target);
-  if (!rel || rel.startsWith('..') || isAbsolute(rel)) return null;
+  if (!rel || rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel)) return null;
   return isFile(target) ? target : null;
 }
 

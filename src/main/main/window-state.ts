@@ -77,10 +77,11 @@ export function isVisible(s: Rect, area: Rect): boolean {
 export function placeWindow(state: WindowState | null, displays: readonly Display[]): Placement {
   if (!state) return { ...DEFAULT_SIZE, maximized: false };
   const size = { width: state.width, height: state.height };
-  if (state.x === undefined || state.y === undefined) return { ...size, maximized: state.maximized };
-  const rect = { x: Math.trunc(state.x), y: Math.trunc(state.y), ...size };
+  const placed = state.x !== undefined && state.y !== undefined;
+  // A state without a place is never visible; it still may not be larger than the display.
+  const rect = { x: Math.trunc(state.x ?? 0), y: Math.trunc(state.y ?? 0), ...size };
   const area = bestDisplay(rect, displays)?.workArea;
-  if (area && isVisible(rect, area)) return { ...rect, maximized: state.maximized };
+  if (placed && area && isVisible(rect, area)) return { ...rect, maximized: state.maximized };
   return {
     width: area ? Math.min(size.width, area.width) : size.width,
     height: area ? Math.min(size.height, area.height) : size.height,
