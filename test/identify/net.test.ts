@@ -57,7 +57,7 @@ afterAll(() => s.close());
 describe('blockedHost', () => {
   it.each([
     'localhost', 'LOCALHOST', 'app.localhost', 'printer.local', 'db.internal', 'nas.lan', 'router.home.arpa',
-    '127.0.0.1', '10.0.0.1', '192.168.1.1', '8.8.8.8', '::1', '[::1]', 'fe80::1', 'intranet', '',
+    '127.0.0.1', '10.0.0.1', '192.168.1.1', '8.8.8.8', '::1', '[::1]', 'fe80::1', 'intranet', '', 'localhost.', 'printer.local.',
   ])('refuses %j', (h) => expect(blockedHost(h)).toBe(true));
 
   it.each(['example.org', 'api.crossref.org', 'www.austlii.edu.au', 'localhost.example.com', '1.2.3.4.example'])('allows %j', (h) =>

@@ -130,7 +130,7 @@ describe('UN symbols', () => {
 describe('text, dates and names', () => {
   it('decodes entities in fixed passes', () => {
     expect(decodeEntities('&amp;lt;')).toBe('&lt;');
-    expect(decodeEntities('&#8217;&#x2019;&#X41;&#x110000;&#99999999999;')).toBe('’’A');
+    expect(decodeEntities('&#8217;&#x2019;&#X41;&#x110000;&#99999999999;&#0000000039;')).toBe("’’A'");
     expect(decodeEntities('&nbsp;&ndash;&NDASH;')).toBe(' –&NDASH;');
     expect(cleanText('  <b>A</b>\n &amp; <i>B</i> ')).toBe('A & B');
     expect(cleanText(null)).toBe('');
@@ -139,7 +139,7 @@ describe('text, dates and names', () => {
   it.each([
     ['2004-03-05', '5 March 2004'], ['2004-03', 'March 2004'], ['2004', '2004'], ['n.d.', 'n.d.'],
     ['2004-03-05T10:00:00Z', '5 March 2004'], ['3 June 1992', '3 June 1992'], ['June 3, 1992', '3 June 1992'],
-    ['Report 2', 'Report 2'], ['', ''], [' 2019-3-7 ', '7 March 2019'], ['2004-13-01', '2004-13-01'],
+    ['Report 2', 'Report 2'], ['', ''], [' 2019-3-7 ', '7 March 2019'], ['2004-13-01', '2004-13-01'], ['19920603', '1992'],
   ])('fmtDate(%j) is %j', (v, want) => expect(fmtDate(v)).toBe(want));
 
   it('reads the day as written whatever the machine zone', () => {
@@ -164,6 +164,7 @@ describe('text, dates and names', () => {
     ['Ludwig van Beethoven', { last: 'van Beethoven', first: 'Ludwig', single: false }],
     ['Van Morrison', { last: 'Morrison', first: 'Van', single: false }],
     ['By  Plato', { last: 'Plato', first: '', single: true }],
+    [', John', { last: '', first: 'John', single: false }],
   ])('nameFromFull(%j)', (t, want) => expect(nameFromFull(t)).toEqual(want));
 
   it('splits bylines and name records', () => {

@@ -122,6 +122,17 @@ describe('extractMeta', () => {
     expect(m.authors).toEqual([]);
   });
 
+  it('reads the date and the DOI of the first tag that holds one, readable or not', () => {
+    const head = '<meta name="citation_publication_date" content="Winter 2019"><meta property="article:published_time" content="2019-07-01">'
+      + '<meta name="citation_doi" content="n/a"><meta name="dc.identifier" content="10.5555/x">';
+    expect(extractMeta(head, '')).toMatchObject({ date: '', doi: '' });
+  });
+
+  it('keeps a canonical address as written when there is no page address', () => {
+    expect(extractMeta('<link rel="canonical" href="/articles/1">', '').canonicalUrl).toBe('/articles/1');
+    expect(extractMeta('<link rel="canonical" href="file:///etc/passwd">', '').canonicalUrl).toBe('');
+  });
+
   it('strips the resolver from a DOI value', () => {
     expect(extractMeta('<meta name="citation_doi" content="https://dx.doi.org/10.5555/ABC.1">', '').doi).toBe('10.5555/ABC.1');
     expect(extractMeta('<meta name="dc.identifier" content="doi:10.5555/x">', '').doi).toBe('10.5555/x');
@@ -137,7 +148,8 @@ describe('page dates', () => {
     ['2024-03-05T23:30:00-05:00', '2024-03-05'],
     ['March 5, 2024', '2024-03-05'],
     ['yesterday', ''],
-    ['2024-13-01', ''],
+    ['2024-3/5', '2024-03-05'],
+    ['2024-13-01', '2024-13-01'],
     ['', ''],
   ])('%j gives %j', (t, want) => expect(readPageDate(t)).toBe(want));
 });

@@ -1,7 +1,8 @@
 // The hosts the program never fetches: this machine, the local network, bare addresses.
 
 export function blockedHost(host: unknown): boolean {
-  const h = String(host ?? '').toLowerCase();
+  // "localhost." is the same name as "localhost": the final dot of a fully qualified name goes.
+  const h = String(host ?? '').toLowerCase().replace(/\.+$/, '');
   if (!h) return true;
   if (h === 'localhost') return true;
   if (['.localhost', '.local', '.internal', '.lan', '.home.arpa'].some((s) => h.endsWith(s))) return true;

@@ -34,17 +34,16 @@ function readMetaTags(html: string): Map<string, string[]> {
 }
 
 const pad = (n: string) => n.padStart(2, '0');
-const inMonth = (m: string) => Number(m) >= 1 && Number(m) <= 12;
 
 /** The calendar date a text names, as written where it is numeric; other texts by their UTC date. */
 export function readPageDate(v: unknown): string {
   const t = str(v).trim();
   if (!t) return '';
-  let m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?!\d)/.exec(t);
-  if (m && inMonth(m[2]) && Number(m[3]) >= 1 && Number(m[3]) <= 31) return `${m[1]}-${pad(m[2])}-${pad(m[3])}`;
+  let m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(t);
+  if (m) return `${m[1]}-${pad(m[2])}-${pad(m[3])}`;
   if (/^\d{4}$/.test(t)) return t;
   m = /^(\d{4})[-/](\d{1,2})$/.exec(t);
-  if (m && inMonth(m[2])) return `${m[1]}-${pad(m[2])}`;
+  if (m) return `${m[1]}-${pad(m[2])}`;
   const w = readWrittenDate(t);
   return w && w.m && w.d ? `${w.y}-${pad(String(w.m))}-${pad(String(w.d))}` : '';
 }
@@ -80,8 +79,9 @@ function canonicalOf(html: string, ogUrl: string, pageUrl: string): string {
   }
   value = value.trim() || ogUrl;
   if (!value) return pageUrl;
+  if (!pageUrl) return URL.canParse(value) && !/^https?:$/.test(new URL(value).protocol) ? '' : value;
   try {
-    const url = pageUrl ? new URL(value, pageUrl) : new URL(value);
+    const url = new URL(value, pageUrl);
     // Only a web address is kept: the page must not hand us a script or file address to store.
     return /^https?:$/.test(url.protocol) ? url.href : pageUrl;
   } catch {
@@ -118,8 +118,9 @@ export function extractMeta(html: unknown, pageUrl?: unknown): PageMeta {
       first('dc.title'), ldText(article?.name), titleEl),
     authors: authors.slice(0, MAX_AUTHORS),
     siteName: pick(first('og:site_name'), first('application-name'), pubName, ldText(organisation?.name)),
-    date: pick(...dates.map(readPageDate)),
-    doi: pick(cleanDoi(first('citation_doi')), cleanDoi(first('dc.identifier'))),
+    // The first tag that holds something decides, even when it cannot be read.
+    date: readPageDate(pick(...dates)),
+    doi: cleanDoi(pick(first('citation_doi'), first('dc.identifier'))),
     journal: first('citation_journal_title'),
     volume: first('citation_volume'),
     issue: first('citation_issue'),

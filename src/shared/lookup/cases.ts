@@ -6,7 +6,7 @@ import { cleanText, str } from './text';
 const SERIES = '[A-Z][A-Za-z]*(?: ?[A-Z][A-Za-z]*)?';
 const MNC_RE = /^(.*?)\s*\[(\d{4})\]\s+([A-Za-z]{2,}(?: ?[A-Z][A-Za-z]*)?)\s+(\d{1,5})\b(.*)$/;
 const ROUND_RE = new RegExp(`^(.*?)\\s*\\((\\d{4})\\)\\s+(\\d{1,4})\\s+(${SERIES})\\s+(\\d{1,5})\\b`);
-const SQUARE_RE = /^(.*?)\s*\[(\d{4})\]\s+(?:(\d{1,2})\s+)?([A-Z][A-Za-z]*(?:\s[A-Z][A-Za-z]*)?)\s+(\d{1,5})\b/;
+const SQUARE_RE = /^(.*?)\s*\[(\d{4})\]\s+(?:(\d{1,2})\s+)?([A-Z][A-Za-z]*(?:\s[A-Z][A-Za-z]*)?)\s+(\d{1,5})/;
 const REPORT_RE = new RegExp(`\\b(\\d{1,4})\\s+(${SERIES})\\s+(\\d{1,5})\\b`, 'g');
 const BRACKET_DATE = /\((\d{1,2}\s+\w+\s+\d{4})\)/;
 const MONTH_SET = new Set<string>(MONTHS);

@@ -41,11 +41,11 @@ export function parseLegisUrl(link: unknown): LegislationLink | null {
   const host = url.hostname.toLowerCase().replace(/^www\./, '');
   const path = url.pathname;
   const out: LegislationLink = { jur: LEGIS_HOSTS[host] ?? '' };
-  const frl = /\/([CF])(\d{4})([A-Z])(\d{4,5})(?!\d)/.exec(path);
+  const frl = /\/([CF])(\d{4})([A-Z])(\d{4,5})/.exec(path);
   if (frl) {
     Object.assign(out, { year: frl[2], number: String(Number(frl[4])), cth: true, jur: 'Cth', series: frl[3] });
   }
-  const state = /(?:\/view\/html\/inforce\/current\/|\b)(?:act|sl|bill)-(\d{4})-(\d+)/i.exec(path);
+  const state = /(?:\/view\/html\/inforce\/current\/)?(?:act|sl|bill)-(\d{4})-(\d+)/i.exec(path);
   if (state) Object.assign(out, { year: state[1], number: String(Number(state[2])) });
   const austlii = /\/au\/legis\/([a-z]+)\//i.exec(path);
   if (austlii && JURS[austlii[1].toLowerCase()]) out.jur = JURS[austlii[1].toLowerCase()];

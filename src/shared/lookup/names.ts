@@ -25,8 +25,8 @@ export function nameFromFull(text: unknown): PersonName | null {
   if (comma >= 0) {
     const last = t.slice(0, comma).trim();
     const first = initials(t.slice(comma + 1));
-    // ", John" has no family name to file under: keep what there is whole.
-    if (!last) return first ? single(first) : null;
+    // A bare comma names nobody: no creator without a name.
+    if (!last && !first) return null;
     return { last, first, single: false };
   }
   if (words.length === 1) return single(t);

@@ -21,11 +21,17 @@ function fromCode(n: number): string {
   return Number.isFinite(n) && n >= 0 && n <= 0x10ffff ? String.fromCodePoint(n) : '';
 }
 
+/** The code point of a reference's digits; leading zeros do not count towards the length cap. */
+function codeOf(digits: string, radix: number): number {
+  const d = digits.replace(/^0+(?=.)/, '');
+  return d.length > 8 ? Infinity : parseInt(d, radix);
+}
+
 /** Character references, then the named ones, then &amp; last, each pass once. */
 export function decodeEntities(text: unknown): string {
   return str(text)
-    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => fromCode(h.length > 8 ? Infinity : parseInt(h, 16)))
-    .replace(/&#([0-9]+);/g, (_, d: string) => fromCode(d.length > 8 ? Infinity : parseInt(d, 10)))
+    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => fromCode(codeOf(h, 16)))
+    .replace(/&#([0-9]+);/g, (_, d: string) => fromCode(codeOf(d, 10)))
     .replace(/&(nbsp|ndash|mdash|rsquo|lsquo|ldquo|rdquo|quot|apos|lt|gt);/g, (_, n: string) => NAMED[n])
     .replace(/&amp;/g, '&');
 }
@@ -89,7 +95,7 @@ export function readWrittenDate(text: string): Ymd | null {
 
 /** The year-month-day form at the start of a text: 2004, 2004-3, 2004-03-05T10:00. */
 export function readIsoStart(text: string): Ymd | null {
-  const m = /^(\d{4})(?!\d)(?:-(\d{1,2})(?!\d)(?:-(\d{1,2})(?!\d))?)?/.exec(text.trim());
+  const m = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?/.exec(text.trim());
   if (!m) return null;
   return { y: m[1], m: m[2] === undefined ? undefined : Number(m[2]), d: m[3] === undefined ? undefined : Number(m[3]) };
 }

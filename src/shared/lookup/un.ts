@@ -6,7 +6,7 @@ import { cleanText, str } from './text';
 /** The symbol a citation names ("UN Doc S/RES/1373(2001)"), or the text itself when it is one. */
 export function findUnSymbol(text: unknown): string {
   const t = str(text).trim();
-  const m = /\bUN\s*Doc\s*:?\s+([A-Z][A-Z0-9]*(?:\/[A-Za-z0-9.()-]+)+)/.exec(t);
+  const m = /UN\s*Doc\s*:?\s+([A-Z][A-Z0-9]*(?:\/[A-Za-z0-9.()-]+)+)/.exec(t);
   if (m) {
     let s = m[1];
     while (s && (/[.,;]$/.test(s) || (s.endsWith(')') && !s.includes('(')))) s = s.slice(0, -1);
