@@ -1,0 +1,37 @@
+// A window closed while maximised opens maximised, and unmaximising gives back its normal bounds.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { plainRecord } from '../../src/main/boot/record';
+import { startCore, type Core } from '../../src/main/main';
+import { createShell } from '../../src/shell';
+import { endProcess, ensureBuilt, tempDirs } from './helpers';
+
+const dirs = tempDirs();
+let core: Core | undefined;
+let pid: number | undefined;
+afterAll(async () => {
+  await core?.quit();
+  endProcess(pid);
+  dirs.remove();
+}, 60_000);
+
+it('reopens maximised and keeps the normal bounds for unmaximising', async () => {
+  ensureBuilt();
+  mkdirSync(dirs.userData, { recursive: true });
+  const file = join(dirs.userData, 'window-state.json');
+  writeFileSync(file, JSON.stringify({ x: 60, y: 40, width: 1100, height: 700, maximized: true }));
+  const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
+  const shell = createShell({ userData: dirs.userData, env });
+  core = await startCore(plainRecord('0.1.0', dirs.userData), {
+    env, shell, hidden: true, exit: () => {}, out: () => {}, err: () => {},
+    services: { identify: () => ({ identify: async () => null, identifyPage: async () => null, attachFreePdf: async () => null }) },
+  });
+  pid = shell.browserPid();
+  const win = core.window()!;
+  expect(await win.isMaximized()).toBe(true);
+  expect(await win.normalBounds()).toMatchObject({ x: 60, y: 40, width: 1100, height: 700 });
+  await core.quit();
+  core = undefined;
+  expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ x: 60, y: 40, width: 1100, height: 700, maximized: true });
+}, 90_000);
