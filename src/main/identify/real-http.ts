@@ -10,8 +10,9 @@ const NOT_ALLOWED = 'That address is not allowed.';
 /** Catalogue answers are small; this only keeps a runaway body from filling memory. */
 const MAX_ANSWER = 32 * 1024 * 1024;
 
-const failure = (e: unknown, other: string) =>
-  e instanceof TimedOut ? 'timed out' : e instanceof Refused ? NOT_ALLOWED : other;
+/** A catalogue request's failure is only "timed out" or "could not connect", a refused hop included. */
+const failure = (e: unknown) => (e instanceof TimedOut ? 'timed out' : 'could not connect');
+const pageFailure = (e: unknown) => (e instanceof TimedOut ? 'timed out' : e instanceof Refused ? NOT_ALLOWED : 'network error');
 
 export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
   async function json(url: string, limitMs: number = LIMITS.json): Promise<JsonAnswer> {
@@ -30,7 +31,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
         return out;
       });
     } catch (e) {
-      return { error: failure(e, 'could not connect') };
+      return { error: failure(e) };
     }
   }
 
@@ -46,7 +47,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
         return { text: decodeBody(await readBody(res, MAX_ANSWER, false), type) };
       });
     } catch (e) {
-      return { error: failure(e, 'could not connect') };
+      return { error: failure(e) };
     }
   }
 
@@ -80,7 +81,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
         return extractMeta(body, res.finalUrl || url);
       });
     } catch (e) {
-      return { error: failure(e, 'network error') };
+      return { error: pageFailure(e) };
     }
   }
 
