@@ -1,6 +1,7 @@
 // What the library store costs on large libraries: each operation's median time against the raw SQL
 // that returns the same rows, run in the same process on the same database. Prints; never fails.
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -254,6 +255,9 @@ function benchSize(size: number) {
   const titleOnly = { itemType: 'book', fields: { title: 'Equity and Trusts in Australia' }, creators: [] };
   const [d3] = compare(Math.max(3, rounds - 4), () => lib.findDuplicates(titleOnly), () => 0);
   console.log(`  ${'findDuplicates (title only)'.padEnd(34)} ${d3.toFixed(2).padStart(9)} ms`);
+  const reported = { itemType: 'case', fields: { caseName: 'Smith v Jones', court: 'HCA', docketNumber: '12', dateDecided: '2017', reporter: 'CLR', reporterVolume: '100', firstPage: '1' }, creators: [] };
+  const [d4] = compare(Math.max(3, rounds - 4), () => lib.findDuplicates(reported), () => 0);
+  console.log(`  ${'findDuplicates (a reported case)'.padEnd(34)} ${d4.toFixed(2).padStart(9)} ms`);
 
   raw.close();
   const writer = new Database(join(b.dir, 'pendrel.sqlite'));
@@ -263,18 +267,18 @@ function benchSize(size: number) {
   );
   const r = random(7);
   const batch = Array.from({ length: 1000 }, () => source(r));
-  let n = 0;
   const ours = time(() => batch.forEach((s) => lib.createItem(s)));
   const ref = time(() =>
     batch.forEach((s) => {
       const now = new Date().toISOString();
-      insert.run(`ref${(n++).toString(16).padStart(9, '0')}`, s.type, s.itemType, JSON.stringify(s.fields), JSON.stringify(s.creators), now, now);
+      insert.run(randomBytes(6).toString('hex'), s.type, s.itemType, JSON.stringify(s.fields), JSON.stringify(s.creators), now, now);
     }),
   );
-  report('creating 1 000 sources (each committed)', ours, ref);
+  report('creating 1 000 sources (each committed)', ours, ref, '   (reference: raw INSERTs of the same rows)');
   writer.close();
   lib.close();
   rmSync(b.dir, { recursive: true, force: true });
+  console.log(`  resident memory now ${(process.memoryUsage().rss / 1048576).toFixed(0)} MB, peak so far ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
 }
 
 console.log('Library store benchmark (median times; ratio = ours / raw SQL on the same database)');

@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { actKey, caseKeys, normTitle, normUrl, summarise } from '../../src/main/library';
 import type { DuplicateCandidate, Fields, Library } from '../../src/main/library';
+import { SCHEMA } from '../../src/shared/schema';
 import { openTemp } from './helpers';
 
 const store = (lib: Library, itemType: string, fields: Fields) => lib.createItem({ type: `t-${itemType}`, itemType, fields });
@@ -107,5 +110,67 @@ describe('external ids', () => {
     expect(lib.externalId(source, 'collection:EFGH')).toBe(again);
     lib.emptyTrash();
     expect(lib.externalId(source, 'item:ABCD')).toBeUndefined();
+  });
+});
+
+describe('reading only the rows that could match', () => {
+  // The rules applied to every stored row, as a yardstick for the query that skips rows.
+  function everyRow(lib: Library, c: DuplicateCandidate): string[] {
+    const fields = c.fields ?? {};
+    const s = summarise(c.itemType, fields, [], SCHEMA);
+    const t = normTitle(s.title);
+    const [cases, act, url] = [caseKeys(fields), actKey(fields), normUrl(fields.url)];
+    const out: string[] = [];
+    for (const row of lib.listItems({ kind: 'all' }).reverse()) {
+      const f = row.fields;
+      if (cases.length && caseKeys(f).some((k) => cases.includes(k))) out.push(row.id);
+      else if (act && actKey(f) === act) out.push(row.id);
+      else if (url && normUrl(f.url) === url) out.push(row.id);
+      else if (act && actKey(f)) continue;
+      else if (t && normTitle(row.title) === t && (s.year && row.year ? s.year === row.year : t.length >= 12)) out.push(row.id);
+    }
+    return out;
+  }
+
+  it('finds what the rules find over every row, for titles and addresses that differ in form', () => {
+    const lib = openTemp();
+    const stored: [string, Fields][] = [
+      ['book', { title: 'Études du droit', date: '1999' }],
+      ['book', { title: 'R & D: Q & A', date: '2004' }],
+      ['book', { title: 'ﬁnancialisation law' }],
+      ['book', { title: '\u212Aelvinometers, a study' }],
+      ['book', { title: 'A plain title of some length' }],
+      ['webpage', { title: 'P', url: 'HTTPS://WWW.Example.ORG/Path/' }],
+      ['webpage', { title: 'Q', url: 'https://example.org/Ünïcode/' }],
+      ['case', { caseName: 'A v B', court: 'HCA', docketNumber: ' 12 ', dateDecided: '2001', reporter: 'CLR', reporterVolume: '1', firstPage: ' 7 ' }],
+      ['statute', { nameOfAct: 'Privacy Act', code: 'Cth', dateEnacted: '1988' }],
+    ];
+    for (const [itemType, fields] of stored) store(lib, itemType, fields);
+    // A row whose fields are not JSON at all is still matched by its title.
+    const damaged = store(lib, 'book', { title: 'Damaged fields but a long title' });
+    const raw = new Database(lib.databasePath);
+    raw.prepare('UPDATE items SET fields = ? WHERE id = ?').run('{not json', damaged);
+    raw.close();
+    const candidates: DuplicateCandidate[] = [
+      { itemType: 'book', fields: { title: 'etudes du droit', date: '1999' } },
+      { itemType: 'book', fields: { title: 'r and d q and a', date: '2004' } },
+      { itemType: 'book', fields: { title: 'Financialisation Law' } },
+      { itemType: 'book', fields: { title: 'kelvinometers: A Study' } },
+      { itemType: 'book', fields: { title: 'The plain title of some length!' } },
+      { itemType: 'webpage', fields: { title: 'x', url: 'http://example.org/path' } },
+      { itemType: 'webpage', fields: { title: 'x', url: 'http://EXAMPLE.org/ünïcode' } },
+      { itemType: 'case', fields: { caseName: 'Other', court: 'hca', docketNumber: '12', dateDecided: '2001' } },
+      { itemType: 'case', fields: { caseName: 'Other', reporter: 'clr', reporterVolume: '1', firstPage: '7' } },
+      { itemType: 'statute', fields: { nameOfAct: 'Privacy Act', code: 'Cth', dateEnacted: '1988' } },
+      { itemType: 'statute', fields: { nameOfAct: 'Privacy Act', code: 'Cth', dateEnacted: '2000' } },
+      { itemType: 'book', fields: { title: 'Damaged fields but a long title' } },
+      { itemType: 'book', fields: {} },
+    ];
+    for (const c of candidates) {
+      const found = lib.findDuplicates(c, 50).map((m) => m.id);
+      expect(found, JSON.stringify(c.fields)).toEqual(everyRow(lib, c));
+    }
+    // Each stored row above is found by its own candidate.
+    expect(candidates.slice(0, 9).map((c) => lib.findDuplicates(c).length)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
   });
 });

@@ -1,7 +1,7 @@
 // Whether the library already holds a source, and where imported things came from.
 import { summarise, yearOf } from './summary';
 import type { Store } from './store';
-import { readJson } from './rules';
+import { likePattern, readJson } from './rules';
 import type { DuplicateCandidate, DuplicateMatch, DuplicateReason, Fields } from './types';
 
 const trimmedField = (fields: Fields, name: string): string => {
@@ -68,7 +68,21 @@ const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.i
 export function createDuplicates(store: Store) {
   const { db, schema } = store;
   const sql = {
-    stored: db.prepare('SELECT id, type, fields, title, year FROM items WHERE deleted = 0 ORDER BY rowid'),
+    // Only rows that could match are read: each test below holds for every row that one of the rules would
+    // report (a title with letters outside printable ASCII or an ampersand is always read, since its
+    // normalised form may hold letters that its text does not). The rules themselves then decide.
+    stored: db.prepare(
+      `SELECT id, type, fields, title, year FROM items
+       WHERE deleted = 0 AND (
+         (:word IS NOT NULL AND (title LIKE :word ESCAPE '\\' OR title GLOB '*[^ -~]*' OR instr(title, '&') > 0))
+         OR (:number IS NOT NULL AND json_valid(fields) AND fields ->> '$.docketNumber' LIKE :number ESCAPE '\\')
+         OR (:page IS NOT NULL AND json_valid(fields) AND fields ->> '$.firstPage' LIKE :page ESCAPE '\\')
+         OR (:act = 1 AND json_valid(fields) AND fields ->> '$.nameOfAct' IS NOT NULL)
+         OR (:url IS NOT NULL AND json_valid(fields)
+             AND (fields ->> '$.url' LIKE :url ESCAPE '\\' OR fields ->> '$.url' GLOB '*[^ -~]*'))
+       )
+       ORDER BY rowid`,
+    ),
     extRow: db.prepare('SELECT kind, local_id AS localId FROM external_ids WHERE source = :source AND ext_key = :key'),
     collectionExists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
     itemExists: db.prepare('SELECT 1 FROM items WHERE id = :id').pluck(),
@@ -89,8 +103,16 @@ export function createDuplicates(store: Store) {
     const needFields = cases.length > 0 || act !== '' || url !== '';
     const max = Math.max(0, Math.floor(Number(limit) || 0));
     const found: DuplicateMatch[] = [];
-    if (max === 0) return found;
-    for (const row of sql.stored.iterate() as IterableIterator<StoredRow>) {
+    if (max === 0 || (!t && !needFields)) return found;
+    const longest = t.split(' ').reduce((a, b) => (b.length > a.length ? b : a), '');
+    const filter = {
+      word: longest ? likePattern(longest) : null,
+      number: cases.some((k) => k.startsWith('mnc|')) ? likePattern(trimmedField(fields, 'docketNumber')) : null,
+      page: cases.some((k) => k.startsWith('rep|')) ? likePattern(trimmedField(fields, 'firstPage')) : null,
+      act: act ? 1 : 0,
+      url: url ? likePattern(url) : null,
+    };
+    for (const row of sql.stored.iterate(filter) as IterableIterator<StoredRow>) {
       if (row.id === c.id) continue;
       let why: DuplicateReason | null = null;
       if (needFields) {

@@ -20,9 +20,10 @@ const VIEW: Record<ViewFilter, string> = {
   collection: 'deleted = 0 AND id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)',
   tag: `deleted = 0 AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name = :viewId)`,
 };
-// A word never holds white space, so it cannot match across the line breaks that join the columns.
+// Separate tests per column beat one test of the columns joined: the first that matches ends the row's test.
 const wordTest = (n: number, files: boolean) =>
-  `((title || char(10) || creator || char(10) || year || char(10) || fields || char(10) || creators) LIKE :w${n} ESCAPE '\\'
+  `(title LIKE :w${n} ESCAPE '\\' OR creator LIKE :w${n} ESCAPE '\\' OR year LIKE :w${n} ESCAPE '\\'
+    OR fields LIKE :w${n} ESCAPE '\\' OR creators LIKE :w${n} ESCAPE '\\'
     OR id IN (SELECT item_id FROM notes WHERE body LIKE :w${n} ESCAPE '\\')` +
   (files
     ? ` OR (:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
