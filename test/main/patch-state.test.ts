@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeRecord } from '../../src/main/boot/boot';
+import { boot, makeRecord, RUNTIME_VERSION } from '../../src/main/boot/boot';
+import type { StartupRecord } from '../../src/main/boot/record';
 import { cmp, confirm, pick, RUNTIME_KEY } from '../../src/main/patch-state';
 
 describe('cmp', () => {
@@ -86,7 +87,9 @@ describe('the boot step', () => {
       const text = JSON.stringify({ version: '99.0.0', file: 'app-99.0.0.asar' });
       writeFileSync(join(updates, 'current.json'), text);
       const root = join(__dirname, '..', '..');
-      const { record, picked } = makeRecord({ PENDREL_USER_DATA: ud, PENDREL_NO_PATCH: '1' }, root);
+      mkdirSync(join(updates, 'app-99.0.0.asar.unpacked'));
+      writeFileSync(join(updates, 'app-99.0.0.asar'), '');
+      const { record, picked } = makeRecord({ PENDREL_USER_DATA: ud, PENDREL_NO_PATCH: '1' }, root, true);
       expect(record.userData).toBe(ud);
       expect(picked).toBeNull();
       expect(record.update).toBeNull();
@@ -97,5 +100,48 @@ describe('the boot step', () => {
     } finally {
       rmSync(ud, { recursive: true, force: true });
     }
+  });
+
+  describe('starting from a small update', () => {
+    let ud: string;
+    let updates: string;
+    const root = join(__dirname, '..', '..');
+    const state = () => JSON.parse(readFileSync(join(updates, 'current.json'), 'utf8'));
+    beforeEach(() => {
+      ud = mkdtempSync(join(tmpdir(), 'pendrel-boot-'));
+      updates = join(ud, 'updates', 'app');
+      mkdirSync(join(updates, 'app-99.0.0.asar.unpacked', 'dist'), { recursive: true });
+      writeFileSync(join(updates, 'app-99.0.0.asar'), '');
+      writeFileSync(join(updates, 'current.json'), JSON.stringify({ version: '99.0.0', file: 'app-99.0.0.asar', runtime: RUNTIME_VERSION }));
+    });
+    afterEach(() => rmSync(ud, { recursive: true, force: true }));
+
+    it("runs the update's core with the update's version, and its confirm clears the mark", async () => {
+      const seen = join(ud, 'seen.json');
+      writeFileSync(
+        join(updates, 'app-99.0.0.asar.unpacked', 'dist', 'core.mjs'),
+        `import { writeFileSync } from 'node:fs';
+export async function startCore(r) { r.confirm(); r.confirm(); writeFileSync(${JSON.stringify(seen)}, JSON.stringify(r)); }`,
+      );
+      await boot({ env: { PENDREL_USER_DATA: ud }, root, packaged: true, installedCore: 'data:text/javascript,throw 1' });
+      const r = JSON.parse(readFileSync(seen, 'utf8')) as StartupRecord;
+      expect(r).toMatchObject({ update: '99.0.0', version: '99.0.0', userData: ud });
+      expect(r.builtIn).not.toBe('99.0.0');
+      expect(state()).toMatchObject({ version: '99.0.0', starting: false });
+      expect(state().bad).toBeUndefined();
+    });
+
+    it('gives up an update that fails to load, and starts afresh from the installed code', async () => {
+      const lines: string[] = [];
+      let relaunched = 0;
+      let exited: number | null = null;
+      await boot({
+        env: { PENDREL_USER_DATA: ud }, root, packaged: true, installedCore: 'data:text/javascript,throw 1',
+        stderr: (t) => lines.push(t), relaunch: () => relaunched++, exit: (c) => (exited = c),
+      });
+      expect(lines.join('')).toMatch(/^\[boot\] small update 99\.0\.0 failed to load /);
+      expect(state()).toMatchObject({ bad: true, starting: false });
+      expect([relaunched, exited]).toEqual([1, 0]);
+    });
   });
 });

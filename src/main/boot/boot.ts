@@ -10,16 +10,25 @@ import type { StartupRecord } from './record';
 /** The window shell's runtime version; our shell has no runtime of its own beyond the core's Node. */
 export const RUNTIME_VERSION = process.versions.node;
 
-/** The file, inside the installed tree or an update's unpacked folder, that exports `startCore`. */
-const CORE_MODULE = 'core.mjs';
+/**
+ * The core's start-up module inside a small update's ".unpacked" folder. That folder is a whole app
+ * tree, laid out as the installed one (package.json, dist/, node_modules built for RUNTIME_VERSION),
+ * so the core finds its page and its packages beside itself.
+ */
+export const UPDATE_CORE_MODULE = join('dist', 'core.mjs');
 
 type Env = Record<string, string | undefined>;
+type StartCore = (r: StartupRecord) => Promise<unknown>;
 
-export function makeRecord(env: Env, root: string): { record: StartupRecord; picked: PickedUpdate | null; updates: string } {
+export function makeRecord(
+  env: Env,
+  root: string,
+  packaged: boolean = isPackaged(root),
+): { record: StartupRecord; picked: PickedUpdate | null; updates: string } {
   const userData = env.PENDREL_USER_DATA ? env.PENDREL_USER_DATA : defaultUserData();
   const builtIn = appVersion(root);
   const updates = join(userData, 'updates', 'app');
-  const picked = env.PENDREL_NO_PATCH ? null : pick(updates, builtIn, RUNTIME_VERSION, isPackaged(root));
+  const picked = env.PENDREL_NO_PATCH ? null : pick(updates, builtIn, RUNTIME_VERSION, packaged);
   const record: StartupRecord = {
     update: picked?.version ?? null,
     builtIn,
@@ -32,30 +41,50 @@ export function makeRecord(env: Env, root: string): { record: StartupRecord; pic
   return { record, picked, updates };
 }
 
-async function load(url: string): Promise<(r: StartupRecord) => Promise<unknown>> {
+async function load(url: string): Promise<StartCore> {
   const mod = await import(url);
   if (typeof mod.startCore !== 'function') throw new Error(`${url} has no startCore.`);
   return mod.startCore;
 }
 
-export async function boot(env: Env = process.env): Promise<void> {
-  const root = appRoot();
-  const { record, picked, updates } = makeRecord(env, root);
+export interface BootOptions {
+  env?: Env;
+  /** The installed app's folder, and whether it is an installed package. */
+  root?: string;
+  packaged?: boolean;
+  /** The installed core's start-up module. */
+  installedCore?: string;
+  /** Starts a fresh instance of the app, which will run the installed code. */
+  relaunch?: () => void;
+  exit?: (code: number) => void;
+  stderr?: (text: string) => void;
+}
+
+export async function boot(o: BootOptions = {}): Promise<void> {
+  const env = o.env ?? process.env;
+  const root = o.root ?? appRoot();
+  const { record, picked, updates } = makeRecord(env, root, o.packaged ?? isPackaged(root));
+  const installed = o.installedCore ?? new URL('./core.mjs', import.meta.url).href;
   if (picked) {
-    let start: (r: StartupRecord) => Promise<unknown>;
+    let start: StartCore | null = null;
     try {
-      start = await load(pathToFileURL(join(picked.file + '.unpacked', CORE_MODULE)).href);
+      start = await load(pathToFileURL(join(picked.file + '.unpacked', UPDATE_CORE_MODULE)).href);
     } catch (err) {
-      process.stderr.write(`[boot] small update ${picked.version} failed to load ${String((err as Error)?.stack ?? err)}\n`);
+      (o.stderr ?? ((t) => process.stderr.write(t)))(
+        `[boot] small update ${picked.version} failed to load ${String((err as Error)?.stack ?? err)}\n`,
+      );
       // The state still says "starting", so this marks the update bad.
       pick(updates, record.builtIn, RUNTIME_VERSION, true);
-      spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', env: process.env }).unref();
-      process.exit(0);
+      (o.relaunch ?? relaunch)();
+      (o.exit ?? ((c) => process.exit(c)))(0);
+      return;
     }
     await start(record);
     return;
   }
-  const start = await load(new URL(`./${CORE_MODULE}`, import.meta.url).href);
-  await start(record);
+  await (await load(installed))(record);
 }
 
+function relaunch(): void {
+  spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', env: process.env }).unref();
+}
