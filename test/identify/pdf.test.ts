@@ -40,11 +40,14 @@ describe('findPdf', () => {
     expect(got?.url).toBe('https://mirror.example/c.pdf');
   });
 
-  it('tries the record\'s own PDF link first, and stops at the first that works', async () => {
-    const http = fakeHttp({});
-    const dl = fakeDownload(['https://pub.example/x.pdf']);
+  it('tries the record\'s own PDF link before OpenAlex\'s, and stops at the first that works', async () => {
+    const http = fakeHttp({ json: { [OA]: { best_oa_location: { pdf_url: 'https://repo.example/a.pdf' } } } });
+    const dl = fakeDownload(['https://pub.example/x.pdf', 'https://repo.example/a.pdf']);
     expect((await findPdf({ doi: '10.1000/abc', url: 'https://pub.example/x.pdf' }, http, dl))?.url).toBe('https://pub.example/x.pdf');
-    expect(http.calls).toEqual([]);
+    expect(dl.asked).toEqual(['https://pub.example/x.pdf']);
+    const onlyLink = fakeHttp({});
+    await findPdf({ doi: '', url: 'https://pub.example/x.pdf' }, onlyLink, dl);
+    expect(onlyLink.calls).toEqual([]);
   });
 
   it('gives nothing without a location, or when OpenAlex fails', async () => {

@@ -64,25 +64,24 @@ async function openAlexPdfs(doi: string, http: HttpClient): Promise<string[]> {
   return out;
 }
 
-/** The first candidate that downloads as a PDF, tried one at a time; each address once. */
+/**
+ * The candidates (the record's own PDF link, then OpenAlex's addresses for the DOI) are gathered
+ * first, then tried one at a time in that order, each address once; the first PDF wins.
+ */
 export async function findPdf(
   location: Partial<PdfLocation> | null | undefined,
   http: HttpClient = realHttp,
   download: Download = downloadPdf,
 ): Promise<Downloaded | null> {
   if (!location || typeof location !== 'object') return null;
-  const tried = new Set<string>();
-  const attempt = async (url: string) => {
-    if (!url || tried.has(url)) return null;
-    tried.add(url);
-    return download(url);
-  };
-  const first = await attempt(str(location.url));
-  if (first) return first;
+  const own = str(location.url);
   const doi = str(location.doi);
-  if (!doi) return null;
-  for (const url of await openAlexPdfs(doi, http)) {
-    const got = await attempt(url);
+  const candidates = [...(own ? [own] : []), ...(doi ? await openAlexPdfs(doi, http) : [])];
+  const tried = new Set<string>();
+  for (const url of candidates) {
+    if (!url || tried.has(url)) continue;
+    tried.add(url);
+    const got = await download(url);
     if (got) return got;
   }
   return null;
