@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import type { OpenView, WindowCommand } from '../../bridge/operations';
 import { createShell } from '../../shell/index';
 import type { AppWindow, Disposable, Shell } from '../../shell/shell';
+import { RUNTIME_VERSION } from '../boot/boot';
 import type { StartupRecord } from '../boot/record';
 import { createBridgeOps, type BridgeLibrary } from './bridge-ops';
 import { buildMenu } from './menu';
+import { relaunchAfterExit } from './relaunch';
 import { decideNavigation } from './navigation';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from './paths';
 import { addSamples, type SamplesLibrary } from './samples';
@@ -47,12 +49,33 @@ export interface ServiceContext {
   log(line: string): void;
 }
 
+/** What the Updater is handed beside the common context. */
+export interface UpdaterContext extends ServiceContext {
+  shell: Shell;
+  /** The path of the running executable and the process id. */
+  execPath: string;
+  pid: number;
+  /** The runtime version small updates are built for. */
+  runtime: string;
+  /** The installed app's folder, and "updates" in the user-data folder. */
+  resourcesDir: string;
+  updatesDir: string;
+  /** Opens a file with the system's default program; '' or the system's error text. */
+  openPath(path: string): Promise<string>;
+  /** Quits 300 ms later. */
+  quit(): void;
+  /** 300 ms later, arranges a fresh start of the app and quits. */
+  relaunch(): void;
+  /** Pushes the update status to an open window. */
+  onStatus(status: unknown): void;
+}
+
 /** The service factories; a service without one is "not running". */
 export interface ServiceFactories {
   identify(ctx: ServiceContext): IdentifyPort;
   connector?(ctx: ServiceContext): ConnectorService;
   wordBridge?(ctx: ServiceContext): WordBridgeService;
-  updater?(ctx: ServiceContext & { shell: Shell; quit(): void }): UpdaterService;
+  updater?(ctx: UpdaterContext): UpdaterService;
   indexer?(ctx: ServiceContext): IndexerService;
   importZotero?(ctx: ServiceContext, folder?: string): Promise<unknown>;
 }
@@ -214,7 +237,23 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   };
 
   // 5. The updater.
-  updater = o.services.updater?.({ ...ctx, shell, quit: () => setTimeout(() => void quit(), 300) }) ?? null;
+  const later = (fn: () => void) => void setTimeout(fn, 300);
+  updater = o.services.updater?.({
+    ...ctx,
+    shell,
+    execPath: process.execPath,
+    pid: process.pid,
+    runtime: RUNTIME_VERSION,
+    resourcesDir: root,
+    updatesDir: join(record.userData, 'updates'),
+    openPath: (p) => shell.openPath(p),
+    quit: () => later(() => void quit()),
+    relaunch: () => later(() => {
+      relaunchAfterExit();
+      void quit();
+    }),
+    onStatus: hooks.updateStatus,
+  }) ?? null;
 
   // 6. The private address spaces.
   const renderer = join(root, 'dist', 'renderer');

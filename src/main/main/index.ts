@@ -6,7 +6,7 @@ import { createIdentify, type PdfLibrary } from '../identify';
 import { Library } from '../library';
 import { startCore as start, type Core, type CoreOptions } from './core';
 
-export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks } from './core';
+export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, UpdaterContext } from './core';
 
 /** The options of a real run; tests replace parts of them. */
 export function defaultOptions(): CoreOptions {
