@@ -1,0 +1,633 @@
+// Sources stored the way people and saved items fill them, beyond the recipe examples: other
+// numbers of authors, missing parts, full dates where only a year prints, editors, editions,
+// later references and the bibliography. Each expected text is what AGLC4 prints for that source.
+// A row marked `todo` is a known gap: its expected text is in the test's title until the style
+// prints it.
+import CSL from 'citeproc';
+import { describe, expect, it } from 'vitest';
+import { clusterSequence, makeProcessor, toCSL } from '../../src/shared/engine';
+import type { EngineSource, SourceCreator } from '../../src/shared/engine';
+import { SCHEMA } from '../../src/shared/schema';
+import { LOCALE, STYLE, footnotes } from './fixtures';
+import { plainOf, withoutFinalStop } from './plain';
+
+const person = (lastName: string, firstName: string, creatorType = 'author'): SourceCreator => ({ creatorType, lastName, firstName, single: false });
+const body = (name: string, creatorType = 'author'): SourceCreator => ({ creatorType, lastName: name, firstName: '', single: true });
+const src = (itemType: string, fields: Record<string, string>, creators: SourceCreator[] = []): EngineSource => ({ itemType, fields, creators });
+
+interface Row {
+  name: string;
+  source: EngineSource;
+  pin?: string;
+  first: string;
+  later?: string;
+  bib?: string;
+  todo?: boolean;
+}
+
+const ROWS: Row[] = [
+  // Cases
+  {
+    name: 'case in a series by year, no short title: full name in later references',
+    source: src('case', { caseName: 'Donoghue v Stevenson', reporter: 'AC', firstPage: '562', dateDecided: '1932', court: 'House of Lords' }),
+    pin: '580 (Lord Atkin)',
+    first: 'Donoghue v Stevenson [1932] AC 562, 580 (Lord Atkin)',
+    later: 'Donoghue v Stevenson (n 1) 580 (Lord Atkin)',
+    bib: 'Donoghue v Stevenson [1932] AC 562',
+  },
+  {
+    name: 'reported case with a page range pinpoint and a saved full date',
+    source: src('case', { caseName: 'Pavey & Matthews Pty Ltd v Paul', reporter: 'CLR', reporterVolume: '162', firstPage: '221', dateDecided: '1987-03-04', court: 'High Court of Australia' }),
+    pin: '227-8',
+    first: 'Pavey & Matthews Pty Ltd v Paul (1987) 162 CLR 221, 227–8',
+    later: 'Pavey & Matthews Pty Ltd v Paul (n 1) 227–8',
+  },
+  {
+    name: 'reported case with a short title, page and paragraph pinpoint',
+    source: src('case', { caseName: 'Re Wakim; Ex parte McNally', reporter: 'CLR', reporterVolume: '198', firstPage: '511', dateDecided: '1999', shortTitle: 'Re Wakim' }),
+    pin: '540 [44]',
+    first: 'Re Wakim; Ex parte McNally (1999) 198 CLR 511, 540 [44] (‘Re Wakim’)',
+    later: 'Re Wakim (n 1) 540 [44]',
+    bib: 'Re Wakim; Ex parte McNally (1999) 198 CLR 511',
+  },
+  {
+    name: 'reported case without a pinpoint',
+    source: src('case', { caseName: 'Mabo v Queensland [No 2]', reporter: 'CLR', reporterVolume: '175', firstPage: '1', dateDecided: '1992', shortTitle: 'Mabo' }),
+    first: 'Mabo v Queensland [No 2] (1992) 175 CLR 1 (‘Mabo’)',
+    later: 'Mabo (n 1)',
+  },
+  {
+    name: 'series by year with several volumes a year',
+    source: src('case', { caseName: 'R v Lavender', reporter: '1 Qd R', firstPage: '10', dateDecided: '2005' }),
+    pin: '15',
+    first: 'R v Lavender [2005] 1 Qd R 10, 15',
+  },
+  {
+    name: 'medium neutral citation with a short title and a saved full date',
+    source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020-02-11', shortTitle: 'Love' }),
+    pin: '[12] (Bell J)',
+    first: 'Love v Commonwealth [2020] HCA 3, [12] (Bell J) (‘Love’)',
+    later: 'Love (n 1) [12] (Bell J)',
+    bib: 'Love v Commonwealth [2020] HCA 3',
+  },
+  {
+    name: 'tribunal decision with a medium neutral citation',
+    source: src('case', { caseName: 'Re Smith and Secretary, Department of Social Services', court: 'AATA', docketNumber: '123', dateDecided: '2016' }),
+    pin: '[20]',
+    first: 'Re Smith and Secretary, Department of Social Services [2016] AATA 123, [20]',
+  },
+  {
+    name: 'unreported case heard by two judges',
+    source: src('case', { caseName: 'R v Smith', court: 'Supreme Court of New South Wales', dateDecided: '20 May 1993' }, [body('Gleeson CJ and Kirby P')]),
+    pin: '4',
+    first: 'R v Smith (Unreported, Supreme Court of New South Wales, Gleeson CJ and Kirby P, 20 May 1993) 4',
+    later: 'R v Smith (n 1) 4',
+  },
+
+  // Legislation
+  {
+    name: 'State Act without a short title',
+    source: src('statute', { nameOfAct: 'Crimes Act', code: 'NSW', dateEnacted: '1900' }),
+    pin: 's 61',
+    first: 'Crimes Act 1900 (NSW) s 61',
+    bib: 'Crimes Act 1900 (NSW)',
+  },
+  {
+    name: 'Act without a short title, later reference keeps the year',
+    source: src('statute', { nameOfAct: 'Crimes Act', code: 'NSW', dateEnacted: '1900' }),
+    pin: 's 61',
+    first: 'Crimes Act 1900 (NSW) s 61',
+    later: 'Crimes Act 1900 (n 1) s 61',
+    todo: true,
+  },
+  {
+    name: 'Act saved with its full date of assent',
+    source: src('statute', { nameOfAct: 'Competition and Consumer Act', code: 'Cth', dateEnacted: '2010-04-14' }),
+    pin: 'sch 2 s 18',
+    first: 'Competition and Consumer Act 2010 (Cth) sch 2 s 18',
+  },
+  {
+    name: 'Act cited as a whole',
+    source: src('statute', { nameOfAct: 'Native Title Act', code: 'Cth', dateEnacted: '1993' }),
+    first: 'Native Title Act 1993 (Cth)',
+  },
+  {
+    name: 'regulations',
+    source: src('statute', { nameOfAct: 'Corporations Regulations', code: 'Cth', dateEnacted: '2001' }),
+    pin: 'reg 7.1.04',
+    first: 'Corporations Regulations 2001 (Cth) reg 7.1.04',
+  },
+  {
+    name: 'rules with a short title',
+    source: src('statute', { nameOfAct: 'Uniform Civil Procedure Rules', code: 'NSW', dateEnacted: '2005', shortTitle: 'UCPR' }),
+    pin: 'r 14.28',
+    first: 'Uniform Civil Procedure Rules 2005 (NSW) r 14.28 (‘UCPR’)',
+    later: 'UCPR (n 1) r 14.28',
+    bib: 'Uniform Civil Procedure Rules 2005 (NSW)',
+  },
+  {
+    name: 'the Constitution',
+    source: src('statute', { nameOfAct: 'Australian Constitution' }),
+    pin: 's 51(xxxv)',
+    first: 'Australian Constitution s 51(xxxv)',
+  },
+  {
+    name: 'bill with a schedule item pinpoint',
+    source: src('bill', { title: 'Migration Amendment (Character Test) Bill', code: 'Cth', date: '2019' }),
+    pin: 'sch 1 item 2',
+    first: 'Migration Amendment (Character Test) Bill 2019 (Cth) sch 1 item 2',
+    bib: 'Migration Amendment (Character Test) Bill 2019 (Cth)',
+  },
+  {
+    name: 'bill saved with its full date of introduction',
+    source: src('bill', { title: 'Fair Work Bill', code: 'Cth', date: '2008-11-25' }),
+    pin: 'cl 3',
+    first: 'Fair Work Bill 2008 (Cth) cl 3',
+  },
+  {
+    name: 'bill without a short title, later reference keeps the year',
+    source: src('bill', { title: 'Fair Work Bill', code: 'Cth', date: '2008' }),
+    pin: 'cl 3',
+    first: 'Fair Work Bill 2008 (Cth) cl 3',
+    later: 'Fair Work Bill 2008 (n 1) cl 3',
+    todo: true,
+  },
+  {
+    name: 'explanatory memorandum',
+    source: src('bill', { title: 'Explanatory Memorandum, Fair Work Bill', code: 'Cth', date: '2008' }),
+    pin: '[1.5]',
+    first: 'Explanatory Memorandum, Fair Work Bill 2008 (Cth) [1.5]',
+  },
+
+  // Parliament, treaties, UN documents
+  {
+    name: 'Senate Hansard',
+    source: src('manuscript', { title: 'Parliamentary Debates', manuscriptType: 'Senate', date: '20 March 2018' }, [body('Commonwealth')]),
+    pin: '2137 (Mathias Cormann)',
+    first: 'Commonwealth, Parliamentary Debates, Senate, 20 March 2018, 2137 (Mathias Cormann)',
+    bib: 'Commonwealth, Parliamentary Debates, Senate, 20 March 2018',
+  },
+  {
+    name: 'State Hansard',
+    source: src('manuscript', { title: 'Parliamentary Debates', manuscriptType: 'Legislative Assembly', date: '5 May 2015' }, [body('New South Wales')]),
+    pin: '12',
+    first: 'New South Wales, Parliamentary Debates, Legislative Assembly, 5 May 2015, 12',
+  },
+  {
+    name: 'multilateral treaty without a short title',
+    source: src('manuscript', { title: 'International Covenant on Civil and Political Rights', manuscriptType: 'opened for signature 16 December 1966, 999 UNTS 171 (entered into force 23 March 1976)' }),
+    pin: 'art 14(1)',
+    first: 'International Covenant on Civil and Political Rights, opened for signature 16 December 1966, 999 UNTS 171 (entered into force 23 March 1976) art 14(1)',
+    later: 'International Covenant on Civil and Political Rights (n 1) art 14(1)',
+  },
+  {
+    name: 'bilateral treaty in the Australian Treaty Series with a short title',
+    source: src('manuscript', { title: 'Agreement between Australia and Japan for an Economic Partnership', manuscriptType: 'signed 8 July 2014, [2015] ATS 2 (entered into force 15 January 2015)', shortTitle: 'JAEPA' }),
+    pin: 'art 3',
+    first: 'Agreement between Australia and Japan for an Economic Partnership, signed 8 July 2014, [2015] ATS 2 (entered into force 15 January 2015) art 3 (‘JAEPA’)',
+    later: 'JAEPA (n 1) art 3',
+    bib: 'Agreement between Australia and Japan for an Economic Partnership, signed 8 July 2014, [2015] ATS 2 (entered into force 15 January 2015)',
+  },
+  {
+    name: 'treaty not yet in force',
+    source: src('manuscript', { title: 'Convention on the Law of the Non-Navigational Uses of International Watercourses', manuscriptType: 'opened for signature 21 May 1997, 36 ILM 700 (not yet in force)' }),
+    pin: 'art 5',
+    first: 'Convention on the Law of the Non-Navigational Uses of International Watercourses, opened for signature 21 May 1997, 36 ILM 700 (not yet in force) art 5',
+  },
+  {
+    name: 'General Assembly resolution with a title',
+    source: src('dataset', { title: 'Universal Declaration of Human Rights', archive: 'GA Res 217A (III)', repository: 'UN Doc', identifier: 'A/810', date: '10 December 1948' }),
+    pin: 'art 13',
+    first: 'Universal Declaration of Human Rights, GA Res 217A (III), UN Doc A/810 (10 December 1948) art 13',
+    later: 'Universal Declaration of Human Rights (n 1) art 13',
+    bib: 'Universal Declaration of Human Rights, GA Res 217A (III), UN Doc A/810 (10 December 1948)',
+  },
+  {
+    name: 'Security Council resolution without a title',
+    source: src('dataset', { archive: 'SC Res 1373', repository: 'UN Doc', identifier: 'S/RES/1373', date: '28 September 2001' }),
+    pin: '[2]',
+    first: 'SC Res 1373, UN Doc S/RES/1373 (28 September 2001) [2]',
+  },
+  {
+    name: 'Security Council resolution without a title, later reference',
+    source: src('dataset', { archive: 'SC Res 1373', repository: 'UN Doc', identifier: 'S/RES/1373', date: '28 September 2001' }),
+    pin: '[2]',
+    first: 'SC Res 1373, UN Doc S/RES/1373 (28 September 2001) [2]',
+    later: 'SC Res 1373 (n 1) [2]',
+    todo: true,
+  },
+  {
+    name: 'UN treaty body general comment',
+    source: src('dataset', { title: 'General Comment No 31: The Nature of the General Legal Obligation Imposed on States Parties to the Covenant', repository: 'UN Doc', identifier: 'CCPR/C/21/Rev.1/Add.13', date: '2004-05-26' }, [body('Human Rights Committee')]),
+    pin: '[10]',
+    first: 'Human Rights Committee, General Comment No 31: The Nature of the General Legal Obligation Imposed on States Parties to the Covenant, UN Doc CCPR/C/21/Rev.1/Add.13 (26 May 2004) [10]',
+    later: 'Human Rights Committee (n 1) [10]',
+  },
+
+  // Journal articles
+  {
+    name: 'journal article, one author, page range stored and pinpointed',
+    source: src('journalArticle', { title: 'The Stakes of Fuller’s Theory', publicationTitle: 'Melbourne University Law Review', volume: '37', issue: '2', pages: '512-40', date: '2013' }, [person('Rundle', 'Kristen')]),
+    pin: '520-2',
+    first: 'Kristen Rundle, ‘The Stakes of Fuller’s Theory’ (2013) 37(2) Melbourne University Law Review 512, 520–2',
+    later: 'Rundle (n 1) 520–2',
+    bib: 'Rundle, Kristen, ‘The Stakes of Fuller’s Theory’ (2013) 37(2) Melbourne University Law Review 512',
+  },
+  {
+    name: 'journal article, two authors, journal organised by year',
+    source: src('journalArticle', { title: 'Public Law and the Common Law', publicationTitle: 'Singapore Journal of Legal Studies', pages: '1', date: '2004' }, [person('Allan', 'James'), person('Smith', 'Sarah')]),
+    pin: '7',
+    first: 'James Allan and Sarah Smith, ‘Public Law and the Common Law’ [2004] Singapore Journal of Legal Studies 1, 7',
+    later: 'Allan and Smith (n 1) 7',
+    bib: 'Allan, James and Sarah Smith, ‘Public Law and the Common Law’ [2004] Singapore Journal of Legal Studies 1',
+  },
+  {
+    name: 'journal article, three authors, volume without issue, paragraph pinpoint',
+    source: src('journalArticle', { title: 'Restoring Balance', publicationTitle: 'Federal Law Review', volume: '28', pages: '115', date: '2000' }, [person('Aroney', 'Nicholas'), person('Gerangelos', 'Peter'), person('Murray', 'Sarah')]),
+    pin: '[12]',
+    first: 'Nicholas Aroney, Peter Gerangelos and Sarah Murray, ‘Restoring Balance’ (2000) 28 Federal Law Review 115, [12]',
+    later: 'Aroney, Gerangelos and Murray (n 1) [12]',
+    bib: 'Aroney, Nicholas, Peter Gerangelos and Sarah Murray, ‘Restoring Balance’ (2000) 28 Federal Law Review 115',
+  },
+  {
+    name: 'journal article, four authors, saved year and month',
+    source: src('journalArticle', { title: 'Expert Evidence', publicationTitle: 'Federal Law Review', volume: '42', issue: '1', pages: '174-217', date: '2014-06' }, [person('Edmond', 'Gary'), person('Martire', 'Kristy'), person('Kemp', 'Richard'), person('Hamer', 'David')]),
+    pin: '180',
+    first: 'Gary Edmond et al, ‘Expert Evidence’ (2014) 42(1) Federal Law Review 174, 180',
+    later: 'Edmond et al (n 1) 180',
+    bib: 'Edmond, Gary et al, ‘Expert Evidence’ (2014) 42(1) Federal Law Review 174',
+  },
+  {
+    name: 'journal article without an author',
+    source: src('journalArticle', { title: 'Editorial', publicationTitle: 'Australian Law Journal', volume: '90', pages: '1', date: '2016' }),
+    first: '‘Editorial’ (2016) 90 Australian Law Journal 1',
+    later: '‘Editorial’ (n 1)',
+  },
+  {
+    name: 'journal article whose title quotes words',
+    source: src('journalArticle', { title: '‘Ringing the Bells’: Judicial Notice', publicationTitle: 'Public Law Review', volume: '3', pages: '10', date: '1992' }, [person('Brennan', 'Frank')]),
+    first: 'Frank Brennan, ‘“Ringing the Bells”: Judicial Notice’ (1992) 3 Public Law Review 10',
+  },
+
+  // Books and chapters
+  {
+    name: 'book, one author, place saved but not printed',
+    source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', place: 'London', date: '2010-01-01' }, [person('Bingham', 'Tom')]),
+    pin: '37',
+    first: 'Tom Bingham, The Rule of Law (Allen Lane, 2010) 37',
+    later: 'Bingham (n 1) 37',
+    bib: 'Bingham, Tom, The Rule of Law (Allen Lane, 2010)',
+  },
+  {
+    name: 'book, two authors, third edition',
+    source: src('book', { title: 'Australian Constitutional Law and Theory', publisher: 'Federation Press', date: '2010', edition: '3' }, [person('Blackshield', 'Tony'), person('Williams', 'George')]),
+    pin: '12',
+    first: 'Tony Blackshield and George Williams, Australian Constitutional Law and Theory (Federation Press, 3ʳᵈ ed, 2010) 12',
+    later: 'Blackshield and Williams (n 1) 12',
+    bib: 'Blackshield, Tony and George Williams, Australian Constitutional Law and Theory (Federation Press, 3ʳᵈ ed, 2010)',
+  },
+  {
+    name: 'book, four authors, eleventh edition',
+    source: src('book', { title: 'Judicial Review of Administrative Action', publisher: 'Lawbook', date: '2021', edition: '11' }, [person('Aronson', 'Mark'), person('Groves', 'Matthew'), person('Weeks', 'Greg'), person('Boughey', 'Janina')]),
+    pin: '120',
+    first: 'Mark Aronson et al, Judicial Review of Administrative Action (Lawbook, 11ᵗʰ ed, 2021) 120',
+    later: 'Aronson et al (n 1) 120',
+    bib: 'Aronson, Mark et al, Judicial Review of Administrative Action (Lawbook, 11ᵗʰ ed, 2021)',
+  },
+  {
+    name: 'book in its twenty-first edition',
+    source: src('book', { title: 'Principles of Contract Law', publisher: 'Lawbook', date: '2022', edition: '21' }, [person('Carter', 'John')]),
+    first: 'John Carter, Principles of Contract Law (Lawbook, 21ˢᵗ ed, 2022)',
+  },
+  {
+    name: 'book edited by two',
+    source: src('book', { title: 'The Oxford Handbook of the Australian Constitution', publisher: 'Oxford University Press', date: '2018' }, [person('Saunders', 'Cheryl', 'editor'), person('Stone', 'Adrienne', 'editor')]),
+    pin: '5',
+    first: 'Cheryl Saunders and Adrienne Stone (eds), The Oxford Handbook of the Australian Constitution (Oxford University Press, 2018) 5',
+    later: 'Saunders and Stone (n 1) 5',
+    bib: 'Saunders, Cheryl and Adrienne Stone (eds), The Oxford Handbook of the Australian Constitution (Oxford University Press, 2018)',
+  },
+  {
+    name: 'book edited by four',
+    source: src('book', { title: 'Public Law Remedies', publisher: 'Federation Press', date: '2010' }, [person('Groves', 'Matthew', 'editor'), person('Lee', 'HP', 'editor'), person('Creyke', 'Robin', 'editor'), person('McMillan', 'John', 'editor')]),
+    first: 'Matthew Groves et al (eds), Public Law Remedies (Federation Press, 2010)',
+  },
+  {
+    name: 'book with an author and an editor, later edition',
+    source: src('book', { title: 'The Concept of Law', publisher: 'Oxford University Press', date: '2012', edition: '3' }, [person('Hart', 'HLA'), person('Green', 'Leslie', 'editor')]),
+    pin: '10',
+    first: 'HLA Hart, The Concept of Law, ed Leslie Green (Oxford University Press, 3ʳᵈ ed, 2012) 10',
+    later: 'Hart (n 1) 10',
+    bib: 'Hart, HLA, The Concept of Law, ed Leslie Green (Oxford University Press, 3ʳᵈ ed, 2012)',
+  },
+  {
+    name: 'book with two translators',
+    source: src('book', { title: 'The Spirit of the Laws', publisher: 'Cambridge University Press', date: '1989' }, [body('Montesquieu'), person('Cohler', 'Anne', 'translator'), person('Miller', 'Basia', 'translator')]),
+    pin: '12',
+    first: 'Montesquieu, The Spirit of the Laws, tr Anne Cohler and Basia Miller (Cambridge University Press, 1989) 12',
+  },
+  {
+    name: 'book whose editor is also its translator',
+    source: src('book', { title: 'Pure Theory of Law', publisher: 'University of California Press', date: '1967' }, [person('Kelsen', 'Hans'), person('Knight', 'Max', 'editor'), person('Knight', 'Max', 'translator')]),
+    pin: '193',
+    first: 'Hans Kelsen, Pure Theory of Law, ed and tr Max Knight (University of California Press, 1967) 193',
+  },
+  {
+    name: 'book with initials typed with full stops',
+    source: src('book', { title: 'The Concept of Law', publisher: 'Clarendon Press', date: '1961' }, [person('Hart', 'H. L. A.')]),
+    first: 'HLA Hart, The Concept of Law (Clarendon Press, 1961)',
+    bib: 'Hart, HLA, The Concept of Law (Clarendon Press, 1961)',
+    todo: true,
+  },
+  {
+    name: 'one volume of a multi-volume book in a later edition',
+    source: src('book', { title: 'A History of English Law', publisher: 'Methuen', date: '1966', edition: '7', volume: '1' }, [person('Holdsworth', 'William')]),
+    pin: '45',
+    first: 'William Holdsworth, A History of English Law (Methuen, 7ᵗʰ ed, 1966) vol 1, 45',
+  },
+  {
+    name: 'book without an author',
+    source: src('book', { title: 'Anonymous Work', publisher: 'Federation Press', date: '1900' }),
+    pin: '5',
+    first: 'Anonymous Work (Federation Press, 1900) 5',
+    later: 'Anonymous Work (n 1) 5',
+  },
+  {
+    name: 'chapter in a book with one editor, page range stored',
+    source: src('bookSection', { title: 'The Judiciary', bookTitle: 'Australian Constitutional Landmarks', publisher: 'Cambridge University Press', date: '2003', pages: '20-45' }, [person('Zines', 'Leslie'), person('Lee', 'HP', 'editor')]),
+    pin: '25',
+    first: 'Leslie Zines, ‘The Judiciary’ in HP Lee (ed), Australian Constitutional Landmarks (Cambridge University Press, 2003) 20, 25',
+    later: 'Zines (n 1) 25',
+    bib: 'Zines, Leslie, ‘The Judiciary’ in HP Lee (ed), Australian Constitutional Landmarks (Cambridge University Press, 2003) 20',
+  },
+  {
+    name: 'chapter by the book’s two editors, in a later edition',
+    source: src('bookSection', { title: 'Introduction', bookTitle: 'The Oxford Handbook of the Australian Constitution', publisher: 'Oxford University Press', date: '2018', pages: '1', edition: '2' }, [person('Saunders', 'Cheryl'), person('Stone', 'Adrienne'), person('Saunders', 'Cheryl', 'editor'), person('Stone', 'Adrienne', 'editor')]),
+    pin: '3',
+    first: 'Cheryl Saunders and Adrienne Stone, ‘Introduction’ in Cheryl Saunders and Adrienne Stone (eds), The Oxford Handbook of the Australian Constitution (Oxford University Press, 2ⁿᵈ ed, 2018) 1, 3',
+    later: 'Saunders and Stone (n 1) 3',
+  },
+  {
+    name: 'chapter in a book with four editors',
+    source: src('bookSection', { title: 'Standing', bookTitle: 'Public Law Remedies', publisher: 'Federation Press', date: '2010', pages: '20' }, [person('Zines', 'Leslie'), person('Groves', 'Matthew', 'editor'), person('Lee', 'HP', 'editor'), person('Creyke', 'Robin', 'editor'), person('McMillan', 'John', 'editor')]),
+    pin: '25',
+    first: 'Leslie Zines, ‘Standing’ in Matthew Groves et al (eds), Public Law Remedies (Federation Press, 2010) 20, 25',
+  },
+
+  // Reports, theses, papers, speeches
+  {
+    name: 'report with a type and number, volume in the pinpoint',
+    source: src('report', { title: 'Access to Justice Arrangements', reportType: 'Inquiry Report', reportNumber: '72', date: '5 September 2014' }, [body('Productivity Commission')]),
+    pin: 'vol 1, 12',
+    first: 'Productivity Commission, Access to Justice Arrangements (Inquiry Report No 72, 5 September 2014) vol 1, 12',
+    later: 'Productivity Commission (n 1) vol 1, 12',
+    bib: 'Productivity Commission, Access to Justice Arrangements (Inquiry Report No 72, 5 September 2014)',
+  },
+  {
+    name: 'report without a number',
+    source: src('report', { title: 'Final Report', reportType: 'Report', date: 'February 2019' }, [body('Royal Commission into Misconduct in the Banking, Superannuation and Financial Services Industry')]),
+    pin: '44',
+    first: 'Royal Commission into Misconduct in the Banking, Superannuation and Financial Services Industry, Final Report (Report, February 2019) 44',
+  },
+  {
+    name: 'report by two people',
+    source: src('report', { title: 'Legal Australia-Wide Survey', reportType: 'Report', date: '2012' }, [person('Coumarelos', 'Christine'), person('Macourt', 'Deborah')]),
+    pin: '12',
+    first: 'Christine Coumarelos and Deborah Macourt, Legal Australia-Wide Survey (Report, 2012) 12',
+    later: 'Coumarelos and Macourt (n 1) 12',
+    bib: 'Coumarelos, Christine and Deborah Macourt, Legal Australia-Wide Survey (Report, 2012)',
+  },
+  {
+    name: 'discussion paper saved with year and month',
+    source: src('report', { title: 'Family Law for the Future', reportType: 'Discussion Paper', reportNumber: '86', date: '2018-10' }, [body('Australian Law Reform Commission')]),
+    pin: '45',
+    first: 'Australian Law Reform Commission, Family Law for the Future (Discussion Paper No 86, October 2018) 45',
+    later: 'Australian Law Reform Commission (n 1) 45',
+  },
+  {
+    name: 'report with a short title',
+    source: src('report', { title: 'For Your Information: Australian Privacy Law and Practice', reportType: 'Report', reportNumber: '108', date: 'May 2008', shortTitle: 'For Your Information' }, [body('Australian Law Reform Commission')]),
+    pin: '[3.4]',
+    first: 'Australian Law Reform Commission, For Your Information: Australian Privacy Law and Practice (Report No 108, May 2008) [3.4] (‘For Your Information’)',
+    later: 'For Your Information (n 1) [3.4]',
+    bib: 'Australian Law Reform Commission, For Your Information: Australian Privacy Law and Practice (Report No 108, May 2008)',
+  },
+  {
+    name: 'masters thesis',
+    source: src('thesis', { title: 'The Privilege against Self-Incrimination', thesisType: 'Masters Thesis', university: 'University of Sydney', date: '2015' }, [person('Doe', 'Jane')]),
+    pin: '30',
+    first: 'Jane Doe, The Privilege against Self-Incrimination (Masters Thesis, University of Sydney, 2015) 30',
+    later: 'Doe (n 1) 30',
+    bib: 'Doe, Jane, The Privilege against Self-Incrimination (Masters Thesis, University of Sydney, 2015)',
+  },
+  {
+    name: 'research paper with a number and a web address',
+    source: src('preprint', { title: 'Judicial Review', genre: 'Legal Studies Research Paper', archiveID: '19/12', repository: 'Sydney Law School', date: 'February 2019', url: 'https://ssrn.com/abstract=1' }, [person('Lee', 'Michael')]),
+    pin: '7',
+    first: 'Michael Lee, ‘Judicial Review’ (Legal Studies Research Paper No 19/12, Sydney Law School, February 2019) 7 <https://ssrn.com/abstract=1>',
+    later: 'Lee (n 1) 7',
+  },
+  {
+    name: 'working paper without a number',
+    source: src('preprint', { title: 'Proportionality Revisited', genre: 'Working Paper', repository: 'Melbourne Law School', date: '2019' }, [person('Lee', 'Michael')]),
+    first: 'Michael Lee, ‘Proportionality Revisited’ (Working Paper, Melbourne Law School, 2019)',
+  },
+  {
+    name: 'speech by a judge',
+    source: src('presentation', { title: 'The Role of the Judge', presentationType: 'Speech', place: 'Sydney', date: '3 March 2010' }, [person('French', 'Chief Justice Robert', 'presenter')]),
+    pin: '4',
+    first: 'Chief Justice Robert French, ‘The Role of the Judge’ (Speech, Sydney, 3 March 2010) 4',
+    later: 'French (n 1) 4',
+  },
+
+  // News and web
+  {
+    name: 'newspaper article without a page',
+    source: src('newspaperArticle', { title: 'Judges Under Fire', publicationTitle: 'The Age', place: 'Melbourne', date: '3 May 2010' }, [person('Jones', 'Bob')]),
+    first: 'Bob Jones, ‘Judges Under Fire’, The Age (Melbourne, 3 May 2010)',
+    later: 'Jones (n 1)',
+  },
+  {
+    name: 'newspaper article with a page and a pinpoint',
+    source: src('newspaperArticle', { title: 'Judges Under Fire', publicationTitle: 'The Age', place: 'Melbourne', date: '3 May 2010', pages: '3' }, [person('Jones', 'Bob')]),
+    pin: '4',
+    first: 'Bob Jones, ‘Judges Under Fire’, The Age (Melbourne, 3 May 2010) 3, 4',
+    bib: 'Jones, Bob, ‘Judges Under Fire’, The Age (Melbourne, 3 May 2010) 3',
+  },
+  {
+    name: 'newspaper article by two journalists',
+    source: src('newspaperArticle', { title: 'Court Decision', publicationTitle: 'The Sydney Morning Herald', place: 'Sydney', date: '1 April 2020', pages: '5' }, [person('Smith', 'Jane'), person('Jones', 'Bob')]),
+    first: 'Jane Smith and Bob Jones, ‘Court Decision’, The Sydney Morning Herald (Sydney, 1 April 2020) 5',
+    later: 'Smith and Jones (n 1)',
+  },
+  {
+    name: 'unsigned newspaper article',
+    source: src('newspaperArticle', { title: 'Editorial: A Bad Law', publicationTitle: 'The Australian', place: 'Sydney', date: '2 March 2005', pages: '13' }),
+    first: '‘Editorial: A Bad Law’, The Australian (Sydney, 2 March 2005) 13',
+    later: '‘Editorial: A Bad Law’ (n 1)',
+  },
+  {
+    name: 'unsigned online news article with a saved ISO date',
+    source: src('newspaperArticle', { title: 'Court Rules on Robodebt', publicationTitle: 'ABC News', date: '2021-06-11', url: 'https://www.abc.net.au/news/robodebt' }),
+    first: '‘Court Rules on Robodebt’, ABC News (online, 11 June 2021) <https://www.abc.net.au/news/robodebt>',
+  },
+  {
+    name: 'web page without an author or a date',
+    source: src('webpage', { title: 'About Us', websiteTitle: 'Fitzroy Legal Service', websiteType: 'Web Page', url: 'https://www.fls.org.au/about' }),
+    first: '‘About Us’, Fitzroy Legal Service (Web Page) <https://www.fls.org.au/about>',
+    later: '‘About Us’ (n 1)',
+    bib: '‘About Us’, Fitzroy Legal Service (Web Page) <https://www.fls.org.au/about>',
+  },
+  {
+    name: 'web page by a body with a saved ISO date',
+    source: src('webpage', { title: 'Visa Cancellation', websiteTitle: 'Immigration and Citizenship', websiteType: 'Web Page', date: '2019-03-12', url: 'https://immi.homeaffairs.gov.au/visas/visa-cancellation' }, [body('Department of Home Affairs')]),
+    first: 'Department of Home Affairs, ‘Visa Cancellation’, Immigration and Citizenship (Web Page, 12 March 2019) <https://immi.homeaffairs.gov.au/visas/visa-cancellation>',
+    later: 'Department of Home Affairs (n 1)',
+  },
+  {
+    name: 'web page by a person with a paragraph pinpoint',
+    source: src('webpage', { title: 'How to Cite', websiteTitle: 'Law Library', websiteType: 'Fact Sheet', date: '2019', url: 'https://library.example.org/cite' }, [person('Smith', 'Jane')]),
+    pin: '[4]',
+    first: 'Jane Smith, ‘How to Cite’, Law Library (Fact Sheet, 2019) [4] <https://library.example.org/cite>',
+    later: 'Smith (n 1) [4]',
+    bib: 'Smith, Jane, ‘How to Cite’, Law Library (Fact Sheet, 2019) <https://library.example.org/cite>',
+  },
+  {
+    name: 'blog post by two authors',
+    source: src('blogPost', { title: 'The Implied Freedom after Comcare', blogTitle: 'Opinions on High', websiteType: 'Blog Post', date: '5 May 2020', url: 'https://blogs.unimelb.edu.au/opinionsonhigh/comcare' }, [person('Stone', 'Adrienne'), person('Williams', 'George')]),
+    first: 'Adrienne Stone and George Williams, ‘The Implied Freedom after Comcare’, Opinions on High (Blog Post, 5 May 2020) <https://blogs.unimelb.edu.au/opinionsonhigh/comcare>',
+    later: 'Stone and Williams (n 1)',
+  },
+];
+
+describe('AGLC4 citations of sources beyond the recipe examples', () => {
+  for (const row of ROWS) {
+    if (row.todo) {
+      const wanted = [`first "${row.first}"`, row.later && `later "${row.later}"`, row.bib && `bib "${row.bib}"`];
+      it.todo(`${row.name}: ${wanted.filter(Boolean).join(', ')}`);
+      continue;
+    }
+    it(row.name, () => {
+      const f = footnotes(row.source, row.pin ? { locator: row.pin, label: 'page' } : undefined);
+      expect(f.first).toBe(row.first);
+      if (row.later !== undefined) expect(f.later).toBe(row.later);
+      if (row.bib !== undefined) expect(f.bib).toBe(row.bib);
+    });
+  }
+});
+
+/** Footnotes in order over several sources, each cite an id and an optional pinpoint. */
+function sequence(sources: Record<string, EngineSource>, cites: Array<[string, string?]>) {
+  const items = Object.entries(sources).map(([id, s]) => toCSL({ ...s, id }, SCHEMA));
+  const engine = makeProcessor(CSL, STYLE, LOCALE, items);
+  const next = clusterSequence(engine);
+  const notes = cites.map(([id, pin]) => withoutFinalStop(plainOf(next(id, pin ? { locator: pin, label: 'page' } : {}))));
+  const made = engine.makeBibliography();
+  const bib = made ? made[1].map((entry) => plainOf(entry).trim()) : [];
+  return { notes, bib };
+}
+
+describe('later references that must tell two works by one author apart', () => {
+  it('adds the italic title of each book', () => {
+    const { notes } = sequence(
+      {
+        a: src('book', { title: 'Law’s Empire', publisher: 'Belknap Press', date: '1986' }, [person('Dworkin', 'Ronald')]),
+        b: src('book', { title: 'Taking Rights Seriously', publisher: 'Harvard University Press', date: '1977' }, [person('Dworkin', 'Ronald')]),
+      },
+      [['a', '45'], ['b', '90'], ['a', '50'], ['b', '91']],
+    );
+    expect(notes).toEqual([
+      'Ronald Dworkin, Law’s Empire (Belknap Press, 1986) 45',
+      'Ronald Dworkin, Taking Rights Seriously (Harvard University Press, 1977) 90',
+      'Dworkin, Law’s Empire (n 1) 50',
+      'Dworkin, Taking Rights Seriously (n 2) 91',
+    ]);
+  });
+
+  it('uses the short titles defined in the first citations', () => {
+    const { notes } = sequence(
+      {
+        a: src('book', { title: 'Law’s Empire', publisher: 'Belknap Press', date: '1986', shortTitle: 'Law’s Empire' }, [person('Dworkin', 'Ronald')]),
+        b: src('book', { title: 'Taking Rights Seriously', publisher: 'Harvard University Press', date: '1977', shortTitle: 'Taking Rights' }, [person('Dworkin', 'Ronald')]),
+      },
+      [['a', '45'], ['b', '90'], ['b', '91'], ['a', '50']],
+    );
+    expect(notes[1]).toBe('Ronald Dworkin, Taking Rights Seriously (Harvard University Press, 1977) 90 (‘Taking Rights’)');
+    expect(notes[2]).toBe('Ibid 91');
+    expect(notes[3]).toBe('Dworkin, Law’s Empire (n 1) 50');
+  });
+
+  it('quotes an article’s title and italicises a book’s', () => {
+    const { notes } = sequence(
+      {
+        a: src('journalArticle', { title: 'The Stakes of Fuller’s Theory', publicationTitle: 'Melbourne University Law Review', volume: '37', issue: '2', pages: '512', date: '2013' }, [person('Rundle', 'Kristen')]),
+        b: src('book', { title: 'Forms Liberate', publisher: 'Hart Publishing', date: '2012' }, [person('Rundle', 'Kristen')]),
+      },
+      [['a', '520'], ['b', '9'], ['a', '521'], ['b', '10']],
+    );
+    expect(notes.slice(2)).toEqual(['Rundle, ‘The Stakes of Fuller’s Theory’ (n 1) 521', 'Rundle, Forms Liberate (n 2) 10']);
+  });
+
+  it('keeps the surname alone for an author with one work cited', () => {
+    const { notes } = sequence(
+      {
+        a: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', date: '2010' }, [person('Bingham', 'Tom')]),
+        b: src('book', { title: 'Taking Rights Seriously', publisher: 'Harvard University Press', date: '1977' }, [person('Dworkin', 'Ronald')]),
+      },
+      [['a', '37'], ['b', '90'], ['a', '40']],
+    );
+    expect(notes[2]).toBe('Bingham (n 1) 40');
+  });
+});
+
+describe('ibid', () => {
+  it('follows the pinpoint as it changes, and a cite without a pinpoint is a later reference again', () => {
+    const { notes } = sequence(
+      { a: src('case', { caseName: 'Donoghue v Stevenson', reporter: 'AC', firstPage: '562', dateDecided: '1932' }) },
+      [['a', '580'], ['a', '582 (Lord Atkin)'], ['a', '582 (Lord Atkin)'], ['a', '599']],
+    );
+    expect(notes).toEqual(['Donoghue v Stevenson [1932] AC 562, 580', 'Ibid 582 (Lord Atkin)', 'Ibid', 'Ibid 599']);
+  });
+
+  it('is not used once another source came between', () => {
+    const { notes } = sequence(
+      {
+        a: src('statute', { nameOfAct: 'Native Title Act', code: 'Cth', dateEnacted: '1993', shortTitle: 'NTA' }),
+        b: src('case', { caseName: 'Mabo v Queensland [No 2]', reporter: 'CLR', reporterVolume: '175', firstPage: '1', dateDecided: '1992', shortTitle: 'Mabo' }),
+      },
+      [['a', 's 223'], ['b', '15'], ['a', 's 225'], ['a', 's 225']],
+    );
+    expect(notes.slice(2)).toEqual(['NTA (n 1) s 225', 'Ibid']);
+  });
+});
+
+describe('bibliography order', () => {
+  const library: Record<string, EngineSource> = {
+    case2: src('case', { caseName: 'Zheng v Cai', reporter: 'CLR', reporterVolume: '239', firstPage: '446', dateDecided: '2009' }),
+    case1: src('case', { caseName: 'Australian Communist Party v Commonwealth', reporter: 'CLR', reporterVolume: '83', firstPage: '1', dateDecided: '1951' }),
+    act2: src('statute', { nameOfAct: 'Judiciary Act', code: 'Cth', dateEnacted: '1903' }),
+    act1: src('statute', { nameOfAct: 'Crimes Act', code: 'NSW', dateEnacted: '1900' }),
+    zines: src('book', { title: 'The High Court and the Constitution', publisher: 'Federation Press', date: '2008', edition: '5' }, [person('Zines', 'Leslie')]),
+    appleby: src('journalArticle', { title: 'The Role of the Solicitor-General', publicationTitle: 'Public Law Review', volume: '20', pages: '1', date: '2009' }, [person('Appleby', 'Gabrielle')]),
+    fleming: src('bookSection', { title: 'Torts', bookTitle: 'Essays', publisher: 'Lawbook', date: '1990', pages: '3' }, [person('Fleming', 'John'), person('Finn', 'Paul', 'editor')]),
+    treaty: src('manuscript', { title: 'Vienna Convention on the Law of Treaties', manuscriptType: 'opened for signature 23 May 1969, 1155 UNTS 331 (entered into force 27 January 1980)' }),
+    web: src('webpage', { title: 'Visa Cancellation', websiteTitle: 'Immigration and Citizenship', websiteType: 'Web Page', date: '12 March 2019', url: 'https://immi.homeaffairs.gov.au/visas/visa-cancellation' }, [body('Department of Home Affairs')]),
+  };
+
+  it('lists secondary sources by author, then cases and legislation by name, treaties, and the rest', () => {
+    const { bib } = sequence(library, Object.keys(library).map((id): [string] => [id]));
+    expect(bib).toEqual([
+      'Appleby, Gabrielle, ‘The Role of the Solicitor-General’ (2009) 20 Public Law Review 1',
+      'Fleming, John, ‘Torts’ in Paul Finn (ed), Essays (Lawbook, 1990) 3',
+      'Zines, Leslie, The High Court and the Constitution (Federation Press, 5ᵗʰ ed, 2008)',
+      'Australian Communist Party v Commonwealth (1951) 83 CLR 1',
+      'Zheng v Cai (2009) 239 CLR 446',
+      'Crimes Act 1900 (NSW)',
+      'Judiciary Act 1903 (Cth)',
+      'Vienna Convention on the Law of Treaties, opened for signature 23 May 1969, 1155 UNTS 331 (entered into force 27 January 1980)',
+      'Department of Home Affairs, ‘Visa Cancellation’, Immigration and Citizenship (Web Page, 12 March 2019) <https://immi.homeaffairs.gov.au/visas/visa-cancellation>',
+    ]);
+  });
+
+  it.todo('puts a secondary source without an author among the others by its title: Appleby, Gabrielle, ‘The Role of the Solicitor-General’ …; Model Criminal Code (Report, 1992); Zines, Leslie, The High Court and the Constitution …');
+});
