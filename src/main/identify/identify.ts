@@ -111,7 +111,8 @@ function nameFromAddress(url: string): string {
   } catch {
     name = seg;
   }
-  return name.replace(/\.pdf$/i, '').replace(/[_+]/g, ' ').replace(/\s+/g, ' ').trim();
+  // Trimmed so that a name of only underscores counts as none.
+  return name.replace(/\.pdf$/i, '').replace(/[_+]/g, ' ').trim();
 }
 
 /** A page saved from the browser, with the head the browser had (possibly empty). */
