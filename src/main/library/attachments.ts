@@ -76,13 +76,13 @@ export function createAttachments(store: Store) {
     return id;
   }
 
-  function attachBytes(itemId: string, filename: string, bytes: Uint8Array, options: AttachBytesOptions = {}): string {
+  function attachBytes(itemId: string, filename: string, bytes: Uint8Array | ArrayBuffer, options: AttachBytesOptions = {}): string {
     const id = newId();
     const name = safeName(filename);
     const dir = join(storage, id);
     mkdirSync(dir, { recursive: true });
     try {
-      writeFileSync(join(dir, name), bytes);
+      writeFileSync(join(dir, name), bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes);
     } catch (err) {
       rmSync(dir, { recursive: true, force: true });
       throw err;

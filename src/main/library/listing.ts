@@ -50,8 +50,8 @@ export function fullTextQuery(word: string): string | null {
 
 /** A note's child title: the first line of its first 120 characters, or "Note", cut to 80. */
 export function noteTitle(head: string): string {
-  const line = head.split(/\r\n|\r|\n/, 1)[0].trim();
-  if (!line) return 'Note';
+  const line = head.split(/\r\n|\r|\n/, 1)[0];
+  if (!line.trim()) return 'Note';
   return line.length > 80 ? Array.from(line).slice(0, 80).join('') : line;
 }
 

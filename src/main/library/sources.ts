@@ -116,8 +116,8 @@ export function createSources(store: Store) {
     for (const id of ids) sql.trash.run({ id, deleted: deleted ? 1 : 0, now });
   });
 
-  function trashItems(ids: readonly string[], deleted = true): void {
-    trashAll(ids ?? [], deleted !== false);
+  function trashItems(ids: readonly string[], deleted: boolean = true): void {
+    trashAll(ids ?? [], deleted === undefined ? true : Boolean(deleted));
   }
 
   const eraseRows = db.transaction((ids: readonly string[]): string[] => {
