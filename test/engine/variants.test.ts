@@ -15,6 +15,9 @@ const person = (lastName: string, firstName: string, creatorType = 'author'): So
 const body = (name: string, creatorType = 'author'): SourceCreator => ({ creatorType, lastName: name, firstName: '', single: true });
 const src = (itemType: string, fields: Record<string, string>, creators: SourceCreator[] = []): EngineSource => ({ itemType, fields, creators });
 
+/** The text of each italic run of processor HTML. */
+const italicsOf = (html: string) => [...html.matchAll(/<i>(.*?)<\/i>/g)].map((m) => plainOf(m[1]));
+
 interface Row {
   name: string;
   source: EngineSource;
@@ -22,6 +25,8 @@ interface Row {
   first: string;
   later?: string;
   bib?: string;
+  /** The parts of the first citation in italics, in order. */
+  italic?: string[];
   todo?: boolean;
 }
 
@@ -34,6 +39,7 @@ const ROWS: Row[] = [
     first: 'Donoghue v Stevenson [1932] AC 562, 580 (Lord Atkin)',
     later: 'Donoghue v Stevenson (n 1) 580 (Lord Atkin)',
     bib: 'Donoghue v Stevenson [1932] AC 562',
+    italic: ['Donoghue v Stevenson'],
   },
   {
     name: 'reported case with a page range pinpoint and a saved full date',
@@ -49,6 +55,7 @@ const ROWS: Row[] = [
     first: 'Re Wakim; Ex parte McNally (1999) 198 CLR 511, 540 [44] (‘Re Wakim’)',
     later: 'Re Wakim (n 1) 540 [44]',
     bib: 'Re Wakim; Ex parte McNally (1999) 198 CLR 511',
+    italic: ['Re Wakim; Ex parte McNally', 'Re Wakim'],
   },
   {
     name: 'reported case without a pinpoint',
@@ -77,6 +84,18 @@ const ROWS: Row[] = [
     first: 'Re Smith and Secretary, Department of Social Services [2016] AATA 123, [20]',
   },
   {
+    name: 'reported case saved with its judge: the judge is not printed',
+    source: src('case', { caseName: 'Kakavas v Crown Melbourne Ltd', reporter: 'CLR', reporterVolume: '250', firstPage: '392', dateDecided: '2013' }, [person('French', 'CJ')]),
+    pin: '401',
+    first: 'Kakavas v Crown Melbourne Ltd (2013) 250 CLR 392, 401',
+  },
+  {
+    name: 'medium neutral citation saved with its judge: the judge is not printed',
+    source: src('case', { caseName: 'Palmer v McGowan [No 5]', court: 'FCA', docketNumber: '893', dateDecided: '2022' }, [person('Lee', 'J')]),
+    pin: '[29]',
+    first: 'Palmer v McGowan [No 5] [2022] FCA 893, [29]',
+  },
+  {
     name: 'unreported case heard by two judges',
     source: src('case', { caseName: 'R v Smith', court: 'Supreme Court of New South Wales', dateDecided: '20 May 1993' }, [body('Gleeson CJ and Kirby P')]),
     pin: '4',
@@ -91,6 +110,7 @@ const ROWS: Row[] = [
     pin: 's 61',
     first: 'Crimes Act 1900 (NSW) s 61',
     bib: 'Crimes Act 1900 (NSW)',
+    italic: ['Crimes Act 1900'],
   },
   {
     name: 'Act without a short title, later reference keeps the year',
@@ -124,6 +144,7 @@ const ROWS: Row[] = [
     first: 'Uniform Civil Procedure Rules 2005 (NSW) r 14.28 (‘UCPR’)',
     later: 'UCPR (n 1) r 14.28',
     bib: 'Uniform Civil Procedure Rules 2005 (NSW)',
+    italic: ['Uniform Civil Procedure Rules 2005', 'UCPR'],
   },
   {
     name: 'the Constitution',
@@ -137,6 +158,7 @@ const ROWS: Row[] = [
     pin: 'sch 1 item 2',
     first: 'Migration Amendment (Character Test) Bill 2019 (Cth) sch 1 item 2',
     bib: 'Migration Amendment (Character Test) Bill 2019 (Cth)',
+    italic: [],
   },
   {
     name: 'bill saved with its full date of introduction',
@@ -166,6 +188,7 @@ const ROWS: Row[] = [
     pin: '2137 (Mathias Cormann)',
     first: 'Commonwealth, Parliamentary Debates, Senate, 20 March 2018, 2137 (Mathias Cormann)',
     bib: 'Commonwealth, Parliamentary Debates, Senate, 20 March 2018',
+    italic: ['Parliamentary Debates'],
   },
   {
     name: 'State Hansard',
@@ -179,6 +202,7 @@ const ROWS: Row[] = [
     pin: 'art 14(1)',
     first: 'International Covenant on Civil and Political Rights, opened for signature 16 December 1966, 999 UNTS 171 (entered into force 23 March 1976) art 14(1)',
     later: 'International Covenant on Civil and Political Rights (n 1) art 14(1)',
+    italic: ['International Covenant on Civil and Political Rights'],
   },
   {
     name: 'bilateral treaty in the Australian Treaty Series with a short title',
@@ -201,6 +225,7 @@ const ROWS: Row[] = [
     first: 'Universal Declaration of Human Rights, GA Res 217A (III), UN Doc A/810 (10 December 1948) art 13',
     later: 'Universal Declaration of Human Rights (n 1) art 13',
     bib: 'Universal Declaration of Human Rights, GA Res 217A (III), UN Doc A/810 (10 December 1948)',
+    italic: ['Universal Declaration of Human Rights'],
   },
   {
     name: 'Security Council resolution without a title',
@@ -232,6 +257,7 @@ const ROWS: Row[] = [
     first: 'Kristen Rundle, ‘The Stakes of Fuller’s Theory’ (2013) 37(2) Melbourne University Law Review 512, 520–2',
     later: 'Rundle (n 1) 520–2',
     bib: 'Rundle, Kristen, ‘The Stakes of Fuller’s Theory’ (2013) 37(2) Melbourne University Law Review 512',
+    italic: ['Melbourne University Law Review'],
   },
   {
     name: 'journal article, two authors, journal organised by year',
@@ -319,6 +345,7 @@ const ROWS: Row[] = [
     first: 'HLA Hart, The Concept of Law, ed Leslie Green (Oxford University Press, 3ʳᵈ ed, 2012) 10',
     later: 'Hart (n 1) 10',
     bib: 'Hart, HLA, The Concept of Law, ed Leslie Green (Oxford University Press, 3ʳᵈ ed, 2012)',
+    italic: ['The Concept of Law'],
   },
   {
     name: 'book with two translators',
@@ -359,6 +386,7 @@ const ROWS: Row[] = [
     first: 'Leslie Zines, ‘The Judiciary’ in HP Lee (ed), Australian Constitutional Landmarks (Cambridge University Press, 2003) 20, 25',
     later: 'Zines (n 1) 25',
     bib: 'Zines, Leslie, ‘The Judiciary’ in HP Lee (ed), Australian Constitutional Landmarks (Cambridge University Press, 2003) 20',
+    italic: ['Australian Constitutional Landmarks'],
   },
   {
     name: 'chapter by the book’s two editors, in a later edition',
@@ -372,6 +400,13 @@ const ROWS: Row[] = [
     source: src('bookSection', { title: 'Standing', bookTitle: 'Public Law Remedies', publisher: 'Federation Press', date: '2010', pages: '20' }, [person('Zines', 'Leslie'), person('Groves', 'Matthew', 'editor'), person('Lee', 'HP', 'editor'), person('Creyke', 'Robin', 'editor'), person('McMillan', 'John', 'editor')]),
     pin: '25',
     first: 'Leslie Zines, ‘Standing’ in Matthew Groves et al (eds), Public Law Remedies (Federation Press, 2010) 20, 25',
+  },
+
+  {
+    name: 'chapter in a book without editors',
+    source: src('bookSection', { title: 'The Judiciary', bookTitle: 'Australian Constitutional Landmarks', publisher: 'Cambridge University Press', date: '2003', pages: '20' }, [person('Zines', 'Leslie')]),
+    pin: '25',
+    first: 'Leslie Zines, ‘The Judiciary’ in Australian Constitutional Landmarks (Cambridge University Press, 2003) 20, 25',
   },
 
   // Reports, theses, papers, speeches
@@ -411,6 +446,7 @@ const ROWS: Row[] = [
     first: 'Australian Law Reform Commission, For Your Information: Australian Privacy Law and Practice (Report No 108, May 2008) [3.4] (‘For Your Information’)',
     later: 'For Your Information (n 1) [3.4]',
     bib: 'Australian Law Reform Commission, For Your Information: Australian Privacy Law and Practice (Report No 108, May 2008)',
+    italic: ['For Your Information: Australian Privacy Law and Practice', 'For Your Information'],
   },
   {
     name: 'masters thesis',
@@ -419,6 +455,7 @@ const ROWS: Row[] = [
     first: 'Jane Doe, The Privilege against Self-Incrimination (Masters Thesis, University of Sydney, 2015) 30',
     later: 'Doe (n 1) 30',
     bib: 'Doe, Jane, The Privilege against Self-Incrimination (Masters Thesis, University of Sydney, 2015)',
+    italic: ['The Privilege against Self-Incrimination'],
   },
   {
     name: 'research paper with a number and a web address',
@@ -426,6 +463,7 @@ const ROWS: Row[] = [
     pin: '7',
     first: 'Michael Lee, ‘Judicial Review’ (Legal Studies Research Paper No 19/12, Sydney Law School, February 2019) 7 <https://ssrn.com/abstract=1>',
     later: 'Lee (n 1) 7',
+    italic: [],
   },
   {
     name: 'working paper without a number',
@@ -446,6 +484,7 @@ const ROWS: Row[] = [
     source: src('newspaperArticle', { title: 'Judges Under Fire', publicationTitle: 'The Age', place: 'Melbourne', date: '3 May 2010' }, [person('Jones', 'Bob')]),
     first: 'Bob Jones, ‘Judges Under Fire’, The Age (Melbourne, 3 May 2010)',
     later: 'Jones (n 1)',
+    italic: ['The Age'],
   },
   {
     name: 'newspaper article with a page and a pinpoint',
@@ -483,6 +522,7 @@ const ROWS: Row[] = [
     source: src('webpage', { title: 'Visa Cancellation', websiteTitle: 'Immigration and Citizenship', websiteType: 'Web Page', date: '2019-03-12', url: 'https://immi.homeaffairs.gov.au/visas/visa-cancellation' }, [body('Department of Home Affairs')]),
     first: 'Department of Home Affairs, ‘Visa Cancellation’, Immigration and Citizenship (Web Page, 12 March 2019) <https://immi.homeaffairs.gov.au/visas/visa-cancellation>',
     later: 'Department of Home Affairs (n 1)',
+    italic: ['Immigration and Citizenship'],
   },
   {
     name: 'web page by a person with a paragraph pinpoint',
@@ -498,6 +538,20 @@ const ROWS: Row[] = [
     first: 'Adrienne Stone and George Williams, ‘The Implied Freedom after Comcare’, Opinions on High (Blog Post, 5 May 2020) <https://blogs.unimelb.edu.au/opinionsonhigh/comcare>',
     later: 'Stone and Williams (n 1)',
   },
+
+  // Letters and media
+  {
+    name: 'email',
+    source: src('letter', { letterType: 'Email', date: '3 May 2019' }, [person('Smith', 'Jane'), person('Jones', 'Bob', 'recipient')]),
+    first: 'Email from Jane Smith to Bob Jones, 3 May 2019',
+    italic: [],
+  },
+  {
+    name: 'film without a pinpoint',
+    source: src('film', { title: 'Rabbit-Proof Fence', distributor: 'Rumbalara Films', date: '2002' }, [person('Noyce', 'Phillip', 'director')]),
+    first: 'Rabbit-Proof Fence (Directed by Phillip Noyce, Rumbalara Films, 2002)',
+    italic: ['Rabbit-Proof Fence'],
+  },
 ];
 
 describe('AGLC4 citations of sources beyond the recipe examples', () => {
@@ -512,6 +566,7 @@ describe('AGLC4 citations of sources beyond the recipe examples', () => {
       expect(f.first).toBe(row.first);
       if (row.later !== undefined) expect(f.later).toBe(row.later);
       if (row.bib !== undefined) expect(f.bib).toBe(row.bib);
+      if (row.italic !== undefined) expect(italicsOf(f.raw.first)).toEqual(row.italic);
     });
   }
 });
@@ -521,10 +576,11 @@ function sequence(sources: Record<string, EngineSource>, cites: Array<[string, s
   const items = Object.entries(sources).map(([id, s]) => toCSL({ ...s, id }, SCHEMA));
   const engine = makeProcessor(CSL, STYLE, LOCALE, items);
   const next = clusterSequence(engine);
-  const notes = cites.map(([id, pin]) => withoutFinalStop(plainOf(next(id, pin ? { locator: pin, label: 'page' } : {}))));
+  const raw = cites.map(([id, pin]) => next(id, pin ? { locator: pin, label: 'page' } : {}));
+  const notes = raw.map((html) => withoutFinalStop(plainOf(html)));
   const made = engine.makeBibliography();
   const bib = made ? made[1].map((entry) => plainOf(entry).trim()) : [];
-  return { notes, bib };
+  return { notes, raw, bib };
 }
 
 describe('later references that must tell two works by one author apart', () => {
@@ -567,6 +623,36 @@ describe('later references that must tell two works by one author apart', () => 
     );
     expect(notes.slice(2)).toEqual(['Rundle, ‘The Stakes of Fuller’s Theory’ (n 1) 521', 'Rundle, Forms Liberate (n 2) 10']);
   });
+
+  it('adds the title for two articles by the same two authors, two media releases and two pages of one body', () => {
+    const { notes } = sequence(
+      {
+        a: src('journalArticle', { title: 'Federalism Revisited', publicationTitle: 'Federal Law Review', volume: '30', pages: '1', date: '2002' }, [person('Smith', 'Jane'), person('Jones', 'Bob')]),
+        b: src('journalArticle', { title: 'Federalism Rejected', publicationTitle: 'Federal Law Review', volume: '31', pages: '1', date: '2003' }, [person('Smith', 'Jane'), person('Jones', 'Bob')]),
+        c: src('preprint', { title: 'Bill Released', genre: 'Media Release', date: '29 August 2019' }, [person('Porter', 'Christian')]),
+        d: src('preprint', { title: 'Bill Passed', genre: 'Media Release', date: '30 August 2019' }, [person('Porter', 'Christian')]),
+        e: src('webpage', { title: 'Visa Cancellation', websiteTitle: 'Immigration and Citizenship', websiteType: 'Web Page', url: 'https://immi.homeaffairs.gov.au/a' }, [body('Department of Home Affairs')]),
+        f: src('webpage', { title: 'Character Test', websiteTitle: 'Immigration and Citizenship', websiteType: 'Web Page', url: 'https://immi.homeaffairs.gov.au/b' }, [body('Department of Home Affairs')]),
+      },
+      [['a', '5'], ['b', '6'], ['c'], ['d'], ['e'], ['f'], ['a', '7'], ['c'], ['e']],
+    );
+    expect(notes.slice(6)).toEqual(['Smith and Jones, ‘Federalism Revisited’ (n 1) 7', 'Porter, ‘Bill Released’ (n 3)', 'Department of Home Affairs, ‘Visa Cancellation’ (n 5)']);
+  });
+
+  it('adds a chapter’s quoted title and a book’s italic title by the same author', () => {
+    const { notes, raw } = sequence(
+      {
+        a: src('bookSection', { title: 'The Judiciary', bookTitle: 'Australian Constitutional Landmarks', publisher: 'Cambridge University Press', date: '2003', pages: '20' }, [person('Zines', 'Leslie'), person('Lee', 'HP', 'editor')]),
+        b: src('book', { title: 'The High Court and the Constitution', publisher: 'Federation Press', date: '2008' }, [person('Zines', 'Leslie')]),
+      },
+      [['a', '25'], ['b', '6'], ['a', '26'], ['b', '7']],
+    );
+    expect(notes.slice(2)).toEqual(['Zines, ‘The Judiciary’ (n 1) 26', 'Zines, The High Court and the Constitution (n 2) 7']);
+    expect(raw[3]).toContain('<i>The High Court and the Constitution</i>');
+  });
+
+  it.todo('adds the italic title for two reports of one body: Australian Law Reform Commission, Family Law for the Future (n 1) 50; Australian Law Reform Commission, Traditional Rights and Freedoms (n 2) 91');
+  it.todo('adds the italic title for two UN documents of one body: Human Rights Committee, General Comment No 31 (n 1) [3]; Human Rights Committee, General Comment No 34 (n 2) [4]');
 
   it('keeps the surname alone for an author with one work cited', () => {
     const { notes } = sequence(
