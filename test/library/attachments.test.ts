@@ -52,9 +52,11 @@ describe('stored files', () => {
     expect(lib.getAttachment(snap)).toMatchObject({ kind: 'snapshot', title: 'Saved page', filename: 'page.bin', contentType: 'application/octet-stream', url: 'https://example.org' });
     expect(lib.getAttachment(plain)).toMatchObject({ kind: 'file', title: 'notes.txt', filename: 'notes.txt', contentType: 'text/plain', url: null });
     expect(readFileSync(join(lib.storageFolder, plain, 'notes.txt'), 'utf8')).toBe('hi');
+    const fromBuffer = lib.attachBytes(id, 'b.txt', new Uint8Array([111, 107]).buffer);
+    expect(readFileSync(lib.attachmentPath(fromBuffer)!, 'utf8')).toBe('ok');
     // An unknown source leaves no folder behind.
     expect(() => lib.attachBytes('000000000000', 'x.pdf', Buffer.from('x'))).toThrow(/FOREIGN KEY/);
-    expect(readdirSync(lib.storageFolder).sort()).toEqual([plain, snap].sort());
+    expect(readdirSync(lib.storageFolder).sort()).toEqual([fromBuffer, plain, snap].sort());
   });
 
   it('renames, and gives "File" for a blank title', () => {
