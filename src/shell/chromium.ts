@@ -71,6 +71,7 @@ export class ChromiumShell implements Shell {
   private readonly allClosed = new Set<() => void>();
   private readonly subs: Disposable[] = [];
   private lastShortcut = { id: '', at: 0 };
+  private stopping: Promise<void> | null = null;
 
   constructor(private readonly opts: ChromiumOptions) {
     this.env = opts.env ?? process.env;
@@ -105,6 +106,7 @@ export class ChromiumShell implements Shell {
   }
 
   async whenReady(o: ReadyOptions): Promise<void> {
+    if (this.stopping) await this.stopping;
     if (this.cdp && !this.cdp.isClosed) return;
     const exe = findBrowser(this.env, this.platform);
     this.hidden = o.hidden;
@@ -145,7 +147,15 @@ export class ChromiumShell implements Shell {
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
     this.session = sessionId;
     this.subs.push(cdp.on('Target.targetCreated', (p) => void this.onTargetCreated(p.targetInfo)));
-    this.subs.push(cdp.on('Target.targetDestroyed', (p) => p.targetId === this.targetId && this.browserGone()));
+    this.subs.push(
+      cdp.on('Target.targetDestroyed', (p) => {
+        if (p.targetId !== this.targetId) return;
+        this.browserGone();
+        // The app's one window is gone: a browser kept running without it (as on macOS) is ended,
+        // so that a window made again starts in app mode on a fresh browser.
+        void this.stopBrowser();
+      }),
+    );
     this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void this.onRequest(p)));
     this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void this.onBinding(p as any)));
     const s = sessionId;
@@ -204,6 +214,7 @@ export class ChromiumShell implements Shell {
   }
 
   async createWindow(o: WindowOptions): Promise<AppWindow> {
+    if (this.stopping) await this.stopping;
     if (!this.cdp || this.cdp.isClosed) await this.whenReady({ hidden: !o.show, width: o.width, height: o.height, x: o.x, y: o.y });
     const cdp = this.cdp!;
     const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: this.targetId });
@@ -240,13 +251,26 @@ export class ChromiumShell implements Shell {
   }
 
   async quit(): Promise<void> {
+    await this.stopBrowser();
+    this.lock?.release();
+    this.lock = null;
+  }
+
+  /** Ends the browser (politely, then by its id) and removes a check's own profile. */
+  private stopBrowser(): Promise<void> {
+    this.stopping ??= this.endBrowser().finally(() => (this.stopping = null));
+    return this.stopping;
+  }
+
+  private async endBrowser(): Promise<void> {
     for (const d of this.subs.splice(0)) d.dispose();
     this.win?.dispose();
     const child = this.child;
+    const cdp = this.cdp;
     if (child && child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((r) => child.once('exit', () => r()));
       try {
-        await withTimeout(this.cdp!.send('Browser.close'), 5000, '');
+        await withTimeout(cdp!.send('Browser.close'), 5000, '');
       } catch {
         // the pipe may already be gone
       }
@@ -256,9 +280,8 @@ export class ChromiumShell implements Shell {
         await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);
       }
     }
-    this.child = null;
-    this.lock?.release();
-    this.lock = null;
+    if (this.child === child) this.child = null;
+    if (this.cdp === cdp) this.cdp = null;
     if (this.tempProfile) {
       rmSync(this.tempProfile, { recursive: true, force: true, maxRetries: 3 });
       this.tempProfile = '';

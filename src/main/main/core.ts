@@ -88,6 +88,8 @@ export interface CoreOptions {
   shell?: Shell;
   /** Hidden window without the check: tests that need the lock and the window state. */
   hidden?: boolean;
+  /** The platform whose rules apply (tests of another platform's life cycle). */
+  platform?: NodeJS.Platform;
   /** Replaces writing "window-state.json" (tests count the writes). */
   writeState?: (file: string, text: string) => void;
   exit?: (code: number) => void;
@@ -112,7 +114,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const out = o.out ?? ((l: string) => process.stdout.write(l + '\n'));
   const err = o.err ?? ((l: string) => process.stderr.write(l + '\n'));
   const exit = o.exit ?? ((c: number) => process.exit(c));
-  const platform = process.platform;
+  const platform = o.platform ?? process.platform;
   const smoke = !!env.PENDREL_SMOKE;
   const root = appRoot();
   const packaged = isPackaged(root);
@@ -183,7 +185,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   if (!smoke) {
     const first = await shell.lockSingleInstance(() => {
       const w = win;
-      if (!w || w.isClosed()) return;
+      // On macOS the app runs on without a window, and being started again is how it is
+      // activated here: the window is made again.
+      if (!w || w.isClosed()) return void activate();
       void w.restore().then(() => w.focus()).catch(() => {});
     });
     if (!first) {
@@ -200,7 +204,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   );
 
   const stateFile = join(record.userData, 'window-state.json');
-  const remembered = smoke ? null : parseWindowState(readText(stateFile));
+  const readState = () => (smoke ? null : parseWindowState(readText(stateFile)));
+  const remembered = readState();
   try {
     await shell.whenReady({
       hidden: smoke || !!o.hidden,
@@ -305,7 +310,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // 9. The window.
   const createWindow = async () => {
     const dark = await shell.prefersDark().catch(() => false);
-    const place = placeWindow(remembered, await shell.displays().catch(() => []));
+    const place = placeWindow(readState(), await shell.displays().catch(() => []));
     const w = await shell.createWindow({
       ...place,
       minWidth: MIN_SIZE.width,
@@ -345,6 +350,14 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     }
     await quit();
   };
+
+  let making: Promise<unknown> | null = null;
+  function activate(): void {
+    if (platform !== 'darwin' || quitting || making || !library || (win && !win.isClosed())) return;
+    making = createWindow()
+      .catch((e) => err(`Pendrel could not open its window: ${(e as Error).message}`))
+      .finally(() => (making = null));
+  }
 
   try {
     await createWindow();
