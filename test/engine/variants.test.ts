@@ -419,6 +419,13 @@ const ROWS: Row[] = [
     bib: 'Productivity Commission, Access to Justice Arrangements (Inquiry Report No 72, 5 September 2014)',
   },
   {
+    name: 'report saved with its author again as the institution: the body is named once',
+    source: src('report', { title: 'Access to Justice Arrangements', reportType: 'Inquiry Report', reportNumber: '72', date: '5 September 2014', institution: 'Productivity Commission', place: 'Canberra' }, [body('Productivity Commission')]),
+    pin: '12',
+    first: 'Productivity Commission, Access to Justice Arrangements (Inquiry Report No 72, 5 September 2014) 12',
+    todo: true,
+  },
+  {
     name: 'report without a number',
     source: src('report', { title: 'Final Report', reportType: 'Report', date: 'February 2019' }, [body('Royal Commission into Misconduct in the Banking, Superannuation and Financial Services Industry')]),
     pin: '44',
