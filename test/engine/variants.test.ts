@@ -118,7 +118,6 @@ const ROWS: Row[] = [
     pin: 's 61',
     first: 'Crimes Act 1900 (NSW) s 61',
     later: 'Crimes Act 1900 (n 1) s 61',
-    todo: true,
   },
   {
     name: 'Act saved with its full date of assent',
@@ -172,7 +171,6 @@ const ROWS: Row[] = [
     pin: 'cl 3',
     first: 'Fair Work Bill 2008 (Cth) cl 3',
     later: 'Fair Work Bill 2008 (n 1) cl 3',
-    todo: true,
   },
   {
     name: 'explanatory memorandum',
@@ -239,7 +237,6 @@ const ROWS: Row[] = [
     pin: '[2]',
     first: 'SC Res 1373, UN Doc S/RES/1373 (28 September 2001) [2]',
     later: 'SC Res 1373 (n 1) [2]',
-    todo: true,
   },
   {
     name: 'UN treaty body general comment',
@@ -364,7 +361,6 @@ const ROWS: Row[] = [
     source: src('book', { title: 'The Concept of Law', publisher: 'Clarendon Press', date: '1961' }, [person('Hart', 'H. L. A.')]),
     first: 'HLA Hart, The Concept of Law (Clarendon Press, 1961)',
     bib: 'Hart, HLA, The Concept of Law (Clarendon Press, 1961)',
-    todo: true,
   },
   {
     name: 'one volume of a multi-volume book in a later edition',
@@ -658,8 +654,31 @@ describe('later references that must tell two works by one author apart', () => 
     expect(raw[3]).toContain('<i>The High Court and the Constitution</i>');
   });
 
-  it.todo('adds the italic title for two reports of one body: Australian Law Reform Commission, Family Law for the Future (n 1) 50; Australian Law Reform Commission, Traditional Rights and Freedoms (n 2) 91');
-  it.todo('adds the italic title for two UN documents of one body: Human Rights Committee, General Comment No 31 (n 1) [3]; Human Rights Committee, General Comment No 34 (n 2) [4]');
+  it('adds the italic title for two reports of one body', () => {
+    const alrc = body('Australian Law Reform Commission');
+    const { notes, raw } = sequence(
+      {
+        a: src('report', { title: 'Family Law for the Future', reportType: 'Report', reportNumber: '135', date: 'March 2019' }, [alrc]),
+        b: src('report', { title: 'Traditional Rights and Freedoms', reportType: 'Report', reportNumber: '129', date: 'December 2015' }, [alrc]),
+      },
+      [['a', '45'], ['b', '90'], ['a', '50'], ['b', '91']],
+    );
+    expect(notes.slice(2)).toEqual(['Australian Law Reform Commission, Family Law for the Future (n 1) 50', 'Australian Law Reform Commission, Traditional Rights and Freedoms (n 2) 91']);
+    expect(raw[2]).toContain('<i>Family Law for the Future</i>');
+  });
+
+  it('adds the italic title for two UN documents of one body', () => {
+    const hrc = body('Human Rights Committee');
+    const { notes, raw } = sequence(
+      {
+        a: src('dataset', { title: 'General Comment No 31', repository: 'UN Doc', identifier: 'CCPR/C/21/Rev.1/Add.13', date: '26 May 2004' }, [hrc]),
+        b: src('dataset', { title: 'General Comment No 34', repository: 'UN Doc', identifier: 'CCPR/C/GC/34', date: '12 September 2011' }, [hrc]),
+      },
+      [['a', '[1]'], ['b', '[2]'], ['a', '[3]'], ['b', '[4]']],
+    );
+    expect(notes.slice(2)).toEqual(['Human Rights Committee, General Comment No 31 (n 1) [3]', 'Human Rights Committee, General Comment No 34 (n 2) [4]']);
+    expect(raw[3]).toContain('<i>General Comment No 34</i>');
+  });
 
   it('keeps the surname alone for an author with one work cited', () => {
     const { notes } = sequence(
@@ -722,5 +741,15 @@ describe('bibliography order', () => {
     ]);
   });
 
-  it.todo('puts a secondary source without an author among the others by its title: Appleby, Gabrielle, ‘The Role of the Solicitor-General’ …; Model Criminal Code (Report, 1992); Zines, Leslie, The High Court and the Constitution …');
+  it('puts a secondary source without an author among the others by its title', () => {
+    const { bib } = sequence(
+      {
+        zines: library.zines,
+        code: src('report', { title: 'Model Criminal Code', reportType: 'Report', date: '1992' }),
+        appleby: library.appleby,
+      },
+      [['zines'], ['code'], ['appleby']],
+    );
+    expect(bib.map((entry) => entry.slice(0, 12))).toEqual(['Appleby, Gab', 'Model Crimin', 'Zines, Lesli']);
+  });
 });
