@@ -1,6 +1,7 @@
 // Opening files, folders and web addresses with the system's own programs.
 import { spawn } from 'node:child_process';
 import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 function opener(platform: NodeJS.Platform): { cmd: string; pre: string[] } {
   if (platform === 'darwin') return { cmd: 'open', pre: [] };
@@ -64,7 +65,17 @@ export function openPath(path: string, platform: NodeJS.Platform = process.platf
 export async function showItemInFolder(path: string, platform: NodeJS.Platform = process.platform): Promise<void> {
   if (platform === 'darwin') await launch('open', ['-R', path]);
   else if (platform === 'win32') await launch('explorer.exe', [`/select,${path}`]);
-  else await launch('xdg-open', [dirname(path)]);
+  else {
+    // The desktop's file manager selects the file when it offers the freedesktop interface;
+    // otherwise its folder is opened. Commas would split dbus-send's list, so they are escaped.
+    // Only on a running session bus: dbus-send would otherwise start a bus daemon of its own.
+    const uri = pathToFileURL(path).href.replace(/,/g, '%2C');
+    const problem = !process.env.DBUS_SESSION_BUS_ADDRESS ? 'no session bus' : await launch('dbus-send', [
+      '--session', '--print-reply', '--dest=org.freedesktop.FileManager1', '--type=method_call',
+      '/org/freedesktop/FileManager1', 'org.freedesktop.FileManager1.ShowItems', `array:string:${uri}`, 'string:',
+    ], WATCH_MS);
+    if (problem) await launch('xdg-open', [dirname(path)]);
+  }
 }
 
 export async function openExternal(url: string, platform: NodeJS.Platform = process.platform): Promise<void> {
