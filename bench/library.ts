@@ -235,6 +235,10 @@ function benchSize(size: number) {
   const [c1, c2] = compare(rounds, () => lib.counts(), () => countSql.map((s, i) => (i === 2 ? s.get(since) : s.get())));
   report('counts', c1, c2);
 
+  const [lc] = compare(rounds, () => lib.listCollections(), () => 0);
+  const [lt] = compare(rounds, () => lib.listTags(), () => 0);
+  console.log(`  ${'listCollections (20), listTags (30)'.padEnd(34)} ${lc.toFixed(2).padStart(9)} ms, ${lt.toFixed(2)} ms`);
+
   const ids = raw.prepare('SELECT id FROM items ORDER BY random() LIMIT 200').pluck().all() as string[];
   const one = [
     raw.prepare(`SELECT ${ROW}, deleted, source_url FROM items WHERE id = ?`),

@@ -9,11 +9,15 @@ const givenId = (v: unknown): string | null => (typeof v === 'string' && v !== '
 export function createCollections(store: Store) {
   const { db } = store;
   const sql = {
+    // Memberships are counted in one pass: no index leads from a collection to its members, so a count
+    // per collection would read every membership once for each collection.
     list: db.prepare(
-      `SELECT c.id, c.name, c.parent_id AS parentId,
-              (SELECT count(*) FROM item_collections ic JOIN items i ON i.id = ic.item_id
-               WHERE ic.collection_id = c.id AND i.deleted = 0) AS count
-       FROM collections c ORDER BY c.name COLLATE NOCASE, c.rowid`,
+      `SELECT c.id, c.name, c.parent_id AS parentId, coalesce(n.count, 0) AS count
+       FROM collections c LEFT JOIN (
+         SELECT ic.collection_id, count(*) AS count FROM item_collections ic JOIN items i ON i.id = ic.item_id
+         WHERE i.deleted = 0 GROUP BY ic.collection_id
+       ) n ON n.collection_id = c.id
+       ORDER BY c.name COLLATE NOCASE, c.rowid`,
     ),
     exists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
     parentOf: db.prepare('SELECT parent_id FROM collections WHERE id = :id').pluck(),
@@ -26,9 +30,11 @@ export function createCollections(store: Store) {
     ),
     removeMember: db.prepare('DELETE FROM item_collections WHERE item_id = :itemId AND collection_id = :collectionId'),
     tags: db.prepare(
-      `SELECT t.name, t.color, count(*) AS count
-       FROM tags t JOIN item_tags it ON it.tag_id = t.id JOIN items i ON i.id = it.item_id
-       WHERE i.deleted = 0 GROUP BY t.id ORDER BY t.name`,
+      `SELECT t.name, t.color, n.count FROM tags t JOIN (
+         SELECT it.tag_id, count(*) AS count FROM item_tags it JOIN items i ON i.id = it.item_id
+         WHERE i.deleted = 0 GROUP BY it.tag_id
+       ) n ON n.tag_id = t.id
+       ORDER BY t.name`,
     ),
     tagId: db.prepare('SELECT id FROM tags WHERE name = :name').pluck(),
     newTag: db.prepare('INSERT INTO tags (name) VALUES (:name)'),
