@@ -73,7 +73,8 @@ export interface UpdaterContext extends ServiceContext {
 /** The service factories; a service without one is "not running". */
 export interface ServiceFactories {
   identify(ctx: ServiceContext): IdentifyPort;
-  connector?(ctx: ServiceContext): ConnectorService;
+  /** The connector also gets the identify service, for `identifyPage` and the free-PDF step. */
+  connector?(ctx: ServiceContext & { identify: IdentifyPort }): ConnectorService;
   wordBridge?(ctx: ServiceContext): WordBridgeService;
   updater?(ctx: UpdaterContext): UpdaterService;
   indexer?(ctx: ServiceContext): IndexerService;
@@ -378,7 +379,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
 
   // 10–12. The services.
   if (!smoke || env.PENDREL_SMOKE_CONNECTOR) {
-    const c = o.services.connector?.(ctx) ?? null;
+    const c = o.services.connector?.({ ...ctx, identify }) ?? null;
     connector = c;
     c?.start().catch((e) => {
       err(`connector: ${(e as Error).message}`);
