@@ -281,6 +281,14 @@ const ROWS: Row[] = [
     bib: 'Edmond, Gary et al, ‘Expert Evidence’ (2014) 42(1) Federal Law Review 174',
   },
   {
+    name: 'journal organised by year with named issues',
+    source: src('journalArticle', { title: 'Who Should Speak for the Law?', publicationTitle: 'Bar News', issue: 'Winter', pages: '11', date: '2016' }, [person('Walker', 'Bret')]),
+    pin: '12',
+    first: 'Bret Walker, ‘Who Should Speak for the Law?’ [2016] (Winter) Bar News 11, 12',
+    later: 'Walker (n 1) 12',
+    italic: ['Bar News'],
+  },
+  {
     name: 'journal article without an author',
     source: src('journalArticle', { title: 'Editorial', publicationTitle: 'Australian Law Journal', volume: '90', pages: '1', date: '2016' }),
     first: '‘Editorial’ (2016) 90 Australian Law Journal 1',
@@ -519,6 +527,12 @@ const ROWS: Row[] = [
     first: '‘About Us’, Fitzroy Legal Service (Web Page) <https://www.fls.org.au/about>',
     later: '‘About Us’ (n 1)',
     bib: '‘About Us’, Fitzroy Legal Service (Web Page) <https://www.fls.org.au/about>',
+  },
+  {
+    name: 'web page whose title ends in a question mark',
+    source: src('webpage', { title: 'What Is a Will?', websiteTitle: 'Law Society of New South Wales', websiteType: 'Fact Sheet', date: 'May 2020', url: 'https://www.lawsociety.com.au/wills' }),
+    first: '‘What Is a Will?’, Law Society of New South Wales (Fact Sheet, May 2020) <https://www.lawsociety.com.au/wills>',
+    later: '‘What Is a Will?’ (n 1)',
   },
   {
     name: 'web page by a body with a saved ISO date',
