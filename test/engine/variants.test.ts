@@ -22,6 +22,8 @@ interface Row {
   name: string;
   source: EngineSource;
   pin?: string;
+  /** The pinpoint's kind when it is not a page (a cite from the Word sidebar may carry one). */
+  label?: string;
   first: string;
   later?: string;
   bib?: string;
@@ -556,6 +558,67 @@ const ROWS: Row[] = [
     later: 'Stone and Williams (n 1)',
   },
 
+  // Pinpoints of other kinds than page
+  {
+    name: 'sections of an Act as a section range',
+    source: src('statute', { nameOfAct: 'Competition and Consumer Act', code: 'Cth', dateEnacted: '2010' }),
+    pin: '18-19',
+    label: 'section',
+    first: 'Competition and Consumer Act 2010 (Cth) ss 18–19',
+  },
+  {
+    name: 'a part of an Act',
+    source: src('statute', { nameOfAct: 'Competition and Consumer Act', code: 'Cth', dateEnacted: '2010' }),
+    pin: 'IV',
+    label: 'part',
+    first: 'Competition and Consumer Act 2010 (Cth) pt IV',
+  },
+  {
+    name: 'a paragraph of an Act',
+    source: src('statute', { nameOfAct: 'Fair Work Act', code: 'Cth', dateEnacted: '2009' }),
+    pin: '3',
+    label: 'paragraph',
+    first: 'Fair Work Act 2009 (Cth) para 3',
+  },
+  {
+    name: 'a schedule of an Act',
+    source: src('statute', { nameOfAct: 'Competition and Consumer Act', code: 'Cth', dateEnacted: '2010' }),
+    pin: '2',
+    label: 'schedule',
+    first: 'Competition and Consumer Act 2010 (Cth) sch 2',
+    todo: true,
+  },
+  {
+    name: 'a clause of a bill',
+    source: src('bill', { title: 'Fair Work Bill', code: 'Cth', date: '2008' }),
+    pin: '3',
+    label: 'clause',
+    first: 'Fair Work Bill 2008 (Cth) cl 3',
+    todo: true,
+  },
+  {
+    name: 'a paragraph of a judgment',
+    source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020' }),
+    pin: '12',
+    label: 'paragraph',
+    first: 'Love v Commonwealth [2020] HCA 3, [12]',
+  },
+  {
+    name: 'a range of paragraphs of a judgment',
+    source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020' }),
+    pin: '12-14',
+    label: 'paragraph',
+    first: 'Love v Commonwealth [2020] HCA 3, [12]–[14]',
+    todo: true,
+  },
+  {
+    name: 'a chapter of a book',
+    source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', date: '2010' }, [person('Bingham', 'Tom')]),
+    pin: '3',
+    label: 'chapter',
+    first: 'Tom Bingham, The Rule of Law (Allen Lane, 2010) ch 3',
+  },
+
   // Letters and media
   {
     name: 'email',
@@ -579,7 +642,7 @@ describe('AGLC4 citations of sources beyond the recipe examples', () => {
       continue;
     }
     it(row.name, () => {
-      const f = footnotes(row.source, row.pin ? { locator: row.pin, label: 'page' } : undefined);
+      const f = footnotes(row.source, row.pin ? { locator: row.pin, label: row.label ?? 'page' } : undefined);
       expect(f.first).toBe(row.first);
       if (row.later !== undefined) expect(f.later).toBe(row.later);
       if (row.bib !== undefined) expect(f.bib).toBe(row.bib);
