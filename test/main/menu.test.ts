@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildMenu } from '../../src/main/main/menu';
 import type { MenuItem } from '../../src/shell/shell';
 
-const actions = { send: () => {}, importZotero: () => {}, revealLibrary: () => {}, quit: () => {} };
+const actions = { send: () => {}, importZotero: () => {}, revealLibrary: () => {}, about: () => {}, quit: () => {} };
 const labels = (items: MenuItem[]) => items.map((i) => ('label' in i && i.label) || ('role' in i && i.role) || '—');
 const sub = (menu: MenuItem[], label: string) => {
   const m = menu.find((i) => 'label' in i && i.label === label);
@@ -10,17 +10,18 @@ const sub = (menu: MenuItem[], label: string) => {
 };
 
 describe('the application menu', () => {
-  it('on Linux and Windows ends File with Quit and has no application menu', () => {
-    for (const p of ['linux', 'win32'] as const) {
+  it('on Linux and Windows ends File with the platform’s Quit item and has no application menu', () => {
+    for (const [p, quit] of [['linux', 'Quit'], ['win32', 'Exit']] as const) {
       const menu = buildMenu(p, false, actions);
       expect(labels(menu)).toEqual(['File', 'editMenu', 'View', 'windowMenu', 'Help']);
-      expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['—', 'Quit']);
+      expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['—', quit]);
     }
   });
 
   it('on macOS puts Quit in the application menu only', () => {
     const menu = buildMenu('darwin', false, actions);
     expect(labels(menu)[0]).toBe('Pendrel');
+    expect(labels(sub(menu, 'Pendrel'))).toEqual(['About Pendrel', '—', 'Quit Pendrel']);
     expect(labels(sub(menu, 'File'))).not.toContain('Quit');
     expect(labels(sub(menu, 'File')).at(-1)).toBe('Show Library Folder');
   });

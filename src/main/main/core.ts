@@ -305,6 +305,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       void importZotero().then(() => hooks.send('refresh'), (e) => hooks.toast((e as Error).message));
     },
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
+    about: () => {
+      const w = win;
+      if (w && !w.isClosed()) void w.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
+    },
     quit: () => void quit(),
   }));
 

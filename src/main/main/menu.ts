@@ -6,6 +6,8 @@ export interface MenuActions {
   send(command: WindowCommand): void;
   importZotero(): void;
   revealLibrary(): void;
+  /** macOS's About item: the app's name and version. */
+  about(): void;
   quit(): void;
 }
 
@@ -14,7 +16,11 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
   const cmd = (label: string, command: WindowCommand, accelerator?: string): MenuItem => ({ label, accelerator, command: () => a.send(command) });
   const sep: MenuItem = { type: 'separator' };
   const showFolder: MenuItem = { label: 'Show Library Folder', command: () => a.revealLibrary() };
-  const quit: MenuItem = { label: mac ? 'Quit Pendrel' : 'Quit', accelerator: 'CmdOrCtrl+Q', command: () => a.quit() };
+  // The platform's own item: "Exit" on Windows, where Alt+F4 ends an app; "Quit" with its key elsewhere.
+  const quit: MenuItem =
+    platform === 'win32'
+      ? { label: 'Exit', command: () => a.quit() }
+      : { label: mac ? 'Quit Pendrel' : 'Quit', accelerator: 'CmdOrCtrl+Q', command: () => a.quit() };
 
   const file: MenuItem[] = [
     cmd('New Source…', 'new-source', 'CmdOrCtrl+N'),
@@ -46,7 +52,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
   const help: MenuItem[] = [cmd('Add the AGLC4 Examples to My Library', 'add-samples'), showFolder];
 
   return [
-    ...(mac ? [{ label: 'Pendrel', submenu: [quit] } as MenuItem] : []),
+    ...(mac ? [{ label: 'Pendrel', submenu: [{ label: 'About Pendrel', command: () => a.about() }, sep, quit] } as MenuItem] : []),
     { label: 'File', submenu: file },
     { role: 'editMenu' },
     { label: 'View', submenu: view },
