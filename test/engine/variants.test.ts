@@ -769,6 +769,20 @@ describe('later references that must tell two works by one author apart', () => 
   });
 });
 
+describe('the note number of a later reference', () => {
+  it('is always the note of the first, full citation', () => {
+    const { notes } = sequence(
+      {
+        a: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', date: '2010' }, [person('Bingham', 'Tom')]),
+        b: src('case', { caseName: 'Donoghue v Stevenson', reporter: 'AC', firstPage: '562', dateDecided: '1932' }),
+        c: src('statute', { nameOfAct: 'Crimes Act', code: 'NSW', dateEnacted: '1900' }),
+      },
+      [['b', '580'], ['a', '37'], ['b', '582'], ['c', 's 61'], ['a', '40'], ['b', '599']],
+    );
+    expect(notes.slice(2)).toEqual(['Donoghue v Stevenson (n 1) 582', 'Crimes Act 1900 (NSW) s 61', 'Bingham (n 2) 40', 'Donoghue v Stevenson (n 1) 599']);
+  });
+});
+
 describe('ibid', () => {
   it('follows the pinpoint as it changes, and a cite without a pinpoint is a later reference again', () => {
     const { notes } = sequence(
