@@ -19,6 +19,7 @@ let chosen: string[] | null = null;
 const stateWrites: string[] = [];
 const asked: QuestionOptions[] = [];
 let focused = 0;
+const errLines: string[] = [];
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -38,7 +39,7 @@ beforeAll(async () => {
     hidden: true,
     exit: () => {},
     out: () => {},
-    err: (l) => process.stderr.write(l + '\n'),
+    err: (l) => void errLines.push(l),
     writeState: (file, text) => {
       stateWrites.push(text);
       writeFileSync(file, text);
@@ -48,6 +49,21 @@ beforeAll(async () => {
         identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', fields: {}, creators: [], notes: [] }),
         identifyPage: async () => null,
         attachFreePdf: async () => null,
+      }),
+      // Services that fail to start: the connector is dropped, the Word bridge stays.
+      connector: () => ({
+        start: async () => { throw new Error('no free port'); },
+        stop: () => {},
+        info: () => ({ port: 23140, token: 'secret' }),
+        resetToken: () => ({ port: 23140, token: 'new' }),
+      }),
+      wordBridge: () => ({
+        start: async () => { throw new Error('relay unreachable'); },
+        stop: () => {},
+        status: () => ({ status: 'Offline', paired: false }),
+        pair: async () => null,
+        unpair: async () => null,
+        test: async () => ({ ok: false, detail: 'offline' }),
       }),
     },
   });
@@ -238,5 +254,14 @@ describe('stored files and the window', () => {
     await sleep(800);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(external.slice(before)).toEqual([]);
+  });
+});
+
+describe('services that fail to start', () => {
+  it('drop the connector with a line on standard error, and keep the Word bridge reporting', async () => {
+    expect(errLines).toEqual(expect.arrayContaining(['connector: no free port', 'word bridge: relay unreachable']));
+    expect(await page(`pendrel.connectorInfo()`)).toEqual({ port: null, token: '' });
+    expect(await page(`pendrel.connectorReset()`)).toBeNull();
+    expect(await page(`pendrel.wordStatus()`)).toEqual({ status: 'Offline', paired: false, available: true });
   });
 });
