@@ -51,6 +51,13 @@ const ROWS: Row[] = [
     later: 'Pavey & Matthews Pty Ltd v Paul (n 1) 227–8',
   },
   {
+    name: 'case name beginning with a lower-case letter keeps it',
+    source: src('case', { caseName: 'eBay International AG v Creative Festival Entertainment Pty Ltd', reporter: 'FCR', reporterVolume: '170', firstPage: '450', dateDecided: '2006' }),
+    pin: '455',
+    first: 'eBay International AG v Creative Festival Entertainment Pty Ltd (2006) 170 FCR 450, 455',
+    later: 'eBay International AG v Creative Festival Entertainment Pty Ltd (n 1) 455',
+  },
+  {
     name: 'reported case with a short title, page and paragraph pinpoint',
     source: src('case', { caseName: 'Re Wakim; Ex parte McNally', reporter: 'CLR', reporterVolume: '198', firstPage: '511', dateDecided: '1999', shortTitle: 'Re Wakim' }),
     pin: '540 [44]',
@@ -103,6 +110,23 @@ const ROWS: Row[] = [
     pin: '4',
     first: 'R v Smith (Unreported, Supreme Court of New South Wales, Gleeson CJ and Kirby P, 20 May 1993) 4',
     later: 'R v Smith (n 1) 4',
+  },
+
+  {
+    name: 'United States case with a short title',
+    source: src('dataset', { title: 'Brown v Board of Education of Topeka', repository: '347 US 483', date: '1954', shortTitle: 'Brown' }),
+    pin: '495',
+    first: 'Brown v Board of Education of Topeka, 347 US 483, 495 (1954) (‘Brown’)',
+    later: 'Brown (n 1) 495',
+    italic: ['Brown v Board of Education of Topeka', 'Brown'],
+  },
+  {
+    name: 'United States case without a short title',
+    source: src('dataset', { title: 'Marbury v Madison', repository: '5 US 137', date: '1803' }),
+    pin: '177',
+    first: 'Marbury v Madison, 5 US 137, 177 (1803)',
+    later: 'Marbury v Madison (n 1) 177',
+    bib: 'Marbury v Madison, 5 US 137 (1803)',
   },
 
   // Legislation
