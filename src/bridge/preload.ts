@@ -38,6 +38,9 @@ export function preloadSource(): string {
       catch (e) { pending.delete(id); reject(new Error('The request could not be sent to Pendrel.')); }
     });
   }
+  // JSON has no undefined: a left-out trailing argument must reach the core left out, not as null,
+  // so that the operation's own default applies.
+  function trim(list) { var n = list.length; while (n > 0 && list[n - 1] === undefined) n--; return list.slice(0, n); }
   function text(v, max) { return (v == null ? '' : String(v)).slice(0, max); }
   Object.defineProperty(window, c.receiver, { value: function (m) {
     if (m && typeof m.id === 'number') {
@@ -54,8 +57,9 @@ export function preloadSource(): string {
   Object.defineProperty(window, c.take, { value: function (n) { var f = files.get(n); files.delete(n); return f; } });
   var api = {};
   c.ops.forEach(function (op) {
-    api[op] = function () { return request(op, Array.prototype.slice.call(arguments)); };
+    api[op] = function () { return request(op, trim(Array.prototype.slice.call(arguments))); };
   });
+  api.call = function (name, args) { return request('call', [name, Array.isArray(args) ? trim(args) : args]); };
   api.lookup = function (t) { return request('lookup', [text(t, c.lookupMax)]); };
   api.wordPair = function (code) { return request('wordPair', [text(code, c.pairMax)]); };
   api.viewChanged = function (v) {

@@ -94,6 +94,13 @@ describe('the bridge', () => {
     expect(await page(`pendrel.call('setFullText', []).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: setFullText');
   });
 
+  it('leaves out a trailing argument the page left undefined, so the operation’s default applies', async () => {
+    const lib = core.library as any;
+    const id: string = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'To the Trash' } });
+    await page(`pendrel.call('trashItems', [[${JSON.stringify(id)}], undefined])`);
+    expect(lib.getItem(id).deleted).toBe(true);
+  });
+
   it('hands the identify service the first 2000 characters of a lookup', async () => {
     await page(`pendrel.lookup('y'.repeat(5000))`);
     expect(lookedUp.at(-1)).toBe('y'.repeat(2000));
