@@ -605,22 +605,6 @@ const ROWS: Row[] = [
     first: 'Fair Work Act 2009 (Cth) para 3',
   },
   {
-    name: 'a schedule of an Act',
-    source: src('statute', { nameOfAct: 'Competition and Consumer Act', code: 'Cth', dateEnacted: '2010' }),
-    pin: '2',
-    label: 'schedule',
-    first: 'Competition and Consumer Act 2010 (Cth) sch 2',
-    todo: true,
-  },
-  {
-    name: 'a clause of a bill',
-    source: src('bill', { title: 'Fair Work Bill', code: 'Cth', date: '2008' }),
-    pin: '3',
-    label: 'clause',
-    first: 'Fair Work Bill 2008 (Cth) cl 3',
-    todo: true,
-  },
-  {
     name: 'a paragraph of a judgment',
     source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020' }),
     pin: '12',
