@@ -212,6 +212,9 @@ export class ChromiumWindow implements AppWindow {
       await this.setWindowBounds({ width: Math.max(now.width, this.opts.minWidth), height: Math.max(now.height, this.opts.minHeight) }).catch(() => {});
       return;
     }
+    // Minimising and full screen are not changes of the remembered state: the normal bounds and
+    // the maximised flag from before them stay what counts.
+    if (now.windowState === 'minimized' || now.windowState === 'fullscreen') return;
     if (
       !before ||
       before.left !== now.left || before.top !== now.top || before.width !== now.width || before.height !== now.height ||

@@ -16,7 +16,7 @@ afterAll(async () => {
   dirs.remove();
 }, 60_000);
 
-it('reopens maximised and keeps the normal bounds for unmaximising', async () => {
+it('reopens maximised with its normal bounds, and a minimised maximised window stays maximised', async () => {
   ensureBuilt();
   mkdirSync(dirs.userData, { recursive: true });
   const file = join(dirs.userData, 'window-state.json');
@@ -31,6 +31,9 @@ it('reopens maximised and keeps the normal bounds for unmaximising', async () =>
   const win = core.window()!;
   expect(await win.isMaximized()).toBe(true);
   expect(await win.normalBounds()).toMatchObject({ x: 60, y: 40, width: 1100, height: 700 });
+  // Minimised on the way out: it was still a maximised window.
+  await (win as any).runRole('minimize');
+  await new Promise((r) => setTimeout(r, 800));
   await core.quit();
   core = undefined;
   expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ x: 60, y: 40, width: 1100, height: 700, maximized: true });
