@@ -515,6 +515,15 @@ const ROWS: Row[] = [
     later: 'French (n 1) 4',
   },
 
+  // Reference works
+  {
+    name: 'dictionary entry in a first edition',
+    source: src('dictionaryEntry', { title: 'affidavit', dictionaryTitle: 'Butterworths Australian Legal Dictionary', date: '1997' }),
+    first: 'Butterworths Australian Legal Dictionary (1997) ‘affidavit’',
+    bib: 'Butterworths Australian Legal Dictionary (1997)',
+    italic: ['Butterworths Australian Legal Dictionary'],
+  },
+
   // News and web
   {
     name: 'newspaper article without a page',
