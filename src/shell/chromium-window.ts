@@ -395,8 +395,11 @@ export class ChromiumWindow implements AppWindow {
       case 'close':
         await this.close();
         return;
+      case 'toggleDevTools':
+        // The protocol cannot open them; F12 does, answered by the browser itself.
+        await this.question({ message: 'Developer tools', detail: 'Press F12 to open or close the developer tools.', buttons: ['OK'], defaultId: 0, cancelId: 0 });
+        return;
       default:
-        // Developer tools open with F12, which the browser answers itself.
         return;
     }
   }
