@@ -265,6 +265,22 @@ const ROWS: Row[] = [
     later: 'SC Res 1373 (n 1) [2]',
   },
   {
+    name: 'special rapporteur’s report with official records details',
+    source: src('dataset', { title: 'Report of the Special Rapporteur on Torture and Other Cruel, Inhuman or Degrading Treatment or Punishment', archive: 'UN GAOR, 64th sess, Agenda Item 69(a)', repository: 'UN Doc', identifier: 'A/64/215', date: '3 August 2009' }, [person('Nowak', 'Manfred')]),
+    pin: '[5]',
+    first: 'Manfred Nowak, Report of the Special Rapporteur on Torture and Other Cruel, Inhuman or Degrading Treatment or Punishment, UN GAOR, 64th sess, Agenda Item 69(a), UN Doc A/64/215 (3 August 2009) [5]',
+    later: 'Nowak (n 1) [5]',
+    bib: 'Nowak, Manfred, Report of the Special Rapporteur on Torture and Other Cruel, Inhuman or Degrading Treatment or Punishment, UN GAOR, 64th sess, Agenda Item 69(a), UN Doc A/64/215 (3 August 2009)',
+  },
+  {
+    name: 'General Assembly resolution adopted before its date, with a short title',
+    source: src('dataset', { title: 'Transforming Our World: The 2030 Agenda for Sustainable Development', archive: 'GA Res 70/1', repository: 'UN Doc', identifier: 'A/RES/70/1', date: '2015-10-21', extra: 'original-date: 2015-09-25', shortTitle: '2030 Agenda' }),
+    pin: '[10]',
+    first: 'Transforming Our World: The 2030 Agenda for Sustainable Development, GA Res 70/1, UN Doc A/RES/70/1 (21 October 2015, adopted 25 September 2015) [10] (‘2030 Agenda’)',
+    later: '2030 Agenda (n 1) [10]',
+    italic: ['Transforming Our World: The 2030 Agenda for Sustainable Development', '2030 Agenda'],
+  },
+  {
     name: 'UN treaty body general comment',
     source: src('dataset', { title: 'General Comment No 31: The Nature of the General Legal Obligation Imposed on States Parties to the Covenant', repository: 'UN Doc', identifier: 'CCPR/C/21/Rev.1/Add.13', date: '2004-05-26' }, [body('Human Rights Committee')]),
     pin: '[10]',
