@@ -45,6 +45,17 @@ describe('the headless check', () => {
     expect(run.out).not.toContain('[smoke] saved');
   }, 120_000);
 
+  it('reports a start that cannot find its browser as a failed check', async () => {
+    const run = await runApp({
+      PENDREL_DIR: dirs.lib,
+      PENDREL_USER_DATA: dirs.userData,
+      PENDREL_SMOKE: join(dirs.base, 'none.png'),
+      PENDREL_BROWSER: join(dirs.base, 'no-browser'),
+    });
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/\[smoke\] failed PENDREL_BROWSER names /);
+  }, 60_000);
+
   it('copies page messages about errors to its output after "[window]"', async () => {
     const script = join(dirs.base, 'log.js');
     writeFileSync(script, `console.log('Smoke marker 42'); console.log('quiet line'); 1`);

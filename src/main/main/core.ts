@@ -180,6 +180,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     return quitting;
   };
 
+  /** A start that cannot go on; the headless check reports it as its own failure. */
+  const startFailed = (text: string) => err(smoke ? `[smoke] failed ${text}` : text);
+
   const core: Core = { finished, shell, window: () => win, get library() { return library; }, quit };
 
   // Before the platform is ready: the lock and the life-cycle handlers.
@@ -216,7 +219,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       y: remembered?.y,
     });
   } catch (e) {
-    err((e as Error).message);
+    startFailed((e as Error).message);
     await quit(1);
     return core;
   }
@@ -225,7 +228,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   try {
     library = o.openLibrary(libDir);
   } catch (e) {
-    err(`Pendrel could not open its library in ${libDir}: ${(e as Error).message}`);
+    startFailed(`Pendrel could not open its library in ${libDir}: ${(e as Error).message}`);
     await quit(1);
     return core;
   }
@@ -367,7 +370,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   try {
     await createWindow();
   } catch (e) {
-    err(`Pendrel could not open its window: ${(e as Error).message}`);
+    startFailed(`Pendrel could not open its window: ${(e as Error).message}`);
     await quit(1);
     return core;
   }
