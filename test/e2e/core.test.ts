@@ -262,6 +262,19 @@ describe('stored files and the window', () => {
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(external.slice(before)).toEqual([]);
   });
+
+  it('opens a web link followed in a stored page in the system’s browser, and the window stays', async () => {
+    const lib = core.library as any;
+    const item: string = lib.createItem({ type: 'webpage', itemType: 'webpage', fields: { title: 'Page with a link out' } });
+    const file = join(dirs.base, 'out.html');
+    writeFileSync(file, `<!doctype html><a id="a" href="https://example.org/from-frame">out</a><script>document.getElementById('a').click()</script>`);
+    const att: string = lib.attachFile(item, file);
+    const before = external.length;
+    await page(`(() => { const f = document.createElement('iframe'); f.src = 'https://lib.pendrel.invalid/${att}'; document.body.appendChild(f); return 0; })()`);
+    for (let i = 0; i < 40 && external.length === before; i++) await sleep(50);
+    expect(external.slice(before)).toEqual(['https://example.org/from-frame']);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+  });
 });
 
 describe('services that fail to start', () => {
