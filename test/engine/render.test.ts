@@ -87,6 +87,14 @@ describe('later references and ibid', () => {
     expect(footnotes(source, { locator, label }).first).toBe(want);
   });
 
+  it.each([
+    ['case', '12-14', 'Mabo v Queensland [No 2] (1992) 175 CLR 1, [12]–[14] (‘Mabo’)'],
+    ['case', '4.1–4.3', 'Mabo v Queensland [No 2] (1992) 175 CLR 1, [4.1]–[4.3] (‘Mabo’)'],
+    ['act', '12-14', 'Competition and Consumer Act 2010 (Cth) paras 12–14 (‘CCA’)'],
+  ])('%s: a span of paragraphs %s', (kind, locator, want) => {
+    expect(footnotes(SOURCES[kind], { locator, label: 'paragraph' }).first).toBe(want);
+  });
+
   it('italicises the case name and its short title in the HTML', () => {
     const { raw } = footnotes(SOURCES.case, { locator: '15' });
     expect(raw.first).toContain('<i>Mabo v Queensland [No 2]</i>');

@@ -77,11 +77,22 @@ function lowerIbidAfter(prefix: string, html: string): string {
   return `${html.slice(0, m.index)}ibid${html.slice(m.index + 4)}`;
 }
 
-function extrasOf(cite: Cite | undefined): Record<string, string> {
+/** Kinds whose paragraph pinpoints print "para 3", not "[3]". */
+const PARA_BY_WORD = new Set(['bill', 'legislation', 'regulation', 'treaty']);
+const RANGE = /^\s*(\d+(?:\.\d+)*)\s*[-\u2013]\s*(\d+(?:\.\d+)*)\s*$/;
+
+function extrasOf(cite: Cite | undefined, type: string): Record<string, string> {
   const out: Record<string, string> = {};
   if (cite?.locator) {
     out.locator = cite.locator;
     out.label = cite.label || 'page';
+    // AGLC4 brackets each paragraph of a span, [12]–[14]; CSL cannot split a locator, so the span
+    // goes to the processor already written out, as a pinpoint printed as given.
+    const span = out.label === 'paragraph' && !PARA_BY_WORD.has(type) ? RANGE.exec(out.locator) : null;
+    if (span) {
+      out.locator = `[${span[1]}]\u2013[${span[2]}]`;
+      out.label = 'page';
+    }
   }
   if (cite?.prefix) out.prefix = cite.prefix;
   if (cite?.suffix) out.suffix = cite.suffix;
@@ -120,7 +131,7 @@ export function render(
   const main = toCSL({ ...source, id: 'main' }, schema);
   const engine = makeProcessor(CSL, style, locale, [main, FILLER]);
   const next = clusterSequence(engine);
-  const extras = extrasOf(cite);
+  const extras = extrasOf(cite, main.type);
   const first = next('main', extras);
   next('filler', {});
   const later = next('main', extras);
