@@ -17,6 +17,7 @@ let opened: string[];
 let asked: QuestionOptions[];
 let answer: number;
 let theme: string[];
+let toasts: string[];
 
 const win = {
   isClosed: () => false,
@@ -39,6 +40,7 @@ function ops(over: Partial<BridgeDeps> = {}) {
     identify: { identify: async (t) => ({ got: t }), identifyPage: async () => null, attachFreePdf: async () => null },
     addSamples: () => addSamples(library, TYPES, exampleItem),
     indexFiles: () => void indexed++,
+    toast: (t) => void toasts.push(t),
     setView: () => {},
     ...over,
   });
@@ -53,6 +55,7 @@ beforeEach(() => {
   asked = [];
   answer = 1;
   theme = [];
+  toasts = [];
 });
 afterEach(() => {
   library.close();
@@ -101,6 +104,11 @@ describe('services that are not running', () => {
     ['wordTest', { ok: false, detail: 'not running' }],
     ['wordUnpair', null],
   ])('%s', async (op, want) => expect(await ops()(op)).toEqual(want));
+
+  it('answers an import with nothing, and says why in a notice', async () => {
+    expect(await ops()('importZotero')).toBeNull();
+    expect(toasts).toEqual(['Importing from Zotero is not available in this copy of Pendrel yet.']);
+  });
 });
 
 describe('files', () => {

@@ -33,6 +33,7 @@ export interface BridgeDeps {
   importZotero?: () => Promise<unknown>;
   addSamples(): { collection: string; added: number };
   indexFiles(): void;
+  toast(text: string): void;
   setView(view: OpenView | null): void;
 }
 
@@ -98,7 +99,11 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
     revealLibrary: () => d.system.openPath(d.libraryDir),
     addSamples: () => d.addSamples(),
     async importZotero() {
-      if (!d.importZotero) throw new Error(NOT_RUNNING.importError);
+      // Like a failed import: nothing, with the reason in a notice.
+      if (!d.importZotero) {
+        d.toast(NOT_RUNNING.importError);
+        return null;
+      }
       return plain(await d.importZotero());
     },
     lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),

@@ -14,7 +14,7 @@ import { decideNavigation } from './navigation';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from './paths';
 import { addSamples, type SamplesLibrary } from './samples';
 import { appHandler, libHandler } from './schemes';
-import type { ConnectorService, IdentifyPort, IndexerService, UpdaterService, WordBridgeService } from './services';
+import { NOT_RUNNING, type ConnectorService, type IdentifyPort, type IndexerService, type UpdaterService, type WordBridgeService } from './services';
 import { isWorthCopying, runCheck } from './smoke';
 import { keepWindowState, MIN_SIZE, parseWindowState, placeWindow } from './window-state';
 
@@ -297,6 +297,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     importZotero,
     addSamples: samples,
     indexFiles: hooks.indexFiles,
+    toast: hooks.toast,
     setView: (v) => (view = v),
   }));
 
@@ -304,7 +305,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   shell.setMenu(buildMenu(platform, packaged, {
     send: hooks.send,
     importZotero: () => {
-      if (!importZotero) return hooks.toast('Importing from Zotero is not available in this copy of Pendrel yet.');
+      if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
       void importZotero().then(() => hooks.send('refresh'), (e) => hooks.toast((e as Error).message));
     },
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),

@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { WindowCommand } from '../../bridge/operations';
 import type { AppWindow, ConsoleMessage } from '../../shell/shell';
+import { NOT_RUNNING } from './services';
 
 type Env = Record<string, string | undefined>;
 
@@ -33,7 +34,7 @@ export async function runCheck(d: CheckDeps): Promise<string> {
     stepped = true;
   }
   if (d.env.PENDREL_SMOKE_ZOTERO) {
-    if (!d.importZotero) throw new Error('Importing from Zotero is not available in this copy of Pendrel yet.');
+    if (!d.importZotero) throw new Error(NOT_RUNNING.importError);
     const summary = await d.importZotero(d.env.PENDREL_SMOKE_ZOTERO);
     d.out(`[smoke] zotero ${JSON.stringify(summary)}`);
     stepped = true;
