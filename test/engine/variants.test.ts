@@ -469,7 +469,6 @@ const ROWS: Row[] = [
     source: src('report', { title: 'Access to Justice Arrangements', reportType: 'Inquiry Report', reportNumber: '72', date: '5 September 2014', institution: 'Productivity Commission', place: 'Canberra' }, [body('Productivity Commission')]),
     pin: '12',
     first: 'Productivity Commission, Access to Justice Arrangements (Inquiry Report No 72, 5 September 2014) 12',
-    todo: true,
   },
   {
     name: 'report without a number',
@@ -642,7 +641,6 @@ const ROWS: Row[] = [
     pin: '12-14',
     label: 'paragraph',
     first: 'Love v Commonwealth [2020] HCA 3, [12]–[14]',
-    todo: true,
   },
   {
     name: 'a chapter of a book',
