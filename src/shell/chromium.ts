@@ -283,7 +283,11 @@ export class ChromiumShell implements Shell {
     if (this.child === child) this.child = null;
     if (this.cdp === cdp) this.cdp = null;
     if (this.tempProfile) {
-      rmSync(this.tempProfile, { recursive: true, force: true, maxRetries: 3 });
+      try {
+        rmSync(this.tempProfile, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // a folder in the system's temporary space; it is tidied by the system
+      }
       this.tempProfile = '';
     }
   }
