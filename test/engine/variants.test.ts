@@ -643,6 +643,26 @@ const ROWS: Row[] = [
     first: 'Love v Commonwealth [2020] HCA 3, [12]–[14]',
   },
   {
+    name: 'a span of pages and paragraphs typed with hyphens',
+    source: src('case', { caseName: 'Kakavas v Crown Melbourne Ltd', reporter: 'CLR', reporterVolume: '250', firstPage: '392', dateDecided: '2013' }),
+    pin: '402-3 [29]-[31]',
+    first: 'Kakavas v Crown Melbourne Ltd (2013) 250 CLR 392, 402–3 [29]–[31]',
+    todo: true,
+  },
+  {
+    name: 'a span of paragraphs typed with a hyphen',
+    source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020' }),
+    pin: '[12]-[14]',
+    first: 'Love v Commonwealth [2020] HCA 3, [12]–[14]',
+    todo: true,
+  },
+  {
+    name: 'a section number with a hyphen stays as it is',
+    source: src('statute', { nameOfAct: 'Income Tax Assessment Act', code: 'Cth', dateEnacted: '1997' }),
+    pin: 's 20-110(1)',
+    first: 'Income Tax Assessment Act 1997 (Cth) s 20-110(1)',
+  },
+  {
     name: 'a chapter of a book',
     source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', date: '2010' }, [person('Bingham', 'Tom')]),
     pin: '3',
