@@ -159,7 +159,6 @@ describe('opening a library', () => {
     lib.close();
     const raw = new Database(join(dir, 'pendrel.sqlite'));
     raw.pragma('user_version = 5');
-    raw.prepare(`INSERT INTO fulltext (attachment_id, body) VALUES ('not-a-file', 'kept by the later version')`).run();
     raw.close();
     const before = dump(join(dir, 'pendrel.sqlite'));
     const later = openTemp(dir);
@@ -168,7 +167,7 @@ describe('opening a library', () => {
     expect(dump(join(dir, 'pendrel.sqlite'))).toEqual(before);
   });
 
-  it('drops index rows whose file was removed outside the library', () => {
+  it.each([4, 5])('drops index rows whose file was removed outside a version-%i library', (version) => {
     const dir = tempDir();
     const lib = new Library(dir, SCHEMA);
     const id = newCase(lib, 'Smith v Jones');
@@ -180,10 +179,12 @@ describe('opening a library', () => {
     const raw = new Database(join(dir, 'pendrel.sqlite'));
     raw.pragma('foreign_keys = ON');
     raw.prepare('DELETE FROM attachments WHERE id = ?').run(a);
+    raw.pragma(`user_version = ${version}`);
     raw.close();
     openTemp(dir).close();
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
     expect(db.prepare('SELECT attachment_id FROM fulltext').pluck().all()).toEqual([b]);
+    expect(db.pragma('user_version', { simple: true })).toBe(version);
     db.close();
     expect(existsSync(join(dir, 'storage', b, 'b.txt'))).toBe(true);
   });

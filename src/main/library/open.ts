@@ -137,6 +137,16 @@ export function migrate(db: Db): void {
   })();
 }
 
+/**
+ * Index rows take part in no foreign key, so the words of a file removed outside the library stay
+ * behind until the next opening clears them. A later version's library is not migrated here and
+ * might lack the index table; then there is nothing to clear.
+ */
+function dropOrphanIndexRows(db: Db): void {
+  const hasIndex = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'fulltext'`).get();
+  if (hasIndex) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
+}
+
 export interface Opened {
   db: Db;
   storage: string;
@@ -150,11 +160,9 @@ export function openLibrary(folder: string): Opened {
   try {
     db.pragma('foreign_keys = ON');
     db.pragma('journal_mode = WAL');
-    const later = (db.pragma('user_version', { simple: true }) as number) > SCHEMA_VERSION;
     db.exec(TABLES);
     migrate(db);
-    // A library written by a later version may use the index in ways this one does not know.
-    if (!later) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
+    dropOrphanIndexRows(db);
     return { db, storage };
   } catch (err) {
     db.close();
