@@ -150,6 +150,7 @@ describe('recording the words of files', () => {
     raw.close();
     expect(lib.unindexedAttachments().map((x) => x.id)).toEqual([c, b, a]);
     expect(lib.unindexedAttachments(1)).toEqual([{ id: c, kind: 'file', filename: 'c.txt' }]);
+    expect(lib.unindexedAttachments(null as never)).toHaveLength(3);
     lib.setFullText(a, 'words 😀');
     lib.setFullText(b, '');
     lib.setFullText(b, null);

@@ -85,6 +85,7 @@ describe('which matches are given', () => {
       { id: third, title: 'A long enough title', year: '', type: 't-book', why: 'the same title' },
     ]);
     expect(lib.findDuplicates(candidate, 2).map((m) => m.id)).toEqual([first, second]);
+    expect(lib.findDuplicates(candidate, null as never)).toHaveLength(3);
     expect(lib.findDuplicates({ ...candidate, id: first }).map((m) => m.id)).toEqual([second, third]);
   });
 });

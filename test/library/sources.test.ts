@@ -119,6 +119,10 @@ describe('the Trash and erasing', () => {
     expect(lib.getItem(a)?.deleted).toBe(true);
     lib.trashItems([a], false);
     expect(lib.counts()).toMatchObject({ all: 1, trash: 1 });
+    // A left-out argument reaches us as null through the window bridge; it still trashes.
+    lib.trashItems([a], null as never);
+    expect(lib.getItem(a)?.deleted).toBe(true);
+    lib.trashItems([a], false);
     expect(lib.emptyTrash()).toBe(1);
     expect(lib.getItem(b)).toBeUndefined();
     expect(lib.emptyTrash()).toBe(0);

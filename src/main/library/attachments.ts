@@ -148,7 +148,7 @@ export function createAttachments(store: Store) {
   }
 
   function unindexedAttachments(limit: number = 50): UnindexedAttachment[] {
-    const n = Number.isFinite(Number(limit)) ? Math.max(0, Math.floor(Number(limit))) : 50;
+    const n = limit != null && Number.isFinite(Number(limit)) ? Math.max(0, Math.floor(Number(limit))) : 50;
     return sql.unindexed.all({ limit: n }) as UnindexedAttachment[];
   }
 

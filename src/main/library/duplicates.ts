@@ -101,7 +101,8 @@ export function createDuplicates(store: Store) {
     const url = normUrl(fields.url);
     // A candidate with no citation, Act or address is matched by title alone: no stored fields to decode.
     const needFields = cases.length > 0 || act !== '' || url !== '';
-    const max = Math.max(0, Math.floor(Number(limit) || 0));
+    // A limit left out arrives as null through the window bridge: the default then holds.
+    const max = limit == null || !Number.isFinite(Number(limit)) ? 5 : Math.max(0, Math.floor(Number(limit)));
     const found: DuplicateMatch[] = [];
     if (max === 0 || (!t && !needFields)) return found;
     const longest = t.split(' ').reduce((a, b) => (b.length > a.length ? b : a), '');

@@ -117,7 +117,8 @@ export function createSources(store: Store) {
   });
 
   function trashItems(ids: readonly string[], deleted: boolean = true): void {
-    trashAll(ids ?? [], deleted === undefined ? true : Boolean(deleted));
+    // Through the window bridge an argument left out arrives as null: it still means "not given".
+    trashAll(ids ?? [], deleted == null ? true : Boolean(deleted));
   }
 
   const eraseRows = db.transaction((ids: readonly string[]): string[] => {
