@@ -30,6 +30,7 @@ describe('the summary', () => {
     expect(summarise('bookSection', { bookTitle: 'Not the title', title: 'Chapter' }, [], SCHEMA).title).toBe('Chapter');
     // An item type the schema lacks has no base fields; nameOfAct and caseName still stand in.
     expect(summarise('nonsense', { caseName: 'X v Y', dateDecided: '2001' }, [], SCHEMA)).toEqual({ title: 'X v Y', creator: '', year: '' });
+    expect(summarise('case', { caseName: 'X v Y', dateDecided: '2001' }, [])).toMatchObject({ title: 'X v Y', year: '2001' });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The three summary columns the list shows and sorts by, worked out from fields and creators.
-import type { FieldSchema } from '../../shared/schema';
+import { SCHEMA, type FieldSchema } from '../../shared/schema';
 import type { Creator, Fields, Summary } from './types';
 
 const isFilled = (v: unknown): boolean => v != null && String(v) !== '';
@@ -34,7 +34,10 @@ export function yearOf(value: unknown): string {
   return /\d{4}/.exec(text(value))?.[0] ?? '';
 }
 
-export function summarise(itemType: string, fields: Fields, creators: readonly Creator[], schema: FieldSchema): Summary {
+/** The schema defaults to the one shipped, which is the one every library is opened with. */
+export function summarise(
+  itemType: string, fields: Fields, creators: readonly Creator[], schema: FieldSchema = SCHEMA,
+): Summary {
   const f = fields && typeof fields === 'object' ? fields : {};
   let title = baseValue(schema, itemType, f, 'title');
   if (!title && isFilled(f.nameOfAct)) title = String(f.nameOfAct);
