@@ -1,6 +1,6 @@
 import CSL from 'citeproc';
 import { describe, expect, it } from 'vitest';
-import { makeProcessor, clusterSequence, render, toCSL } from '../../src/shared/engine';
+import { makeProcessor, clusterSequence, pinpointText, render, toCSL } from '../../src/shared/engine';
 import type { EngineSource } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
 import { plainOf } from './plain';
@@ -110,6 +110,27 @@ describe('later references and ibid', () => {
   it('returns the CSL-JSON item under the id "main"', () => {
     const r = render(CSL, STYLE, LOCALE, SCHEMA, SOURCES.act);
     expect(r.cslJSON).toEqual(toCSL({ ...SOURCES.act, id: 'main' }, SCHEMA));
+  });
+});
+
+describe('pinpoints typed with hyphens', () => {
+  it.each([
+    ['402-3 [29]-[31]', '402–3 [29]–[31]'],
+    ['[12]-[14]', '[12]–[14]'],
+    ['77-8', '77–8'],
+    ['45 [2.12]-[2.14]', '45 [2.12]–[2.14]'],
+    ['[130-1000]', '[130-1000]'],
+    ['[130-1000]-[130-1005]', '[130-1000]–[130-1005]'],
+    ['s 20-110(1)(a)', 's 20-110(1)(a)'],
+    ['reg 2.03-2.05', 'reg 2.03-2.05'],
+    ['3653 (Malcolm Turnbull, Prime Minister)', '3653 (Malcolm Turnbull, Prime Minister)'],
+    ['12 (Smith-Jones J)', '12 (Smith-Jones J)'],
+  ])('%s prints %s', (typed, printed) => {
+    expect(pinpointText(typed)).toBe(printed);
+  });
+
+  it('reach the footnote with en dashes', () => {
+    expect(footnotes(SOURCES.case, { locator: '402-3 [29]-[31]' }).first).toBe('Mabo v Queensland [No 2] (1992) 175 CLR 1, 402–3 [29]–[31] (‘Mabo’)');
   });
 });
 

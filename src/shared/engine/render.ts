@@ -81,11 +81,30 @@ function lowerIbidAfter(prefix: string, html: string): string {
 const PARA_BY_WORD = new Set(['bill', 'legislation', 'regulation', 'treaty']);
 const RANGE = /^\s*(\d+(?:\.\d+)*)\s*[-\u2013]\s*(\d+(?:\.\d+)*)\s*$/;
 
-function extrasOf(cite: Cite | undefined, type: string): Record<string, string> {
+/**
+ * A typed pinpoint as AGLC4 prints it: a span of pages or paragraphs typed with a hyphen takes an
+ * en dash (402-3 [29]-[31] -> 402–3 [29]–[31]). A pinpoint that begins with a word ("s 20-110(1)")
+ * is a provision, whose hyphens are part of its number, and stays as typed.
+ */
+export function pinpointText(locator: string): string {
+  if (!/^\s*[\d[]/.test(locator)) return locator;
+  // Inside square brackets a hyphen belongs to the paragraph's number ([130-1000]).
+  return locator
+    .split(/(\[[^\]]*\])/)
+    .map((part, i, parts) => {
+      if (part.startsWith('[')) return part;
+      if (part === '-' && i > 0 && i < parts.length - 1) return '\u2013'; // [29]-[31]
+      return part.replace(/(\d)-(?=\d)/g, '$1\u2013');
+    })
+    .join('');
+}
+
+/** The cite as the processor takes it: locator and label, prefix, suffix. */
+export function citeExtras(cite: Cite | undefined, type: string): Record<string, string> {
   const out: Record<string, string> = {};
   if (cite?.locator) {
-    out.locator = cite.locator;
     out.label = cite.label || 'page';
+    out.locator = out.label === 'page' ? pinpointText(cite.locator) : cite.locator;
     // AGLC4 brackets each paragraph of a span, [12]–[14]; CSL cannot split a locator, so the span
     // goes to the processor already written out, as a pinpoint printed as given.
     const span = out.label === 'paragraph' && !PARA_BY_WORD.has(type) ? RANGE.exec(out.locator) : null;
@@ -131,7 +150,7 @@ export function render(
   const main = toCSL({ ...source, id: 'main' }, schema);
   const engine = makeProcessor(CSL, style, locale, [main, FILLER]);
   const next = clusterSequence(engine);
-  const extras = extrasOf(cite, main.type);
+  const extras = citeExtras(cite, main.type);
   const first = next('main', extras);
   next('filler', {});
   const later = next('main', extras);
