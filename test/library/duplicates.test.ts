@@ -145,6 +145,8 @@ describe('reading only the rows that could match', () => {
       ['webpage', { title: 'Q', url: 'https://example.org/Ünïcode/' }],
       ['case', { caseName: 'A v B', court: 'HCA', docketNumber: ' 12 ', dateDecided: '2001', reporter: 'CLR', reporterVolume: '1', firstPage: ' 7 ' }],
       ['statute', { nameOfAct: 'Privacy Act', code: 'Cth', dateEnacted: '1988' }],
+      // Longer than the engine allows in one LIKE pattern.
+      ['webpage', { title: 'L'.repeat(60_000), url: `https://example.org/${'p'.repeat(60_000)}` }],
     ];
     for (const [itemType, fields] of stored) store(lib, itemType, fields);
     // A row whose fields are not JSON at all is still matched by its title.
@@ -166,6 +168,8 @@ describe('reading only the rows that could match', () => {
       { itemType: 'statute', fields: { nameOfAct: 'Privacy Act', code: 'Cth', dateEnacted: '2000' } },
       { itemType: 'book', fields: { title: 'Damaged fields but a long title' } },
       { itemType: 'book', fields: {} },
+      { itemType: 'book', fields: { title: 'l'.repeat(60_000) } },
+      { itemType: 'webpage', fields: { title: 'x', url: `http://www.example.org/${'P'.repeat(60_000)}/` } },
     ];
     for (const c of candidates) {
       const found = lib.findDuplicates(c, 50).map((m) => m.id);

@@ -136,6 +136,15 @@ describe('search', () => {
     expect(ids(lib, '\\')).toEqual([]);
   });
 
+  it('takes a word longer than the engine allows in one LIKE pattern', () => {
+    const { lib, percent } = library();
+    const long = `Q${'ab%_é'.repeat(7000)}`;
+    lib.setField(percent, 'abstractNote', long);
+    expect(ids(lib, long.toUpperCase().replace(/É/g, 'é'))).toEqual([percent]);
+    expect(ids(lib, long.replace(/é/g, 'É'))).toEqual([]);
+    expect(ids(lib, `${long}x percent`, true)).toEqual([]);
+  });
+
   it('folds only ASCII letters in the substring test', () => {
     const { lib, accented } = library();
     expect(ids(lib, 'ÉTUDES')).toEqual([accented]);

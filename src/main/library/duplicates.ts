@@ -55,6 +55,12 @@ export function actKey(fields: Fields): string {
   return `${normTitle(fields.nameOfAct)}|${trimmedField(fields, 'code').toLowerCase()}|${trimmedField(fields, 'dateEnacted')}`;
 }
 
+/**
+ * A LIKE pattern for rows whose text holds `part`. Only its first 200 characters are used: any row that
+ * holds the whole holds them too, and the engine refuses patterns over 50 000 bytes.
+ */
+const holding = (part: string): string => likePattern(Array.from(part).slice(0, 200).join(''));
+
 interface StoredRow {
   id: string;
   type: string;
@@ -107,11 +113,11 @@ export function createDuplicates(store: Store) {
     if (max === 0 || (!t && !needFields)) return found;
     const longest = t.split(' ').reduce((a, b) => (b.length > a.length ? b : a), '');
     const filter = {
-      word: longest ? likePattern(longest) : null,
-      number: cases.some((k) => k.startsWith('mnc|')) ? likePattern(trimmedField(fields, 'docketNumber')) : null,
-      page: cases.some((k) => k.startsWith('rep|')) ? likePattern(trimmedField(fields, 'firstPage')) : null,
+      word: longest ? holding(longest) : null,
+      number: cases.some((k) => k.startsWith('mnc|')) ? holding(trimmedField(fields, 'docketNumber')) : null,
+      page: cases.some((k) => k.startsWith('rep|')) ? holding(trimmedField(fields, 'firstPage')) : null,
       act: act ? 1 : 0,
-      url: url ? likePattern(url) : null,
+      url: url ? holding(url) : null,
     };
     for (const row of sql.stored.iterate(filter) as IterableIterator<StoredRow>) {
       if (row.id === c.id) continue;

@@ -20,19 +20,28 @@ const VIEW: Record<ViewFilter, string> = {
   collection: 'deleted = 0 AND id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)',
   tag: `deleted = 0 AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name = :viewId)`,
 };
+// The engine refuses LIKE patterns over 50 000 bytes; words up to LIKE_MAX characters stay below that
+// (at most 4 bytes a character, escapes included). A longer word is tested with instr on lower(), which
+// folds the ASCII letters only, as LIKE does: the same substring test, without the limit.
+const LIKE_MAX = 10_000;
+const isLong = (word: string) => word.length > LIKE_MAX;
+/** The ASCII letters in lower case, the others as they are: what the engine's lower() makes of a text. */
+const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+
 // Separate tests per column beat one test of the columns joined: the first that matches ends the row's test.
-const wordTest = (n: number, files: boolean) =>
-  `(title LIKE :w${n} ESCAPE '\\' OR creator LIKE :w${n} ESCAPE '\\' OR year LIKE :w${n} ESCAPE '\\'
-    OR fields LIKE :w${n} ESCAPE '\\' OR creators LIKE :w${n} ESCAPE '\\'
-    OR id IN (SELECT item_id FROM notes WHERE body LIKE :w${n} ESCAPE '\\')` +
+const contains = (column: string, n: number, long: boolean) =>
+  long ? `instr(lower(${column}), :w${n}) > 0` : `${column} LIKE :w${n} ESCAPE '\\'`;
+const wordTest = (n: number, files: boolean, long: boolean) =>
+  `(${['title', 'creator', 'year', 'fields', 'creators'].map((c) => contains(c, n, long)).join(' OR ')}
+    OR id IN (SELECT item_id FROM notes WHERE ${contains('body', n, long)})` +
   (files
     ? ` OR (:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
           WHERE fulltext MATCH :f${n})))`
     : ')');
 
-function listingSql(view: ViewFilter, words: number, files: boolean): string {
+function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean): string {
   const where = [VIEW[view]];
-  for (let n = 1; n <= words; n++) where.push(wordTest(n, files));
+  long.forEach((l, i) => where.push(wordTest(i + 1, files, l)));
   return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY date_added DESC`;
 }
 
@@ -75,11 +84,11 @@ export function createListing(store: Store) {
     ),
   };
 
-  function statement(view: ViewFilter, words: number, files: boolean): Database.Statement {
-    const key = `${view}/${words}/${files}`;
+  function statement(view: ViewFilter, long: readonly boolean[], files: boolean): Database.Statement {
+    const key = `${view}/${long.map(Number).join('')}/${files}`;
     let st = cache.get(key);
     if (!st) {
-      st = db.prepare(listingSql(view, words, files)).raw();
+      st = db.prepare(listingSql(view, long, files)).raw();
       cache.set(key, st);
     }
     return st;
@@ -93,11 +102,12 @@ export function createListing(store: Store) {
     const params: Record<string, unknown> = {};
     if (filter === 'recent') params.since = storedTime(new Date(Date.now() - WEEK_MS));
     if (filter === 'collection' || filter === 'tag') params.viewId = v.id == null ? '' : String(v.id);
+    const long = words.map(isLong);
     words.forEach((w, i) => {
-      params[`w${i + 1}`] = likePattern(w);
+      params[`w${i + 1}`] = long[i] ? asciiLower(w) : likePattern(w);
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
-    const found = statement(filter, words.length, files).all(params) as unknown[][];
+    const found = statement(filter, long, files).all(params) as unknown[][];
     return withChildren(found);
   }
 
