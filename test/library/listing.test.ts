@@ -166,6 +166,7 @@ describe('search', () => {
     expect(ids(lib, '"*" smith', true)).toEqual([]);
     expect(ids(lib, 'caf ^*', true)).toEqual([]);
     expect(ids(lib, '"caf"', true)).toEqual([smith2001]);
+    expect(ids(lib, 'le\u0000caf', true)).toEqual([smith2001]);
     lib.trashItems([smith2001]);
     expect(ids(lib, 'caf', true)).toEqual([]);
     expect(lib.listItems({ kind: 'trash', q: 'caf', files: true }).map((r) => r.id)).toEqual([smith2001]);

@@ -54,7 +54,9 @@ export function searchWords(q: unknown): string[] {
 /** The index query for one word: a phrase of its tokens, the last a prefix; null when nothing is left. */
 export function fullTextQuery(word: string): string | null {
   const rest = word.replace(/["*^]/g, '');
-  return rest ? `"${rest}"*` : null;
+  // The index's query reader stops at a NUL and calls the phrase unterminated; its tokenizer splits
+  // text there anyway, so a space gives the same tokens.
+  return rest ? `"${rest.replace(/\0/g, ' ')}"*` : null;
 }
 
 /** A note's child title: the first line of its first 120 characters, or "Note", cut to 80. */
