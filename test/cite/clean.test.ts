@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cleanHTML, plain } from '../../src/renderer/core/cite/clean';
+import { cleanFragment, cleanHTML, plain } from '../../src/renderer/core/cite/clean';
 import { marked } from '../../src/renderer/core/cite/mark';
 
 describe('cleaning processor output', () => {
@@ -17,15 +17,15 @@ describe('cleaning processor output', () => {
     expect(cleanHTML(html)).toBe(want);
   });
 
-  it('gives the text of the cleaned HTML, with an ordinal’s superscript letters as the style prints them', () => {
+  it('gives the text of the cleaned HTML, an ordinal’s superscript letters as letters', () => {
     expect(plain('<div class="csl-entry"><i>A</i> &#38; ‘B’<!-- c --></div>')).toBe('A & ‘B’');
-    expect(plain('(Federation Press, 2<sup>n</sup><sup>d</sup> ed, 2005)')).toBe('(Federation Press, 2\u207F\u1D48 ed, 2005)');
-    expect(plain('x<sup>2</sup> and <sup>th</sup>')).toBe('x2 and th');
+    expect(plain('(Federation Press, 2<sup>n</sup><sup>d</sup> ed, 2005)')).toBe('(Federation Press, 2nd ed, 2005)');
   });
 
-  it('keeps the roman style on the live element', () => {
+  it('writes the roman style on the element as "font-style:normal"', () => {
     const box = document.createElement('div');
-    box.innerHTML = cleanHTML('<i>x <span style="font-style:normal;">y</span></i>');
+    box.appendChild(cleanFragment('<i>x <span style="font-style: normal;" class="r">y</span></i>'));
+    expect(box.querySelector('span')?.getAttribute('style')).toBe('font-style:normal');
     expect((box.querySelector('span') as HTMLElement).style.fontStyle).toBe('normal');
   });
 });

@@ -12,7 +12,6 @@ import { RECIPES } from '../../src/shared/recipes';
 import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
 import { createCitePreview, sharedUrl, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
 import { parseTexts, previewProcessor } from '../../src/renderer/core/cite/processor';
-import { dateInWords } from '../../src/renderer/core/cite/ranges';
 import { unitsOf, without } from '../../src/renderer/core/cite/units';
 import { toCSL } from '../../src/shared/engine';
 
@@ -57,20 +56,22 @@ const count = (text: string, v: string) => {
   return k;
 };
 
-/** The text a unit's mark should cover, as the person typed it (markup and a page range's end aside). */
+/** The text a unit's mark should cover: its stored value, or a stored range's first part, where the footnote prints it. */
 function expectedText(source: PreviewSource, unit: string, pin: string, main: string): string {
   if (unit === 'pin') return pin;
   if (unit.startsWith('c:')) {
     const c = source.creators![Number(unit.slice(2))];
     const full = [c.firstName.trim(), c.lastName.trim()].filter(Boolean).join(' ');
-    return main.includes(full) || !c.lastName.trim() ? full : c.lastName.trim();
+    return main.includes(full) ? full : c.lastName.trim();
   }
-  const v = preview.plain(source.fields![unit.slice(2)].trim());
+  const v = source.fields![unit.slice(2)];
   const head = v.split(/\s*[-\u2013]\s*/)[0];
-  const words = dateInWords(v);
-  if (!main.includes(v) && words && main.includes(words)) return words;
-  return main.includes(v) || !head ? v : head;
+  return main.includes(v) || !head || !main.includes(head) ? v : head;
 }
+
+/** The recipes write an ordinal's letters as modifier letters; the plain text has them as the letters the processor puts in superscript. */
+const ORDINAL_LETTERS: Record<string, string> = { '\u1D57': 't', '\u02B0': 'h', '\u02E2': 's', '\u207F': 'n', '\u1D48': 'd', '\u02B3': 'r' };
+const asPlain = (aglc: string) => aglc.replace(/[\u1D57\u02B0\u02E2\u207F\u1D48\u02B3]/g, (c) => ORDINAL_LETTERS[c]);
 
 /** Every unit that prints is marked over what it printed; a unit that prints nothing has no mark. */
 function checkMarks(source: PreviewSource, pin: string) {
@@ -137,7 +138,7 @@ describe('marking the recipes’ own examples', () => {
   it.each(EXAMPLES.map((e) => [e.type, e] as const))('%s', (_, e) => {
     const r = checkMarks(e, e.cite.locator ?? '');
     // The preview's plain text is the citation AGLC4 gives for the example, with its full stop.
-    if (BY_ID[e.type].aglc) expect(r.footnoteText).toBe(`${BY_ID[e.type].aglc}.`);
+    if (BY_ID[e.type].aglc) expect(r.footnoteText).toBe(`${asPlain(BY_ID[e.type].aglc)}.`);
   });
 });
 
@@ -160,7 +161,9 @@ describe('marking edge cases', () => {
     expect(r.footnote.querySelector('[data-u="c:1"]')?.textContent).toBe('Ben Smith');
   });
 
-  it('marks a value typed with markup by its text, and a date typed as numbers where it prints in words', () => {
+  it('marks a value typed with markup over what changed, and a date typed as numbers by its year', () => {
+    // Neither stored value stands in the footnote's text as typed: the title's mark is the text that
+    // changed without it, quotation marks and all; the date's is the part before its first hyphen.
     const r = checkMarks(
       {
         type: 'webpage',
@@ -171,9 +174,8 @@ describe('marking edge cases', () => {
       '',
     );
     expect(r.footnoteText).toContain('11 August 2011');
-    expect(r.footnote.querySelector('[data-u="f:title"]')?.textContent).toBe('Notes on ');
-    expect([...r.footnote.querySelectorAll('[data-u="f:title"]')].map((m) => m.textContent).join('')).toBe('Notes on Mabo');
-    expect(r.footnote.querySelector('[data-u="f:date"]')?.textContent).toBe('11 August 2011');
+    expect([...r.footnote.querySelectorAll('[data-u="f:title"]')].map((m) => m.textContent).join('')).toBe('‘Notes on Mabo’');
+    expect(r.footnote.querySelector('[data-u="f:date"]')?.textContent).toBe('2011');
   });
 
   it('gives the fifth author colour 11, like the fourth', () => {
@@ -266,6 +268,21 @@ describe('copy', () => {
     expect(b.got[0][0]).not.toContain('mk');
   });
 
+  it.each([
+    ['a source whose item type is not in the schema', { itemType: 'spaceship', fields: { title: 'x' } }, false],
+    ['a clipboard that refuses plain text too', mabo, true],
+  ])('reports nothing copied for %s', async (_, source, refuseAll) => {
+    const c = createCitePreview({
+      fetchText: async (n) => FILES[n],
+      clipboard: {
+        writeRich: async () => (refuseAll ? Promise.reject(new Error('refused')) : undefined),
+        writeText: async () => (refuseAll ? Promise.reject(new Error('refused')) : undefined),
+      },
+    });
+    await c.init();
+    expect(await c.copy(source, '')).toBe(false);
+  });
+
   it('falls back to plain text when the rich entry is refused', async () => {
     const b = board(true);
     const c = createCitePreview({ fetchText: async (n) => FILES[n], clipboard: b.clipboard });
@@ -276,7 +293,17 @@ describe('copy', () => {
 });
 
 describe('where the files come from', () => {
-  it('asks the page’s own origin for the shared area', async () => {
+  it.each([
+    ['https://app.pendrel.invalid/renderer/index.html', 'https://app.pendrel.invalid/shared/aglc4-style.xml'],
+    ['app://pendrel/renderer/index.html', 'app://pendrel/shared/aglc4-style.xml'],
+    ['http://localhost:3000/', 'app://pendrel/shared/aglc4-style.xml'],
+    ['about:blank', 'app://pendrel/shared/aglc4-style.xml'],
+    ['', 'app://pendrel/shared/aglc4-style.xml'],
+  ])('a page at %j asks for %s', (page, want) => {
+    expect(sharedUrl('aglc4-style.xml', page)).toBe(want);
+  });
+
+  it('fetches the three files from the shared area', async () => {
     const asked: string[] = [];
     const real = globalThis.fetch;
     globalThis.fetch = (async (url: string) => {
@@ -288,9 +315,7 @@ describe('where the files come from', () => {
       const c = createCitePreview();
       await c.init();
       expect(c.render(mabo, '').error).toBeUndefined();
-      const origin = location.origin;
-      expect(asked.sort()).toEqual([`${origin}/shared/aglc4-style.xml`, `${origin}/shared/locales-en-GB.xml`, `${origin}/shared/zotero-schema-lite.json`]);
-      expect(sharedUrl('x.xml')).toBe(`${origin}/shared/x.xml`);
+      expect(asked.sort()).toEqual(['aglc4-style.xml', 'locales-en-GB.xml', 'zotero-schema-lite.json'].map((n) => sharedUrl(n)));
     } finally {
       globalThis.fetch = real;
     }

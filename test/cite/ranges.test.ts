@@ -35,10 +35,9 @@ describe('snap', () => {
     expect(snap('xx aaaa', { start: 4, end: 6 }, 'aa')).toEqual({ start: 4, end: 6 });
   });
 
-  it('snaps a date typed as numbers to the date in words where it prints so', () => {
+  it('snaps a date typed as numbers to its part before the first hyphen, the year', () => {
     const dated = 'Title (Website, 6 May 2014) <https://x>.';
-    expect(snap(dated, { start: 14, end: 27 }, '2014-05-06')).toEqual({ start: 16, end: 26 });
-    expect(snap('Title (May 2014).', { start: 6, end: 16 }, '2014-05')).toEqual({ start: 7, end: 15 });
+    expect(snap(dated, { start: 14, end: 27 }, '2014-05-06')).toEqual({ start: 22, end: 26 });
   });
 
   it('trims spaces, commas and semicolons at both ends', () => {

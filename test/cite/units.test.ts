@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SourceType } from '../../src/shared/sourcetypes';
-import { colourMap, unitsOf, valuesOf, without } from '../../src/renderer/core/cite/units';
+import { colourMap, unitsOf, valueOf, without } from '../../src/renderer/core/cite/units';
 
 const person = (lastName: string, firstName = '') => ({ creatorType: 'author', lastName, firstName });
 const source = {
@@ -23,11 +23,18 @@ describe('units', () => {
     expect(source.fields).toHaveProperty('volume');
   });
 
-  it('snaps names to the full name first, the last name second', () => {
-    expect(valuesOf(source, 'c:0', '')).toEqual(['Anna Smith', 'Smith']);
-    expect(valuesOf(source, 'c:2', '')).toEqual(['Cher']);
-    expect(valuesOf(source, 'f:pages', '')).toEqual(['738–770']);
-    expect(valuesOf(source, 'pin', '5')).toEqual(['5']);
+  it.each([
+    ['c:0', 'Anna Smith wrote it', 'Anna Smith'],
+    // The full name is not printed (the style printed the surname alone): the last name.
+    ['c:0', 'Smith wrote it', 'Smith'],
+    // A first name alone, not printed as it is: no last name to fall back on.
+    ['c:2', 'Cher wrote it', 'Cher'],
+    ['c:2', 'Someone wrote it', ''],
+    // A field's stored value, as stored.
+    ['f:pages', '', '738–770'],
+    ['pin', '', '5'],
+  ])('snaps %s in %j to %j', (unit, main, want) => {
+    expect(valueOf(source, unit, '5', main)).toBe(want);
   });
 });
 

@@ -1,6 +1,7 @@
 // The preview in a real browser window: the module bundled for the page as the window loads it,
-// its files fetched from the page's own origin under a content-security policy without inline
-// styles, and a footnote rendered and marked there.
+// on the host the shell serves the app at (mapped to a loopback server here), its files fetched
+// from the page's own origin under the window page's own content-security policy, and a footnote
+// rendered and marked there.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -39,7 +40,9 @@ init().then(() => {
 `;
 
 const PAGE = '<!doctype html><meta charset="utf-8"><body><pre id="out">pending</pre><script src="/app.js"></script>';
-const CSP = "default-src 'self'; script-src 'self'; style-src 'self'";
+/** The policy of the window's page, as its page states it. */
+const CSP = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(root, 'src/renderer/index.html'), 'utf8'))![1];
+const HOST = 'app.pendrel.invalid';
 
 let server: Server;
 let base = '';
@@ -71,18 +74,18 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `http://${HOST}:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));
 
 describe.skipIf(!browser)('in a browser window', { timeout: 60_000 }, () => {
-  it('fetches its files, renders and marks the footnote, and keeps roman text roman under a strict policy', async () => {
+  it('fetches its files, renders and marks the footnote, and keeps roman text roman under the page’s policy', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'pendrel-cite-'));
     try {
       const args = [
         '--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-        '--disable-sync', `--user-data-dir=${profile}`, '--virtual-time-budget=15000', '--dump-dom', `${base}/index.html`,
+        '--disable-sync', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`, `--user-data-dir=${profile}`, '--virtual-time-budget=15000', '--dump-dom', `${base}/index.html`,
       ];
       if (process.getuid?.() === 0) args.unshift('--no-sandbox');
       // Asynchronously: the page's requests are answered by this process's server.

@@ -1,10 +1,9 @@
 // Cleaning the CSL processor's HTML: keep the text and only italics, bold, spans, superscript and
 // subscript, each made afresh without attributes. The processor's roman-inside-italics span keeps
-// its font style; it is set through the element's style object, which a strict content-security
-// policy allows where a style attribute in markup is refused.
+// its style, written as "font-style:normal" (the window's page allows inline styles).
 
 const KEPT = new Set(['I', 'B', 'SPAN', 'SUP', 'SUB']);
-const ROMAN = /font-style:\s*normal/i;
+const ROMAN = /font-style: *normal/;
 
 function copyInto(from: Node, into: Node, doc: Document): void {
   for (let n = from.firstChild; n; n = n.nextSibling) {
@@ -15,7 +14,7 @@ function copyInto(from: Node, into: Node, doc: Document): void {
       const tag = el.tagName.toUpperCase();
       if (KEPT.has(tag)) {
         const made = doc.createElement(tag.toLowerCase());
-        if (tag === 'SPAN' && ROMAN.test(el.getAttribute('style') ?? '')) made.style.fontStyle = 'normal';
+        if (tag === 'SPAN' && ROMAN.test(el.getAttribute('style') ?? '')) made.setAttribute('style', 'font-style:normal');
         copyInto(el, made, doc);
         into.appendChild(made);
       } else {
@@ -40,36 +39,13 @@ export function cleanFragment(html: string, doc: Document = document): DocumentF
 export function cleanHTML(html: string, doc: Document = document): string {
   const box = doc.createElement('div');
   box.appendChild(cleanFragment(html, doc));
-  return serialise(box);
-}
-
-/** The inner HTML of a container of cleaned content, with the roman style written compactly. */
-export function serialise(box: Element): string {
-  return box.innerHTML.replace(/ style="font-style: ?normal;?"/g, ' style="font-style:normal"');
+  return box.innerHTML;
 }
 
 /**
- * The processor writes each superscript letter of an ordinal (2ⁿᵈ ed) as its own <sup>n</sup>;
- * plain text reads them back as the modifier letters the style prints. One character each, so
- * positions in the plain text are positions in the cleaned text.
+ * The plain text of processor HTML, after cleaning. An ordinal's letters, which the processor
+ * writes as superscript elements, read as ordinary letters ("2nd ed").
  */
-const SUPERSCRIPT: Readonly<Record<string, string>> = { t: '\u1D57', h: '\u02B0', s: '\u02E2', n: '\u207F', d: '\u1D48', r: '\u02B3' };
-
-function textOf(node: Node): string {
-  if (node.nodeType === 3) return node.nodeValue ?? '';
-  const own = node.nodeType === 1 && (node as Element).tagName.toUpperCase() === 'SUP' ? SUPERSCRIPT[node.textContent ?? ''] : undefined;
-  if (own) return own;
-  let out = '';
-  for (let n = node.firstChild; n; n = n.nextSibling) out += textOf(n);
-  return out;
-}
-
-/** The plain text of cleaned content (a fragment or a container of it). */
-export function plainOfNode(node: Node): string {
-  return textOf(node);
-}
-
-/** The plain text of processor HTML, after cleaning. */
 export function plain(html: string, doc: Document = document): string {
-  return textOf(cleanFragment(html, doc));
+  return cleanFragment(html, doc).textContent ?? '';
 }

@@ -36,10 +36,23 @@ export interface CitePreview {
   plain(html: string): string;
 }
 
-/** A shared file's address: on the page's own origin (the app-files area, however the window serves it), else the scheme's. */
-export function sharedUrl(name: string): string {
-  const here = typeof location === 'undefined' ? '' : location.href;
-  return /^(https?|app):/.test(here) ? new URL(`/shared/${name}`, here).href : SHARED_BASE + name;
+/** The host at which the window's shell serves the app-files scheme to the browser. */
+const APP_HOST = 'app.pendrel.invalid';
+
+/**
+ * A shared file's address. The browser cannot fetch the app-files scheme itself, so a page that the
+ * shell serves (on its reserved host, or under the scheme in a runtime that has it) asks its own
+ * origin for the area; anywhere else the scheme's own address is asked for.
+ */
+export function sharedUrl(name: string, page: string = typeof location === 'undefined' ? '' : location.href): string {
+  let here: URL | undefined;
+  try {
+    here = new URL(page);
+  } catch {
+    here = undefined;
+  }
+  if (here && (here.hostname === APP_HOST || here.protocol === 'app:')) return new URL(`/shared/${name}`, here).href;
+  return SHARED_BASE + name;
 }
 
 async function fetchShared(name: string): Promise<string> {
@@ -94,7 +107,12 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
     },
     render,
     async copy(source, pinpoint) {
-      const r = render(source, pinpoint);
+      let r: CiteRender;
+      try {
+        r = render(source, pinpoint);
+      } catch {
+        return false; // a source that cannot be converted cannot be rendered
+      }
       if (r.error !== undefined) return false;
       const board = clipboard();
       try {
@@ -103,7 +121,7 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
         try {
           await board.writeText(r.footnoteText);
         } catch {
-          return false;
+          return false; // nothing reached the clipboard: not reported as copied
         }
       }
       return true;

@@ -1,5 +1,5 @@
 // Marking a footnote: every character printed by a unit is wrapped in a span of that unit's colour.
-import { cleanFragment, plainOfNode } from './clean';
+import { cleanFragment } from './clean';
 import { DEFAULT_COLOUR } from './colours';
 import type { Range } from './ranges';
 import type { Unit } from './units';
@@ -27,7 +27,7 @@ export function marked(
 ): HTMLElement {
   const box = doc.createElement('span');
   box.appendChild(cleanFragment(html, doc));
-  const owner = owners(plainOfNode(box).length, segments);
+  const owner = owners((box.textContent ?? '').length, segments);
 
   const texts: Text[] = [];
   const walker = doc.createTreeWalker(box, 4 /* text nodes */);

@@ -10,7 +10,7 @@ import { cleanHTML, plain } from './clean';
 import { marked, type Segment } from './mark';
 import { previewProcessor, type ParsedTexts } from './processor';
 import { changedRange, snap } from './ranges';
-import { asEngineSource, colourMap, unitsOf, valuesOf, without, type PreviewSource, type Unit } from './units';
+import { asEngineSource, colourMap, unitsOf, valueOf, without, type PreviewSource, type Unit } from './units';
 
 export interface CiteRender {
   colours: Record<Unit, number>;
@@ -50,7 +50,7 @@ function withoutBlock(entry: string | undefined): string {
 }
 
 export function renderPreview(data: PreviewData, source: PreviewSource, pinText: string, doc: Document = document): CiteRender {
-  const type = source.type !== undefined ? BY_ID[source.type] : undefined;
+  const type = source.type !== undefined && Object.hasOwn(BY_ID, source.type) ? BY_ID[source.type] : undefined;
   const pin = (pinText ?? '').trim();
   const cite = citeOf(pin, type?.pinKey);
   const units = unitsOf(source, pin);
@@ -77,9 +77,7 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
     units.forEach((unit, i) => {
       const range = changedRange(text, plain(others[i], doc));
       if (!range) return;
-      const [best, second] = valuesOf(source, unit, pin, (html) => plain(html, doc));
-      const value = best && (text.includes(best) || second === undefined) ? best : second;
-      const snapped = snap(text, range, value);
+      const snapped = snap(text, range, valueOf(source, unit, pin, text));
       if (snapped.end > snapped.start) segments.push({ unit, ...snapped });
     });
 

@@ -26,16 +26,6 @@ export function trimRange(text: string, range: Range): Range {
   return { start, end };
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-/** A date typed as numbers (2011-08 or 2011-08-11) as the footnote prints it: "August 2011", "11 August 2011". */
-export function dateInWords(value: string): string | undefined {
-  const m = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/.exec(value);
-  const month = m ? MONTHS[Number(m[2]) - 1] : undefined;
-  if (!m || !month) return undefined;
-  return m[3] ? `${Number(m[3])} ${month} ${m[1]}` : `${month} ${m[1]}`;
-}
-
 /** Every start of `value` in `text`, overlapping ones included. */
 function occurrences(text: string, value: string): number[] {
   const out: number[] = [];
@@ -48,14 +38,9 @@ export function snap(text: string, range: Range, value: string | undefined): Ran
   if (!value) return trimRange(text, range);
   let v = value;
   if (!text.includes(v)) {
-    // A date typed as 2011-08-11 prints in words; where it does, its year alone is not what it printed.
-    const words = dateInWords(v);
-    if (words && text.includes(words)) v = words;
-    else {
-      // A stored range such as 738–770 where the footnote prints the starting page alone.
-      const head = v.split(/\s*[-\u2013]\s*/)[0];
-      if (head && text.includes(head)) v = head;
-    }
+    // A stored range such as 738–770 where the footnote prints the starting page alone.
+    const head = v.split(/\s*[-\u2013]\s*/)[0];
+    if (head && text.includes(head)) v = head;
   }
   let best: Range | undefined;
   let bestOverlap = 0;

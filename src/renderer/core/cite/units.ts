@@ -51,18 +51,16 @@ export function without(source: PreviewSource, unit: Unit, id: string): EngineSo
 }
 
 /**
- * What a unit's mark snaps to: values in order of preference. A field's value is compared with the
- * footnote's plain text, so markup typed in it (<i>…</i>, a nocase span) is read as its text.
+ * What a unit's mark snaps to: a field's stored value; the pinpoint's text; a creator's full name
+ * where the footnote prints it, else the last name alone (empty when there is none).
  */
-export function valuesOf(source: PreviewSource, unit: Unit, pin: string, textOf: (html: string) => string = (h) => h): string[] {
-  if (unit === 'pin') return [pin];
-  if (unit.startsWith('f:')) {
-    const value = String(source.fields?.[unit.slice(2)] ?? '').trim();
-    return [/[<&]/.test(value) ? textOf(value).trim() : value];
-  }
+export function valueOf(source: PreviewSource, unit: Unit, pin: string, main: string): string {
+  if (unit === 'pin') return pin;
+  if (unit.startsWith('f:')) return String(source.fields?.[unit.slice(2)] ?? '');
   const c = source.creators?.[Number(unit.slice(2))];
-  if (!c) return [];
+  if (!c) return '';
   const first = (c.firstName ?? '').trim();
   const last = (c.lastName ?? '').trim();
-  return [[first, last].filter(Boolean).join(' '), last].filter(Boolean);
+  const full = [first, last].filter(Boolean).join(' ');
+  return full && main.includes(full) ? full : last;
 }
