@@ -3,6 +3,8 @@ import {
   caseFromWebpage,
   convertFields,
   FALLBACK,
+  HINTS,
+  PRIMARY,
   LABEL,
   labelOf,
   scoreRecipe,
@@ -214,6 +216,33 @@ describe('convertFields', () => {
 });
 
 describe('tables', () => {
+  it.each([
+    ['delegated', { nameOfAct: 'Corporations By-laws 2001' }, { nameOfAct: 'Rule of Law Act 2001' }],
+    ['delegated', { nameOfAct: 'Fisheries Determination 2001' }, { nameOfAct: 'Reorder Act 2001' }],
+    ['un-charter', { nameOfAct: 'CHARTER OF THE UNITED NATIONS' }, { nameOfAct: 'The Charter of the United Nations' }],
+    ['icj-statute', { nameOfAct: 'Statute of the Permanent Court of International Justice' }, { nameOfAct: 'Statute of the Court' }],
+    ['explanatory-memorandum', { title: 'supplementary explanatory notes, Tax Bill' }, { title: 'Revised Tax Bill' }],
+    ['journal-online', { pages: '17:1' }, { pages: 'e17:1' }],
+    ['book-forthcoming', { date: '(Forthcoming, 2025)' }, { date: '2025' }],
+    ['audiobook', { publisher: 'Bolinda Audiobooks' }, { publisher: 'Bolinda' }],
+    ['report-committee', { institution: 'Senate Standing Committee' }, { title: 'An Inquiry into Things' }],
+    ['report-committee', { title: 'inquiry into Things' }, { institution: 'Commission' }],
+    ['research-paper-parl', { genre: 'research paper' }, { genre: 'Paper' }],
+    ['mou', { title: 'A memorandum of understanding' }, { title: 'Memorandum' }],
+    ['case-admin', { caseName: 'Re Drake and Commissioner of Taxation' }, { caseName: 'Re Drake and minister' }],
+    ['icj-case', { reporter: 'ICJ Rep' }, { reporter: 'The ICJ Rep' }],
+    ['echr', { reporter: 'Eur Court HR (ser A)' }, { reporter: 'EHRR' }],
+    ['echr-commission', { reporter: 'Eur Comm HR' }, { reporter: 'Eur Court HR' }],
+    ['eu-oj', { reporter: 'OJ L 1' }, { reporter: 'OJL' }],
+  ])('the %s hint holds for %j, not for %j', (id, yes, no) => {
+    expect(HINTS[id](yes)).toBe(true);
+    expect(HINTS[id](no)).toBe(false);
+  });
+
+  it('lists the main creator types', () => {
+    expect(PRIMARY).toEqual(['podcaster', 'director', 'programmer', 'inventor', 'artist', 'cartographer', 'sponsor', 'performer', 'composer', 'castMember', 'guest', 'wordsBy']);
+  });
+
   it('falls back only to recipes that exist, and labels every schema field', () => {
     const ids = new Set(TABLE.map((r) => r.id));
     expect(Object.values(FALLBACK).filter((id) => !ids.has(id))).toEqual([]);

@@ -73,7 +73,7 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
       if (text !== '') fields[name] = text;
     }
     const creators = (item.creators ?? []).map((c) =>
-      PRIMARY.has(c.creatorType) ? { ...c, creatorType: 'author' } : { ...c },
+      PRIMARY.includes(c.creatorType) ? { ...c, creatorType: 'author' } : { ...c },
     );
     let itemType = item.itemType;
     let how = HOW_FIELDS;
@@ -95,7 +95,7 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
       itemType = forced.zotero;
     }
     if (candidates.length === 0) {
-      const target = byId.get(FALLBACK[itemType] ?? FALLBACK_DEFAULT) ?? byId.get(FALLBACK_DEFAULT);
+      const target = byId.get(Object.hasOwn(FALLBACK, itemType) ? FALLBACK[itemType] : FALLBACK_DEFAULT) ?? byId.get(FALLBACK_DEFAULT);
       if (!target) throw new Error(`No recipe can take an item of type ${item.itemType}.`);
       fields = convertFieldsIn(schema, itemType, target.zotero, fields);
       itemType = target.zotero;

@@ -9,9 +9,7 @@ export function isFilled(value: unknown): boolean {
 }
 
 export function hintHolds(recipeId: string, fields: Fields): boolean {
-  const hints = HINTS[recipeId];
-  if (!hints) return false;
-  return hints.some((h) => isFilled(fields[h.field]) && h.test.test(fields[h.field]));
+  return Object.hasOwn(HINTS, recipeId) && HINTS[recipeId](fields);
 }
 
 export function scoreRecipe(recipe: Recipe, fields: Fields, creatorTypes: ReadonlySet<string>): number {

@@ -21,7 +21,7 @@ export const FALLBACK: Readonly<Record<string, string>> = {
 export const FALLBACK_DEFAULT = 'report';
 
 /** Creator types that are the main creator of their item type; they become `author`. */
-export const PRIMARY: ReadonlySet<string> = new Set([
+export const PRIMARY: readonly string[] = [
   'podcaster',
   'director',
   'programmer',
@@ -34,45 +34,34 @@ export const PRIMARY: ReadonlySet<string> = new Set([
   'castMember',
   'guest',
   'wordsBy',
-]);
-
-/** One hint: the field it reads and the pattern its value must match. */
-export interface Hint {
-  field: string;
-  test: RegExp;
-}
+];
 
 /** Whole words of delegated legislation's titles, as written (not case-folded). */
 const DELEGATED_WORDS =
   /(?<![\p{L}\p{N}])(?:Regulations?|Rules|Order|By-laws?|Bylaws?|Determination|Instrument|Ordinance)(?![\p{L}\p{N}])/u;
 
-/** A recipe whose hint holds gets extra points; each recipe's hints hold when any of them matches. */
-export const HINTS: Readonly<Record<string, readonly Hint[]>> = {
-  delegated: [{ field: 'nameOfAct', test: DELEGATED_WORDS }],
-  'un-charter': [{ field: 'nameOfAct', test: /^Charter of the United Nations/i }],
-  'icj-statute': [
-    {
-      field: 'nameOfAct',
-      test: /^Statute of the (?:Permanent Court of International Justice|International Court of Justice)/i,
-    },
-  ],
-  'explanatory-memorandum': [
-    { field: 'title', test: /^(?:(?:Revised|Supplementary) )?Explanatory (?:Memorandum|Statement|Notes?)/i },
-  ],
-  'journal-online': [{ field: 'pages', test: /^\d+:\d/ }],
-  'book-forthcoming': [{ field: 'date', test: /forthcoming/i }],
-  audiobook: [{ field: 'publisher', test: /audiobook/i }],
-  'report-committee': [
-    { field: 'institution', test: /committee/i },
-    { field: 'title', test: /^Inquiry into/i },
-  ],
-  'research-paper-parl': [{ field: 'genre', test: /Research Paper/i }],
-  mou: [{ field: 'title', test: /Memorandum of Understanding/i }],
-  'case-admin': [{ field: 'caseName', test: /^Re .* and (?:Minister|Commissioner|Secretary|Department)/ }],
-  'icj-case': [{ field: 'reporter', test: /^ICJ Rep/ }],
-  echr: [{ field: 'reporter', test: /Eur Court HR/ }],
-  'echr-commission': [{ field: 'reporter', test: /Eur Comm HR/ }],
-  'eu-oj': [{ field: 'reporter', test: /^OJ(?![\p{L}\p{N}_])/u }],
+/** A field's value, as text ('' when missing). */
+type Fields = Readonly<Record<string, string | undefined>>;
+const has = (fields: Fields, name: string, test: RegExp) => test.test(String(fields[name] ?? '').trim());
+
+/** Tests that tell apart recipes sharing their fields: a recipe whose test holds gets HINT_POINTS more. */
+export const HINTS: Readonly<Record<string, (fields: Fields) => boolean>> = {
+  delegated: (f) => has(f, 'nameOfAct', DELEGATED_WORDS),
+  'un-charter': (f) => has(f, 'nameOfAct', /^Charter of the United Nations/i),
+  'icj-statute': (f) =>
+    has(f, 'nameOfAct', /^Statute of the (?:Permanent Court of International Justice|International Court of Justice)/i),
+  'explanatory-memorandum': (f) => has(f, 'title', /^(?:(?:Revised|Supplementary) )?Explanatory (?:Memorandum|Statement|Notes?)/i),
+  'journal-online': (f) => has(f, 'pages', /^\d+:\d/),
+  'book-forthcoming': (f) => has(f, 'date', /forthcoming/i),
+  audiobook: (f) => has(f, 'publisher', /audiobook/i),
+  'report-committee': (f) => has(f, 'institution', /committee/i) || has(f, 'title', /^Inquiry into/i),
+  'research-paper-parl': (f) => has(f, 'genre', /Research Paper/i),
+  mou: (f) => has(f, 'title', /Memorandum of Understanding/i),
+  'case-admin': (f) => has(f, 'caseName', /^Re .* and (?:Minister|Commissioner|Secretary|Department)/),
+  'icj-case': (f) => has(f, 'reporter', /^ICJ Rep/),
+  echr: (f) => has(f, 'reporter', /Eur Court HR/),
+  'echr-commission': (f) => has(f, 'reporter', /Eur Comm HR/),
+  'eu-oj': (f) => has(f, 'reporter', /^OJ(?![\p{L}\p{N}_])/u),
 };
 
 /** Points a recipe gains when its hint holds. */
