@@ -1,10 +1,21 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { summarise, type Creator } from '../../src/main/library';
 import { SCHEMA } from '../../src/shared/schema';
 import { newCase, openTemp, sleep } from './helpers';
+
+// A folder the file system refuses to remove, as Windows does while another program holds a file in it.
+const held = vi.hoisted(() => ({ dir: '' }));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const rmSync: typeof fs.rmSync = (path, options) => {
+    if (held.dir && String(path) === held.dir) throw new Error(`EBUSY: resource busy or locked, rmdir '${held.dir}'`);
+    return fs.rmSync(path, options);
+  };
+  return { ...fs, rmSync };
+});
 
 const person = (lastName: string, firstName = ''): Creator => ({ creatorType: 'author', lastName, firstName });
 
@@ -149,6 +160,24 @@ describe('the Trash and erasing', () => {
     expect(lib.fullTextStatus()).toEqual({ files: 1, read: 1, withText: 1 });
     expect(lib.listItems({ kind: 'all', q: 'held', files: true }).map((r) => r.id)).toEqual([kept]);
     expect(existsSync(join(lib.storageFolder, keptFile, 'other.pdf'))).toBe(true);
+  });
+
+  it('finishes an erase whose folder cannot be removed, removing the other folders', () => {
+    const lib = openTemp();
+    const [a, b] = ['A', 'B'].map((t) => newCase(lib, t));
+    const [fa, fb] = [a, b].map((id) => lib.attachBytes(id, 'x.pdf', Buffer.from('%PDF')));
+    held.dir = join(lib.storageFolder, fa);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      lib.trashItems([a, b]);
+      expect(lib.emptyTrash()).toBe(2);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(fa));
+    } finally {
+      held.dir = '';
+      log.mockRestore();
+    }
+    expect([lib.getItem(a), lib.getItem(b)]).toEqual([undefined, undefined]);
+    expect(existsSync(join(lib.storageFolder, fb))).toBe(false);
   });
 
   it('rolls back a failed erase or trash whole and keeps the files', () => {

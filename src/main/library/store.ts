@@ -14,10 +14,19 @@ export interface Store {
   touch(itemId: string): void;
 }
 
-/** Deletes attachments' storage sub-folders; call only once their rows are gone. */
+/**
+ * Deletes attachments' storage sub-folders; call only once their rows are gone. The rows being gone is
+ * what counts: a folder that cannot go (a file held open elsewhere, as Windows refuses) is reported and
+ * left, and the other folders still go.
+ */
 export function removeSubFolders(storage: string, attachmentIds: Iterable<string>): void {
   for (const id of attachmentIds) {
     const dir = subFolder(storage, id);
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    if (!dir) continue;
+    try {
+      rmSync(dir, { recursive: true, force: true });
+    } catch (err) {
+      console.error(`library: could not remove ${dir}: ${(err as Error).message}`);
+    }
   }
 }
