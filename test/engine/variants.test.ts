@@ -647,14 +647,12 @@ const ROWS: Row[] = [
     source: src('case', { caseName: 'Kakavas v Crown Melbourne Ltd', reporter: 'CLR', reporterVolume: '250', firstPage: '392', dateDecided: '2013' }),
     pin: '402-3 [29]-[31]',
     first: 'Kakavas v Crown Melbourne Ltd (2013) 250 CLR 392, 402–3 [29]–[31]',
-    todo: true,
   },
   {
     name: 'a span of paragraphs typed with a hyphen',
     source: src('case', { caseName: 'Love v Commonwealth', court: 'HCA', docketNumber: '3', dateDecided: '2020' }),
     pin: '[12]-[14]',
     first: 'Love v Commonwealth [2020] HCA 3, [12]–[14]',
-    todo: true,
   },
   {
     name: 'a section number with a hyphen stays as it is',
