@@ -250,5 +250,7 @@ describe('tables', () => {
     expect(LABEL.url).toBe('URL');
     expect(labelOf('caseName')).toBe('Case Name');
     expect(labelOf('wibble')).toBe('wibble');
+    expect(LABEL.wibble).toBe('wibble');
+    expect(Object.keys(LABEL)).toHaveLength(121);
   });
 });

@@ -49,7 +49,13 @@ export function labelsOf(schema: FieldSchema): Readonly<Record<string, string>> 
   return out;
 }
 
-export const LABEL = labelsOf(SCHEMA);
+/**
+ * Every field's display label; a field the schema does not know reads as its own name. Its keys
+ * are the schema's field names, so it lists and compares as the plain table.
+ */
+export const LABEL: Readonly<Record<string, string>> = new Proxy(labelsOf(SCHEMA), {
+  get: (table, key, receiver) => (typeof key !== 'string' || key in table ? Reflect.get(table, key, receiver) : key),
+});
 
 /** A field's display label; a field the schema does not know is labelled by its own name. */
 export function labelOf(name: string): string {
