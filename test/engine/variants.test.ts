@@ -352,6 +352,13 @@ const ROWS: Row[] = [
     bib: 'Bingham, Tom, The Rule of Law (Allen Lane, 2010)',
   },
   {
+    name: 'book saved with a series editor and a contributor, who are not printed',
+    source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', date: '2010', series: 'Penguin Law', seriesNumber: '3' }, [person('Bingham', 'Tom'), person('Smith', 'Sam', 'seriesEditor'), person('Doe', 'Jo', 'contributor')]),
+    pin: '37',
+    first: 'Tom Bingham, The Rule of Law (Allen Lane, 2010) 37',
+    later: 'Bingham (n 1) 37',
+  },
+  {
     name: 'book, two authors, third edition',
     source: src('book', { title: 'Australian Constitutional Law and Theory', publisher: 'Federation Press', date: '2010', edition: '3' }, [person('Blackshield', 'Tony'), person('Williams', 'George')]),
     pin: '12',
