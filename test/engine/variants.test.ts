@@ -105,6 +105,13 @@ const ROWS: Row[] = [
     first: 'Palmer v McGowan [No 5] [2022] FCA 893, [29]',
   },
   {
+    name: 'unreported case saved with its file number: still “Unreported”, no number',
+    source: src('case', { caseName: 'R v Smith', court: 'Supreme Court of Victoria', docketNumber: 'S CR 123/93', dateDecided: '20 May 1993' }, [person('Coldrey', 'J')]),
+    pin: '77-8',
+    first: 'R v Smith (Unreported, Supreme Court of Victoria, Coldrey J, 20 May 1993) 77–8',
+    todo: true,
+  },
+  {
     name: 'unreported case heard by two judges',
     source: src('case', { caseName: 'R v Smith', court: 'Supreme Court of New South Wales', dateDecided: '20 May 1993' }, [body('Gleeson CJ and Kirby P')]),
     pin: '4',
