@@ -99,6 +99,12 @@ const ROWS: Row[] = [
     first: 'Kakavas v Crown Melbourne Ltd (2013) 250 CLR 392, 401',
   },
   {
+    name: 'reported case saved with its medium neutral citation too: the report is cited',
+    source: src('case', { caseName: 'Kakavas v Crown Melbourne Ltd', reporter: 'CLR', reporterVolume: '250', firstPage: '392', dateDecided: '2013-06-05', court: 'HCA', docketNumber: '25' }),
+    pin: '401',
+    first: 'Kakavas v Crown Melbourne Ltd (2013) 250 CLR 392, 401',
+  },
+  {
     name: 'medium neutral citation saved with its judge: the judge is not printed',
     source: src('case', { caseName: 'Palmer v McGowan [No 5]', court: 'FCA', docketNumber: '893', dateDecided: '2022' }, [person('Lee', 'J')]),
     pin: '[29]',
