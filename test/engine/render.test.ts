@@ -113,6 +113,20 @@ describe('later references and ibid', () => {
   });
 });
 
+describe('case brackets', () => {
+  const judge = { creatorType: 'author', lastName: 'Coldrey', firstName: 'J' };
+  it.each<[string, EngineSource, string]>([
+    ['an unreported judgment', { itemType: 'case', fields: { caseName: 'R v Smith', court: 'Supreme Court of Victoria', dateDecided: '20 May 1993' }, creators: [judge] }, 'R v Smith (Unreported, Supreme Court of Victoria, Coldrey J, 20 May 1993) 77–8'],
+    ['an unreported judgment saved with a file number', { itemType: 'case', fields: { caseName: 'R v Smith', court: 'Supreme Court of Victoria', docketNumber: 'S CR 123/93', dateDecided: '20 May 1993' }, creators: [judge] }, 'R v Smith (Unreported, Supreme Court of Victoria, Coldrey J, 20 May 1993) 77–8'],
+    ['a medium neutral citation', { itemType: 'case', fields: { caseName: 'Quarmby v Keating', court: 'TASSC', docketNumber: '80', dateDecided: '2009' }, creators: [] }, 'Quarmby v Keating [2009] TASSC 80, 77–8'],
+    ['a proceeding', { itemType: 'case', fields: { caseName: 'Sharma v Minister', court: 'Federal Court of Australia', docketNumber: 'VID 607/2020', extra: 'event-date: 8 September 2020' }, creators: [] }, 'Sharma v Minister (Federal Court of Australia, VID 607/2020, commenced 8 September 2020) 77–8'],
+    ['an international decision with no judge', { itemType: 'case', fields: { caseName: 'Al-Skeini v United Kingdom', court: 'European Court of Human Rights, Grand Chamber', docketNumber: 'Application No 55721/07', dateDecided: '7 July 2011' }, creators: [] }, 'Al-Skeini v United Kingdom (European Court of Human Rights, Grand Chamber, Application No 55721/07, 7 July 2011) 77–8'],
+    ['a lead-in typed as status', { itemType: 'case', fields: { caseName: 'X v Y', court: 'Arbitral Tribunal', dateDecided: '1 May 2000', extra: 'status: Award' }, creators: [judge] }, 'X v Y (Award, Arbitral Tribunal, Coldrey J, 1 May 2000) 77–8'],
+  ])('%s', (_, source, first) => {
+    expect(footnotes(source, { locator: '77-8' }).first).toBe(first);
+  });
+});
+
 describe('pinpoints typed with hyphens', () => {
   it.each([
     ['402-3 [29]-[31]', '402–3 [29]–[31]'],
