@@ -115,7 +115,6 @@ const ROWS: Row[] = [
     source: src('case', { caseName: 'R v Smith', court: 'Supreme Court of Victoria', docketNumber: 'S CR 123/93', dateDecided: '20 May 1993' }, [person('Coldrey', 'J')]),
     pin: '77-8',
     first: 'R v Smith (Unreported, Supreme Court of Victoria, Coldrey J, 20 May 1993) 77–8',
-    todo: true,
   },
   {
     name: 'unreported case heard by two judges',
