@@ -349,6 +349,12 @@ const ROWS: Row[] = [
     later: '‘Editorial’ (n 1)',
   },
   {
+    name: 'journal article whose title has a straight apostrophe',
+    source: src('journalArticle', { title: "The Stakes of Fuller's Theory", publicationTitle: 'Melbourne University Law Review', volume: '37', pages: '512', date: '2013' }, [person("O'Brien", 'Pat')]),
+    first: 'Pat O’Brien, ‘The Stakes of Fuller’s Theory’ (2013) 37 Melbourne University Law Review 512',
+    later: 'O’Brien (n 1)',
+  },
+  {
     name: 'journal article whose title quotes words',
     source: src('journalArticle', { title: '‘Ringing the Bells’: Judicial Notice', publicationTitle: 'Public Law Review', volume: '3', pages: '10', date: '1992' }, [person('Brennan', 'Frank')]),
     first: 'Frank Brennan, ‘“Ringing the Bells”: Judicial Notice’ (1992) 3 Public Law Review 10',
