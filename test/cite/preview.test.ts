@@ -13,7 +13,7 @@ import { BY_ID, exampleItem } from '../../src/shared/sourcetypes';
 import { createCitePreview, sharedUrl, type CiteRender, type PreviewSource } from '../../src/renderer/core/cite';
 import { parseTexts, previewProcessor } from '../../src/renderer/core/cite/processor';
 import { unitsOf, without } from '../../src/renderer/core/cite/units';
-import { toCSL } from '../../src/shared/engine';
+import { render, toCSL } from '../../src/shared/engine';
 
 const FILES: Record<string, string> = {
   'zotero-schema-lite.json': JSON.stringify(SCHEMA),
@@ -176,6 +176,13 @@ describe('marking edge cases', () => {
     expect(r.footnoteText).toContain('11 August 2011');
     expect([...r.footnote.querySelectorAll('[data-u="f:title"]')].map((m) => m.textContent).join('')).toBe('‘Notes on Mabo’');
     expect(r.footnote.querySelector('[data-u="f:date"]')?.textContent).toBe('2011');
+  });
+
+  it('prints a pinpoint span typed with hyphens as the footnote engine does, with en dashes, and greys it', () => {
+    const r = preview.render(mabo, '402-3 [29]-[31]');
+    const first = render(CSL as unknown as CSLModule, style, locale, SCHEMA, mabo as never, { locator: '402-3 [29]-[31]', label: 'page' }).first;
+    expect(r.footnoteText).toBe(preview.plain(first));
+    expect(r.footnote.querySelector('[data-u="pin"]')?.textContent).toBe('402–3 [29]–[31]');
   });
 
   it('gives the fifth author colour 11, like the fourth', () => {

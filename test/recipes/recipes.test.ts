@@ -62,10 +62,6 @@ describe('recipes with content', () => {
 });
 
 describe('CONTENTS', () => {
-  if (CONTENTS.length === 0) {
-    it.todo('maps AGLC4 contents to every recipe id (not written yet)');
-    return;
-  }
   it('has 4 parts, 23 chapters and 112 entries, with every recipe id in exactly one entry', () => {
     expect(CONTENTS).toHaveLength(4);
     const chapters = CONTENTS.flatMap((p) => p.chapters);

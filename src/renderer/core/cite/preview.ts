@@ -3,7 +3,7 @@
 //
 // The marking renders the source whole and once more without each unit, all in one processor; the
 // text that changes when a unit is taken out is the text that unit prints.
-import { toCSL, type CSLModule } from '../../../shared/engine';
+import { pinpointText, toCSL, type CSLModule } from '../../../shared/engine';
 import type { FieldSchema } from '../../../shared/schema';
 import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
 import { cleanHTML, plain } from './clean';
@@ -51,7 +51,9 @@ function withoutBlock(entry: string | undefined): string {
 
 export function renderPreview(data: PreviewData, source: PreviewSource, pinText: string, doc: Document = document): CiteRender {
   const type = source.type !== undefined && Object.hasOwn(BY_ID, source.type) ? BY_ID[source.type] : undefined;
-  const pin = (pinText ?? '').trim();
+  // A pinpoint given as the locator prints as the footnote engine prints it (spans with en dashes).
+  const typed = (pinText ?? '').trim();
+  const pin = type?.pinKey === 'suffix' ? typed : pinpointText(typed);
   const cite = citeOf(pin, type?.pinKey);
   const units = unitsOf(source, pin);
   const main = toCSL(asEngineSource(source, 'main'), data.schema);
