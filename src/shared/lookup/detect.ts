@@ -2,10 +2,10 @@
 import { parseAustliiUrl, parseCaseText, pickReport } from './cases';
 import { AUSTLII_HOST, CASE_SITES, JADE_HOST, LEGIS_HOSTS, NEWS_SITES, SOCIAL_SITES } from './hosts';
 import { findDOI, findISBN } from './identifiers';
-import { hostOf, parseLegisText, parseLegisUrl } from './legislation';
+import { parseLegisText, parseLegisUrl } from './legislation';
 import { exactTreaty } from './treaty';
 import type { Detection } from './types';
-import { str } from './text';
+import { hostOf, str } from './text';
 import { findUnSymbol, parseUnUrl } from './un';
 
 /** The host equals an entry or lies under it. */

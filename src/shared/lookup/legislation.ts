@@ -2,7 +2,7 @@
 import { LEGIS_HOSTS } from './hosts';
 import { JURS } from './tables';
 import type { LegislationLink, ParsedLegislation } from './types';
-import { cleanText, str } from './text';
+import { cleanText, parseLink, str } from './text';
 
 const REGISTER_TAIL = / - (?:Federal Register|NSW legislation|Victorian Legislation|Queensland Legislation|Western Australian Legislation|Tasmanian|ACT Legislation|South Australian).*$/i;
 const LEGIS_RE = /^(.*?\b(?:Act|Regulations?|Rules?|Bill|Ordinance|Code|Instrument|Determination|Order|Notice))\s+(\d{4})(?:\s+\(([A-Za-z]+)\))?/;
@@ -22,23 +22,11 @@ export function parseLegisText(text: unknown, jurHint?: unknown): ParsedLegislat
   return { kind, title, year: m[2], jur };
 }
 
-/** The host in lower case without a leading "www.", or empty when the link cannot be parsed. */
-export function hostOf(link: unknown): string {
-  try {
-    return new URL(str(link)).hostname.toLowerCase().replace(/^www\./, '');
-  } catch {
-    return '';
-  }
-}
 
 export function parseLegisUrl(link: unknown): LegislationLink | null {
-  let url: URL;
-  try {
-    url = new URL(str(link));
-  } catch {
-    return null;
-  }
-  const host = url.hostname.toLowerCase().replace(/^www\./, '');
+  const parsed = parseLink(link);
+  if (!parsed) return null;
+  const { url, host } = parsed;
   const path = url.pathname;
   const out: LegislationLink = { jur: LEGIS_HOSTS[host] ?? '' };
   const frl = /\/([CF])(\d{4})([A-Z])(\d{4,5})/.exec(path);

@@ -121,3 +121,18 @@ export function yearOf(v: unknown): string {
 }
 
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** A pasted link read as an address, with its host in lower case without a leading "www.". */
+export function parseLink(link: unknown): { url: URL; host: string } | null {
+  try {
+    const url = new URL(str(link));
+    return { url, host: url.hostname.toLowerCase().replace(/^www\./, '') };
+  } catch {
+    return null;
+  }
+}
+
+/** The host of a link as parseLink gives it, or empty when the link cannot be parsed. */
+export function hostOf(link: unknown): string {
+  return parseLink(link)?.host ?? '';
+}

@@ -1,7 +1,7 @@
 // UN document symbols and links, and the small text rules for UN titles, bodies and sessions.
 import { UN_LIBRARY_HOST, UN_SYMBOL_HOSTS } from './hosts';
 import { UN_SYM_RE } from './tables';
-import { cleanText, str } from './text';
+import { cleanText, parseLink, str } from './text';
 
 /** The symbol a citation names ("UN Doc S/RES/1373(2001)"), or the text itself when it is one. */
 export function findUnSymbol(text: unknown): string {
@@ -17,13 +17,9 @@ export function findUnSymbol(text: unknown): string {
 
 /** A Digital Library record number, or a symbol from the symbol resolver's path. */
 export function parseUnUrl(link: unknown): { recid?: string; symbol?: string } | null {
-  let url: URL;
-  try {
-    url = new URL(str(link));
-  } catch {
-    return null;
-  }
-  const host = url.hostname.toLowerCase().replace(/^www\./, '');
+  const parsed = parseLink(link);
+  if (!parsed) return null;
+  const { url, host } = parsed;
   if (host === UN_LIBRARY_HOST) {
     const m = /\/record\/(\d+)/.exec(url.pathname);
     return m ? { recid: m[1] } : null;
