@@ -101,6 +101,31 @@ describe('sectionOf', () => {
     expect(sectionOf(item as never)).toBe(want);
   });
 
+  // The recipes' own examples, as stored and converted: the section each kind is listed under.
+  it.each<[string, number]>([
+    ['un-charter', 3],
+    ['icj-statute', 3],
+    ['treaty', 3],
+    ['ic-statute', 3],
+    ['eu-oj', 4],
+    ['eu-treaty', 3],
+    ['case-mnc', 1],
+    ['echr', 1],
+    ['act', 2],
+    ['bill', 2],
+    ['explanatory-memorandum', 4],
+    ['rules-non-gov', 2],
+    ['hansard', 4],
+    ['media-release', 0],
+    ['social-media', 0],
+    ['journal-parts', 0],
+    ['un-resolution', 4],
+    ['uk-act', 4],
+  ])('lists the example of %s in section %i', (id, want) => {
+    const ex = exampleItem(BY_ID[id]);
+    expect(sectionOf(toCSL({ itemType: ex.itemType, fields: ex.fields, creators: ex.creators }, SCHEMA))).toBe(want);
+  });
+
   it('works on converted sources, and names its five sections', () => {
     const treaty = toCSL({ itemType: 'manuscript', fields: { title: 'X', manuscriptType: 'signed 1 May 2000' }, creators: [] }, SCHEMA);
     expect(sectionOf(treaty)).toBe(3);
