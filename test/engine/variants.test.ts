@@ -426,6 +426,14 @@ const ROWS: Row[] = [
     first: 'Montesquieu, The Spirit of the Laws, tr Anne Cohler and Basia Miller (Cambridge University Press, 1989) 12',
   },
   {
+    name: 'book with only a translator: the translator’s surname in later references',
+    source: src('book', { title: 'Pure Theory of Law', publisher: 'University of California Press', date: '1967' }, [person('Knight', 'Max', 'translator')]),
+    pin: '193',
+    first: 'Max Knight (tr), Pure Theory of Law (University of California Press, 1967) 193',
+    later: 'Knight (n 1) 193',
+    bib: 'Knight, Max (tr), Pure Theory of Law (University of California Press, 1967)',
+  },
+  {
     name: 'book whose editor is also its translator',
     source: src('book', { title: 'Pure Theory of Law', publisher: 'University of California Press', date: '1967' }, [person('Kelsen', 'Hans'), person('Knight', 'Max', 'editor'), person('Knight', 'Max', 'translator')]),
     pin: '193',
@@ -705,6 +713,27 @@ const ROWS: Row[] = [
     source: src('film', { title: 'Rabbit-Proof Fence', distributor: 'Rumbalara Films', date: '2002' }, [person('Noyce', 'Phillip', 'director')]),
     first: 'Rabbit-Proof Fence (Directed by Phillip Noyce, Rumbalara Films, 2002)',
     italic: ['Rabbit-Proof Fence'],
+  },
+  {
+    name: 'podcast saved as a podcast item: the host presents it, the series title is the program',
+    source: src('podcast', { title: 'The Right to Silence', seriesTitle: 'The Law Report', publisher: 'ABC Radio National', date: '12 March 2019', url: 'https://www.abc.net.au/radionational/programs/lawreport/the-right-to-silence/10891234' }, [person('Carrick', 'Damien', 'podcaster')]),
+    pin: '00:10:30',
+    first: 'Damien Carrick, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019) 00:10:30 <https://www.abc.net.au/radionational/programs/lawreport/the-right-to-silence/10891234>',
+    later: 'Carrick (n 1) 00:10:30',
+    bib: 'Carrick, Damien, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019)',
+    italic: ['The Law Report'],
+  },
+  {
+    name: 'radio segment saved with its presenter as host',
+    source: src('radioBroadcast', { title: 'The Right to Silence', programTitle: 'The Law Report', network: 'ABC Radio National', date: '12 March 2019' }, [person('Carrick', 'Damien', 'host')]),
+    first: 'Damien Carrick, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019)',
+    later: 'Carrick (n 1)',
+  },
+  {
+    name: 'radio program without a presenter: the episode title in later references',
+    source: src('radioBroadcast', { title: 'Trouble', programTitle: 'The Law Report', network: 'ABC Radio National', date: '11 March 2019' }),
+    first: '‘Trouble’, The Law Report (ABC Radio National, 11 March 2019)',
+    later: '‘Trouble’ (n 1)',
   },
 ];
 
