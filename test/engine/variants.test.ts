@@ -638,6 +638,19 @@ const ROWS: Row[] = [
     first: 'Adrienne Stone and George Williams, ‘The Implied Freedom after Comcare’, Opinions on High (Blog Post, 5 May 2020) <https://blogs.unimelb.edu.au/opinionsonhigh/comcare>',
     later: 'Stone and Williams (n 1)',
   },
+  {
+    name: 'web page saved without its kind of document: “Web Page”',
+    source: src('webpage', { title: 'Visa Cancellation', websiteTitle: 'Immigration and Citizenship', date: '2019-03-12', url: 'https://immi.homeaffairs.gov.au/visas/visa-cancellation' }, [body('Department of Home Affairs')]),
+    first: 'Department of Home Affairs, ‘Visa Cancellation’, Immigration and Citizenship (Web Page, 12 March 2019) <https://immi.homeaffairs.gov.au/visas/visa-cancellation>',
+    later: 'Department of Home Affairs (n 1)',
+    bib: 'Department of Home Affairs, ‘Visa Cancellation’, Immigration and Citizenship (Web Page, 12 March 2019) <https://immi.homeaffairs.gov.au/visas/visa-cancellation>',
+  },
+  {
+    name: 'blog post saved without its kind of document: “Blog Post”',
+    source: src('blogPost', { title: 'The High Court and the Meaning of Sex', blogTitle: 'AUSPUBLAW', date: '14 April 2014', url: 'https://auspublaw.org/2014/04/the-high-court-and-the-meaning-of-sex' }, [person('Williams', 'Kate')]),
+    first: 'Kate Williams, ‘The High Court and the Meaning of Sex’, AUSPUBLAW (Blog Post, 14 April 2014) <https://auspublaw.org/2014/04/the-high-court-and-the-meaning-of-sex>',
+    later: 'Williams (n 1)',
+  },
 
   // Pinpoints of other kinds than page
   {
