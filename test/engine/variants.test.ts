@@ -600,6 +600,13 @@ const ROWS: Row[] = [
     later: '‘Editorial: A Bad Law’ (n 1)',
   },
   {
+    name: 'online news article saved with the paper’s place: “online” stands for it',
+    source: src('newspaperArticle', { title: 'Religious Discrimination Bill Introduced to Parliament', publicationTitle: 'The Guardian', place: 'Sydney', date: '2019-11-27', url: 'https://www.theguardian.com/australia-news/2019/nov/27/religious-discrimination-bill' }, [person('Karp', 'Paul')]),
+    first: 'Paul Karp, ‘Religious Discrimination Bill Introduced to Parliament’, The Guardian (online, 27 November 2019) <https://www.theguardian.com/australia-news/2019/nov/27/religious-discrimination-bill>',
+    later: 'Karp (n 1)',
+    bib: 'Karp, Paul, ‘Religious Discrimination Bill Introduced to Parliament’, The Guardian (online, 27 November 2019)',
+  },
+  {
     name: 'unsigned online news article with a saved ISO date',
     source: src('newspaperArticle', { title: 'Court Rules on Robodebt', publicationTitle: 'ABC News', date: '2021-06-11', url: 'https://www.abc.net.au/news/robodebt' }),
     first: '‘Court Rules on Robodebt’, ABC News (online, 11 June 2021) <https://www.abc.net.au/news/robodebt>',
