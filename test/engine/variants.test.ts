@@ -556,6 +556,15 @@ const ROWS: Row[] = [
     first: 'Michael Lee, ‘Proportionality Revisited’ (Working Paper, Melbourne Law School, 2019)',
   },
   {
+    name: 'conference paper published in proceedings: cited as a chapter of them',
+    source: src('conferencePaper', { title: 'Judicial Review of Migration Decisions', proceedingsTitle: 'Proceedings of the Public Law Conference', conferenceName: 'Public Law Conference', publisher: 'ANU Press', place: 'Canberra', date: '2015', pages: '12-30' }, [person('Brown', 'Helen'), person('Lee', 'Alan', 'editor')]),
+    pin: '14',
+    first: 'Helen Brown, ‘Judicial Review of Migration Decisions’ in Alan Lee (ed), Proceedings of the Public Law Conference (ANU Press, 2015) 12, 14',
+    later: 'Brown (n 1) 14',
+    bib: 'Brown, Helen, ‘Judicial Review of Migration Decisions’ in Alan Lee (ed), Proceedings of the Public Law Conference (ANU Press, 2015) 12',
+    italic: ['Proceedings of the Public Law Conference'],
+  },
+  {
     name: 'speech by a judge',
     source: src('presentation', { title: 'The Role of the Judge', presentationType: 'Speech', place: 'Sydney', date: '3 March 2010' }, [person('French', 'Chief Justice Robert', 'presenter')]),
     pin: '4',
