@@ -753,10 +753,12 @@ const ROWS: Row[] = [
     italic: ['The Law Report'],
   },
   {
-    name: 'radio segment saved with its presenter as host',
-    source: src('radioBroadcast', { title: 'The Right to Silence', programTitle: 'The Law Report', network: 'ABC Radio National', date: '12 March 2019' }, [person('Carrick', 'Damien', 'host')]),
-    first: 'Damien Carrick, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019)',
-    later: 'Carrick (n 1)',
+    name: 'television episode saved with its host: cited by its title, the host not printed',
+    source: src('tvBroadcast', { title: 'Trouble in Paradise', programTitle: 'Four Corners', network: 'ABC', date: '11 March 2019' }, [person('Ferguson', 'Sarah', 'host')]),
+    pin: '00:12:40',
+    first: '‘Trouble in Paradise’, Four Corners (ABC, 11 March 2019) 00:12:40',
+    later: '‘Trouble in Paradise’ (n 1) 00:12:40',
+    bib: '‘Trouble in Paradise’, Four Corners (ABC, 11 March 2019)',
   },
   {
     name: 'radio program without a presenter: the episode title in later references',
