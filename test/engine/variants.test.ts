@@ -966,6 +966,18 @@ describe('bibliography order', () => {
     ]);
   });
 
+  it('sorts a podcast by its host and a television episode by its title, its host unprinted', () => {
+    const { bib } = sequence(
+      {
+        tv: src('tvBroadcast', { title: 'Trouble in Paradise', programTitle: 'Four Corners', network: 'ABC', date: '11 March 2019' }, [person('Adams', 'Phillip', 'host')]),
+        web: library.web,
+        pod: src('podcast', { title: 'The Right to Silence', seriesTitle: 'The Law Report', publisher: 'ABC Radio National', date: '12 March 2019' }, [person('Carrick', 'Damien', 'podcaster')]),
+      },
+      [['tv'], ['web'], ['pod']],
+    );
+    expect(bib.map((entry) => entry.slice(0, 12))).toEqual(['Carrick, Dam', 'Department o', '‘Trouble in ']);
+  });
+
   it('puts a secondary source without an author among the others by its title', () => {
     const { bib } = sequence(
       {
