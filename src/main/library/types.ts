@@ -63,8 +63,8 @@ export interface SourceTag {
   color: string | null;
 }
 
-/** One stored reference, as getItem returns it. */
-export interface Source extends Summary {
+/** What a source and its list row both carry: the stored columns and the summary. */
+export interface StoredItem extends Summary {
   id: string;
   type: string;
   itemType: string;
@@ -72,6 +72,10 @@ export interface Source extends Summary {
   creators: Creator[];
   dateAdded: string;
   dateModified: string;
+}
+
+/** One stored reference, as getItem returns it. */
+export interface Source extends StoredItem {
   deleted: boolean;
   sourceUrl: string;
   attachments: SourceAttachment[];
@@ -99,14 +103,7 @@ export interface ChildEntry {
   title: string;
 }
 
-export interface ListRow extends Summary {
-  id: string;
-  type: string;
-  itemType: string;
-  fields: Fields;
-  creators: Creator[];
-  dateAdded: string;
-  dateModified: string;
+export interface ListRow extends StoredItem {
   fileCount: number;
   noteCount: number;
   children: ChildEntry[];
