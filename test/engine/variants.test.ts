@@ -552,8 +552,8 @@ const ROWS: Row[] = [
     italic: [],
   },
   {
-    name: 'thesis with a quotation in its title and a short title',
-    source: src('thesis', { title: 'Beyond “Reasonable Doubt”: Juries and Proof', thesisType: 'PhD Thesis', university: 'Monash University', date: '2019', shortTitle: 'Beyond Reasonable Doubt' }, [person('Roe', 'Sam')]),
+    name: 'thesis with a quotation typed in single marks in its title, and a short title',
+    source: src('thesis', { title: 'Beyond ‘Reasonable Doubt’: Juries and Proof', thesisType: 'PhD Thesis', university: 'Monash University', date: '2019', shortTitle: 'Beyond Reasonable Doubt' }, [person('Roe', 'Sam')]),
     pin: '12',
     first: 'Sam Roe, ‘Beyond “Reasonable Doubt”: Juries and Proof’ (PhD Thesis, Monash University, 2019) 12 (‘Beyond Reasonable Doubt’)',
     later: 'Roe (n 1) 12',
