@@ -37,7 +37,7 @@ function ops(over: Partial<BridgeDeps> = {}) {
     connector: () => null,
     word: () => null,
     updater: () => null,
-    identify: { identify: async (t) => ({ got: t }), identifyPage: async () => null, attachFreePdf: async () => null },
+    identify: { identify: async (t) => ({ got: t }) as never, identifyPage: async () => null, attachFreePdf: async () => null },
     addSamples: () => addSamples(library, TYPES, exampleItem),
     indexFiles: () => void indexed++,
     toast: (t) => void toasts.push(t),

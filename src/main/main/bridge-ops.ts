@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import {
   cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
+import type { Answered, CoreHandlers, ImportSummary } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import {
   NOT_RUNNING, type ConnectorService, type IdentifyPort, type UpdaterService, type WordBridgeService,
@@ -30,7 +31,7 @@ export interface BridgeDeps {
   word(): WordBridgeService | null;
   updater(): UpdaterService | null;
   identify: IdentifyPort;
-  importZotero?: () => Promise<unknown>;
+  importZotero?: () => Promise<ImportSummary | null>;
   addSamples(): { collection: string; added: number };
   indexFiles(): void;
   toast(text: string): void;
@@ -47,7 +48,7 @@ export const ATTACH_DIALOG: OpenDialogOptions = {
 };
 
 /** A copy of plain records, lists, texts, numbers, true/false and nothing. */
-const plain = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+const plain = <T>(v: T) => (v === undefined ? null : JSON.parse(JSON.stringify(v))) as Answered<T>;
 
 export function createBridgeOps(d: BridgeDeps): BridgeHandler {
   const lib = d.library as unknown as Record<string, (...args: unknown[]) => unknown> & BridgeLibrary;
@@ -70,7 +71,7 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
     return p && existsSync(p) ? p : null;
   };
 
-  const ops: Record<string, (...args: unknown[]) => unknown> = {
+  const ops = {
     call(name, args) {
       if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
       const run = lib[name] as (...a: unknown[]) => unknown;
@@ -166,10 +167,11 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
       d.setView(toOpenView(view));
       return null;
     },
-  };
+  } satisfies CoreHandlers;
+  const table: Record<string, (...args: unknown[]) => unknown> = ops;
 
   return async (op, args) => {
-    const fn = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null;
+    const fn = Object.prototype.hasOwnProperty.call(table, op) ? table[op] : null;
     if (!fn) throw new Error(`Not allowed: ${op}`);
     return fn(...args);
   };

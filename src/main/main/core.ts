@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OpenView, WindowCommand } from '../../bridge/operations';
+import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { createShell } from '../../shell/index';
 import type { AppWindow, Disposable, Shell } from '../../shell/shell';
 import { RUNTIME_VERSION } from '../boot/boot';
@@ -78,7 +79,7 @@ export interface ServiceFactories {
   wordBridge?(ctx: ServiceContext): WordBridgeService;
   updater?(ctx: UpdaterContext): UpdaterService;
   indexer?(ctx: ServiceContext): IndexerService;
-  importZotero?(ctx: ServiceContext, folder?: string): Promise<unknown>;
+  importZotero?(ctx: ServiceContext, folder?: string): Promise<ImportSummary | null>;
 }
 
 export interface CoreOptions {
@@ -108,7 +109,6 @@ export interface Core {
 }
 
 const CONFIRM_AFTER_MS = 4000;
-const PAGE_ADDRESS = 'app://pendrel/renderer/index.html';
 
 export async function startCore(record: StartupRecord, o: CoreOptions): Promise<Core> {
   const env = o.env ?? process.env;
