@@ -8,7 +8,7 @@ import { createShell } from '../../shell/index';
 import type { AppWindow, Disposable, Shell } from '../../shell/shell';
 import { RUNTIME_VERSION } from '../boot/boot';
 import type { StartupRecord } from '../boot/record';
-import { createBridgeOps, type BridgeLibrary } from './bridge-ops';
+import { bridgeHandler, createLibraryOps, createServiceOps, type BridgeLibrary } from './bridge-ops';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { decideNavigation } from './navigation';
@@ -283,22 +283,20 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     return addSamples(lib, types, example);
   };
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
-  shell.handleBridge(createBridgeOps({
-    library: lib,
-    libraryDir: libDir,
-    version: record.version,
-    platform,
-    window: () => (win && !win.isClosed() ? win : null),
-    system: shell,
-    connector: () => connector,
-    word: () => word,
-    updater: () => updater,
-    identify,
-    importZotero,
-    addSamples: samples,
-    indexFiles: hooks.indexFiles,
-    toast: hooks.toast,
-    setView: (v) => (view = v),
+  shell.handleBridge(bridgeHandler({
+    ...createLibraryOps({
+      library: lib,
+      info: { version: record.version, libraryDir: libDir, platform },
+      window: () => (win && !win.isClosed() ? win : null),
+      system: shell,
+      identify,
+      importZotero,
+      addSamples: samples,
+      indexFiles: hooks.indexFiles,
+      toast: hooks.toast,
+      setView: (v) => (view = v),
+    }),
+    ...createServiceOps({ connector: () => connector, word: () => word, updater: () => updater }),
   }));
 
   // 8. The menu.
