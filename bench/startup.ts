@@ -1,5 +1,6 @@
 // Start-up: the median time from starting the core to the first paint of Pendrel's page, against
 // starting the same browser with the same flags on an empty page. Prints the ratio; never fails.
+import { consoleLog } from '../src/shared/log';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,7 @@ async function pendrelRun(): Promise<number> {
   const env = { ...process.env, PENDREL_DIR: join(base, 'lib'), PENDREL_SMOKE: '' };
   const shell = createShell({ userData: join(base, 'ud'), env });
   const t0 = Date.now();
-  const core = await startCore(plainRecord('0.0.0', join(base, 'ud')), { env, shell, hidden: true, exit: () => {}, out: () => {} });
+  const core = await startCore(plainRecord('0.0.0', join(base, 'ud')), { env, shell, hidden: true, exit: () => {}, log: { ...consoleLog, info: () => {} } });
   try {
     const win = core.window()!;
     for (let i = 0; i < 400; i++) {

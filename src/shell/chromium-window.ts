@@ -1,8 +1,11 @@
 // The app's one window inside the browser: its bounds, its page, its dialogs and its events.
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
+import { Emitter } from '../shared/lifecycle';
+import { describeError, type Log } from '../shared/log';
 import type { BridgeMessage } from '../bridge/operations';
 import { TAKE_FILE } from '../bridge/preload';
 import { toAppAddress } from './addresses';
+import { watchBounds, type Bounds } from './bounds-watcher';
 import type { Cdp } from './cdp';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD } from './overlay';
@@ -10,41 +13,12 @@ import type {
   AppWindow, ColorScheme, ConsoleMessage, Disposable, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
-type Fn<T = void> = (v: T) => void;
-
-class Emitter<T = void> {
-  private readonly fns = new Set<Fn<T>>();
-  on(fn: Fn<T>): Disposable {
-    this.fns.add(fn);
-    return { dispose: () => void this.fns.delete(fn) };
-  }
-  emit(v: T): void {
-    for (const fn of [...this.fns]) {
-      try {
-        fn(v);
-      } catch (err) {
-        process.stderr.write(`shell: a window listener failed: ${(err as Error)?.stack ?? err}\n`);
-      }
-    }
-  }
-}
-
-interface Bounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
-}
-
 export interface WindowHooks {
   /** Answers the file chooser without a person, when set. */
   chooseFiles?: () => Promise<string[] | null>;
   openExternal(url: string): Promise<void>;
+  log: Log;
 }
-
-/** How often the window's bounds are looked at: the protocol reports no moves of its own. */
-const BOUNDS_POLL_MS = 150;
 
 const consoleText = (args: any[]) =>
   args.map((a) => (a.value !== undefined ? (typeof a.value === 'string' ? a.value : JSON.stringify(a.value)) : a.description ?? a.type)).join(' ');
@@ -58,14 +32,15 @@ export class ChromiumWindow implements AppWindow {
   private readonly shellContexts = new Set<number>();
   private bounds: Bounds | null = null;
   private normal: Rect;
-  private poll: NodeJS.Timeout | null = null;
+  private watcher: Disposable | null = null;
   private zoom = 1;
   private menu: MenuModel | null = null;
   private readonly subs: Disposable[] = [];
-  private readonly loaded = new Emitter();
-  private readonly changed = new Emitter();
-  private readonly closedEv = new Emitter();
-  private readonly consoleEv = new Emitter<ConsoleMessage>();
+  private readonly listenerFailed = (err: unknown) => this.hooks.log.error(`shell: a window listener failed: ${describeError(err, true)}`);
+  private readonly loaded = new Emitter(this.listenerFailed);
+  private readonly changed = new Emitter(this.listenerFailed);
+  private readonly closedEv = new Emitter(this.listenerFailed);
+  private readonly consoleEv = new Emitter<ConsoleMessage>(this.listenerFailed);
   private readonly recentExternal = new Map<string, number>();
 
   constructor(
@@ -131,8 +106,14 @@ export class ChromiumWindow implements AppWindow {
       await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
       await this.readBounds();
     }
-    this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
-    this.poll.unref();
+    this.watcher = watchBounds({
+      minWidth: this.opts.minWidth,
+      minHeight: this.opts.minHeight,
+      last: () => this.bounds,
+      read: () => this.readBounds(),
+      setBounds: (b) => this.setWindowBounds(b),
+      changed: () => this.changed.emit(),
+    });
   }
 
   async load(url: string): Promise<void> {
@@ -199,31 +180,6 @@ export class ChromiumWindow implements AppWindow {
     return this.bounds;
   }
 
-  private async watchBounds(): Promise<void> {
-    if (this.closed) return;
-    const before = this.bounds;
-    let now: Bounds;
-    try {
-      now = await this.readBounds();
-    } catch {
-      return;
-    }
-    if (now.windowState === 'normal' && (now.width < this.opts.minWidth || now.height < this.opts.minHeight)) {
-      await this.setWindowBounds({ width: Math.max(now.width, this.opts.minWidth), height: Math.max(now.height, this.opts.minHeight) }).catch(() => {});
-      return;
-    }
-    // Minimising and full screen are not changes of the remembered state: the normal bounds and
-    // the maximised flag from before them stay what counts.
-    if (now.windowState === 'minimized' || now.windowState === 'fullscreen') return;
-    if (
-      !before ||
-      before.left !== now.left || before.top !== now.top || before.width !== now.width || before.height !== now.height ||
-      before.windowState !== now.windowState
-    ) {
-      this.changed.emit();
-    }
-  }
-
   async normalBounds(): Promise<Rect> {
     await this.readBounds().catch(() => {});
     return { ...this.normal };
@@ -280,8 +236,8 @@ export class ChromiumWindow implements AppWindow {
   }
 
   dispose(): void {
-    if (this.poll) clearInterval(this.poll);
-    this.poll = null;
+    this.watcher?.dispose();
+    this.watcher = null;
     for (const d of this.subs.splice(0)) d.dispose();
   }
 

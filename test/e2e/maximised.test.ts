@@ -1,4 +1,5 @@
 // A window closed while maximised opens maximised, and unmaximising gives back its normal bounds.
+import { silentLog } from '../../src/shared/log';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -24,7 +25,7 @@ it('reopens maximised with its normal bounds, and a minimised maximised window s
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
   const shell = createShell({ userData: dirs.userData, env });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
-    env, shell, hidden: true, exit: () => {}, out: () => {}, err: () => {},
+    env, shell, hidden: true, exit: () => {}, log: silentLog,
     services: { identify: () => ({ identify: async () => null, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pid = shell.browserPid();
