@@ -31,7 +31,7 @@ export interface WindowLifeDeps {
   log: Log;
   /** Whether a window may be made again now (the library is open and the core is not quitting). */
   canReopen(): boolean;
-  /** Once the first window's page has loaded. */
+  /** Once a window's page has first loaded. */
   firstLoaded(): void;
   /** What the headless check may do beside capturing the page. */
   check: {
@@ -57,7 +57,6 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
   const { shell, smoke, lifetime, log } = d;
   let win: AppWindow | null = null;
   let making: Promise<unknown> | null = null;
-  let loadedOnce = false;
 
   const current = () => (win && !win.isClosed() ? win : null);
   const remembered = () => (smoke ? null : parseWindowState(readText(d.stateFile)));
@@ -78,6 +77,8 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
     });
     win = w;
     if (!smoke) lifetime.own('window state', keepWindowState(w, { file: d.stateFile, write: d.writeState }));
+    // Each window's first load, not its reloads: a window made again confirms the start again.
+    let loadedOnce = false;
     lifetime.own('window load listener', w.onLoaded(() => {
       if (loadedOnce) return;
       loadedOnce = true;
