@@ -86,10 +86,11 @@ export class ChromiumWindow implements AppWindow {
         if (p.frameId !== this.mainFrameId && /^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
       })),
       c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
+      // A page's own alert is dismissed; one gone meanwhile needs no answer.
       c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
     );
     const bg = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.opts.background);
-    // What shows before the page paints its own background.
+    // What shows before the page paints its own background; without it the browser's white shows.
     if (bg) {
       const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
       await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
@@ -98,10 +99,11 @@ export class ChromiumWindow implements AppWindow {
     this.mainFrameId = tree.frameTree.frame.id;
     const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
+    // A window manager that refuses a place or size leaves the window where it put it, which is usable.
     await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
     await this.setWindowBounds(place).catch(() => {});
     // The normal bounds are known before maximising, so that they are what gets remembered.
-    await this.readBounds().catch(() => {});
+    await this.readBounds().catch(() => {}); // read again by the watcher within 150 ms
     if (this.opts.maximized) {
       await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
       await this.readBounds();
@@ -128,6 +130,7 @@ export class ChromiumWindow implements AppWindow {
   private async pushMenu(contextId: number): Promise<void> {
     if (!this.menu) return;
     const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts, blocked: this.menu.blocked };
+    // A frame gone meanwhile needs no menu; a new one gets it when its world is created.
     await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId }).catch(() => {});
   }
 
@@ -181,7 +184,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async normalBounds(): Promise<Rect> {
-    await this.readBounds().catch(() => {});
+    await this.readBounds().catch(() => {}); // the last bounds read are the best there are
     return { ...this.normal };
   }
 
@@ -215,12 +218,14 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async focus(): Promise<void> {
+    // Focus is a courtesy: a window that cannot take it now is still open and usable.
     await this.send('Page.bringToFront').catch(() => {});
     await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
+    // Refused only when the window is already going, which is what was asked.
     await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => {});
   }
 
@@ -243,6 +248,7 @@ export class ChromiumWindow implements AppWindow {
 
   // --- the page ---
 
+  /** A page that went away meanwhile (a reload) loses the message, as it loses its own state. */
   post(message: BridgeMessage): void {
     if (this.closed || this.pageContext < 0) return;
     void this.send('Runtime.evaluate', {
@@ -300,22 +306,23 @@ export class ChromiumWindow implements AppWindow {
       const info = await this.send('DOM.getFileInfo', { objectId: f.value.objectId });
       if (info.path) paths.push(info.path);
     }
-    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {});
+    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {}); // freed with the page anyway
     return paths;
   }
 
   private async answerChooser(backendNodeId: number): Promise<void> {
     const choose = this.hooks.chooseFiles;
+    // A chooser that fails is a chooser cancelled.
     const paths = choose ? await choose().catch(() => null) : null;
     if (paths && paths.length) {
-      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {});
+      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {}); // the input left the page
       return;
     }
     const { object } = await this.send('DOM.resolveNode', { backendNodeId });
     await this.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration: 'function () { this.dispatchEvent(new Event("cancel")); }',
-    }).catch(() => {});
+    }).catch(() => {}); // the input left the page: no one waits for its answer
   }
 
   /** The path on disk of a file the page handed to the bridge. */
@@ -323,7 +330,7 @@ export class ChromiumWindow implements AppWindow {
     const r = await this.send('Runtime.evaluate', { expression: `window.${TAKE_FILE}(${Number(n)})`, contextId, returnByValue: false });
     if (!r.result?.objectId) return '';
     const info = await this.send('DOM.getFileInfo', { objectId: r.result.objectId });
-    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {});
+    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {}); // freed with the page anyway
     return String(info.path ?? '');
   }
 

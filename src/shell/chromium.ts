@@ -181,7 +181,8 @@ export class ChromiumShell implements Shell {
     await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preloadSource() }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: overlaySource(this.platform === 'darwin'), worldName: SHELL_WORLD }, s);
-    // Copying a footnote writes rich text to the clipboard from the app's own page.
+    // Copying a footnote writes rich text to the clipboard from the app's own page. A browser
+    // without the permission asks the person instead, and a hidden one has no file chooser to catch.
     await cdp
       .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
       .catch(() => {});
@@ -321,7 +322,7 @@ export class ChromiumShell implements Shell {
   /** A window or tab the browser opened by itself: close it; its shortcut becomes the menu command. */
   private async onTargetCreated(t: any): Promise<void> {
     if (!t || t.type !== 'page' || t.targetId === this.targetId || !this.cdp) return;
-    await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+    await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {}); // gone already
     if (t.openerId) return; // opened by the page: the new-window rule has dealt with it
     const incognito = !!t.browserContextId && t.browserContextId !== this.browserContextId;
     const accel = incognito ? 'CmdOrCtrl+Shift+N' : /newtab|new-tab/.test(String(t.url)) ? 'CmdOrCtrl+N' : '';
@@ -334,7 +335,7 @@ export class ChromiumShell implements Shell {
   private runRole(role: string): void {
     const win = this.win;
     if (!win) return;
-    void win.runRole(role).catch(() => {});
+    void win.runRole(role).catch((err) => this.log.error(`shell: the menu's ${role} failed: ${describeError(err)}`));
   }
 }
 
