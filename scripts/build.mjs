@@ -41,6 +41,15 @@ export async function build({ quiet = false } = {}) {
   if (!quiet) console.log(`Built dist/ in ${Date.now() - started} ms.`);
 }
 
+/** One of the app's own TypeScript modules, compiled and loaded into a script (which runs in plain Node). */
+export async function importSource(file) {
+  const esbuild = await import('esbuild');
+  const r = await esbuild.build({
+    entryPoints: [join(root, file)], bundle: true, write: false, format: 'esm', platform: 'node', target: 'node20', logLevel: 'warning',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(r.outputFiles[0].text).toString('base64')}`);
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   build().catch((err) => {
     console.error(err?.message ?? err);
