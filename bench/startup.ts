@@ -1,6 +1,5 @@
 // Start-up: the median time from starting the core to the first paint of Pendrel's page, against
 // starting the same browser with the same flags on an empty page. Prints the ratio; never fails.
-import { consoleLog } from '../src/shared/log';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { plainRecord } from '../src/main/boot/record';
 import { startCore } from '../src/main/main';
+import { consoleLog } from '../src/shared/log';
 import { createShell } from '../src/shell';
 import { Cdp } from '../src/shell/cdp';
 import { browserArgs, findBrowser } from '../src/shell/chromium-browser';

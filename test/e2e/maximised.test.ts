@@ -1,10 +1,10 @@
 // A window closed while maximised opens maximised, and unmaximising gives back its normal bounds.
-import { silentLog } from '../../src/shared/log';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
+import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import { endProcess, ensureBuilt, tempDirs } from './helpers';
 

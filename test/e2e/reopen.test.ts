@@ -1,9 +1,9 @@
 // The macOS life cycle, run here with the real browser: closing the window leaves the core running,
 // and starting the app again makes the window anew.
-import { silentLog } from '../../src/shared/log';
 import { afterAll, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
+import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
 
