@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { viteScripts } from './scripts/inject.mjs';
 
 // The data files (style, locale) are plain text to the code that imports them.
 const xmlAsText = {
@@ -9,7 +10,7 @@ const xmlAsText = {
 };
 
 export default defineConfig({
-  plugins: [xmlAsText],
+  plugins: [xmlAsText, viteScripts],
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 30_000,

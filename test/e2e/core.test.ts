@@ -38,15 +38,14 @@ beforeAll(async () => {
     shell,
     hidden: true,
     exit: () => {},
-    out: () => {},
-    err: (l) => void errLines.push(l),
+    log: { info: () => {}, error: (l) => void errLines.push(l) },
     writeState: (file, text) => {
       stateWrites.push(text);
       writeFileSync(file, text);
     },
     services: {
       identify: () => ({
-        identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', fields: {}, creators: [], notes: [] }),
+        identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', itemType: 'webpage', fields: {}, creators: [], missing: [], notes: [], extras: {} }),
         identifyPage: async () => null,
         attachFreePdf: async () => null,
       }),

@@ -1,4 +1,5 @@
 // The free PDF finder: candidates from the record and from OpenAlex, each download checked.
+import type { PdfLocation } from '../../shared/api';
 import { DOI_RESOLVER, OPENALEX_API, str } from '../../shared/lookup';
 import { blockedHost } from './blocked';
 import type { HostPolicy, HttpClient } from './http';
@@ -9,10 +10,7 @@ import { realHttp } from './real-http';
 /** The largest file kept: 60 MB. */
 export const MAX_PDF = 62_914_560;
 
-export interface PdfLocation {
-  doi: string;
-  url: string;
-}
+export type { PdfLocation };
 
 export interface Downloaded {
   bytes: Uint8Array;
@@ -28,7 +26,7 @@ export function createDownloader(blocked: HostPolicy = blockedHost): Download {
     try {
       return await withLimit(limitMs, async (signal) => {
         const res = await get(str(url), { Accept: 'application/pdf,*/*;q=0.5' }, blocked, signal);
-        const drop = () => res.body?.cancel().catch(() => undefined);
+        const drop = () => res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
         if (res.status < 200 || res.status > 299) {
           await drop();
           return null;
