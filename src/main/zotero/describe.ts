@@ -1,6 +1,6 @@
 // The import's summary as text for the person.
 
-export interface ImportSummary {
+export type ImportSummary = {
   items: number;
   collections: number;
   files: number;
@@ -9,7 +9,7 @@ export interface ImportSummary {
   already: number;
   /** Reason → count, in the order the reasons first occurred. */
   skipped: Record<string, number>;
-}
+};
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
