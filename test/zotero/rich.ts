@@ -1,5 +1,5 @@
 // One Zotero library with something of every kind the import meets.
-import { PDF, type ZoteroFolder } from './fixture';
+import { PDF, type ZoteroFolder } from './builder';
 
 export function fillRich(z: ZoteroFolder) {
   const torts = z.collection('Torts');
