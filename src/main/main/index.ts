@@ -5,6 +5,7 @@ import type { StartupRecord } from '../boot/record';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
 import { startCore as start, type Core, type CoreOptions } from './core';
+import { zoteroService } from './zotero-service';
 
 export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, UpdaterContext } from './core';
 
@@ -15,6 +16,7 @@ export function defaultOptions(): CoreOptions {
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      importZotero: zoteroService(),
     },
   };
 }
