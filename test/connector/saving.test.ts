@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { toSource } from '../../src/main/match';
-import { sleep } from '../library/helpers';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 import { EXTENSION_ORIGIN } from './client';
 import { pageResult, rig, type Rig } from './setup';
 

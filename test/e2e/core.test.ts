@@ -4,7 +4,7 @@ import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
-import { startCore, type Core } from '../../src/main/main';
+import { startCore, type Core, type CoreHooks } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
 import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
@@ -20,6 +20,7 @@ const stateWrites: string[] = [];
 const asked: QuestionOptions[] = [];
 let focused = 0;
 const errLines: string[] = [];
+let hooks: CoreHooks;
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -50,7 +51,7 @@ beforeAll(async () => {
         attachFreePdf: async () => null,
       }),
       // Services that fail to start: the connector is dropped, the Word bridge stays.
-      connector: () => ({
+      connector: (ctx) => ((hooks = ctx.hooks), {
         start: async () => { throw new Error('no free port'); },
         stop: () => {},
         info: () => ({ port: 23140, token: 'secret' }),
@@ -186,6 +187,24 @@ describe('the question dialog', () => {
     expect(await page(`(() => { const h = document.querySelector('pendrel-shell-layer'); return [!!h, h && h.shadowRoot]; })()`)).toEqual([true, null]);
     await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);
     expect(await page(`window.__answer`)).toBe(false);
+  });
+});
+
+describe('the pairing question', () => {
+  it('brings the window forward and asks with "Don’t Allow" as default and cancel', async () => {
+    const before = focused;
+    const answer = hooks.confirmPair('Pendrel for Chrome');
+    for (let i = 0; i < 40 && asked.at(-1)?.message !== 'Allow the browser extension to save to Pendrel?'; i++) await sleep(50);
+    expect(focused).toBe(before + 1);
+    expect(asked.at(-1)).toEqual({
+      message: 'Allow the browser extension to save to Pendrel?',
+      detail: '“Pendrel for Chrome” wants to add sources and files to your Pendrel library.\n\nAllow it only if you just clicked Connect in the Pendrel extension.',
+      buttons: ['Allow', 'Don’t Allow'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);
+    expect(await answer).toBe(false);
   });
 });
 

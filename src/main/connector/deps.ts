@@ -1,4 +1,5 @@
 // What the connector is handed at creation, and the shape of one answer.
+import type { Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
 import type { AttachBytesOptions, CollectionRecord, Creator, DuplicateCandidate, DuplicateMatch, NewSource, Source } from '../library';
 import type { Matched, WebItem } from '../match';
@@ -51,6 +52,8 @@ export interface ConnectorDeps {
   onSaved(info: SavedInfo): void;
   onAttached(attachmentId: string): void | Promise<void>;
   findPdf?(sourceId: string, location: { doi: string }): void | Promise<unknown>;
+  /** Where a request's unexpected failure is written; the terminal by default. */
+  log?: Log;
 }
 
 export interface Answer {

@@ -1,6 +1,7 @@
 // The browser connector: a small HTTP server on the loopback address through which the browser
 // extension pairs, lists collections and saves pages, their PDFs and snapshots into the library.
 import type { Server } from 'node:http';
+import { consoleLog } from '../../shared/log';
 import { attach } from './attach';
 import type { ConnectorDeps } from './deps';
 import { PORTS } from './limits';
@@ -10,6 +11,7 @@ import { close, handler, listenFirst, type Endpoint, type Routes } from './serve
 import { loadToken, replaceToken, sameToken } from './token';
 
 export { PORTS, MAX_JSON, MAX_FILE, MAX_SMALL, WEB_TYPES, LIMIT } from './limits';
+export { pairQuestion } from './requests';
 export type { ConnectorDeps, ConnectorLibrary, IdentifiedPage, SavedInfo } from './deps';
 
 export interface Connector {
@@ -45,7 +47,8 @@ export function createConnector(deps: ConnectorDeps): Connector {
       return e && (!e.method || e.method === method) ? e : undefined;
     },
   };
-  const onRequest = handler(routes, (line) => console.error(line));
+  const log = deps.log ?? consoleLog;
+  const onRequest = handler(routes, (line) => log.error(line));
 
   return {
     start() {
@@ -63,10 +66,13 @@ export function createConnector(deps: ConnectorDeps): Connector {
       return starting;
     },
     async stop() {
+      // A start still under way would otherwise leave its server listening.
+      const pending = starting;
+      starting = null;
+      await pending?.catch(() => {});
       const s = server;
       server = null;
       port = null;
-      starting = null;
       if (s) await close(s);
     },
     async resetToken() {

@@ -14,6 +14,14 @@ export interface Incoming {
 export const NO_SOURCE = 'No such source';
 const NO_COLLECTION = 'That collection is no longer in Pendrel';
 
+/** The question the person answers before an extension may save. */
+export function pairQuestion(client: string): { message: string; detail: string } {
+  return {
+    message: 'Allow the browser extension to save to Pendrel?',
+    detail: `“${client}” wants to add sources and files to your Pendrel library.\n\nAllow it only if you just clicked Connect in the Pendrel extension.`,
+  };
+}
+
 export interface Pairing {
   asking: boolean;
 }

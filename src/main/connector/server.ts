@@ -2,6 +2,7 @@
 // on the first free port of the list, on the loopback address only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { describeError } from '../../shared/log';
 import { readBody, RequestError } from './body';
 import type { Answer } from './deps';
 import { corsHeaders, hostAllowed, originAllowed, preflightHeaders } from './guard';
@@ -78,7 +79,7 @@ export function handler(routes: Routes, log: (line: string) => void) {
       answer = await endpoint.run(incoming, paired);
     } catch (e) {
       const failed = failureAnswer(e);
-      if (failed.status === 500) log(`connector: ${url.pathname}: ${(e as Error)?.stack ?? e}`);
+      if (failed.status === 500) log(`connector: ${url.pathname}: ${describeError(e, true)}`);
       if (failed.status === 413 && req.socket) {
         closeGently(req.socket);
         return send(res, 413, failed.body, { ...cors, Connection: 'close' });

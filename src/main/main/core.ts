@@ -10,6 +10,7 @@ import type { AppWindow, QuestionOptions, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
 import type { Library } from '../library';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
+import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { buildMenu } from './menu';
@@ -33,7 +34,8 @@ export interface CoreHooks {
   wordStatus(status: unknown): void;
   updateStatus(status: unknown): void;
   openView(): OpenView | null;
-  confirmPair(question: { message: string; detail?: string; ok?: string }): Promise<boolean>;
+  /** Asks whether the named browser extension may save; no window: no. */
+  confirmPair(clientName: string): Promise<boolean>;
   /** The window's question dialog; with no window open, the cancel answer. */
   question(q: QuestionOptions): Promise<number>;
 }
@@ -181,10 +183,14 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     wordStatus: (st) => post('wordStatus', st),
     updateStatus: (st) => post('updateStatus', st),
     openView: () => view,
-    async confirmPair(q) {
+    async confirmPair(client) {
       const w = windows.current();
       if (!w) return false;
-      return (await w.question({ message: q.message, detail: q.detail, buttons: [q.ok || 'OK', 'Cancel'], defaultId: 0, cancelId: 1 })) === 0;
+      // The question must be seen where the person is: bring the window forward first.
+      if (await w.isMinimized()) await w.restore();
+      await w.focus();
+      const buttons = ['Allow', 'Don’t Allow'];
+      return (await w.question({ ...pairQuestion(client), buttons, defaultId: 1, cancelId: 1 })) === 0;
     },
     question: async (q) => windows.current()?.question(q) ?? q.cancelId,
   };

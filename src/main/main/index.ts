@@ -4,6 +4,7 @@ import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
+import { createConnectorService } from './connector-service';
 import { startCore as start, type Core, type CoreOptions } from './core';
 import { zoteroService } from './zotero-service';
 
@@ -16,6 +17,7 @@ export function defaultOptions(): CoreOptions {
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      connector: (ctx) => createConnectorService(ctx),
       importZotero: zoteroService(),
     },
   };
