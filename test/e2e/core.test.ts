@@ -94,6 +94,13 @@ describe('the bridge', () => {
     expect(await page(`pendrel.call('setFullText', []).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: setFullText');
   });
 
+  it('refuses a text where a list of ids belongs, at once and with a sentence', async () => {
+    const lib = core.library as any;
+    const c: string = lib.createCollection('Probed');
+    expect(await page(`pendrel.call('removeFromCollection', [${JSON.stringify(c)}, 'f'.repeat(1 << 20)]).then(() => 'ran', (e) => e.message)`))
+      .toBe('Wrong arguments for removeFromCollection: ids must be a list of texts, not a text.');
+  });
+
   it('leaves out a trailing argument the page left undefined, so the operation’s default applies', async () => {
     const lib = core.library as any;
     const id: string = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'To the Trash' } });
