@@ -23,7 +23,8 @@ const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call
 export function checkRequest(op: string, args: readonly unknown[]): unknown[] {
   if (op === 'call') {
     const [name, list] = args;
-    if (!isAllowedLibraryOperation(name) || args.length > 2) throw new Error(`Not allowed: ${String(name)}`);
+    if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
+    if (args.length > 2) throw new Error(`Wrong arguments for call: it takes at most 2 arguments, and ${args.length} were given.`);
     return [name, checkArguments(name, LIBRARY_ARGUMENTS[name], list)];
   }
   return has(CORE_ARGUMENTS, op) ? checkArguments(op, CORE_ARGUMENTS[op as keyof typeof CORE_ARGUMENTS], args) : [...args];

@@ -218,6 +218,7 @@ describe('wrong argument shapes', () => {
   it('refuses a call of an operation that is not allowed before its arguments are looked at', async () => {
     await expect(handler('call', ['attachFile', 'x'])).rejects.toThrow('Not allowed: attachFile');
     await expect(handler('call', [5, []])).rejects.toThrow('Not allowed: 5');
+    await expect(handler('call', ['counts', [], 'more'])).rejects.toThrow('Wrong arguments for call: it takes at most 2 arguments, and 3 were given.');
   });
 });
 
