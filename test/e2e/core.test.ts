@@ -7,7 +7,7 @@ import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core, type CoreHooks } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
-import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, runApp, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 let core: Core;
@@ -94,6 +94,13 @@ describe('the bridge', () => {
     expect(await page(`pendrel.call('setFullText', []).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: setFullText');
   });
 
+  it('refuses a text where a list of ids belongs, at once and with a sentence', async () => {
+    const lib = core.library as any;
+    const c: string = lib.createCollection('Probed');
+    expect(await page(`pendrel.call('removeFromCollection', [${JSON.stringify(c)}, 'f'.repeat(1 << 20)]).then(() => 'ran', (e) => e.message)`))
+      .toBe('Wrong arguments for removeFromCollection: ids must be a list of texts, not a text.');
+  });
+
   it('leaves out a trailing argument the page left undefined, so the operation’s default applies', async () => {
     const lib = core.library as any;
     const id: string = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'To the Trash' } });
@@ -159,6 +166,30 @@ describe('navigation', () => {
     await sleep(500);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(external).toEqual(['https://example.org/away', 'https://example.org/popup']);
+  });
+
+  // Addresses the browser loads without a request: only the window's own navigation events see them.
+  it.each([
+    ['about:blank', `location.href = 'about:blank'`],
+    ['about:blank, replacing', `location.replace('about:blank')`],
+    ['a blob: page the page made', `location.href = URL.createObjectURL(new Blob(['<body style="background:#fff">'], { type: 'text/html' }))`],
+    ['a blob: page opened in its place', `open(URL.createObjectURL(new Blob(['<body style="background:#fff">'], { type: 'text/html' })), '_self')`],
+    ['a data: page', `location.href = 'data:text/html,<body style="background:#fff">'`],
+  ])('stays on the app when the page sends itself to %s', async (_, go) => {
+    await page(`${go}; 0`).catch(() => {}); // the page may be gone before it answers
+    await sleep(800);
+    for (let i = 0; i < 100 && (await page(`document.getElementById('n-all')?.textContent`).catch(() => null)) == null; i++) await sleep(50);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+    expect(await page(`pendrel.info().then((i) => i.version)`)).toBe('0.1.0');
+    expect(colourCount(readPng(Buffer.from(await win.capturePng())))).toBeGreaterThan(8);
+  });
+
+  it('hands an http: address to the system once, as written', async () => {
+    external.length = 0;
+    await page(`location.href = 'http://example.org/plain'; 0`);
+    await sleep(1500);
+    expect(external).toEqual(['http://example.org/plain']);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
   });
 });
 
