@@ -124,12 +124,15 @@ export function createClient(o: ClientOptions) {
 
 export type Client = ReturnType<typeof createClient>;
 
-/** The port of a running connector, found by ping as the extension does; null when none answers. */
-export async function findPort(ports: readonly number[]): Promise<number | null> {
+/**
+ * The port of a running connector, found by ping as the extension does; with a token, the one
+ * that knows it. Null when none answers.
+ */
+export async function findPort(ports: readonly number[], token?: string): Promise<number | null> {
   for (const port of ports) {
     try {
-      const r = await send(port, { path: '/connector/ping', headers: { Origin: EXTENSION_ORIGIN } });
-      if (r.status === 200 && r.body?.app === 'Pendrel') return port;
+      const r = await send(port, { path: '/connector/ping', headers: { Origin: EXTENSION_ORIGIN, 'X-Pendrel-Token': token } });
+      if (r.status === 200 && r.body?.app === 'Pendrel' && (!token || r.body.paired === true)) return port;
     } catch {
       // nothing listening there
     }
