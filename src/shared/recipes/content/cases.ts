@@ -109,8 +109,8 @@ export const CONTENT: Record<string, RecipeContent> = {
   },
 
   'case-unreported': {
-    short: 'Case Name (Unreported, Court, Judge, Date) Pinpoint',
-    lead: 'A judgment that is neither reported nor has a medium neutral citation, usually one delivered before courts numbered their judgments (AGLC4 r 2.3.2). The style writes “Unreported”, the court, the judge and the full date in one bracket.',
+    short: 'Case Name (Court, Judge, Date) Pinpoint',
+    lead: 'A judgment that is neither reported nor has a medium neutral citation, usually one delivered before courts numbered their judgments (AGLC4 r 2.3.2). The style writes the court, the judge and the full date in one bracket; the fourth edition prints no “Unreported”.',
     f: [
       ['caseName', 'fill', 'Mabo v Queensland', NAME_HELP],
       ['court', 'fill', 'Supreme Court of Queensland', 'The court’s full name, with its division where it has one (Supreme Court of New South Wales, Court of Appeal). No brackets.'],
@@ -121,8 +121,8 @@ export const CONTENT: Record<string, RecipeContent> = {
     c: [p('Moynihan', 'J')],
     cHelp: 'One name per judge: the surname in Last name and the judicial title in First name (J, CJ, JA, P, CJ at CL), which prints as “Moynihan J”. For several judges of one court who sat together, type them whole as one single-field name, such as “Gleeson CJ, Handley and Hodgson JJA”.',
     cite: { locator: '77–8', suffix: '', help: 'The page of the judgment’s transcript, or the paragraph in square brackets: 77, or 77–8 for a range. The style puts it after the closing bracket with a space.' },
-    aglc: 'Mabo v Queensland (Unreported, Supreme Court of Queensland, Moynihan J, 16 November 1990) 77–8',
-    watch: ['The date must be the full date: a year alone prints only the year.', 'Leave Number empty: a number drops the word “Unreported”.'],
+    aglc: 'Mabo v Queensland (Supreme Court of Queensland, Moynihan J, 16 November 1990) 77–8',
+    watch: ['The date must be the full date: a year alone prints only the year.', 'A file number saved in Number is not printed while a judge is named: AGLC4’s form has none.'],
   },
 
   'case-proceedings': {

@@ -64,17 +64,17 @@ export const CONTENT: Record<string, RecipeContent> = {
   },
 
   thesis: {
-    short: 'Author, Title (PhD Thesis, University, Year) Page',
-    lead: 'A thesis or dissertation, published or not. The kind of thesis, the university and the year go in round brackets after the italic title.',
+    short: 'Author, ‘Title’ (PhD Thesis, University, Year) Page',
+    lead: 'A thesis or dissertation, published or not. The title is unpublished, so it goes in quotation marks, not italics; the kind of thesis, the university and the year go in round brackets after it.',
     f: [
-      ['title', 'fill', 'The Role of the Solicitor-General in Australia', 'The thesis’s title; the style sets it in italics.'],
+      ['title', 'fill', 'The Role of the Solicitor-General in Australia', 'The thesis’s title, without quotation marks (the style adds them). A quotation inside the title prints in double quotation marks (AGLC4 r 1.5), whichever marks you type.'],
       ['thesisType', 'fill', 'PhD Thesis', 'The kind of thesis as AGLC4 writes it: PhD Thesis, Masters Thesis, LLM Thesis, Honours Thesis.'],
       ['university', 'fill', 'University of Adelaide', 'The university’s full name.'],
       ['date', 'fill', '2012', 'The year the thesis was submitted or accepted.'],
     ],
     c: [p('Appleby', 'Gabrielle')],
     cite: { locator: '45', suffix: '', help: PAGE_HELP },
-    aglc: 'Gabrielle Appleby, The Role of the Solicitor-General in Australia (PhD Thesis, University of Adelaide, 2012) 45',
+    aglc: 'Gabrielle Appleby, ‘The Role of the Solicitor-General in Australia’ (PhD Thesis, University of Adelaide, 2012) 45',
     watch: ['Saved items often hold “Thesis” or “Doctoral dissertation” as the type; write it as AGLC4 does (PhD Thesis).'],
   },
 
