@@ -1,15 +1,13 @@
 // The notice at the bottom of the window: short toasts, the core's error sentences, and the
 // progress of a long job the core runs. One live region, so screen readers hear each of them.
+import type { Progress as JobProgress } from '../../shared/api';
 import { body, el } from './dom';
 
 /** How long a toast stays up. */
 export const TOAST_MS = 2600;
 
-export interface Progress {
-  label: string;
-  done: number;
-  total: number;
-}
+/** A running job's record; none ends it. */
+export type Progress = NonNullable<JobProgress>;
 
 /** A number worded with two texts: the first for 1, else the number and the second. */
 export const count = (n: number, one: string, many: string): string => (n === 1 ? one : `${n} ${many}`);

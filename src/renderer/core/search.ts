@@ -1,10 +1,11 @@
 // The source list's deciding logic: the query for the Library, the categories and sort columns,
 // the shown rows, the list's title and empty messages, and the dates and counts as the list words
 // them. Nothing here draws.
+import type { CollectionRecord, Counts, ListRow, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
 
-export type ViewKind = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
+export type { ViewKind } from '../../shared/api';
 
-/** A library view; `id` is the collection's id or the tag's name. */
+/** The window's view record: a known kind; `id` is the collection's id or the tag's name. */
 export interface View {
   kind: ViewKind;
   id?: string;
@@ -17,18 +18,11 @@ export interface Sort {
 }
 
 /** What this module reads of a list row. */
-export interface RowLike {
-  id: string;
-  type: string;
-  itemType: string;
-  title: string;
-  creator: string;
-  year: string;
-  dateAdded: string;
-  fields?: Record<string, unknown>;
-  creators?: unknown[];
-}
+export type RowLike = Pick<ListRow, 'id' | 'type' | 'itemType' | 'title' | 'creator' | 'year' | 'dateAdded'> &
+  Partial<Pick<ListRow, 'fields' | 'creators'>>;
 export type Decorated<R> = R & { section: number; typeLabel: string };
+/** A list row as the window keeps it. */
+export type Row = Decorated<ListRow>;
 export type SectionOf = (row: Pick<RowLike, 'itemType' | 'fields' | 'creators'>) => number;
 export type TypeLabels = Readonly<Record<string, { typeLabel: string }>>;
 
@@ -73,7 +67,7 @@ export function readSort(v: unknown): Sort | undefined {
 }
 
 /** The Library's query record; the search text goes exactly as typed (the Library trims it). */
-export function query(view: View, q: string, files: boolean): { kind: ViewKind; id?: string; q: string; files?: true } {
+export function query(view: View, q: string, files: boolean): Query & { kind: ViewKind; q: string } {
   return {
     kind: view.kind,
     ...(withId(view.kind) && view.id !== undefined ? { id: view.id } : {}),
@@ -138,7 +132,7 @@ export function nextSort(sort: Sort, key: SortKey): Sort {
 }
 
 /** A collection or tag view whose collection or tag is gone becomes My Library. */
-export function checkView(view: View, colls: readonly { id: string }[], tags: readonly { name: string }[]): View {
+export function checkView(view: View, colls: readonly Pick<CollectionRecord, 'id'>[], tags: readonly Pick<TagRecord, 'name'>[]): View {
   if (view.kind === 'collection' && !colls.some((c) => c.id === view.id)) return ALL;
   if (view.kind === 'tag' && !tags.some((t) => t.name === view.id)) return ALL;
   return view;
@@ -146,14 +140,14 @@ export function checkView(view: View, colls: readonly { id: string }[], tags: re
 
 const TITLES: Readonly<Record<string, string>> = { all: 'My Library', recent: 'Recently added', unfiled: 'Unfiled', trash: 'Trash' };
 
-export function viewTitle(view: View, colls: readonly { id: string; name: string }[]): string {
+export function viewTitle(view: View, colls: readonly Pick<CollectionRecord, 'id' | 'name'>[]): string {
   if (view.kind === 'collection') return colls.find((c) => c.id === view.id)?.name ?? 'Collection';
   if (view.kind === 'tag') return view.id ?? '';
   return own(TITLES, view.kind) ?? 'My Library';
 }
 
 /** The text of an empty list; null for the welcome of an empty library. */
-export function emptyMessage(q: string, view: View, counts: { all?: number } | null | undefined): string | null {
+export function emptyMessage(q: string, view: View, counts: Partial<Counts> | null | undefined): string | null {
   if (q !== '') return `Nothing matches "${q}".`;
   if (view.kind === 'trash') return 'The Trash is empty.';
   if (view.kind === 'all' && counts?.all === 0) return null;
@@ -163,7 +157,7 @@ export function emptyMessage(q: string, view: View, counts: { all?: number } | n
 /** Where a new source is shown: views that could not list it give My Library. */
 export const landingView = (view: View): View => (view.kind === 'trash' || view.kind === 'tag' ? ALL : view);
 
-type Saved = Pick<RowLike, 'id' | 'title' | 'creator' | 'year'> & Partial<Pick<RowLike, 'type' | 'itemType' | 'fields' | 'creators'>>;
+type Saved = Pick<Source, 'id' | 'title' | 'creator' | 'year'> & Partial<Pick<Source, 'type' | 'itemType' | 'fields' | 'creators'>>;
 
 /**
  * After an edit: the saved source's summary, fields and creators copied into its row, and its
