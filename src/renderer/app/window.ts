@@ -1,0 +1,294 @@
+// The window's main module: it owns the state record, talks to the core, applies the deciding
+// logic, and hands each new state to the areas. Areas never call the core themselves.
+import type { ChildEntry, PendrelBridge, Source } from '../../shared/api';
+import { BY_ID } from '../../shared/sourcetypes';
+import { debounce } from '../core/dom';
+import type { Layout } from '../core/layout';
+import { count, fail, toast } from '../core/notify';
+import { save } from '../core/prefs';
+import { checkView, decorate, nextSort, query, visible, type Row, type SectionOf, type SortKey, type View } from '../core/search';
+import * as selection from '../core/selection';
+import type { FrameActions } from './frame';
+import type { ListActions } from './list';
+import type { Area, WindowState } from './state';
+
+export interface WindowDeps {
+  bridge: PendrelBridge;
+  sectionOf: SectionOf;
+  state: WindowState;
+  /** How long the search waits after the last keystroke. */
+  searchDelay?: number;
+}
+
+export const SEARCH_MS = 180;
+
+export function createWindow({ bridge, sectionOf, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
+  let state = initial;
+  const areas: Area[] = [];
+  // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
+  // one typed after it.
+  let rowsAsked = 0;
+  let itemAsked = 0;
+  const busy = new Set<string>();
+
+  function set(patch: Partial<WindowState>): void {
+    const prev = state;
+    state = { ...state, ...patch };
+    for (const a of areas) a.update(state, prev);
+  }
+
+  const call: PendrelBridge['call'] = (name, args) => bridge.call(name, args);
+
+  let shownMemo: { rows: Row[]; cat: string; sort: WindowState['sort']; ids: string[]; shown: Row[] } | null = null;
+  function shown(): { ids: string[]; rows: Row[] } {
+    const m = shownMemo;
+    if (m && m.rows === state.rows && m.cat === state.cat && m.sort === state.sort) return { ids: m.ids, rows: m.shown };
+    const rows = visible(state.rows, state.cat, state.sort);
+    shownMemo = { rows: state.rows, cat: state.cat, sort: state.sort, shown: rows, ids: rows.map((r) => r.id) };
+    return { ids: shownMemo.ids, rows };
+  }
+
+  /** A working copy of the selection, for the rules to change in place. */
+  const pickFrom = (): selection.Selection => ({ sel: state.sel, multi: new Set(state.multi), anchor: state.anchor });
+
+  function applySelection(s: selection.Selection, pick: selection.Pick | null): Promise<void> {
+    set({ sel: s.sel, multi: s.multi, anchor: s.anchor });
+    return pick ? loadItem(pick.id, pick.keep) : Promise.resolve();
+  }
+
+  async function loadRows(): Promise<void> {
+    const asked = ++rowsAsked;
+    const rows = await call('listItems', [query(state.view, state.q, state.files)]);
+    if (asked !== rowsAsked) return;
+    const decorated = decorate(rows ?? [], sectionOf, BY_ID);
+    const s = pickFrom();
+    const gone = selection.prune(s, decorated.map((r) => r.id));
+    set({ rows: decorated, sel: s.sel, multi: s.multi, anchor: s.anchor, ...(gone ? { item: null, render: null } : {}) });
+  }
+
+  async function loadItem(id: string | null, keep: boolean): Promise<void> {
+    const s = pickFrom();
+    selection.show(s, id, keep);
+    const asked = ++itemAsked;
+    set({ sel: s.sel, multi: s.multi, anchor: s.anchor, ...(id === null ? { item: null, render: null } : {}) });
+    if (id === null) return;
+    const item = (await call('getItem', [id])) as Source | null;
+    if (asked !== itemAsked) return;
+    set({ item: item ?? null });
+  }
+
+  async function refresh(): Promise<void> {
+    const [colls, tags, counts] = await Promise.all([call('listCollections', []), call('listTags', []), call('counts', [])]);
+    const view = checkView(state.view, colls, tags);
+    set({ colls, tags, counts, view });
+    bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
+    await loadRows();
+    if (state.sel) await loadItem(state.sel, true);
+  }
+
+  function setView(view: View): Promise<void> {
+    save('view', view);
+    searchLater.cancel();
+    set({ view, sel: null, multi: new Set(), anchor: null, item: null, render: null, q: '', active: 'library' });
+    return refresh();
+  }
+
+  /** Runs a call; a failure shows the core's sentence and changes nothing. */
+  const guard = (run: () => Promise<unknown>) => run().catch(fail);
+  /** A destructive action runs once even when activated twice before it ends. */
+  const once = (key: string, run: () => Promise<unknown>) => {
+    if (busy.has(key)) return Promise.resolve();
+    busy.add(key);
+    return guard(run).finally(() => busy.delete(key));
+  };
+
+  const searchLater = debounce(() => void guard(loadRows), searchDelay);
+
+  function saveExpanded(expanded: Set<string>): void {
+    save('expanded', [...expanded]);
+    set({ expanded });
+  }
+
+  async function trashSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    await call('trashItems', [ids]);
+    toast(count(ids.length, 'Moved to Trash', 'sources moved to Trash'));
+    set({ sel: null, multi: new Set(), anchor: null, item: null, render: null });
+    await refresh();
+  }
+
+  async function emptyTrash(): Promise<void> {
+    const yes = await bridge.confirm({
+      message: 'Empty the Trash?',
+      detail: 'Everything in the Trash, with its stored files and notes, is deleted permanently. This cannot be undone.',
+      ok: 'Empty Trash',
+    });
+    if (!yes) return;
+    const n = await call('emptyTrash', []);
+    toast(`${n ?? 0} deleted`);
+    await refresh();
+  }
+
+  async function openFile(attachmentId: string): Promise<void> {
+    const a = await call('getAttachment', [attachmentId]);
+    if (!a) return;
+    if (a.kind === 'link') {
+      await bridge.openLink(a.id);
+      return;
+    }
+    // Until the readers arrive, every stored file opens in its default app.
+    const problem = await bridge.openFile(a.id);
+    if (problem) toast(problem);
+  }
+
+  const firstChild = (id: string, any: boolean): ChildEntry | undefined =>
+    state.rows.find((r) => r.id === id)?.children.find((c) => (any ? c.kind !== 'note' : c.kind !== 'note' && c.kind !== 'link'));
+
+  const list: ListActions = {
+    setQuery(q) {
+      set({ q });
+      searchLater();
+    },
+    toggleInFiles() {
+      const files = !state.files;
+      save('searchFiles', files);
+      set({ files });
+      if (state.q) searchLater();
+      if (files) {
+        void guard(async () => {
+          const st = await call('fullTextStatus', []);
+          toast(st.read < st.files
+            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.`
+            : `Searching inside files too (${st.withText} with text)`);
+        });
+      }
+    },
+    setCat: (cat) => set({ cat }),
+    setSort(key: SortKey) {
+      const sort = nextSort(state.sort, key);
+      save('sort', sort);
+      set({ sort });
+    },
+    clickRow(id, keys) {
+      const s = pickFrom();
+      void guard(() => applySelection(s, selection.click(s, keys, id, shown().ids)));
+    },
+    rowMenu() {
+      // The row menu comes with the row actions.
+    },
+    toggleExpanded(id) {
+      const expanded = new Set(state.expanded);
+      if (!expanded.delete(id)) expanded.add(id);
+      saveExpanded(expanded);
+    },
+    expandAll(open) {
+      saveExpanded(open ? new Set([...state.expanded, ...shown().rows.filter((r) => r.children.length).map((r) => r.id)]) : new Set());
+    },
+    expandShown(open) {
+      if (!state.sel) return;
+      const expanded = new Set(state.expanded);
+      if (open) expanded.add(state.sel);
+      else expanded.delete(state.sel);
+      saveExpanded(expanded);
+    },
+    openChild(child, row) {
+      if (child.kind === 'note') {
+        set({ ins: 'notes' });
+        void guard(() => loadItem(row.id, false));
+      } else void guard(() => openFile(child.id));
+    },
+    openFirst(id, any) {
+      const c = firstChild(id, any);
+      if (c) void guard(() => openFile(c.id));
+    },
+    selectAll() {
+      const s = pickFrom();
+      void guard(() => applySelection(s, selection.all(s, shown().ids)));
+    },
+    step(dir, shift) {
+      const ids = shown().ids;
+      const to = selection.step(state, ids, dir);
+      if (to === null) return;
+      const s = pickFrom();
+      if (shift) return void guard(() => applySelection(s, selection.click(s, { shift: true }, to, ids)));
+      void guard(() => loadItem(to, false));
+    },
+    single() {
+      if (state.sel) void guard(() => loadItem(state.sel, false));
+    },
+    trashSel: () => void once('trash', trashSel),
+    emptyTrash: () => void once('empty', emptyTrash),
+    newSource: () => toast('New source'),
+    addById: () => toast('Add by identifier'),
+    attach() {
+      const id = state.sel;
+      if (!id) return;
+      void guard(async () => {
+        const added = await bridge.attachDialog(id);
+        if (!added.length) return;
+        toast(count(added.length, 'File attached', 'files attached'));
+        set({ expanded: new Set([...state.expanded, id]) });
+        await refresh();
+      });
+    },
+    newNote: () => toast('New note'),
+    importZotero: () => void guard(() => bridge.importZotero().then(() => refresh())),
+    addSamples: () => void guard(addSamples),
+    dropFiles(id, files) {
+      void guard(async () => {
+        const paths = (await Promise.all(files.map((f) => bridge.pathForFile(f)))).filter(Boolean);
+        if (!paths.length) return;
+        const added = await bridge.attachPaths(id, paths);
+        toast(count(added.length, 'File attached', 'files attached'));
+        set({ expanded: new Set([...state.expanded, id]) });
+        await refresh();
+      });
+    },
+    dragIds: (id) => (selection.isOn(state, id) ? selection.ids(state) : [id]),
+  };
+
+  async function addSamples(): Promise<void> {
+    const r = await bridge.addSamples();
+    toast(r.added ? `Added ${r.added} AGLC4 examples.` : 'The AGLC4 examples are already in your library.');
+    await setView({ kind: 'collection', id: r.collection });
+  }
+
+  const frame: FrameActions = {
+    activate: (active) => set({ active: active === 'library' || state.tabs.some((t) => t.id === active) ? active : 'library' }),
+    closeTab(id) {
+      const i = state.tabs.findIndex((t) => t.id === id);
+      if (i < 0) return;
+      const tabs = state.tabs.filter((t) => t.id !== id);
+      const active = state.active !== id ? state.active : (tabs[i] ?? tabs[i - 1])?.id ?? 'library';
+      set({ tabs, active });
+    },
+    openSettings: () => toast('Settings'),
+    setLayout(layout: Layout, keep: boolean) {
+      if (keep) save('layout', layout);
+      set({ layout });
+    },
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    attach(area: Area) {
+      areas.push(area);
+      area.update(state, null);
+    },
+    set,
+    refresh: () => guard(refresh),
+    loadRows: () => guard(loadRows),
+    loadItem: (id: string | null, keep: boolean) => guard(() => loadItem(id, keep)),
+    setView: (view: View) => guard(() => setView(view)),
+    openFile: (id: string) => guard(() => openFile(id)),
+    list,
+    frame,
+    dispose() {
+      searchLater.cancel();
+      for (const a of areas.splice(0)) a.dispose();
+    },
+  };
+}
