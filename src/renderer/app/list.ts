@@ -4,6 +4,7 @@
 import type { ChildEntry } from '../../shared/api';
 import { body, disposables, el, fileIcon, fill, icon, iconFor, on, triangle } from '../core/dom';
 import { CATS, SORTS, emptyMessage, fmtAdded, plural, viewTitle, visible, type Row, type SortKey } from '../core/search';
+import { DRAG_TYPE } from '../core/tree';
 import type { Area, WindowState } from './state';
 
 export interface ListActions {
@@ -41,7 +42,6 @@ export interface ListActions {
 /** One row height, in logical pixels; rows past the view by this many are drawn too. */
 export const ROW_H = 28;
 const MARGIN = 8;
-export const DRAG_TYPE = 'application/x-pendrel-items';
 
 type Line = { row: Row; child?: ChildEntry };
 

@@ -1,6 +1,6 @@
 // The window's main module: it owns the state record, talks to the core, applies the deciding
 // logic, and hands each new state to the areas. Areas never call the core themselves.
-import type { ChildEntry, PendrelBridge, Source } from '../../shared/api';
+import type { ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
 import { BY_ID } from '../../shared/sourcetypes';
 import { debounce } from '../core/dom';
 import type { Layout } from '../core/layout';
@@ -8,8 +8,10 @@ import { count, fail, toast } from '../core/notify';
 import { save } from '../core/prefs';
 import { checkView, decorate, nextSort, query, visible, type Row, type SectionOf, type SortKey, type View } from '../core/search';
 import * as selection from '../core/selection';
+import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
 import type { ListActions } from './list';
+import type { SidebarActions } from './sidebar';
 import type { Area, WindowState } from './state';
 
 export interface WindowDeps {
@@ -254,6 +256,69 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     await setView({ kind: 'collection', id: r.collection });
   }
 
+  async function finishName(text: string): Promise<void> {
+    if (state.renaming !== null) {
+      const coll = state.colls.find((c) => c.id === state.renaming);
+      set({ renaming: null });
+      if (!coll || !text || text === coll.name) return;
+      await call('renameCollection', [coll.id, text]);
+      return refresh();
+    }
+    if (!state.adding) return;
+    const { parent } = state.adding;
+    set({ adding: null });
+    if (!text) return;
+    const id = await call('createCollection', [text, parent]);
+    if (parent) {
+      const collOpen = new Set([...state.collOpen, parent]);
+      save('collOpen', [...collOpen]);
+      set({ collOpen });
+    }
+    await setView({ kind: 'collection', id });
+  }
+
+  async function deleteCollection(coll: CollectionRecord): Promise<void> {
+    const yes = await bridge.confirm({
+      message: `Delete "${coll.name}"?`,
+      detail: 'Its sub-collections are deleted too. The sources stay in My Library.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await call('deleteCollection', [coll.id]);
+    await refresh();
+  }
+
+  async function dropSources(collectionId: string, data: string): Promise<void> {
+    const ids = droppedIds(data);
+    const coll = state.colls.find((c) => c.id === collectionId);
+    if (!ids || !coll) return;
+    await call('addToCollection', [collectionId, ids]);
+    toast(`Added to ${coll.name}`);
+    await refresh();
+  }
+
+  const side: SidebarActions = {
+    setView: (view) => void guard(() => setView(view)),
+    toggleOpen(id) {
+      const collOpen = new Set(state.collOpen);
+      if (!collOpen.delete(id)) collOpen.add(id);
+      save('collOpen', [...collOpen]);
+      set({ collOpen });
+    },
+    newCollection(parent) {
+      set({ adding: { parent }, renaming: null, active: 'library', ...(parent ? { collOpen: new Set([...state.collOpen, parent]) } : {}) });
+    },
+    rename: (id) => set({ renaming: id, adding: null }),
+    finishName: (text) => void guard(() => finishName(text)),
+    deleteCollection: (coll) => void once(`delete:${coll.id}`, () => deleteCollection(coll)),
+    dropSources: (id, data) => void guard(() => dropSources(id, data)),
+    resetLayout() {
+      save('layout', {});
+      set({ layout: {} });
+      toast('Layout reset');
+    },
+  };
+
   const frame: FrameActions = {
     activate: (active) => set({ active: active === 'library' || state.tabs.some((t) => t.id === active) ? active : 'library' }),
     closeTab(id) {
@@ -285,6 +350,7 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     setView: (view: View) => guard(() => setView(view)),
     openFile: (id: string) => guard(() => openFile(id)),
     list,
+    side,
     frame,
     dispose() {
       searchLater.cancel();

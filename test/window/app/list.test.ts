@@ -2,7 +2,8 @@
 // The source list area: what it draws from the state, and which action each pointer and key asks for.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChildEntry } from '../../../src/shared/api';
-import { createList, ROW_H, DRAG_TYPE, type ListActions } from '../../../src/renderer/app/list';
+import { createList, ROW_H, type ListActions } from '../../../src/renderer/app/list';
+import { DRAG_TYPE } from '../../../src/renderer/core/tree';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
 import type { Row } from '../../../src/renderer/core/search';
 
