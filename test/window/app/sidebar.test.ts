@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The sidebar area and the window's collection actions over a stand-in core.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PendrelBridge } from '../../../src/shared/api';
+import type { CollectionRecord, PendrelBridge } from '../../../src/shared/api';
 import { createSidebar, type SidebarActions } from '../../../src/renderer/app/sidebar';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
 import { createWindow } from '../../../src/renderer/app/window';
@@ -38,7 +38,7 @@ describe('drawing', () => {
 });
 
 function core(over: Record<string, (...a: any[]) => unknown> = {}) {
-  const colls = [{ id: 'c1', name: 'Native title', parentId: null, count: 0 }];
+  const colls: CollectionRecord[] = [{ id: 'c1', name: 'Native title', parentId: null, count: 0 }];
   const lib: Record<string, (...a: any[]) => unknown> = {
     listCollections: () => colls, listTags: () => [], counts: () => ({ all: 0, unfiled: 0, trash: 0, recent: 0 }), listItems: () => [],
     renameCollection: vi.fn(), createCollection: vi.fn((name: string, parentId: string | null) => (colls.push({ id: 'c2', name, parentId, count: 0 }), 'c2')), addToCollection: vi.fn(), ...over,
