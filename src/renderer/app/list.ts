@@ -80,8 +80,9 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const head = el('div', { class: 'list-head', role: 'row' });
   const spacer = el('div', { class: 'list-spacer' });
   const rowsBox = el('div', { class: 'list-rows', role: 'rowgroup' });
-  const scroller = el('div', { class: 'list-scroll' }, spacer, rowsBox);
-  const grid = el('div', { class: 'list-grid', role: 'treegrid', 'aria-label': 'Sources', tabindex: 0, 'aria-multiselectable': 'true' }, head, scroller);
+  // The header scrolls sideways with the rows and stays at the top.
+  const scroller = el('div', { class: 'list-scroll' }, head, spacer, rowsBox);
+  const grid = el('div', { class: 'list-grid', role: 'treegrid', 'aria-label': 'Sources', tabindex: 0, 'aria-multiselectable': 'true' }, scroller);
   const empty = el('div', { class: 'list-empty', role: 'status' });
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
@@ -276,10 +277,11 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   function reveal(s: WindowState): void {
     const i = lines.findIndex((l) => !l.child && l.row.id === s.sel);
     if (i < 0) return;
+    // Rows start one row height down, under the header.
     const top = i * ROW_H;
     const h = scroller.clientHeight;
     if (top < scroller.scrollTop) scroller.scrollTop = top;
-    else if (h && top + ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + ROW_H - h;
+    else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
   }
 
   function listKeys(e: KeyboardEvent): void {

@@ -72,8 +72,9 @@ export function createSidebar(actions: SidebarActions): Area {
     }
   }));
 
-  function entry(label: string, iconName: string, selected: boolean, n: number | null, run: () => void): HTMLElement {
-    const b = el('button', { type: 'button', class: selected ? 'side-entry selected' : 'side-entry', 'aria-pressed': String(selected) },
+  function entry(label: string, iconName: string, selected: boolean, n: number | null, run: () => void, kind?: string): HTMLElement {
+    // The count stays readable as data even when 0 draws nothing.
+    const b = el('button', { type: 'button', class: selected ? 'side-entry selected' : 'side-entry', 'aria-pressed': String(selected), 'data-view': kind, 'data-count': n ?? false },
       icon(iconName), el('span', { class: 'label' }, label), n ? el('span', { class: 'n' }, n) : null);
     b.addEventListener('click', run);
     return b;
@@ -148,7 +149,7 @@ export function createSidebar(actions: SidebarActions): Area {
   const isCollView = (s: WindowState) => s.view.kind === 'collection' && s.colls.some((c) => c.id === s.view.id);
 
   function draw(s: WindowState): void {
-    fill(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] : null, () => actions.setView({ kind: v.kind }))));
+    fill(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] : null, () => actions.setView({ kind: v.kind }), v.kind)));
     const lines = treeLines(s.colls, s.collOpen, s.adding);
     if (!lines.length) fill(tree, el('p', { class: 'side-none' }, 'No collections yet.'));
     else {

@@ -2,7 +2,9 @@
 // logic, and hands each new state to the areas. Areas never call the core themselves.
 import type { ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
 import { BY_ID } from '../../shared/sourcetypes';
+import type { CiteRender } from '../core/cite';
 import { debounce } from '../core/dom';
+import { menu, type MenuItem } from '../core/popup';
 import type { Layout } from '../core/layout';
 import { count, fail, toast } from '../core/notify';
 import { save } from '../core/prefs';
@@ -11,12 +13,19 @@ import * as selection from '../core/selection';
 import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
 import type { ListActions } from './list';
+import type { PaneActions } from './pane';
 import type { SidebarActions } from './sidebar';
 import type { Area, WindowState } from './state';
+
+export interface Citations {
+  render(source: Source, pinpoint: string): CiteRender;
+  copy(source: Source, pinpoint: string): Promise<boolean>;
+}
 
 export interface WindowDeps {
   bridge: PendrelBridge;
   sectionOf: SectionOf;
+  cite?: Citations;
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
@@ -24,7 +33,7 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, sectionOf, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
+export function createWindow({ bridge, sectionOf, cite, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
@@ -76,7 +85,17 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     if (id === null) return;
     const item = (await call('getItem', [id])) as Source | null;
     if (asked !== itemAsked) return;
-    set({ item: item ?? null });
+    set({ item: item ?? null, render: item ? renderOf(item) : null });
+  }
+
+  function renderOf(item: Source): CiteRender | null {
+    if (!cite) return null;
+    try {
+      return cite.render(item, state.pins[item.id] ?? '');
+    } catch (err) {
+      console.error(err);
+      return null;
+    }
   }
 
   async function refresh(): Promise<void> {
@@ -132,6 +151,90 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     await refresh();
   }
 
+  async function restoreSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    await call('trashItems', [ids, false]);
+    toast(count(ids.length, 'Restored', 'sources restored'));
+    set({ multi: new Set() });
+    await refresh();
+  }
+
+  async function eraseSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    const yes = await bridge.confirm({
+      message: ids.length === 1 ? 'Delete this source permanently?' : `Delete ${ids.length} sources permanently?`,
+      detail: 'Their stored files and notes are deleted too. This cannot be undone.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await call('eraseItems', [ids]);
+    set({ sel: null, multi: new Set(), anchor: null, item: null, render: null });
+    await refresh();
+  }
+
+  async function fileIn(coll: CollectionRecord, ids: string[]): Promise<void> {
+    await call('addToCollection', [coll.id, ids]);
+    toast(ids.length > 1 ? `${ids.length} added to ${coll.name}` : `Added to ${coll.name}`);
+    await refresh();
+  }
+
+  async function removeHere(ids: string[]): Promise<void> {
+    if (state.view.kind !== 'collection' || !state.view.id) return;
+    await call('removeFromCollection', [state.view.id, ids]);
+    if (ids.length > 1) set({ multi: new Set() });
+    await refresh();
+  }
+
+  /** The heading and the collections, flat and indented, each filing the ids. */
+  function collectionItems(ids: string[]): MenuItem[] {
+    if (!state.colls.length) return [];
+    return [
+      { label: 'Add to Collection', action: () => {}, disabled: true },
+      ...state.colls.map((c) => ({ label: `    ${c.name}`, action: () => void guard(() => fileIn(c, ids)) })),
+    ];
+  }
+
+  /** The menu for several selected sources. */
+  function multiActions(ids: string[], withTrash = true): MenuItem[] {
+    const n = ids.length;
+    if (state.view.kind === 'trash') {
+      return [
+        { label: `Restore ${n} to Library`, action: () => void once('restore', restoreSel) },
+        { label: `Delete ${n} Permanently…`, action: () => void once('erase', eraseSel) },
+      ];
+    }
+    const items: MenuItem[] = [...collectionItems(ids)];
+    if (state.view.kind === 'collection') items.push({ separator: true }, { label: 'Remove from This Collection', action: () => void guard(() => removeHere(ids)) });
+    if (withTrash) items.push({ separator: true }, { label: `Move ${n} to Trash`, action: () => void once('trash', trashSel) });
+    while (items.length && 'separator' in items[0]) items.shift();
+    return items;
+  }
+
+  function rowMenuItems(id: string): MenuItem[] {
+    if (selection.many(state)) return multiActions(selection.ids(state));
+    if (state.view.kind === 'trash') {
+      return [
+        { label: 'Restore to Library', action: () => void once('restore', restoreSel) },
+        { label: 'Delete Permanently…', action: () => void once('erase', eraseSel) },
+      ];
+    }
+    const first = firstChild(id, true);
+    const items: MenuItem[] = [
+      { label: 'Open File', action: () => first && void guard(() => openFile(first.id)), disabled: !first },
+      { label: 'Attach File…', action: () => list.attach() },
+      { label: 'Add Note', action: () => list.newNote() },
+      { separator: true },
+      { label: 'Copy Footnote', action: () => pane.copyFootnote() },
+    ];
+    const colls = collectionItems([id]);
+    if (colls.length) items.push({ separator: true }, ...colls);
+    if (state.view.kind === 'collection') items.push({ separator: true }, { label: 'Remove from This Collection', action: () => void guard(() => removeHere([id])) });
+    items.push({ separator: true }, { label: 'Move to Trash', action: () => void once('trash', trashSel) });
+    return items;
+  }
+
   async function openFile(attachmentId: string): Promise<void> {
     const a = await call('getAttachment', [attachmentId]);
     if (!a) return;
@@ -176,8 +279,11 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
       const s = pickFrom();
       void guard(() => applySelection(s, selection.click(s, keys, id, shown().ids)));
     },
-    rowMenu() {
-      // The row menu comes with the row actions.
+    rowMenu(at, id) {
+      void guard(async () => {
+        if (!(selection.isOn(state, id) && selection.many(state))) await loadItem(id, false);
+        menu(at, rowMenuItems(id));
+      });
     },
     toggleExpanded(id) {
       const expanded = new Set(state.expanded);
@@ -319,6 +425,21 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     },
   };
 
+  const pane: PaneActions = {
+    copyFootnote() {
+      const item = state.item;
+      if (!item || !cite) return;
+      void guard(async () => toast((await cite.copy(item, state.pins[item.id] ?? '')) ? 'Footnote copied' : 'Nothing to copy'));
+    },
+    trashSel: () => void once('trash', trashSel),
+    restoreSel: () => void once('restore', restoreSel),
+    eraseSel: () => void once('erase', eraseSel),
+    addToCollectionMenu(anchor) {
+      const r = anchor.getBoundingClientRect();
+      menu({ x: r.left, y: r.bottom + 4 }, multiActions(selection.ids(state), false));
+    },
+  };
+
   const frame: FrameActions = {
     activate: (active) => set({ active: active === 'library' || state.tabs.some((t) => t.id === active) ? active : 'library' }),
     closeTab(id) {
@@ -351,6 +472,7 @@ export function createWindow({ bridge, sectionOf, state: initial, searchDelay = 
     openFile: (id: string) => guard(() => openFile(id)),
     list,
     side,
+    pane,
     frame,
     dispose() {
       searchLater.cancel();
