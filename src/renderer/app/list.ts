@@ -65,7 +65,12 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const input = el('input', { type: 'search', class: 'search-field', 'aria-label': 'Search', spellcheck: 'false' });
   const inFiles = el('button', { type: 'button', class: 'in-files' }, icon('text'), 'In files');
   owned.add(on(input, 'input', () => actions.setQuery(input.value)));
-  owned.add(on(inFiles, 'click', () => actions.toggleInFiles()));
+  owned.add(on(inFiles, 'click', () => {
+    actions.toggleInFiles();
+    // Back to typing, with the caret at the end of the text.
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
+  }));
   const search = el('div', { class: 'search' }, icon('search'), input, inFiles);
 
   // The categories.

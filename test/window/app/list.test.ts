@@ -166,5 +166,8 @@ describe('tool row and messages', () => {
     input.value = 'mabo';
     input.dispatchEvent(new Event('input'));
     expect(actions.setQuery).toHaveBeenCalledWith('mabo');
+    list.el.querySelector<HTMLElement>('.in-files')!.click();
+    expect(actions.toggleInFiles).toHaveBeenCalled();
+    expect([document.activeElement, input.selectionStart]).toEqual([input, 4]);
   });
 });

@@ -157,6 +157,22 @@ describe('the Trash', () => {
   });
 });
 
+describe('In files', () => {
+  it.each([
+    [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
+    [{ files: 100, read: 100, withText: 90 }, 'Searching inside files too (90 with text)'],
+  ])('%j', async (status, text) => {
+    lib.fullTextStatus = () => status;
+    const { w, calls } = await start();
+    w.set({ q: 'mabo' });
+    w.list.toggleInFiles();
+    await settle();
+    expect(notice()).toBe(text);
+    expect(JSON.parse(localStorage.getItem('pendrel.searchFiles')!)).toBe(true);
+    expect(calls.filter(([n]) => n === 'listItems').at(-1)![1]).toEqual([{ kind: 'all', q: 'mabo', files: true }]);
+  });
+});
+
 describe('tabs and layout', () => {
   const tab = (id: string) => ({ id, kind: 'pdf' as const, title: id, itemId: 's' });
   it.each([
