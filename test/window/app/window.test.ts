@@ -157,6 +157,61 @@ describe('the Trash', () => {
   });
 });
 
+describe('row menus', () => {
+  const labels = () => [...document.querySelectorAll('.menu [role=menuitem]')].map((i) => [i.textContent, i.getAttribute('aria-disabled') === 'true']);
+  const openMenu = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
+    w.list.rowMenu({ x: 10, y: 10 }, id);
+    await settle();
+  };
+
+  it('one source elsewhere: Open File disabled with only notes, no collection heading without collections', async () => {
+    rows[0] = { ...row('a'), children: [{ id: 'n1', kind: 'note', title: 'n' }] };
+    lib.listCollections = () => [];
+    const { w } = await start();
+    await openMenu(w, 'a');
+    expect(labels()).toEqual([
+      ['Open File', true], ['Attach File…', false], ['Add Note', false], ['Copy Footnote', false], ['Move to Trash', false],
+    ]);
+    expect(w.state.sel).toBe('a');
+  });
+
+  it('in a collection view: the collections indented under a heading, and Remove from This Collection', async () => {
+    const { w } = await start();
+    await w.setView({ kind: 'collection', id: 'c1' });
+    await openMenu(w, 'b');
+    expect(labels().map(([l]) => l)).toEqual(['Open File', 'Attach File…', 'Add Note', 'Copy Footnote', 'Add to Collection', '    Native title', 'Remove from This Collection', 'Move to Trash']);
+  });
+
+  it('a right-click on an unselected row while several are selected makes it the only selection first', async () => {
+    const { w } = await start();
+    w.set({ sel: 'a', multi: new Set(['a', 'b']) });
+    await openMenu(w, 'c');
+    expect([w.state.sel, [...w.state.multi]]).toEqual(['c', ['c']]);
+    w.set({ multi: new Set(['a', 'c']) });
+    await openMenu(w, 'c');
+    expect(labels().map(([l]) => l)).toEqual(['Add to Collection', '    Native title', 'Move 2 to Trash']);
+  });
+
+  it('several in the Trash: restoring two says so and empties the set; erasing asks first and Cancel erases nothing', async () => {
+    lib.eraseItems = vi.fn();
+    const { w, bridge } = await start();
+    await w.setView({ kind: 'trash' });
+    w.set({ sel: 'a', multi: new Set(['a', 'b']) });
+    await openMenu(w, 'a');
+    expect(labels().map(([l]) => l)).toEqual(['Restore 2 to Library', 'Delete 2 Permanently…']);
+    document.querySelectorAll<HTMLElement>('.menu [role=menuitem]')[0].click();
+    await settle();
+    expect(notice()).toBe('2 sources restored');
+    expect(w.state.multi.size).toBe(0);
+    bridge.confirm.mockResolvedValueOnce(false);
+    w.set({ sel: 'a', multi: new Set(['a', 'b', 'c']) });
+    w.pane.eraseSel();
+    await settle();
+    expect(bridge.confirm).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Delete 3 sources permanently?', ok: 'Delete' }));
+    expect(lib.eraseItems).not.toHaveBeenCalled();
+  });
+});
+
 describe('In files', () => {
   it.each([
     [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
