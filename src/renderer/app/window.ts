@@ -1,6 +1,6 @@
 // The window's main module: it owns the state record, talks to the core, applies the deciding
 // logic, and hands each new state to the areas. Areas never call the core themselves.
-import type { ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
+import type { AttachmentRecord, ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
 import { BY_ID } from '../../shared/sourcetypes';
 import type { CiteRender } from '../core/cite';
 import { debounce } from '../core/dom';
@@ -22,8 +22,39 @@ export interface Citations {
   copy(source: Source, pinpoint: string): Promise<boolean>;
 }
 
+/** What a reader component returns for one open file. */
+export interface Reader {
+  goto(page?: number | null, annotationId?: string | null): void;
+  shown(): void;
+  destroy(): void;
+}
+
+/** The services a reader is given. */
+export interface ReaderHost {
+  call: PendrelBridge['call'];
+  toast(text: string): void;
+  fail(err: unknown): void;
+  item(): Promise<Source | null>;
+  citation(source: Source): CiteRender | null;
+  showInLibrary(): void;
+  openExternally(): Promise<void>;
+  changed(): void;
+}
+
+export interface ReaderComponent {
+  open(view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost): Reader;
+}
+
+/** Where reader views stand, and the reader component once it has loaded. */
+export interface Readers {
+  view(tabId: string): HTMLElement;
+  component(): ReaderComponent | null;
+}
+
 export interface WindowDeps {
   bridge: PendrelBridge;
+  /** Without it, every stored file opens in its default app. */
+  readers?: Readers;
   sectionOf: SectionOf;
   cite?: Citations;
   state: WindowState;
@@ -33,7 +64,7 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, sectionOf, cite, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
+export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
@@ -41,6 +72,8 @@ export function createWindow({ bridge, sectionOf, cite, state: initial, searchDe
   let rowsAsked = 0;
   let itemAsked = 0;
   const busy = new Set<string>();
+  /** The open readers and their views, by tab id; the tabs themselves are in the state. */
+  const open = new Map<string, { reader: Reader; view: HTMLElement }>();
 
   function set(patch: Partial<WindowState>): void {
     const prev = state;
@@ -235,16 +268,76 @@ export function createWindow({ bridge, sectionOf, cite, state: initial, searchDe
     return items;
   }
 
-  async function openFile(attachmentId: string): Promise<void> {
+  async function openFile(attachmentId: string, page?: number | null, annotationId?: string | null): Promise<void> {
     const a = await call('getAttachment', [attachmentId]);
     if (!a) return;
     if (a.kind === 'link') {
       await bridge.openLink(a.id);
       return;
     }
-    // Until the readers arrive, every stored file opens in its default app.
-    const problem = await bridge.openFile(a.id);
-    if (problem) toast(problem);
+    if (!readers || (a.kind !== 'pdf' && a.kind !== 'snapshot')) {
+      const problem = await bridge.openFile(a.id);
+      if (problem) toast(problem);
+      return;
+    }
+    if (!open.has(a.id)) {
+      const component = readers.component();
+      if (!component) {
+        toast('The reader is still loading');
+        return;
+      }
+      const view = readers.view(a.id);
+      const reader = component.open(view, a, hostFor(a));
+      open.set(a.id, { reader, view });
+      set({ tabs: [...state.tabs, { id: a.id, kind: a.kind, title: a.title, itemId: a.itemId }] });
+    }
+    activate(a.id);
+    if (page != null || annotationId != null) open.get(a.id)!.reader.goto(page ?? null, annotationId ?? null);
+  }
+
+  function hostFor(a: AttachmentRecord): ReaderHost {
+    return {
+      call,
+      toast,
+      fail,
+      item: async () => ((await call('getItem', [a.itemId])) as Source | null) ?? null,
+      citation: (source) => renderOf(source),
+      showInLibrary() {
+        activate('library');
+        if (state.sel !== a.itemId) void guard(() => loadItem(a.itemId, false));
+      },
+      openExternally: async () => {
+        const problem = await bridge.openFile(a.id);
+        if (problem) toast(problem);
+      },
+      changed() {
+        if (state.sel === a.itemId && state.ins === 'notes') set({ item: state.item ? { ...state.item } : null });
+      },
+    };
+  }
+
+  function activate(id: string): void {
+    const active = id === 'library' || state.tabs.some((t) => t.id === id) ? id : 'library';
+    set({ active });
+    if (active !== 'library') open.get(active)?.reader.shown();
+  }
+
+  function closeTab(id: string): void {
+    const i = state.tabs.findIndex((t) => t.id === id);
+    if (i < 0) return;
+    const held = open.get(id);
+    open.delete(id);
+    try {
+      held?.reader.destroy();
+    } catch (err) {
+      // A reader that fails while closing still closes.
+      console.error(err);
+    }
+    held?.view.remove();
+    const tabs = state.tabs.filter((t) => t.id !== id);
+    if (state.active !== id) return set({ tabs });
+    set({ tabs });
+    activate((tabs[i] ?? tabs[i - 1])?.id ?? 'library');
   }
 
   const firstChild = (id: string, any: boolean): ChildEntry | undefined =>
@@ -441,14 +534,8 @@ export function createWindow({ bridge, sectionOf, cite, state: initial, searchDe
   };
 
   const frame: FrameActions = {
-    activate: (active) => set({ active: active === 'library' || state.tabs.some((t) => t.id === active) ? active : 'library' }),
-    closeTab(id) {
-      const i = state.tabs.findIndex((t) => t.id === id);
-      if (i < 0) return;
-      const tabs = state.tabs.filter((t) => t.id !== id);
-      const active = state.active !== id ? state.active : (tabs[i] ?? tabs[i - 1])?.id ?? 'library';
-      set({ tabs, active });
-    },
+    activate,
+    closeTab,
     openSettings: () => toast('Settings'),
     setLayout(layout: Layout, keep: boolean) {
       if (keep) save('layout', layout);
@@ -469,13 +556,14 @@ export function createWindow({ bridge, sectionOf, cite, state: initial, searchDe
     loadRows: () => guard(loadRows),
     loadItem: (id: string | null, keep: boolean) => guard(() => loadItem(id, keep)),
     setView: (view: View) => guard(() => setView(view)),
-    openFile: (id: string) => guard(() => openFile(id)),
+    openFile: (id: string, page?: number | null, annotationId?: string | null) => guard(() => openFile(id, page, annotationId)),
     list,
     side,
     pane,
     frame,
     dispose() {
       searchLater.cancel();
+      for (const id of [...open.keys()]) closeTab(id);
       for (const a of areas.splice(0)) a.dispose();
     },
   };

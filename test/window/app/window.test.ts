@@ -228,6 +228,65 @@ describe('In files', () => {
   });
 });
 
+describe('reader tabs, with a stand-in reader', () => {
+  const attachments: Record<string, object> = {
+    p1: { id: 'p1', itemId: 'a', kind: 'pdf', title: 'Judgment', filename: 'j.pdf', contentType: 'application/pdf', url: null },
+    p2: { id: 'p2', itemId: 'b', kind: 'snapshot', title: 'Page', filename: 'p.html', contentType: 'text/html', url: null },
+    w1: { id: 'w1', itemId: 'a', kind: 'file', title: 'Memo', filename: 'm.docx', contentType: null, url: null },
+  };
+  const setup = async (loaded = true) => {
+    lib.getAttachment = (id: string) => attachments[id];
+    const readers = { opened: [] as string[], made: [] as { goto: ReturnType<typeof vi.fn>; shown: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[] };
+    const component = {
+      open: vi.fn((view: HTMLElement, a: { id: string }) => {
+        readers.opened.push(a.id);
+        const r = { goto: vi.fn(), shown: vi.fn(), destroy: vi.fn() };
+        readers.made.push(r);
+        return r;
+      }),
+    };
+    const core = fakeCore(lib);
+    const w = createWindow({
+      bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), searchDelay: 0,
+      readers: { view: (id) => Object.assign(document.createElement('div'), { id: `v-${id}` }), component: () => (loaded ? component : null) },
+    });
+    await w.refresh();
+    return { w, readers, bridge: core.bridge };
+  };
+
+  it('opens one tab per attachment; opening it again activates it and goes to the page asked for', async () => {
+    const { w, readers } = await setup();
+    await w.openFile('p1');
+    await w.openFile('p2');
+    expect([w.state.tabs.map((t) => t.id), w.state.active]).toEqual([['p1', 'p2'], 'p2']);
+    await w.openFile('p1', 4, 'an1');
+    expect(readers.opened).toEqual(['p1', 'p2']);
+    expect(w.state.active).toBe('p1');
+    expect(readers.made[0].goto).toHaveBeenCalledWith(4, 'an1');
+    expect(readers.made[0].shown).toHaveBeenCalled();
+  });
+
+  it('other stored files open in their default app; before the reader loads a notice says so', async () => {
+    const { w, bridge } = await setup(false);
+    await w.openFile('w1');
+    expect(bridge.openFile).toHaveBeenCalledWith('w1');
+    await w.openFile('p1');
+    expect(w.state.tabs).toEqual([]);
+    expect(notice()).toBe('The reader is still loading');
+  });
+
+  it('a reader that fails while closing is logged and its tab closes anyway', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { w, readers } = await setup();
+    await w.openFile('p1');
+    readers.made[0].destroy.mockImplementation(() => {
+      throw new Error('broken');
+    });
+    w.frame.closeTab('p1');
+    expect([w.state.tabs, w.state.active]).toEqual([[], 'library']);
+  });
+});
+
 describe('tabs and layout', () => {
   const tab = (id: string) => ({ id, kind: 'pdf' as const, title: id, itemId: 's' });
   it.each([
