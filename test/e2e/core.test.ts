@@ -77,7 +77,7 @@ beforeAll(async () => {
   const question = win.question.bind(win);
   win.question = (o) => (asked.push(o), question(o));
   for (let i = 0; i < 200; i++) {
-    if ((await page(`document.getElementById('n-all')?.textContent`).catch(() => '')) === '0') break;
+    if ((await page(`document.querySelector('[data-view=all]')?.dataset.count`).catch(() => '')) === '0') break;
     await sleep(50);
   }
 }, 90_000);
