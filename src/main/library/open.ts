@@ -1,8 +1,9 @@
 // Opening a library folder: the database file, its tables and the migrations to the current form.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCHEMA_VERSION } from './rules';
+import { removeSubFolders } from './store';
 
 type Db = Database.Database;
 
@@ -147,6 +148,20 @@ function dropOrphanIndexRows(db: Db): void {
   if (hasIndex) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
 }
 
+const ATTACHMENT_FOLDER = /^[0-9a-f]{12}$/;
+
+/**
+ * A file is written into its sub-folder before its row is stored, so a stop between the two leaves a
+ * folder no row names. Only folders named as attachments are taken; anything else there is left.
+ */
+function dropOrphanFolders(db: Db, storage: string): void {
+  const rowOf = db.prepare('SELECT 1 FROM attachments WHERE id = ?').pluck();
+  const orphans = readdirSync(storage, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && ATTACHMENT_FOLDER.test(e.name) && !rowOf.get(e.name))
+    .map((e) => e.name);
+  removeSubFolders(storage, orphans);
+}
+
 export interface Opened {
   db: Db;
   storage: string;
@@ -163,6 +178,7 @@ export function openLibrary(folder: string): Opened {
     db.exec(TABLES);
     migrate(db);
     dropOrphanIndexRows(db);
+    dropOrphanFolders(db, storage);
     return { db, storage };
   } catch (err) {
     db.close();
