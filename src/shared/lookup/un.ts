@@ -43,7 +43,7 @@ const HEADING = /^((?:draft )?general (?:comment|recommendation) no \d+(?: \(\d{
  * The text without one closing ":", "/", "," or ";" and the spaces about it. Read from the end: a
  * pattern starting at every space of a long run would be quadratic.
  */
-function dropClosingMark(t: string): string {
+export function dropClosingMark(t: string): string {
   let end = t.length;
   while (end > 0 && /\s/.test(t[end - 1])) end--;
   if (end === 0 || !':/,;'.includes(t[end - 1])) return t;
