@@ -201,9 +201,10 @@ describe('oversized answers', () => {
     ['a web page', () => fromPage({ title: huge('Title'), authors: [huge('Jane Smith')] } as never)],
   ])('%s: a 256 KB title or name is cut to size', (_n, read) => {
     const meta = read()!;
-    expect(meta.title.length).toBeLessThanOrEqual(2000);
-    expect(meta.title.startsWith('Title')).toBe(true);
-    expect(meta.authors.length).toBeGreaterThan(0);
-    for (const a of meta.authors) expect(a.last.length + a.first.length).toBeLessThanOrEqual(600);
+    const title = meta.title ?? '';
+    expect(title.length).toBeLessThanOrEqual(2000);
+    expect(title.startsWith('Title')).toBe(true);
+    expect(meta.authors?.length).toBeGreaterThan(0);
+    for (const a of meta.authors ?? []) expect(a.last.length + a.first.length).toBeLessThanOrEqual(600);
   });
 });
