@@ -76,7 +76,7 @@ describe('the library-file address space', () => {
   ])('answers %s sandboxed and typed as stored, whole or in pieces', async (_n, path) => {
     const res = await handler()(req(path));
     expect(res.headers).toMatchObject({ 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' });
-    for (const range of [{}, { Range: 'bytes=1-2' }]) {
+    for (const range of [{}, { Range: 'bytes=1-2' }] as Record<string, string>[]) {
       const out = await fulfil(res, range);
       expect(out.responseHeaders).toEqual(
         expect.arrayContaining([
