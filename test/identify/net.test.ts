@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PAGE, UA, blockedHost, createDownloader, createRealHttp, realHttp } from '../../src/main/identify';
+import type { LookupFunction } from 'node:net';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+import { MAX_PAGE, UA, blockedAddress, blockedHost, createDownloader, createRealHttp, realHttp } from '../../src/main/identify';
 import { serve, testPolicy, type TestServer } from './server';
 
 let s: TestServer;
@@ -50,6 +52,14 @@ beforeAll(async () => {
       pump();
     },
     '/pdf-stall': (_q, r) => { r.writeHead(200, { 'content-type': 'application/pdf' }); r.write('%PDF-1.4'); },
+    ...Object.fromEntries(Object.entries({ gzip: gzipSync, deflate: deflateSync, br: brotliCompressSync }).map(([coding, pack]) => [
+      `/packed-${coding}`,
+      (_q: unknown, r: import('node:http').ServerResponse) => {
+        r.writeHead(200, { 'content-type': 'text/html', 'content-encoding': coding });
+        r.end(pack(Buffer.from(`<title>Packed ${coding}</title>`)));
+      },
+    ])),
+    '/to-public-name': (_q, r) => { r.writeHead(302, { location: `http://news.example.org:${s.port}/page` }); r.end(); },
   });
 });
 afterAll(() => s.close());
@@ -65,7 +75,55 @@ describe('blockedHost', () => {
   );
 });
 
+describe('blockedAddress', () => {
+  it.each([
+    '127.0.0.1', '127.8.9.10', '10.1.2.3', '172.16.0.1', '172.31.255.255', '192.168.0.1', '169.254.169.254', '0.0.0.0', '100.64.0.1',
+    '::1', '::', 'fe80::1', 'fd12:3456::1', 'fc00::1', '::ffff:127.0.0.1', '::ffff:10.0.0.1', '::ffff:7f00:1', 'not an address', '',
+  ])('refuses %j', (a) => expect(blockedAddress(a)).toBe(true));
+
+  it.each(['8.8.8.8', '172.32.0.1', '192.169.0.1', '1.1.1.1', '2606:4700:4700::1111', '::ffff:8.8.8.8'])('allows %j', (a) =>
+    expect(blockedAddress(a)).toBe(false),
+  );
+});
+
+describe('names that lead to this machine', () => {
+  // A stand-in for the system's resolver: every public-looking name is this machine.
+  const looked: string[] = [];
+  const toLoopback: LookupFunction = (host, options, callback) => {
+    looked.push(host);
+    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+  };
+  const named = (path: string) => `http://news.example.org:${s.port}${path}`;
+  const tricked = createRealHttp(testPolicy, { lookup: toLoopback });
+  const trickedDownload = createDownloader(testPolicy, { lookup: toLoopback });
+
+  it.each([
+    ['page', () => tricked.page(named('/page')), { error: 'That address is not allowed.' }],
+    ['a redirect hop to the name', () => tricked.page(`${s.base}/to-public-name`), { error: 'That address is not allowed.' }],
+    ['json', () => tricked.json(named('/json')), { error: 'could not connect' }],
+    ['text', () => tricked.text(named('/marc')), { error: 'could not connect' }],
+    ['a PDF download', () => trickedDownload(named('/file.pdf')), null],
+  ])('%s is refused after the lookup, before any request', async (_n, run, want) => {
+    const before = s.hits.length;
+    looked.length = 0;
+    expect(await run()).toEqual(want);
+    expect(looked).toContain('news.example.org');
+    expect(s.hits.slice(before).filter((h) => h !== '/to-public-name')).toEqual([]);
+  });
+
+  it('is fetched when the address policy allows this machine', async () => {
+    const allowed = createRealHttp(testPolicy, { lookup: toLoopback, blockedAddress: (a) => a !== '127.0.0.1' && blockedAddress(a) });
+    expect(await allowed.page(named('/hop'))).toMatchObject({ title: '“A” €' });
+    expect(await allowed.json(named('/json'))).toEqual({ message: { DOI: '10.1/x' } });
+  });
+});
+
 describe('page', () => {
+  it.each(['gzip', 'deflate', 'br'])('unpacks a %s body', async (coding) => {
+    expect(await http.page(`${s.base}/packed-${coding}`)).toMatchObject({ title: `Packed ${coding}` });
+  });
+
   it('decodes by the declared character set, following a redirect', async () => {
     const m = await http.page(`${s.base}/hop`);
     expect(m).toMatchObject({ title: '“A” €', canonicalUrl: `${s.base}/page` });

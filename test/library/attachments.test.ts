@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { newCase, openTemp, tempDir } from './helpers';
@@ -106,6 +106,29 @@ describe('stored files', () => {
     raw.prepare('UPDATE attachments SET filename = ? WHERE id = ?').run('../../../outside.pdf', file);
     raw.close();
     expect(lib.attachmentPath(file)).toBeUndefined();
+  });
+
+  it('follows a symbolic link in the storage folder only to a file inside it', () => {
+    const lib = openTemp();
+    const id = newCase(lib, 'X');
+    const outside = tempDir();
+    writeFileSync(join(outside, 'secret.txt'), 'not stored');
+    const [linkedFile, linkedFolder, inward, kept] = ['a.txt', 'b.txt', 'c.txt', 'd.txt'].map((n) => lib.attachBytes(id, n, Buffer.from(n)));
+    const pathOf = (att: string, name: string) => join(lib.storageFolder, att, name);
+    // The stored file itself replaced by a link out of the library.
+    unlinkSync(pathOf(linkedFile, 'a.txt'));
+    symlinkSync(join(outside, 'secret.txt'), pathOf(linkedFile, 'a.txt'));
+    // The whole sub-folder replaced by a link to a folder outside holding a file of the stored name.
+    writeFileSync(join(outside, 'b.txt'), 'not stored');
+    rmSync(join(lib.storageFolder, linkedFolder), { recursive: true });
+    symlinkSync(outside, join(lib.storageFolder, linkedFolder), 'dir');
+    // A link to another stored file stays inside.
+    unlinkSync(pathOf(inward, 'c.txt'));
+    symlinkSync(pathOf(kept, 'd.txt'), pathOf(inward, 'c.txt'));
+    expect(lib.attachmentPath(linkedFile)).toBeUndefined();
+    expect(lib.attachmentPath(linkedFolder)).toBeUndefined();
+    expect(readFileSync(lib.attachmentPath(inward)!, 'utf8')).toBe('d.txt');
+    expect(lib.attachmentPath(kept)).toBe(pathOf(kept, 'd.txt'));
   });
 });
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Library, SCHEMA_VERSION } from '../../src/main/library';
@@ -187,6 +187,24 @@ describe('opening a library', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(version);
     db.close();
     expect(existsSync(join(dir, 'storage', b, 'b.txt'))).toBe(true);
+  });
+
+  it('removes storage sub-folders no attachment row names, and nothing else', () => {
+    const dir = tempDir();
+    const lib = new Library(dir, SCHEMA);
+    const kept = lib.attachBytes(newCase(lib, 'Smith v Jones'), 'a.txt', Buffer.from('kept'));
+    lib.close();
+    const storage = join(dir, 'storage');
+    // As a stop between writing the file and storing its row leaves it, and one left empty.
+    mkdirSync(join(storage, '0123456789ab'));
+    writeFileSync(join(storage, '0123456789ab', 'half.pdf'), '%PDF-1.');
+    mkdirSync(join(storage, 'abcdefabcdef'));
+    // Not ours to judge: other names, and plain files.
+    mkdirSync(join(storage, 'Notes'));
+    writeFileSync(join(storage, 'fedcba987654'), 'x');
+    openTemp(dir).close();
+    expect(readdirSync(storage).sort()).toEqual([kept, 'Notes', 'fedcba987654'].sort());
+    expect(readFileSync(join(storage, kept, 'a.txt'), 'utf8')).toBe('kept');
   });
 });
 

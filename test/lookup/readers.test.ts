@@ -198,3 +198,20 @@ describe('treaties and parsed text', () => {
     expect(metaFromParsed(null, { title: 't' })).toEqual({ title: 't', source: 'what you pasted' });
   });
 });
+
+describe('oversized answers', () => {
+  // A damaged or hostile service can answer a name or title of any length; readers cut it first.
+  const huge = (lead: string) => lead + ' ' + 'a'.repeat(256 * 1024);
+  it.each([
+    ['Crossref', () => fromCrossref({ message: { title: [huge('Title')], author: [{ family: huge('Smith'), given: huge('J') }, { name: huge('Org') }] } })],
+    ['Open Library', () => fromOpenLibrary({ 'ISBN:1': { title: huge('Title'), authors: [{ name: huge('Jane Smith') }] } }, '1')],
+    ['a web page', () => fromPage({ title: huge('Title'), authors: [huge('Jane Smith')] } as never)],
+  ])('%s: a 256 KB title or name is cut to size', (_n, read) => {
+    const meta = read()!;
+    const title = meta.title ?? '';
+    expect(title.length).toBeLessThanOrEqual(2000);
+    expect(title.startsWith('Title')).toBe(true);
+    expect(meta.authors?.length).toBeGreaterThan(0);
+    for (const a of meta.authors ?? []) expect(a.last.length + a.first.length).toBeLessThanOrEqual(600);
+  });
+});

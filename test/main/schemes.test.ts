@@ -1,8 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Library } from '../../src/main/library';
 import { appHandler, appFileFor, libHandler } from '../../src/main/main/schemes';
+import { SCHEMA } from '../../src/shared/schema';
+import { fulfil } from '../../src/shell/serve';
 
 let dir: string;
 let areas: Record<string, string>;
@@ -64,6 +67,38 @@ describe('the library-file address space', () => {
 
   it('answers a stored file by its id, ignoring what follows it', async () => {
     expect(await handler()(req('/0123456789ab/doc.pdf'))).toMatchObject({ status: 200, headers: { 'Content-Type': 'application/pdf' } });
+  });
+
+  // A saved page shown in a frame must not run its scripts or read other stored files as the app.
+  it.each([
+    ['a stored file', '/0123456789ab'],
+    ['a refused address', '/bbbbbbbbbbbb'],
+  ])('answers %s sandboxed and typed as stored, whole or in pieces', async (_n, path) => {
+    const res = await handler()(req(path));
+    expect(res.headers).toMatchObject({ 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' });
+    for (const range of [{}, { Range: 'bytes=1-2' }] as Record<string, string>[]) {
+      const out = await fulfil(res, range);
+      expect(out.responseHeaders).toEqual(
+        expect.arrayContaining([
+          { name: 'Content-Security-Policy', value: 'sandbox' },
+          { name: 'X-Content-Type-Options', value: 'nosniff' },
+        ]),
+      );
+    }
+  });
+
+  it('gives 404 for a stored file that is a symbolic link out of the storage folder', async () => {
+    const lib = new Library(join(dir, 'library'), SCHEMA);
+    try {
+      const att = lib.attachBytes(lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'T' } }), 'page.html', Buffer.from('<p>'));
+      const stored = lib.attachmentPath(att)!;
+      expect(await libHandler((id) => lib.attachmentPath(id))(req(`/${att}`))).toMatchObject({ status: 200 });
+      unlinkSync(stored);
+      symlinkSync(join(dir, 'main', 'main', 'secret.ts'), stored);
+      expect(await libHandler((id) => lib.attachmentPath(id))(req(`/${att}`))).toMatchObject({ status: 404, body: 'Not found' });
+    } finally {
+      lib.close();
+    }
   });
 
   it.each([

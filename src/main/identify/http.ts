@@ -1,4 +1,5 @@
 // The network contract the identify service and the PDF finder are handed.
+import type { LookupFunction } from 'node:net';
 import type { PageError, PageMeta } from '../../shared/lookup';
 
 export const UA = 'Mozilla/5.0 (compatible; Pendrel reference manager)';
@@ -21,3 +22,12 @@ export interface HttpClient {
 
 /** Which hosts may be fetched; true refuses. Injected so tests can reach loopback servers. */
 export type HostPolicy = (host: string) => boolean;
+
+/** Which addresses a looked-up name may lead to; true refuses. */
+export type AddressPolicy = (address: string) => boolean;
+
+/** How names are looked up and which of their addresses may be connected to; injected in tests. */
+export interface Reach {
+  lookup?: LookupFunction;
+  blockedAddress?: AddressPolicy;
+}

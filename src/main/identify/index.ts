@@ -11,14 +11,14 @@ export { identify, identifyPage, sourceLink, EMPTY_TEXT, MAX_PASTE } from './ide
 export type { IdentifyResult, IdentifyCreator } from './identify';
 export { resolve } from './resolve';
 export type { Resolved } from './resolve';
-export { blockedHost } from './blocked';
+export { blockedAddress, blockedHost } from './blocked';
 export { realHttp, createRealHttp } from './real-http';
 export { findPdf, downloadPdf, createDownloader, MAX_PDF } from './pdf';
 export type { PdfLocation, Downloaded, Download } from './pdf';
 export { attachFreePdf, pdfFileName } from './attach';
 export type { PdfLibrary, AttachDeps } from './attach';
 export { UA, MAX_PAGE } from './http';
-export type { HttpClient, HostPolicy } from './http';
+export type { AddressPolicy, HttpClient, HostPolicy, Reach } from './http';
 export type { Detection, Meta, PageMeta } from '../../shared/lookup';
 
 export interface IdentifyDeps {

@@ -1,6 +1,13 @@
-// One GET over Node's fetch: redirects followed by hand with every hop's host checked, a time
-// limit that covers the body, and bodies read as a stream up to a cap.
-import type { HostPolicy } from './http';
+// One GET over Node's HTTP client: redirects followed by hand with every hop's host and looked-up
+// address checked, a time limit that covers the body, and bodies read as a stream up to a cap.
+import { lookup as dnsLookup } from 'node:dns';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { Readable, pipeline } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { blockedAddress } from './blocked';
+import type { AddressPolicy, HostPolicy, Reach } from './http';
 import { UA } from './http';
 
 export class Refused extends Error {}
@@ -23,15 +30,88 @@ export function allowedUrl(raw: string | URL, blocked: HostPolicy): URL | null {
   return blocked(url.hostname) ? null : url;
 }
 
+/** The rules one request is made under: the host rule for names as written, and how they are looked up. */
+export interface NetRules {
+  blocked: HostPolicy;
+  lookup: LookupFunction;
+  blockedAddress: AddressPolicy;
+}
+
+export function netRules(blocked: HostPolicy, reach: Reach = {}): NetRules {
+  return { blocked, lookup: reach.lookup ?? (dnsLookup as LookupFunction), blockedAddress: reach.blockedAddress ?? blockedAddress };
+}
+
+/**
+ * The name's lookup as the connection makes it, refusing when any address it gives is local: a
+ * public name can point anywhere, and only the address connected to says where the request goes.
+ */
+function guardedLookup(rules: NetRules, onRefused: () => void): LookupFunction {
+  return (host, options, callback) => {
+    rules.lookup(host, options, (err, address, family) => {
+      if (err) return callback(err, address, family);
+      const all = Array.isArray(address) ? address.map((a) => a.address) : [address];
+      if (all.length === 0 || all.some((a) => rules.blockedAddress(a))) {
+        onRefused();
+        return callback(Object.assign(new Refused(), { code: 'ENOTFOUND' }), address, family);
+      }
+      callback(null, address, family);
+    });
+  };
+}
+
+/** Bodies come back as sent; a compressed one is unpacked, as a browser would. */
+function unpacked(res: IncomingMessage): Readable {
+  const coding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const unpack = coding === 'gzip' || coding === 'x-gzip' ? createGunzip() : coding === 'deflate' ? createInflate() : coding === 'br' ? createBrotliDecompress() : null;
+  if (!unpack) return res;
+  return pipeline(res, unpack, () => undefined);
+}
+
+const NO_BODY = new Set([204, 205, 304]);
+
+/** One request, no redirect followed: the answer as a fetch Response. */
+function once(url: URL, headers: Record<string, string>, rules: NetRules, signal: AbortSignal): Promise<Response> {
+  return new Promise((ok, fail) => {
+    let refused = false;
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = send(url, {
+      method: 'GET',
+      headers: { 'User-Agent': UA, 'Accept-Encoding': 'gzip, deflate, br', ...headers },
+      signal,
+      agent: false,
+      lookup: guardedLookup(rules, () => (refused = true)),
+    }, (res) => {
+      const status = res.statusCode ?? 0;
+      const list = new Headers();
+      for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) {
+        try {
+          list.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
+        } catch {
+          // A header the fetch rules cannot hold is one we would not read.
+        }
+      }
+      if (status < 200 || status > 599) {
+        res.destroy();
+        return fail(new Error(`HTTP ${status}`));
+      }
+      const body = NO_BODY.has(status) ? null : (Readable.toWeb(unpacked(res)) as unknown as ReadableStream<Uint8Array>);
+      if (!body) res.resume();
+      ok(new Response(body, { status, statusText: res.statusMessage ?? '', headers: list }));
+    });
+    req.on('error', (e) => fail(refused ? new Refused() : e));
+    req.end();
+  });
+}
+
 /**
  * Requests the address, following redirects one hop at a time. The caller's signal carries the time
  * limit and stays in force while the caller reads the body.
  */
-export async function get(start: string, headers: Record<string, string>, blocked: HostPolicy, signal: AbortSignal): Promise<Response & { finalUrl: string }> {
-  let url = allowedUrl(start, blocked);
+export async function get(start: string, headers: Record<string, string>, rules: NetRules, signal: AbortSignal): Promise<Response & { finalUrl: string }> {
+  let url = allowedUrl(start, rules.blocked);
   if (!url) throw new Refused();
   for (let hop = 0; ; hop++) {
-    const res = await fetch(url, { headers: { 'User-Agent': UA, ...headers }, redirect: 'manual', signal });
+    const res = await once(url, headers, rules, signal);
     const location = res.headers.get('location');
     if (res.status >= 300 && res.status < 400 && location) {
       await res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
@@ -42,7 +122,7 @@ export async function get(start: string, headers: Record<string, string>, blocke
       } catch {
         throw new Refused();
       }
-      const ok = allowedUrl(next, blocked);
+      const ok = allowedUrl(next, rules.blocked);
       if (!ok) throw new Refused();
       url = ok;
       continue;

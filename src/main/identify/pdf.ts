@@ -2,9 +2,9 @@
 import type { PdfLocation } from '../../shared/api';
 import { DOI_RESOLVER, OPENALEX_API, str } from '../../shared/lookup';
 import { blockedHost } from './blocked';
-import type { HostPolicy, HttpClient } from './http';
+import type { HostPolicy, HttpClient, Reach } from './http';
 import { LIMITS } from './http';
-import { get, readBody, withLimit } from './net';
+import { get, netRules, readBody, withLimit } from './net';
 import { realHttp } from './real-http';
 
 /** The largest file kept: 60 MB. */
@@ -21,11 +21,12 @@ export type Download = (url: string, limitMs?: number) => Promise<Downloaded | n
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
-export function createDownloader(blocked: HostPolicy = blockedHost): Download {
+export function createDownloader(blocked: HostPolicy = blockedHost, reach: Reach = {}): Download {
+  const rules = netRules(blocked, reach);
   return async (url, limitMs = LIMITS.pdf) => {
     try {
       return await withLimit(limitMs, async (signal) => {
-        const res = await get(str(url), { Accept: 'application/pdf,*/*;q=0.5' }, blocked, signal);
+        const res = await get(str(url), { Accept: 'application/pdf,*/*;q=0.5' }, rules, signal);
         const drop = () => res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
         if (res.status < 200 || res.status > 299) {
           await drop();

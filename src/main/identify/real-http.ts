@@ -1,9 +1,9 @@
 // The HttpClient over the real network.
 import { extractMeta } from '../pagemeta';
 import { blockedHost } from './blocked';
-import type { HostPolicy, HttpClient, JsonAnswer, TextAnswer } from './http';
+import type { HostPolicy, HttpClient, JsonAnswer, Reach, TextAnswer } from './http';
 import { LIMITS, MAX_PAGE } from './http';
-import { Refused, TimedOut, decodeBody, get, readBody, withLimit } from './net';
+import { Refused, TimedOut, decodeBody, get, netRules, readBody, withLimit } from './net';
 
 const NOT_ALLOWED = 'That address is not allowed.';
 
@@ -14,11 +14,12 @@ const MAX_ANSWER = 32 * 1024 * 1024;
 const failure = (e: unknown) => (e instanceof TimedOut ? 'timed out' : 'could not connect');
 const pageFailure = (e: unknown) => (e instanceof TimedOut ? 'timed out' : e instanceof Refused ? NOT_ALLOWED : 'network error');
 
-export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
+export function createRealHttp(blocked: HostPolicy = blockedHost, reach: Reach = {}): HttpClient {
+  const rules = netRules(blocked, reach);
   async function json(url: string, limitMs: number = LIMITS.json): Promise<JsonAnswer> {
     try {
       return await withLimit(limitMs, async (signal) => {
-        const res = await get(url, { Accept: 'application/json' }, blocked, signal);
+        const res = await get(url, { Accept: 'application/json' }, rules, signal);
         const body = decodeBody(await readBody(res, MAX_ANSWER, false), 'charset=utf-8');
         let data: unknown;
         try {
@@ -38,7 +39,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
   async function text(url: string, limitMs: number = LIMITS.text): Promise<TextAnswer> {
     try {
       return await withLimit(limitMs, async (signal) => {
-        const res = await get(url, {}, blocked, signal);
+        const res = await get(url, {}, rules, signal);
         if (res.status < 200 || res.status > 299) {
           await res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
           return { error: `HTTP ${res.status}` };
@@ -65,7 +66,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
         const res = await get(url, {
           Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1',
           'Accept-Language': 'en-AU,en;q=0.8',
-        }, blocked, signal);
+        }, rules, signal);
         const drop = () => res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
         if (res.status < 200 || res.status > 299) {
           await drop();

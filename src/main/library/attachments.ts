@@ -1,5 +1,5 @@
 // Stored files and links of a source, its where-from address, and the record of files' words.
-import { copyFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { charLength, cleanUrl, contentTypeOf, isInside, isKind, kindOf, newId, safeName, storedTime } from './rules';
 import { removeSubFolders, type Store } from './store';
@@ -122,11 +122,22 @@ export function createAttachments(store: Store) {
     return sql.get.get({ id }) as AttachmentRecord | undefined;
   }
 
+  /**
+   * Where a stored file is, for everything that serves, opens or reads one; only when its real path
+   * lies inside the storage folder, so a symbolic link placed there leads nowhere else. A file missing
+   * from disk has none.
+   */
   function attachmentPath(id: string): string | undefined {
     const a = getAttachment(id);
     if (!a || !a.filename) return undefined;
     const path = resolve(storage, a.id, a.filename);
-    return isInside(storage, path) ? path : undefined;
+    if (!isInside(storage, path)) return undefined;
+    try {
+      const real = realpathSync(path);
+      return isInside(realpathSync(storage), real) ? path : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   function renameAttachment(id: string, title: string): void {

@@ -81,7 +81,7 @@ export class Library implements LibraryApi {
    * `log` takes the failures the library survives; `clock` is what "now" is (tests step it).
    */
   constructor(folder: string, schema: FieldSchema, o: LibraryOptions = {}) {
-    const { db, storage } = openLibrary(folder);
+    const { db, storage } = openLibrary(folder, o.log ?? consoleLog);
     this.#folder = folder;
     this.#storage = storage;
     this.#db = db;

@@ -1,8 +1,10 @@
 // Opening a library folder: the database file, its tables and the migrations to the current form.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCHEMA_VERSION } from './rules';
+import type { Log } from '../../shared/log';
+import { removeSubFolders } from './store';
 
 type Db = Database.Database;
 
@@ -147,13 +149,27 @@ function dropOrphanIndexRows(db: Db): void {
   if (hasIndex) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
 }
 
+const ATTACHMENT_FOLDER = /^[0-9a-f]{12}$/;
+
+/**
+ * A file is written into its sub-folder before its row is stored, so a stop between the two leaves a
+ * folder no row names. Only folders named as attachments are taken; anything else there is left.
+ */
+function dropOrphanFolders(db: Db, storage: string, log: Log): void {
+  const rowOf = db.prepare('SELECT 1 FROM attachments WHERE id = ?').pluck();
+  const orphans = readdirSync(storage, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && ATTACHMENT_FOLDER.test(e.name) && !rowOf.get(e.name))
+    .map((e) => e.name);
+  removeSubFolders({ storage, log }, orphans);
+}
+
 export interface Opened {
   db: Db;
   storage: string;
 }
 
 /** Opens (creating when missing) the library in a folder. */
-export function openLibrary(folder: string): Opened {
+export function openLibrary(folder: string, log: Log): Opened {
   const storage = join(folder, STORAGE_DIR);
   mkdirSync(storage, { recursive: true });
   const db = new Database(join(folder, DB_FILE));
@@ -163,6 +179,7 @@ export function openLibrary(folder: string): Opened {
     db.exec(TABLES);
     migrate(db);
     dropOrphanIndexRows(db);
+    dropOrphanFolders(db, storage, log);
     return { db, storage };
   } catch (err) {
     db.close();

@@ -61,10 +61,19 @@ export function libFileFor(rawPath: string, attachmentPath: (id: string) => stri
   return path && isFile(path) ? path : null;
 }
 
+/**
+ * Stored files come from outside (saved web pages, downloads): shown anywhere, they run nothing and
+ * get no origin of their own, and the browser takes their type as given rather than guessing.
+ */
+export const STORED_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export function libHandler(attachmentPath: (id: string) => string | null | undefined): SchemeHandler {
   return (req) => {
     const file = libFileFor(req.path, attachmentPath);
-    if (!file) return NOT_FOUND;
-    return { status: 200, file, headers: { 'Content-Type': contentTypeFor(file) } };
+    if (!file) return { ...NOT_FOUND, headers: { ...NOT_FOUND.headers, ...STORED_FILE_HEADERS } };
+    return { status: 200, file, headers: { 'Content-Type': contentTypeFor(file), ...STORED_FILE_HEADERS } };
   };
 }

@@ -20,9 +20,25 @@ export function fixCaseName(text: unknown): string {
     .trim();
 }
 
+/**
+ * The text with each "(" up to the next ")" made one space. Scanned once: with no ")" left nothing
+ * further closes, where a pattern would look for one from every later "(".
+ */
+function outsideBrackets(t: string): string {
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const open = t.indexOf('(', at);
+    const close = open < 0 ? -1 : t.indexOf(')', open);
+    if (close < 0) return out + t.slice(at);
+    out += t.slice(at, open) + ' ';
+    at = close + 1;
+  }
+}
+
 /** Every report reference ("175 CLR 1") outside brackets, months left out. */
 export function parseReports(text: unknown): Report[] {
-  const t = str(text).replace(/\([^)]*\)/g, ' ');
+  const t = outsideBrackets(str(text));
   const out: Report[] = [];
   for (const m of t.matchAll(REPORT_RE)) {
     if (!MONTH_SET.has(m[2])) out.push({ vol: m[1], series: m[2], page: m[3] });

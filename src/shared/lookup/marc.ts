@@ -1,10 +1,10 @@
 // UN Digital Library answers: MARCXML read by tag patterns (no document tree), and records as Metas.
 import { UN_LIBRARY } from './hosts';
 import { MONTHS } from './tables';
-import { decodeEntities, fmtDate, pad2, str } from './text';
+import { MAX_TITLE, clip, decodeEntities, fmtDate, pad2, str } from './text';
 import type { MarcRecord, Meta, PersonName } from './types';
 import { elements } from './scan';
-import { ordinal, resPrefix, tidyUnTitle, unBodyName } from './un';
+import { dropClosingMark, ordinal, resPrefix, tidyUnTitle, unBodyName } from './un';
 
 const MARC = (name: string) => `(?:marc:)?${name}`;
 const value = (v: string | undefined) => decodeEntities(v ?? '').replace(/\s+/g, ' ').trim();
@@ -65,10 +65,9 @@ export function fromUnRecord(rec: MarcRecord | null | undefined): Meta | null {
   if (!rec || typeof rec !== 'object') return null;
   const symbol = sub(rec, '191', 'a');
   if (!symbol) return null;
-  const [a, n, p] = ['a', 'n', 'p'].map((c) => sub(rec, '245', c));
+  const [a, n, p] = ['a', 'n', 'p'].map((c) => clip(sub(rec, '245', c), MAX_TITLE));
   // Catalogue parts end in their own punctuation ("no. 36,"); the join supplies it once.
-  const part = (x: string) => x.replace(/\s*[:/,;]\s*$/, '');
-  const title = tidyUnTitle(n || p ? [a, n, p].map(part).filter(Boolean).join(', ') : a);
+  const title = tidyUnTitle(n || p ? [a, n, p].map(dropClosingMark).filter(Boolean).join(', ') : a);
   const date = fmtDate(sub(rec, '269', 'a') || sub(rec, '260', 'c'));
   const meta: Meta = {
     source: 'UN Digital Library',

@@ -61,7 +61,8 @@ export function splitNames(list: unknown): PersonName[] {
       out.push(...fromObject(el as Record<string, unknown>));
       continue;
     }
-    for (const piece of str(el).split(/\s*(?:;|&|\band\b)\s*/i)) {
+    // Each piece is trimmed as it is read; spaces in the pattern would be retried at every space.
+    for (const piece of str(el).split(/;|&|\band\b/i)) {
       const n = nameFromFull(piece);
       if (n) out.push(n);
     }

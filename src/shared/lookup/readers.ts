@@ -1,6 +1,6 @@
 // Readers that turn Crossref, Open Library, web page, treaty and parsed-text records into a Meta.
 import { splitNames } from './names';
-import { cleanText, pad2, str, yearOf } from './text';
+import { MAX_NAME, MAX_TITLE, cleanText, clip, pad2, str, yearOf } from './text';
 import { treatyLine } from './treaty';
 import type { Meta, PageError, PageMeta, ParsedCase, ParsedLegislation, Treaty } from './types';
 
@@ -8,6 +8,21 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const first = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** An outside answer's title, cut to size before it is read. */
+const title = (v: unknown): string => cleanText(clip(v, MAX_TITLE));
+
+const NAME_KEYS = ['family', 'given', 'last', 'first', 'name', 'literal'] as const;
+
+/** An outside answer's names, each cut to size before it is parsed. */
+function names(v: unknown): unknown[] {
+  return list(v).map((n) => {
+    if (!isRec(n)) return typeof n === 'string' ? clip(n, MAX_NAME) : n;
+    const out: Rec = {};
+    for (const k of NAME_KEYS) if (n[k] !== undefined) out[k] = clip(n[k], MAX_NAME);
+    return out;
+  });
+}
 
 /** Crossref's first date-parts as 2019-03-07, 2019-03 or 2019; empty when there are none. */
 function dateParts(v: unknown): string {
@@ -46,11 +61,11 @@ export function fromCrossref(answer: unknown): Meta {
     source: 'Crossref',
     suggest: CROSSREF_TYPES[type] ?? 'journal',
     doi: str(w.DOI),
-    title: withSubtitle(cleanText(first(w.title)), cleanText(first(w.subtitle))),
-    authors: splitNames(list(w.author)),
-    editors: splitNames(list(w.editor)),
-    container: cleanText(first(w['container-title'])),
-    publisher: cleanText(w.publisher),
+    title: withSubtitle(title(first(w.title)), title(first(w.subtitle))),
+    authors: splitNames(names(w.author)),
+    editors: splitNames(names(w.editor)),
+    container: title(first(w['container-title'])),
+    publisher: title(w.publisher),
     volume: cleanText(w.volume),
     issue: cleanText(w.issue),
     pages: cleanText(w.page).replace(/[–—]/g, '-'),
@@ -85,18 +100,18 @@ export function fromOpenLibrary(answer: unknown, isbn: unknown): Meta | null {
   const key = `ISBN:${str(isbn)}`;
   const book = isRec(answer[key]) ? answer[key] : Object.values(answer).find(isRec);
   if (!isRec(book)) return null;
-  const subtitle = cleanText(book.subtitle);
-  const title = cleanText(book.title);
-  const names = list(book.authors).map((a) => (isRec(a) ? str(a.name) : '')).filter(Boolean);
+  const subtitle = title(book.subtitle);
+  const main = title(book.title);
+  const authors = names(list(book.authors).map((a) => (isRec(a) ? str(a.name) : '')).filter(Boolean));
   const pub = first(book.publishers);
   const place = first(book.publish_places);
   return {
     source: 'Open Library',
     suggest: 'book',
-    title: withSubtitle(title, subtitle),
-    authors: splitNames(names),
-    publisher: isRec(pub) ? cleanText(pub.name) : '',
-    place: isRec(place) ? cleanText(place.name) : '',
+    title: withSubtitle(main, subtitle),
+    authors: splitNames(authors),
+    publisher: isRec(pub) ? title(pub.name) : '',
+    place: isRec(place) ? title(place.name) : '',
     date: yearOf(book.publish_date),
     url: '',
     isbn: str(isbn),
@@ -130,10 +145,10 @@ export function fromPage(page: PageMeta | PageError | null | undefined, url?: un
   const lastpage = cleanText(p.lastpage);
   const meta: Meta = {
     source: 'the web page',
-    title: stripSite(p.title, p.siteName),
-    authors: splitNames(list(p.authors)),
-    container: cleanText(p.siteName),
-    publisher: cleanText(p.publisher),
+    title: stripSite(clip(p.title, MAX_TITLE), clip(p.siteName, MAX_TITLE)),
+    authors: splitNames(names(p.authors)),
+    container: title(p.siteName),
+    publisher: title(p.publisher),
     date: str(p.date),
     url: str(p.canonicalUrl) || str(url),
     doi: str(p.doi),
@@ -141,7 +156,7 @@ export function fromPage(page: PageMeta | PageError | null | undefined, url?: un
     issue: str(p.issue),
     pages: firstpage && lastpage ? `${firstpage}-${lastpage}` : firstpage,
   };
-  const journal = cleanText(p.journal);
+  const journal = title(p.journal);
   if (journal) {
     meta.container = journal;
     meta.suggest = 'journal';

@@ -61,6 +61,18 @@ export function stripTags(t: string): string {
 }
 
 /** Tags out, entities decoded, white space collapsed and trimmed. */
+/** The most of a title or a name taken from an outside answer: longer is damage, not a title. */
+export const MAX_TITLE = 2000;
+export const MAX_NAME = 300;
+
+/** A text cut to at most max characters before it is parsed, never halving a character. */
+export function clip(v: unknown, max: number): string {
+  const t = str(v);
+  if (t.length <= max) return t;
+  const cut = t.slice(0, max);
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 export function cleanText(v: unknown): string {
   if (v === undefined || v === null) return '';
   return decodeEntities(stripTags(str(v))).replace(/\s+/g, ' ').trim();

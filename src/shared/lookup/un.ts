@@ -39,10 +39,22 @@ export function parseUnUrl(link: unknown): { recid?: string; symbol?: string } |
 
 const HEADING = /^((?:draft )?general (?:comment|recommendation) no \d+(?: \(\d{4}\))?),\s*/i;
 
+/**
+ * The text without one closing ":", "/", "," or ";" and the spaces about it. Read from the end: a
+ * pattern starting at every space of a long run would be quadratic.
+ */
+export function dropClosingMark(t: string): string {
+  let end = t.length;
+  while (end > 0 && /\s/.test(t[end - 1])) end--;
+  if (end === 0 || !':/,;'.includes(t[end - 1])) return t;
+  end--;
+  while (end > 0 && /\s/.test(t[end - 1])) end--;
+  return t.slice(0, end);
+}
+
 /** A catalogue title as AGLC4 prints it: no closing punctuation, "No 36", "General Comment No 36: ...". */
 export function tidyUnTitle(text: unknown): string {
-  let t = str(text)
-    .replace(/\s*[:/,;]\s*$/, '')
+  let t = dropClosingMark(str(text))
     .replace(/\.$/, '')
     .trim()
     .replace(/\b([Nn])o\.\s*(\d+)/g, 'No $2');
