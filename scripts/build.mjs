@@ -4,6 +4,7 @@ import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensure.mjs';
+import { pageScriptPlugin } from './page-script.mjs';
 
 export const dist = join(root, 'dist');
 
@@ -24,6 +25,7 @@ export async function build({ quiet = false } = {}) {
       target: 'node20',
       // Packages load from node_modules at run time; better-sqlite3 cannot be bundled at all.
       packages: 'external',
+      plugins: [pageScriptPlugin],
     }),
     esbuild.build({
       ...common,

@@ -1,34 +1,42 @@
 // The bridge's definition: what the window may ask of the core, the events the core pushes, and the
 // small reductions both sides apply to what crosses.
+import {
+  COMMANDS, namesOf, type CoreApi, type CoreEvents, type EventKind, type EventRegistration, type LibraryApi,
+  type LibraryOperation, type NameRecord, type OneWayApi, type OpenView, type ShellApi,
+} from '../shared/api';
+
+export { COMMANDS };
+export type { CoreOperation, EventKind, LibraryOperation, OpenView, WindowCommand } from '../shared/api';
 
 /** The Library operations the page may run through `call`; every other name is refused. */
-export const LIBRARY_OPERATIONS = [
-  'createItem', 'updateItem', 'setField', 'trashItems', 'eraseItems', 'emptyTrash', 'getItem', 'listItems', 'counts', 'findDuplicates',
-  'listCollections', 'createCollection', 'renameCollection', 'moveCollection', 'deleteCollection', 'addToCollection', 'removeFromCollection',
-  'listTags', 'addTag', 'removeTag',
-  'getAttachment', 'renameAttachment', 'deleteAttachment', 'addLink', 'setSourceUrl',
-  'addNote', 'updateNote', 'deleteNote',
-  'listAnnotations', 'listItemAnnotations', 'addAnnotation', 'updateAnnotation', 'deleteAnnotation',
-  'fullTextStatus',
-] as const;
-export type LibraryOperation = (typeof LIBRARY_OPERATIONS)[number];
+export const LIBRARY_OPERATIONS = namesOf<LibraryApi>({
+  createItem: true, updateItem: true, setField: true, trashItems: true, eraseItems: true, emptyTrash: true,
+  getItem: true, listItems: true, counts: true, findDuplicates: true,
+  listCollections: true, createCollection: true, renameCollection: true, moveCollection: true,
+  deleteCollection: true, addToCollection: true, removeFromCollection: true,
+  listTags: true, addTag: true, removeTag: true,
+  getAttachment: true, renameAttachment: true, deleteAttachment: true, addLink: true, setSourceUrl: true,
+  addNote: true, updateNote: true, deleteNote: true,
+  listAnnotations: true, listItemAnnotations: true, addAnnotation: true, updateAnnotation: true, deleteAnnotation: true,
+  fullTextStatus: true,
+} satisfies NameRecord<LibraryApi>);
 
 const ALLOWED = new Set<string>(LIBRARY_OPERATIONS);
 export const isAllowedLibraryOperation = (name: unknown): name is LibraryOperation => typeof name === 'string' && ALLOWED.has(name);
 
 /** Operations answered by the core: each is a request with an id and resolves with the answer. */
-export const CORE_OPERATIONS = [
-  'call', 'info', 'attachDialog', 'attachPaths', 'openFile', 'revealFile', 'revealLibrary', 'addSamples', 'importZotero',
-  'lookup', 'findPdf', 'openLink', 'connectorInfo', 'connectorReset', 'wordStatus', 'wordPair', 'wordUnpair', 'wordTest',
-  'setTheme', 'updateStatus', 'updateCheck', 'updateDownload', 'updateInstall', 'confirm',
-] as const;
-export type CoreOperation = (typeof CORE_OPERATIONS)[number];
+export const CORE_OPERATIONS = namesOf<CoreApi>({
+  call: true, info: true, attachDialog: true, attachPaths: true, openFile: true, revealFile: true,
+  revealLibrary: true, addSamples: true, importZotero: true, lookup: true, findPdf: true, openLink: true,
+  connectorInfo: true, connectorReset: true, wordStatus: true, wordPair: true, wordUnpair: true, wordTest: true,
+  setTheme: true, updateStatus: true, updateCheck: true, updateDownload: true, updateInstall: true, confirm: true,
+} satisfies NameRecord<CoreApi>);
 
 /** One-way: stored by the core, never answered. */
-export const ONE_WAY_OPERATIONS = ['viewChanged'] as const;
+export const ONE_WAY_OPERATIONS = namesOf<OneWayApi>({ viewChanged: true } satisfies NameRecord<OneWayApi>);
 
 /** Answered by the window shell itself, without the core. */
-export const SHELL_OPERATIONS = ['pathForFile'] as const;
+export const SHELL_OPERATIONS = namesOf<ShellApi>({ pathForFile: true } satisfies NameRecord<ShellApi>);
 
 /** Event kinds the core pushes, with the page's registration for each. */
 export const EVENTS = {
@@ -37,15 +45,7 @@ export const EVENTS = {
   progress: 'onProgress',
   wordStatus: 'onWordStatus',
   updateStatus: 'onUpdateStatus',
-} as const;
-export type EventKind = keyof typeof EVENTS;
-
-/** Window commands, the payloads of the `menu` event. */
-export const COMMANDS = [
-  'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh',
-] as const;
-export type WindowCommand = (typeof COMMANDS)[number];
+} as const satisfies { [K in keyof CoreEvents]: EventRegistration<K> };
 
 /** Limits on texts that the page hands on. */
 export const LOOKUP_MAX = 2000;
@@ -54,11 +54,6 @@ export const PAIR_CODE_MAX = 40;
 /** A value turned into text (empty for none) and cut to its first `max` characters. */
 export function cutText(value: unknown, max: number): string {
   return (value == null ? '' : String(value)).slice(0, max);
-}
-
-export interface OpenView {
-  kind: string;
-  id: string | null;
 }
 
 /** Reduces whatever the page reports as its view; anything that is not a record clears it. */

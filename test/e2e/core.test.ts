@@ -46,7 +46,7 @@ beforeAll(async () => {
     },
     services: {
       identify: () => ({
-        identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', fields: {}, creators: [], notes: [] }),
+        identify: async (text: string) => (lookedUp.push(text), { type: 'webpage', itemType: 'webpage', fields: {}, creators: [], missing: [], notes: [], extras: {} }),
         identifyPage: async () => null,
         attachFreePdf: async () => null,
       }),

@@ -25,7 +25,7 @@ it('reopens maximised with its normal bounds, and a minimised maximised window s
   const shell = createShell({ userData: dirs.userData, env });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, out: () => {}, err: () => {},
-    services: { identify: () => ({ identify: async () => null, identifyPage: async () => null, attachFreePdf: async () => null }) },
+    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pid = shell.browserPid();
   const win = core.window()!;

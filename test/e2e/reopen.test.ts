@@ -25,7 +25,7 @@ it('keeps running without a window on macOS and makes it again on the next start
   const record = { ...plainRecord('0.1.0', dirs.userData), confirm: () => void confirmed++ };
   core = await startCore(record, {
     env, shell, hidden: true, platform: 'darwin', exit: (c) => (exited = c), out: () => {}, err: () => {},
-    services: { identify: () => ({ identify: async () => null, identifyPage: async () => null, attachFreePdf: async () => null }) },
+    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pids.push(shell.browserPid());
   const first = core.window()!;

@@ -67,6 +67,43 @@ describe('toCSL', () => {
     expect(JSON.stringify(withCounsel)).not.toContain('Brief');
   });
 
+  describe('edition', () => {
+    const edition = (value: string) => toCSL(src('book', { title: 'T', edition: value }), SCHEMA).edition;
+
+    it.each([
+      ['2', '2'], ['2nd ed.', '2'], ['2nd edn', '2'], ['2nd edition', '2'], ['2nd Edition.', '2'], ['Second edition', '2'],
+      ['second', '2'], ['2e', '2'], ['2d ed.', '2'], ['2. ed.', '2'], ['ed. 3', '3'], ['Third ed.', '3'],
+      ['Twenty-first edition', '21'], ['Thirtieth', '30'], ['11th ed', '11'], ['1st ed.', '1'],
+    ])('hands the processor the number of %j', (value, want) => expect(edition(value)).toBe(want));
+
+    it.each([
+      ['Rev. ed.', 'Rev. ed'], ['Looseleaf', 'Looseleaf'], ['Looseleaf.', 'Looseleaf'], ['Australian ed.', 'Australian ed'],
+      ['2nd rev. ed.', '2nd rev. ed'], ['Service 70', 'Service 70'], ['1 May 2019', '1 May 2019'], ['0', '0'],
+    ])('hands over %j as stored, less a final full stop', (value, want) => expect(edition(value)).toBe(want));
+
+    it('leaves the stored field as it is', () => {
+      const source = src('book', { title: 'T', edition: 'Second edition' });
+      toCSL(source, SCHEMA);
+      expect(source.fields.edition).toBe('Second edition');
+    });
+  });
+
+  it.each<[string, EngineSource, Record<string, unknown>]>([
+    ['a saved volume label', src('book', { title: 'T', volume: 'Vol. 2' }), { volume: '2' }],
+    ['a roman volume after its label', src('book', { title: 'T', volume: 'Volume II' }), { volume: 'II' }],
+    ['saved labels on a journal volume and issue', src('journalArticle', { title: 'T', volume: 'Volume 27', issue: 'Issue 2' }), { volume: '27', issue: '2' }],
+    ['a report number’s label, with a type', src('report', { title: 'T', reportType: 'Report', reportNumber: 'No. 135' }), { number: '135' }],
+    ['a report number without a type, as saved', src('report', { title: 'T', reportNumber: 'No. 135' }), { number: 'No. 135' }],
+    ['a named issue unchanged', src('journalArticle', { title: 'T', issue: 'Winter' }), { issue: 'Winter' }],
+    ['a case name with “v.”', src('case', { caseName: 'Marbury v. Madison' }), { title: 'Marbury v Madison' }],
+    ['a report series with full stops', src('case', { caseName: 'X v Y', reporter: 'C.L.R.' }), { 'container-title': 'CLR' }],
+    ['an Act’s year saved in its title too', src('statute', { nameOfAct: 'Crimes Act 1900', dateEnacted: '1900' }), { title: 'Crimes Act' }],
+    ['an Act’s title with a year other than its date', src('statute', { nameOfAct: 'Crimes Act 1900', dateEnacted: '2019' }), { title: 'Crimes Act 1900' }],
+    ['a bill’s year saved in its title too', src('bill', { title: 'Fair Work Bill 2008', date: '2008-11-25' }), { title: 'Fair Work Bill' }],
+  ])('reads %s', (_, source, want) => {
+    expect(toCSL(source, SCHEMA)).toMatchObject(want);
+  });
+
   it('refuses an item type the schema does not have', () => {
     expect(() => toCSL(src('attachment', {}), SCHEMA)).toThrow(/attachment/);
     expect(() => toCSL(src('toString', {}), SCHEMA)).toThrow();

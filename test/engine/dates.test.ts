@@ -23,6 +23,21 @@ describe('parseDate', () => {
     ['1984\u201388', { literal: '1984\u201388' }],
     ['""', { literal: '""' }],
     ['32/13/2000', { 'date-parts': [[2000, 13, 32]] }],
+    // Around the date, what saved records add: times, weekdays, catalogue marks, year-first slashes.
+    ['2019-03-07T10:00:00+11:00', { 'date-parts': [[2019, 3, 7]] }],
+    ['2019-03-06T23:30:00Z', { 'date-parts': [[2019, 3, 6]] }],
+    ['2018-02-20 10:00:00', { 'date-parts': [[2018, 2, 20]] }],
+    ['Thu, 07 Mar 2019 10:00:00 GMT', { 'date-parts': [[2019, 3, 7]] }],
+    ['Thursday, 7 March 2019', { 'date-parts': [[2019, 3, 7]] }],
+    ['March 7, 2019 at 10:30 am', { 'date-parts': [[2019, 3, 7]] }],
+    ['2019/03/07', { 'date-parts': [[2019, 3, 7]] }],
+    ['2019/03', { 'date-parts': [[2019, 3]] }],
+    ['c2010', { 'date-parts': [[2010]] }],
+    ['©2010', { 'date-parts': [[2010]] }],
+    ['[2010]', { 'date-parts': [[2010]] }],
+    ['[c2010]', { 'date-parts': [[2010]] }],
+    ['2010.', { 'date-parts': [[2010]] }],
+    ['Monday', { literal: 'Monday' }],
   ])('%s', (text, want) => {
     expect(parseDate(text)).toEqual(want);
   });

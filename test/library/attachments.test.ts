@@ -31,6 +31,17 @@ describe('stored files', () => {
     expect(modified(lib, id) > before).toBe(true);
   });
 
+  it('stores a file named by 200 Chinese characters under a name short enough for the file system', () => {
+    const lib = openTemp();
+    const id = newCase(lib, 'Smith v Jones');
+    const long = `${'判'.repeat(200)}.pdf`;
+    const a = lib.attachBytes(id, long, Buffer.from('%PDF-1.4 body'));
+    const stored = lib.getAttachment(a)!;
+    expect(stored.filename).toBe(`${'判'.repeat(83)}.pdf`);
+    expect(stored.kind).toBe('pdf');
+    expect(readFileSync(lib.attachmentPath(a)!, 'utf8')).toBe('%PDF-1.4 body');
+  });
+
   it('refuses an unknown source, a folder and a missing path, storing nothing', () => {
     const lib = openTemp();
     const id = newCase(lib, 'Smith v Jones');

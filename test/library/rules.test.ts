@@ -18,6 +18,19 @@ describe('safe file names', () => {
     const long = 'x'.repeat(300);
     expect(safeName(long)).toBe('x'.repeat(180));
   });
+
+  // Common file systems take at most 255 bytes of UTF-8 in a name.
+  it.each([
+    ['200 Chinese characters', `${'法'.repeat(200)}.pdf`, `${'法'.repeat(83)}.pdf`],
+    ['a long Latin name keeps its extension', `${'x'.repeat(300)}.docx`, `${'x'.repeat(175)}.docx`],
+    ['four-byte characters are never split', '𝒜'.repeat(100), '𝒜'.repeat(63)],
+    ['accented letters of two bytes', `${'é'.repeat(150)}.txt`, `${'é'.repeat(125)}.txt`],
+    ['a short Chinese name is kept whole', '判决书.pdf', '判决书.pdf'],
+  ])('%s', (_, name, safe) => {
+    const out = safeName(name);
+    expect(out).toBe(safe);
+    expect(Buffer.byteLength(out, 'utf8')).toBeLessThanOrEqual(255);
+  });
 });
 
 describe('kinds and content types', () => {

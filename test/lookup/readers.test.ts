@@ -33,6 +33,13 @@ describe('Crossref works', () => {
     ['report', 'report'], ['dissertation', 'thesis'], ['posted-content', 'working-paper'], [undefined, 'journal'],
   ])('type %s suggests %s', (type, want) => expect(fromCrossref({ type }).suggest).toBe(want));
 
+  it('joins a subtitle to its title and keeps a book’s edition', () => {
+    const book = fromCrossref({ message: { type: 'book', title: ['Torts'], subtitle: ['Commentary and Materials'], 'edition-number': '2' } });
+    expect(book).toMatchObject({ title: 'Torts: Commentary and Materials', edition: '2' });
+    expect(fromCrossref({ type: 'book', title: ['Torts: Commentary and Materials'], subtitle: ['Commentary and Materials'] }).title).toBe('Torts: Commentary and Materials');
+    expect(fromCrossref({ type: 'book', title: ['Torts'] })).not.toHaveProperty('edition');
+  });
+
   it('reads preprints', () => {
     const ssrn = fromCrossref({ message: { type: 'posted-content', DOI: '10.2139/SSRN.1234567', posted: { 'date-parts': [[2010, 5, 1]] }, issued: { 'date-parts': [[2011]] } } });
     expect(ssrn).toMatchObject({ genre: 'SSRN Scholarly Paper', archiveID: '1234567', repository: 'Social Science Research Network', suggest: 'working-paper', date: '2010-05-01' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Library } from '../../src/main/library';
-import { createBridgeOps, type BridgeDeps } from '../../src/main/main/bridge-ops';
+import { bridgeHandler, createLibraryOps, createServiceOps, type ServiceOpsDeps } from '../../src/main/main/bridge-ops';
 import { addSamples } from '../../src/main/main/samples';
 import type { WordBridgeService } from '../../src/main/main/services';
 import { SCHEMA } from '../../src/shared/schema';
@@ -26,23 +26,20 @@ const win = {
   openFiles: async () => null,
 } as unknown as AppWindow;
 
-function ops(over: Partial<BridgeDeps> = {}) {
-  const handler = createBridgeOps({
-    library,
-    libraryDir: dir,
-    version: '0.1.0',
-    platform: 'linux',
-    window: () => win,
-    system: { openPath: async (p) => (opened.push(p), ''), showItemInFolder: async () => {}, openExternal: async (u) => void opened.push(u) },
-    connector: () => null,
-    word: () => null,
-    updater: () => null,
-    identify: { identify: async (t) => ({ got: t }), identifyPage: async () => null, attachFreePdf: async () => null },
-    addSamples: () => addSamples(library, TYPES, exampleItem),
-    indexFiles: () => void indexed++,
-    toast: (t) => void toasts.push(t),
-    setView: () => {},
-    ...over,
+function ops(over: Partial<ServiceOpsDeps> = {}) {
+  const handler = bridgeHandler({
+    ...createLibraryOps({
+      library,
+      info: { version: '0.1.0', libraryDir: dir, platform: 'linux' },
+      window: () => win,
+      system: { openPath: async (p) => (opened.push(p), ''), showItemInFolder: async () => {}, openExternal: async (u) => void opened.push(u) },
+      identify: { identify: async (t) => ({ got: t }) as never, identifyPage: async () => null, attachFreePdf: async () => null },
+      addSamples: () => addSamples(library, TYPES, exampleItem),
+      indexFiles: () => void indexed++,
+      toast: (t) => void toasts.push(t),
+      setView: () => {},
+    }),
+    ...createServiceOps({ connector: () => null, word: () => null, updater: () => null, ...over }),
   });
   return (op: string, ...args: unknown[]) => handler(op, args);
 }

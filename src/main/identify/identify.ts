@@ -5,8 +5,8 @@ import { RECIPES } from '../../shared/recipes';
 import type { Recipe } from '../../shared/recipes';
 import { LABELS } from '../../shared/sourcetypes';
 import { extractMeta } from '../pagemeta';
+import type { Creator, IdentifyResult } from '../../shared/api';
 import type { HttpClient } from './http';
-import type { PdfLocation } from './pdf';
 import { realHttp } from './real-http';
 import { resolve } from './resolve';
 
@@ -15,27 +15,9 @@ export const EMPTY_TEXT = 'Paste a DOI, ISBN, link or citation first.';
 export const MAX_PASTE = 2000;
 export const MAX_SAVED_LINK = 4000;
 
-export interface IdentifyCreator {
-  creatorType: string;
-  lastName: string;
-  firstName: string;
-  single?: true;
-}
-
-export interface IdentifyResult {
-  type: string;
-  itemType: string;
-  fields: Record<string, string>;
-  creators: IdentifyCreator[];
-  missing: string[];
-  missingFields?: string[];
-  notes: string[];
-  source?: string;
-  extras: Record<string, string>;
-  link?: { url: string } | null;
-  pdf?: PdfLocation | null;
-  tags?: string[];
-}
+export type { IdentifyResult };
+/** A creator as identified: the one creator record. */
+export type IdentifyCreator = Creator;
 
 const BY_ID = new Map<string, Recipe>(RECIPES.map((r) => [r.id, r]));
 

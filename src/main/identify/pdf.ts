@@ -1,4 +1,5 @@
 // The free PDF finder: candidates from the record and from OpenAlex, each download checked.
+import type { PdfLocation } from '../../shared/api';
 import { DOI_RESOLVER, OPENALEX_API, str } from '../../shared/lookup';
 import { blockedHost } from './blocked';
 import type { HostPolicy, HttpClient } from './http';
@@ -9,10 +10,7 @@ import { realHttp } from './real-http';
 /** The largest file kept: 60 MB. */
 export const MAX_PDF = 62_914_560;
 
-export interface PdfLocation {
-  doi: string;
-  url: string;
-}
+export type { PdfLocation };
 
 export interface Downloaded {
   bytes: Uint8Array;

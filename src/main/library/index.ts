@@ -1,4 +1,5 @@
 // The library store: one SQLite database and a storage folder, behind synchronous operations.
+import type { LibraryApi } from '../../shared/api';
 import type { FieldSchema } from '../../shared/schema';
 import { createAttachments } from './attachments';
 import { createCollections } from './collections';
@@ -19,7 +20,7 @@ export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
 export type * from './types';
 
-export class Library {
+export class Library implements LibraryApi {
   readonly #folder: string;
   readonly #storage: string;
   readonly #db: Db;

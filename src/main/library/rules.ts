@@ -55,12 +55,39 @@ export function parseDateTime(text: unknown): string | null {
 
 const UNSAFE_IN_NAME = /[\\/:*?"<>|\u0000-\u001f]/g;
 
-/** The last part of a name or path, with the characters file systems refuse turned into underscores. */
+const NAME_CHARS = 180;
+// Common file systems cap a name at 255 bytes of UTF-8, which 180 characters of Chinese text exceed.
+const NAME_BYTES = 255;
+const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** The longest start of `text` within both limits, cut between characters, never inside one. */
+function cutTo(text: string, chars: number, bytes: number): string {
+  let out = '';
+  let used = 0;
+  let count = 0;
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (count + 1 > chars || used + size > bytes) break;
+    out += ch;
+    used += size;
+    count++;
+  }
+  return out;
+}
+
+/**
+ * The last part of a name or path, with the characters file systems refuse turned into underscores,
+ * cut to 180 characters and 255 bytes; a cut name keeps its extension.
+ */
 export function safeName(name?: string | null): string {
   const text = typeof name === 'string' ? name : '';
   const last = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
-  const cleaned = last.replace(UNSAFE_IN_NAME, '_').trim();
-  return (cleaned || 'file').slice(0, 180);
+  const cleaned = last.replace(UNSAFE_IN_NAME, '_').trim() || 'file';
+  if (charLength(cleaned) <= NAME_CHARS && utf8Length(cleaned) <= NAME_BYTES) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  const ext = dot > 0 && /^\.[^.\s]{1,16}$/.test(cleaned.slice(dot)) ? cleaned.slice(dot) : '';
+  const stem = cutTo(cleaned.slice(0, cleaned.length - ext.length), NAME_CHARS - ext.length, NAME_BYTES - utf8Length(ext)).trimEnd();
+  return stem ? stem + ext : cutTo(cleaned, NAME_CHARS, NAME_BYTES);
 }
 
 function extensionOf(name: string): string {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import {
   cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
+import type { Answered, AppInfo, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import {
   NOT_RUNNING, type ConnectorService, type IdentifyPort, type UpdaterService, type WordBridgeService,
@@ -15,27 +16,37 @@ export interface BridgeLibrary {
   getAttachment(id: string): { kind: string; url: string | null } | undefined | null;
 }
 
-export interface BridgeDeps {
+/** What the library and file operations work with. */
+export interface LibraryOpsDeps {
   library: BridgeLibrary;
-  libraryDir: string;
-  version: string;
-  platform: NodeJS.Platform;
+  /** The running app, as `info` answers it; its library folder is the one revealed. */
+  info: AppInfo;
   window(): AppWindow | null;
   system: {
     openPath(path: string): Promise<string>;
     showItemInFolder(path: string): Promise<void>;
     openExternal(url: string): Promise<void>;
   };
-  connector(): ConnectorService | null;
-  word(): WordBridgeService | null;
-  updater(): UpdaterService | null;
   identify: IdentifyPort;
-  importZotero?: () => Promise<unknown>;
-  addSamples(): { collection: string; added: number };
+  importZotero?: () => Promise<ImportSummary | null>;
+  addSamples(): SamplesResult;
   indexFiles(): void;
   toast(text: string): void;
   setView(view: OpenView | null): void;
 }
+
+/** The services whose status the page asks for; each is null while it is not running. */
+export interface ServiceOpsDeps {
+  connector(): ConnectorService | null;
+  word(): WordBridgeService | null;
+  updater(): UpdaterService | null;
+}
+
+type ServiceOperation =
+  | 'connectorInfo' | 'connectorReset' | 'wordStatus' | 'wordPair' | 'wordUnpair' | 'wordTest'
+  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall';
+export type ServiceOps = Pick<CoreHandlers, ServiceOperation>;
+export type LibraryOps = Omit<CoreHandlers, ServiceOperation>;
 
 export const ATTACH_DIALOG: OpenDialogOptions = {
   title: 'Attach a file',
@@ -47,9 +58,10 @@ export const ATTACH_DIALOG: OpenDialogOptions = {
 };
 
 /** A copy of plain records, lists, texts, numbers, true/false and nothing. */
-const plain = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+const plain = <T>(v: T) => (v === undefined ? null : JSON.parse(JSON.stringify(v))) as Answered<T>;
 
-export function createBridgeOps(d: BridgeDeps): BridgeHandler {
+/** The operations on the library, its stored files and the window. */
+export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
   const lib = d.library as unknown as Record<string, (...args: unknown[]) => unknown> & BridgeLibrary;
 
   /** Stores files one after another; an error stops there, and those before it stay attached. */
@@ -70,13 +82,13 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
     return p && existsSync(p) ? p : null;
   };
 
-  const ops: Record<string, (...args: unknown[]) => unknown> = {
+  return {
     call(name, args) {
       if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
       const run = lib[name] as (...a: unknown[]) => unknown;
       return plain(run.apply(lib, Array.isArray(args) ? args : []));
     },
-    info: () => ({ version: d.version, libraryDir: d.libraryDir, platform: d.platform }),
+    info: () => ({ ...d.info }),
     async attachDialog(itemId) {
       const win = d.window();
       if (!win) return [];
@@ -96,7 +108,7 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
       if (p) await d.system.showItemInFolder(p);
       return null;
     },
-    revealLibrary: () => d.system.openPath(d.libraryDir),
+    revealLibrary: () => d.system.openPath(d.info.libraryDir),
     addSamples: () => d.addSamples(),
     async importZotero() {
       // Like a failed import: nothing, with the reason in a notice.
@@ -117,6 +129,33 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
       if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
       return null;
     },
+    async setTheme(mode) {
+      await d.window()?.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'system');
+      return null;
+    },
+    async confirm(rec) {
+      const win = d.window();
+      if (!win) return false;
+      const r = (rec && typeof rec === 'object' ? rec : {}) as Record<string, unknown>;
+      const answer = await win.question({
+        message: cutText(r.message, 2000),
+        detail: cutText(r.detail, 4000),
+        buttons: [r.ok ? String(r.ok) : 'OK', 'Cancel'],
+        defaultId: 0,
+        cancelId: 1,
+      });
+      return answer === 0;
+    },
+    viewChanged(view) {
+      d.setView(toOpenView(view));
+      return null;
+    },
+  };
+}
+
+/** The status operations of the connector, the Word connection and the updater. */
+export function createServiceOps(d: ServiceOpsDeps): ServiceOps {
+  return {
     connectorInfo: () => plain(d.connector()?.info() ?? NOT_RUNNING.connectorInfo()),
     connectorReset: async () => {
       const c = d.connector();
@@ -141,35 +180,18 @@ export function createBridgeOps(d: BridgeDeps): BridgeHandler {
       const w = d.word();
       return w ? plain(await w.test()) : NOT_RUNNING.wordTest();
     },
-    async setTheme(mode) {
-      await d.window()?.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'system');
-      return null;
-    },
     updateStatus: async () => plain((await d.updater()?.status()) ?? NOT_RUNNING.updateStatus()),
     updateCheck: async () => plain((await d.updater()?.check()) ?? NOT_RUNNING.updateStatus()),
     updateDownload: async () => plain((await d.updater()?.download()) ?? NOT_RUNNING.updateStatus()),
     updateInstall: async () => plain((await d.updater()?.install()) ?? NOT_RUNNING.updateStatus()),
-    async confirm(rec) {
-      const win = d.window();
-      if (!win) return false;
-      const r = (rec && typeof rec === 'object' ? rec : {}) as Record<string, unknown>;
-      const answer = await win.question({
-        message: cutText(r.message, 2000),
-        detail: cutText(r.detail, 4000),
-        buttons: [r.ok ? String(r.ok) : 'OK', 'Cancel'],
-        defaultId: 0,
-        cancelId: 1,
-      });
-      return answer === 0;
-    },
-    viewChanged(view) {
-      d.setView(toOpenView(view));
-      return null;
-    },
   };
+}
 
+/** Answers the page's requests from the whole set of operations; any other name is refused. */
+export function bridgeHandler(ops: CoreHandlers): BridgeHandler {
+  const table: Record<string, (...args: unknown[]) => unknown> = ops;
   return async (op, args) => {
-    const fn = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null;
+    const fn = Object.prototype.hasOwnProperty.call(table, op) ? table[op] : null;
     if (!fn) throw new Error(`Not allowed: ${op}`);
     return fn(...args);
   };

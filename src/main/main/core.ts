@@ -3,11 +3,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OpenView, WindowCommand } from '../../bridge/operations';
+import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { createShell } from '../../shell/index';
 import type { AppWindow, Disposable, Shell } from '../../shell/shell';
 import { RUNTIME_VERSION } from '../boot/boot';
 import type { StartupRecord } from '../boot/record';
-import { createBridgeOps, type BridgeLibrary } from './bridge-ops';
+import { bridgeHandler, createLibraryOps, createServiceOps, type BridgeLibrary } from './bridge-ops';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { decideNavigation } from './navigation';
@@ -78,7 +79,7 @@ export interface ServiceFactories {
   wordBridge?(ctx: ServiceContext): WordBridgeService;
   updater?(ctx: UpdaterContext): UpdaterService;
   indexer?(ctx: ServiceContext): IndexerService;
-  importZotero?(ctx: ServiceContext, folder?: string): Promise<unknown>;
+  importZotero?(ctx: ServiceContext, folder?: string): Promise<ImportSummary | null>;
 }
 
 export interface CoreOptions {
@@ -108,7 +109,6 @@ export interface Core {
 }
 
 const CONFIRM_AFTER_MS = 4000;
-const PAGE_ADDRESS = 'app://pendrel/renderer/index.html';
 
 export async function startCore(record: StartupRecord, o: CoreOptions): Promise<Core> {
   const env = o.env ?? process.env;
@@ -283,22 +283,20 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     return addSamples(lib, types, example);
   };
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
-  shell.handleBridge(createBridgeOps({
-    library: lib,
-    libraryDir: libDir,
-    version: record.version,
-    platform,
-    window: () => (win && !win.isClosed() ? win : null),
-    system: shell,
-    connector: () => connector,
-    word: () => word,
-    updater: () => updater,
-    identify,
-    importZotero,
-    addSamples: samples,
-    indexFiles: hooks.indexFiles,
-    toast: hooks.toast,
-    setView: (v) => (view = v),
+  shell.handleBridge(bridgeHandler({
+    ...createLibraryOps({
+      library: lib,
+      info: { version: record.version, libraryDir: libDir, platform },
+      window: () => (win && !win.isClosed() ? win : null),
+      system: shell,
+      identify,
+      importZotero,
+      addSamples: samples,
+      indexFiles: hooks.indexFiles,
+      toast: hooks.toast,
+      setView: (v) => (view = v),
+    }),
+    ...createServiceOps({ connector: () => connector, word: () => word, updater: () => updater }),
   }));
 
   // 8. The menu.

@@ -1,10 +1,8 @@
 // What the core needs of its services, and the answers the bridge gives while one is not running.
 // The services themselves are made by factories handed to the core at start-up.
+import type { ConnectorInfo, IdentifyResult, UpdateStatus, WordStatus, WordTestResult } from '../../shared/api';
 
-export interface ConnectorInfo {
-  port: number | null;
-  token: string;
-}
+export type { ConnectorInfo, WordStatus };
 
 export interface ConnectorService {
   start(): Promise<void>;
@@ -13,27 +11,20 @@ export interface ConnectorService {
   resetToken(): ConnectorInfo | Promise<ConnectorInfo>;
 }
 
-export interface WordStatus {
-  available?: boolean;
-  status: string;
-  paired: boolean;
-  [key: string]: unknown;
-}
-
 export interface WordBridgeService {
   start(): Promise<void>;
   stop(): Promise<void> | void;
   status(): WordStatus;
   pair(code: string): Promise<unknown>;
   unpair(): Promise<unknown>;
-  test(): Promise<unknown>;
+  test(): Promise<WordTestResult>;
 }
 
 export interface UpdaterService {
-  status(): unknown;
-  check(): Promise<unknown>;
-  download(): Promise<unknown>;
-  install(): Promise<unknown>;
+  status(): UpdateStatus | Promise<UpdateStatus>;
+  check(): Promise<UpdateStatus>;
+  download(): Promise<UpdateStatus>;
+  install(): Promise<UpdateStatus>;
   stop?(): void;
 }
 
@@ -45,7 +36,7 @@ export interface IndexerService {
 }
 
 export interface IdentifyPort {
-  identify(text: string): Promise<unknown>;
+  identify(text: string): Promise<IdentifyResult>;
   identifyPage(url: unknown, pageHtml?: unknown, title?: unknown): Promise<unknown>;
   attachFreePdf(sourceId: unknown, location: unknown): Promise<string | null>;
 }
@@ -53,8 +44,8 @@ export interface IdentifyPort {
 export const NOT_RUNNING = {
   connectorInfo: (): ConnectorInfo => ({ port: null, token: '' }),
   wordStatus: (): WordStatus => ({ available: false, status: 'Not running', paired: false }),
-  wordTest: () => ({ ok: false, detail: 'not running' }),
+  wordTest: (): WordTestResult => ({ ok: false, detail: 'not running' }),
   wordPairError: 'The Word connection is not running.',
-  updateStatus: () => ({ state: 'unavailable', detail: 'Updates are not available in this copy of Pendrel.' }),
+  updateStatus: (): UpdateStatus => ({ state: 'unavailable', detail: 'Updates are not available in this copy of Pendrel.' }),
   importError: 'Importing from Zotero is not available in this copy of Pendrel yet.',
 };

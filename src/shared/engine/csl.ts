@@ -2,11 +2,15 @@
 import type { FieldSchema, ItemTypeDef } from '../schema';
 import { parseDate } from './dates';
 import type { CSLDate, CSLItem, CSLName, EngineSource } from './types';
+import { caseName, editionValue, reportSeries, withoutLabel, withoutYear } from './values';
 
 /** Item types whose place is where the event was, not where a publisher is. */
 const EVENT_PLACE_ONLY = new Set(['audioRecording', 'presentation', 'videoRecording']);
 
 const DATE_ORDER = ['accessed', 'issued', 'submitted', 'original-date'];
+
+/** CSL types whose number the style writes after its own "No" (Report No 135). */
+const NUMBER_AFTER_NO = new Set(['article', 'thesis']);
 
 const filled = (v: unknown): v is string => typeof v === 'string' ? v !== '' : v != null && String(v) !== '';
 
@@ -42,6 +46,8 @@ export function toCSL(source: EngineSource, schema: FieldSchema): CSLItem {
     }
   }
 
+  readValues(item);
+
   const primary = def.creators.find((c) => c.primary)?.name;
   for (const c of source.creators ?? []) {
     const last = (c.lastName ?? '').trim() ? c.lastName : '';
@@ -62,5 +68,34 @@ export function toCSL(source: EngineSource, schema: FieldSchema): CSLItem {
     const date: CSLDate | undefined = parseDate(valueOf(def, fields, field));
     if (date) item[variable] = date;
   }
+  readTitles(item);
   return item;
+}
+
+/** Saved values read into the forms the style prints: edition numbers, numbers without their labels. */
+function readValues(item: CSLItem): void {
+  if (typeof item.edition === 'string') {
+    const edition = editionValue(item.edition);
+    if (edition) item.edition = edition;
+    else delete item.edition;
+  }
+  for (const variable of ['volume', 'issue'] as const) {
+    if (typeof item[variable] === 'string') item[variable] = withoutLabel(variable, item[variable]);
+  }
+  // A report's number prints after "No" only with its type; without one it prints as saved.
+  const afterNo = NUMBER_AFTER_NO.has(item.type) || (item.type === 'report' && !!item.genre);
+  if (afterNo && typeof item.number === 'string') item.number = withoutLabel('number', item.number);
+}
+
+/** Case names, report series and titles of Acts in the forms other styles and stores save them. */
+function readTitles(item: CSLItem): void {
+  if (item.type === 'legal_case') {
+    if (typeof item.title === 'string') item.title = caseName(item.title);
+    if (typeof item['container-title'] === 'string') item['container-title'] = reportSeries(item['container-title']);
+  }
+  if ((item.type === 'legislation' || item.type === 'bill') && typeof item.title === 'string') {
+    const issued = item.issued as CSLDate | undefined;
+    const year = issued && 'date-parts' in issued ? issued['date-parts'][0]?.[0] : undefined;
+    item.title = withoutYear(item.title, year);
+  }
 }

@@ -1,12 +1,8 @@
 // The shapes the engine takes and gives: a stored source, a CSL-JSON item, a cite, a rendering.
+import type { Creator } from '../api/records';
 
 /** A creator as stored on a source. */
-export interface SourceCreator {
-  creatorType: string;
-  lastName: string;
-  firstName: string;
-  single?: boolean;
-}
+export type SourceCreator = Creator;
 
 /** A source as the engine takes it: the stored shape of a source. */
 export interface EngineSource {

@@ -30,6 +30,12 @@ const CROSSREF_TYPES: Record<string, string> = {
   'posted-content': 'working-paper',
 };
 
+/** A title and its subtitle as AGLC4 writes them, joined by a colon; a subtitle already in the title once. */
+function withSubtitle(title: string, subtitle: string): string {
+  if (!subtitle || title.toLowerCase().includes(subtitle.toLowerCase())) return title;
+  return title ? `${title.replace(/\s*[:.]$/, '')}: ${subtitle}` : subtitle;
+}
+
 export function fromCrossref(answer: unknown): Meta {
   const w: Rec = isRec(answer) && isRec(answer.message) ? answer.message : isRec(answer) ? answer : {};
   const type = str(w.type);
@@ -40,7 +46,7 @@ export function fromCrossref(answer: unknown): Meta {
     source: 'Crossref',
     suggest: CROSSREF_TYPES[type] ?? 'journal',
     doi: str(w.DOI),
-    title: cleanText(first(w.title)),
+    title: withSubtitle(cleanText(first(w.title)), cleanText(first(w.subtitle))),
     authors: splitNames(list(w.author)),
     editors: splitNames(list(w.editor)),
     container: cleanText(first(w['container-title'])),
@@ -52,6 +58,9 @@ export function fromCrossref(answer: unknown): Meta {
     url: str(w.URL),
     pdfUrl: pdf ? str(pdf.URL) : '',
   };
+  // A book's edition, when Crossref has it ("2", "2nd", "Second"); the engine reads its number.
+  const edition = cleanText(w['edition-number']);
+  if (edition) meta.edition = edition;
   if (type === 'posted-content') {
     const posted = dateParts(w.posted);
     if (posted) meta.date = posted;
@@ -84,7 +93,7 @@ export function fromOpenLibrary(answer: unknown, isbn: unknown): Meta | null {
   return {
     source: 'Open Library',
     suggest: 'book',
-    title: subtitle ? `${title}: ${subtitle}` : title,
+    title: withSubtitle(title, subtitle),
     authors: splitNames(names),
     publisher: isRec(pub) ? cleanText(pub.name) : '',
     place: isRec(place) ? cleanText(place.name) : '',

@@ -2,6 +2,7 @@
 // `render` previews a source's footnote with its marks; `copy` puts the footnote on the clipboard;
 // `sectionOf` gives a list row its bibliography section; `plain` gives cleaned HTML's text.
 import CSL from 'citeproc';
+import { APP_HOST, SHARED_BASE } from '../../../shared/api/addresses';
 import type { CSLModule } from '../../../shared/engine';
 import type { FieldSchema } from '../../../shared/schema';
 import { plain as plainOf } from './clean';
@@ -16,8 +17,7 @@ export type { CiteClipboard } from './clipboard';
 export { COLOURS } from './colours';
 export { cleanFragment, cleanHTML } from './clean';
 
-/** The app-files area of the shared code and data. */
-export const SHARED_BASE = 'app://pendrel/shared/';
+export { SHARED_BASE };
 export const SHARED_FILES = { schema: 'zotero-schema-lite.json', style: 'aglc4-style.xml', locale: 'locales-en-GB.xml' } as const;
 
 export interface CitePreviewOptions {
@@ -35,9 +35,6 @@ export interface CitePreview {
   sectionOf(row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number;
   plain(html: string): string;
 }
-
-/** The host at which the window's shell serves the app-files scheme to the browser. */
-const APP_HOST = 'app.pendrel.invalid';
 
 /**
  * A shared file's address. The browser cannot fetch the app-files scheme itself, so a page that the

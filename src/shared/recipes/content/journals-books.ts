@@ -103,7 +103,7 @@ export const CONTENT: Record<string, RecipeContent> = {
     aglc: 'Gabrielle Appleby, Alexander Reilly and Laura Grenfell, Australian Public Law (Oxford University Press, 2ⁿᵈ ed, 2014) 125',
     watch: [
       'Saved items often put the place of publication with the publisher, or add “Ltd”; AGLC4 gives the publisher’s name alone.',
-      'Type the edition as a number; words such as “2nd ed.” print twice.',
+      'An edition saved as words (“2nd ed.”, “Second edition”) prints as its number, 2ⁿᵈ ed; other words, such as “Rev. ed.”, print as typed.',
     ],
   },
 

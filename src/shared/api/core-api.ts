@@ -1,0 +1,149 @@
+// What the window may ask of the core, and what the core pushes to it. The bridge's name lists,
+// the page's bridge object and the core's operations are all checked against these types.
+import type {
+  AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
+  Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
+  ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, SamplesResult, Source, SourcePatch, TagRecord,
+  UpdateStatus, View, WordStatus, WordTestResult,
+} from './records';
+
+/** The library operations the page may run through `call`, as the store implements them. */
+export interface LibraryApi {
+  createItem(input: NewSource): string;
+  updateItem(id: string, patch: SourcePatch): void;
+  setField(id: string, name: string, value?: unknown): void;
+  trashItems(ids: readonly string[], deleted?: boolean): void;
+  eraseItems(ids: readonly string[]): void;
+  emptyTrash(): number;
+  getItem(id: string): Source | undefined;
+  listItems(view?: View | null): ListRow[];
+  counts(): Counts;
+  findDuplicates(candidate: DuplicateCandidate, limit?: number): DuplicateMatch[];
+  listCollections(): CollectionRecord[];
+  createCollection(name: string, parentId?: string | null): string;
+  renameCollection(id: string, name: string): void;
+  moveCollection(id: string, parentId?: string | null): void;
+  deleteCollection(id: string): void;
+  addToCollection(collectionId: string, ids: readonly string[]): void;
+  removeFromCollection(collectionId: string, ids: readonly string[]): void;
+  listTags(): TagRecord[];
+  addTag(itemId: string, name: string): void;
+  removeTag(itemId: string, name: string): void;
+  getAttachment(id: string): AttachmentRecord | undefined;
+  renameAttachment(id: string, title: string): void;
+  deleteAttachment(id: string): void;
+  addLink(itemId: string, url: string, title?: string | null): string;
+  setSourceUrl(itemId: string, url?: string | null): void;
+  addNote(itemId: string, body?: string | null): string;
+  updateNote(id: string, body: string): void;
+  deleteNote(id: string): void;
+  listAnnotations(attachmentId: string): AnnotationRecord[];
+  listItemAnnotations(itemId: string): ItemAnnotationRecord[];
+  addAnnotation(attachmentId: string, annotation?: NewAnnotation): string;
+  updateAnnotation(id: string, changes: AnnotationChange): void;
+  deleteAnnotation(id: string): void;
+  fullTextStatus(): FullTextStatus;
+}
+export type LibraryOperation = keyof LibraryApi;
+
+/** A result as it crosses: a copy of plain data, with nothing (undefined) as null. */
+export type Answered<T> = T extends undefined | void ? null : T;
+
+/** The window commands, the payloads of the `menu` event. */
+export const COMMANDS = [
+  'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh',
+] as const;
+export type WindowCommand = (typeof COMMANDS)[number];
+
+/** The operations the core answers: each is a request with an id and resolves with the answer. */
+export interface CoreApi {
+  /** Runs an allowed library operation; anything else is refused with "Not allowed: " and the name. */
+  call<N extends LibraryOperation>(name: N, args?: Parameters<LibraryApi[N]>): Promise<Answered<ReturnType<LibraryApi[N]>>>;
+  info(): Promise<AppInfo>;
+  attachDialog(itemId: string): Promise<string[]>;
+  attachPaths(itemId: string, paths: readonly string[]): Promise<string[]>;
+  /** '' on success, else the system's error text; "No file" without a stored file. */
+  openFile(attachmentId: string): Promise<string>;
+  revealFile(attachmentId: string): Promise<null>;
+  revealLibrary(): Promise<string>;
+  addSamples(): Promise<SamplesResult>;
+  /** Its summary, or nothing when cancelled or failed. */
+  importZotero(): Promise<ImportSummary | null>;
+  lookup(text: string): Promise<IdentifyResult>;
+  findPdf(itemId: string, where: PdfLocation | null | undefined): Promise<string | null>;
+  openLink(attachmentId: string): Promise<null>;
+  connectorInfo(): Promise<ConnectorInfo>;
+  /** Nothing when the connector is not running. */
+  connectorReset(): Promise<ConnectorInfo | null>;
+  wordStatus(): Promise<WordStatus>;
+  /** The Word connection's own answer. */
+  wordPair(code: string): Promise<unknown>;
+  wordUnpair(): Promise<WordStatus | null>;
+  wordTest(): Promise<WordTestResult>;
+  /** "light" or "dark"; anything else follows the system. */
+  setTheme(mode: string): Promise<null>;
+  updateStatus(): Promise<UpdateStatus>;
+  updateCheck(): Promise<UpdateStatus>;
+  updateDownload(): Promise<UpdateStatus>;
+  updateInstall(): Promise<UpdateStatus>;
+  confirm(question: ConfirmQuestion): Promise<boolean>;
+}
+export type CoreOperation = keyof CoreApi;
+
+/** One-way: stored by the core, never answered. */
+export interface OneWayApi {
+  viewChanged(view: OpenView | null): void;
+}
+export type OneWayOperation = keyof OneWayApi;
+
+/** Answered by the shell itself, without the core. */
+export interface ShellApi {
+  /** The dropped file's path on disk ('' when it has none). */
+  pathForFile(file: File): Promise<string>;
+}
+export type ShellOperation = keyof ShellApi;
+
+/** The events the core pushes, by kind, with their payloads. */
+export interface CoreEvents {
+  menu: WindowCommand;
+  toast: string;
+  progress: Progress;
+  wordStatus: WordStatus;
+  updateStatus: UpdateStatus;
+}
+export type EventKind = keyof CoreEvents;
+/** The page's registration for an event kind: menu → onMenu. */
+export type EventRegistration<K extends EventKind = EventKind> = `on${Capitalize<K>}`;
+
+export type EventRegistrations = {
+  [K in EventKind as EventRegistration<K>]: (handler: (payload: CoreEvents[K]) => void) => void;
+};
+
+/** The bridge object the page sees, defined before the page's own scripts run. */
+export type PendrelBridge = CoreApi & OneWayApi & ShellApi & EventRegistrations;
+
+/** What an operation gives back; a one-way report's answer (none) may be null. */
+type Given<R> = [R] extends [void] ? void | null : R;
+
+/** The core's side of one operation: the arguments come from the page and are checked there. */
+export type Handler<F> = F extends (...args: infer A) => infer R
+  ? (...args: { [I in keyof A]: unknown }) => Given<Awaited<R>> | Promise<Given<Awaited<R>>>
+  : never;
+
+/** Every operation the core answers, with the one-way report. */
+export type CoreHandlers = {
+  [K in Exclude<CoreOperation, 'call'>]: Handler<CoreApi[K]>;
+} & {
+  /** The library operation's result crosses as whatever the store gave. */
+  call(name: unknown, args: unknown): unknown;
+} & {
+  [K in OneWayOperation]: Handler<OneWayApi[K]>;
+};
+
+/**
+ * A list of names that must be exactly the keys of T, as a record checked with `satisfies`: a
+ * misspelt, missing or extra name fails the type check. The list keeps the record's order.
+ */
+export type NameRecord<T> = { readonly [K in keyof T]: true };
+export const namesOf = <T>(record: NameRecord<T>) => Object.keys(record) as (keyof T & string)[];

@@ -1,0 +1,317 @@
+// The records that cross between window and core: what the library hands out and takes in, what
+// identifying a text answers, and the services' status records.
+
+/** One person or body on a source. The same record is stored, shown, identified and cited. */
+export interface Creator {
+  creatorType: string;
+  lastName: string;
+  firstName: string;
+  /** A name held in one piece (an organisation): the whole name is in lastName. */
+  single?: boolean;
+}
+
+/** "pdf", "snapshot" and "file" are stored files; "link" is a web address with no file. */
+export type AttachmentKind = 'pdf' | 'snapshot' | 'file' | 'link';
+
+/** Field name to value; values are text as a rule. */
+export type Fields = Record<string, unknown>;
+
+export interface Summary {
+  title: string;
+  creator: string;
+  year: string;
+}
+
+/** What createItem takes. Any other member is ignored. */
+export interface NewSource {
+  type: string;
+  itemType: string;
+  fields?: Fields;
+  creators?: Creator[];
+  /** For imports: when the source was first saved elsewhere. */
+  dateAdded?: string;
+  /** Where the source came from; never printed in citations. */
+  sourceUrl?: string;
+  [other: string]: unknown;
+}
+
+/** What updateItem takes: type and itemType replace when not empty; fields and creators replace whole. */
+export interface SourcePatch {
+  type?: string;
+  itemType?: string;
+  fields?: Fields;
+  creators?: Creator[];
+}
+
+export interface SourceAttachment {
+  id: string;
+  kind: AttachmentKind;
+  title: string;
+  filename: string | null;
+  contentType: string | null;
+  url: string | null;
+  dateAdded: string;
+}
+
+export interface NoteRecord {
+  id: string;
+  body: string;
+  dateAdded: string;
+  dateModified: string;
+}
+
+export interface SourceTag {
+  name: string;
+  color: string | null;
+}
+
+/** What a source and its list row both carry: the stored columns and the summary. */
+export interface StoredItem extends Summary {
+  id: string;
+  type: string;
+  itemType: string;
+  fields: Fields;
+  creators: Creator[];
+  dateAdded: string;
+  dateModified: string;
+}
+
+/** One stored reference, as getItem returns it. */
+export interface Source extends StoredItem {
+  deleted: boolean;
+  sourceUrl: string;
+  attachments: SourceAttachment[];
+  notes: NoteRecord[];
+  tags: SourceTag[];
+  collections: string[];
+}
+
+export type ViewKind = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
+
+/** Which list is open: any unknown kind acts as "all". */
+export interface View {
+  kind: ViewKind | string;
+  /** The collection's id, or the tag's name. */
+  id?: string | null;
+  /** The search text. */
+  q?: string | null;
+  /** Also search the text of stored files. */
+  files?: boolean | null;
+}
+
+export interface ChildEntry {
+  id: string;
+  kind: AttachmentKind | 'note';
+  title: string;
+}
+
+export interface ListRow extends StoredItem {
+  fileCount: number;
+  noteCount: number;
+  children: ChildEntry[];
+}
+
+export interface Counts {
+  all: number;
+  unfiled: number;
+  trash: number;
+  recent: number;
+}
+
+export interface CollectionRecord {
+  id: string;
+  name: string;
+  parentId: string | null;
+  count: number;
+}
+
+export interface TagRecord {
+  name: string;
+  color: string | null;
+  count: number;
+}
+
+export interface AttachmentRecord {
+  id: string;
+  itemId: string;
+  kind: AttachmentKind;
+  title: string;
+  filename: string | null;
+  contentType: string | null;
+  url: string | null;
+}
+
+export interface FullTextStatus {
+  /** Attachments with a stored file. */
+  files: number;
+  /** Of those, how many have been read, with or without text. */
+  read: number;
+  /** Of those, how many gave some text. */
+  withText: number;
+}
+
+/** What addAnnotation takes; every member has a default. */
+export interface NewAnnotation {
+  kind?: string;
+  color?: string;
+  page?: string | number | null;
+  position?: unknown;
+  text?: string | null;
+  comment?: string | null;
+}
+
+export interface AnnotationChange {
+  color?: string;
+  comment?: string;
+}
+
+export interface AnnotationRecord {
+  id: string;
+  kind: string;
+  color: string;
+  page: string | null;
+  position: unknown;
+  text: string | null;
+  comment: string | null;
+  dateAdded: string;
+}
+
+export interface ItemAnnotationRecord {
+  id: string;
+  attachmentId: string;
+  kind: string;
+  color: string;
+  page: string | null;
+  text: string | null;
+  comment: string | null;
+}
+
+/** What findDuplicates checks; id names a stored source being checked against the others. */
+export interface DuplicateCandidate {
+  itemType: string;
+  fields?: Fields;
+  creators?: Creator[];
+  id?: string | null;
+}
+
+export type DuplicateReason =
+  | 'the same citation'
+  | 'the same legislation'
+  | 'the same web address'
+  | 'the same title and year'
+  | 'the same title';
+
+export interface DuplicateMatch {
+  id: string;
+  title: string;
+  year: string;
+  type: string;
+  why: DuplicateReason;
+}
+
+/** Where a free copy of a source's PDF may be found. */
+export interface PdfLocation {
+  doi: string;
+  url: string;
+}
+
+/** What identifying a pasted text answers: a source ready to be saved, and what it lacks. */
+export interface IdentifyResult {
+  type: string;
+  itemType: string;
+  fields: Record<string, string>;
+  creators: Creator[];
+  /** The labels of the fields still to be filled; missingFields has their names. */
+  missing: string[];
+  missingFields?: string[];
+  notes: string[];
+  source?: string;
+  extras: Record<string, string>;
+  link?: { url: string } | null;
+  pdf?: PdfLocation | null;
+  tags?: string[];
+}
+
+/** The running app, as `info` answers it. */
+export interface AppInfo {
+  version: string;
+  libraryDir: string;
+  platform: string;
+}
+
+/** What adding the examples answers: the collection's id and how many sources were made. */
+export interface SamplesResult {
+  collection: string;
+  added: number;
+}
+
+/** What the page reports as its open view; the core keeps it for the connector. */
+export interface OpenView {
+  kind: string;
+  id: string | null;
+}
+
+/** A question the page asks through the core's dialog. */
+export interface ConfirmQuestion {
+  message: string;
+  detail?: string;
+  ok?: string;
+}
+
+/** Long work under way; null ends the display. A total of 0 means "not known". */
+export type Progress = { label: string; done: number; total: number } | null;
+
+/** The connector's address and code; port null and an empty token when it is not running. */
+export interface ConnectorInfo {
+  port: number | null;
+  token: string;
+}
+
+/** The Word connection's status record. */
+export interface WordStatus {
+  /** The Word connection runs in the core. */
+  available?: boolean;
+  status: string;
+  paired: boolean;
+  /** The Word sidebar is open now. */
+  paneOnline?: boolean;
+  [key: string]: unknown;
+}
+
+/** What testing the relay answers. */
+export interface WordTestResult {
+  ok: boolean;
+  detail?: string;
+  [key: string]: unknown;
+}
+
+export type UpdateState = 'idle' | 'checking' | 'available' | 'none' | 'downloading' | 'ready' | 'installing' | 'error';
+
+export interface UpdateRelease {
+  version: string;
+  date: string;
+  notes: string;
+  size: number;
+  /** Replaces only the app's own code. */
+  small: boolean;
+}
+
+/** The updater's status record. */
+export interface UpdateStatus {
+  status?: UpdateState;
+  current?: string;
+  supported?: boolean;
+  latest?: UpdateRelease | null;
+  received?: number;
+  total?: number;
+  error?: string;
+  /** The update must be installed by hand. */
+  manual?: boolean;
+  /** While no updater runs: "unavailable", with the reason in detail. */
+  state?: string;
+  detail?: string;
+  [key: string]: unknown;
+}
+
+/** What an import from Zotero answers: its summary (counts by kind). */
+export type ImportSummary = Record<string, unknown>;
