@@ -1,6 +1,7 @@
 // A test Word sidebar on the shared relay protocol: it makes and deposits an offer, joins its room
 // as the "pane", sends sealed requests and opens the answers.
 import { WebSocket } from 'ws';
+import type { Packed } from '../../src/main/word-bridge';
 import { createRelayProto, type Offer } from '../../src/shared/relay-proto';
 
 const proto = createRelayProto();
@@ -8,18 +9,8 @@ const proto = createRelayProto();
 export interface Answer {
   id: unknown;
   ok: boolean;
-  data?: Record<string, unknown> & { items?: Packed[]; total?: number; missing?: string[] };
+  data?: Record<string, unknown> & { items?: (Packed & { csl: { id: string } })[]; total?: number; missing?: string[] };
   error?: string;
-}
-
-export interface Packed {
-  lib: number;
-  key: string;
-  type: string;
-  title: string;
-  creators: string;
-  year: string;
-  csl: Record<string, unknown> & { id: string };
 }
 
 export interface Sidebar {

@@ -1,0 +1,156 @@
+// The sidebar's requests, answered from the library (read only): sources travel packed, with their
+// CSL-JSON, and collections as numbers.
+import type { CollectionRecord, Creator, StoredItem, View } from '../../shared/api/records';
+import { toCSL } from '../../shared/engine';
+import type { FieldSchema } from '../../shared/schema';
+
+/** The library number the sidebar sees: the program has one library. */
+export const LIB = 1;
+const SEARCH_LIMIT = { fallback: 25, max: 50 };
+const MAX_WORDS = 8;
+const MAX_KEYS = 500;
+const ID = /^[0-9a-f]{12}$/;
+
+/** What the requests read of the library. */
+export interface WordLibrary {
+  listItems(view: View): StoredItem[];
+  listCollections(): CollectionRecord[];
+  getItem(id: string): (StoredItem & { deleted: boolean }) | undefined;
+}
+
+export interface Packed {
+  lib: number;
+  key: string;
+  type: string;
+  title: string;
+  creators: string;
+  year: string;
+  csl: Record<string, unknown>;
+}
+
+/** A collection's number: its 12-digit hexadecimal id read as an integer (exact below 2^48). */
+export const collectionNumber = (id: string): number => parseInt(id, 16);
+
+/** The id a sidebar's number names, or null when it is not a positive whole number a JSON number holds exactly. */
+export function collectionId(n: unknown): string | null {
+  const v = typeof n === 'number' ? n : typeof n === 'string' && /^\d+$/.test(n.trim()) ? Number(n.trim()) : NaN;
+  if (!Number.isSafeInteger(v) || v < 1) return null;
+  return v.toString(16).padStart(12, '0');
+}
+
+/** Each creator's last name, else first name; more than three: the first three and " et al". */
+export function creatorsText(creators: readonly Creator[]): string {
+  const names = (Array.isArray(creators) ? creators : [])
+    .map((c) => String(c?.lastName || c?.firstName || ''))
+    .filter((n) => n !== '');
+  return names.length > 3 ? `${names.slice(0, 3).join(', ')} et al` : names.join(', ');
+}
+
+const collator = new Intl.Collator();
+
+export function createRequests({ library, schema, version }: { library: WordLibrary; schema: FieldSchema; version: string }) {
+  function pack(s: StoredItem): Packed {
+    const csl = toCSL({ itemType: s.itemType, fields: s.fields as Record<string, string>, creators: s.creators }, schema);
+    return {
+      lib: LIB,
+      key: s.id,
+      type: s.itemType,
+      title: s.title || '(no title)',
+      creators: creatorsText(s.creators),
+      year: s.year || '',
+      csl: { ...csl, id: `1_${s.id}` },
+    };
+  }
+
+  /** Packs and sorts by creators text, then title, in the platform's text order. */
+  function packSorted(rows: readonly StoredItem[]): Packed[] {
+    const keyed = rows.map((r) => {
+      const p = pack(r);
+      return { p, by: `${p.creators.toLowerCase()} ${p.title.toLowerCase()}` };
+    });
+    keyed.sort((a, b) => collator.compare(a.by, b.by));
+    return keyed.map((k) => k.p);
+  }
+
+  /** The collection a request names (absent, null or 0: none); a number naming none raises. */
+  function chosenCollection(n: unknown): string | null {
+    if (n === undefined || n === null || n === 0 || n === '' || n === '0') return null;
+    const id = collectionId(n);
+    if (!id || !library.listCollections().some((c) => c.id === id)) throw new Error('No such collection');
+    return id;
+  }
+
+  const rowsOf = (collection: string | null) =>
+    library.listItems(collection ? { kind: 'collection', id: collection } : { kind: 'all' });
+
+  function search(req: Record<string, unknown>) {
+    const q = String(req.q ?? '').trim();
+    if (!q) return { items: [] };
+    const asked = Math.floor(Number(req.limit));
+    const limit = Math.min(SEARCH_LIMIT.max, Math.max(1, asked || SEARCH_LIMIT.fallback));
+    const words = q.toLowerCase().split(/\s+/).slice(0, MAX_WORDS);
+    const found = rowsOf(chosenCollection(req.collection)).filter((r) => {
+      const text = `${r.title} ${r.creator} ${creatorsText(r.creators)} ${r.year}`.toLowerCase();
+      return words.every((w) => text.includes(w));
+    });
+    return { items: packSorted(found).slice(0, limit), total: found.length };
+  }
+
+  function items(req: Record<string, unknown>) {
+    const keys = Array.isArray(req.keys) ? req.keys.slice(0, MAX_KEYS) : [];
+    const found: Packed[] = [];
+    const missing: string[] = [];
+    for (const entry of keys) {
+      const key = String((entry as { key?: unknown } | null)?.key ?? '');
+      const s = ID.test(key) ? library.getItem(key) : undefined;
+      if (s && !s.deleted) found.push(pack(s));
+      else missing.push(key);
+    }
+    return { items: found, missing };
+  }
+
+  function collectionItems(req: Record<string, unknown>) {
+    const start = chosenCollection(req.collection);
+    if (!start) return { items: packSorted(rowsOf(null)) };
+    const ids = [start];
+    if (req.recursive === true) {
+      const children = new Map<string, string[]>();
+      for (const c of library.listCollections()) {
+        if (c.parentId) children.set(c.parentId, [...(children.get(c.parentId) ?? []), c.id]);
+      }
+      // Breadth-first; the seen set also stops at damaged links that loop.
+      const seen = new Set(ids);
+      for (let i = 0; i < ids.length; i++) {
+        for (const child of children.get(ids[i]) ?? []) if (!seen.has(child)) ids.push(child), seen.add(child);
+      }
+    }
+    const taken = new Map<string, StoredItem>();
+    for (const id of ids) for (const r of rowsOf(id)) if (!taken.has(r.id)) taken.set(r.id, r);
+    return { items: packSorted([...taken.values()]) };
+  }
+
+  async function handle(req: Record<string, unknown>): Promise<Record<string, unknown>> {
+    switch (req.op) {
+      case 'ping':
+        return { zotero: `Pendrel ${version}`, bridge: `Pendrel ${version}`, lib: LIB, app: 'Pendrel' };
+      case 'collections':
+        return {
+          collections: library.listCollections().map((c) => ({
+            id: collectionNumber(c.id),
+            name: c.name,
+            parent: c.parentId ? collectionNumber(c.parentId) : 0,
+          })),
+        };
+      case 'search':
+        return search(req);
+      case 'items':
+        return items(req);
+      case 'collectionItems':
+        return collectionItems(req);
+      default:
+        throw new Error(`Unknown request: ${String(req.op)}`);
+    }
+  }
+
+  return { handle, pack };
+}
