@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { pageScriptVitePlugin } from './scripts/page-script.mjs';
+import { viteScripts } from './scripts/inject.mjs';
 
 // The data files (style, locale) are plain text to the code that imports them.
 const xmlAsText = {
@@ -10,7 +10,7 @@ const xmlAsText = {
 };
 
 export default defineConfig({
-  plugins: [xmlAsText, pageScriptVitePlugin],
+  plugins: [xmlAsText, viteScripts],
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 30_000,

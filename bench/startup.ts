@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { plainRecord } from '../src/main/boot/record';
 import { startCore } from '../src/main/main';
+import { consoleLog } from '../src/shared/log';
 import { createShell } from '../src/shell';
 import { Cdp } from '../src/shell/cdp';
 import { browserArgs, findBrowser } from '../src/shell/chromium-browser';
@@ -24,7 +25,7 @@ async function pendrelRun(): Promise<number> {
   const env = { ...process.env, PENDREL_DIR: join(base, 'lib'), PENDREL_SMOKE: '' };
   const shell = createShell({ userData: join(base, 'ud'), env });
   const t0 = Date.now();
-  const core = await startCore(plainRecord('0.0.0', join(base, 'ud')), { env, shell, hidden: true, exit: () => {}, out: () => {} });
+  const core = await startCore(plainRecord('0.0.0', join(base, 'ud')), { env, shell, hidden: true, exit: () => {}, log: { ...consoleLog, info: () => {} } });
   try {
     const win = core.window()!;
     for (let i = 0; i < 400; i++) {

@@ -4,7 +4,7 @@ import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensure.mjs';
-import { pageScriptPlugin } from './page-script.mjs';
+import { esbuildScripts } from './inject.mjs';
 
 export const dist = join(root, 'dist');
 
@@ -25,7 +25,8 @@ export async function build({ quiet = false } = {}) {
       target: 'node20',
       // Packages load from node_modules at run time; better-sqlite3 cannot be bundled at all.
       packages: 'external',
-      plugins: [pageScriptPlugin],
+      // The scripts the shell injects into the window, compiled to text.
+      plugins: [esbuildScripts],
     }),
     esbuild.build({
       ...common,
@@ -38,6 +39,15 @@ export async function build({ quiet = false } = {}) {
   ]);
   for (const f of ['index.html', 'styles.css']) cpSync(join(root, 'src', 'renderer', f), join(dist, 'renderer', f));
   if (!quiet) console.log(`Built dist/ in ${Date.now() - started} ms.`);
+}
+
+/** One of the app's own TypeScript modules, compiled and loaded into a script (which runs in plain Node). */
+export async function importSource(file) {
+  const esbuild = await import('esbuild');
+  const r = await esbuild.build({
+    entryPoints: [join(root, file)], bundle: true, write: false, format: 'esm', platform: 'node', target: 'node20', logLevel: 'warning',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(r.outputFiles[0].text).toString('base64')}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -5,11 +5,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, dist } from './build.mjs';
+import { build, dist, importSource } from './build.mjs';
 import { ensurePackages, root } from './ensure.mjs';
-
-const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
-const INSTALL_PLACES = ['/usr/bin/chromium', '/usr/bin/google-chrome', '/opt/google/chrome/chrome', '/usr/bin/microsoft-edge'];
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -24,10 +21,18 @@ function onPath(name) {
   return null;
 }
 
-const hasBrowser = () =>
-  (process.env.PENDREL_BROWSER && existsSync(process.env.PENDREL_BROWSER)) ||
-  BROWSERS.some((b) => onPath(b)) ||
-  (process.platform !== 'linux' ? true : INSTALL_PLACES.some((p) => existsSync(p)));
+// The shell's own search, so that what is set up here is what the app will find.
+const browserSearch = () => importSource('src/shell/chromium-browser.ts');
+
+async function hasBrowser() {
+  const { findBrowser } = await browserSearch();
+  try {
+    findBrowser(process.env, process.platform);
+    return true;
+  } catch {
+    return false; // the reason is said below, with what to do about it
+  }
+}
 
 const canInstall = () => process.platform === 'linux' && process.getuid?.() === 0 && !!onPath('apt-get');
 
@@ -44,14 +49,14 @@ function aptInstall(packages, why) {
 }
 
 /** Makes sure a browser is there; returns a sentence saying what is wrong, or '' when all is well. */
-export function ensureBrowser({ display = false } = {}) {
+export async function ensureBrowser({ display = false } = {}) {
   const wants = [];
-  if (!hasBrowser()) wants.push('chromium');
+  if (!(await hasBrowser())) wants.push('chromium');
   if (display && !onPath('Xvfb')) wants.push('xvfb');
   if (!wants.length) return '';
   if (!canInstall()) {
     return wants.includes('chromium')
-      ? 'Pendrel draws its window with Chromium, Chrome or Edge, and none was found. Install one, or set PENDREL_BROWSER to the browser program.'
+      ? (await browserSearch()).NO_BROWSER
       : 'There is no display, and Xvfb is not installed to provide one. Install Xvfb, or run Pendrel on a desktop.';
   }
   if (!aptInstall(wants, 'to draw the window')) {
@@ -80,7 +85,7 @@ async function main() {
   await build({ quiet: true });
   const smoke = !!process.env.PENDREL_SMOKE;
   const needDisplay = process.platform === 'linux' && !smoke && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
-  const problem = ensureBrowser({ display: needDisplay });
+  const problem = await ensureBrowser({ display: needDisplay });
   if (problem) {
     console.error(problem);
     process.exit(1);

@@ -10,7 +10,7 @@ ensurePackages();
 const { build } = await import('./build.mjs');
 const { ensureBrowser } = await import('./start.mjs');
 // The end-to-end tests run the real window headless, so a browser is needed but no display.
-const browserProblem = ensureBrowser({ display: false });
+const browserProblem = await ensureBrowser({ display: false });
 if (browserProblem) console.error(`${browserProblem} The end-to-end tests will fail without it.`);
 // A build that fails counts as one failure; the tests that need no build still run.
 let buildFailed = false;

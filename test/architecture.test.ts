@@ -1,5 +1,6 @@
 // Imports flow one way: shared < bridge < shell < main, and the window reaches the core only
-// through the bridge object. This reads every source file's imports and checks them.
+// through the bridge object. Inside the core the store stands alone and the start-up code sits on
+// top; inside the window the areas stand side by side. This reads every file's imports and checks them.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -7,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(__dirname, '..');
 const src = join(root, 'src');
+const tests = join(root, 'test');
 
 /** Which areas each area may import from (besides npm packages). */
 const ALLOWED: Record<string, string[]> = {
@@ -21,41 +23,91 @@ const NO_NODE = new Set(['shared', 'bridge', 'renderer']);
 /** The shell files the core may see: its interface and the factory that makes one. */
 const SHELL_INTERFACE = new Set(['shell/shell.ts', 'shell/index.ts']);
 
-function files(dir: string): string[] {
+/**
+ * Inside the core, by module (src/main/<module>): what each may import of the others. The store
+ * never reaches the start-up code or a service; the boot step and the core share only the paths
+ * and the start-up record's type. "type:" allows type-only imports alone.
+ */
+const INSIDE_MAIN: Record<string, string[]> = {
+  library: ['library'],
+  paths: ['paths'],
+  'patch-state': ['patch-state'],
+  boot: ['boot', 'patch-state', 'paths'],
+  pagemeta: ['pagemeta'],
+  match: ['match'],
+  identify: ['identify', 'pagemeta', 'match', 'type:library'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'paths', 'patch-state', 'type:boot'],
+};
+
+/**
+ * Inside the window, by folder (src/renderer/<folder>): the deciding logic (core) draws nothing and
+ * imports no area; the areas of the window (app) never import each other, only core and shared.
+ */
+const INSIDE_RENDERER: Record<string, string[]> = {
+  core: ['core'],
+  reader: ['core', 'reader'],
+  app: ['core'],
+  '': ['core', 'app', 'reader', ''],
+};
+/** Files of src/renderer/app that put the areas together, and so may import them. */
+const APP_COMPOSERS = new Set(['index.ts']);
+
+function files(dir: string, withTests = false): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
-    if (statSync(p).isDirectory()) return files(p);
-    return /\.(ts|tsx|mts)$/.test(n) && !/\.test\.ts$/.test(n) ? [p] : [];
+    if (statSync(p).isDirectory()) return files(p, withTests);
+    return /\.(ts|tsx|mts)$/.test(n) && (withTests || !/\.test\.ts$/.test(n)) ? [p] : [];
   });
 }
 
-function importsOf(text: string): string[] {
-  const out: string[] = [];
-  const re = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (let m; (m = re.exec(text)); ) out.push(m[1] ?? m[2] ?? m[3]);
+interface Import {
+  spec: string;
+  typeOnly: boolean;
+}
+
+function importsOf(text: string): Import[] {
+  const out: Import[] = [];
+  const re = /(?:^|\n)\s*(import|export)(\s+type)?\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (let m; (m = re.exec(text)); ) out.push({ spec: m[3] ?? m[4] ?? m[5], typeOnly: !!m[2] });
   return out;
 }
 
-const areaOf = (file: string) => relative(src, file).split(/[\\/]/)[0];
+/** The code without comments and string literals, to look for names used in it. */
+const codeOnly = (text: string) =>
+  text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`/g, '""');
+
+/** The page's globals used as names: not a property (`x.document`) nor a record's key (`document:`). */
+const PAGE_GLOBAL = /(?<![.\w$])(document|window)\b(?!\s*\??:)/;
+
+const parts = (file: string, from = src) => relative(from, file).split(/[\\/]/);
+const target = (file: string, spec: string) => resolve(dirname(file), spec);
+
+/** Whether `imp` in `file` is allowed by a list of module names that may carry "type:". */
+function permits(list: readonly string[], name: string, imp: Import): boolean {
+  return list.includes(name) || (imp.typeOnly && list.includes(`type:${name}`));
+}
 
 describe('import directions', () => {
   const all = files(src);
+  const local = (f: string) =>
+    importsOf(readFileSync(f, 'utf8')).filter((i) => i.spec.startsWith('.')).map((i) => ({ ...i, to: target(f, i.spec) }));
+
   it('finds the source tree', () => expect(all.length).toBeGreaterThan(0));
 
   it('keeps every import inside the areas its area may use', () => {
     const bad: string[] = [];
     for (const f of all) {
-      const area = areaOf(f);
+      const area = parts(f)[0];
       const allowed = ALLOWED[area];
       if (!allowed) {
         bad.push(`${relative(root, f)}: area "${area}" has no rule`);
         continue;
       }
-      for (const spec of importsOf(readFileSync(f, 'utf8'))) {
+      for (const { spec } of importsOf(readFileSync(f, 'utf8'))) {
         if (spec.startsWith('.')) {
-          const target = relative(src, resolve(dirname(f), spec));
-          const tArea = target.split(/[\\/]/)[0];
-          const asShell = tArea === 'shell' && [...SHELL_INTERFACE].some((s) => target === s || `${target}.ts` === s);
+          const to = relative(src, target(f, spec));
+          const tArea = to.split(/[\\/]/)[0];
+          const asShell = tArea === 'shell' && [...SHELL_INTERFACE].some((s) => to === s || `${to}.ts` === s);
           const ok = allowed.includes(tArea) || (asShell && allowed.includes('shell-interface'));
           if (!ok) bad.push(`${relative(root, f)} imports ${spec}`);
         } else if (NO_NODE.has(area)) {
@@ -65,5 +117,79 @@ describe('import directions', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  it('keeps the store apart from the core and the services, and the boot step below the core', () => {
+    const bad: string[] = [];
+    for (const f of all.filter((f) => parts(f)[0] === 'main')) {
+      const mod = parts(f)[1];
+      const allowed = INSIDE_MAIN[mod];
+      if (!allowed) {
+        bad.push(`${relative(root, f)}: module "${mod}" of the core has no rule`);
+        continue;
+      }
+      for (const imp of local(f)) {
+        const [tArea, tMod] = parts(imp.to);
+        if (tArea === 'main' && !permits(allowed, tMod, imp)) bad.push(`${relative(root, f)} imports ${imp.spec}${imp.typeOnly ? ' (types)' : ''}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('keeps the window’s areas side by side and its deciding logic below them', () => {
+    const bad: string[] = [];
+    for (const f of all.filter((f) => parts(f)[0] === 'renderer')) {
+      const p = parts(f);
+      const folder = p.length > 2 ? p[1] : '';
+      const allowed = INSIDE_RENDERER[folder];
+      if (!allowed) {
+        bad.push(`${relative(root, f)}: folder "${folder}" of the window has no rule`);
+        continue;
+      }
+      for (const imp of local(f)) {
+        const t = parts(imp.to);
+        if (t[0] !== 'renderer') continue;
+        const tFolder = t.length > 2 ? t[1] : '';
+        // An area may use its own helpers in a folder of its own, never another area.
+        const sameArea = folder === 'app' && tFolder === 'app' && (APP_COMPOSERS.has(p[2]) || (p.length > 3 && p[2] === t[2]));
+        if (!allowed.includes(tFolder) && !sameArea) bad.push(`${relative(root, f)} imports ${imp.spec}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('keeps the shared code free of the page: no document or window', () => {
+    const bad = all
+      .filter((f) => parts(f)[0] === 'shared')
+      .filter((f) => PAGE_GLOBAL.test(codeOnly(readFileSync(f, 'utf8'))))
+      .map((f) => relative(root, f));
+    expect(bad).toEqual([]);
+  });
+
+  it('lets the tests import the sources and their own helpers, never the build output or another test', () => {
+    const bad: string[] = [];
+    for (const f of [...files(tests, true), ...files(join(root, 'bench'), true)]) {
+      for (const imp of local(f)) {
+        const to = relative(root, imp.to);
+        const top = to.split(/[\\/]/)[0];
+        if (!['src', 'test', 'bench'].includes(top) || /\.test(\.ts)?$/.test(to)) bad.push(`${relative(root, f)} imports ${imp.spec}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('the checker itself', () => {
+  it('sees type-only imports and ignores names inside strings and comments', () => {
+    expect(importsOf("import type { A } from './a';\nimport { B } from './b';\nexport type { C } from './c';")).toEqual([
+      { spec: './a', typeOnly: true }, { spec: './b', typeOnly: false }, { spec: './c', typeOnly: true },
+    ]);
+    const uses = (code: string) => PAGE_GLOBAL.test(codeOnly(code));
+    expect([
+      uses("const t = 'document'; // the window\nlet x = 1;"),
+      uses('const labels = { document: 1, window?: 2 }; x.document;'),
+      uses('const n = document.title;'),
+      uses('if (typeof window !== "undefined") go();'),
+    ]).toEqual([false, false, true, true]);
   });
 });

@@ -4,6 +4,7 @@ import script from './page-main.ts?script';
 
 export { TAKE_FILE } from '../shared/api';
 
+/** Wrapped, so the compiled script's own global name stays out of the page's globals. */
 export function preloadSource(): string {
-  return script;
+  return `(() => {\n${script}\n})();`;
 }

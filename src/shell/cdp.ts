@@ -1,7 +1,8 @@
 // The DevTools protocol over the browser's pipe: file descriptors 3 (to the browser) and 4 (from
 // it), each message JSON followed by a NUL byte.
 import type { Readable, Writable } from 'node:stream';
-import type { Disposable } from './shell';
+import type { Disposable } from '../shared/lifecycle';
+import { consoleLog, describeError, type Log } from '../shared/log';
 
 type Params = Record<string, any>;
 type Listener = (params: Params, sessionId: string | undefined) => void;
@@ -20,7 +21,7 @@ export class Cdp {
   private closed = false;
   private readonly closeListeners = new Set<() => void>();
 
-  constructor(private readonly out: Writable, input: Readable) {
+  constructor(private readonly out: Writable, input: Readable, private readonly log: Log = consoleLog) {
     input.setEncoding('utf8');
     input.on('data', (chunk: string) => this.receive(chunk));
     input.on('end', () => this.shut());
@@ -90,7 +91,7 @@ export class Cdp {
       try {
         fn(msg.params ?? {}, msg.sessionId);
       } catch (err) {
-        process.stderr.write(`shell: ${msg.method} handler failed: ${(err as Error)?.stack ?? err}\n`);
+        this.log.error(`shell: ${msg.method} handler failed: ${describeError(err, true)}`);
       }
     }
   }

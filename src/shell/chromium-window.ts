@@ -1,8 +1,11 @@
 // The app's one window inside the browser: its bounds, its page, its dialogs and its events.
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
+import { Emitter } from '../shared/lifecycle';
+import { describeError, type Log } from '../shared/log';
 import type { BridgeMessage } from '../bridge/operations';
 import { TAKE_FILE } from '../bridge/preload';
 import { toAppAddress } from './addresses';
+import { watchBounds, type Bounds } from './bounds-watcher';
 import type { Cdp } from './cdp';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD } from './overlay';
@@ -10,41 +13,12 @@ import type {
   AppWindow, ColorScheme, ConsoleMessage, Disposable, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
-type Fn<T = void> = (v: T) => void;
-
-class Emitter<T = void> {
-  private readonly fns = new Set<Fn<T>>();
-  on(fn: Fn<T>): Disposable {
-    this.fns.add(fn);
-    return { dispose: () => void this.fns.delete(fn) };
-  }
-  emit(v: T): void {
-    for (const fn of [...this.fns]) {
-      try {
-        fn(v);
-      } catch (err) {
-        process.stderr.write(`shell: a window listener failed: ${(err as Error)?.stack ?? err}\n`);
-      }
-    }
-  }
-}
-
-interface Bounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
-}
-
 export interface WindowHooks {
   /** Answers the file chooser without a person, when set. */
   chooseFiles?: () => Promise<string[] | null>;
   openExternal(url: string): Promise<void>;
+  log: Log;
 }
-
-/** How often the window's bounds are looked at: the protocol reports no moves of its own. */
-const BOUNDS_POLL_MS = 150;
 
 const consoleText = (args: any[]) =>
   args.map((a) => (a.value !== undefined ? (typeof a.value === 'string' ? a.value : JSON.stringify(a.value)) : a.description ?? a.type)).join(' ');
@@ -58,14 +32,15 @@ export class ChromiumWindow implements AppWindow {
   private readonly shellContexts = new Set<number>();
   private bounds: Bounds | null = null;
   private normal: Rect;
-  private poll: NodeJS.Timeout | null = null;
+  private watcher: Disposable | null = null;
   private zoom = 1;
   private menu: MenuModel | null = null;
   private readonly subs: Disposable[] = [];
-  private readonly loaded = new Emitter();
-  private readonly changed = new Emitter();
-  private readonly closedEv = new Emitter();
-  private readonly consoleEv = new Emitter<ConsoleMessage>();
+  private readonly listenerFailed = (err: unknown) => this.hooks.log.error(`shell: a window listener failed: ${describeError(err, true)}`);
+  private readonly loaded = new Emitter(this.listenerFailed);
+  private readonly changed = new Emitter(this.listenerFailed);
+  private readonly closedEv = new Emitter(this.listenerFailed);
+  private readonly consoleEv = new Emitter<ConsoleMessage>(this.listenerFailed);
   private readonly recentExternal = new Map<string, number>();
 
   constructor(
@@ -111,10 +86,11 @@ export class ChromiumWindow implements AppWindow {
         if (p.frameId !== this.mainFrameId && /^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
       })),
       c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
+      // A page's own alert is dismissed; one gone meanwhile needs no answer.
       c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
     );
     const bg = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.opts.background);
-    // What shows before the page paints its own background.
+    // What shows before the page paints its own background; without it the browser's white shows.
     if (bg) {
       const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
       await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
@@ -123,16 +99,23 @@ export class ChromiumWindow implements AppWindow {
     this.mainFrameId = tree.frameTree.frame.id;
     const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
+    // A window manager that refuses a place or size leaves the window where it put it, which is usable.
     await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
     await this.setWindowBounds(place).catch(() => {});
     // The normal bounds are known before maximising, so that they are what gets remembered.
-    await this.readBounds().catch(() => {});
+    await this.readBounds().catch(() => {}); // read again by the watcher within 150 ms
     if (this.opts.maximized) {
       await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
       await this.readBounds();
     }
-    this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
-    this.poll.unref();
+    this.watcher = watchBounds({
+      minWidth: this.opts.minWidth,
+      minHeight: this.opts.minHeight,
+      last: () => this.bounds,
+      read: () => this.readBounds(),
+      setBounds: (b) => this.setWindowBounds(b),
+      changed: () => this.changed.emit(),
+    });
   }
 
   async load(url: string): Promise<void> {
@@ -147,6 +130,7 @@ export class ChromiumWindow implements AppWindow {
   private async pushMenu(contextId: number): Promise<void> {
     if (!this.menu) return;
     const data = { menus: this.menu.menus, shortcuts: this.menu.shortcuts, blocked: this.menu.blocked };
+    // A frame gone meanwhile needs no menu; a new one gets it when its world is created.
     await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId }).catch(() => {});
   }
 
@@ -199,33 +183,8 @@ export class ChromiumWindow implements AppWindow {
     return this.bounds;
   }
 
-  private async watchBounds(): Promise<void> {
-    if (this.closed) return;
-    const before = this.bounds;
-    let now: Bounds;
-    try {
-      now = await this.readBounds();
-    } catch {
-      return;
-    }
-    if (now.windowState === 'normal' && (now.width < this.opts.minWidth || now.height < this.opts.minHeight)) {
-      await this.setWindowBounds({ width: Math.max(now.width, this.opts.minWidth), height: Math.max(now.height, this.opts.minHeight) }).catch(() => {});
-      return;
-    }
-    // Minimising and full screen are not changes of the remembered state: the normal bounds and
-    // the maximised flag from before them stay what counts.
-    if (now.windowState === 'minimized' || now.windowState === 'fullscreen') return;
-    if (
-      !before ||
-      before.left !== now.left || before.top !== now.top || before.width !== now.width || before.height !== now.height ||
-      before.windowState !== now.windowState
-    ) {
-      this.changed.emit();
-    }
-  }
-
   async normalBounds(): Promise<Rect> {
-    await this.readBounds().catch(() => {});
+    await this.readBounds().catch(() => {}); // the last bounds read are the best there are
     return { ...this.normal };
   }
 
@@ -259,12 +218,14 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async focus(): Promise<void> {
+    // Focus is a courtesy: a window that cannot take it now is still open and usable.
     await this.send('Page.bringToFront').catch(() => {});
     await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
+    // Refused only when the window is already going, which is what was asked.
     await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => {});
   }
 
@@ -280,13 +241,14 @@ export class ChromiumWindow implements AppWindow {
   }
 
   dispose(): void {
-    if (this.poll) clearInterval(this.poll);
-    this.poll = null;
+    this.watcher?.dispose();
+    this.watcher = null;
     for (const d of this.subs.splice(0)) d.dispose();
   }
 
   // --- the page ---
 
+  /** A page that went away meanwhile (a reload) loses the message, as it loses its own state. */
   post(message: BridgeMessage): void {
     if (this.closed || this.pageContext < 0) return;
     void this.send('Runtime.evaluate', {
@@ -344,22 +306,23 @@ export class ChromiumWindow implements AppWindow {
       const info = await this.send('DOM.getFileInfo', { objectId: f.value.objectId });
       if (info.path) paths.push(info.path);
     }
-    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {});
+    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {}); // freed with the page anyway
     return paths;
   }
 
   private async answerChooser(backendNodeId: number): Promise<void> {
     const choose = this.hooks.chooseFiles;
+    // A chooser that fails is a chooser cancelled.
     const paths = choose ? await choose().catch(() => null) : null;
     if (paths && paths.length) {
-      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {});
+      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {}); // the input left the page
       return;
     }
     const { object } = await this.send('DOM.resolveNode', { backendNodeId });
     await this.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration: 'function () { this.dispatchEvent(new Event("cancel")); }',
-    }).catch(() => {});
+    }).catch(() => {}); // the input left the page: no one waits for its answer
   }
 
   /** The path on disk of a file the page handed to the bridge. */
@@ -367,7 +330,7 @@ export class ChromiumWindow implements AppWindow {
     const r = await this.send('Runtime.evaluate', { expression: `window.${TAKE_FILE}(${Number(n)})`, contextId, returnByValue: false });
     if (!r.result?.objectId) return '';
     const info = await this.send('DOM.getFileInfo', { objectId: r.result.objectId });
-    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {});
+    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {}); // freed with the page anyway
     return String(info.path ?? '');
   }
 

@@ -1,21 +1,23 @@
 // The shell drawn by a Chromium-family browser in app mode, driven over the DevTools protocol on
-// a pipe. The page's two private address spaces are served by intercepting their requests; the
-// bridge is a binding plus a script that runs before the page's own.
+// a pipe: starting and ending the browser, its one window, and the windows it opens by itself. The
+// page's requests are routed in requests.ts; the bridge's bindings are answered in bindings.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { APP_ORIGIN, BINDING, LIB_ORIGIN } from '../bridge/origins';
-import { parseRequest, type BridgeMessage } from '../bridge/operations';
 import { preloadSource } from '../bridge/preload';
+import { consoleLog, describeError, type Log } from '../shared/log';
 import { toAppAddress, toBrowserAddress } from './addresses';
+import { createBindingHandler } from './bindings';
 import { browserArgs, findBrowser } from './chromium-browser';
 import { ChromiumWindow } from './chromium-window';
 import { Cdp } from './cdp';
 import { flattenMenu, type MenuModel } from './menu-model';
-import { overlaySource, SHELL_BINDING, SHELL_WORLD } from './overlay';
-import { fulfil } from './serve';
+import { SHELL_BINDING, SHELL_WORLD } from './overlay';
+import { overlaySource } from './overlay-source';
+import { createRequestRouter } from './requests';
 import { takeLock, type InstanceLock } from './single-instance';
 import * as system from './system';
 import type {
@@ -40,6 +42,8 @@ export interface ChromiumOptions {
   chooseFiles?: () => Promise<string[] | null>;
   /** Where the browser's own chatter goes; dropped by default. */
   browserLog?: (line: string) => void;
+  /** Where the shell's own failures go; the terminal by default. */
+  log?: Log;
 }
 
 const SPLASH_HTML =
@@ -49,11 +53,10 @@ export const SPLASH_URL = 'data:text/html,' + encodeURIComponent(SPLASH_HTML);
 
 export { toAppAddress, toBrowserAddress };
 
-const pathOf = (url: string, origin: string) => url.slice(origin.length).split(/[?#]/)[0] || '/';
-
 export class ChromiumShell implements Shell {
   readonly platform: NodeJS.Platform;
   private readonly env: Env;
+  private readonly log: Log;
   private readonly system: SystemOpeners;
   private child: ChildProcess | null = null;
   private cdp: Cdp | null = null;
@@ -75,6 +78,7 @@ export class ChromiumShell implements Shell {
 
   constructor(private readonly opts: ChromiumOptions) {
     this.env = opts.env ?? process.env;
+    this.log = opts.log ?? consoleLog;
     this.platform = opts.platform ?? process.platform;
     this.system = opts.system ?? {
       openPath: (p) => system.openPath(p, this.platform),
@@ -134,7 +138,7 @@ export class ChromiumShell implements Shell {
       child.once('error', (err) => reject(new Error(`The browser at ${exe} could not be started: ${err.message}`)));
     });
     await spawned;
-    const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable, this.log);
     this.cdp = cdp;
     child.once('exit', () => this.browserGone());
     cdp.onClose(() => this.browserGone());
@@ -156,8 +160,20 @@ export class ChromiumShell implements Shell {
         void this.stopBrowser();
       }),
     );
-    this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void this.onRequest(p)));
-    this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void this.onBinding(p as any)));
+    const route = createRequestRouter({
+      cdp, session: sessionId, log: this.log, window: () => this.win, handler: (name) => this.schemes[name],
+    });
+    const answer = createBindingHandler({
+      window: () => this.win,
+      bridge: () => this.bridge,
+      runMenu: (id) => {
+        this.lastShortcut = { id, at: Date.now() };
+        this.menu.commands.get(id)?.();
+      },
+      log: this.log,
+    });
+    this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void route(p)));
+    this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void answer(p as any)));
     const s = sessionId;
     // Runtime.enable comes before the bindings, which are not exposed without it.
     await Promise.all([cdp.send('Page.enable', {}, s), cdp.send('Runtime.enable', {}, s), cdp.send('Log.enable', {}, s)]);
@@ -165,7 +181,8 @@ export class ChromiumShell implements Shell {
     await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preloadSource() }, s);
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: overlaySource(this.platform === 'darwin'), worldName: SHELL_WORLD }, s);
-    // Copying a footnote writes rich text to the clipboard from the app's own page.
+    // Copying a footnote writes rich text to the clipboard from the app's own page. A browser
+    // without the permission asks the person instead, and a hidden one has no file chooser to catch.
     await cdp
       .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
       .catch(() => {});
@@ -221,6 +238,7 @@ export class ChromiumShell implements Shell {
     const win = new ChromiumWindow(cdp, this.session, this.targetId, windowId, o, {
       chooseFiles: this.opts.chooseFiles ?? (this.hidden ? async () => null : undefined),
       openExternal: (u) => this.system.openExternal(u),
+      log: this.log,
     });
     this.win = win;
     win.onClosed(() => {
@@ -301,89 +319,10 @@ export class ChromiumShell implements Shell {
     this.win?.markClosed();
   }
 
-  // --- what the page asks for ---
-
-  private async onRequest(p: any): Promise<void> {
-    const cdp = this.cdp!;
-    const url: string = p.request.url;
-    const s = this.session;
-    try {
-      let scheme: SchemeName | null = null;
-      let origin = '';
-      if (url.startsWith(APP_ORIGIN + '/')) [scheme, origin] = ['app', APP_ORIGIN];
-      else if (url.startsWith(LIB_ORIGIN + '/')) [scheme, origin] = ['lib', LIB_ORIGIN];
-      const main = p.resourceType === 'Document' && (this.win?.isMainFrame(p.frameId) ?? true);
-      // The window itself goes only to the app's own pages: a stored file is shown in a frame,
-      // never in the window's place.
-      if (!scheme || (main && scheme === 'lib')) {
-        // A page load outside the app's own addresses: the navigation rules decide.
-        if (main) this.win?.decideNavigation(url, false);
-        // "Aborted" drops the load without putting an error page in place of the app's page.
-        await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, s);
-        return;
-      }
-      const handler = this.schemes[scheme];
-      const res = handler
-        ? await handler({ path: pathOf(url, origin), method: p.request.method, headers: p.request.headers ?? {} })
-        : { status: 404, body: 'Not found', headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
-      const out = await fulfil(res, p.request.headers ?? {});
-      // Stored files are read by the page at the other reserved origin.
-      if (scheme === 'lib') out.responseHeaders.push({ name: 'Access-Control-Allow-Origin', value: APP_ORIGIN });
-      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...out }, s);
-    } catch (err) {
-      process.stderr.write(`shell: ${toAppAddress(url)} failed: ${(err as Error)?.message ?? err}\n`);
-      await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, s).catch(() => {});
-    }
-  }
-
-  private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
-    const win = this.win;
-    if (!win) return;
-    if (p.name === SHELL_BINDING) {
-      if (!win.isShellContext(p.executionContextId)) return;
-      let m: any;
-      try {
-        m = JSON.parse(p.payload);
-      } catch {
-        return;
-      }
-      if (m?.type === 'menu' && typeof m.id === 'string') {
-        this.lastShortcut = { id: m.id, at: Date.now() };
-        this.menu.commands.get(m.id)?.();
-      }
-      return;
-    }
-    if (p.name !== BINDING) return;
-    // Only the app's own page may use the bridge, not a stored page shown inside it.
-    if (!win.isPageContext(p.executionContextId)) return;
-    const req = parseRequest(p.payload);
-    if (!req) return;
-    const answer = (m: BridgeMessage) => win.post(m);
-    if (req.op === 'pathForFile') {
-      if (req.id === undefined) return;
-      const path = await win.pathForFile(Number(req.args[0]), p.executionContextId).catch(() => '');
-      answer({ id: req.id, ok: true, value: path });
-      return;
-    }
-    if (!this.bridge) {
-      if (req.id !== undefined) answer({ id: req.id, ok: false, error: 'Pendrel is still starting. Try again in a moment.' });
-      return;
-    }
-    if (req.id === undefined) {
-      this.bridge(req.op, req.args).catch(() => {});
-      return;
-    }
-    const id = req.id;
-    this.bridge(req.op, req.args).then(
-      (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
-      (err) => answer({ id, ok: false, error: String((err as Error)?.message ?? err) }),
-    );
-  }
-
   /** A window or tab the browser opened by itself: close it; its shortcut becomes the menu command. */
   private async onTargetCreated(t: any): Promise<void> {
     if (!t || t.type !== 'page' || t.targetId === this.targetId || !this.cdp) return;
-    await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {});
+    await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {}); // gone already
     if (t.openerId) return; // opened by the page: the new-window rule has dealt with it
     const incognito = !!t.browserContextId && t.browserContextId !== this.browserContextId;
     const accel = incognito ? 'CmdOrCtrl+Shift+N' : /newtab|new-tab/.test(String(t.url)) ? 'CmdOrCtrl+N' : '';
@@ -396,7 +335,7 @@ export class ChromiumShell implements Shell {
   private runRole(role: string): void {
     const win = this.win;
     if (!win) return;
-    void win.runRole(role).catch(() => {});
+    void win.runRole(role).catch((err) => this.log.error(`shell: the menu's ${role} failed: ${describeError(err)}`));
   }
 }
 

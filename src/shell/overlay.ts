@@ -1,217 +1,356 @@
 // The shell's own layer inside the window: the question dialog, the file chooser and the menu bar,
 // drawn in a closed shadow root from an isolated world, so the app's page neither sees nor styles
-// them, plus the keyboard shortcuts of the menu. Plain script text: it is handed to the browser.
+// them, plus the keyboard shortcuts of the menu. The build compiles this module to the script text
+// the shell hands to the browser (overlay-source.ts); it runs there, so it imports nothing.
 
 export const SHELL_WORLD = 'pendrel-shell';
 export const SHELL_BINDING = 'pendrelShell';
 
-export function overlaySource(isMac: boolean): string {
-  return `(function (isMac, bindingName) {
-  'use strict';
-  if (window.__shell) return;
-  var send = window[bindingName];
-  function post(m) { try { send(JSON.stringify(m)); } catch (e) {} }
-  var host = null, root = null;
-  function ensureRoot() {
-    if (host && host.isConnected) return root;
+/** A key the layer catches: a menu item's shortcut, or one of the browser's own it holds back. */
+export interface ShortcutKey {
+  id?: string;
+  mod: boolean;
+  shift: boolean;
+  alt: boolean;
+  key: string;
+  code: string;
+}
+
+export interface LayerMenuItem {
+  id?: string;
+  label?: string;
+  keys?: string;
+  separator?: boolean;
+}
+
+export interface LayerMenu {
+  menus: { label: string; items: LayerMenuItem[] }[];
+  shortcuts: ShortcutKey[];
+  blocked?: ShortcutKey[];
+}
+
+export interface LayerQuestion {
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+export interface ShellLayer {
+  question(o: LayerQuestion): Promise<number>;
+  openFiles(o: { multiple?: boolean; accept?: string; title?: string }): Promise<File[] | null>;
+  setMenu(m: LayerMenu): void;
+  closeMenu(): void;
+}
+
+type KeyLike = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>;
+
+/** Whether a key press is the shortcut: Cmd on macOS and Ctrl elsewhere is the "mod" key. */
+export function matchesShortcut(s: ShortcutKey, e: KeyLike, isMac: boolean): boolean {
+  const ctrl = isMac ? e.metaKey : e.ctrlKey;
+  if (s.mod !== ctrl || s.shift !== e.shiftKey || s.alt !== e.altKey) return false;
+  if (isMac && !s.mod && e.metaKey) return false;
+  if (!isMac && !s.mod && e.ctrlKey) return false;
+  return (e.key || '').toLowerCase() === s.key.toLowerCase() || e.code === s.code;
+}
+
+/** The next item from `from` in direction `d` that is not a separator, wrapping round. */
+export function stepItem(items: readonly LayerMenuItem[], from: number, d: 1 | -1): number {
+  let j = from;
+  for (let n = 0; n < items.length; n++) {
+    j = (j + d + items.length) % items.length;
+    if (!items[j].separator) break;
+  }
+  return j;
+}
+
+/** The button Tab (or Shift+Tab) moves the focus to, wrapping round. */
+export function nextButton(focused: number, count: number, back: boolean): number {
+  return ((focused < 0 ? 0 : focused) + (back ? count - 1 : 1)) % count;
+}
+
+/** What a key does while the menu bar is open; null when it closes the bar and goes on as usual. */
+export type MenuKeyAction = 'close' | 'left' | 'right' | 'down' | 'up' | 'run';
+export function menuKeyAction(key: string): MenuKeyAction | null {
+  const actions: Record<string, MenuKeyAction> = {
+    Escape: 'close', ArrowLeft: 'left', ArrowRight: 'right', ArrowDown: 'down', ArrowUp: 'up', Enter: 'run', ' ': 'run',
+  };
+  return actions[key] ?? null;
+}
+
+const CSS = [
+  ':host{all:initial}',
+  '*{box-sizing:border-box;font:13px/1.4 system-ui,-apple-system,"Segoe UI",sans-serif}',
+  '.scrim{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.32);display:flex;align-items:center;justify-content:center}',
+  '.box{min-width:340px;max-width:480px;background:#fbfbfa;color:#1d1d1f;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.35);padding:20px 20px 16px}',
+  '.msg{font-weight:600;font-size:14px;margin:0 0 6px}',
+  '.detail{margin:0 0 18px;color:#55555a;white-space:pre-wrap}',
+  '.row{display:flex;justify-content:flex-end;gap:8px}',
+  'button{border:1px solid #c9c9cc;background:#fff;color:#1d1d1f;border-radius:6px;padding:5px 14px;cursor:default}',
+  'button.primary{background:#2f6fdf;border-color:#2f6fdf;color:#fff}',
+  'button:focus-visible{outline:2px solid #7aa7f0;outline-offset:1px}',
+  '.bar{position:fixed;top:0;left:0;right:0;z-index:2147483646;display:flex;background:#ececeb;color:#1d1d1f;border-bottom:1px solid #d0d0d0;height:26px}',
+  '.bar .m{padding:4px 10px}',
+  '.bar .m.on{background:#2f6fdf;color:#fff}',
+  '.drop{position:fixed;z-index:2147483647;background:#fbfbfa;color:#1d1d1f;border:1px solid #c9c9cc;border-radius:6px;box-shadow:0 8px 24px rgba(0,0,0,.25);padding:4px 0;min-width:260px}',
+  '.it{display:flex;justify-content:space-between;gap:24px;padding:4px 14px}',
+  '.it.on{background:#2f6fdf;color:#fff}',
+  '.it .k{opacity:.7}',
+  '.sep{height:1px;background:#d8d8d8;margin:4px 0}',
+  '@media (prefers-color-scheme: dark){',
+  '.box,.drop{background:#2a2a2d;color:#ededf0}.detail{color:#a8a8ad}',
+  'button{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}',
+  '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}}',
+].join('\n');
+
+/** Puts the layer into `win` once (a second call finds it there) and gives it back. */
+export function installShellLayer(win: Window & typeof globalThis, isMac: boolean, bindingName: string): ShellLayer {
+  const existing = (win as unknown as { __shell?: ShellLayer }).__shell;
+  if (existing) return existing;
+  const document = win.document;
+  const send = (win as unknown as Record<string, (text: string) => void>)[bindingName];
+  const post = (m: unknown) => {
+    try {
+      send(JSON.stringify(m));
+    } catch {
+      // the binding is gone with the page; there is no one left to tell
+    }
+  };
+
+  let host: HTMLElement | null = null;
+  let root: ShadowRoot | null = null;
+  const ensureRoot = (): ShadowRoot => {
+    if (host && root && host.isConnected) return root;
     host = document.createElement('pendrel-shell-layer');
     root = host.attachShadow({ mode: 'closed' });
     // A constructed sheet, so the page's content-security policy has no say over the shell's look.
-    var sheet = new CSSStyleSheet();
+    const sheet = new win.CSSStyleSheet();
     sheet.replaceSync(CSS);
     root.adoptedStyleSheets = [sheet];
     (document.documentElement || document).appendChild(host);
     return root;
-  }
-  var CSS = [
-    ':host{all:initial}',
-    '*{box-sizing:border-box;font:13px/1.4 system-ui,-apple-system,"Segoe UI",sans-serif}',
-    '.scrim{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.32);display:flex;align-items:center;justify-content:center}',
-    '.box{min-width:340px;max-width:480px;background:#fbfbfa;color:#1d1d1f;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.35);padding:20px 20px 16px}',
-    '.msg{font-weight:600;font-size:14px;margin:0 0 6px}',
-    '.detail{margin:0 0 18px;color:#55555a;white-space:pre-wrap}',
-    '.row{display:flex;justify-content:flex-end;gap:8px}',
-    'button{border:1px solid #c9c9cc;background:#fff;color:#1d1d1f;border-radius:6px;padding:5px 14px;cursor:default}',
-    'button.primary{background:#2f6fdf;border-color:#2f6fdf;color:#fff}',
-    'button:focus-visible{outline:2px solid #7aa7f0;outline-offset:1px}',
-    '.bar{position:fixed;top:0;left:0;right:0;z-index:2147483646;display:flex;background:#ececeb;color:#1d1d1f;border-bottom:1px solid #d0d0d0;height:26px}',
-    '.bar .m{padding:4px 10px}',
-    '.bar .m.on{background:#2f6fdf;color:#fff}',
-    '.drop{position:fixed;z-index:2147483647;background:#fbfbfa;color:#1d1d1f;border:1px solid #c9c9cc;border-radius:6px;box-shadow:0 8px 24px rgba(0,0,0,.25);padding:4px 0;min-width:260px}',
-    '.it{display:flex;justify-content:space-between;gap:24px;padding:4px 14px}',
-    '.it.on{background:#2f6fdf;color:#fff}',
-    '.it .k{opacity:.7}',
-    '.sep{height:1px;background:#d8d8d8;margin:4px 0}',
-    '@media (prefers-color-scheme: dark){',
-    '.box,.drop{background:#2a2a2d;color:#ededf0}.detail{color:#a8a8ad}',
-    'button{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}',
-    '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}}'
-  ].join('\\n');
+  };
 
-  function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
+  const el = (tag: string, cls?: string, text?: string | null): HTMLElement => {
+    const e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text != null) e.textContent = text;
+    return e;
+  };
 
   // The question dialog: the default button has the focus; Escape and a click outside give the cancel answer.
-  function question(o) {
+  const question = (o: LayerQuestion): Promise<number> => {
     closeMenu();
-    return new Promise(function (resolve) {
-      var r = ensureRoot();
-      var scrim = el('div', 'scrim');
-      var box = el('div', 'box');
+    return new Promise((resolve) => {
+      const r = ensureRoot();
+      const scrim = el('div', 'scrim');
+      const box = el('div', 'box');
       box.setAttribute('role', 'alertdialog');
       box.setAttribute('aria-modal', 'true');
       box.appendChild(el('p', 'msg', o.message || ''));
       if (o.detail) box.appendChild(el('p', 'detail', o.detail));
-      var row = el('div', 'row');
-      var buttons = (o.buttons || []).map(function (label, i) {
-        var b = el('button', i === o.defaultId ? 'primary' : '', label);
-        b.addEventListener('click', function () { done(i); });
+      const row = el('div', 'row');
+      const buttons = (o.buttons || []).map((label, i) => {
+        const b = el('button', i === o.defaultId ? 'primary' : '', label);
+        b.addEventListener('click', () => done(i));
         return b;
       });
       // The default button sits last, where the eye ends.
-      buttons.slice().reverse().forEach(function (b) { row.appendChild(b); });
+      buttons.slice().reverse().forEach((b) => row.appendChild(b));
       box.appendChild(row);
       scrim.appendChild(box);
-      var prevFocus = document.activeElement;
-      function key(e) {
-        if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); done(o.cancelId); }
-        else if (e.key === 'Tab') {
-          e.preventDefault(); e.stopPropagation();
-          var i = buttons.indexOf(r.activeElement); var n = buttons.length;
-          buttons[((i < 0 ? 0 : i) + (e.shiftKey ? n - 1 : 1)) % n].focus();
-        } else if (e.key !== 'Enter' && e.key !== ' ') { e.stopPropagation(); }
-      }
-      scrim.addEventListener('mousedown', function (e) { if (e.target === scrim) done(o.cancelId); });
-      window.addEventListener('keydown', key, true);
-      var finished = false;
-      function done(i) {
-        if (finished) return; finished = true;
-        window.removeEventListener('keydown', key, true);
+      const prevFocus = document.activeElement as HTMLElement | null;
+      const key = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          done(o.cancelId);
+        } else if (e.key === 'Tab') {
+          e.preventDefault();
+          e.stopPropagation();
+          buttons[nextButton(buttons.indexOf(r.activeElement as HTMLElement), buttons.length, e.shiftKey)].focus();
+        } else if (e.key !== 'Enter' && e.key !== ' ') {
+          e.stopPropagation();
+        }
+      };
+      scrim.addEventListener('mousedown', (e) => {
+        if (e.target === scrim) done(o.cancelId);
+      });
+      win.addEventListener('keydown', key, true);
+      let finished = false;
+      function done(i: number) {
+        if (finished) return;
+        finished = true;
+        win.removeEventListener('keydown', key, true);
         scrim.remove();
-        if (prevFocus && prevFocus.focus) try { prevFocus.focus(); } catch (e) {}
+        try {
+          prevFocus?.focus?.();
+        } catch {
+          // the element that had the focus has gone; the focus stays where it is
+        }
         resolve(i);
       }
       r.appendChild(scrim);
-      (buttons[o.defaultId] || buttons[0]).focus();
+      (buttons[o.defaultId] || buttons[0])?.focus();
     });
-  }
+  };
 
   // The browser's own file chooser; the shell learns the paths of the chosen files.
-  function openFiles(o) {
-    return new Promise(function (resolve) {
-      var r = ensureRoot();
-      var input = document.createElement('input');
+  const openFiles = (o: { multiple?: boolean; accept?: string }): Promise<File[] | null> =>
+    new Promise((resolve) => {
+      const r = ensureRoot();
+      const input = document.createElement('input');
       input.type = 'file';
       input.multiple = !!o.multiple;
       if (o.accept) input.accept = o.accept;
       input.style.display = 'none';
       r.appendChild(input);
-      function finish(v) { input.remove(); resolve(v); }
-      input.addEventListener('change', function () { finish(Array.prototype.slice.call(input.files || [])); });
-      input.addEventListener('cancel', function () { finish(null); });
+      const finish = (v: File[] | null) => {
+        input.remove();
+        resolve(v);
+      };
+      input.addEventListener('change', () => finish(Array.from(input.files || [])));
+      input.addEventListener('cancel', () => finish(null));
       input.click();
     });
-  }
 
   // The menu bar: shown with Alt or F10, driven by mouse or arrow keys.
-  var menus = [];
-  var shortcuts = [];
-  var blocked = [];
-  var bar = null, drop = null, openIndex = -1, itemIndex = -1;
-  function setMenu(m) { menus = m.menus; shortcuts = m.shortcuts; blocked = m.blocked || []; }
-  function closeMenu() { if (bar) bar.remove(); if (drop) drop.remove(); bar = drop = null; openIndex = itemIndex = -1; }
-  function showBar(index) {
-    var r = ensureRoot();
+  let menus: LayerMenu['menus'] = [];
+  let shortcuts: ShortcutKey[] = [];
+  let blocked: ShortcutKey[] = [];
+  let bar: HTMLElement | null = null;
+  let drop: HTMLElement | null = null;
+  let openIndex = -1;
+  let itemIndex = -1;
+  const setMenu = (m: LayerMenu) => {
+    menus = m.menus;
+    shortcuts = m.shortcuts;
+    blocked = m.blocked || [];
+  };
+  function closeMenu() {
+    bar?.remove();
+    drop?.remove();
+    bar = drop = null;
+    openIndex = itemIndex = -1;
+  }
+  const showBar = (index: number) => {
+    const r = ensureRoot();
     if (!bar) {
-      bar = el('div', 'bar');
-      bar.setAttribute('role', 'menubar');
-      menus.forEach(function (m, i) {
-        var b = el('div', 'm', m.label);
-        b.addEventListener('mousedown', function (e) { e.preventDefault(); openIndex === i && drop ? closeMenu() : openMenu(i); });
-        bar.appendChild(b);
+      const b = (bar = el('div', 'bar'));
+      b.setAttribute('role', 'menubar');
+      menus.forEach((m, i) => {
+        const item = el('div', 'm', m.label);
+        item.addEventListener('mousedown', (e) => {
+          e.preventDefault();
+          if (openIndex === i && drop) closeMenu();
+          else openMenu(i);
+        });
+        b.appendChild(item);
       });
-      r.appendChild(bar);
+      r.appendChild(b);
     }
     openMenu(index);
-  }
-  function openMenu(i) {
+  };
+  function openMenu(i: number): void {
     if (!bar) return showBar(i);
     openIndex = (i + menus.length) % menus.length;
     itemIndex = -1;
-    Array.prototype.forEach.call(bar.children, function (c, j) { c.classList.toggle('on', j === openIndex); });
-    if (drop) drop.remove();
-    drop = el('div', 'drop');
-    drop.setAttribute('role', 'menu');
-    var rect = bar.children[openIndex].getBoundingClientRect();
-    drop.style.left = rect.left + 'px';
-    drop.style.top = rect.bottom + 'px';
-    menus[openIndex].items.forEach(function (it, j) {
-      if (it.separator) { drop.appendChild(el('div', 'sep')); return; }
-      var row = el('div', 'it');
+    Array.from(bar.children).forEach((c, j) => c.classList.toggle('on', j === openIndex));
+    drop?.remove();
+    const d = (drop = el('div', 'drop'));
+    d.setAttribute('role', 'menu');
+    const rect = bar.children[openIndex].getBoundingClientRect();
+    d.style.left = rect.left + 'px';
+    d.style.top = rect.bottom + 'px';
+    menus[openIndex].items.forEach((it, j) => {
+      if (it.separator) {
+        d.appendChild(el('div', 'sep'));
+        return;
+      }
+      const row = el('div', 'it');
       row.setAttribute('role', 'menuitem');
       row.appendChild(el('span', '', it.label));
       row.appendChild(el('span', 'k', it.keys || ''));
-      row.addEventListener('mouseenter', function () { highlight(j); });
-      row.addEventListener('mousedown', function (e) { e.preventDefault(); run(it); });
-      drop.appendChild(row);
+      row.addEventListener('mouseenter', () => highlight(j));
+      row.addEventListener('mousedown', (e) => {
+        e.preventDefault();
+        run(it);
+      });
+      d.appendChild(row);
     });
-    ensureRoot().appendChild(drop);
+    ensureRoot().appendChild(d);
   }
-  function items() { return openIndex < 0 ? [] : menus[openIndex].items; }
-  function highlight(j) {
+  const items = () => (openIndex < 0 ? [] : menus[openIndex].items);
+  const highlight = (j: number) => {
     itemIndex = j;
-    Array.prototype.forEach.call(drop.children, function (c, k) { c.classList.toggle('on', k === j); });
-  }
-  function step(d) {
-    var list = items(); if (!list.length) return;
-    var j = itemIndex;
-    for (var n = 0; n < list.length; n++) { j = (j + d + list.length) % list.length; if (!list[j].separator) break; }
-    highlight(j);
-  }
-  function run(it) { closeMenu(); post({ type: 'menu', id: it.id }); }
+    if (drop) Array.from(drop.children).forEach((c, k) => c.classList.toggle('on', k === j));
+  };
+  const step = (d: 1 | -1) => {
+    const list = items();
+    if (list.length) highlight(stepItem(list, itemIndex, d));
+  };
+  const run = (it: LayerMenuItem) => {
+    closeMenu();
+    post({ type: 'menu', id: it.id });
+  };
 
-  function matches(s, e) {
-    var ctrl = isMac ? e.metaKey : e.ctrlKey;
-    if (!!s.mod !== ctrl || !!s.shift !== e.shiftKey || !!s.alt !== e.altKey) return false;
-    if (isMac && !s.mod && e.metaKey) return false;
-    if (!isMac && !s.mod && e.ctrlKey) return false;
-    return (e.key || '').toLowerCase() === s.key.toLowerCase() || e.code === s.code;
-  }
   // Inside a frame only the shortcuts work; the menu bar belongs to the window's own page.
-  var isTop = window.top === window;
-  var altAlone = false;
-  window.addEventListener('keydown', function (e) {
-    if (e.key === 'Alt') { altAlone = true; return; }
+  const isTop = win.top === win;
+  let altAlone = false;
+  const stop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  win.addEventListener('keydown', (e) => {
+    if (e.key === 'Alt') {
+      altAlone = true;
+      return;
+    }
     altAlone = false;
     if (bar) {
-      var k = e.key; var handled = true;
-      if (k === 'Escape') closeMenu();
-      else if (k === 'ArrowLeft') openMenu(openIndex - 1);
-      else if (k === 'ArrowRight') openMenu(openIndex + 1);
-      else if (k === 'ArrowDown') step(1);
-      else if (k === 'ArrowUp') step(-1);
-      else if (k === 'Enter' || k === ' ') { var it = items()[itemIndex]; if (it && !it.separator) run(it); }
-      else handled = false;
-      if (handled) { e.preventDefault(); e.stopPropagation(); return; }
+      const action = menuKeyAction(e.key);
+      if (action === 'close') closeMenu();
+      else if (action === 'left') openMenu(openIndex - 1);
+      else if (action === 'right') openMenu(openIndex + 1);
+      else if (action === 'down') step(1);
+      else if (action === 'up') step(-1);
+      else if (action === 'run') {
+        const it = items()[itemIndex];
+        if (it && !it.separator) run(it);
+      }
+      if (action) return stop(e);
       closeMenu();
     }
-    if (isTop && e.key === 'F10' && !e.ctrlKey && !e.metaKey && !e.altKey) { e.preventDefault(); e.stopPropagation(); showBar(0); return; }
-    for (var i = 0; i < shortcuts.length; i++) {
-      if (matches(shortcuts[i], e)) {
-        e.preventDefault(); e.stopPropagation();
-        if (!e.repeat) post({ type: 'menu', id: shortcuts[i].id });
-        return;
-      }
+    if (isTop && e.key === 'F10' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      stop(e);
+      showBar(0);
+      return;
     }
-    for (var j = 0; j < blocked.length; j++) {
-      if (matches(blocked[j], e)) { e.preventDefault(); e.stopPropagation(); return; }
+    const shortcut = shortcuts.find((s) => matchesShortcut(s, e, isMac));
+    if (shortcut) {
+      stop(e);
+      if (!e.repeat) post({ type: 'menu', id: shortcut.id });
+      return;
+    }
+    if (blocked.some((s) => matchesShortcut(s, e, isMac))) stop(e);
+  }, true);
+  win.addEventListener('keyup', (e) => {
+    if (isTop && e.key === 'Alt' && altAlone && !isMac) {
+      altAlone = false;
+      e.preventDefault();
+      if (bar) closeMenu();
+      else showBar(0);
     }
   }, true);
-  window.addEventListener('keyup', function (e) {
-    if (isTop && e.key === 'Alt' && altAlone && !isMac) { altAlone = false; e.preventDefault(); bar ? closeMenu() : showBar(0); }
+  win.addEventListener('mousedown', (e) => {
+    if (bar && host && e.composedPath().indexOf(host) < 0) closeMenu();
   }, true);
-  window.addEventListener('mousedown', function (e) { if (bar && e.composedPath().indexOf(host) < 0) closeMenu(); }, true);
-  window.addEventListener('blur', function () { altAlone = false; });
+  win.addEventListener('blur', () => {
+    altAlone = false;
+  });
 
-  Object.defineProperty(window, '__shell', { value: { question: question, openFiles: openFiles, setMenu: setMenu, closeMenu: closeMenu } });
-})(${JSON.stringify(isMac)}, ${JSON.stringify('pendrelShell')});`;
+  const layer: ShellLayer = { question, openFiles, setMenu, closeMenu };
+  Object.defineProperty(win, '__shell', { value: layer });
+  return layer;
 }

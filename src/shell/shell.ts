@@ -1,10 +1,9 @@
 // The window toolkit as the core sees it: exactly the facilities the app asks of a desktop
 // toolkit. Nothing outside this folder knows how the window is made.
 import type { BridgeMessage } from '../bridge/operations';
+import type { Disposable } from '../shared/lifecycle';
 
-export interface Disposable {
-  dispose(): void;
-}
+export type { Disposable };
 
 export interface Rect {
   x: number;

@@ -38,8 +38,7 @@ beforeAll(async () => {
     shell,
     hidden: true,
     exit: () => {},
-    out: () => {},
-    err: (l) => void errLines.push(l),
+    log: { info: () => {}, error: (l) => void errLines.push(l) },
     writeState: (file, text) => {
       stateWrites.push(text);
       writeFileSync(file, text);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
+import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import { endProcess, ensureBuilt, tempDirs } from './helpers';
 
@@ -24,7 +25,7 @@ it('reopens maximised with its normal bounds, and a minimised maximised window s
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
   const shell = createShell({ userData: dirs.userData, env });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
-    env, shell, hidden: true, exit: () => {}, out: () => {}, err: () => {},
+    env, shell, hidden: true, exit: () => {}, log: silentLog,
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pid = shell.browserPid();

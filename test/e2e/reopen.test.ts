@@ -3,6 +3,7 @@
 import { afterAll, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
+import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
 
@@ -24,7 +25,7 @@ it('keeps running without a window on macOS and makes it again on the next start
   let exited: number | null = null;
   const record = { ...plainRecord('0.1.0', dirs.userData), confirm: () => void confirmed++ };
   core = await startCore(record, {
-    env, shell, hidden: true, platform: 'darwin', exit: (c) => (exited = c), out: () => {}, err: () => {},
+    env, shell, hidden: true, platform: 'darwin', exit: (c) => (exited = c), log: silentLog,
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pids.push(shell.browserPid());

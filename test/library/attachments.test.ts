@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { newCase, openTemp, sleep, tempDir } from './helpers';
+import { newCase, openTemp, tempDir } from './helpers';
 
 const modified = (lib: ReturnType<typeof openTemp>, id: string) => lib.getItem(id)!.dateModified;
 
@@ -14,7 +14,6 @@ describe('stored files', () => {
     const path = join(dir, 'Report: final?.pdf');
     writeFileSync(path, '%PDF-1.4 body');
     const before = modified(lib, id);
-    await sleep(5);
     const first = lib.attachFile(id, path);
     const second = lib.attachFile(id, path, 'Judgment');
     expect(first).not.toBe(second);
@@ -86,7 +85,6 @@ describe('stored files', () => {
     lib.addAnnotation(a, { text: 'held', page: 3 });
     lib.setFullText(a, 'unmistakable');
     const before = modified(lib, id);
-    await sleep(5);
     lib.deleteAttachment(a);
     lib.deleteAttachment(a);
     expect(lib.getAttachment(a)).toBeUndefined();
@@ -118,7 +116,6 @@ describe('links and where-from addresses', () => {
     const first = lib.addLink(id, '  https://example.org/a  ', '  ');
     expect(lib.getAttachment(first)).toMatchObject({ kind: 'link', title: 'https://example.org/a', filename: null, contentType: null, url: 'https://example.org/a' });
     const touched = modified(lib, id);
-    await sleep(5);
     expect(lib.addLink(id, 'https://example.org/a', 'Other title')).toBe(first);
     expect(modified(lib, id)).toBe(touched);
     const long = lib.addLink(id, 'https://example.org/b', 'y'.repeat(300));
@@ -182,11 +179,9 @@ describe('notes', () => {
     const lib = openTemp();
     const id = newCase(lib, 'X');
     const before = modified(lib, id);
-    await sleep(5);
     const n = lib.addNote(id);
     const afterAdd = modified(lib, id);
     expect(afterAdd > before).toBe(true);
-    await sleep(5);
     lib.updateNote(n, 'Now with words');
     const [note] = lib.getItem(id)!.notes;
     expect(note.body).toBe('Now with words');
@@ -215,11 +210,9 @@ describe('annotations', () => {
     const lib = openTemp();
     const id = newCase(lib, 'X');
     const older = lib.attachBytes(id, 'a.pdf', Buffer.from('x'));
-    await sleep(3);
     const newer = lib.attachBytes(id, 'b.pdf', Buffer.from('x'));
     const add = async (file: string, page: string, text: string) => {
       lib.addAnnotation(file, { page, text });
-      await sleep(3);
     };
     await add(older, '10', 'ten');
     await add(older, '2', 'two');
@@ -237,11 +230,9 @@ describe('annotations', () => {
     const id = newCase(lib, 'X');
     const a = lib.attachBytes(id, 'a.pdf', Buffer.from('x'));
     const before = modified(lib, id);
-    await sleep(5);
     const h = lib.addAnnotation(a, { color: 'green' });
     const touched = modified(lib, id);
     expect(touched > before).toBe(true);
-    await sleep(5);
     lib.updateAnnotation(h, { comment: 'Important' });
     lib.updateAnnotation(h, {});
     expect(lib.listAnnotations(a)[0]).toMatchObject({ color: 'green', comment: 'Important' });

@@ -15,9 +15,15 @@ export function tempDir(): string {
   return dir;
 }
 
+/** A clock that moves on a millisecond each time it is read, so every write is later than the last. */
+export function steppingClock(from = Date.now()): () => Date {
+  let t = from;
+  return () => new Date(t++);
+}
+
 /** A library in a fresh temporary folder, closed and removed after the test. */
-export function openTemp(dir = tempDir()): Library {
-  const lib = new Library(dir, SCHEMA);
+export function openTemp(dir = tempDir(), clock: () => Date = steppingClock()): Library {
+  const lib = new Library(dir, SCHEMA, { clock });
   made.push({ dir, lib });
   return lib;
 }
@@ -38,4 +44,3 @@ export function newCase(lib: Library, caseName: string, extra: Record<string, st
   return lib.createItem({ type: 'case-reported-round', itemType: 'case', fields: { caseName, ...extra } });
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { summarise, type Creator } from '../../src/main/library';
 import { SCHEMA } from '../../src/shared/schema';
-import { newCase, openTemp, sleep } from './helpers';
+import { newCase, openTemp } from './helpers';
 
 // A folder the file system refuses to remove, as Windows does while another program holds a file in it.
 const held = vi.hoisted(() => ({ dir: '' }));
@@ -96,7 +96,6 @@ describe('changing sources', () => {
     const lib = openTemp();
     const id = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'T', date: '2001' }, creators: [person('A')] });
     const before = lib.getItem(id)!;
-    await sleep(5);
     lib.updateItem(id, { creators: [person('B'), person('C')], type: '', itemType: '' });
     const after = lib.getItem(id)!;
     expect(after).toMatchObject({ type: 'book', itemType: 'book', fields: { title: 'T', date: '2001' }, creator: 'B and C' });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appRoot, defaultUserData, isPackaged, libraryDir } from '../../src/main/main/paths';
+import { appRoot, defaultUserData, isPackaged, libraryDir } from '../../src/main/paths';
 
 describe('folders', () => {
   it.each([

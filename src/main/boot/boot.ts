@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { confirm, pick, type PickedUpdate } from '../patch-state';
-import { appRoot, appVersion, defaultUserData, isPackaged } from '../main/paths';
+import { appRoot, appVersion, defaultUserData, isPackaged } from '../paths';
 import type { StartupRecord } from './record';
 
 /** The window shell's runtime version; our shell has no runtime of its own beyond the core's Node. */
@@ -34,6 +34,7 @@ export function makeRecord(
     builtIn,
     version: picked?.version ?? builtIn,
     userData,
+    runtime: RUNTIME_VERSION,
     confirm: () => {
       if (picked) confirm(updates, picked.version);
     },

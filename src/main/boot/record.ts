@@ -8,11 +8,13 @@ export interface StartupRecord {
   version: string;
   /** The user-data folder, after PENDREL_USER_DATA. */
   userData: string;
+  /** The runtime version the running code was built for; small updates are built for it too. */
+  runtime: string;
   /** Tells the boot step this start went well; harmless when called again. */
   confirm(): void;
 }
 
 /** The record of a core started without a boot step: nothing to confirm. */
 export function plainRecord(version: string, userData: string): StartupRecord {
-  return { update: null, builtIn: version, version, userData, confirm() {} };
+  return { update: null, builtIn: version, version, userData, runtime: process.versions.node, confirm() {} };
 }

@@ -1,4 +1,5 @@
 // Finding a free PDF for a source and storing it as the source's PDF.
+import { describeError, consoleLog, type Log } from '../../shared/log';
 import { str } from '../../shared/lookup';
 import type { HttpClient } from './http';
 import type { Download, PdfLocation } from './pdf';
@@ -17,6 +18,8 @@ export interface AttachDeps {
   download?: Download;
   /** Called with the new attachment; the core starts the full-text indexer here. */
   onAttached?: (attachmentId: string, sourceId: string) => void;
+  /** Where a failure that the finder survives is written; the terminal by default. */
+  log?: Log;
 }
 
 /** The stored file's name: the title with the characters file systems refuse made spaces. */
@@ -49,11 +52,11 @@ export async function attachFreePdf(deps: AttachDeps, sourceId: unknown, locatio
     try {
       deps.onAttached?.(attachmentId, id);
     } catch (e) {
-      console.error('identify: the indexer hand-off failed:', e);
+      (deps.log ?? consoleLog).error(`identify: the indexer hand-off failed: ${describeError(e, true)}`);
     }
     return attachmentId;
   } catch (e) {
-    console.error('identify: storing a free PDF failed:', e);
+    (deps.log ?? consoleLog).error(`identify: storing a free PDF failed: ${describeError(e, true)}`);
     return null;
   }
 }

@@ -1,4 +1,5 @@
 // The identify service: Add by identifier, saved pages, and the free PDF finder.
+import type { Log } from '../../shared/log';
 import type { HttpClient } from './http';
 import type { Download, PdfLocation } from './pdf';
 import { attachFreePdf, type PdfLibrary } from './attach';
@@ -26,6 +27,7 @@ export interface IdentifyDeps {
   download?: Download;
   /** Called after a free PDF is stored: the core starts the full-text indexer here. */
   onPdfAttached?: (attachmentId: string, sourceId: string) => void;
+  log?: Log;
 }
 
 export interface IdentifyService {
@@ -41,6 +43,6 @@ export function createIdentify(deps: IdentifyDeps): IdentifyService {
     identify: (text) => identify(text, http),
     identifyPage: (url, pageHtml, title) => identifyPage(url, pageHtml, title, http),
     attachFreePdf: (sourceId, location) =>
-      attachFreePdf({ library: deps.library, http, download, onAttached: deps.onPdfAttached }, sourceId, location),
+      attachFreePdf({ library: deps.library, http, download, onAttached: deps.onPdfAttached, log: deps.log }, sourceId, location),
   };
 }

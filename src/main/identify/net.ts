@@ -34,7 +34,7 @@ export async function get(start: string, headers: Record<string, string>, blocke
     const res = await fetch(url, { headers: { 'User-Agent': UA, ...headers }, redirect: 'manual', signal });
     const location = res.headers.get('location');
     if (res.status >= 300 && res.status < 400 && location) {
-      await res.body?.cancel().catch(() => undefined);
+      await res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
       if (hop >= MAX_REDIRECTS) throw new Error('too many redirects');
       let next: URL;
       try {
@@ -71,7 +71,7 @@ export async function readBody(res: Response, max: number, cut: boolean): Promis
       size += value.byteLength;
     }
   } finally {
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(() => undefined); // the stream is done with either way
   }
   const out = new Uint8Array(size);
   let at = 0;

@@ -26,7 +26,7 @@ export function createDownloader(blocked: HostPolicy = blockedHost): Download {
     try {
       return await withLimit(limitMs, async (signal) => {
         const res = await get(str(url), { Accept: 'application/pdf,*/*;q=0.5' }, blocked, signal);
-        const drop = () => res.body?.cancel().catch(() => undefined);
+        const drop = () => res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
         if (res.status < 200 || res.status > 299) {
           await drop();
           return null;

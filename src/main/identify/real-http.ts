@@ -40,7 +40,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
       return await withLimit(limitMs, async (signal) => {
         const res = await get(url, {}, blocked, signal);
         if (res.status < 200 || res.status > 299) {
-          await res.body?.cancel().catch(() => undefined);
+          await res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
           return { error: `HTTP ${res.status}` };
         }
         const type = res.headers.get('content-type') ?? '';
@@ -66,7 +66,7 @@ export function createRealHttp(blocked: HostPolicy = blockedHost): HttpClient {
           Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1',
           'Accept-Language': 'en-AU,en;q=0.8',
         }, blocked, signal);
-        const drop = () => res.body?.cancel().catch(() => undefined);
+        const drop = () => res.body?.cancel().catch(() => undefined); // an unread body failing to cancel holds nothing
         if (res.status < 200 || res.status > 299) {
           await drop();
           return { error: `the site answered ${res.status}; some sites block automatic requests` };

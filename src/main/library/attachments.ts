@@ -70,7 +70,7 @@ export function createAttachments(store: Store) {
     }
     storeFile(dir, {
       id, itemId, kind: kindOf(name), title: title || name, filename: name,
-      contentType: contentTypeOf(name), url: null, now: storedTime(),
+      contentType: contentTypeOf(name), url: null, now: storedTime(store.clock()),
     });
     touch(itemId);
     return id;
@@ -90,7 +90,7 @@ export function createAttachments(store: Store) {
     const opts = options ?? {};
     storeFile(dir, {
       id, itemId, kind: isKind(opts.kind) ? opts.kind : kindOf(name), title: opts.title || name, filename: name,
-      contentType: contentTypeOf(name), url: opts.url || null, now: storedTime(),
+      contentType: contentTypeOf(name), url: opts.url || null, now: storedTime(store.clock()),
     });
     touch(itemId);
     return id;
@@ -105,7 +105,7 @@ export function createAttachments(store: Store) {
     const id = newId();
     const name = text(title).trim().slice(0, 200);
     sql.insert.run({
-      id, itemId, kind: 'link', title: name || address, filename: null, contentType: null, url: address, now: storedTime(),
+      id, itemId, kind: 'link', title: name || address, filename: null, contentType: null, url: address, now: storedTime(store.clock()),
     });
     touch(itemId);
     return id;
@@ -115,7 +115,7 @@ export function createAttachments(store: Store) {
     const address = text(url).trim();
     const cleaned = cleanUrl(address);
     if (address && !cleaned) throw new Error('That is not a web address (it should start with https://)');
-    sql.setSourceUrl.run({ id: itemId, url: cleaned, now: storedTime() });
+    sql.setSourceUrl.run({ id: itemId, url: cleaned, now: storedTime(store.clock()) });
   }
 
   function getAttachment(id: string): AttachmentRecord | undefined {
@@ -143,7 +143,7 @@ export function createAttachments(store: Store) {
     const a = getAttachment(id);
     if (!a) return;
     removeRows(id);
-    removeSubFolders(storage, [a.id]);
+    removeSubFolders(store, [a.id]);
     touch(a.itemId);
   }
 
@@ -155,7 +155,7 @@ export function createAttachments(store: Store) {
   const record = db.transaction((id: string, body: string) => {
     if (sql.wasRead.get({ id })) sql.dropFullText.run({ id });
     if (body) sql.addFullText.run({ id, body });
-    sql.markRead.run({ id, chars: charLength(body), now: storedTime() });
+    sql.markRead.run({ id, chars: charLength(body), now: storedTime(store.clock()) });
   });
 
   function setFullText(id: string, body?: string | null): void {

@@ -53,7 +53,7 @@ export function createCollections(store: Store) {
     const parent = givenId(parentId);
     if (parent !== null && !sql.exists.get({ id: parent })) throw new Error('no such parent');
     const id = newId();
-    sql.insert.run({ id, name: n, parentId: parent, now: storedTime() });
+    sql.insert.run({ id, name: n, parentId: parent, now: storedTime(store.clock()) });
     return id;
   }
 

@@ -1,5 +1,6 @@
 // The library store: one SQLite database and a storage folder, behind synchronous operations.
 import type { LibraryApi } from '../../shared/api';
+import { consoleLog, type Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
 import { createAttachments } from './attachments';
 import { createCollections } from './collections';
@@ -19,6 +20,11 @@ export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
 export type * from './types';
+
+export interface LibraryOptions {
+  log?: Log;
+  clock?: () => Date;
+}
 
 export class Library implements LibraryApi {
   readonly #folder: string;
@@ -70,16 +76,20 @@ export class Library implements LibraryApi {
   readonly setExternalId;
   readonly touch: (itemId: string) => void;
 
-  /** Opens the library in `folder`, creating it and bringing it to the current form as needed. */
-  constructor(folder: string, schema: FieldSchema) {
+  /**
+   * Opens the library in `folder`, creating it and bringing it to the current form as needed.
+   * `log` takes the failures the library survives; `clock` is what "now" is (tests step it).
+   */
+  constructor(folder: string, schema: FieldSchema, o: LibraryOptions = {}) {
     const { db, storage } = openLibrary(folder);
     this.#folder = folder;
     this.#storage = storage;
     this.#db = db;
     this.#schema = schema;
     const touchSql = db.prepare('UPDATE items SET date_modified = :now WHERE id = :id');
-    this.touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime() });
-    const store: Store = { db, schema, storage, touch: this.touch };
+    const clock = o.clock ?? (() => new Date());
+    this.touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
+    const store: Store = { db, schema, storage, touch: this.touch, clock, log: o.log ?? consoleLog };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,

@@ -102,7 +102,7 @@ export function createListing(store: Store) {
     const words = searchWords(v.q);
     const files = v.files === true;
     const params: Record<string, unknown> = {};
-    if (filter === 'recent') params.since = storedTime(new Date(Date.now() - WEEK_MS));
+    if (filter === 'recent') params.since = storedTime(new Date(store.clock().getTime() - WEEK_MS));
     if (filter === 'collection' || filter === 'tag') params.viewId = v.id == null ? '' : String(v.id);
     const long = words.map(isLong);
     words.forEach((w, i) => {
@@ -155,7 +155,7 @@ export function createListing(store: Store) {
   }
 
   function counts(): Counts {
-    const c = sql.counts.get({ since: storedTime(new Date(Date.now() - WEEK_MS)) }) as { everything: number; unfiled: number; trash: number; recent: number };
+    const c = sql.counts.get({ since: storedTime(new Date(store.clock().getTime() - WEEK_MS)) }) as { everything: number; unfiled: number; trash: number; recent: number };
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: c.recent };
   }
 

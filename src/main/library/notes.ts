@@ -50,13 +50,13 @@ export function createNotes(store: Store) {
 
   function addNote(itemId: string, body?: string | null): string {
     const id = newId();
-    sql.addNote.run({ id, itemId, body: text(body), now: storedTime() });
+    sql.addNote.run({ id, itemId, body: text(body), now: storedTime(store.clock()) });
     touch(itemId);
     return id;
   }
 
   function updateNote(id: string, body: string): void {
-    sql.updateNote.run({ id, body: text(body), now: storedTime() });
+    sql.updateNote.run({ id, body: text(body), now: storedTime(store.clock()) });
   }
 
   function deleteNote(id: string): void {
@@ -96,14 +96,14 @@ export function createNotes(store: Store) {
       position: a.position == null ? null : JSON.stringify(a.position),
       text: text(a.text),
       comment: text(a.comment),
-      now: storedTime(),
+      now: storedTime(store.clock()),
     });
     touch(itemId);
     return id;
   }
 
   const change = db.transaction((id: string, c: AnnotationChange) => {
-    const now = storedTime();
+    const now = storedTime(store.clock());
     if (c.color != null) sql.setColor.run({ id, color: text(c.color), now });
     if (c.comment !== undefined) sql.setComment.run({ id, comment: c.comment === null ? null : text(c.comment), now });
   });

@@ -77,7 +77,7 @@ export function createSources(store: Store) {
       fields: JSON.stringify(fields),
       creators: JSON.stringify(creators),
       ...summarise(src.itemType, fields, creators, schema),
-      time: parseDateTime(src.dateAdded) ?? storedTime(),
+      time: parseDateTime(src.dateAdded) ?? storedTime(store.clock()),
       sourceUrl: cleanUrl(typeof src.sourceUrl === 'string' ? src.sourceUrl : ''),
     });
     return id;
@@ -98,7 +98,7 @@ export function createSources(store: Store) {
       fields: JSON.stringify(fields),
       creators: JSON.stringify(creators),
       ...summarise(itemType, fields, creators, schema),
-      now: storedTime(),
+      now: storedTime(store.clock()),
     });
   }
 
@@ -112,7 +112,7 @@ export function createSources(store: Store) {
   }
 
   const trashAll = db.transaction((ids: readonly string[], deleted: boolean) => {
-    const now = storedTime();
+    const now = storedTime(store.clock());
     for (const id of ids) sql.trash.run({ id, deleted: deleted ? 1 : 0, now });
   });
 
@@ -137,7 +137,7 @@ export function createSources(store: Store) {
   });
 
   function eraseItems(ids: readonly string[]): void {
-    removeSubFolders(storage, eraseRows(ids ?? []));
+    removeSubFolders(store, eraseRows(ids ?? []));
   }
 
   function emptyTrash(): number {

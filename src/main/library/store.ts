@@ -1,6 +1,7 @@
 // What every part of the library is built from: the open database, the schema and the storage folder.
 import type Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
+import type { Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
 import { subFolder } from './rules';
 
@@ -12,6 +13,9 @@ export interface Store {
   storage: string;
   /** Sets a source's date_modified to now. */
   touch(itemId: string): void;
+  /** What "now" is for the times the library stores; tests step it instead of waiting. */
+  clock(): Date;
+  log: Log;
 }
 
 /**
@@ -19,14 +23,14 @@ export interface Store {
  * what counts: a folder that cannot go (a file held open elsewhere, as Windows refuses) is reported and
  * left, and the other folders still go.
  */
-export function removeSubFolders(storage: string, attachmentIds: Iterable<string>): void {
+export function removeSubFolders(store: Pick<Store, 'storage' | 'log'>, attachmentIds: Iterable<string>): void {
   for (const id of attachmentIds) {
-    const dir = subFolder(storage, id);
+    const dir = subFolder(store.storage, id);
     if (!dir) continue;
     try {
       rmSync(dir, { recursive: true, force: true });
     } catch (err) {
-      console.error(`library: could not remove ${dir}: ${(err as Error).message}`);
+      store.log.error(`library: could not remove ${dir}: ${(err as Error).message}`);
     }
   }
 }

@@ -1,28 +1,28 @@
-// The core process: start-up, second start, closing and quitting, and the helpers through which
-// bridge operations and services reach the window.
-import { existsSync, readFileSync } from 'node:fs';
+// The core process: its start-up sequence, and quitting, which releases what start-up began in
+// the reverse order. The window's own life is in window-life.ts.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
+import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
-import type { AppWindow, Disposable, Shell } from '../../shell/shell';
-import { RUNTIME_VERSION } from '../boot/boot';
+import type { AppWindow, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
-import { bridgeHandler, createLibraryOps, createServiceOps, type BridgeLibrary } from './bridge-ops';
+import type { Library } from '../library';
+import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
+import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
+import { Lifetime } from './lifetime';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
-import { decideNavigation } from './navigation';
-import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from './paths';
-import { addSamples, type SamplesLibrary } from './samples';
+import { addSamples } from './samples';
 import { appHandler, libHandler } from './schemes';
 import { NOT_RUNNING, type ConnectorService, type IdentifyPort, type IndexerService, type UpdaterService, type WordBridgeService } from './services';
-import { isWorthCopying, runCheck } from './smoke';
-import { keepWindowState, MIN_SIZE, parseWindowState, placeWindow } from './window-state';
+import { createWindowLife } from './window-life';
 
 type Env = Record<string, string | undefined>;
 
-/** The Library as the core uses it. */
-export type CoreLibrary = BridgeLibrary & SamplesLibrary & { close(): void };
+/** The Library as the core and its services use it: the store itself. */
+export type CoreLibrary = Library;
 
 export interface CoreHooks {
   send(command: WindowCommand): void;
@@ -47,7 +47,7 @@ export interface ServiceContext {
   platform: NodeJS.Platform;
   packaged: boolean;
   hooks: CoreHooks;
-  log(line: string): void;
+  log: Log;
 }
 
 /** What the Updater is handed beside the common context. */
@@ -84,7 +84,7 @@ export interface ServiceFactories {
 
 export interface CoreOptions {
   env?: Env;
-  openLibrary(dir: string): CoreLibrary;
+  openLibrary(dir: string, log: Log): CoreLibrary;
   sampleTypes(): { types: readonly { id: string }[]; example: Parameters<typeof addSamples>[2] };
   services: ServiceFactories;
   shell?: Shell;
@@ -95,8 +95,8 @@ export interface CoreOptions {
   /** Replaces writing "window-state.json" (tests count the writes). */
   writeState?: (file: string, text: string) => void;
   exit?: (code: number) => void;
-  out?: (line: string) => void;
-  err?: (line: string) => void;
+  /** Where progress and caught failures are written: the terminal by default. */
+  log?: Log;
 }
 
 export interface Core {
@@ -108,108 +108,110 @@ export interface Core {
   quit(code?: number): Promise<void>;
 }
 
+/** How long the first page must stay up before the start counts as good (a small update is kept). */
 const CONFIRM_AFTER_MS = 4000;
+/** Quitting or relaunching for the updater waits this long, so that its answer reaches the page. */
+const UPDATER_QUIT_DELAY_MS = 300;
 
 export async function startCore(record: StartupRecord, o: CoreOptions): Promise<Core> {
   const env = o.env ?? process.env;
-  const out = o.out ?? ((l: string) => process.stdout.write(l + '\n'));
-  const err = o.err ?? ((l: string) => process.stderr.write(l + '\n'));
+  const log = o.log ?? consoleLog;
   const exit = o.exit ?? ((c: number) => process.exit(c));
   const platform = o.platform ?? process.platform;
   const smoke = !!env.PENDREL_SMOKE;
   const root = appRoot();
   const packaged = isPackaged(root);
   const libDir = defaultLibraryDir(env);
-  const shell = o.shell ?? createShell({ userData: record.userData, env });
+  const shell = o.shell ?? createShell({ userData: record.userData, env, log });
+  const lifetime = new Lifetime(log);
 
-  let win: AppWindow | null = null;
+  /** The services while they run; the bridge answers for one that is not running. */
+  const services: {
+    connector: ConnectorService | null;
+    word: WordBridgeService | null;
+    updater: UpdaterService | null;
+    indexer: IndexerService | null;
+  } = { connector: null, word: null, updater: null, indexer: null };
   let library: CoreLibrary | null = null;
-  let connector: ConnectorService | null = null;
-  let word: WordBridgeService | null = null;
-  let updater: UpdaterService | null = null;
-  let indexer: IndexerService | null = null;
   let view: OpenView | null = null;
-  let quitting: Promise<void> | null = null;
   let exitCode = 0;
-  const owned: Disposable[] = [];
   let finish!: (code: number) => void;
   const finished = new Promise<number>((r) => (finish = r));
 
+  let quitting: Promise<void> | null = null;
+  const quit = (code = exitCode): Promise<void> => {
+    exitCode = code;
+    quitting ??= lifetime.end().then(() => {
+      finish(exitCode);
+      exit(exitCode);
+    });
+    return quitting;
+  };
+
+  const stateFile = join(record.userData, 'window-state.json');
+  const samples = () => {
+    const { types, example } = o.sampleTypes();
+    return addSamples(library!, types, example);
+  };
+  const windows = createWindowLife({
+    shell, platform, env, smoke, log, lifetime, stateFile,
+    hidden: !!o.hidden,
+    url: PAGE_ADDRESS,
+    writeState: o.writeState,
+    canReopen: () => !!library && !lifetime.ending,
+    firstLoaded: () => lifetime.after('start-up confirmation', CONFIRM_AFTER_MS, () => record.confirm()),
+    check: {
+      addSamples: samples,
+      importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
+      send: (c) => hooks.send(c),
+    },
+    quit: quit,
+  });
+
   const post = (event: 'menu' | 'toast' | 'progress' | 'wordStatus' | 'updateStatus', payload: unknown) => {
-    if (win && !win.isClosed()) win.post({ event, payload });
+    windows.current()?.post({ event, payload });
   };
   const hooks: CoreHooks = {
     send: (c) => post('menu', c),
     toast: (t) => post('toast', String(t)),
     progress: (p) => post('progress', p ?? null),
-    indexFiles: () => indexer?.runNow(),
+    indexFiles: () => services.indexer?.runNow(),
     wordStatus: (st) => post('wordStatus', st),
     updateStatus: (st) => post('updateStatus', st),
     openView: () => view,
     async confirmPair(q) {
-      if (!win || win.isClosed()) return false;
-      return (await win.question({ message: q.message, detail: q.detail, buttons: [q.ok || 'OK', 'Cancel'], defaultId: 0, cancelId: 1 })) === 0;
+      const w = windows.current();
+      if (!w) return false;
+      return (await w.question({ message: q.message, detail: q.detail, buttons: [q.ok || 'OK', 'Cancel'], defaultId: 0, cancelId: 1 })) === 0;
     },
   };
 
-  const quit = (code = exitCode): Promise<void> => {
-    exitCode = code;
-    if (quitting) return quitting;
-    quitting = (async () => {
-      for (const d of owned.splice(0)) d.dispose();
-      const step = async (what: string, fn: () => unknown) => {
-        try {
-          await fn();
-        } catch (e) {
-          err(`${what}: ${(e as Error)?.message ?? e}`);
-        }
-      };
-      if (connector) await step('connector', () => connector!.stop());
-      if (word) await step('word bridge', () => word!.stop());
-      if (indexer) await step('indexer', () => indexer!.stop());
-      updater?.stop?.();
-      try {
-        library?.close();
-      } catch {
-        // already closed
-      }
-      await shell.quit().catch(() => {});
-      finish(exitCode);
-      exit(exitCode);
-    })();
-    return quitting;
+  /** A start that cannot go on; the headless check reports it as its own failure. */
+  const startFailed = async (text: string): Promise<Core> => {
+    log.error(smoke ? `[smoke] failed ${text}` : text);
+    await quit(1);
+    return core;
   };
 
-  /** A start that cannot go on; the headless check reports it as its own failure. */
-  const startFailed = (text: string) => err(smoke ? `[smoke] failed ${text}` : text);
+  const core: Core = { finished, shell, window: windows.current, get library() { return library; }, quit: quit };
 
-  const core: Core = { finished, shell, window: () => win, get library() { return library; }, quit };
-
-  // Before the platform is ready: the lock and the life-cycle handlers.
+  // One instance: a second start brings the first one's window forward and ends.
   if (!smoke) {
-    const first = await shell.lockSingleInstance(() => {
-      const w = win;
-      // On macOS the app runs on without a window, and being started again is how it is
-      // activated here: the window is made again.
-      if (!w || w.isClosed()) return void activate();
-      void w.restore().then(() => w.focus()).catch(() => {});
-    });
+    const first = await shell.lockSingleInstance(() => windows.activate());
     if (!first) {
-      out('Pendrel is already running; its window has been brought to the front.');
+      log.info('Pendrel is already running; its window has been brought to the front.');
       finish(0);
       exit(0);
       return core;
     }
   }
-  owned.push(
-    shell.onAllWindowsClosed(() => {
-      if (platform !== 'darwin' || smoke) void quit();
-    }),
-  );
 
-  const stateFile = join(record.userData, 'window-state.json');
-  const readState = () => (smoke ? null : parseWindowState(readText(stateFile)));
-  const remembered = readState();
+  // The window runtime, started at the remembered size so that the window need not jump.
+  lifetime.add('shell', () => shell.quit());
+  lifetime.own('window close listener', shell.onAllWindowsClosed(() => {
+    if (platform !== 'darwin' || smoke) void quit();
+  }));
+  const remembered = windows.remembered();
   try {
     await shell.whenReady({
       hidden: smoke || !!o.hidden,
@@ -219,19 +221,23 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       y: remembered?.y,
     });
   } catch (e) {
-    startFailed((e as Error).message);
-    await quit(1);
-    return core;
+    return startFailed(describeError(e));
   }
 
-  // 4. The library.
+  // The library.
   try {
-    library = o.openLibrary(libDir);
+    library = o.openLibrary(libDir, log);
   } catch (e) {
-    startFailed(`Pendrel could not open its library in ${libDir}: ${(e as Error).message}`);
-    await quit(1);
-    return core;
+    return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
   }
+  const lib = library;
+  lifetime.add('library', () => {
+    try {
+      lib.close();
+    } catch {
+      // closed already by whoever held it last; there is nothing left to release
+    }
+  });
   const ctx: ServiceContext = {
     library,
     version: record.version,
@@ -242,17 +248,17 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     platform,
     packaged,
     hooks,
-    log: (l) => out(l),
+    log,
   };
 
-  // 5. The updater.
-  const later = (fn: () => void) => void setTimeout(fn, 300);
-  updater = o.services.updater?.({
+  // The updater.
+  const later = (fn: () => void) => lifetime.after('updater quit', UPDATER_QUIT_DELAY_MS, fn);
+  services.updater = o.services.updater?.({
     ...ctx,
     shell,
     execPath: process.execPath,
     pid: process.pid,
-    runtime: RUNTIME_VERSION,
+    runtime: record.runtime,
     resourcesDir: root,
     updatesDir: join(record.userData, 'updates'),
     openPath: (p) => shell.openPath(p),
@@ -263,31 +269,28 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     }),
     onStatus: hooks.updateStatus,
   }) ?? null;
+  const updater = services.updater;
+  if (updater?.stop) lifetime.add('updater', () => updater.stop!());
 
-  // 6. The private address spaces.
+  // The private address spaces.
   const renderer = join(root, 'dist', 'renderer');
-  if (!existsSync(join(renderer, 'index.html'))) err('The window page is not built (dist/renderer); `npm start` builds it.');
+  if (!existsSync(join(renderer, 'index.html'))) log.error('The window page is not built (dist/renderer); `npm start` builds it.');
   shell.handleScheme('app', appHandler({
     renderer,
     shared: join(root, 'src', 'shared'),
     pdfengine: join(root, 'node_modules', 'pdfjs-dist', 'build'),
     pdfviewer: join(root, 'node_modules', 'pdfjs-dist', 'web'),
   }));
-  const lib = library;
   shell.handleScheme('lib', libHandler((id) => lib.attachmentPath(id)));
 
-  // 7. The bridge.
+  // The bridge.
   const identify = o.services.identify(ctx);
-  const samples = () => {
-    const { types, example } = o.sampleTypes();
-    return addSamples(lib, types, example);
-  };
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
   shell.handleBridge(bridgeHandler({
     ...createLibraryOps({
       library: lib,
       info: { version: record.version, libraryDir: libDir, platform },
-      window: () => (win && !win.isClosed() ? win : null),
+      window: windows.current,
       system: shell,
       identify,
       importZotero,
@@ -296,10 +299,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       toast: hooks.toast,
       setView: (v) => (view = v),
     }),
-    ...createServiceOps({ connector: () => connector, word: () => word, updater: () => updater }),
+    ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));
 
-  // 8. The menu.
+  // The menu.
   shell.setMenu(buildMenu(platform, packaged, {
     send: hooks.send,
     importZotero: () => {
@@ -308,104 +311,45 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     },
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {
-      const w = win;
-      if (w && !w.isClosed()) void w.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
+      void windows.current()?.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
     },
     quit: () => void quit(),
   }));
 
-  // 9. The window.
-  const createWindow = async () => {
-    const dark = await shell.prefersDark().catch(() => false);
-    const place = placeWindow(readState(), await shell.displays().catch(() => []));
-    const w = await shell.createWindow({
-      ...place,
-      minWidth: MIN_SIZE.width,
-      minHeight: MIN_SIZE.height,
-      title: 'Pendrel',
-      background: dark ? '#1e1e20' : '#f1f1f0',
-      show: !smoke && !o.hidden,
-      url: PAGE_ADDRESS,
-      navigate: decideNavigation,
-    });
-    win = w;
-    if (!smoke) owned.push(keepWindowState(w, { file: stateFile, write: o.writeState }));
-    let first = true;
-    w.onLoaded(() => {
-      if (!first) return;
-      first = false;
-      setTimeout(() => record.confirm(), CONFIRM_AFTER_MS).unref();
-      if (smoke) void check(w);
-    });
-    if (smoke) w.onConsole((m) => isWorthCopying(m) && out(`[window] ${m.text}`));
-    return w;
-  };
-
-  const check = async (w: AppWindow) => {
-    try {
-      await runCheck({
-        env,
-        win: w,
-        addSamples: samples,
-        importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
-        send: hooks.send,
-        out,
-      });
-    } catch (e) {
-      err(`[smoke] failed ${(e as Error)?.stack ?? e}`);
-      exitCode = 1;
-    }
-    await quit();
-  };
-
-  let making: Promise<unknown> | null = null;
-  function activate(): void {
-    if (platform !== 'darwin' || quitting || making || !library || (win && !win.isClosed())) return;
-    making = createWindow()
-      .catch((e) => err(`Pendrel could not open its window: ${(e as Error).message}`))
-      .finally(() => (making = null));
-  }
-
+  // The window.
   try {
-    await createWindow();
+    await windows.open();
   } catch (e) {
-    startFailed(`Pendrel could not open its window: ${(e as Error).message}`);
-    await quit(1);
-    return core;
-  }
-  if (smoke) {
-    // A page that never loads must not hold the check forever.
-    const limit = setTimeout(() => {
-      err('[smoke] failed the page did not load within 60 seconds');
-      void quit(1);
-    }, 60_000);
-    limit.unref();
-    owned.push({ dispose: () => clearTimeout(limit) });
+    return startFailed(`Pendrel could not open its window: ${describeError(e)}`);
   }
 
-  // 10–12. The services.
+  // The background services: the connector, the Word bridge and the full-text indexer. The
+  // headless check runs the first two only when asked to.
   if (!smoke || env.PENDREL_SMOKE_CONNECTOR) {
     const c = o.services.connector?.({ ...ctx, identify }) ?? null;
-    connector = c;
-    c?.start().catch((e) => {
-      err(`connector: ${(e as Error).message}`);
-      connector = null;
-    });
+    services.connector = c;
+    if (c) {
+      lifetime.add('connector', () => c.stop());
+      c.start().catch((e) => {
+        log.error(`connector: ${describeError(e)}`);
+        services.connector = null;
+      });
+    }
   }
   if (!smoke || env.PENDREL_SMOKE_WORD) {
-    word = o.services.wordBridge?.(ctx) ?? null;
-    word?.start().catch((e) => err(`word bridge: ${(e as Error).message}`));
+    const w = o.services.wordBridge?.(ctx) ?? null;
+    services.word = w;
+    if (w) {
+      lifetime.add('word bridge', () => w.stop());
+      w.start().catch((e) => log.error(`word bridge: ${describeError(e)}`));
+    }
   }
-  indexer = o.services.indexer?.(ctx) ?? null;
-  indexer?.start(smoke ? 200 : 5000, smoke ? 1000 : 60_000);
+  const indexer = o.services.indexer?.(ctx) ?? null;
+  services.indexer = indexer;
+  if (indexer) {
+    lifetime.add('indexer', () => indexer.stop());
+    indexer.start(smoke ? 200 : 5000, smoke ? 1000 : 60_000);
+  }
 
   return core;
-}
-
-function readText(file: string): string | null {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    return null;
-  }
 }

@@ -2,7 +2,7 @@
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
-import { createIdentify, type PdfLibrary } from '../identify';
+import { createIdentify } from '../identify';
 import { Library } from '../library';
 import { startCore as start, type Core, type CoreOptions } from './core';
 
@@ -11,10 +11,10 @@ export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, Up
 /** The options of a real run; tests replace parts of them. */
 export function defaultOptions(): CoreOptions {
   return {
-    openLibrary: (dir) => new Library(dir, SCHEMA),
+    openLibrary: (dir, log) => new Library(dir, SCHEMA, { log }),
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
-      identify: (ctx) => createIdentify({ library: ctx.library as unknown as PdfLibrary, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
     },
   };
 }

@@ -1,0 +1,119 @@
+// A started core, quit, leaves nothing behind: no timer, no listener on the shell or the window,
+// every service stopped (the last started first) and the library closed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it, vi } from 'vitest';
+import { plainRecord } from '../../src/main/boot/record';
+import { Library } from '../../src/main/library';
+import { startCore } from '../../src/main/main/core';
+import { toDisposable, type Disposable } from '../../src/shared/lifecycle';
+import { silentLog } from '../../src/shared/log';
+import { SCHEMA } from '../../src/shared/schema';
+import type { AppWindow, Shell } from '../../src/shell/shell';
+
+const dir = mkdtempSync(join(tmpdir(), 'pendrel-life-'));
+afterEach(() => {
+  vi.useRealTimers();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Listeners handed out and not yet disposed. */
+function listeners() {
+  const live = new Set<string>();
+  let n = 0;
+  return {
+    live,
+    add(name: string, fns: Set<() => void>, fn: () => void): Disposable {
+      const key = `${name}#${n++}`;
+      live.add(key);
+      fns.add(fn);
+      return toDisposable(() => {
+        live.delete(key);
+        fns.delete(fn);
+      });
+    },
+  };
+}
+
+function fakeShell() {
+  const l = listeners();
+  const loaded = new Set<() => void>();
+  const closed = new Set<() => void>();
+  const none = new Set<() => void>();
+  const win = {
+    normalBounds: async () => ({ x: 0, y: 0, width: 1400, height: 880 }),
+    isMaximized: async () => false,
+    isClosed: () => false,
+    post: () => {},
+    onLoaded: (fn: () => void) => l.add('loaded', loaded, fn),
+    onBoundsChanged: (fn: () => void) => l.add('bounds', none, fn),
+    onClosed: (fn: () => void) => l.add('closed', closed, fn),
+    onConsole: (fn: () => void) => l.add('console', none, fn),
+  } as unknown as AppWindow;
+  let quits = 0;
+  const shell = {
+    platform: 'linux',
+    whenReady: async () => {},
+    runtimeVersion: () => '',
+    lockSingleInstance: async () => true,
+    handleScheme: () => {},
+    handleBridge: () => {},
+    setMenu: () => {},
+    prefersDark: async () => false,
+    displays: async () => [],
+    createWindow: async () => win,
+    openPath: async () => '',
+    showItemInFolder: async () => {},
+    openExternal: async () => {},
+    onAllWindowsClosed: (fn: () => void) => l.add('all closed', none, fn),
+    quit: async () => void quits++,
+  } satisfies Shell;
+  return { shell, live: l.live, load: () => [...loaded].forEach((f) => f()), quits: () => quits };
+}
+
+it('releases every service, listener and timer it started, the last started first', async () => {
+  vi.useFakeTimers();
+  const { shell, live, load, quits } = fakeShell();
+  const stopped: string[] = [];
+  let library: Library | null = null;
+  let updaterQuit: (() => void) | null = null;
+  const service = (name: string) => ({ start: async () => {}, stop: () => void stopped.push(name) });
+  const exits: number[] = [];
+  const core = await startCore(plainRecord('0.1.0', join(dir, 'ud')), {
+    env: { PENDREL_DIR: join(dir, 'lib') },
+    shell,
+    hidden: true,
+    log: silentLog,
+    exit: (c) => void exits.push(c),
+    writeState: () => {},
+    openLibrary: (folder) => (library = new Library(folder, SCHEMA)),
+    sampleTypes: () => ({ types: [], example: () => ({}) as never }),
+    services: {
+      identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }),
+      updater: (ctx) => {
+        updaterQuit = ctx.quit;
+        return { status: () => ({}) as never, check: async () => null as never, download: async () => null as never, install: async () => null as never, stop: () => void stopped.push('updater') };
+      },
+      connector: () => ({ ...service('connector'), info: () => ({ port: 1, token: '' }), resetToken: () => ({ port: 1, token: '' }) }),
+      wordBridge: () => ({ ...service('word bridge'), status: () => ({ status: '', paired: false }), pair: async () => null as never, unpair: async () => null as never, test: async () => null as never }),
+      indexer: () => ({ ...service('indexer'), start: () => {}, runNow: () => {} }),
+    },
+  });
+  // The page loads (the start-up confirmation waits 4 s) and the updater asks to quit (300 ms later).
+  load();
+  updaterQuit!();
+  expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+  expect(live.size).toBeGreaterThan(0);
+
+  await core.quit();
+  expect(vi.getTimerCount()).toBe(0);
+  expect([...live]).toEqual([]);
+  expect(stopped).toEqual(['indexer', 'word bridge', 'connector', 'updater']);
+  expect(() => library!.close()).toThrow(/not open/);
+  expect([quits(), exits]).toEqual([1, [0]]);
+  expect(await core.finished).toBe(0);
+  // Quitting again releases nothing twice.
+  await core.quit();
+  expect([quits(), stopped.length]).toEqual([1, 4]);
+});
