@@ -36,7 +36,8 @@ const INSIDE_MAIN: Record<string, string[]> = {
   pagemeta: ['pagemeta'],
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'paths', 'patch-state', 'type:boot'],
+  'word-bridge': ['word-bridge'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'word-bridge', 'paths', 'patch-state', 'type:boot'],
 };
 
 /**

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWordBridge, DEFAULT_RELAY } from '../../src/main/word-bridge';
 import { roomAddress, relayBase } from '../../src/main/word-bridge/relay-http';
+import { silentLog } from '../../src/shared/log';
 import { createRelayProto } from '../../src/shared/relay-proto';
 import { SCHEMA } from '../../src/shared/schema';
 import { createSidebar } from '../relay/sidebar';
@@ -295,7 +296,7 @@ describe('status and log', () => {
     rig = await makeRig();
     const bridge = createWordBridge({
       library: rig.library, schema: SCHEMA, version: '1', pairingFile: join(rig.dir, 'p.json'), relay: rig.relay.url,
-      log: () => {}, onChange: () => { throw new Error('a listener that fails'); },
+      log: silentLog, onChange: () => { throw new Error('a listener that fails'); },
       now: () => new Date('2024-05-06T07:08:09Z'),
     });
     for (let i = 0; i < 45; i++) await bridge.unpair();
@@ -319,7 +320,7 @@ describe('status and log', () => {
     expect(roomAddress('https://r.example', 'ab')).toBe('wss://r.example/room/ab/ws?side=bridge');
     expect(roomAddress('http://127.0.0.1:9', 'ab')).toBe('ws://127.0.0.1:9/room/ab/ws?side=bridge');
     const made = (relay?: string) =>
-      createWordBridge({ library: {} as never, schema: SCHEMA, version: '1', pairingFile: '/nonexistent/p.json', log: () => {}, onChange: () => {}, relay }).status().relay;
+      createWordBridge({ library: {} as never, schema: SCHEMA, version: '1', pairingFile: '/nonexistent/p.json', log: silentLog, onChange: () => {}, relay }).status().relay;
     const saved = process.env.PENDREL_RELAY;
     try {
       delete process.env.PENDREL_RELAY;

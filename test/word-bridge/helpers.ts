@@ -48,7 +48,7 @@ export async function makeRig(o: { timing?: Partial<Timing>; relay?: string } = 
     schema: SCHEMA,
     version: '9.8.7',
     pairingFile,
-    log: (l) => logged.push(l),
+    log: { info: (l) => void logged.push(l), error: (l) => void logged.push(l) },
     onChange: (s) => void changes.push(s),
     relay: o.relay ?? relay.url,
     timing: o.timing,

@@ -2,8 +2,10 @@
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
+import { join } from 'node:path';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
+import { createWordBridge } from '../word-bridge';
 import { startCore as start, type Core, type CoreOptions } from './core';
 
 export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, UpdaterContext } from './core';
@@ -15,6 +17,15 @@ export function defaultOptions(): CoreOptions {
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      wordBridge: (ctx) =>
+        createWordBridge({
+          library: ctx.library,
+          schema: ctx.library.schema,
+          version: ctx.version,
+          pairingFile: join(ctx.stateDir, 'word-pairing.json'),
+          log: ctx.log,
+          onChange: ctx.hooks.wordStatus,
+        }),
     },
   };
 }

@@ -3,6 +3,7 @@
 // bridge reconnects with growing waits until it is stopped.
 import { WebSocket as WsSocket, type RawData } from 'ws';
 import type { WordStatus } from '../../shared/api/records';
+import type { Log } from '../../shared/log';
 import { createRelayProto, type PlatformCrypto } from '../../shared/relay-proto';
 import type { FieldSchema } from '../../shared/schema';
 import { readPairing, removePairing, writePairing } from './pairing-file';
@@ -45,7 +46,7 @@ export interface WordBridgeOptions {
   schema: FieldSchema;
   version: string;
   pairingFile: string;
-  log(line: string): void;
+  log: Log;
   onChange(status: WordStatus): unknown;
   relay?: string;
   fetch?: Fetch;
@@ -93,7 +94,7 @@ export function createWordBridge(o: WordBridgeOptions) {
     const time = [d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
     lines.push(`${time} ${text}`);
     if (lines.length > LOG_LINES) lines.splice(0, lines.length - LOG_LINES);
-    o.log(`word: ${text}`);
+    o.log.info(`word: ${text}`);
   }
 
   function wordStatus(): WordStatus {

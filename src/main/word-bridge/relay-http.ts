@@ -1,6 +1,8 @@
 // The relay's two plain HTTP exchanges: claiming an offer and the ping. Each has a time limit, so
 // a relay that never answers cannot leave the panel waiting, and a claim's answer is read only up
 // to a size no genuine offer comes near.
+import type { WordTestResult } from '../../shared/api/records';
+
 export type Fetch = typeof fetch;
 
 export const LIMIT_MS = 15_000;
@@ -80,10 +82,8 @@ export async function claimOffer(http: Fetch, base: string, lookup: string, limi
   }
 }
 
-export interface RelayTest {
-  ok: boolean;
+export interface RelayTest extends WordTestResult {
   url: string;
-  detail?: string;
 }
 
 export async function pingRelay(http: Fetch, base: string, limitMs = LIMIT_MS): Promise<RelayTest> {
