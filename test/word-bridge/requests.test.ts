@@ -1,7 +1,7 @@
 // The sidebar's requests, sent sealed through the local relay and answered from a real library.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectionId, creatorsText } from '../../src/main/word-bridge';
+import { collectionId, creatorsText, siftWords } from '../../src/main/word-bridge';
 import type { Sidebar } from '../relay/sidebar';
 import { makeRig, type Rig } from './helpers';
 
@@ -149,4 +149,16 @@ describe('numbers and names', () => {
     [[person('A'), person('B'), person('C')], 'A, B, C'],
     [[person('A'), person('B'), person('C'), person('D')], 'A, B, C et al'],
   ])('creators text of %j is %j', (creators, text) => expect(creatorsText(creators)).toBe(text));
+});
+
+describe('search words the library sifts by', () => {
+  it('still finds a name followed by its comma, letters beyond ASCII in any case, and the Kelvin sign', async () => {
+    const lib = rig.library;
+    const two = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Söhne und Töchter' }, creators: [person('Quill'), person('MÜLLER')] });
+    const kelvin = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'The \u212aelvin Scale' } });
+    expect(keys((await data({ op: 'search', q: 'quill, müller' })).items)).toEqual([two]);
+    expect(keys((await data({ op: 'search', q: 'SÖHNE' })).items)).toEqual([two]);
+    expect(keys((await data({ op: 'search', q: 'kelvin scale' })).items)).toEqual([kelvin]);
+    expect(siftWords(['quill,', 'müller', 'a"b', 'x\\y', ','])).toEqual(['quill']);
+  });
 });

@@ -1,6 +1,6 @@
 // The sidebar's requests, answered from the library (read only): sources travel packed, with their
 // CSL-JSON, and collections as numbers.
-import type { CollectionRecord, Creator, StoredItem, View } from '../../shared/api/records';
+import type { CollectionRecord, Creator, StoredItem } from '../../shared/api/records';
 import { toCSL } from '../../shared/engine';
 import type { FieldSchema } from '../../shared/schema';
 
@@ -10,10 +10,20 @@ const SEARCH_LIMIT = { fallback: 25, max: 50 };
 const MAX_WORDS = 8;
 const MAX_KEYS = 500;
 const ID = /^[0-9a-f]{12}$/;
+// The library is read, and sources packed, this many at a time, with a pause for the event loop
+// between batches: a request over a large library must not hold up the rest of the core.
+const PAGE = 2000;
+const PACK_BATCH = 500;
+const pause = () => new Promise<void>((r) => setImmediate(r));
 
 /** What the requests read of the library. */
 export interface WordLibrary {
-  listItems(view: View): StoredItem[];
+  /**
+   * The sources not in the Trash (of one collection) among the `span` ids after `after`, and where
+   * the next page starts (null at the end); with `containing`, only those whose title, creator,
+   * creators or year hold each text (ASCII case aside).
+   */
+  itemsPage(collectionId: string | null, after: string, span: number, containing?: readonly string[]): { items: StoredItem[]; next: string | null };
   listCollections(): CollectionRecord[];
   getItem(id: string): (StoredItem & { deleted: boolean }) | undefined;
 }
@@ -36,6 +46,16 @@ export function collectionId(n: unknown): string | null {
   const v = typeof n === 'number' ? n : typeof n === 'string' && /^\d+$/.test(n.trim()) ? Number(n.trim()) : NaN;
   if (!Number.isSafeInteger(v) || v < 1) return null;
   return v.toString(16).padStart(12, '0');
+}
+
+/**
+ * The words the library may sift by before the exact test: each occurrence of a word (which holds
+ * no white space) lies within one name of the creators text, perhaps with the "," after it, or
+ * within the title, the creator summary or the year. Words the stored names could hold escaped, or
+ * that are not ASCII (whose case the library does not fold), are left to the exact test alone.
+ */
+export function siftWords(words: readonly string[]): string[] {
+  return words.map((w) => w.replace(/,$/, '')).filter((w) => w !== '' && w.length <= 1000 && /^[\x20-\x7e]+$/.test(w) && !/["\\]/.test(w));
 }
 
 /** Each creator's last name, else first name; more than three: the first three and " et al". */
@@ -63,13 +83,29 @@ export function createRequests({ library, schema, version }: { library: WordLibr
   }
 
   /** Packs and sorts by creators text, then title, in the platform's text order. */
-  function packSorted(rows: readonly StoredItem[]): Packed[] {
-    const keyed = rows.map((r) => {
-      const p = pack(r);
-      return { p, by: `${p.creators.toLowerCase()} ${p.title.toLowerCase()}` };
-    });
+  async function packSorted(rows: readonly StoredItem[]): Promise<Packed[]> {
+    const keyed: { p: Packed; by: string }[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if (i > 0 && i % PACK_BATCH === 0) await pause();
+      const p = pack(rows[i]);
+      keyed.push({ p, by: `${p.creators.toLowerCase()} ${p.title.toLowerCase()}` });
+    }
     keyed.sort((a, b) => collator.compare(a.by, b.by));
     return keyed.map((k) => k.p);
+  }
+
+  /** Every source of the collection (or, with none, of the library) that passes the test, a page at a time. */
+  async function rowsOf(
+    collection: string | null, keep: (r: StoredItem) => boolean = () => true, containing: readonly string[] = [],
+  ): Promise<StoredItem[]> {
+    const kept: StoredItem[] = [];
+    for (let after: string | null = ''; after !== null; ) {
+      const page = library.itemsPage(collection, after, PAGE, containing);
+      for (const r of page.items) if (keep(r)) kept.push(r);
+      after = page.next;
+      if (after !== null) await pause();
+    }
+    return kept;
   }
 
   /** The collection a request names (absent, null or 0: none); a number naming none raises. */
@@ -80,20 +116,17 @@ export function createRequests({ library, schema, version }: { library: WordLibr
     return id;
   }
 
-  const rowsOf = (collection: string | null) =>
-    library.listItems(collection ? { kind: 'collection', id: collection } : { kind: 'all' });
-
-  function search(req: Record<string, unknown>) {
+  async function search(req: Record<string, unknown>) {
     const q = String(req.q ?? '').trim();
     if (!q) return { items: [] };
     const asked = Math.floor(Number(req.limit));
     const limit = Math.min(SEARCH_LIMIT.max, Math.max(1, asked || SEARCH_LIMIT.fallback));
     const words = q.toLowerCase().split(/\s+/).slice(0, MAX_WORDS);
-    const found = rowsOf(chosenCollection(req.collection)).filter((r) => {
+    const found = await rowsOf(chosenCollection(req.collection), (r) => {
       const text = `${r.title} ${r.creator} ${creatorsText(r.creators)} ${r.year}`.toLowerCase();
       return words.every((w) => text.includes(w));
-    });
-    return { items: packSorted(found).slice(0, limit), total: found.length };
+    }, siftWords(words));
+    return { items: (await packSorted(found)).slice(0, limit), total: found.length };
   }
 
   function items(req: Record<string, unknown>) {
@@ -109,9 +142,9 @@ export function createRequests({ library, schema, version }: { library: WordLibr
     return { items: found, missing };
   }
 
-  function collectionItems(req: Record<string, unknown>) {
+  async function collectionItems(req: Record<string, unknown>) {
     const start = chosenCollection(req.collection);
-    if (!start) return { items: packSorted(rowsOf(null)) };
+    if (!start) return { items: await packSorted(await rowsOf(null)) };
     const ids = [start];
     if (req.recursive === true) {
       const children = new Map<string, string[]>();
@@ -125,8 +158,8 @@ export function createRequests({ library, schema, version }: { library: WordLibr
       }
     }
     const taken = new Map<string, StoredItem>();
-    for (const id of ids) for (const r of rowsOf(id)) if (!taken.has(r.id)) taken.set(r.id, r);
-    return { items: packSorted([...taken.values()]) };
+    for (const id of ids) for (const r of await rowsOf(id)) if (!taken.has(r.id)) taken.set(r.id, r);
+    return { items: await packSorted([...taken.values()]) };
   }
 
   async function handle(req: Record<string, unknown>): Promise<Record<string, unknown>> {
