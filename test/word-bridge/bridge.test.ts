@@ -92,6 +92,20 @@ describe('pairing', () => {
     expect(rig.relay.bridgeAttempts).toEqual([]);
   });
 
+  it('reads no more than 64 KiB of a claim\'s answer', async () => {
+    rig = await makeRig();
+    const s = await createSidebar(rig.relay.url);
+    const answer = (pad: number) => JSON.stringify({ wrapped: s.offer.wrapped }) + ' '.repeat(pad);
+    const withAnswer = (text: string) => createWordBridge({
+      library: rig.library, schema: SCHEMA, version: '1', pairingFile: join(rig.dir, 'p.json'), relay: rig.relay.url,
+      log: silentLog, onChange: () => {}, fetch: async () => new Response(text),
+    });
+    await expect(withAnswer(answer(70 * 1024)).pair(s.offer.code)).rejects.toThrow(NOT_UNLOCKED);
+    const fits = withAnswer(answer(60 * 1024));
+    expect(await fits.pair(s.offer.code)).toMatchObject({ paired: true });
+    fits.stop();
+  });
+
   it('says the relay cannot be reached when nothing listens, for pairing and for the test', async () => {
     const dead = await deadPort();
     rig = await makeRig({ relay: dead + '//' });
