@@ -36,8 +36,10 @@ const INSIDE_MAIN: Record<string, string[]> = {
   pagemeta: ['pagemeta'],
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
+  zotero: ['zotero', 'library', 'match'],
+  connector: ['connector', 'library', 'type:match'],
   'word-bridge': ['word-bridge'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'word-bridge', 'paths', 'patch-state', 'type:boot'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'type:boot'],
 };
 
 /**

@@ -1,28 +1,34 @@
 // The bridge's definition: what the window may ask of the core, the events the core pushes, and the
 // small reductions both sides apply to what crosses.
 import {
-  COMMANDS, namesOf, type CoreApi, type CoreEvents, type EventKind, type EventRegistration, type LibraryApi,
-  type LibraryOperation, type NameRecord, type OneWayApi, type OpenView, type ShellApi,
+  checkArguments, COMMANDS, CORE_ARGUMENTS, LIBRARY_ARGUMENTS, namesOf, type CoreApi, type CoreEvents, type EventKind,
+  type EventRegistration, type LibraryOperation, type NameRecord, type OneWayApi, type OpenView, type ShellApi,
 } from '../shared/api';
 
 export { COMMANDS };
 export type { CoreOperation, EventKind, LibraryOperation, OpenView, WindowCommand } from '../shared/api';
 
 /** The Library operations the page may run through `call`; every other name is refused. */
-export const LIBRARY_OPERATIONS = namesOf<LibraryApi>({
-  createItem: true, updateItem: true, setField: true, trashItems: true, eraseItems: true, emptyTrash: true,
-  getItem: true, listItems: true, counts: true, findDuplicates: true,
-  listCollections: true, createCollection: true, renameCollection: true, moveCollection: true,
-  deleteCollection: true, addToCollection: true, removeFromCollection: true,
-  listTags: true, addTag: true, removeTag: true,
-  getAttachment: true, renameAttachment: true, deleteAttachment: true, addLink: true, setSourceUrl: true,
-  addNote: true, updateNote: true, deleteNote: true,
-  listAnnotations: true, listItemAnnotations: true, addAnnotation: true, updateAnnotation: true, deleteAnnotation: true,
-  fullTextStatus: true,
-} satisfies NameRecord<LibraryApi>);
+export const LIBRARY_OPERATIONS = Object.keys(LIBRARY_ARGUMENTS) as LibraryOperation[];
 
 const ALLOWED = new Set<string>(LIBRARY_OPERATIONS);
 export const isAllowedLibraryOperation = (name: unknown): name is LibraryOperation => typeof name === 'string' && ALLOWED.has(name);
+
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Checks a request's arguments against the operation's shapes before it runs, and gives those to pass
+ * on; a wrong shape throws the sentence. A library operation through `call` is checked as its own.
+ */
+export function checkRequest(op: string, args: readonly unknown[]): unknown[] {
+  if (op === 'call') {
+    const [name, list] = args;
+    if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
+    if (args.length > 2) throw new Error(`Wrong arguments for call: it takes at most 2 arguments, and ${args.length} were given.`);
+    return [name, checkArguments(name, LIBRARY_ARGUMENTS[name], list)];
+  }
+  return has(CORE_ARGUMENTS, op) ? checkArguments(op, CORE_ARGUMENTS[op as keyof typeof CORE_ARGUMENTS], args) : [...args];
+}
 
 /** Operations answered by the core: each is a request with an id and resolves with the answer. */
 export const CORE_OPERATIONS = namesOf<CoreApi>({

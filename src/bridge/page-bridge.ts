@@ -1,7 +1,7 @@
 // The bridge object as the page gets it: `pendrel`, exactly the bridge's operations, each a promise,
 // over one binding. This runs in the page before the page's own scripts (see page-main.ts); it is
 // written against a given window so that its decisions can be tried outside a browser.
-import { APP_ORIGIN, BINDING, RECEIVER, TAKE_FILE, type PendrelBridge } from '../shared/api';
+import { BINDING, isAppDocument, RECEIVER, TAKE_FILE, type PendrelBridge } from '../shared/api';
 import { CORE_OPERATIONS, cutText, EVENTS, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type EventKind } from './operations';
 
 /** What the bridge needs of the page's window. */
@@ -20,7 +20,8 @@ export function trimArgs(list: readonly unknown[]): unknown[] {
 
 /** Whether this page gets the bridge: only the app's own top page, once, with the binding there. */
 export function mayInstall(w: PageWindow, send: unknown): send is Send {
-  if (w.pendrel || w.top !== w || w.location.origin !== APP_ORIGIN) return false;
+  // The origin alone is not enough: a blob: page the app made has the app's origin.
+  if (w.pendrel || w.top !== w || !isAppDocument(w.location.href)) return false;
   return typeof send === 'function';
 }
 

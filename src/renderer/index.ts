@@ -1,67 +1,77 @@
-// The first page: the app's details and the library's counts through the bridge, with a notice
-// for each menu command until the window's own areas arrive.
-const $ = (id: string) => document.getElementById(id)!;
+// The window's start-up: the state from the preferences, the areas in the frame, the core's events,
+// then the app's details and the citation preview together before the first refresh.
+import { createFrame } from './app/frame';
+import { createList } from './app/list';
+import { createPane } from './app/pane';
+import { createSidebar } from './app/sidebar';
+import { initialState } from './app/state';
+import { createWindow } from './app/window';
+import * as cite from './core/cite';
+import { body, el, on } from './core/dom';
+import { fail, progress, toast } from './core/notify';
+import { apply, followSystem } from './core/theme';
 
 const COMMAND_NOTICES: Record<string, string> = {
   'new-source': 'New source',
   'add-by-identifier': 'Add by identifier',
-  'new-collection': 'New collection',
-  'attach-file': 'Attach a file',
   'new-note': 'New note',
   'word-panel': 'Word connection',
-  find: 'Find',
-  'expand-all': 'Expand all',
-  'collapse-all': 'Collapse all',
-  'add-samples': 'Adding the AGLC4 examples…',
-  refresh: 'Library refreshed',
 };
 
-let noticeTimer: number | undefined;
-function notice(text: string): void {
-  const el = $('notice');
-  el.textContent = text;
-  el.hidden = false;
-  clearTimeout(noticeTimer);
-  noticeTimer = window.setTimeout(() => (el.hidden = true), 2600);
-}
-
-async function refresh(): Promise<void> {
-  const [counts, collections] = await Promise.all([window.pendrel.call('counts', []), window.pendrel.call('listCollections', [])]);
-  for (const k of ['all', 'unfiled', 'recent', 'trash'] as const) $(`n-${k}`).textContent = String(counts?.[k] ?? 0);
-  $('n-collections').textContent = String(Array.isArray(collections) ? collections.length : 0);
-}
-
-async function addSamples(): Promise<void> {
-  const r = await window.pendrel.addSamples();
-  notice(r.added ? `Added ${r.added} AGLC4 examples.` : 'The AGLC4 examples are already in your library.');
-  await refresh();
-}
-
-function fail(err: unknown): void {
-  notice(err instanceof Error ? err.message : String(err));
-}
-
 async function start(): Promise<void> {
-  const p = window.pendrel;
-  if (!p) {
-    $('about').textContent = 'This page must be opened by Pendrel.';
+  const bridge = window.pendrel;
+  if (!bridge) {
+    body().appendChild(el('p', { class: 'pane-empty' }, 'This page must be opened by Pendrel.'));
     return;
   }
-  p.onToast((t) => notice(t));
-  p.onMenu((command) => {
-    if (command === 'add-samples') void addSamples().catch(fail);
-    else if (command === 'refresh') void refresh().then(() => notice(COMMAND_NOTICES.refresh), fail);
-    else notice(COMMAND_NOTICES[command] ?? command);
+  // Stored field values are text as a rule; the preview reads them as such.
+  const asPreview = (s: { itemType: string; fields?: Record<string, unknown> }) => s as cite.PreviewSource;
+  const w = createWindow({
+    bridge,
+    sectionOf: (row) => cite.sectionOf(asPreview(row)),
+    cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
+    state: initialState(window.innerWidth),
   });
-  p.onProgress((pr) => {
-    if (pr) notice(pr.total ? `${pr.label} ${pr.done} of ${pr.total}` : pr.label);
+  const frame = createFrame(w.frame);
+  const sidebar = createSidebar(w.side);
+  const list = createList(w.list);
+  const pane = createPane(w.pane);
+  frame.side.appendChild(sidebar.el);
+  frame.list.appendChild(list.el);
+  frame.pane.appendChild(pane.el);
+  body().appendChild(frame.el);
+  for (const area of [frame, sidebar, list, pane]) w.attach(area);
+  on(window, 'resize', () => w.set({ width: window.innerWidth }));
+  followSystem(() => w.state.settings);
+
+  bridge.onToast((t) => toast(t));
+  bridge.onProgress((p) => progress(p));
+  bridge.onMenu((command) => {
+    const library = () => w.frame.activate('library');
+    switch (command) {
+      case 'refresh': return void w.refresh();
+      case 'add-samples': return w.list.addSamples();
+      case 'new-collection': return w.side.newCollection(null);
+      case 'attach-file': return w.list.attach();
+      case 'expand-all': library(); return w.list.expandAll(true);
+      case 'collapse-all': library(); return w.list.expandAll(false);
+      case 'find': {
+        library();
+        const field = list.el.querySelector<HTMLInputElement>('input[type=search]');
+        field?.focus();
+        field?.select();
+        return;
+      }
+      default:
+        if ((command === 'new-source' || command === 'add-by-identifier') && w.state.view.kind === 'trash') return;
+        toast(COMMAND_NOTICES[command] ?? command);
+    }
   });
-  const info = await p.info();
-  const os = info.platform === 'darwin' ? 'macOS' : info.platform === 'win32' ? 'Windows' : 'Linux';
-  $('about').textContent = `Version ${info.version} on ${os}`;
-  $('folder').textContent = info.libraryDir;
-  p.viewChanged({ kind: 'all', id: null });
-  await refresh();
+
+  const [info] = await Promise.all([bridge.info(), cite.init()]);
+  w.set({ info });
+  apply(w.state.settings);
+  await w.refresh();
 }
 
 start().catch(fail);

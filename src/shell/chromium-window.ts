@@ -1,5 +1,6 @@
 // The app's one window inside the browser: its bounds, its page, its dialogs and its events.
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
+import { isAppDocument } from '../shared/api/addresses';
 import { Emitter } from '../shared/lifecycle';
 import { describeError, type Log } from '../shared/log';
 import type { BridgeMessage } from '../bridge/operations';
@@ -26,6 +27,11 @@ const consoleText = (args: any[]) =>
 export class ChromiumWindow implements AppWindow {
   private closed = false;
   private mainFrameId = '';
+  /** The window's document now, and the app's page it goes back to when that is anything else. */
+  private mainFrameUrl = '';
+  private home = '';
+  /** The main frame's page world, whatever its document; the bridge's only while that is the app's. */
+  private mainContext = -1;
   private pageContext = -1;
   private shellContext = -1;
   /** The shell's world in every frame, so the menu's shortcuts work wherever the focus is. */
@@ -66,24 +72,32 @@ export class ChromiumWindow implements AppWindow {
     this.subs.push(
       c.on('Page.loadEventFired', mine(() => this.loaded.emit())),
       c.on('Page.frameNavigated', mine((p) => {
-        if (!p.frame.parentId) this.mainFrameId = p.frame.id;
+        if (p.frame.parentId) return;
+        this.mainFrameId = p.frame.id;
+        this.mainFrameUrl = String(p.frame.url ?? '');
+        this.mainDocumentChanged();
       })),
       c.on('Runtime.executionContextCreated', mine((p) => this.contextCreated(p.context))),
       c.on('Runtime.executionContextDestroyed', mine((p) => {
         this.shellContexts.delete(p.executionContextId);
         if (p.executionContextId === this.pageContext) this.pageContext = -1;
+        if (p.executionContextId === this.mainContext) this.mainContext = -1;
         if (p.executionContextId === this.shellContext) this.shellContext = -1;
       })),
       c.on('Runtime.executionContextsCleared', mine(() => {
         this.shellContexts.clear();
-        this.pageContext = this.shellContext = -1;
+        this.pageContext = this.shellContext = this.mainContext = -1;
       })),
       c.on('Runtime.consoleAPICalled', mine((p) => this.consoleEv.emit({ level: p.type, text: consoleText(p.args ?? []) }))),
       c.on('Log.entryAdded', mine((p) => this.consoleEv.emit({ level: p.entry.level, text: String(p.entry.text ?? '') }))),
       c.on('Page.windowOpen', mine((p) => this.decideNavigation(String(p.url), true))),
       c.on('Page.frameRequestedNavigation', mine((p) => {
-        // A link followed inside a stored page shown in a frame: the frame stays, the address may go out.
-        if (p.frameId !== this.mainFrameId && /^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
+        // The window's own: decided here, with the address as the page wrote it (the request the browser
+        // makes of it may be another, an http: address tried as https: first). A link followed inside a
+        // stored page shown in a frame: the frame stays, the address may go out.
+        if (p.frameId === this.mainFrameId) {
+          if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {});
+        } else if (/^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
       })),
       c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
       // A page's own alert is dismissed; one gone meanwhile needs no answer.
@@ -97,6 +111,7 @@ export class ChromiumWindow implements AppWindow {
     }
     const tree = await this.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
+    this.mainFrameUrl = String(tree.frameTree.frame.url ?? '');
     const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
     // A window manager that refuses a place or size leaves the window where it put it, which is usable.
@@ -119,7 +134,22 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async load(url: string): Promise<void> {
+    if (isAppDocument(url)) this.home = url;
     await this.send('Page.navigate', { url });
+  }
+
+  /**
+   * The window never leaves the app: some documents come without a request that the rules could
+   * refuse (about:blank, a blob: or data: page the page made), so any other document that arrives
+   * is replaced by the app's page at once, and gets nothing of the bridge meanwhile.
+   */
+  private mainDocumentChanged(): void {
+    if (isAppDocument(this.mainFrameUrl)) {
+      if (this.pageContext < 0) this.pageContext = this.mainContext;
+      return;
+    }
+    this.pageContext = -1;
+    if (this.home) void this.send('Page.navigate', { url: this.home }).catch(() => {}); // the window is going
   }
 
   sendMenu(menu: MenuModel): void {
@@ -140,7 +170,10 @@ export class ChromiumWindow implements AppWindow {
       this.shellContexts.add(ctx.id);
       if (aux.frameId === this.mainFrameId) this.shellContext = ctx.id;
       void this.pushMenu(ctx.id);
-    } else if (aux.frameId === this.mainFrameId && aux.isDefault && ctx.origin === APP_ORIGIN) this.pageContext = ctx.id;
+    } else if (aux.frameId === this.mainFrameId && aux.isDefault) {
+      this.mainContext = ctx.id;
+      if (ctx.origin === APP_ORIGIN && isAppDocument(this.mainFrameUrl)) this.pageContext = ctx.id;
+    }
   }
 
   isMainFrame(frameId: string | undefined): boolean {
@@ -160,10 +193,12 @@ export class ChromiumWindow implements AppWindow {
     // A stored file's address is the app's own lib:// address, not a web address for the browser.
     const d = this.opts.navigate({ url: toAppAddress(browserUrl), newWindow });
     if (d.external) {
-      // The same address can reach us twice (the request and the frame's report of it).
-      const last = this.recentExternal.get(d.external) ?? 0;
+      // The same address can reach us more than once (the frame's report of it, and the request, which
+      // for an http: address may come first as the https: one the browser tries).
+      const key = d.external.replace(/^https?:/i, '');
+      const last = this.recentExternal.get(key) ?? 0;
       if (Date.now() - last > 1000) {
-        this.recentExternal.set(d.external, Date.now());
+        this.recentExternal.set(key, Date.now());
         void this.hooks.openExternal(d.external);
       }
     }

@@ -36,6 +36,8 @@ export interface QuestionOptions {
   buttons: string[];
   defaultId: number;
   cancelId: number;
+  /** What the dialog tells: information (the default), a warning or an error. */
+  kind?: 'info' | 'warning' | 'error';
 }
 
 export interface OpenDialogOptions {

@@ -36,6 +36,8 @@ describe('which page gets the bridge', () => {
   it.each([
     ['another origin', () => page('https://example.com/index.html')],
     ['a look-alike origin', () => page(`${APP_ORIGIN}.example.com/x`)],
+    // A page the app's own page made shares its origin, but not its document.
+    ['a blob: page the app made', () => page(`blob:${APP_ORIGIN}/0c5e569a-e48a-4cb0-9455-99c32f174816`)],
     ['a frame', () => {
       const p = page();
       Object.defineProperty(p.w, 'top', { value: {} });

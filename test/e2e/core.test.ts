@@ -4,10 +4,10 @@ import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
-import { startCore, type Core } from '../../src/main/main';
+import { startCore, type Core, type CoreHooks } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
-import { endProcess, ensureBuilt, runApp, tempDirs } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, runApp, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 let core: Core;
@@ -20,6 +20,7 @@ const stateWrites: string[] = [];
 const asked: QuestionOptions[] = [];
 let focused = 0;
 const errLines: string[] = [];
+let hooks: CoreHooks;
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -50,7 +51,7 @@ beforeAll(async () => {
         attachFreePdf: async () => null,
       }),
       // Services that fail to start: the connector is dropped, the Word bridge stays.
-      connector: () => ({
+      connector: (ctx) => ((hooks = ctx.hooks), {
         start: async () => { throw new Error('no free port'); },
         stop: () => {},
         info: () => ({ port: 23140, token: 'secret' }),
@@ -76,7 +77,7 @@ beforeAll(async () => {
   const question = win.question.bind(win);
   win.question = (o) => (asked.push(o), question(o));
   for (let i = 0; i < 200; i++) {
-    if ((await page(`document.getElementById('n-all')?.textContent`).catch(() => '')) === '0') break;
+    if ((await page(`document.querySelector('[data-view=all]')?.dataset.count`).catch(() => '')) === '0') break;
     await sleep(50);
   }
 }, 90_000);
@@ -91,6 +92,13 @@ describe('the bridge', () => {
   it('refuses library operations outside the list with "Not allowed: "', async () => {
     expect(await page(`pendrel.call('attachFile', ['x', '/etc/passwd']).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: attachFile');
     expect(await page(`pendrel.call('setFullText', []).then(() => 'ran', (e) => e.message)`)).toBe('Not allowed: setFullText');
+  });
+
+  it('refuses a text where a list of ids belongs, at once and with a sentence', async () => {
+    const lib = core.library as any;
+    const c: string = lib.createCollection('Probed');
+    expect(await page(`pendrel.call('removeFromCollection', [${JSON.stringify(c)}, 'f'.repeat(1 << 20)]).then(() => 'ran', (e) => e.message)`))
+      .toBe('Wrong arguments for removeFromCollection: ids must be a list of texts, not a text.');
   });
 
   it('leaves out a trailing argument the page left undefined, so the operation’s default applies', async () => {
@@ -159,6 +167,30 @@ describe('navigation', () => {
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(external).toEqual(['https://example.org/away', 'https://example.org/popup']);
   });
+
+  // Addresses the browser loads without a request: only the window's own navigation events see them.
+  it.each([
+    ['about:blank', `location.href = 'about:blank'`],
+    ['about:blank, replacing', `location.replace('about:blank')`],
+    ['a blob: page the page made', `location.href = URL.createObjectURL(new Blob(['<body style="background:#fff">'], { type: 'text/html' }))`],
+    ['a blob: page opened in its place', `open(URL.createObjectURL(new Blob(['<body style="background:#fff">'], { type: 'text/html' })), '_self')`],
+    ['a data: page', `location.href = 'data:text/html,<body style="background:#fff">'`],
+  ])('stays on the app when the page sends itself to %s', async (_, go) => {
+    await page(`${go}; 0`).catch(() => {}); // the page may be gone before it answers
+    await sleep(800);
+    for (let i = 0; i < 100 && (await page(`document.getElementById('n-all')?.textContent`).catch(() => null)) == null; i++) await sleep(50);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+    expect(await page(`pendrel.info().then((i) => i.version)`)).toBe('0.1.0');
+    expect(colourCount(readPng(Buffer.from(await win.capturePng())))).toBeGreaterThan(8);
+  });
+
+  it('hands an http: address to the system once, as written', async () => {
+    external.length = 0;
+    await page(`location.href = 'http://example.org/plain'; 0`);
+    await sleep(1500);
+    expect(external).toEqual(['http://example.org/plain']);
+    expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+  });
 });
 
 describe('attaching with the dialog', () => {
@@ -186,6 +218,24 @@ describe('the question dialog', () => {
     expect(await page(`(() => { const h = document.querySelector('pendrel-shell-layer'); return [!!h, h && h.shadowRoot]; })()`)).toEqual([true, null]);
     await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);
     expect(await page(`window.__answer`)).toBe(false);
+  });
+});
+
+describe('the pairing question', () => {
+  it('brings the window forward and asks with "Don’t Allow" as default and cancel', async () => {
+    const before = focused;
+    const answer = hooks.confirmPair('Pendrel for Chrome');
+    for (let i = 0; i < 40 && asked.at(-1)?.message !== 'Allow the browser extension to save to Pendrel?'; i++) await sleep(50);
+    expect(focused).toBe(before + 1);
+    expect(asked.at(-1)).toEqual({
+      message: 'Allow the browser extension to save to Pendrel?',
+      detail: '“Pendrel for Chrome” wants to add sources and files to your Pendrel library.\n\nAllow it only if you just clicked Connect in the Pendrel extension.',
+      buttons: ['Allow', 'Don’t Allow'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);
+    expect(await answer).toBe(false);
   });
 });
 

@@ -33,7 +33,7 @@ it('keeps running without a window on macOS and makes it again on the next start
   const loaded = async (w: NonNullable<typeof first>) => {
     let shown: unknown = '';
     for (let i = 0; i < 200 && shown !== '0'; i++) {
-      shown = await w.evaluate(`document.getElementById('n-all')?.textContent`).catch(() => '');
+      shown = await w.evaluate(`document.querySelector('[data-view=all]')?.dataset.count`).catch(() => '');
       if (shown !== '0') await sleep(50);
     }
     return shown;

@@ -12,7 +12,7 @@ describe('the headless check', () => {
   it('adds the examples and writes a screenshot of the page', async () => {
     const shot = join(dirs.base, 'shot.png');
     const script = join(dirs.base, 'count.js');
-    writeFileSync(script, `(async () => ({ sources: document.getElementById('n-all').textContent, title: document.title, inline: window.inlineRan === true }))()`);
+    writeFileSync(script, `(async () => ({ sources: document.querySelector('[data-view=all]').dataset.count, rows: document.querySelectorAll('.list-rows [role=row]').length, title: document.title, inline: window.inlineRan === true }))()`);
     const run = await runApp({
       PENDREL_DIR: dirs.lib,
       PENDREL_USER_DATA: dirs.userData,
@@ -26,6 +26,9 @@ describe('the headless check', () => {
     const result = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
     expect(result.title).toBe('Pendrel');
     expect(Number(result.sources)).toBeGreaterThan(100);
+    // The list draws the rows in view, not all of them.
+    expect(result.rows).toBeGreaterThan(10);
+    expect(result.rows).toBeLessThan(Number(result.sources));
     const png = readPng(readFileSync(shot));
     expect([png.width, png.height]).toEqual([1400, 880]);
     expect(colourCount(png)).toBeGreaterThan(8);

@@ -66,10 +66,10 @@ describe('library operations through the bridge', () => {
     await expect(ops()('call', name, [])).rejects.toThrow(`Not allowed: ${name}`);
   });
 
-  it('runs an allowed operation, with no arguments when they are not a list', async () => {
+  it('runs an allowed operation, with no arguments when none are given', async () => {
     const id = (await ops()('call', 'createItem', [{ type: 'book', itemType: 'book', fields: { title: 'T' } }])) as string;
     expect(id).toMatch(/^[0-9a-f]{12}$/);
-    expect(await ops()('call', 'counts', 'not a list')).toMatchObject({ all: 1 });
+    expect(await ops()('call', 'counts')).toMatchObject({ all: 1 });
   });
 
   it("carries the library's own sentence when it refuses", async () => {
@@ -81,7 +81,7 @@ describe('texts handed on are cut', () => {
   it('hands the first 2000 characters of a lookup to the identify service', async () => {
     const got = (await ops()('lookup', 'x'.repeat(5000))) as { got: string };
     expect(got.got).toHaveLength(2000);
-    expect(((await ops()('lookup', undefined)) as { got: string }).got).toBe('');
+    expect(((await ops()('lookup', '')) as { got: string }).got).toBe('');
   });
 
   it('pairs Word with the first 40 characters, and says when Word is not running', async () => {
@@ -114,12 +114,12 @@ describe('files', () => {
     const a = join(dir, 'a.txt');
     writeFileSync(a, 'text');
     mkdirSync(join(dir, 'folder'));
-    expect(await ops()('attachPaths', item, [a, 7, join(dir, 'missing.txt')])).toHaveLength(1);
+    expect(await ops()('attachPaths', item, [a, '', join(dir, 'missing.txt')])).toHaveLength(1);
     expect(indexed).toBe(1);
     await expect(ops()('attachPaths', item, [a, join(dir, 'folder'), a])).rejects.toThrow();
     expect(library.getItem(item)!.attachments).toHaveLength(2);
     expect(indexed).toBe(2);
-    expect(await ops()('attachPaths', item)).toEqual([]);
+    expect(await ops()('attachPaths', item, [])).toEqual([]);
   });
 
   it('opens a stored file, says "No file" for a link or a file gone from disk', async () => {
@@ -155,7 +155,7 @@ describe('the window', () => {
   });
 
   it('sets the colour scheme; any other value follows the system', async () => {
-    for (const m of ['dark', 'light', 'blue', undefined]) await ops()('setTheme', m);
+    for (const m of ['dark', 'light', 'blue', '']) await ops()('setTheme', m);
     expect(theme).toEqual(['dark', 'light', 'system', 'system']);
   });
 

@@ -1,7 +1,7 @@
 // The core's side of the window bridge: every operation the page may ask for.
 import { existsSync } from 'node:fs';
 import {
-  cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
+  checkRequest, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
 import type { Answered, AppInfo, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
@@ -187,12 +187,15 @@ export function createServiceOps(d: ServiceOpsDeps): ServiceOps {
   };
 }
 
-/** Answers the page's requests from the whole set of operations; any other name is refused. */
+/**
+ * Answers the page's requests from the whole set of operations; any other name is refused, and so is
+ * a wrong shape of arguments, before the operation sees them.
+ */
 export function bridgeHandler(ops: CoreHandlers): BridgeHandler {
   const table: Record<string, (...args: unknown[]) => unknown> = ops;
   return async (op, args) => {
     const fn = Object.prototype.hasOwnProperty.call(table, op) ? table[op] : null;
     if (!fn) throw new Error(`Not allowed: ${op}`);
-    return fn(...args);
+    return fn(...checkRequest(op, args));
   };
 }

@@ -6,10 +6,11 @@ import type { OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
-import type { AppWindow, Shell } from '../../shell/shell';
+import type { AppWindow, QuestionOptions, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
 import type { Library } from '../library';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
+import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { buildMenu } from './menu';
@@ -33,7 +34,10 @@ export interface CoreHooks {
   wordStatus(status: unknown): void;
   updateStatus(status: unknown): void;
   openView(): OpenView | null;
-  confirmPair(question: { message: string; detail?: string; ok?: string }): Promise<boolean>;
+  /** Asks whether the named browser extension may save; no window: no. */
+  confirmPair(clientName: string): Promise<boolean>;
+  /** The window's question dialog; with no window open, the cancel answer. */
+  question(q: QuestionOptions): Promise<number>;
 }
 
 export interface ServiceContext {
@@ -179,11 +183,16 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     wordStatus: (st) => post('wordStatus', st),
     updateStatus: (st) => post('updateStatus', st),
     openView: () => view,
-    async confirmPair(q) {
+    async confirmPair(client) {
       const w = windows.current();
       if (!w) return false;
-      return (await w.question({ message: q.message, detail: q.detail, buttons: [q.ok || 'OK', 'Cancel'], defaultId: 0, cancelId: 1 })) === 0;
+      // The question must be seen where the person is: bring the window forward first.
+      if (await w.isMinimized()) await w.restore();
+      await w.focus();
+      const buttons = ['Allow', 'Don’t Allow'];
+      return (await w.question({ ...pairQuestion(client), buttons, defaultId: 1, cancelId: 1 })) === 0;
     },
+    question: async (q) => windows.current()?.question(q) ?? q.cancelId,
   };
 
   /** A start that cannot go on; the headless check reports it as its own failure. */
@@ -307,7 +316,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     send: hooks.send,
     importZotero: () => {
       if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
-      void importZotero().then(() => hooks.send('refresh'), (e) => hooks.toast((e as Error).message));
+      // The import asks its own questions, refreshes the window and reports in a dialog.
+      void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {

@@ -1,12 +1,14 @@
 // The core's start-up module: the real library, source types and services wired to the core.
+import { join } from 'node:path';
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
-import { join } from 'node:path';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
 import { createWordBridge } from '../word-bridge';
+import { createConnectorService } from './connector-service';
 import { startCore as start, type Core, type CoreOptions } from './core';
+import { zoteroService } from './zotero-service';
 
 export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, UpdaterContext } from './core';
 
@@ -26,6 +28,8 @@ export function defaultOptions(): CoreOptions {
           log: ctx.log,
           onChange: ctx.hooks.wordStatus,
         }),
+      connector: (ctx) => createConnectorService(ctx),
+      importZotero: zoteroService(),
     },
   };
 }

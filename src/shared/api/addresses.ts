@@ -14,6 +14,9 @@ export const LIB_ORIGIN = `https://${LIB_HOST}`;
 export const PAGE_ADDRESS = `${APP_SCHEME}/renderer/index.html`;
 export const PAGE_URL = `${APP_ORIGIN}/renderer/index.html`;
 
+/** Whether a browser address is a document of the app's own (not a blob:, data: or about: page, whatever its origin). */
+export const isAppDocument = (url: string) => url.startsWith(APP_ORIGIN + '/');
+
 /** The app-files area of the shared code and data. */
 export const SHARED_BASE = `${APP_SCHEME}/shared/`;
 

@@ -2,3 +2,5 @@
 export type * from './records';
 export * from './addresses';
 export * from './core-api';
+export * from './shapes';
+export * from './arguments';

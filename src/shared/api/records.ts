@@ -162,7 +162,8 @@ export interface NewAnnotation {
 
 export interface AnnotationChange {
   color?: string;
-  comment?: string;
+  /** Nothing clears the comment. */
+  comment?: string | null;
 }
 
 export interface AnnotationRecord {

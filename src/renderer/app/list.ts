@@ -1,0 +1,334 @@
+// The source list: its tool row, the search box, the categories, and the table of rows, drawn as a
+// window over the rows (one row height, child rows included), so that a large library scrolls
+// without drawing every row.
+import type { ChildEntry } from '../../shared/api';
+import { body, disposables, el, fileIcon, fill, icon, iconFor, on, triangle } from '../core/dom';
+import { CATS, SORTS, emptyMessage, fmtAdded, plural, viewTitle, visible, type Row, type SortKey } from '../core/search';
+import { DRAG_TYPE } from '../core/tree';
+import type { Area, WindowState } from './state';
+
+export interface ListActions {
+  setQuery(q: string): void;
+  toggleInFiles(): void;
+  setCat(cat: string): void;
+  setSort(key: SortKey): void;
+  clickRow(id: string, keys: { shift: boolean; mod: boolean }): void;
+  /** A right-click: the row menu at the pointer. */
+  rowMenu(at: { x: number; y: number }, id: string): void;
+  toggleExpanded(id: string): void;
+  expandAll(open: boolean): void;
+  /** Right or Left on the shown source. */
+  expandShown(open: boolean): void;
+  openChild(child: ChildEntry, row: Row): void;
+  /** Double-click and Enter: the first attachment (with `any`, of every kind; else not a note or link). */
+  openFirst(id: string, any: boolean): void;
+  selectAll(): void;
+  step(dir: 1 | -1, shift: boolean): void;
+  /** Escape: the shown source alone. */
+  single(): void;
+  trashSel(): void;
+  emptyTrash(): void;
+  newSource(anchor: HTMLElement): void;
+  addById(anchor: HTMLElement): void;
+  attach(): void;
+  newNote(): void;
+  importZotero(): void;
+  addSamples(): void;
+  dropFiles(id: string, files: File[]): void;
+  /** The ids a drag carries: the selection when the row is selected, else the row. */
+  dragIds(id: string): string[];
+}
+
+/** One row height, in logical pixels; rows past the view by this many are drawn too. */
+export const ROW_H = 28;
+const MARGIN = 8;
+
+type Line = { row: Row; child?: ChildEntry };
+
+const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot: 'Snapshot', link: 'Link' };
+const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
+const rowId = (id: string) => `row-${id}`;
+
+export function createList(actions: ListActions): Area & { shown(): Row[] } {
+  const owned = disposables();
+  let current: WindowState | null = null;
+  let shown: Row[] = [];
+  let lines: Line[] = [];
+
+  // The tool row.
+  const title = el('strong', { class: 'list-title' });
+  const count = el('span', { class: 'list-count' });
+  const buttons = el('div', { class: 'list-buttons' });
+  const tool = el('div', { class: 'list-tool' }, title, count, buttons);
+
+  // The search box.
+  const input = el('input', { type: 'search', class: 'search-field', 'aria-label': 'Search', spellcheck: 'false' });
+  const inFiles = el('button', { type: 'button', class: 'in-files' }, icon('text'), 'In files');
+  owned.add(on(input, 'input', () => actions.setQuery(input.value)));
+  owned.add(on(inFiles, 'click', () => {
+    actions.toggleInFiles();
+    // Back to typing, with the caret at the end of the text.
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
+  }));
+  const search = el('div', { class: 'search' }, icon('search'), input, inFiles);
+
+  // The categories.
+  const cats = el('div', { class: 'cats', role: 'group', 'aria-label': 'Category' });
+  for (const c of CATS) {
+    const b = el('button', { type: 'button', class: 'cat', 'data-cat': c.key }, c.label);
+    b.addEventListener('click', () => actions.setCat(c.key));
+    cats.appendChild(b);
+  }
+
+  // The table: one keyboard stop, a header that stays, and the rows in a scroller.
+  const head = el('div', { class: 'list-head', role: 'row' });
+  const spacer = el('div', { class: 'list-spacer' });
+  const rowsBox = el('div', { class: 'list-rows', role: 'rowgroup' });
+  // The header scrolls sideways with the rows and stays at the top.
+  const scroller = el('div', { class: 'list-scroll' }, head, spacer, rowsBox);
+  const grid = el('div', { class: 'list-grid', role: 'treegrid', 'aria-label': 'Sources', tabindex: 0, 'aria-multiselectable': 'true' }, scroller);
+  const empty = el('div', { class: 'list-empty', role: 'status' });
+  const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
+
+  owned.add(on(scroller, 'scroll', () => drawLines()));
+  owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
+
+  function drawTool(s: WindowState): void {
+    title.textContent = viewTitle(s.view, s.colls);
+    const b = (cls: string, label: string | null, name: string, tip: string | null, aria: string | null, run: (el: HTMLElement) => void) => {
+      const btn = el('button', { type: 'button', class: cls, title: tip, 'aria-label': aria }, name ? icon(name) : null, label);
+      btn.addEventListener('click', () => run(btn));
+      return btn;
+    };
+    if (s.view.kind === 'trash') fill(buttons, b('btn danger', 'Empty Trash', '', null, null, () => actions.emptyTrash()));
+    else {
+      fill(
+        buttons,
+        b('btn primary', 'New', 'plus', null, null, (x) => actions.newSource(x)),
+        b('btn icon-only', null, 'wand', 'Add by identifier (DOI, ISBN or link)', 'Add by identifier: DOI, ISBN or link', (x) => actions.addById(x)),
+        b('btn icon-only', null, 'clip', 'Attach a file', 'Attach a file to the selected source', () => actions.attach()),
+        b('btn icon-only', null, 'note', 'New note', 'New note on the selected source', () => actions.newNote()),
+      );
+    }
+  }
+
+  function drawSearch(s: WindowState): void {
+    if (input.value !== s.q) input.value = s.q;
+    input.placeholder = s.files ? 'Search fields, notes and files' : 'Search all fields and notes';
+    inFiles.setAttribute('aria-pressed', String(s.files));
+    inFiles.title = s.files
+      ? 'Searching inside stored files too (PDFs, web pages, Word documents). Click to search fields and notes only.'
+      : 'Also search inside stored files: PDFs, web pages and Word documents';
+  }
+
+  function drawHead(s: WindowState): void {
+    const parents = shown.filter((r) => r.children.length);
+    const allOpen = parents.length > 0 && parents.every((r) => s.expanded.has(r.id));
+    const tri = el('button', {
+      type: 'button', class: 'tri-btn', disabled: !parents.length, 'aria-label': allOpen ? 'Collapse all' : 'Expand all',
+      title: allOpen ? 'Collapse all (-)' : 'Expand all (+)', tabindex: -1,
+    }, triangle(allOpen));
+    tri.addEventListener('click', () => actions.expandAll(!allOpen));
+    const cols = SORTS.map((c) => {
+      const sorted = s.sort.key === c.key;
+      const h = el('button', {
+        type: 'button', class: sorted ? 'col sorted' : 'col', role: 'columnheader', tabindex: -1, 'data-col': c.key,
+        'aria-sort': sorted ? (s.sort.dir === 1 ? 'ascending' : 'descending') : 'none',
+      }, c.label, sorted ? (s.sort.dir === 1 ? ' ▲' : ' ▼') : null);
+      h.addEventListener('click', () => actions.setSort(c.key));
+      return h;
+    });
+    fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
+  }
+
+  function rowLine(s: WindowState, r: Row, index: number, now: Date): HTMLElement {
+    const open = s.expanded.has(r.id);
+    const selected = s.sel === r.id || s.multi.has(r.id);
+    const kids = r.children.length > 0;
+    const tri = kids
+      ? el('button', { type: 'button', class: 'tri-btn', tabindex: -1, 'aria-label': `${open ? 'Hide' : 'Show'} files and notes`, 'aria-expanded': String(open) }, triangle(open))
+      : null;
+    tri?.addEventListener('click', (e) => {
+      e.stopPropagation();
+      actions.toggleExpanded(r.id);
+    });
+    const line = el('div', {
+      class: selected ? 'line source selected' : 'line source', role: 'row', id: rowId(r.id), 'aria-rowindex': index + 1,
+      'aria-selected': String(selected), 'aria-level': 1, 'aria-expanded': kids ? String(open) : false, draggable: 'true', 'data-id': r.id,
+    },
+      el('span', { class: 'cell tri', role: 'gridcell' }, tri),
+      el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), el('span', { class: 'text' }, r.title || '(no title)')),
+      el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
+      el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
+      el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
+      el('span', { class: 'cell added', role: 'gridcell' }, fmtAdded(r.dateAdded, now)),
+      el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
+    );
+    line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
+    line.addEventListener('dblclick', () => actions.openFirst(r.id, false));
+    line.addEventListener('contextmenu', (e) => {
+      e.preventDefault();
+      actions.rowMenu({ x: e.clientX, y: e.clientY }, r.id);
+    });
+    line.addEventListener('dragstart', (e) => dragStart(e, r.id));
+    line.addEventListener('dragover', (e) => {
+      if (!e.dataTransfer?.types.includes('Files')) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = 'copy';
+      line.classList.add('drop');
+    });
+    line.addEventListener('dragleave', () => line.classList.remove('drop'));
+    line.addEventListener('drop', (e) => {
+      line.classList.remove('drop');
+      const files = [...(e.dataTransfer?.files ?? [])];
+      if (!files.length) return;
+      e.preventDefault();
+      actions.dropFiles(r.id, files);
+    });
+    return line;
+  }
+
+  function childLine(r: Row, c: ChildEntry, index: number): HTMLElement {
+    const note = c.kind === 'note';
+    const line = el('div', {
+      class: 'line child', role: 'row', 'aria-rowindex': index + 1, 'aria-level': 2, tabindex: -1,
+      title: note ? false : 'Click to open. Right-click to replace or delete it.', 'data-child': c.id,
+    },
+      el('span', { class: 'cell tri', role: 'gridcell' }),
+      el('span', { class: 'cell title', role: 'gridcell' }, icon(note ? 'note' : fileIcon(c.kind)), el('span', { class: 'text' }, c.title)),
+      el('span', { class: 'cell creator', role: 'gridcell' }),
+      el('span', { class: 'cell year', role: 'gridcell' }),
+      el('span', { class: 'cell type', role: 'gridcell' }, CHILD_TYPE[c.kind] ?? 'File'),
+      el('span', { class: 'cell added', role: 'gridcell' }),
+      el('span', { class: 'cell file', role: 'gridcell' }),
+    );
+    line.addEventListener('click', (e) => {
+      e.stopPropagation();
+      actions.openChild(c, r);
+    });
+    return line;
+  }
+
+  function dragStart(e: DragEvent, id: string): void {
+    const dt = e.dataTransfer;
+    if (!dt) return;
+    const ids = actions.dragIds(id);
+    dt.setData(DRAG_TYPE, JSON.stringify(ids));
+    dt.effectAllowed = 'copyLink';
+    if (ids.length > 1) {
+      const label = el('div', { class: 'drag-label' }, `${ids.length} sources`);
+      body().appendChild(label);
+      dt.setDragImage(label, 10, 10);
+      setTimeout(() => label.remove(), 0);
+    }
+  }
+
+  function drawLines(): void {
+    const s = current;
+    if (!s) return;
+    const top = scroller.scrollTop;
+    const height = scroller.clientHeight || 600;
+    const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
+    const to = Math.min(lines.length, Math.ceil((top + height) / ROW_H) + MARGIN);
+    const now = new Date();
+    const drawn: HTMLElement[] = [];
+    for (let i = from; i < to; i++) {
+      const { row, child } = lines[i];
+      const line = child ? childLine(row, child, i) : rowLine(s, row, i, now);
+      line.style.top = `${i * ROW_H}px`;
+      drawn.push(line);
+    }
+    fill(rowsBox, ...drawn);
+    const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
+    if (active) grid.setAttribute('aria-activedescendant', active.id);
+    else grid.removeAttribute('aria-activedescendant');
+  }
+
+  function drawRows(s: WindowState): void {
+    lines = [];
+    for (const row of shown) {
+      lines.push({ row });
+      if (s.expanded.has(row.id)) for (const child of row.children) lines.push({ row, child });
+    }
+    grid.setAttribute('aria-rowcount', String(lines.length));
+    spacer.style.height = `${lines.length * ROW_H}px`;
+    count.textContent = plural(shown.length);
+    const message = shown.length ? '' : emptyMessage(s.q, s.view, s.counts);
+    grid.hidden = !shown.length;
+    empty.hidden = shown.length > 0;
+    if (!shown.length) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    drawLines();
+  }
+
+  function welcome(): HTMLElement[] {
+    const b = (cls: string, label: string, run: (x: HTMLElement) => void) => {
+      const btn = el('button', { type: 'button', class: cls }, label);
+      btn.addEventListener('click', () => run(btn));
+      return btn;
+    };
+    return [
+      el('strong', {}, 'Your library is empty'),
+      el('p', {}, 'Add a source with New, bring your library across from Zotero, or try Pendrel with the AGLC4 examples.'),
+      el('div', { class: 'welcome-buttons' },
+        b('btn primary', 'New source', (x) => actions.newSource(x)),
+        b('btn', 'Import from Zotero', () => actions.importZotero()),
+        b('btn', 'Add the AGLC4 examples', () => actions.addSamples()),
+      ),
+    ];
+  }
+
+  /** Brings the shown source's row into view at the nearest edge. */
+  function reveal(s: WindowState): void {
+    const i = lines.findIndex((l) => !l.child && l.row.id === s.sel);
+    if (i < 0) return;
+    // Rows start one row height down, under the header.
+    const top = i * ROW_H;
+    const h = scroller.clientHeight;
+    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
+  }
+
+  function listKeys(e: KeyboardEvent): void {
+    const s = current;
+    if (!s || e.target !== grid) return;
+    const mod = e.metaKey || e.ctrlKey;
+    const k = e.key;
+    let done = true;
+    if (mod && (k === 'a' || k === 'A')) actions.selectAll();
+    else if (k === 'ArrowDown' || k === 'ArrowUp') actions.step(k === 'ArrowDown' ? 1 : -1, e.shiftKey);
+    else if (!mod && (k === '+' || k === '=')) actions.expandAll(true);
+    else if (!mod && k === '-') actions.expandAll(false);
+    else if ((k === 'ArrowRight' || k === 'ArrowLeft') && s.sel) actions.expandShown(k === 'ArrowRight');
+    else if (k === 'Enter' && s.sel) actions.openFirst(s.sel, true);
+    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.trashSel();
+    else if (k === 'Escape' && s.multi.size > 1) actions.single();
+    else done = false;
+    if (done) e.preventDefault();
+  }
+
+  return {
+    el: root,
+    shown: () => shown,
+    update(s, prev) {
+      current = s;
+      const listChanged = !prev || s.rows !== prev.rows || s.cat !== prev.cat || s.sort !== prev.sort;
+      if (listChanged) shown = visible(s.rows, s.cat, s.sort);
+      if (!prev || s.view !== prev.view || s.colls !== prev.colls) drawTool(s);
+      if (!prev || s.q !== prev.q || s.files !== prev.files) drawSearch(s);
+      if (!prev || s.cat !== prev.cat) {
+        for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));
+      }
+      if (listChanged || s.expanded !== prev?.expanded) drawHead(s);
+      const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
+      if (rowsChanged) drawRows(s);
+      else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();
+      if (prev && s.sel !== prev.sel) reveal(s);
+    },
+    dispose() {
+      owned.dispose();
+      root.remove();
+    },
+  };
+}
+

@@ -1,0 +1,185 @@
+// The sidebar: the four library views with their counts, the collection tree (with its name input
+// and menu, and drops of sources), the tags, and the footer.
+import type { CollectionRecord } from '../../shared/api';
+import { disposables, el, fill, icon, on, triangle } from '../core/dom';
+import { menu } from '../core/popup';
+import type { View } from '../core/search';
+import { DRAG_TYPE, treeLines } from '../core/tree';
+import type { Area, WindowState } from './state';
+
+export interface SidebarActions {
+  setView(view: View): void;
+  toggleOpen(collectionId: string): void;
+  newCollection(parent: string | null): void;
+  rename(collectionId: string): void;
+  /** The name input finished: its trimmed text, or '' for Escape. */
+  finishName(text: string): void;
+  deleteCollection(coll: CollectionRecord): void;
+  /** The raw text of a drop of sources on a collection. */
+  dropSources(collectionId: string, data: string): void;
+  resetLayout(): void;
+}
+
+const VIEWS = [
+  { kind: 'all', label: 'My Library', icon: 'library', count: 'all' },
+  { kind: 'recent', label: 'Recently added', icon: 'recent', count: null },
+  { kind: 'unfiled', label: 'Unfiled', icon: 'unfiled', count: 'unfiled' },
+  { kind: 'trash', label: 'Trash', icon: 'trash', count: 'trash' },
+] as const;
+
+const INDENT = 8;
+const STEP = 16;
+
+export function createSidebar(actions: SidebarActions): Area {
+  const owned = disposables();
+  const views = el('nav', { class: 'side-views', 'aria-label': 'Library' });
+  const plus = el('button', { type: 'button', class: 'side-plus', title: 'New collection', 'aria-label': 'New collection' }, icon('plus'));
+  owned.add(on(plus, 'click', () => actions.newCollection(null)));
+  const tree = el('div', { class: 'side-tree', role: 'tree', 'aria-label': 'Collections' });
+  const tags = el('div', { class: 'side-tags' });
+  const where = el('div', { class: 'side-where' }, el('span', { class: 'local-dot', 'aria-hidden': 'true' }), 'Stored on this computer');
+  const version = el('span', { class: 'side-version' });
+  const reset = el('button', { type: 'button', class: 'side-reset', title: 'Put the sidebar and the source pane back to their usual widths' }, icon('reset'), 'Reset layout');
+  owned.add(on(reset, 'click', () => actions.resetLayout()));
+  const footer = el('footer', { class: 'side-footer' }, where, el('div', { class: 'side-about' }, version, reset));
+  const scroll = el('div', { class: 'side-scroll' }, views, el('div', { class: 'side-heading' }, el('span', {}, 'Collections'), plus), tree, tags);
+  const root = el('aside', { class: 'sidebar', 'aria-label': 'Sidebar' }, scroll, footer);
+
+  // The tree is one keyboard stop: Up and Down move, Right opens or goes in, Left closes or goes up, Enter picks.
+  owned.add(on(tree, 'keydown', (e: KeyboardEvent) => {
+    const items = [...tree.querySelectorAll<HTMLElement>('[role=treeitem]')];
+    const i = items.indexOf(e.target as HTMLElement);
+    if (i < 0) return;
+    const item = items[i];
+    const id = item.dataset.id!;
+    const expanded = item.getAttribute('aria-expanded');
+    let to: number | undefined;
+    if (e.key === 'ArrowDown') to = i + 1;
+    else if (e.key === 'ArrowUp') to = i - 1;
+    else if (e.key === 'ArrowRight' && expanded === 'false') actions.toggleOpen(id);
+    else if (e.key === 'ArrowRight' && expanded === 'true') to = i + 1;
+    else if (e.key === 'ArrowLeft' && expanded === 'true') actions.toggleOpen(id);
+    else if (e.key === 'ArrowLeft') {
+      const level = Number(item.getAttribute('aria-level'));
+      for (let j = i - 1; j >= 0; j--) if (Number(items[j].getAttribute('aria-level')) < level) { to = j; break; }
+    } else if (e.key === 'Enter') actions.setView({ kind: 'collection', id });
+    else return;
+    e.preventDefault();
+    if (to !== undefined && items[to]) {
+      item.tabIndex = -1;
+      items[to].tabIndex = 0;
+      items[to].focus();
+    }
+  }));
+
+  function entry(label: string, iconName: string, selected: boolean, n: number | null, run: () => void, kind?: string): HTMLElement {
+    // The count stays readable as data even when 0 draws nothing.
+    const b = el('button', { type: 'button', class: selected ? 'side-entry selected' : 'side-entry', 'aria-pressed': String(selected), 'data-view': kind, 'data-count': n ?? false },
+      icon(iconName), el('span', { class: 'label' }, label), n ? el('span', { class: 'n' }, n) : null);
+    b.addEventListener('click', run);
+    return b;
+  }
+
+  function nameInput(s: WindowState, depth: number, value: string): HTMLElement {
+    const input = el('input', { type: 'text', class: 'side-name', placeholder: 'Collection name', 'aria-label': 'Collection name', value });
+    // It finishes once: the blur the redraw itself causes must not finish it again.
+    let done = false;
+    const finish = (text: string) => {
+      if (done) return;
+      done = true;
+      actions.finishName(text);
+    };
+    input.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') finish(input.value.trim());
+      else if (e.key === 'Escape') finish('');
+      else return;
+      e.preventDefault();
+      e.stopPropagation();
+    });
+    input.addEventListener('blur', () => finish(input.value.trim()));
+    queueMicrotask(() => {
+      input.focus();
+      input.select();
+    });
+    return el('div', { class: 'side-coll input', style: `padding-left:${INDENT + STEP * depth}px` }, el('span', { class: 'tri-space' }), icon('folder'), input);
+  }
+
+  function collRow(s: WindowState, c: CollectionRecord, depth: number, hasChildren: boolean, open: boolean, first: boolean): HTMLElement {
+    const selected = s.view.kind === 'collection' && s.view.id === c.id;
+    const tri = hasChildren
+      ? el('button', { type: 'button', class: 'tri-btn', tabindex: -1, 'aria-label': open ? 'Collapse' : 'Expand' }, triangle(open))
+      : el('span', { class: 'tri-space' });
+    tri.addEventListener('click', (e) => {
+      e.stopPropagation();
+      actions.toggleOpen(c.id);
+    });
+    const row = el('div', {
+      class: selected ? 'side-coll selected' : 'side-coll', role: 'treeitem', 'data-id': c.id, 'aria-level': depth + 1,
+      'aria-selected': String(selected), 'aria-expanded': hasChildren ? String(open) : false, tabindex: selected || (first && !isCollView(s)) ? 0 : -1,
+      style: `padding-left:${INDENT + STEP * depth}px`,
+    }, tri, icon('folder'), el('span', { class: 'label' }, c.name), c.count ? el('span', { class: 'n' }, c.count) : null);
+    row.addEventListener('click', () => actions.setView({ kind: 'collection', id: c.id }));
+    row.addEventListener('contextmenu', (e) => {
+      e.preventDefault();
+      menu({ x: e.clientX, y: e.clientY }, [
+        { label: 'New sub-collection', action: () => actions.newCollection(c.id) },
+        { label: 'Rename', action: () => actions.rename(c.id) },
+        { separator: true },
+        { label: 'Delete collection…', action: () => actions.deleteCollection(c) },
+      ]);
+    });
+    // Only sources from the list are taken; files from the computer are not filed in collections.
+    const carries = (e: DragEvent) => !!e.dataTransfer?.types.includes(DRAG_TYPE);
+    row.addEventListener('dragover', (e) => {
+      if (!carries(e)) return;
+      e.preventDefault();
+      e.dataTransfer!.dropEffect = 'link';
+      row.classList.add('drop');
+    });
+    row.addEventListener('dragleave', () => row.classList.remove('drop'));
+    row.addEventListener('drop', (e) => {
+      row.classList.remove('drop');
+      if (!carries(e)) return;
+      e.preventDefault();
+      actions.dropSources(c.id, e.dataTransfer!.getData(DRAG_TYPE));
+    });
+    return row;
+  }
+
+  const isCollView = (s: WindowState) => s.view.kind === 'collection' && s.colls.some((c) => c.id === s.view.id);
+
+  function draw(s: WindowState): void {
+    fill(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] : null, () => actions.setView({ kind: v.kind }), v.kind)));
+    const lines = treeLines(s.colls, s.collOpen, s.adding);
+    if (!lines.length) fill(tree, el('p', { class: 'side-none' }, 'No collections yet.'));
+    else {
+      let first = true;
+      fill(tree, ...lines.map((l) => {
+        if (l.kind === 'input') return nameInput(s, l.depth, '');
+        if (s.renaming === l.coll.id) return nameInput(s, l.depth, l.coll.name);
+        const r = collRow(s, l.coll, l.depth, l.hasChildren, l.open, first);
+        first = false;
+        return r;
+      }));
+    }
+    const used = s.tags.filter((t) => t.count > 0);
+    fill(tags, ...(used.length ? [el('div', { class: 'side-heading' }, el('span', {}, 'Tags'))] : []), ...used.map((t) => {
+      const selected = s.view.kind === 'tag' && s.view.id === t.name;
+      return entry(t.name, 'tag', selected, t.count, () => actions.setView(selected ? { kind: 'all' } : { kind: 'tag', id: t.name }));
+    }));
+    where.title = s.info?.libraryDir ?? '';
+    version.textContent = s.info ? `Pendrel ${s.info.version}` : 'Pendrel';
+  }
+
+  return {
+    el: root,
+    update(s, prev) {
+      if (!prev || s.view !== prev.view || s.counts !== prev.counts || s.colls !== prev.colls || s.tags !== prev.tags ||
+          s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info) draw(s);
+    },
+    dispose() {
+      owned.dispose();
+      root.remove();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// The window's one state record, what each area reads, and how it starts from the preferences.
+// A change makes a new record (the sets and lists inside are replaced, never changed in place),
+// so an area can tell what changed by comparing the new record's fields with the previous one's.
+import type { AppInfo, CollectionRecord, Counts, Source, TagRecord, UpdateStatus } from '../../shared/api';
+import type { CiteRender } from '../core/cite';
+import { readLayout, type Layout } from '../core/layout';
+import { flag, idList, load, textMap } from '../core/prefs';
+import { ALL, DEFAULT_SORT, readSort, readView, type Row, type Sort, type View } from '../core/search';
+import { DEFAULT_SETTINGS, readSettings, type Settings } from '../core/theme';
+
+export interface ReaderTab {
+  id: string;
+  kind: 'pdf' | 'snapshot';
+  title: string;
+  itemId: string;
+}
+
+export interface WindowState {
+  view: View;
+  q: string;
+  cat: string;
+  sort: Sort;
+  /** The decorated rows of the view and search, in the Library's order. */
+  rows: Row[];
+  sel: string | null;
+  item: Source | null;
+  render: CiteRender | null;
+  multi: Set<string>;
+  anchor: string | null;
+  expanded: Set<string>;
+  collOpen: Set<string>;
+  ins: 'info' | 'notes';
+  tabs: ReaderTab[];
+  active: string;
+  colls: CollectionRecord[];
+  tags: TagRecord[];
+  counts: Counts | null;
+  pins: Record<string, string>;
+  renaming: string | null;
+  adding: { parent: string | null } | null;
+  settings: Settings;
+  info: AppInfo | null;
+  files: boolean;
+  need: { id: string; fields: string[] } | null;
+  focusNote: string | null;
+  layout: Layout;
+  update: UpdateStatus | null;
+  /** The window's inner width, which the pane widths follow. */
+  width: number;
+}
+
+export function initialState(width: number): WindowState {
+  return {
+    view: load('view', ALL, readView),
+    q: '',
+    cat: 'all',
+    sort: load('sort', DEFAULT_SORT, readSort),
+    rows: [],
+    sel: null,
+    item: null,
+    render: null,
+    multi: new Set(),
+    anchor: null,
+    expanded: new Set(load('expanded', [], idList)),
+    collOpen: new Set(load('collOpen', [], idList)),
+    ins: 'info',
+    tabs: [],
+    active: 'library',
+    colls: [],
+    tags: [],
+    counts: null,
+    pins: load('pins', {}, textMap),
+    renaming: null,
+    adding: null,
+    settings: load('settings', { ...DEFAULT_SETTINGS }, readSettings),
+    info: null,
+    files: load('searchFiles', false, flag),
+    need: null,
+    focusNote: null,
+    layout: load('layout', {}, readLayout),
+    update: null,
+    width,
+  };
+}
+
+/** An area of the window: built once, redrawn from the state, released on close. */
+export interface Area {
+  el: HTMLElement;
+  update(state: WindowState, prev: WindowState | null): void;
+  dispose(): void;
+}

@@ -1,0 +1,570 @@
+// The window's main module: it owns the state record, talks to the core, applies the deciding
+// logic, and hands each new state to the areas. Areas never call the core themselves.
+import type { AttachmentRecord, ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
+import { BY_ID } from '../../shared/sourcetypes';
+import type { CiteRender } from '../core/cite';
+import { debounce } from '../core/dom';
+import { menu, type MenuItem } from '../core/popup';
+import type { Layout } from '../core/layout';
+import { count, fail, toast } from '../core/notify';
+import { save } from '../core/prefs';
+import { checkView, decorate, nextSort, query, visible, type Row, type SectionOf, type SortKey, type View } from '../core/search';
+import * as selection from '../core/selection';
+import { droppedIds } from '../core/tree';
+import type { FrameActions } from './frame';
+import type { ListActions } from './list';
+import type { PaneActions } from './pane';
+import type { SidebarActions } from './sidebar';
+import type { Area, WindowState } from './state';
+
+export interface Citations {
+  render(source: Source, pinpoint: string): CiteRender;
+  copy(source: Source, pinpoint: string): Promise<boolean>;
+}
+
+/** What a reader component returns for one open file. */
+export interface Reader {
+  goto(page?: number | null, annotationId?: string | null): void;
+  shown(): void;
+  destroy(): void;
+}
+
+/** The services a reader is given. */
+export interface ReaderHost {
+  call: PendrelBridge['call'];
+  toast(text: string): void;
+  fail(err: unknown): void;
+  item(): Promise<Source | null>;
+  citation(source: Source): CiteRender | null;
+  showInLibrary(): void;
+  openExternally(): Promise<void>;
+  changed(): void;
+}
+
+export interface ReaderComponent {
+  open(view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost): Reader;
+}
+
+/** Where reader views stand, and the reader component once it has loaded. */
+export interface Readers {
+  view(tabId: string): HTMLElement;
+  component(): ReaderComponent | null;
+}
+
+export interface WindowDeps {
+  bridge: PendrelBridge;
+  /** Without it, every stored file opens in its default app. */
+  readers?: Readers;
+  sectionOf: SectionOf;
+  cite?: Citations;
+  state: WindowState;
+  /** How long the search waits after the last keystroke. */
+  searchDelay?: number;
+}
+
+export const SEARCH_MS = 180;
+
+export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
+  let state = initial;
+  const areas: Area[] = [];
+  // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
+  // one typed after it.
+  let rowsAsked = 0;
+  let itemAsked = 0;
+  const busy = new Set<string>();
+  /** The open readers and their views, by tab id; the tabs themselves are in the state. */
+  const open = new Map<string, { reader: Reader; view: HTMLElement }>();
+
+  function set(patch: Partial<WindowState>): void {
+    const prev = state;
+    state = { ...state, ...patch };
+    for (const a of areas) a.update(state, prev);
+  }
+
+  const call: PendrelBridge['call'] = (name, args) => bridge.call(name, args);
+
+  let shownMemo: { rows: Row[]; cat: string; sort: WindowState['sort']; ids: string[]; shown: Row[] } | null = null;
+  function shown(): { ids: string[]; rows: Row[] } {
+    const m = shownMemo;
+    if (m && m.rows === state.rows && m.cat === state.cat && m.sort === state.sort) return { ids: m.ids, rows: m.shown };
+    const rows = visible(state.rows, state.cat, state.sort);
+    shownMemo = { rows: state.rows, cat: state.cat, sort: state.sort, shown: rows, ids: rows.map((r) => r.id) };
+    return { ids: shownMemo.ids, rows };
+  }
+
+  /** A working copy of the selection, for the rules to change in place. */
+  const pickFrom = (): selection.Selection => ({ sel: state.sel, multi: new Set(state.multi), anchor: state.anchor });
+
+  function applySelection(s: selection.Selection, pick: selection.Pick | null): Promise<void> {
+    set({ sel: s.sel, multi: s.multi, anchor: s.anchor });
+    return pick ? loadItem(pick.id, pick.keep) : Promise.resolve();
+  }
+
+  async function loadRows(): Promise<void> {
+    const asked = ++rowsAsked;
+    const rows = await call('listItems', [query(state.view, state.q, state.files)]);
+    if (asked !== rowsAsked) return;
+    const decorated = decorate(rows ?? [], sectionOf, BY_ID);
+    const s = pickFrom();
+    const gone = selection.prune(s, decorated.map((r) => r.id));
+    set({ rows: decorated, sel: s.sel, multi: s.multi, anchor: s.anchor, ...(gone ? { item: null, render: null } : {}) });
+  }
+
+  async function loadItem(id: string | null, keep: boolean): Promise<void> {
+    const s = pickFrom();
+    selection.show(s, id, keep);
+    const asked = ++itemAsked;
+    set({ sel: s.sel, multi: s.multi, anchor: s.anchor, ...(id === null ? { item: null, render: null } : {}) });
+    if (id === null) return;
+    const item = (await call('getItem', [id])) as Source | null;
+    if (asked !== itemAsked) return;
+    set({ item: item ?? null, render: item ? renderOf(item) : null });
+  }
+
+  function renderOf(item: Source): CiteRender | null {
+    if (!cite) return null;
+    try {
+      return cite.render(item, state.pins[item.id] ?? '');
+    } catch (err) {
+      console.error(err);
+      return null;
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    const [colls, tags, counts] = await Promise.all([call('listCollections', []), call('listTags', []), call('counts', [])]);
+    const view = checkView(state.view, colls, tags);
+    set({ colls, tags, counts, view });
+    bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
+    await loadRows();
+    if (state.sel) await loadItem(state.sel, true);
+  }
+
+  function setView(view: View): Promise<void> {
+    save('view', view);
+    searchLater.cancel();
+    set({ view, sel: null, multi: new Set(), anchor: null, item: null, render: null, q: '', active: 'library' });
+    return refresh();
+  }
+
+  /** Runs a call; a failure shows the core's sentence and changes nothing. */
+  const guard = (run: () => Promise<unknown>) => run().catch(fail);
+  /** A destructive action runs once even when activated twice before it ends. */
+  const once = (key: string, run: () => Promise<unknown>) => {
+    if (busy.has(key)) return Promise.resolve();
+    busy.add(key);
+    return guard(run).finally(() => busy.delete(key));
+  };
+
+  const searchLater = debounce(() => void guard(loadRows), searchDelay);
+
+  function saveExpanded(expanded: Set<string>): void {
+    save('expanded', [...expanded]);
+    set({ expanded });
+  }
+
+  async function trashSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    await call('trashItems', [ids]);
+    toast(count(ids.length, 'Moved to Trash', 'sources moved to Trash'));
+    set({ sel: null, multi: new Set(), anchor: null, item: null, render: null });
+    await refresh();
+  }
+
+  async function emptyTrash(): Promise<void> {
+    const yes = await bridge.confirm({
+      message: 'Empty the Trash?',
+      detail: 'Everything in the Trash, with its stored files and notes, is deleted permanently. This cannot be undone.',
+      ok: 'Empty Trash',
+    });
+    if (!yes) return;
+    const n = await call('emptyTrash', []);
+    toast(`${n ?? 0} deleted`);
+    await refresh();
+  }
+
+  async function restoreSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    await call('trashItems', [ids, false]);
+    toast(count(ids.length, 'Restored', 'sources restored'));
+    set({ multi: new Set() });
+    await refresh();
+  }
+
+  async function eraseSel(): Promise<void> {
+    const ids = selection.ids(state);
+    if (!ids.length) return;
+    const yes = await bridge.confirm({
+      message: ids.length === 1 ? 'Delete this source permanently?' : `Delete ${ids.length} sources permanently?`,
+      detail: 'Their stored files and notes are deleted too. This cannot be undone.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await call('eraseItems', [ids]);
+    set({ sel: null, multi: new Set(), anchor: null, item: null, render: null });
+    await refresh();
+  }
+
+  async function fileIn(coll: CollectionRecord, ids: string[]): Promise<void> {
+    await call('addToCollection', [coll.id, ids]);
+    toast(ids.length > 1 ? `${ids.length} added to ${coll.name}` : `Added to ${coll.name}`);
+    await refresh();
+  }
+
+  async function removeHere(ids: string[]): Promise<void> {
+    if (state.view.kind !== 'collection' || !state.view.id) return;
+    await call('removeFromCollection', [state.view.id, ids]);
+    if (ids.length > 1) set({ multi: new Set() });
+    await refresh();
+  }
+
+  /** The heading and the collections, flat and indented, each filing the ids. */
+  function collectionItems(ids: string[]): MenuItem[] {
+    if (!state.colls.length) return [];
+    return [
+      { label: 'Add to Collection', action: () => {}, disabled: true },
+      ...state.colls.map((c) => ({ label: `    ${c.name}`, action: () => void guard(() => fileIn(c, ids)) })),
+    ];
+  }
+
+  /** The menu for several selected sources. */
+  function multiActions(ids: string[], withTrash = true): MenuItem[] {
+    const n = ids.length;
+    if (state.view.kind === 'trash') {
+      return [
+        { label: `Restore ${n} to Library`, action: () => void once('restore', restoreSel) },
+        { label: `Delete ${n} Permanently…`, action: () => void once('erase', eraseSel) },
+      ];
+    }
+    const items: MenuItem[] = [...collectionItems(ids)];
+    if (state.view.kind === 'collection') items.push({ separator: true }, { label: 'Remove from This Collection', action: () => void guard(() => removeHere(ids)) });
+    if (withTrash) items.push({ separator: true }, { label: `Move ${n} to Trash`, action: () => void once('trash', trashSel) });
+    while (items.length && 'separator' in items[0]) items.shift();
+    return items;
+  }
+
+  function rowMenuItems(id: string): MenuItem[] {
+    if (selection.many(state)) return multiActions(selection.ids(state));
+    if (state.view.kind === 'trash') {
+      return [
+        { label: 'Restore to Library', action: () => void once('restore', restoreSel) },
+        { label: 'Delete Permanently…', action: () => void once('erase', eraseSel) },
+      ];
+    }
+    const first = firstChild(id, true);
+    const items: MenuItem[] = [
+      { label: 'Open File', action: () => first && void guard(() => openFile(first.id)), disabled: !first },
+      { label: 'Attach File…', action: () => list.attach() },
+      { label: 'Add Note', action: () => list.newNote() },
+      { separator: true },
+      { label: 'Copy Footnote', action: () => pane.copyFootnote() },
+    ];
+    const colls = collectionItems([id]);
+    if (colls.length) items.push({ separator: true }, ...colls);
+    if (state.view.kind === 'collection') items.push({ separator: true }, { label: 'Remove from This Collection', action: () => void guard(() => removeHere([id])) });
+    items.push({ separator: true }, { label: 'Move to Trash', action: () => void once('trash', trashSel) });
+    return items;
+  }
+
+  async function openFile(attachmentId: string, page?: number | null, annotationId?: string | null): Promise<void> {
+    const a = await call('getAttachment', [attachmentId]);
+    if (!a) return;
+    if (a.kind === 'link') {
+      await bridge.openLink(a.id);
+      return;
+    }
+    if (!readers || (a.kind !== 'pdf' && a.kind !== 'snapshot')) {
+      const problem = await bridge.openFile(a.id);
+      if (problem) toast(problem);
+      return;
+    }
+    if (!open.has(a.id)) {
+      const component = readers.component();
+      if (!component) {
+        toast('The reader is still loading');
+        return;
+      }
+      const view = readers.view(a.id);
+      const reader = component.open(view, a, hostFor(a));
+      open.set(a.id, { reader, view });
+      set({ tabs: [...state.tabs, { id: a.id, kind: a.kind, title: a.title, itemId: a.itemId }] });
+    }
+    activate(a.id);
+    if (page != null || annotationId != null) open.get(a.id)!.reader.goto(page ?? null, annotationId ?? null);
+  }
+
+  function hostFor(a: AttachmentRecord): ReaderHost {
+    return {
+      call,
+      toast,
+      fail,
+      item: async () => ((await call('getItem', [a.itemId])) as Source | null) ?? null,
+      citation: (source) => renderOf(source),
+      showInLibrary() {
+        activate('library');
+        if (state.sel !== a.itemId) void guard(() => loadItem(a.itemId, false));
+      },
+      openExternally: async () => {
+        const problem = await bridge.openFile(a.id);
+        if (problem) toast(problem);
+      },
+      changed() {
+        if (state.sel === a.itemId && state.ins === 'notes') set({ item: state.item ? { ...state.item } : null });
+      },
+    };
+  }
+
+  function activate(id: string): void {
+    const active = id === 'library' || state.tabs.some((t) => t.id === id) ? id : 'library';
+    set({ active });
+    if (active !== 'library') open.get(active)?.reader.shown();
+  }
+
+  function closeTab(id: string): void {
+    const i = state.tabs.findIndex((t) => t.id === id);
+    if (i < 0) return;
+    const held = open.get(id);
+    open.delete(id);
+    try {
+      held?.reader.destroy();
+    } catch (err) {
+      // A reader that fails while closing still closes.
+      console.error(err);
+    }
+    held?.view.remove();
+    const tabs = state.tabs.filter((t) => t.id !== id);
+    if (state.active !== id) return set({ tabs });
+    set({ tabs });
+    activate((tabs[i] ?? tabs[i - 1])?.id ?? 'library');
+  }
+
+  const firstChild = (id: string, any: boolean): ChildEntry | undefined =>
+    state.rows.find((r) => r.id === id)?.children.find((c) => (any ? c.kind !== 'note' : c.kind !== 'note' && c.kind !== 'link'));
+
+  const list: ListActions = {
+    setQuery(q) {
+      set({ q });
+      searchLater();
+    },
+    toggleInFiles() {
+      const files = !state.files;
+      save('searchFiles', files);
+      set({ files });
+      if (state.q) searchLater();
+      if (files) {
+        void guard(async () => {
+          const st = await call('fullTextStatus', []);
+          toast(st.read < st.files
+            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.`
+            : `Searching inside files too (${st.withText} with text)`);
+        });
+      }
+    },
+    setCat: (cat) => set({ cat }),
+    setSort(key: SortKey) {
+      const sort = nextSort(state.sort, key);
+      save('sort', sort);
+      set({ sort });
+    },
+    clickRow(id, keys) {
+      const s = pickFrom();
+      void guard(() => applySelection(s, selection.click(s, keys, id, shown().ids)));
+    },
+    rowMenu(at, id) {
+      void guard(async () => {
+        if (!(selection.isOn(state, id) && selection.many(state))) await loadItem(id, false);
+        menu(at, rowMenuItems(id));
+      });
+    },
+    toggleExpanded(id) {
+      const expanded = new Set(state.expanded);
+      if (!expanded.delete(id)) expanded.add(id);
+      saveExpanded(expanded);
+    },
+    expandAll(open) {
+      saveExpanded(open ? new Set([...state.expanded, ...shown().rows.filter((r) => r.children.length).map((r) => r.id)]) : new Set());
+    },
+    expandShown(open) {
+      if (!state.sel) return;
+      const expanded = new Set(state.expanded);
+      if (open) expanded.add(state.sel);
+      else expanded.delete(state.sel);
+      saveExpanded(expanded);
+    },
+    openChild(child, row) {
+      if (child.kind === 'note') {
+        set({ ins: 'notes' });
+        void guard(() => loadItem(row.id, false));
+      } else void guard(() => openFile(child.id));
+    },
+    openFirst(id, any) {
+      const c = firstChild(id, any);
+      if (c) void guard(() => openFile(c.id));
+    },
+    selectAll() {
+      const s = pickFrom();
+      void guard(() => applySelection(s, selection.all(s, shown().ids)));
+    },
+    step(dir, shift) {
+      const ids = shown().ids;
+      const to = selection.step(state, ids, dir);
+      if (to === null) return;
+      const s = pickFrom();
+      if (shift) return void guard(() => applySelection(s, selection.click(s, { shift: true }, to, ids)));
+      void guard(() => loadItem(to, false));
+    },
+    single() {
+      if (state.sel) void guard(() => loadItem(state.sel, false));
+    },
+    trashSel: () => void once('trash', trashSel),
+    emptyTrash: () => void once('empty', emptyTrash),
+    newSource: () => toast('New source'),
+    addById: () => toast('Add by identifier'),
+    attach() {
+      const id = state.sel;
+      if (!id) return;
+      void guard(async () => {
+        const added = await bridge.attachDialog(id);
+        if (!added.length) return;
+        toast(count(added.length, 'File attached', 'files attached'));
+        set({ expanded: new Set([...state.expanded, id]) });
+        await refresh();
+      });
+    },
+    newNote: () => toast('New note'),
+    importZotero: () => void guard(() => bridge.importZotero().then(() => refresh())),
+    addSamples: () => void guard(addSamples),
+    dropFiles(id, files) {
+      void guard(async () => {
+        const paths = (await Promise.all(files.map((f) => bridge.pathForFile(f)))).filter(Boolean);
+        if (!paths.length) return;
+        const added = await bridge.attachPaths(id, paths);
+        toast(count(added.length, 'File attached', 'files attached'));
+        set({ expanded: new Set([...state.expanded, id]) });
+        await refresh();
+      });
+    },
+    dragIds: (id) => (selection.isOn(state, id) ? selection.ids(state) : [id]),
+  };
+
+  async function addSamples(): Promise<void> {
+    const r = await bridge.addSamples();
+    toast(r.added ? `Added ${r.added} AGLC4 examples.` : 'The AGLC4 examples are already in your library.');
+    await setView({ kind: 'collection', id: r.collection });
+  }
+
+  async function finishName(text: string): Promise<void> {
+    if (state.renaming !== null) {
+      const coll = state.colls.find((c) => c.id === state.renaming);
+      set({ renaming: null });
+      if (!coll || !text || text === coll.name) return;
+      await call('renameCollection', [coll.id, text]);
+      return refresh();
+    }
+    if (!state.adding) return;
+    const { parent } = state.adding;
+    set({ adding: null });
+    if (!text) return;
+    const id = await call('createCollection', [text, parent]);
+    if (parent) {
+      const collOpen = new Set([...state.collOpen, parent]);
+      save('collOpen', [...collOpen]);
+      set({ collOpen });
+    }
+    await setView({ kind: 'collection', id });
+  }
+
+  async function deleteCollection(coll: CollectionRecord): Promise<void> {
+    const yes = await bridge.confirm({
+      message: `Delete "${coll.name}"?`,
+      detail: 'Its sub-collections are deleted too. The sources stay in My Library.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await call('deleteCollection', [coll.id]);
+    await refresh();
+  }
+
+  async function dropSources(collectionId: string, data: string): Promise<void> {
+    const ids = droppedIds(data);
+    const coll = state.colls.find((c) => c.id === collectionId);
+    if (!ids || !coll) return;
+    await call('addToCollection', [collectionId, ids]);
+    toast(`Added to ${coll.name}`);
+    await refresh();
+  }
+
+  const side: SidebarActions = {
+    setView: (view) => void guard(() => setView(view)),
+    toggleOpen(id) {
+      const collOpen = new Set(state.collOpen);
+      if (!collOpen.delete(id)) collOpen.add(id);
+      save('collOpen', [...collOpen]);
+      set({ collOpen });
+    },
+    newCollection(parent) {
+      set({ adding: { parent }, renaming: null, active: 'library', ...(parent ? { collOpen: new Set([...state.collOpen, parent]) } : {}) });
+    },
+    rename: (id) => set({ renaming: id, adding: null }),
+    finishName: (text) => void guard(() => finishName(text)),
+    deleteCollection: (coll) => void once(`delete:${coll.id}`, () => deleteCollection(coll)),
+    dropSources: (id, data) => void guard(() => dropSources(id, data)),
+    resetLayout() {
+      save('layout', {});
+      set({ layout: {} });
+      toast('Layout reset');
+    },
+  };
+
+  const pane: PaneActions = {
+    copyFootnote() {
+      const item = state.item;
+      if (!item || !cite) return;
+      void guard(async () => toast((await cite.copy(item, state.pins[item.id] ?? '')) ? 'Footnote copied' : 'Nothing to copy'));
+    },
+    trashSel: () => void once('trash', trashSel),
+    restoreSel: () => void once('restore', restoreSel),
+    eraseSel: () => void once('erase', eraseSel),
+    addToCollectionMenu(anchor) {
+      const r = anchor.getBoundingClientRect();
+      menu({ x: r.left, y: r.bottom + 4 }, multiActions(selection.ids(state), false));
+    },
+  };
+
+  const frame: FrameActions = {
+    activate,
+    closeTab,
+    openSettings: () => toast('Settings'),
+    setLayout(layout: Layout, keep: boolean) {
+      if (keep) save('layout', layout);
+      set({ layout });
+    },
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    attach(area: Area) {
+      areas.push(area);
+      area.update(state, null);
+    },
+    set,
+    refresh: () => guard(refresh),
+    loadRows: () => guard(loadRows),
+    loadItem: (id: string | null, keep: boolean) => guard(() => loadItem(id, keep)),
+    setView: (view: View) => guard(() => setView(view)),
+    openFile: (id: string, page?: number | null, annotationId?: string | null) => guard(() => openFile(id, page, annotationId)),
+    list,
+    side,
+    pane,
+    frame,
+    dispose() {
+      searchLater.cancel();
+      for (const id of [...open.keys()]) closeTab(id);
+      for (const a of areas.splice(0)) a.dispose();
+    },
+  };
+}

@@ -1,0 +1,149 @@
+// The one door to the page's document: making elements, icons and listeners. Text always goes in
+// as text nodes, so a title or a name from the library is never read as HTML.
+import { ICONS, TRIANGLE, isIcon, type IconName } from './icons';
+
+export { iconFor, fileIcon, type IconName } from './icons';
+
+export interface Disposable {
+  dispose(): void;
+}
+
+type AttrValue = string | number | boolean | null | undefined;
+export type Child = Node | string | number | null | undefined | false;
+
+/**
+ * An element with attributes and children. `class` and every other attribute are set as written;
+ * true sets an empty attribute, and false, null and undefined leave it out.
+ */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, AttrValue> = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  setAttrs(node, attrs);
+  append(node, ...children);
+  return node;
+}
+
+export function setAttrs(node: Element, attrs: Record<string, AttrValue>): void {
+  for (const [name, v] of Object.entries(attrs)) {
+    if (v === false || v === null || v === undefined) node.removeAttribute(name);
+    else node.setAttribute(name, v === true ? '' : String(v));
+  }
+}
+
+export function append(node: Node, ...children: Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    node.appendChild(typeof c === 'string' || typeof c === 'number' ? document.createTextNode(String(c)) : c);
+  }
+}
+
+/** Replaces every child of the node. */
+export function fill(node: Node, ...children: Child[]): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+  append(node, ...children);
+}
+
+export const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+export const body = (): HTMLElement => document.body;
+
+export const root = (): HTMLElement => document.documentElement;
+
+export const activeElement = (): Element | null => document.activeElement;
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function svg(cls: string, paths: readonly string[], solid: boolean): SVGSVGElement {
+  const s = document.createElementNS(SVG, 'svg');
+  setAttrs(s, { class: cls, viewBox: '0 0 24 24', width: 15, height: 15, 'aria-hidden': 'true', focusable: 'false' });
+  setAttrs(s, solid ? { fill: 'currentColor' } : {
+    fill: 'none', stroke: 'currentColor', 'stroke-width': 1.8, 'stroke-linecap': 'round', 'stroke-linejoin': 'round',
+  });
+  for (const d of paths) {
+    const p = document.createElementNS(SVG, 'path');
+    p.setAttribute('d', d);
+    s.appendChild(p);
+  }
+  return s;
+}
+
+/** A line icon by name; an unknown name draws the page icon. */
+export function icon(name: IconName | string): SVGSVGElement {
+  const known = isIcon(name) ? name : 'doc';
+  return svg(`icon icon-${known}`, ICONS[known], false);
+}
+
+/** The solid disclosure triangle; the style turns it down while its `open` class is on. */
+export const triangle = (open: boolean): SVGSVGElement => svg(open ? 'tri open' : 'tri', [TRIANGLE], true);
+
+/** Listens until disposed; disposing twice is harmless. */
+export function on<K extends keyof HTMLElementEventMap>(
+  target: EventTarget,
+  type: K | string,
+  handler: (e: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions | boolean,
+): Disposable {
+  const h = handler as EventListener;
+  target.addEventListener(type, h, options);
+  let live = true;
+  return {
+    dispose() {
+      if (!live) return;
+      live = false;
+      target.removeEventListener(type, h, options);
+    },
+  };
+}
+
+/** Collects disposables so that an owner can release them all at once. */
+export function disposables(): Disposable & { add<T extends Disposable>(d: T): T } {
+  const held: Disposable[] = [];
+  return {
+    add(d) {
+      held.push(d);
+      return d;
+    },
+    dispose() {
+      for (const d of held.splice(0)) d.dispose();
+    },
+  };
+}
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  /** Drops a pending call. */
+  cancel(): void;
+  /** Runs a pending call now. */
+  flush(): void;
+}
+
+/** Runs the action once, `ms` after its last call, with that call's arguments. */
+export function debounce<A extends unknown[]>(action: (...args: A) => void, ms: number): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let last: A | undefined;
+  const run = () => {
+    timer = undefined;
+    const args = last!;
+    last = undefined;
+    action(...args);
+  };
+  const d = (...args: A) => {
+    last = args;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(run, ms);
+  };
+  d.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    last = undefined;
+  };
+  d.flush = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    run();
+  };
+  return d;
+}

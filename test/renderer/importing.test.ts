@@ -1,0 +1,140 @@
+// Bringing sources and files in, against a stand-in bridge: what is made, in which order, what a
+// failed step leaves, and the notices.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { IdentifyResult } from '../../src/shared/api';
+import {
+  addFound, attachDialog, attachedMessage, attachPaths, blank, droppedPaths, findPdf, foundMessage, madeId, samples, zotero,
+} from '../../src/renderer/core/importing';
+import { fakeBridge } from './fake-bridge';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const result = (over: Partial<IdentifyResult> = {}): IdentifyResult => ({
+  type: 'journal', itemType: 'journalArticle', fields: { title: 'On Law' }, creators: [], missing: [], notes: [],
+  source: 'Crossref', extras: {}, ...over,
+});
+
+const collection = { kind: 'collection', id: 'C1' };
+const tagView = { kind: 'tag', id: 'Manual' };
+
+describe('making a source', () => {
+  it.each([
+    ['blank, in a collection', () => blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
+      'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
+      'addTag S1 Manual',
+      'addToCollection C1 ["S1"]',
+    ]],
+    ['blank, from a tag view', () => blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
+      'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
+      'addTag S1 Manual',
+    ]],
+    ['found, with a link and extras, in a collection', () => addFound(
+      result({ link: { url: 'https://doi.org/10.1/x' }, extras: { DOI: '10.1/x', Authors: 'A Smith; B Jones' } }), collection,
+    ), [
+      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":"https://doi.org/10.1/x"}',
+      'addNote S1 Found by Pendrel (Crossref)\nDOI: 10.1/x\nAuthors: A Smith; B Jones',
+      'addTag S1 Pendrel',
+      'addToCollection C1 ["S1"]',
+    ]],
+    ['found, nothing left over, no link', () => addFound(result(), { kind: 'all' }), [
+      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
+      'addTag S1 Pendrel',
+    ]],
+    ['found, extras with no source named', () => addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
+      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
+      'addNote S1 Found by Pendrel\nISBN: 978',
+      'addTag S1 Pendrel',
+    ]],
+  ])('%s', async (_case, make, expected) => {
+    const bridge = fakeBridge({ createItem: () => 'S1' });
+    expect(await make()).toBe('S1');
+    expect(bridge.lines()).toEqual(expected);
+  });
+
+  it('a failed step gives the core’s sentence, stops the rest, and still names the source that was made', async () => {
+    const bridge = fakeBridge({
+      createItem: () => 'S1',
+      addTag: () => {
+        throw new Error('The tag name is too long.');
+      },
+    });
+    const error = await addFound(result(), collection).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe('The tag name is too long.');
+    expect(madeId(error)).toBe('S1');
+    expect(bridge.sent.map((s) => s.op)).toEqual(['createItem', 'addTag']);
+  });
+
+  it('a failed create makes nothing and names no source', async () => {
+    fakeBridge({
+      createItem: () => {
+        throw new Error('There is no source type "x".');
+      },
+    });
+    const error = await blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('There is no source type "x".');
+    expect(madeId(error)).toBeNull();
+  });
+});
+
+describe('the free PDF', () => {
+  it.each([
+    ['no PDF record: the core is not asked', result(), null, null, []],
+    ['found', result({ pdf: { doi: '10.1/x', url: '' } }), 'A9', 'A9', ['findPdf S1 {"doi":"10.1/x","url":""}']],
+    ['not found', result({ pdf: { doi: '10.1/x', url: '' } }), null, null, ['findPdf S1 {"doi":"10.1/x","url":""}']],
+  ])('%s', async (_case, r, answer, expected, sent) => {
+    const bridge = fakeBridge({ findPdf: () => answer });
+    expect(await findPdf('S1', r)).toBe(expected);
+    expect(bridge.lines()).toEqual(sent);
+  });
+});
+
+describe('notices', () => {
+  it.each([
+    [result({ missing: ['Volume', 'First page'] }), 'Added. Fill in: Volume, First page'],
+    [result(), 'Added from Crossref'],
+    [result({ source: '' }), 'Added from the identifier'],
+    [result({ source: undefined }), 'Added from the identifier'],
+  ])('after a lookup: %s', (r, notice) => expect(foundMessage(r)).toBe(notice));
+
+  it.each([
+    [1, 'File attached'],
+    [3, '3 files attached'],
+    [0, '0 files attached'],
+  ])('attached %i', (n, notice) => expect(attachedMessage(n)).toBe(notice));
+
+  it.each([
+    [156, '156 AGLC4 examples added'],
+    [1, '1 AGLC4 example added'],
+    [0, 'The AGLC4 examples are already in your library'],
+  ])('the examples, %i added', async (added, notice) => {
+    fakeBridge({ addSamples: () => ({ collection: 'C9', added }) });
+    expect(await samples()).toEqual({ collection: 'C9', notice });
+  });
+});
+
+describe('files and the Zotero import', () => {
+  it('keeps the paths of dropped files that have one, in their order', async () => {
+    const files = ['a.pdf', 'b.txt', 'c.html', 'd.pdf'].map((name) => ({ name }) as File);
+    const paths: Record<string, () => string> = {
+      'a.pdf': () => '/home/u/a.pdf',
+      'b.txt': () => '',
+      'c.html': () => {
+        throw new Error('gone');
+      },
+      'd.pdf': () => '/home/u/d.pdf',
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakeBridge({ pathForFile: (f: File) => paths[f.name]() });
+    expect(await droppedPaths(files)).toEqual(['/home/u/a.pdf', '/home/u/d.pdf']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the core’s answers on unchanged', async () => {
+    const bridge = fakeBridge({ attachDialog: () => ['A1', 'A2'], attachPaths: () => ['A3'], importZotero: () => null });
+    expect(await zotero()).toBeNull();
+    expect(await attachDialog('S1')).toEqual(['A1', 'A2']);
+    expect(await attachPaths('S1', ['/x.pdf'])).toEqual(['A3']);
+    expect(bridge.lines()).toEqual(['importZotero', 'attachDialog S1', 'attachPaths S1 ["/x.pdf"]']);
+  });
+});

@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+// The source list area: what it draws from the state, and which action each pointer and key asks for.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChildEntry } from '../../../src/shared/api';
+import { createList, ROW_H, type ListActions } from '../../../src/renderer/app/list';
+import { DRAG_TYPE } from '../../../src/renderer/core/tree';
+import { initialState, type WindowState } from '../../../src/renderer/app/state';
+import type { Row } from '../../../src/renderer/core/search';
+
+const row = (i: number, over: Partial<Row> = {}): Row => ({
+  id: `s${i}`, type: 'journal-article', itemType: 'journalArticle', title: `Title ${i}`, creator: `Author ${i}`, year: '2020',
+  fields: {}, creators: [], dateAdded: `2024-01-${String((i % 28) + 1).padStart(2, '0')}T00:00:00.000Z`, dateModified: '',
+  fileCount: 0, noteCount: 0, children: [], section: 0, typeLabel: 'Journal article', ...over,
+});
+
+let actions: Record<keyof ListActions, ReturnType<typeof vi.fn>>;
+let base: WindowState;
+beforeEach(() => {
+  localStorage.clear();
+  actions = new Proxy({} as Record<keyof ListActions, ReturnType<typeof vi.fn>>, {
+    get: (t, k: string) => (t[k as keyof ListActions] ??= vi.fn((id?: string) => (k === 'dragIds' ? [id] : undefined))),
+  });
+  base = { ...initialState(1400), sort: { key: 'title', dir: 1 }, counts: { all: 3, unfiled: 0, trash: 0, recent: 0 } };
+});
+const make = (s: WindowState) => {
+  const list = createList(actions as unknown as ListActions);
+  document.body.replaceChildren(list.el);
+  list.update(s, null);
+  return list;
+};
+const lines = (list: { el: HTMLElement }) => [...list.el.querySelectorAll<HTMLElement>('.list-rows [role=row]')];
+const key = (t: Element, k: string, more: KeyboardEventInit = {}) =>
+  t.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...more }));
+
+describe('rows', () => {
+  it('draws only a window of a long list, and counts every row for assistive tools', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => row(i));
+    const list = make({ ...base, rows });
+    const grid = list.el.querySelector('[role=treegrid]')!;
+    expect(grid.getAttribute('aria-rowcount')).toBe('5000');
+    expect(lines(list).length).toBeLessThan(60);
+    expect(list.el.querySelector<HTMLElement>('.list-spacer')!.style.height).toBe(`${5000 * ROW_H}px`);
+    expect(list.el.querySelector('.list-count')!.textContent).toBe('5000 sources');
+  });
+
+  it('draws titles as text, fills the blanks, marks stored files, and follows the sort', () => {
+    const kids: ChildEntry[] = [{ id: 'n1', kind: 'note', title: 'A note' }, { id: 'a1', kind: 'pdf', title: 'Judgment' }];
+    const rows = [row(1, { title: '<b>Bold</b> v Smith', creator: '', year: '', children: kids }), row(2, { title: '' })];
+    const list = make({ ...base, rows, sort: { key: 'title', dir: 1 } });
+    const [first, second] = lines(list);
+    expect(first.querySelector('b')).toBeNull();
+    expect([...first.querySelectorAll('[role=gridcell]')].map((c) => c.textContent)).toEqual(['', '(no title)', 'Author 2', '2020', 'Journal article', expect.any(String), '']);
+    expect([...second.querySelectorAll('[role=gridcell]')].slice(1, 4).map((c) => c.textContent)).toEqual(['<b>Bold</b> v Smith', '—', '—']);
+    expect(second.querySelector('[aria-label="Has a stored file"]')!.textContent).toBe('●');
+    expect(list.el.querySelector('[data-col=title]')!.textContent).toBe('Title ▲');
+  });
+
+  it('shows children of expanded rows with their kinds, and the expand-all state', () => {
+    const kids: ChildEntry[] = [{ id: 'n1', kind: 'note', title: 'A note' }, { id: 'a1', kind: 'snapshot', title: 'Page' }];
+    const rows = [row(1, { children: kids }), row(2)];
+    const list = make({ ...base, rows });
+    const all = () => list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!;
+    expect(all().getAttribute('aria-label')).toBe('Expand all');
+    const open = { ...base, rows, expanded: new Set(['s1']) };
+    list.update(open, base);
+    expect(lines(list).map((l) => l.querySelector('.type')!.textContent)).toEqual(['Journal article', 'Note', 'Snapshot', 'Journal article']);
+    expect(list.el.querySelector('[role=treegrid]')!.getAttribute('aria-rowcount')).toBe('4');
+    expect(all().getAttribute('aria-label')).toBe('Collapse all');
+    all().click();
+    expect(actions.expandAll).toHaveBeenCalledWith(false);
+    lines(list)[2].click();
+    expect(actions.openChild).toHaveBeenCalledWith(kids[1], rows[0]);
+    expect(actions.clickRow).not.toHaveBeenCalled();
+  });
+
+  it('disables expand-all when no shown row has children', () => {
+    const list = make({ ...base, rows: [row(1)] });
+    expect(list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!.disabled).toBe(true);
+  });
+
+  it('marks the selection and points the list at the shown row', () => {
+    const rows = [row(1), row(2), row(3)];
+    const s = { ...base, rows, sel: 's2', multi: new Set(['s2', 's3']) };
+    const list = make(s);
+    expect(lines(list).map((l) => l.getAttribute('aria-selected'))).toEqual(['false', 'true', 'true']);
+    expect(list.el.querySelector('[role=treegrid]')!.getAttribute('aria-activedescendant')).toBe('row-s2');
+  });
+});
+
+describe('pointer and keys', () => {
+  it('passes clicks with their keys, right-clicks, and a drag of the selection', () => {
+    const list = make({ ...base, rows: [row(1), row(2)] });
+    const [a] = lines(list);
+    a.dispatchEvent(new MouseEvent('click', { bubbles: true, shiftKey: true, ctrlKey: true }));
+    expect(actions.clickRow).toHaveBeenCalledWith('s1', { shift: true, mod: true });
+    a.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 50 }));
+    expect(actions.rowMenu).toHaveBeenCalledWith({ x: 40, y: 50 }, 's1');
+    const data = new Map<string, string>();
+    const drag = new Event('dragstart', { bubbles: true }) as DragEvent;
+    Object.defineProperty(drag, 'dataTransfer', { value: { setData: (t: string, v: string) => data.set(t, v), setDragImage: vi.fn() } });
+    a.dispatchEvent(drag);
+    expect(JSON.parse(data.get(DRAG_TYPE)!)).toEqual(['s1']);
+  });
+
+  it.each<[string, KeyboardEventInit, string, unknown[]]>([
+    ['ArrowDown', {}, 'step', [1, false]],
+    ['ArrowUp', { shiftKey: true }, 'step', [-1, true]],
+    ['a', { ctrlKey: true }, 'selectAll', []],
+    ['a', { metaKey: true }, 'selectAll', []],
+    ['+', {}, 'expandAll', [true]],
+    ['=', {}, 'expandAll', [true]],
+    ['-', {}, 'expandAll', [false]],
+    ['ArrowRight', {}, 'expandShown', [true]],
+    ['ArrowLeft', {}, 'expandShown', [false]],
+    ['Enter', {}, 'openFirst', ['s1', true]],
+    ['Delete', {}, 'trashSel', []],
+    ['Escape', {}, 'single', []],
+  ])('%s %j', (k, more, action, args) => {
+    const list = make({ ...base, rows: [row(1), row(2)], sel: 's1', multi: new Set(['s1', 's2']) });
+    key(list.el.querySelector('[role=treegrid]')!, k, more);
+    expect(actions[action as keyof ListActions]).toHaveBeenCalledWith(...args);
+  });
+
+  it('Backspace in the Trash does nothing; keys typed in the search box are left alone', () => {
+    const list = make({ ...base, view: { kind: 'trash' }, rows: [row(1)], sel: 's1' });
+    key(list.el.querySelector('[role=treegrid]')!, 'Backspace');
+    expect(actions.trashSel).not.toHaveBeenCalled();
+    key(list.el.querySelector('input')!, 'ArrowDown');
+    expect(actions.step).not.toHaveBeenCalled();
+  });
+});
+
+describe('tool row and messages', () => {
+  it('the Trash has only Empty Trash; other views have New and the three tools', () => {
+    const list = make({ ...base, view: { kind: 'trash' } });
+    expect([...list.el.querySelectorAll('.list-buttons button')].map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Empty Trash']);
+    list.update({ ...base }, { ...base, view: { kind: 'trash' } });
+    expect([...list.el.querySelectorAll('.list-buttons button')].map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
+      'New', 'Add by identifier: DOI, ISBN or link', 'Attach a file to the selected source', 'New note on the selected source',
+    ]);
+    expect(list.el.querySelector('.list-title')!.textContent).toBe('My Library');
+  });
+
+  it.each<[string, Partial<WindowState>, string]>([
+    ['search text', { q: '  ' }, 'Nothing matches "  ".'],
+    ['the Trash', { view: { kind: 'trash' } }, 'The Trash is empty.'],
+    ['a category hiding every row', { cat: '3', rows: [row(1)] }, 'Nothing here yet.'],
+  ])('empty: %s', (_, over, text) => {
+    const list = make({ ...base, ...over });
+    expect(list.el.querySelector('.list-empty')!.textContent).toBe(text);
+  });
+
+  it('an empty library shows the welcome', () => {
+    const list = make({ ...base, counts: { all: 0, unfiled: 0, trash: 0, recent: 0 } });
+    const welcome = list.el.querySelector('.list-empty')!;
+    expect(welcome.querySelector('strong')!.textContent).toBe('Your library is empty');
+    [...welcome.querySelectorAll('button')][2].click();
+    expect(actions.addSamples).toHaveBeenCalled();
+  });
+
+  it('the search field keeps what is typed; In files shows its state', () => {
+    const list = make({ ...base, files: true });
+    const input = list.el.querySelector('input')!;
+    expect(input.placeholder).toBe('Search fields, notes and files');
+    expect(list.el.querySelector('.in-files')!.getAttribute('aria-pressed')).toBe('true');
+    input.value = 'mabo';
+    input.dispatchEvent(new Event('input'));
+    expect(actions.setQuery).toHaveBeenCalledWith('mabo');
+    list.el.querySelector<HTMLElement>('.in-files')!.click();
+    expect(actions.toggleInFiles).toHaveBeenCalled();
+    expect([document.activeElement, input.selectionStart]).toEqual([input, 4]);
+  });
+});

@@ -1,0 +1,312 @@
+// @vitest-environment happy-dom
+// The window's main module over a stand-in core: what it asks, what it keeps, and what it draws.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListRow, PendrelBridge } from '../../../src/shared/api';
+import { initialState } from '../../../src/renderer/app/state';
+import { createWindow } from '../../../src/renderer/app/window';
+
+const row = (id: string, title = id): ListRow => ({
+  id, type: 'journal-article', itemType: 'journalArticle', title, creator: '', year: '', fields: {}, creators: [],
+  dateAdded: '2024-01-01T00:00:00.000Z', dateModified: '', fileCount: 0, noteCount: 0, children: [],
+});
+
+type Handler = (...args: any[]) => unknown;
+function fakeCore(library: Record<string, Handler>) {
+  const calls: [string, unknown[]][] = [];
+  const bridge = {
+    call: vi.fn(async (name: string, args: unknown[] = []) => {
+      calls.push([name, args]);
+      const h = library[name];
+      if (!h) throw new Error(`Not allowed: ${name}`);
+      return h(...args);
+    }),
+    viewChanged: vi.fn(),
+    confirm: vi.fn(async () => true),
+    openFile: vi.fn(async () => ''),
+    openLink: vi.fn(async () => null),
+  };
+  return { bridge: bridge as unknown as PendrelBridge & typeof bridge, calls };
+}
+
+let rows: ListRow[];
+let lib: Record<string, Handler>;
+beforeEach(() => {
+  localStorage.clear();
+  rows = ['a', 'b', 'c', 'd'].map((id) => row(id));
+  lib = {
+    listCollections: () => [{ id: 'c1', name: 'Native title', parentId: null, count: 2 }],
+    listTags: () => [],
+    counts: () => ({ all: rows.length, unfiled: 0, trash: 0, recent: 0 }),
+    listItems: () => rows,
+    getItem: (id: string) => ({ ...row(id), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] }),
+    trashItems: () => null,
+    emptyTrash: () => 5,
+  };
+});
+const start = async () => {
+  const core = fakeCore(lib);
+  const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: { ...initialState(1400), sort: { key: 'title', dir: 1 } }, searchDelay: 0 });
+  await w.refresh();
+  return { w, ...core };
+};
+const settle = () => new Promise((r) => setTimeout(r, 5));
+const notice = () => document.querySelector('.notice')?.textContent;
+
+describe('refresh and views', () => {
+  it('loads the records, tells the core the view, and decorates the rows', async () => {
+    const { w, bridge } = await start();
+    expect(w.state.rows.map((r) => [r.id, r.section, r.typeLabel])[0]).toEqual(['a', 0, expect.any(String)]);
+    expect(w.state.counts?.all).toBe(4);
+    expect(bridge.viewChanged).toHaveBeenCalledWith({ kind: 'all', id: null });
+  });
+
+  it('a collection view that is gone becomes My Library; setView clears the search and selection and saves', async () => {
+    const { w, calls } = await start();
+    await w.loadItem('b', false);
+    w.set({ q: 'mabo' });
+    await w.setView({ kind: 'collection', id: 'c1' });
+    expect([w.state.q, w.state.sel, w.state.multi.size, w.state.view]).toEqual(['', null, 0, { kind: 'collection', id: 'c1' }]);
+    expect(JSON.parse(localStorage.getItem('pendrel.view')!)).toEqual({ kind: 'collection', id: 'c1' });
+    expect(calls.filter(([n]) => n === 'listItems').at(-1)![1]).toEqual([{ kind: 'collection', id: 'c1', q: '' }]);
+    lib.listCollections = () => [];
+    await w.refresh();
+    expect(w.state.view).toEqual({ kind: 'all' });
+  });
+
+  it('draws only the newest answer when two searches overlap', async () => {
+    const { w } = await start();
+    const answers: ((v: ListRow[]) => void)[] = [];
+    lib.listItems = () => new Promise<ListRow[]>((r) => answers.push(r));
+    const broad = w.loadRows();
+    const narrow = w.loadRows();
+    answers[1]([row('b')]);
+    await narrow;
+    answers[0](rows);
+    await broad;
+    expect(w.state.rows.map((r) => r.id)).toEqual(['b']);
+  });
+
+  it('clears the shown source when a fetch no longer lists it', async () => {
+    const { w } = await start();
+    await w.loadItem('c', false);
+    expect(w.state.item?.id).toBe('c');
+    rows = rows.filter((r) => r.id !== 'c');
+    await w.refresh();
+    expect([w.state.sel, w.state.item]).toEqual([null, null]);
+  });
+});
+
+describe('selection through the list', () => {
+  it('a Shift-click selects the range and loads the clicked source', async () => {
+    const { w, calls } = await start();
+    w.list.clickRow('b', { shift: false, mod: false });
+    await settle();
+    w.list.clickRow('d', { shift: true, mod: false });
+    await settle();
+    expect([...w.state.multi]).toEqual(['b', 'c', 'd']);
+    expect(w.state.item?.id).toBe('d');
+    expect(calls.filter(([n]) => n === 'getItem').map(([, a]) => a[0])).toEqual(['b', 'd']);
+  });
+
+  it('Down on the last row stays there; Up with nothing shown shows the first', async () => {
+    const { w } = await start();
+    w.list.step(-1, false);
+    await settle();
+    expect(w.state.sel).toBe('a');
+    await w.loadItem('d', false);
+    w.list.step(1, false);
+    await settle();
+    expect(w.state.sel).toBe('d');
+  });
+});
+
+describe('the Trash', () => {
+  it('moving three to the Trash says so and clears the selection', async () => {
+    const { w, calls } = await start();
+    w.list.selectAll();
+    await settle();
+    w.set({ multi: new Set(['a', 'b', 'c']) });
+    w.list.trashSel();
+    await settle();
+    expect(calls.find(([n]) => n === 'trashItems')![1]).toEqual([['a', 'b', 'c']]);
+    expect(notice()).toBe('3 sources moved to Trash');
+    expect([w.state.sel, w.state.multi.size]).toEqual([null, 0]);
+  });
+
+  it('a failed call shows the core’s sentence and clears nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    lib.trashItems = () => {
+      throw new Error('The library is read-only.');
+    };
+    const { w } = await start();
+    await w.loadItem('b', false);
+    w.list.trashSel();
+    await settle();
+    expect(notice()).toBe('The library is read-only.');
+    expect(w.state.sel).toBe('b');
+  });
+
+  it('Empty Trash asks once even when pressed twice, then reports the number', async () => {
+    const { w, bridge, calls } = await start();
+    w.list.emptyTrash();
+    w.list.emptyTrash();
+    await settle();
+    expect(bridge.confirm).toHaveBeenCalledTimes(1);
+    expect(calls.filter(([n]) => n === 'emptyTrash')).toHaveLength(1);
+    expect(notice()).toBe('5 deleted');
+  });
+});
+
+describe('row menus', () => {
+  const labels = () => [...document.querySelectorAll('.menu [role=menuitem]')].map((i) => [i.textContent, i.getAttribute('aria-disabled') === 'true']);
+  const openMenu = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
+    w.list.rowMenu({ x: 10, y: 10 }, id);
+    await settle();
+  };
+
+  it('one source elsewhere: Open File disabled with only notes, no collection heading without collections', async () => {
+    rows[0] = { ...row('a'), children: [{ id: 'n1', kind: 'note', title: 'n' }] };
+    lib.listCollections = () => [];
+    const { w } = await start();
+    await openMenu(w, 'a');
+    expect(labels()).toEqual([
+      ['Open File', true], ['Attach File…', false], ['Add Note', false], ['Copy Footnote', false], ['Move to Trash', false],
+    ]);
+    expect(w.state.sel).toBe('a');
+  });
+
+  it('in a collection view: the collections indented under a heading, and Remove from This Collection', async () => {
+    const { w } = await start();
+    await w.setView({ kind: 'collection', id: 'c1' });
+    await openMenu(w, 'b');
+    expect(labels().map(([l]) => l)).toEqual(['Open File', 'Attach File…', 'Add Note', 'Copy Footnote', 'Add to Collection', '    Native title', 'Remove from This Collection', 'Move to Trash']);
+  });
+
+  it('a right-click on an unselected row while several are selected makes it the only selection first', async () => {
+    const { w } = await start();
+    w.set({ sel: 'a', multi: new Set(['a', 'b']) });
+    await openMenu(w, 'c');
+    expect([w.state.sel, [...w.state.multi]]).toEqual(['c', ['c']]);
+    w.set({ multi: new Set(['a', 'c']) });
+    await openMenu(w, 'c');
+    expect(labels().map(([l]) => l)).toEqual(['Add to Collection', '    Native title', 'Move 2 to Trash']);
+  });
+
+  it('several in the Trash: restoring two says so and empties the set; erasing asks first and Cancel erases nothing', async () => {
+    lib.eraseItems = vi.fn();
+    const { w, bridge } = await start();
+    await w.setView({ kind: 'trash' });
+    w.set({ sel: 'a', multi: new Set(['a', 'b']) });
+    await openMenu(w, 'a');
+    expect(labels().map(([l]) => l)).toEqual(['Restore 2 to Library', 'Delete 2 Permanently…']);
+    document.querySelectorAll<HTMLElement>('.menu [role=menuitem]')[0].click();
+    await settle();
+    expect(notice()).toBe('2 sources restored');
+    expect(w.state.multi.size).toBe(0);
+    bridge.confirm.mockResolvedValueOnce(false);
+    w.set({ sel: 'a', multi: new Set(['a', 'b', 'c']) });
+    w.pane.eraseSel();
+    await settle();
+    expect(bridge.confirm).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Delete 3 sources permanently?', ok: 'Delete' }));
+    expect(lib.eraseItems).not.toHaveBeenCalled();
+  });
+});
+
+describe('In files', () => {
+  it.each([
+    [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
+    [{ files: 100, read: 100, withText: 90 }, 'Searching inside files too (90 with text)'],
+  ])('%j', async (status, text) => {
+    lib.fullTextStatus = () => status;
+    const { w, calls } = await start();
+    w.set({ q: 'mabo' });
+    w.list.toggleInFiles();
+    await settle();
+    expect(notice()).toBe(text);
+    expect(JSON.parse(localStorage.getItem('pendrel.searchFiles')!)).toBe(true);
+    expect(calls.filter(([n]) => n === 'listItems').at(-1)![1]).toEqual([{ kind: 'all', q: 'mabo', files: true }]);
+  });
+});
+
+describe('reader tabs, with a stand-in reader', () => {
+  const attachments: Record<string, object> = {
+    p1: { id: 'p1', itemId: 'a', kind: 'pdf', title: 'Judgment', filename: 'j.pdf', contentType: 'application/pdf', url: null },
+    p2: { id: 'p2', itemId: 'b', kind: 'snapshot', title: 'Page', filename: 'p.html', contentType: 'text/html', url: null },
+    w1: { id: 'w1', itemId: 'a', kind: 'file', title: 'Memo', filename: 'm.docx', contentType: null, url: null },
+  };
+  const setup = async (loaded = true) => {
+    lib.getAttachment = (id: string) => attachments[id];
+    const readers = { opened: [] as string[], made: [] as { goto: ReturnType<typeof vi.fn>; shown: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[] };
+    const component = {
+      open: vi.fn((view: HTMLElement, a: { id: string }) => {
+        readers.opened.push(a.id);
+        const r = { goto: vi.fn(), shown: vi.fn(), destroy: vi.fn() };
+        readers.made.push(r);
+        return r;
+      }),
+    };
+    const core = fakeCore(lib);
+    const w = createWindow({
+      bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), searchDelay: 0,
+      readers: { view: (id) => Object.assign(document.createElement('div'), { id: `v-${id}` }), component: () => (loaded ? component : null) },
+    });
+    await w.refresh();
+    return { w, readers, bridge: core.bridge };
+  };
+
+  it('opens one tab per attachment; opening it again activates it and goes to the page asked for', async () => {
+    const { w, readers } = await setup();
+    await w.openFile('p1');
+    await w.openFile('p2');
+    expect([w.state.tabs.map((t) => t.id), w.state.active]).toEqual([['p1', 'p2'], 'p2']);
+    await w.openFile('p1', 4, 'an1');
+    expect(readers.opened).toEqual(['p1', 'p2']);
+    expect(w.state.active).toBe('p1');
+    expect(readers.made[0].goto).toHaveBeenCalledWith(4, 'an1');
+    expect(readers.made[0].shown).toHaveBeenCalled();
+  });
+
+  it('other stored files open in their default app; before the reader loads a notice says so', async () => {
+    const { w, bridge } = await setup(false);
+    await w.openFile('w1');
+    expect(bridge.openFile).toHaveBeenCalledWith('w1');
+    await w.openFile('p1');
+    expect(w.state.tabs).toEqual([]);
+    expect(notice()).toBe('The reader is still loading');
+  });
+
+  it('a reader that fails while closing is logged and its tab closes anyway', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { w, readers } = await setup();
+    await w.openFile('p1');
+    readers.made[0].destroy.mockImplementation(() => {
+      throw new Error('broken');
+    });
+    w.frame.closeTab('p1');
+    expect([w.state.tabs, w.state.active]).toEqual([[], 'library']);
+  });
+});
+
+describe('tabs and layout', () => {
+  const tab = (id: string) => ({ id, kind: 'pdf' as const, title: id, itemId: 's' });
+  it.each([
+    ['the middle of three activates its right neighbour', 't2', ['t1', 't2', 't3'], 't2', 't3'],
+    ['the last on the right activates its left neighbour', 't3', ['t1', 't2', 't3'], 't3', 't2'],
+    ['the only reader tab activates Library', 't1', ['t1'], 't1', 'library'],
+    ['an inactive tab leaves the active one', 't1', ['t1', 't2'], 't2', 't2'],
+  ])('closing %s', async (_, close, ids, active, want) => {
+    const { w } = await start();
+    w.set({ tabs: ids.map(tab), active });
+    w.frame.closeTab(close);
+    expect(w.state.active).toBe(want);
+    expect(w.state.tabs.map((t) => t.id)).toEqual(ids.filter((i) => i !== close));
+  });
+
+  it('a kept layout is saved; a dragged one only drawn', async () => {
+    const { w } = await start();
+    w.frame.setLayout({ side: 300 }, false);
+    expect(localStorage.getItem('pendrel.layout')).toBeNull();
+    w.frame.setLayout({ side: 310 }, true);
+    expect(JSON.parse(localStorage.getItem('pendrel.layout')!)).toEqual({ side: 310 });
+  });
+});
