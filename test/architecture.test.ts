@@ -38,7 +38,8 @@ const INSIDE_MAIN: Record<string, string[]> = {
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
   zotero: ['zotero', 'library', 'match'],
   connector: ['connector', 'library', 'type:match'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'paths', 'patch-state', 'type:boot'],
+  'word-bridge': ['word-bridge'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'type:boot'],
 };
 
 /**

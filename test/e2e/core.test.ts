@@ -63,7 +63,7 @@ beforeAll(async () => {
         status: () => ({ status: 'Offline', paired: false }),
         pair: async () => null,
         unpair: async () => null,
-        test: async () => ({ ok: false, detail: 'offline' }),
+        testRelay: async () => ({ ok: false, detail: 'offline' }),
       }),
     },
   });

@@ -172,3 +172,43 @@ describe('search', () => {
     expect(lib.listItems({ kind: 'trash', q: 'caf', files: true }).map((r) => r.id)).toEqual([smith2001]);
   });
 });
+
+describe('pages in id order', () => {
+  it('walks every source outside the Trash once, a span of ids at a time, of one collection when asked', () => {
+    const lib = openTemp();
+    const ids = Array.from({ length: 7 }, (_, i) => newCase(lib, `Case ${i}`));
+    lib.trashItems([ids[3]]);
+    const col = lib.createCollection('C');
+    lib.addToCollection(col, [ids[1], ids[3], ids[5]]);
+    const walk = (collection: string | null, containing?: string[]) => {
+      const seen: string[] = [];
+      let pages = 0;
+      for (let after: string | null = ''; after !== null; pages++) {
+        const p = lib.itemsPage(collection, after, 3, containing);
+        seen.push(...p.items.map((r) => r.id));
+        after = p.next;
+      }
+      return { seen, pages };
+    };
+    const sorted = [...ids].sort();
+    expect(walk(null)).toEqual({ seen: sorted.filter((id) => id !== ids[3]), pages: 3 });
+    expect(walk(col).seen).toEqual([ids[1], ids[5]].sort());
+    expect(walk(null, ['CASE', '5']).seen).toEqual([ids[5]]);
+  });
+
+  it('sifts by texts in the title, creator, creators or year, ASCII case aside, wildcards taken literally', () => {
+    const lib = openTemp();
+    const book = (title: string, lastName = '') =>
+      lib.createItem({ type: 'book', itemType: 'book', fields: { title, date: '1999' }, creators: lastName ? [{ creatorType: 'author', lastName, firstName: 'Jo' }] : [] });
+    const a = book('Equity and Trusts', 'Heydon');
+    const b = book('100% Law_Reform');
+    const kelvin = book('\u212aelvin on Heat');
+    // The Kelvin sign lower-cases to an ASCII "k", so that source always passes, for the exact test.
+    const sift = (...words: string[]) => lib.itemsPage(null, '', 100, words).items.map((r) => r.id).filter((id) => id !== kelvin);
+    expect(sift('heydon', 'TRUSTS', '1999')).toEqual([a]);
+    expect(sift('0%')).toEqual([b]);
+    expect(sift('w_r')).toEqual([b]);
+    expect(sift('w%r')).toEqual([]);
+    expect(lib.itemsPage(null, '', 100, ['zzz']).items.map((r) => r.id)).toEqual([kelvin]);
+  });
+});

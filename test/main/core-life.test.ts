@@ -96,7 +96,7 @@ it('releases every service, listener and timer it started, the last started firs
         return { status: () => ({}) as never, check: async () => null as never, download: async () => null as never, install: async () => null as never, stop: () => void stopped.push('updater') };
       },
       connector: () => ({ ...service('connector'), info: () => ({ port: 1, token: '' }), resetToken: () => ({ port: 1, token: '' }) }),
-      wordBridge: () => ({ ...service('word bridge'), status: () => ({ status: '', paired: false }), pair: async () => null as never, unpair: async () => null as never, test: async () => null as never }),
+      wordBridge: () => ({ ...service('word bridge'), start: async () => true, status: () => ({ status: '', paired: false }), pair: async () => null as never, unpair: async () => null as never, testRelay: async () => null as never }),
       indexer: () => ({ ...service('indexer'), start: () => {}, runNow: () => {} }),
     },
   });

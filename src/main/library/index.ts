@@ -41,6 +41,7 @@ export class Library implements LibraryApi {
   readonly emptyTrash;
   readonly getItem;
   readonly listItems;
+  readonly itemsPage;
   readonly counts;
   readonly listCollections;
   readonly createCollection;
@@ -95,7 +96,7 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    ({ listItems: this.listItems, counts: this.counts } = createListing(store));
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = createListing(store));
     ({
       listCollections: this.listCollections, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { likePattern, readJson, storedTime } from './rules';
 import type { Store } from './store';
-import type { ChildEntry, Counts, Creator, Fields, ListRow, View } from './types';
+import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } from './types';
 
 const MAX_WORDS = 8;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -66,6 +66,22 @@ export function noteTitle(head: string): string {
   return line.length > 80 ? Array.from(line).slice(0, 80).join('') : line;
 }
 
+type RawRow = [string, string, string, string, string, string, string, string, string, string];
+
+/** A row in the engine's raw mode (the columns of SELECT, in order) as a record. */
+const storedItem = (r: RawRow): StoredItem => ({
+  id: r[0],
+  type: r[1],
+  itemType: r[2],
+  fields: readJson<Fields>(r[3], {}),
+  creators: readJson<Creator[]>(r[4], []),
+  title: r[5],
+  creator: r[6],
+  year: r[7],
+  dateAdded: r[8],
+  dateModified: r[9],
+});
+
 export function createListing(store: Store) {
   const { db } = store;
   const cache = new Map<string, Database.Statement>();
@@ -78,6 +94,8 @@ export function createListing(store: Store) {
       `SELECT j.key, n.id, substr(n.body, 1, 120) FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value
        ORDER BY n.date_added, n.rowid`,
     ).raw(),
+    spanEnd: db.prepare('SELECT id FROM items WHERE id > :after ORDER BY id LIMIT 1 OFFSET :offset').pluck(),
+    lastId: db.prepare('SELECT max(id) FROM items').pluck(),
     counts: db.prepare(
       `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
               total(deleted = 0 AND date_added >= :since) AS recent,
@@ -85,6 +103,26 @@ export function createListing(store: Store) {
        FROM items`,
     ),
   };
+
+  const pageCache = new Map<string, Database.Statement>();
+  /** The sources of one span of ids, sifted: each page reads a short range of the id key. */
+  function pageStatement(collection: boolean, words: number): Database.Statement {
+    const key = `${collection}/${words}`;
+    let st = pageCache.get(key);
+    if (!st) {
+      // "+deleted" keeps the engine off the deleted index, which would read the whole library.
+      const where = ['id > :after', 'id <= :upto', '+deleted = 0'];
+      if (collection) where.push('id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)');
+      const text = "(title || ' ' || creator || ' ' || creators || ' ' || year)";
+      const all = Array.from({ length: words }, (_, i) => `${text} LIKE :w${i + 1} ESCAPE '\\'`);
+      // Letters whose lower case is ASCII although they are not (the Kelvin sign, dotted capital I)
+      // always pass, so the sift never drops what a full lower-casing test would keep.
+      if (words > 0) where.push(`(${all.join(' AND ')} OR (title || creators) GLOB '*[\u212a\u0130]*')`);
+      st = db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY id`).raw();
+      pageCache.set(key, st);
+    }
+    return st;
+  }
 
   function statement(view: ViewFilter, long: readonly boolean[], files: boolean): Database.Statement {
     const key = `${view}/${long.map(Number).join('')}/${files}`;
@@ -118,24 +156,9 @@ export function createListing(store: Store) {
     const rows: ListRow[] = new Array(found.length);
     const ids: string[] = new Array(found.length);
     for (let i = 0; i < found.length; i++) {
-      const r = found[i] as [string, string, string, string, string, string, string, string, string, string];
-      const row: ListRow = {
-        id: r[0],
-        type: r[1],
-        itemType: r[2],
-        fields: readJson<Fields>(r[3], {}),
-        creators: readJson<Creator[]>(r[4], []),
-        title: r[5],
-        creator: r[6],
-        year: r[7],
-        dateAdded: r[8],
-        dateModified: r[9],
-        fileCount: 0,
-        noteCount: 0,
-        children: [],
-      };
+      const row: ListRow = { ...storedItem(found[i] as RawRow), fileCount: 0, noteCount: 0, children: [] };
       rows[i] = row;
-      ids[i] = r[0];
+      ids[i] = row.id;
     }
     if (rows.length === 0) return rows;
     // One parameter for all the rows, so that no library is too large for the engine's limit; each child
@@ -154,10 +177,29 @@ export function createListing(store: Store) {
     return rows;
   }
 
+  /**
+   * One page of a walk through the library in id order, for readers that must not hold up the core:
+   * the sources not in the Trash (of one collection, when given) among the next `span` ids after
+   * `after`, without their children, and where the next page starts (null at the end). With
+   * `containing`, only sources whose title, creator, creators or year hold each of those texts,
+   * ASCII letter case aside: a quick sift before the reader's own exact test.
+   */
+  function itemsPage(
+    collectionId: string | null, after: string, span: number, containing: readonly string[] = [],
+  ): { items: StoredItem[]; next: string | null } {
+    const last = sql.spanEnd.get({ after, offset: Math.max(0, span - 1) }) as string | undefined;
+    const upto = last ?? (sql.lastId.get() as string | null) ?? '';
+    const params: Record<string, unknown> = { after, upto };
+    if (collectionId !== null) params.viewId = collectionId;
+    containing.forEach((w, i) => (params[`w${i + 1}`] = likePattern(w)));
+    const found = pageStatement(collectionId !== null, containing.length).all(params) as RawRow[];
+    return { items: found.map(storedItem), next: last ?? null };
+  }
+
   function counts(): Counts {
     const c = sql.counts.get({ since: storedTime(new Date(store.clock().getTime() - WEEK_MS)) }) as { everything: number; unfiled: number; trash: number; recent: number };
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: c.recent };
   }
 
-  return { listItems, counts };
+  return { listItems, itemsPage, counts };
 }

@@ -178,7 +178,7 @@ export function createServiceOps(d: ServiceOpsDeps): ServiceOps {
     },
     wordTest: async () => {
       const w = d.word();
-      return w ? plain(await w.test()) : NOT_RUNNING.wordTest();
+      return w ? plain(await w.testRelay()) : NOT_RUNNING.wordTest();
     },
     updateStatus: async () => plain((await d.updater()?.status()) ?? NOT_RUNNING.updateStatus()),
     updateCheck: async () => plain((await d.updater()?.check()) ?? NOT_RUNNING.updateStatus()),

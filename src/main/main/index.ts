@@ -1,9 +1,11 @@
 // The core's start-up module: the real library, source types and services wired to the core.
+import { join } from 'node:path';
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
+import { createWordBridge } from '../word-bridge';
 import { createConnectorService } from './connector-service';
 import { startCore as start, type Core, type CoreOptions } from './core';
 import { zoteroService } from './zotero-service';
@@ -17,6 +19,15 @@ export function defaultOptions(): CoreOptions {
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      wordBridge: (ctx) =>
+        createWordBridge({
+          library: ctx.library,
+          schema: ctx.library.schema,
+          version: ctx.version,
+          pairingFile: join(ctx.stateDir, 'word-pairing.json'),
+          log: ctx.log,
+          onChange: ctx.hooks.wordStatus,
+        }),
       connector: (ctx) => createConnectorService(ctx),
       importZotero: zoteroService(),
     },

@@ -12,12 +12,13 @@ export interface ConnectorService {
 }
 
 export interface WordBridgeService {
-  start(): Promise<void>;
+  /** Answers whether a pairing was found (and so a connection begun). */
+  start(): Promise<boolean>;
   stop(): Promise<void> | void;
   status(): WordStatus;
   pair(code: string): Promise<unknown>;
   unpair(): Promise<unknown>;
-  test(): Promise<WordTestResult>;
+  testRelay(): Promise<WordTestResult>;
 }
 
 export interface UpdaterService {

@@ -1,0 +1,101 @@
+// The relay's two plain HTTP exchanges: claiming an offer and the ping. Each has a time limit, so
+// a relay that never answers cannot leave the panel waiting, and a claim's answer is read only up
+// to a size no genuine offer comes near.
+import type { WordTestResult } from '../../shared/api/records';
+
+export type Fetch = typeof fetch;
+
+export const LIMIT_MS = 15_000;
+const MAX_ANSWER = 64 * 1024;
+
+/** The relay address as given: trailing slashes removed. */
+export const relayBase = (url: string): string => url.replace(/\/+$/, '');
+
+/** The room's WebSocket address: the base with "http" changed to "ws" ("https" to "wss"). */
+export const roomAddress = (base: string, room: string): string =>
+  `${base.replace(/^http(s?):/i, 'ws$1:')}/room/${room}/ws?side=bridge`;
+
+/** Why a request failed, in words: the cause beneath Node's "fetch failed" says more. */
+export function failureText(e: unknown): string {
+  const err = e as { name?: string; message?: string; cause?: { message?: string } };
+  if (err?.name === 'TimeoutError') return 'timed out';
+  return String(err?.cause?.message || err?.message || e);
+}
+
+const unreachable = (e: unknown) =>
+  new Error(`Could not reach the Pendrel relay (${failureText(e)}). Check your internet connection.`);
+
+async function readCapped(res: Response): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_ANSWER) {
+      await reader.cancel().catch(() => {});
+      throw new Error('the answer is too large');
+    }
+    parts.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(parts));
+}
+
+export type ClaimResult = { wrapped: unknown } | { unreadable: Error };
+
+/** POSTs the lookup id; raises the sentences the person reads for an unreachable relay or a refusal. */
+export async function claimOffer(http: Fetch, base: string, lookup: string, limitMs = LIMIT_MS): Promise<ClaimResult> {
+  const signal = AbortSignal.timeout(limitMs);
+  let res: Response;
+  try {
+    res = await http(`${base}/pair/claim`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ lookup }),
+      redirect: 'manual',
+      signal,
+    });
+  } catch (e) {
+    throw unreachable(e);
+  }
+  if (res.status === 404) {
+    await res.body?.cancel().catch(() => {});
+    throw new Error('No such code. Codes last five minutes and work once. Get a new code in the Word sidebar and type it again.');
+  }
+  if (res.status < 200 || res.status > 299) {
+    await res.body?.cancel().catch(() => {});
+    throw new Error(`The relay answered with an error (${res.status}).`);
+  }
+  let text: string;
+  try {
+    text = await readCapped(res);
+  } catch (e) {
+    if (signal.aborted) throw unreachable(signal.reason);
+    return { unreadable: e as Error };
+  }
+  try {
+    return { wrapped: (JSON.parse(text) as { wrapped?: unknown } | null)?.wrapped };
+  } catch (e) {
+    return { unreadable: e as Error };
+  }
+}
+
+export interface RelayTest extends WordTestResult {
+  url: string;
+}
+
+export async function pingRelay(http: Fetch, base: string, limitMs = LIMIT_MS): Promise<RelayTest> {
+  try {
+    const res = await http(`${base}/ping`, { redirect: 'manual', signal: AbortSignal.timeout(limitMs) });
+    if (res.status < 200 || res.status > 299) {
+      await res.body?.cancel().catch(() => {});
+      return { ok: false, url: base, detail: `the relay answered with status ${res.status}` };
+    }
+    const body = JSON.parse(await readCapped(res)) as { ok?: unknown } | null;
+    return { ok: body?.ok === true, url: base };
+  } catch (e) {
+    return { ok: false, url: base, detail: failureText(e) };
+  }
+}
