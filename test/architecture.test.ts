@@ -36,7 +36,10 @@ const INSIDE_MAIN: Record<string, string[]> = {
   pagemeta: ['pagemeta'],
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'paths', 'patch-state', 'type:boot'],
+  'fulltext-process': ['fulltext-process'],
+  // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
+  fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'paths', 'patch-state', 'fulltext', 'type:boot'],
 };
 
 /**
