@@ -2,6 +2,7 @@
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
+import { createFullTextService } from '../fulltext';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
 import { startCore as start, type Core, type CoreOptions } from './core';
@@ -15,6 +16,8 @@ export function defaultOptions(): CoreOptions {
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
+      // The indexer's lines go to standard output.
+      indexer: (ctx) => createFullTextService({ library: ctx.library, log: (line) => ctx.log.info(line) }),
     },
   };
 }
