@@ -1,7 +1,10 @@
 // The reader on the file reader process: the real child on real files, and substitute children
 // that hang, crash or never start.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { createFileReader, ReaderNotStarted, type FileReader } from '../../src/main/fulltext';
 import { fixtureDir, makePdf } from './fixtures';
 
@@ -87,5 +90,21 @@ describe('a substitute child', () => {
     await reader.end();
     await expect(waiting).rejects.toThrow('the file reader stopped');
     expect(() => process.kill(pid, 0)).toThrow();
+  });
+
+  it.each([
+    ['an idle child does not keep the process alive', ''],
+    ['ending an idle child is waited for, though nothing else holds the process', 'await reader.end();'],
+  ])('%s', (_n, then) => {
+    const script = files.write(`idle-${then ? 'end' : 'leave'}.mts`, `
+      import { createFileReader } from ${JSON.stringify(pathToFileURL(resolve(__dirname, '../../src/main/fulltext/index.ts')).href)};
+      const reader = createFileReader({ entry: ${JSON.stringify(substitute)} });
+      await reader.read('/a');
+      ${then}
+      console.log('done');
+    `);
+    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+    const run = spawnSync(process.execPath, ['--import', tsx, script], { encoding: 'utf8', timeout: 20_000 });
+    expect([run.status, run.stdout.trim()]).toEqual([0, 'done']);
   });
 });

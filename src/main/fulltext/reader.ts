@@ -152,6 +152,8 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     async end() {
       const c = current;
       if (!c) return;
+      // Held until it has gone, or an idle (unref'd) child's exit would never be waited for.
+      c.process.ref();
       kill(c, 'SIGTERM');
       await c.exited;
     },
