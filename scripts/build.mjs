@@ -1,4 +1,5 @@
-// Builds what runs: the core (dist/boot.mjs, dist/core.mjs) and the window's page (dist/renderer).
+// Builds what runs: the core (dist/boot.mjs, dist/core.mjs), the file reader process the core forks
+// (dist/fulltext-child.mjs) and the window's page (dist/renderer).
 // The output is never committed; `npm start` and `npm test` run this first.
 import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,13 +18,18 @@ export async function build({ quiet = false } = {}) {
   await Promise.all([
     esbuild.build({
       ...common,
-      entryPoints: { boot: 'src/main/boot/index.ts', core: 'src/main/main/index.ts' },
+      entryPoints: {
+        boot: 'src/main/boot/index.ts',
+        core: 'src/main/main/index.ts',
+        'fulltext-child': 'src/main/fulltext-process/child.ts',
+      },
       outdir: dist,
       outExtension: { '.js': '.mjs' },
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // Packages load from node_modules at run time; better-sqlite3 cannot be bundled at all.
+      // Packages load from node_modules at run time: better-sqlite3 cannot be bundled at all, and
+      // pdf.js bundled loses its fake worker.
       packages: 'external',
       // The scripts the shell injects into the window, compiled to text.
       plugins: [esbuildScripts],

@@ -39,7 +39,10 @@ const INSIDE_MAIN: Record<string, string[]> = {
   zotero: ['zotero', 'library', 'match'],
   connector: ['connector', 'library', 'type:match'],
   'word-bridge': ['word-bridge'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'type:boot'],
+  'fulltext-process': ['fulltext-process'],
+  // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
+  fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'type:boot'],
 };
 
 /**

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { SCHEMA } from '../../shared/schema';
 import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
+import { createFullTextService } from '../fulltext';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
 import { createWordBridge } from '../word-bridge';
@@ -30,6 +31,8 @@ export function defaultOptions(): CoreOptions {
         }),
       connector: (ctx) => createConnectorService(ctx),
       importZotero: zoteroService(),
+      // The indexer's lines go to standard output.
+      indexer: (ctx) => createFullTextService({ library: ctx.library, log: (line) => ctx.log.info(line) }),
     },
   };
 }

@@ -1,0 +1,31 @@
+// One file on disk to plain text, by its extension. Too large, another format, or no text: empty.
+import { readFile, stat } from 'node:fs/promises';
+import { extname } from 'node:path';
+import { decodePage, htmlText } from './html';
+import { docxText, epubText } from './office';
+import { pdfText } from './pdf';
+import { rtfText } from './rtf';
+import { decode, latin1, MAX_FILE, tidy } from './text';
+
+type Reader = (path: string) => Promise<string>;
+
+const bytesThen = (fn: (bytes: Uint8Array) => string): Reader => async (path) => fn(await readFile(path));
+
+const READERS: Readonly<Record<string, Reader>> = {
+  '.pdf': pdfText,
+  '.html': bytesThen((b) => htmlText(decodePage(b))),
+  '.htm': bytesThen((b) => htmlText(decodePage(b))),
+  '.xhtml': bytesThen((b) => htmlText(decodePage(b))),
+  '.docx': bytesThen(docxText),
+  '.epub': bytesThen(epubText),
+  '.txt': bytesThen((b) => tidy(decode(b))),
+  '.md': bytesThen((b) => tidy(decode(b))),
+  '.rtf': bytesThen((b) => rtfText(latin1(b))),
+};
+
+export async function extractText(path: string): Promise<string> {
+  const s = await stat(path);
+  if (!s.isFile() || s.size > MAX_FILE) return '';
+  const reader = READERS[extname(path).toLowerCase()];
+  return reader ? reader(path) : '';
+}

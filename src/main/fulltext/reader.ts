@@ -1,0 +1,161 @@
+// The reader the indexer is given: each file handed to the file reader process, one request
+// number and one time limit per request. A child that hangs is ended; one that ends (whyever)
+// fails only the requests it held, and the next request starts a new one.
+import { fork, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { ReaderMessage, ReaderRequest } from '../fulltext-process';
+
+/** How long one file may take. */
+export const READ_LIMIT_MS = 120_000;
+
+export const TOOK_TOO_LONG = 'took too long';
+export const READER_STOPPED = 'the file reader stopped';
+export const READER_NOT_STARTED = 'the file reader could not start';
+
+/** The reader process ended before it was ready: no file's fault, so none is to be marked read. */
+export class ReaderNotStarted extends Error {
+  constructor() {
+    super(READER_NOT_STARTED);
+  }
+}
+
+export interface FileReader {
+  read(path: string): Promise<string>;
+  /** Ends the reader process; requests still waiting fail. Resolves once it has gone. */
+  end(): Promise<void>;
+}
+
+export interface FileReaderOptions {
+  /** The child's module; by default the built child beside the core, or the source one under tsx. */
+  entry?: string;
+  limitMs?: number;
+}
+
+/** The child as built (dist/fulltext-child.mjs beside dist/core.mjs) or in the source tree. */
+function defaultEntry(): string {
+  const here = fileURLToPath(import.meta.url);
+  return here.endsWith('.ts') ? join(dirname(here), '..', 'fulltext-process', 'child.ts') : join(dirname(here), 'fulltext-child.mjs');
+}
+
+/** A TypeScript child runs under tsx; the built one needs nothing. Never the parent's own flags. */
+function execArgvFor(entry: string): string[] {
+  if (!/\.[cm]?ts$/.test(entry)) return [];
+  return ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
+}
+
+interface Child {
+  process: ChildProcess;
+  ready: boolean;
+  /** Requests sent before the child was ready, sent once it is. */
+  queued: ReaderRequest[];
+  exited: Promise<void>;
+}
+
+interface Waiting {
+  resolve(text: string): void;
+  reject(err: Error): void;
+  timer: NodeJS.Timeout;
+  child: Child;
+}
+
+export function createFileReader(o: FileReaderOptions = {}): FileReader {
+  const entry = o.entry ?? defaultEntry();
+  const limitMs = o.limitMs ?? READ_LIMIT_MS;
+  let counter = 0;
+  const waiting = new Map<number, Waiting>();
+  let current: Child | null = null;
+
+  /** An idle child must not keep the core alive; a busy one does. */
+  const hold = (c: Child) => {
+    const busy = [...waiting.values()].some((w) => w.child === c);
+    const ch = c.process.channel as { ref?(): void; unref?(): void } | null | undefined;
+    if (busy) {
+      c.process.ref();
+      ch?.ref?.();
+    } else {
+      c.process.unref();
+      ch?.unref?.();
+    }
+  };
+
+  const settle = (id: number): Waiting | undefined => {
+    const w = waiting.get(id);
+    if (!w) return undefined;
+    waiting.delete(id);
+    clearTimeout(w.timer);
+    hold(w.child);
+    return w;
+  };
+
+  const start = (): Child => {
+    const proc = fork(entry, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], execArgv: execArgvFor(entry), serialization: 'json' });
+    let exited!: () => void;
+    const c: Child = { process: proc, ready: false, queued: [], exited: new Promise((r) => (exited = r)) };
+    proc.on('message', (m: ReaderMessage) => {
+      if ('ready' in m) {
+        c.ready = true;
+        for (const q of c.queued.splice(0)) send(c, q);
+        return;
+      }
+      const w = settle(m.id);
+      if (!w) return;
+      if ('error' in m && m.error !== undefined) w.reject(new Error(String(m.error)));
+      else w.resolve(String((m as { text?: string }).text ?? ''));
+    });
+    let gone = false;
+    const ended = () => {
+      if (gone) return;
+      gone = true;
+      if (current === c) current = null;
+      failAll(c, () => (c.ready ? new Error(READER_STOPPED) : new ReaderNotStarted()));
+      exited();
+    };
+    proc.once('exit', ended);
+    // A child that could not be spawned at all reports an error and no exit; a failed send is
+    // followed by the exit that caused it.
+    proc.on('error', () => {
+      if (!proc.pid) ended();
+    });
+    return c;
+  };
+
+  // A send to a child that is going fails quietly: its exit fails the request.
+  const send = (c: Child, req: ReaderRequest) => c.process.send(req, undefined, {}, () => {});
+
+  const failAll = (c: Child, error: () => Error) => {
+    for (const [id, w] of [...waiting]) if (w.child === c) settle(id)?.reject(error());
+  };
+
+  const kill = (c: Child, signal: NodeJS.Signals) => {
+    if (current === c) current = null;
+    if (c.process.exitCode === null && c.process.signalCode === null) c.process.kill(signal);
+  };
+
+  return {
+    read(path) {
+      const id = ++counter;
+      return new Promise<string>((resolve, reject) => {
+        const c = (current ??= start());
+        const timer = setTimeout(() => {
+          settle(id)?.reject(new Error(TOOK_TOO_LONG));
+          kill(c, 'SIGKILL');
+        }, limitMs);
+        waiting.set(id, { resolve, reject, timer, child: c });
+        hold(c);
+        const req: ReaderRequest = { id, file: path };
+        if (c.ready) send(c, req);
+        else c.queued.push(req);
+      });
+    },
+    async end() {
+      const c = current;
+      if (!c) return;
+      // Held until it has gone, or an idle (unref'd) child's exit would never be waited for.
+      c.process.ref();
+      kill(c, 'SIGTERM');
+      await c.exited;
+    },
+  };
+}

@@ -1,0 +1,159 @@
+// The indexer on a real library, with a stand-in reader: order, outcomes, log lines, "again", stop.
+import { unlinkSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { createIndexer, ReaderNotStarted, type FullTextLibrary, type Indexer } from '../../src/main/fulltext';
+import type { Library } from '../../src/main/library';
+import { newCase, openTemp } from '../library/helpers';
+
+/** A pass's end: polled, because the indexer runs on its own once kicked. */
+async function idle(ix: Indexer): Promise<void> {
+  for (let i = 0; ix.busy() && i < 1000; i++) await new Promise((r) => setTimeout(r, 2));
+  expect(ix.busy()).toBe(false);
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
+  return { promise, resolve, reject };
+}
+
+function setUp() {
+  const lib = openTemp();
+  const item = newCase(lib, 'Mabo v Queensland (No 2)');
+  const attach = (name: string, text = name) => lib.attachBytes(item, name, Buffer.from(text));
+  const lines: string[] = [];
+  return { lib, item, attach, lines, log: (l: string) => void lines.push(l) };
+}
+
+const inFiles = (lib: Library, q: string) => lib.listItems({ kind: 'all', q, files: true }).length;
+
+describe('a pass', () => {
+  it('reads files newest first, one at a time, and records each outcome', async () => {
+    const { lib, attach, lines, log } = setUp();
+    attach('a.txt');
+    const failing = attach('b.pdf');
+    const gone = attach('c.txt');
+    attach('d.png');
+    unlinkSync(lib.attachmentPath(gone)!);
+    const order: string[] = [];
+    let open = 0;
+    const read = async (path: string) => {
+      expect(++open).toBe(1);
+      order.push(path.split('/').pop()!);
+      await new Promise((r) => setTimeout(r, 5));
+      open--;
+      if (path.endsWith('b.pdf')) throw new Error('Invalid PDF structure.');
+      if (path.endsWith('.png')) return '';
+      return 'quokka words';
+    };
+    const ix = createIndexer({ library: lib, read, log });
+    ix.kick();
+    expect(ix.busy()).toBe(true);
+    await idle(ix);
+    expect(order).toEqual(['d.png', 'b.pdf', 'a.txt']);
+    expect(lines).toEqual([`fulltext: could not read ${failing}: Invalid PDF structure.`]);
+    expect(lib.fullTextStatus()).toEqual({ files: 4, read: 4, withText: 1 });
+    expect(lib.unindexedAttachments(10)).toEqual([]);
+    expect(inFiles(lib, 'quokka')).toBe(1);
+  });
+
+  it('passes over a file deleted while it was read', async () => {
+    const { lib, attach, log } = setUp();
+    const id = attach('a.txt');
+    const ix = createIndexer({ library: lib, log, read: async () => (lib.deleteAttachment(id), 'words') });
+    ix.kick();
+    await idle(ix);
+    expect(lib.fullTextStatus()).toEqual({ files: 0, read: 0, withText: 0 });
+  });
+
+  it('runs one pass at a time; a kick meanwhile makes it look once more', async () => {
+    const { lib, attach, log } = setUp();
+    attach('a.txt');
+    let queries = 0;
+    const counted: FullTextLibrary = {
+      unindexedAttachments: (n) => (queries++, lib.unindexedAttachments(n)),
+      attachmentPath: (id) => lib.attachmentPath(id),
+      setFullText: (id, t) => lib.setFullText(id, t),
+    };
+    const gate = deferred<string>();
+    let reads = 0;
+    const ix = createIndexer({ library: counted, log, read: () => (reads++, gate.promise) });
+    ix.kick();
+    ix.kick();
+    ix.kick();
+    gate.resolve('text');
+    await idle(ix);
+    // The file, none left, and once more for the kicks.
+    expect([reads, queries]).toEqual([1, 3]);
+    ix.kick();
+    await idle(ix);
+    expect(queries).toBe(4);
+  });
+
+  it('stopped in the middle of a read, leaves that file unread and does nothing more', async () => {
+    const { lib, attach, log } = setUp();
+    attach('a.txt');
+    const gate = deferred<string>();
+    let reads = 0;
+    const ix = createIndexer({ library: lib, log, read: () => (reads++, gate.promise) });
+    ix.kick();
+    await new Promise((r) => setTimeout(r, 5));
+    ix.stop();
+    gate.reject(new Error('the file reader stopped'));
+    await idle(ix);
+    ix.kick();
+    await idle(ix);
+    expect(reads).toBe(1);
+    expect(lib.fullTextStatus().read).toBe(0);
+  });
+});
+
+describe('faults', () => {
+  it('a reader that cannot start records nothing, ends the pass, and the next kick tries again', async () => {
+    const { lib, attach, lines, log } = setUp();
+    attach('a.txt');
+    attach('b.txt');
+    let starts = 0;
+    const ix = createIndexer({ library: lib, log, read: async () => {
+      if (++starts === 1) throw new ReaderNotStarted();
+      return 'text';
+    } });
+    ix.kick();
+    await idle(ix);
+    expect(lib.fullTextStatus().read).toBe(0);
+    expect(lines).toEqual([expect.stringMatching(/^fulltext: could not read \w+: the file reader could not start$/)]);
+    ix.kick();
+    await idle(ix);
+    expect(lib.fullTextStatus()).toEqual({ files: 2, read: 2, withText: 2 });
+  });
+
+  it('a library that refuses to record tries each file once in a run', async () => {
+    const { lib, attach, lines, log } = setUp();
+    const ids = [attach('a.txt'), attach('b.txt')];
+    let reads = 0;
+    const refusing: FullTextLibrary = {
+      unindexedAttachments: (n) => lib.unindexedAttachments(n),
+      attachmentPath: (id) => lib.attachmentPath(id),
+      setFullText: () => {
+        throw new Error('database is locked');
+      },
+    };
+    const ix = createIndexer({ library: refusing, log, read: async () => (reads++, 'text') });
+    ix.kick();
+    await idle(ix);
+    ix.kick();
+    await idle(ix);
+    expect(reads).toBe(2);
+    expect(lines.sort()).toEqual(ids.map((id) => `fulltext: could not record ${id}: database is locked`).sort());
+  });
+
+  it('an unexpected error ends the pass with a "fulltext: " line', async () => {
+    const { lib, lines, log } = setUp();
+    lib.close();
+    const ix = createIndexer({ library: lib, log, read: async () => '' });
+    ix.kick();
+    await idle(ix);
+    expect(lines).toEqual([expect.stringMatching(/^fulltext: .+/)]);
+  });
+});
