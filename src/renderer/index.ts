@@ -15,7 +15,6 @@ const COMMAND_NOTICES: Record<string, string> = {
   'new-source': 'New source',
   'add-by-identifier': 'Add by identifier',
   'new-note': 'New note',
-  'word-panel': 'Word connection',
 };
 
 async function start(): Promise<void> {
@@ -44,6 +43,10 @@ async function start(): Promise<void> {
   on(window, 'resize', () => w.set({ width: window.innerWidth }));
   followSystem(() => w.state.settings);
 
+  bridge.onUpdateStatus((st) => w.settings.onUpdate(st));
+  w.settings.startAutoChecks();
+  bridge.onWordStatus((st) => w.settings.onWord(st));
+
   bridge.onToast((t) => toast(t));
   bridge.onProgress((p) => progress(p));
   bridge.onMenu((command) => {
@@ -55,6 +58,7 @@ async function start(): Promise<void> {
       case 'attach-file': return w.list.attach();
       case 'expand-all': library(); return w.list.expandAll(true);
       case 'collapse-all': library(); return w.list.expandAll(false);
+      case 'word-panel': return void w.settings.openWord(frame.gear);
       case 'find': {
         library();
         const field = list.el.querySelector<HTMLInputElement>('input[type=search]');

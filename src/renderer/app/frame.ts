@@ -2,6 +2,7 @@
 // pane slots with the two dividers between them, and the place where reader views stand.
 import { activeElement, body, disposables, el, fileIcon, fill, icon, on } from '../core/dom';
 import { BOUNDS, dragged, nudged, paneWidths, type Layout, type Pane } from '../core/layout';
+import { updateWaiting } from '../core/updates';
 import type { Area, WindowState } from './state';
 
 export interface FrameActions {
@@ -18,6 +19,8 @@ export interface Frame extends Area {
   pane: HTMLElement;
   /** Where the reader views go, one per tab, each with `data-tab` set to its tab's id. */
   readers: HTMLElement;
+  /** The settings button, which the settings and Word panels open under. */
+  gear: HTMLElement;
 }
 
 const LABELS: Record<Pane, string> = { side: 'Sidebar width', pane: 'Source pane width' };
@@ -145,6 +148,7 @@ export function createFrame(actions: FrameActions): Frame {
     list,
     pane,
     readers,
+    gear,
     update(s, prev) {
       current = s;
       if (!prev || s.info !== prev.info) {
@@ -153,6 +157,12 @@ export function createFrame(actions: FrameActions): Frame {
       }
       if (!prev || s.layout !== prev.layout || s.width !== prev.width) applyLayout(s);
       if (!prev || s.tabs !== prev.tabs || s.active !== prev.active) drawTabs(s);
+      if (!prev || s.update !== prev.update) {
+        // The dot says an update waits; the tooltip says it in words.
+        const waiting = updateWaiting(s.update);
+        gear.classList.toggle('has-update', waiting);
+        gear.title = waiting ? 'Settings (an update is ready)' : 'Settings';
+      }
     },
     dispose() {
       owned.dispose();

@@ -14,6 +14,7 @@ import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
 import type { ListActions } from './list';
 import type { PaneActions } from './pane';
+import { createSettings, type SettingsDeps } from './settings';
 import type { SidebarActions } from './sidebar';
 import type { Area, WindowState } from './state';
 
@@ -60,11 +61,13 @@ export interface WindowDeps {
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
+  /** The clipboard the settings panel copies the extension's code to. */
+  clipboard?: SettingsDeps['clipboard'];
 }
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS }: WindowDeps) {
+export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS, clipboard }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
@@ -533,10 +536,12 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     },
   };
 
+  const settings = createSettings({ bridge, state: () => state, set, addSamples: () => list.addSamples(), clipboard });
+
   const frame: FrameActions = {
     activate,
     closeTab,
-    openSettings: () => toast('Settings'),
+    openSettings: (anchor) => settings.openSettings(anchor),
     setLayout(layout: Layout, keep: boolean) {
       if (keep) save('layout', layout);
       set({ layout });
@@ -561,8 +566,10 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     side,
     pane,
     frame,
+    settings,
     dispose() {
       searchLater.cancel();
+      settings.dispose();
       for (const id of [...open.keys()]) closeTab(id);
       for (const a of areas.splice(0)) a.dispose();
     },

@@ -57,4 +57,22 @@ describe('frame', () => {
     pane.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     expect(actions.setLayout).toHaveBeenLastCalledWith({ side: 420 }, true);
   });
+
+  it('puts a dot on the settings button while an update is available or ready, with the tooltip to match', () => {
+    const f = make();
+    const gear = f.el.querySelector<HTMLElement>('[aria-label=Settings]')!;
+    const seen: [boolean, string][] = [];
+    let prev = state;
+    for (const status of ['available', 'downloading', 'ready', 'none'] as const) {
+      const next = { ...prev, update: { status } };
+      f.update(next, prev);
+      prev = next;
+      seen.push([gear.classList.contains('has-update'), gear.title]);
+    }
+    expect(seen).toEqual([
+      [true, 'Settings (an update is ready)'], [false, 'Settings'], [true, 'Settings (an update is ready)'], [false, 'Settings'],
+    ]);
+    gear.click();
+    expect(actions.openSettings).toHaveBeenCalledWith(gear);
+  });
 });

@@ -1,0 +1,362 @@
+// The settings panel and the Word panel under the settings button, what the window does with the
+// updater's status events, and the automatic update checks.
+import type { ConnectorInfo, PendrelBridge, UpdateStatus, WordStatus } from '../../shared/api';
+import { windowClipboard } from '../core/cite/clipboard';
+import { activeElement, el, fill, type Child } from '../core/dom';
+import { cleanError, fail, toast } from '../core/notify';
+import { popup, position, type Point } from '../core/popup';
+import { save } from '../core/prefs';
+import { apply, type Settings } from '../core/theme';
+import { autoCheckDue, CHECK_EVERY_MS, FIRST_CHECK_MS, toAnnounce, updateBox, wordSummary, type UpdateAction } from '../core/updates';
+import type { WindowState } from './state';
+
+export { wordSummary } from '../core/updates';
+
+type SettingsBridge = Pick<
+  PendrelBridge,
+  | 'revealLibrary' | 'connectorInfo' | 'connectorReset' | 'wordStatus' | 'wordPair' | 'wordUnpair'
+  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall' | 'confirm'
+>;
+
+export interface SettingsDeps {
+  bridge: SettingsBridge;
+  state(): WindowState;
+  set(patch: Partial<WindowState>): void;
+  /** Adds the AGLC4 examples and shows them. */
+  addSamples(): void;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/** The panels' width, and how far below the button they start. */
+const PANEL_WIDTH = 300;
+const BELOW = 6;
+
+const THEMES: [Settings['theme'], string][] = [['system', 'Match system'], ['light', 'Light'], ['dark', 'Dark']];
+const ACCENT_NAMES: [Settings['accent'], string][] = [['green', 'Green'], ['blue', 'Blue'], ['graphite', 'Graphite']];
+
+/** Where a panel opened from the button goes: its right edge under the button's, 6 pixels below it. */
+function under(anchor: HTMLElement): Point {
+  const r = anchor.getBoundingClientRect();
+  return { x: r.right - PANEL_WIDTH, y: r.bottom + BELOW };
+}
+
+const button = (label: string, run: () => void, cls = 'btn'): HTMLButtonElement => {
+  const b = el('button', { class: cls, type: 'button' }, label);
+  b.addEventListener('click', run);
+  return b;
+};
+
+const section = (heading: string, ...body: Child[]): HTMLElement =>
+  el('section', { class: 'set-section' }, el('h3', { class: 'set-heading' }, heading), ...body);
+
+export function createSettings({ bridge, state, set, addSamples, clipboard = windowClipboard() }: SettingsDeps) {
+  /** The open settings panel's updates box, redrawn by status events; none while it is closed. */
+  let updatesBox: HTMLElement | null = null;
+  let closeSettings: (() => void) | null = null;
+  /** The open Word panel and its redraw; none while it is closed. */
+  let wordOpen: { panel: HTMLElement; draw(status: WordStatus): void } | null = null;
+  const announced = new Set<string>();
+  const timers: ReturnType<typeof setTimeout>[] = [];
+
+  function changeSettings(patch: Partial<Settings>): Settings {
+    const settings = { ...state().settings, ...patch };
+    save('settings', settings);
+    set({ settings });
+    return settings;
+  }
+
+  /** Three-way choice buttons; the current one is raised (pressed). */
+  function segments<K extends string>(label: string, options: [K, string][], current: K, pick: (k: K) => void): HTMLElement {
+    return el('div', { class: 'segments', role: 'group', 'aria-label': label },
+      ...options.map(([key, name]) => {
+        const b = button(name, () => pick(key), key === current ? 'seg on' : 'seg');
+        b.setAttribute('aria-pressed', key === current ? 'true' : 'false');
+        b.dataset.key = key;
+        return b;
+      }));
+  }
+
+  // The updates box.
+
+  function runUpdate(action: UpdateAction): void {
+    if (action === 'check') {
+      void bridge.updateCheck().then(onUpdate, fail);
+    } else if (action === 'download') {
+      // A failed download is reported by the status itself.
+      void bridge.updateDownload().then(onUpdate, (err) => console.error(err));
+    } else {
+      void installUpdate();
+    }
+  }
+
+  function drawUpdates(box: HTMLElement, status: UpdateStatus | null): void {
+    const b = updateBox(status, state().info?.version ?? '');
+    const buttons = b.buttons.map((x) => button(x.label, () => runUpdate(x.action), x.primary ? 'btn primary' : 'btn'));
+    fill(
+      box,
+      ...b.lines.map((l) => el('p', { class: 'set-line' }, l)),
+      b.notes !== null && el('div', { class: 'release-notes' }, b.notes),
+      b.bar !== null && el('div', {
+        class: 'bar', role: 'progressbar', 'aria-label': 'Download', 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': b.bar,
+      }, el('div', { class: 'bar-fill', style: `width: ${b.bar}%` })),
+      b.foot !== null && el('p', { class: 'set-line muted' }, b.foot),
+      buttons.length > 0 && el('div', { class: 'set-buttons' }, ...buttons),
+    );
+  }
+
+  async function installUpdate(): Promise<void> {
+    let answer: UpdateStatus;
+    try {
+      answer = await bridge.updateInstall();
+    } catch (err) {
+      // The status reports a failed install.
+      console.error(err);
+      return;
+    }
+    if (!answer?.manual) return;
+    const version = state().update?.latest?.version ?? answer.latest?.version ?? '';
+    await bridge.confirm({
+      message: 'Drag Pendrel into Applications',
+      detail: `Pendrel ${version} is open in Finder. Drag Pendrel onto the Applications folder and choose Replace, then open it again. (Pendrel could not replace itself where it is now.)`,
+      ok: 'OK',
+    }).catch(fail);
+  }
+
+  function onUpdate(status: UpdateStatus): void {
+    if (!status || typeof status !== 'object') return;
+    set({ update: status });
+    if (updatesBox) drawUpdates(updatesBox, status);
+    const v = toAnnounce(status, announced);
+    if (v) {
+      announced.add(v);
+      toast(`Pendrel ${v} is available. Open Settings to update.`);
+    }
+  }
+
+  /** Fetches the status now, then checks 10 s later and every 6 hours, when the rules allow. */
+  function startAutoChecks(): void {
+    void bridge.updateStatus().then(onUpdate, (err) => console.error(err));
+    const tick = () => {
+      const s = state();
+      // A failed automatic check says nothing; the status shows it when asked.
+      if (autoCheckDue(s.settings, s.update)) void bridge.updateCheck().then(onUpdate, () => {});
+    };
+    timers.push(setTimeout(() => {
+      tick();
+      timers.push(setInterval(tick, CHECK_EVERY_MS));
+    }, FIRST_CHECK_MS));
+  }
+
+  // The browser extension's code.
+
+  function drawConnector(status: HTMLElement, code: HTMLElement, info: ConnectorInfo | null): void {
+    const running = !!info && info.port !== null && info.port !== undefined;
+    status.textContent = running ? `Listening on this computer only (port ${info!.port}).` : 'Not running.';
+    code.textContent = running ? info!.token ?? '' : '';
+  }
+
+  // The Word section of the settings panel.
+
+  function drawWordSection(box: HTMLElement, anchor: HTMLElement, status: WordStatus | null): void {
+    const line = el('p', { class: 'set-line' }, status ? wordSummary(status) : '…');
+    const action = status?.paired
+      ? button('Disconnect Word…', () => {
+        void disconnectWord().then(async (yes) => {
+          if (!yes || !box.isConnected) return;
+          const next = await bridge.wordStatus().catch(() => null);
+          if (box.isConnected) drawWordSection(box, anchor, next);
+        });
+      })
+      : button('Connect Word…', () => {
+        closeSettings?.();
+        void openWord(anchor);
+      });
+    fill(box, line, status && el('div', { class: 'set-buttons' }, action));
+  }
+
+  function openSettings(anchor: HTMLElement, focusKey?: string): void {
+    const s = state();
+    const reopen = (key: string) => {
+      apply(state().settings);
+      closeSettings?.();
+      openSettings(anchor, key);
+    };
+    const theme = segments('Appearance', THEMES, s.settings.theme, (theme) => (changeSettings({ theme }), reopen(theme)));
+    const accent = segments('Accent colour', ACCENT_NAMES, s.settings.accent, (accent) => (changeSettings({ accent }), reopen(accent)));
+
+    const connStatus = el('p', { class: 'set-line' }, '…');
+    const code = el('div', { class: 'set-code', 'aria-label': 'Extension code' }, '…');
+    const copy = button('Copy code', () => {
+      const text = code.textContent ?? '';
+      if (!text || text === '…') return;
+      clipboard.writeText(text).then(() => toast('Code copied'), (err) => {
+        console.error(err);
+        toast('Could not copy the code.');
+      });
+    });
+    const newCode = button('New code', () => {
+      void (async () => {
+        const yes = await bridge.confirm({ message: 'Make a new code?', detail: 'Extensions using the old code will need to connect again.', ok: 'New code' });
+        if (!yes) return;
+        drawConnector(connStatus, code, await bridge.connectorReset());
+      })().catch(fail);
+    });
+
+    const word = el('div', { class: 'set-word' }, el('p', { class: 'set-line' }, '…'));
+    const updates = el('div', { class: 'set-updates' });
+    drawUpdates(updates, s.update);
+    const auto = el('input', { type: 'checkbox', class: 'set-check' });
+    auto.checked = s.settings.autoUpdate !== false;
+    auto.addEventListener('change', () => changeSettings({ autoUpdate: auto.checked }));
+
+    const panel = el('div', { class: 'settings-panel', role: 'dialog', 'aria-label': 'Settings' },
+      section('Appearance', theme),
+      section('Accent colour', accent),
+      section('Library folder',
+        el('p', { class: 'set-path' }, s.info?.libraryDir ?? ''),
+        el('div', { class: 'set-buttons' }, button('Show in folder', () => void bridge.revealLibrary().catch(fail)))),
+      section('Browser extension',
+        connStatus,
+        el('p', { class: 'set-line muted' }, 'The extension asks to connect, and Pendrel asks you to allow it. Or paste this code into the extension:'),
+        code,
+        el('div', { class: 'set-buttons' }, copy, newCode)),
+      section('Word', word),
+      section('Updates', updates, el('label', { class: 'set-auto' }, auto, ' Check for updates automatically')),
+      section('Try it out', el('div', { class: 'set-buttons' }, button('Add the AGLC4 examples', () => {
+        closeSettings?.();
+        addSamples();
+      }))),
+    );
+    updatesBox = updates;
+    const close = popup(panel, () => {
+      if (updatesBox === updates) updatesBox = null;
+      if (closeSettings === close) closeSettings = null;
+    }, under(anchor));
+    closeSettings = close;
+    (panel.querySelector<HTMLElement>(`[data-key="${focusKey ?? s.settings.theme}"]`))?.focus();
+
+    // Each answer is drawn only while the panel that asked is open; a failed one leaves "…".
+    const live = () => updatesBox === updates;
+    bridge.connectorInfo().then((info) => live() && drawConnector(connStatus, code, info), (err) => console.error(err));
+    bridge.wordStatus().then((st) => live() && drawWordSection(word, anchor, st), (err) => console.error(err));
+    bridge.updateStatus().then((st) => live() && onUpdate(st), (err) => console.error(err));
+  }
+
+  // Word.
+
+  async function disconnectWord(): Promise<boolean> {
+    try {
+      const yes = await bridge.confirm({
+        message: 'Disconnect Word?',
+        detail: 'The Pendrel sidebar in Word stops seeing your library until you pair again with a new code.',
+        ok: 'Disconnect',
+      });
+      if (!yes) return false;
+      await bridge.wordUnpair();
+      toast('Word disconnected');
+      return true;
+    } catch (err) {
+      fail(err);
+      return false;
+    }
+  }
+
+  async function openWord(anchor: HTMLElement): Promise<void> {
+    let first: WordStatus;
+    try {
+      first = await bridge.wordStatus();
+    } catch (err) {
+      fail(err);
+      return;
+    }
+    const at = under(anchor);
+    const panel = el('div', { class: 'word-panel', role: 'dialog', 'aria-label': 'Connect Word' });
+
+    const draw = (status: WordStatus): void => {
+      const summary = el('p', { class: 'set-line', role: 'status', 'aria-live': 'polite' }, wordSummary(status));
+      const parts: Child[] = [el('h3', { class: 'set-heading' }, 'Word'), summary];
+      let focus: HTMLElement | null = null;
+      if (status.available && !status.paired) {
+        const input = el('input', {
+          class: 'word-code', type: 'text', placeholder: 'ABCD-1234', 'aria-label': 'Code from the Word sidebar',
+          spellcheck: 'false', autocomplete: 'off', autocapitalize: 'characters', autocorrect: 'off',
+        });
+        const connect = el('button', { class: 'btn primary', type: 'submit' }, 'Connect');
+        const message = el('p', { class: 'word-message', role: 'alert' });
+        const form = el('form', { class: 'word-row' }, input, connect);
+        form.addEventListener('submit', (e) => {
+          e.preventDefault();
+          if (input.disabled) return;
+          input.disabled = connect.disabled = true;
+          message.classList.remove('error');
+          message.textContent = 'Connecting…';
+          bridge.wordPair(input.value).then((answer) => {
+            toast('Word connected');
+            if (wordOpen?.draw === draw) draw({ ...(answer as WordStatus), available: true });
+          }, (err) => {
+            input.disabled = connect.disabled = false;
+            message.classList.add('error');
+            message.textContent = cleanError(err);
+            input.focus();
+          });
+        });
+        parts.push(
+          el('ol', { class: 'word-steps' },
+            el('li', {}, 'In Word, open the Pendrel sidebar (Home › Add-ins › Pendrel).'),
+            el('li', {}, 'Click Pair. The sidebar shows an 8-character code.'),
+            el('li', {}, 'Type the code here.')),
+          form,
+          message,
+        );
+        focus = input;
+      } else if (status.available) {
+        parts.push(
+          el('p', { class: 'set-line muted' }, 'The sidebar searches your Pendrel library and builds AGLC4 footnotes from it. What Word and Pendrel send each other is encrypted; the relay in between cannot read it.'),
+          el('div', { class: 'set-buttons' }, button('Disconnect', () => {
+            void disconnectWord().then(async (yes) => {
+              if (!yes) return;
+              const next = await bridge.wordStatus().catch((err) => (fail(err), null));
+              if (next && wordOpen?.draw === draw) draw(next);
+            });
+          })),
+        );
+      }
+      fill(panel, ...parts);
+      // Kept inside the window after every drawing, since its height changes with its state.
+      if (panel.isConnected) position(panel, at);
+      focus?.focus();
+    };
+
+    draw(first);
+    const me = { panel, draw };
+    wordOpen = me;
+    popup(panel, () => {
+      if (wordOpen === me) wordOpen = null;
+    }, at);
+    panel.querySelector<HTMLInputElement>('input')?.focus();
+  }
+
+  /** A Word status event: the open Word panel follows it, unless a code is being typed there. */
+  function onWord(status: WordStatus): void {
+    if (!wordOpen || !status || typeof status !== 'object') return;
+    const focused = activeElement();
+    if (focused instanceof HTMLInputElement && wordOpen.panel.contains(focused)) return;
+    wordOpen.draw({ ...status, available: true });
+  }
+
+  return {
+    openSettings: (anchor: HTMLElement) => openSettings(anchor),
+    drawUpdates,
+    installUpdate,
+    onUpdate,
+    disconnectWord,
+    openWord,
+    onWord,
+    startAutoChecks,
+    dispose() {
+      for (const t of timers.splice(0)) clearTimeout(t);
+    },
+  };
+}
+
+export type SettingsPanel = ReturnType<typeof createSettings>;
