@@ -37,7 +37,8 @@ const INSIDE_MAIN: Record<string, string[]> = {
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
   zotero: ['zotero', 'library', 'match'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'paths', 'patch-state', 'type:boot'],
+  updater: ['updater', 'patch-state', 'type:main'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'paths', 'patch-state', 'updater', 'type:boot'],
 };
 
 /**

@@ -4,6 +4,7 @@ import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
+import { createUpdater } from '../updater';
 import { startCore as start, type Core, type CoreOptions } from './core';
 import { zoteroService } from './zotero-service';
 
@@ -17,6 +18,7 @@ export function defaultOptions(): CoreOptions {
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),
       importZotero: zoteroService(),
+      updater: (ctx) => createUpdater(ctx),
     },
   };
 }
