@@ -176,7 +176,7 @@ describe('a download that stops', () => {
     await updater.check();
     const going = updater.download();
     await new Promise((r) => setTimeout(r, 200));
-    updater.stop();
+    await updater.stop();
     await expect(going).rejects.toThrow('Could not download the update: the app is quitting');
     expect(leftovers(join(tmp.dir, 'updates'))).toEqual([]);
     feed.stall.clear();

@@ -27,7 +27,7 @@ export interface UpdaterService {
   download(): Promise<unknown>;
   /** `quitting` (the app closes and reopens) or `manual` (the disk image is open for the person). */
   install(): Promise<{ quitting?: boolean; manual?: boolean }>;
-  stop?(): void;
+  stop?(): Promise<void> | void;
 }
 
 export interface IndexerService {

@@ -30,8 +30,8 @@ export interface Updater {
   /** The path of what was downloaded; raises on failure. */
   download(): Promise<string>;
   install(): Promise<{ quitting?: true; manual?: true }>;
-  /** Ends a download under way (the app is quitting). */
-  stop(): void;
+  /** Ends a download under way (the app is quitting), once its ".part" file is deleted. */
+  stop(): Promise<void>;
 }
 
 export const NOT_AVAILABLE = 'Updates are not available on this system.';
@@ -218,8 +218,9 @@ export function createUpdater(d: UpdaterDeps): Updater {
       }
     },
 
-    stop() {
+    async stop() {
       abort?.abort(new Error('the app is quitting'));
+      await running?.catch(() => {});
     },
   };
 }
