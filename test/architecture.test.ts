@@ -42,7 +42,8 @@ const INSIDE_MAIN: Record<string, string[]> = {
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'type:boot'],
+  updater: ['updater', 'patch-state', 'type:main'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'type:boot'],
 };
 
 /**

@@ -26,10 +26,10 @@ export interface Run {
   err: string;
 }
 
-/** Runs the app's entry point to its end; a run that overstays is ended (in order) by its id. */
-export function runApp(env: Record<string, string>, limitMs = 60_000): Promise<Run> {
+/** Runs the app's entry point (ours, or an installed tree's) to its end; a run that overstays is ended (in order) by its id. */
+export function runApp(env: Record<string, string>, limitMs = 60_000, entry = bootFile): Promise<Run> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [bootFile], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [entry], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));

@@ -155,6 +155,12 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
 
 /** The status operations of the connector, the Word connection and the updater. */
 export function createServiceOps(d: ServiceOpsDeps): ServiceOps {
+  // The core always makes one; only a core assembled without it (a test) has none.
+  const updater = () => {
+    const u = d.updater();
+    if (!u) throw new Error('The updater is not running.');
+    return u;
+  };
   return {
     connectorInfo: () => plain(d.connector()?.info() ?? NOT_RUNNING.connectorInfo()),
     connectorReset: async () => {
@@ -180,10 +186,14 @@ export function createServiceOps(d: ServiceOpsDeps): ServiceOps {
       const w = d.word();
       return w ? plain(await w.testRelay()) : NOT_RUNNING.wordTest();
     },
-    updateStatus: async () => plain((await d.updater()?.status()) ?? NOT_RUNNING.updateStatus()),
-    updateCheck: async () => plain((await d.updater()?.check()) ?? NOT_RUNNING.updateStatus()),
-    updateDownload: async () => plain((await d.updater()?.download()) ?? NOT_RUNNING.updateStatus()),
-    updateInstall: async () => plain((await d.updater()?.install()) ?? NOT_RUNNING.updateStatus()),
+    updateStatus: async () => plain(await updater().status()),
+    updateCheck: async () => plain(await updater().check()),
+    // The window hears progress as events, and gets the status record once the download has finished.
+    updateDownload: async () => {
+      await updater().download();
+      return plain(await updater().status());
+    },
+    updateInstall: async () => plain(await updater().install()),
   };
 }
 

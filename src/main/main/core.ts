@@ -57,6 +57,8 @@ export interface ServiceContext {
 /** What the Updater is handed beside the common context. */
 export interface UpdaterContext extends ServiceContext {
   shell: Shell;
+  /** The processor, for the platform key of the installer this computer needs. */
+  arch: string;
   /** The path of the running executable and the process id. */
   execPath: string;
   pid: number;
@@ -164,6 +166,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     writeState: o.writeState,
     canReopen: () => !!library && !lifetime.ending,
     firstLoaded: () => lifetime.after('start-up confirmation', CONFIRM_AFTER_MS, () => record.confirm()),
+    confirmStart: () => record.confirm(),
     check: {
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
@@ -265,6 +268,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   services.updater = o.services.updater?.({
     ...ctx,
     shell,
+    arch: process.arch,
     execPath: process.execPath,
     pid: process.pid,
     runtime: record.runtime,

@@ -6,6 +6,7 @@ import type { StartupRecord } from '../boot/record';
 import { createFullTextService } from '../fulltext';
 import { createIdentify } from '../identify';
 import { Library } from '../library';
+import { createUpdater } from '../updater';
 import { createWordBridge } from '../word-bridge';
 import { createConnectorService } from './connector-service';
 import { startCore as start, type Core, type CoreOptions } from './core';
@@ -33,6 +34,7 @@ export function defaultOptions(): CoreOptions {
       importZotero: zoteroService(),
       // The indexer's lines go to standard output.
       indexer: (ctx) => createFullTextService({ library: ctx.library, log: (line) => ctx.log.info(line) }),
+      updater: (ctx) => createUpdater(ctx),
     },
   };
 }

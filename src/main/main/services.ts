@@ -24,9 +24,11 @@ export interface WordBridgeService {
 export interface UpdaterService {
   status(): UpdateStatus | Promise<UpdateStatus>;
   check(): Promise<UpdateStatus>;
-  download(): Promise<UpdateStatus>;
-  install(): Promise<UpdateStatus>;
-  stop?(): void;
+  /** The path of what was downloaded; raises on failure. */
+  download(): Promise<unknown>;
+  /** `quitting` (the app closes and reopens) or `manual` (the disk image is open for the person). */
+  install(): Promise<{ quitting?: boolean; manual?: boolean }>;
+  stop?(): Promise<void> | void;
 }
 
 export interface IndexerService {
@@ -47,6 +49,5 @@ export const NOT_RUNNING = {
   wordStatus: (): WordStatus => ({ available: false, status: 'Not running', paired: false }),
   wordTest: (): WordTestResult => ({ ok: false, detail: 'not running' }),
   wordPairError: 'The Word connection is not running.',
-  updateStatus: (): UpdateStatus => ({ state: 'unavailable', detail: 'Updates are not available in this copy of Pendrel.' }),
   importError: 'Importing from Zotero is not available in this copy of Pendrel yet.',
 };

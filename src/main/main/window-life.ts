@@ -33,6 +33,8 @@ export interface WindowLifeDeps {
   canReopen(): boolean;
   /** Once a window's page has first loaded. */
   firstLoaded(): void;
+  /** Counts this start as good (a small update is kept); the check quits before the usual delay. */
+  confirmStart(): void;
   /** What the headless check may do beside capturing the page. */
   check: {
     addSamples(): { collection: string; added: number };
@@ -93,6 +95,8 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
     let code: number | undefined;
     try {
       await runCheck({ env: d.env, win: w, ...d.check, out: (l) => log.info(l) });
+      // The screenshot is saved, so the page came up: the start went well.
+      d.confirmStart();
     } catch (e) {
       log.error(`[smoke] failed ${describeError(e, true)}`);
       code = 1;

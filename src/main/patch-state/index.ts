@@ -44,7 +44,7 @@ export function cmp(a: string, b: string): -1 | 0 | 1 {
 
 const stateFile = (dir: string) => join(dir, 'current.json');
 
-function readState(dir: string): PatchState | null {
+export function readState(dir: string): PatchState | null {
   try {
     const v = JSON.parse(readFileSync(stateFile(dir), 'utf8'));
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as PatchState) : null;

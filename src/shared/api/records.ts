@@ -306,6 +306,8 @@ export interface UpdateStatus {
   received?: number;
   total?: number;
   error?: string;
+  /** The last successful check, an ISO time in UTC. */
+  checked?: string;
   /** The update must be installed by hand. */
   manual?: boolean;
   /** While no updater runs: "unavailable", with the reason in detail. */
