@@ -2,7 +2,7 @@
 // the folder an installed tree of the app ("app": no src/main, production packages only), the small
 // update of that version for one platform key, and the update manifest naming it.
 import { createHash } from 'node:crypto';
-import { cpSync, createReadStream, createWriteStream, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, createWriteStream, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
@@ -14,11 +14,16 @@ import { root } from './ensure.mjs';
 /** What the code package holds, as an installed tree lays it out; node_modules stays with the installer. */
 const PACKAGE_FILES = ['package.json', 'dist', join('src', 'shared')];
 
-/** The packages an installed app needs: everything in the lock file that is not for development. */
+/**
+ * The packages an installed app needs: everything in the lock file that is not for development. An
+ * optional package for another platform (a native build of a dependency) is in the lock but was never
+ * installed here, so it is left out.
+ */
 function productionPackages() {
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
   const paths = Object.entries(lock.packages ?? {})
     .filter(([path, p]) => path.startsWith('node_modules/') && !p.dev && !p.link)
+    .filter(([path, p]) => !p.optional || existsSync(join(root, path)))
     .map(([path]) => path)
     .sort();
   // A package nested inside another comes with it.
