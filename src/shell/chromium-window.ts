@@ -93,11 +93,10 @@ export class ChromiumWindow implements AppWindow {
       c.on('Page.windowOpen', mine((p) => this.decideNavigation(String(p.url), true))),
       c.on('Page.frameRequestedNavigation', mine((p) => {
         // The window's own: decided here, with the address as the page wrote it (the request the browser
-        // makes of it may be another, an http: address tried as https: first). A link followed inside a
-        // stored page shown in a frame: the frame stays, the address may go out.
+        // makes of it may be another, an http: address tried as https: first).
         if (p.frameId === this.mainFrameId) {
           if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {});
-        } else if (/^(anchorClick|formSubmission)/.test(String(p.reason))) this.decideNavigation(String(p.url), false);
+        } else this.linkInFrame(String(p.url), String(p.reason));
       })),
       c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
       // A page's own alert is dismissed; one gone meanwhile needs no answer.
@@ -186,6 +185,14 @@ export class ChromiumWindow implements AppWindow {
 
   isShellContext(id: number): boolean {
     return this.shellContexts.has(id);
+  }
+
+  /**
+   * A navigation a frame asked for (a stored page shown in one): the address of a link a person
+   * followed may go out; the frame itself is kept off the web by the page's policy.
+   */
+  linkInFrame(url: string, reason: string): void {
+    if (/^(anchorClick|formSubmission)/.test(reason)) this.decideNavigation(url, false);
   }
 
   /** Applies the core's rule to a navigation the browser was asked for. */

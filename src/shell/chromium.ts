@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { APP_ORIGIN, BINDING, LIB_ORIGIN } from '../bridge/origins';
+import { APP_ORIGIN, BINDING } from '../bridge/origins';
 import { preloadSource } from '../bridge/preload';
 import { consoleLog, describeError, type Log } from '../shared/log';
 import { toAppAddress, toBrowserAddress } from './addresses';
@@ -17,7 +17,8 @@ import { Cdp } from './cdp';
 import { flattenMenu, type MenuModel } from './menu-model';
 import { SHELL_BINDING, SHELL_WORLD } from './overlay';
 import { overlaySource } from './overlay-source';
-import { createRequestRouter } from './requests';
+import { followFrames } from './frames';
+import { createRequestRouter, INTERCEPTED } from './requests';
 import { takeLock, type InstanceLock } from './single-instance';
 import * as system from './system';
 import type {
@@ -173,6 +174,16 @@ export class ChromiumShell implements Shell {
       log: this.log,
     });
     this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void route(p)));
+    this.subs.push(
+      await followFrames({
+        cdp,
+        session: sessionId,
+        log: this.log,
+        route: (p, s) => void route(p, s),
+        requested: (url, why) => this.win?.linkInFrame(url, why),
+        opened: (url) => this.win?.decideNavigation(url, true),
+      }),
+    );
     this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void answer(p as any)));
     const s = sessionId;
     // Runtime.enable comes before the bindings, which are not exposed without it.
@@ -187,18 +198,7 @@ export class ChromiumShell implements Shell {
       .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
       .catch(() => {});
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {});
-    await cdp.send(
-      'Fetch.enable',
-      {
-        patterns: [
-          { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
-          { urlPattern: `${LIB_ORIGIN}/*`, requestStage: 'Request' },
-          // Every other page load is looked at by the navigation rules.
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-        ],
-      },
-      s,
-    );
+    await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s);
   }
 
   private async firstPage(cdp: Cdp): Promise<{ targetId: string; browserContextId?: string }> {

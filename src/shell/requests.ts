@@ -1,18 +1,26 @@
 // Request routing: every request the page makes to the two reserved origins, and every page load,
 // arrives paused. The app's and the library's addresses are answered by the core's handlers; any
 // other page load goes to the navigation rules and is dropped.
-import { APP_ORIGIN, LIB_ORIGIN } from '../bridge/origins';
+import { APP_ORIGIN, LIB_ORIGIN, STORED_FILE_HEADERS } from '../bridge/origins';
 import { describeError, type Log } from '../shared/log';
 import { toAppAddress } from './addresses';
 import type { Cdp } from './cdp';
 import type { ChromiumWindow } from './chromium-window';
-import { fulfil } from './serve';
+import { fulfil, type Fulfilment } from './serve';
 import type { SchemeHandler, SchemeName } from './shell';
 
 export type Route =
   | { serve: SchemeName; origin: string; path: string }
   /** Dropped; `navigate` when it was the window's own page load, which the navigation rules decide. */
   | { drop: true; navigate: boolean };
+
+/** What the window's session, and every frame's, intercepts. */
+export const INTERCEPTED = [
+  { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
+  { urlPattern: `${LIB_ORIGIN}/*`, requestStage: 'Request' },
+  // Every other page load is looked at by the navigation rules.
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+];
 
 const pathOf = (url: string, origin: string) => url.slice(origin.length).split(/[?#]/)[0] || '/';
 
@@ -38,10 +46,25 @@ export interface RequestDeps {
 
 const NOT_FOUND = { status: 404, body: 'Not found', headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
 
-/** Answers one paused request (the protocol's Fetch.requestPaused); never throws. */
-export function createRequestRouter(d: RequestDeps): (p: any) => Promise<void> {
-  return async (p) => {
-    const { cdp, session: s } = d;
+/**
+ * Every answer at the library-file origin, whoever made it (a handler, or the shell's own 404),
+ * carries the stored files' headers; stored files are read by the page at the other origin.
+ */
+function withOriginHeaders(scheme: SchemeName, out: Fulfilment): Fulfilment {
+  if (scheme !== 'lib') return out;
+  const own = { ...STORED_FILE_HEADERS, 'Access-Control-Allow-Origin': APP_ORIGIN };
+  const names = new Set(Object.keys(own).map((n) => n.toLowerCase()));
+  const kept = out.responseHeaders.filter((h) => !names.has(h.name.toLowerCase()));
+  return { ...out, responseHeaders: [...kept, ...Object.entries(own).map(([name, value]) => ({ name, value }))] };
+}
+
+/**
+ * Answers one paused request (the protocol's Fetch.requestPaused) in the session it paused in, the
+ * window's by default; never throws.
+ */
+export function createRequestRouter(d: RequestDeps): (p: any, session?: string) => Promise<void> {
+  return async (p, s = d.session) => {
+    const { cdp } = d;
     const url: string = p.request.url;
     try {
       const win = d.window();
@@ -54,13 +77,16 @@ export function createRequestRouter(d: RequestDeps): (p: any) => Promise<void> {
       }
       const handler = d.handler(route.serve);
       const res = handler ? await handler({ path: route.path, method: p.request.method, headers: p.request.headers ?? {} }) : NOT_FOUND;
-      const out = await fulfil(res, p.request.headers ?? {});
-      // Stored files are read by the page at the other reserved origin.
-      if (route.serve === 'lib') out.responseHeaders.push({ name: 'Access-Control-Allow-Origin', value: APP_ORIGIN });
-      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...out }, s);
+      const out = await fulfil(res, p.request.headers ?? {}).catch(async (err) => {
+        // The file gone or unreadable since the handler found it: not there, as for any other.
+        d.log.error(`shell: ${toAppAddress(url)} could not be read: ${describeError(err)}`);
+        return fulfil(NOT_FOUND, {});
+      });
+      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...withOriginHeaders(route.serve, out) }, s);
     } catch (err) {
       d.log.error(`shell: ${toAppAddress(url)} failed: ${describeError(err)}`);
-      // The browser gone as well: nothing is waiting for the answer.
+      // A handler's refusal (an address that cannot be decoded) fails the request: there is no answer
+      // to carry headers. The browser gone as well: nothing is waiting for the answer.
       await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, s).catch(() => {});
     }
   };

@@ -314,28 +314,37 @@ describe('stored files and the window', () => {
     expect(external.slice(before)).toEqual([]);
   });
 
-  // Skipped until the shell sees links followed in a sandboxed frame: Chromium reports no
-  // Page.frameRequestedNavigation for them, so the click is dropped (passes without the sandbox header).
-  it.skip('opens a web link clicked in a stored page in the system’s browser, and the window stays', async () => {
+  // The stored frame runs in a process of its own, which the shell follows to see the click.
+  it.each([
+    ['in the frame', ''],
+    ['to a new window', ' target="_blank"'],
+  ])('opens a web link clicked in a stored page (%s) in the system’s browser once, and the window stays', async (_n, target) => {
     const lib = core.library as any;
     const item: string = lib.createItem({ type: 'webpage', itemType: 'webpage', fields: { title: 'Page with a link out' } });
     const file = join(dirs.base, 'out.html');
-    writeFileSync(file, `<!doctype html><a href="https://example.org/from-frame" style="position:fixed;inset:0;display:block">out</a>`);
+    writeFileSync(file, `<!doctype html><a href="https://example.org/from-frame"${target} style="position:fixed;inset:0;display:block">out</a>`);
     const att: string = lib.attachFile(item, file);
     const before = external.length;
     await page(`new Promise((resolve) => {
       const f = document.createElement('iframe');
+      f.id = 'stored-out';
       f.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:200px;z-index:2147483647;border:0';
       f.onload = () => resolve(0);
       f.src = 'https://lib.pendrel.invalid/${att}';
       document.body.appendChild(f);
     })`);
-    // The stored page runs no script, so a person's click is what follows its link.
+    // The stored page runs no script, so a person's click is what follows its link. The frame takes
+    // clicks only once its own process has drawn it, so the click is repeated until it lands.
     const send = (win as any).send.bind(win);
-    for (const type of ['mousePressed', 'mouseReleased']) await send('Input.dispatchMouseEvent', { type, x: 100, y: 100, button: 'left', clickCount: 1 });
-    for (let i = 0; i < 40 && external.length === before; i++) await sleep(50);
+    for (let i = 0; i < 20 && external.length === before; i++) {
+      for (const type of ['mousePressed', 'mouseReleased']) await send('Input.dispatchMouseEvent', { type, x: 100, y: 100, button: 'left', clickCount: 1 });
+      for (let j = 0; j < 6 && external.length === before; j++) await sleep(50);
+    }
+    await sleep(1200); // a second report of the same click would arrive meanwhile
     expect(external.slice(before)).toEqual(['https://example.org/from-frame']);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
+    expect(await page('typeof window.pendrel.call')).toBe('function');
+    await page(`document.getElementById('stored-out').remove(); 0`);
   });
 });
 

@@ -7,7 +7,9 @@ import { browserArgs, findBrowser, NO_BROWSER } from '../../src/shell/chromium-b
 import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
 import { Cdp } from '../../src/shell/cdp';
 import { flattenMenu, parseAccelerator } from '../../src/shell/menu-model';
+import { createRequestRouter } from '../../src/shell/requests';
 import { fulfil, parseRange } from '../../src/shell/serve';
+import type { SchemeHandler } from '../../src/shell/shell';
 import { takeLock } from '../../src/shell/single-instance';
 import { launch } from '../../src/shell/system';
 
@@ -94,6 +96,42 @@ describe('serving files', () => {
     expect(part.responseCode).toBe(206);
     expect(Buffer.from(part.body, 'base64').toString()).toBe('cde');
     expect(part.responseHeaders).toContainEqual({ name: 'Content-Range', value: 'bytes 2-4/10' });
+  });
+});
+
+describe('answers at the two reserved origins', () => {
+  /** Routes one request through a protocol that records what was sent, with these handlers. */
+  async function answer(url: string, handlers: Partial<Record<'app' | 'lib', SchemeHandler>>) {
+    const sent: { method: string; params: any }[] = [];
+    const cdp = { send: async (method: string, params: any) => void sent.push({ method, params }) } as any;
+    const errors: string[] = [];
+    const route = createRequestRouter({ cdp, session: 's', window: () => null, handler: (n) => handlers[n], log: { info: () => {}, error: (l) => void errors.push(l) } });
+    await route({ requestId: 'r', request: { url, method: 'GET', headers: {} }, resourceType: 'Image', frameId: 'f' });
+    expect(sent).toHaveLength(1);
+    const { method, params } = sent[0];
+    const headers = Object.fromEntries((params.responseHeaders ?? []).map((h: any) => [h.name.toLowerCase(), h.value]));
+    const body = params.body === undefined ? undefined : Buffer.from(params.body, 'base64').toString();
+    return { method, status: params.responseCode, headers, body, reason: params.errorReason, errors };
+  }
+  const stored = { 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' };
+  const lib = 'https://lib.pendrel.invalid/0123456789ab';
+
+  it.each<[string, Partial<Record<'app' | 'lib', SchemeHandler>>, number, string]>([
+    ['with no handler for it', {}, 404, 'Not found'],
+    ['for a file gone since the handler found it', { lib: () => ({ status: 200, file: join(dir, 'gone.html') }) }, 404, 'Not found'],
+    ['from a handler that sets weaker headers of its own', { lib: () => ({ status: 200, headers: { 'content-security-policy': 'script-src *' }, body: 'x' }) }, 200, 'x'],
+  ])('carry the stored files\' headers at the library-file origin %s', async (_n, handlers, status, body) => {
+    const a = await answer(lib, handlers);
+    expect([a.method, a.status, a.body]).toEqual(['Fetch.fulfillRequest', status, body]);
+    expect(a.headers).toMatchObject({ ...stored, 'access-control-allow-origin': 'https://app.pendrel.invalid' });
+  });
+
+  it('leave the app\'s own answers unsandboxed, and fail a request the handler refuses', async () => {
+    const app = await answer('https://app.pendrel.invalid/renderer/none', {});
+    expect([app.status, app.body, app.headers['content-security-policy']]).toEqual([404, 'Not found', undefined]);
+    const refused = await answer(lib + '%E0', { lib: () => { throw new Error('The address has escapes that cannot be decoded.'); } });
+    expect([refused.method, refused.reason]).toEqual(['Fetch.failRequest', 'Failed']);
+    expect(refused.errors[0]).toMatch(/cannot be decoded/);
   });
 });
 

@@ -2,6 +2,7 @@
 // attachment id. Anything that does not name a file inside its area is "Not found".
 import { statSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { STORED_FILE_HEADERS } from '../../shared/api/addresses';
 import type { SchemeHandler, SchemeResponse } from '../../shell/shell';
 import { contentTypeFor } from './content-types';
 
@@ -60,15 +61,6 @@ export function libFileFor(rawPath: string, attachmentPath: (id: string) => stri
   }
   return path && isFile(path) ? path : null;
 }
-
-/**
- * Stored files come from outside (saved web pages, downloads): shown anywhere, they run nothing and
- * get no origin of their own, and the browser takes their type as given rather than guessing.
- */
-export const STORED_FILE_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': 'sandbox',
-  'X-Content-Type-Options': 'nosniff',
-};
 
 export function libHandler(attachmentPath: (id: string) => string | null | undefined): SchemeHandler {
   return (req) => {

@@ -42,3 +42,12 @@ export function toBrowserAddress(url: string): string {
 
 /** The address at which the window finds a stored file, by its attachment id. */
 export const libFileUrl = (attachmentId: string) => `${LIB_ORIGIN}/${encodeURIComponent(attachmentId)}`;
+
+/**
+ * Stored files come from outside (saved web pages, downloads): shown anywhere, they run nothing and
+ * get no origin of their own, and the browser takes their type as given rather than guessing.
+ */
+export const STORED_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+};
