@@ -52,7 +52,9 @@ const INSIDE_RENDERER: Record<string, string[]> = {
   '': ['core', 'app', 'reader', ''],
 };
 /** Files of src/renderer/app that put the areas together, and so may import them. */
-const APP_COMPOSERS = new Set(['index.ts']);
+// The main module composes the areas; the state record is what every area reads, not an area.
+const APP_COMPOSERS = new Set(['index.ts', 'window.ts']);
+const APP_SHARED = new Set(['state']);
 
 function files(dir: string, withTests = false): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -153,7 +155,7 @@ describe('import directions', () => {
         if (t[0] !== 'renderer') continue;
         const tFolder = t.length > 2 ? t[1] : '';
         // An area may use its own helpers in a folder of its own, never another area.
-        const sameArea = folder === 'app' && tFolder === 'app' && (APP_COMPOSERS.has(p[2]) || (p.length > 3 && p[2] === t[2]));
+        const sameArea = folder === 'app' && tFolder === 'app' && (APP_COMPOSERS.has(p[2]) || APP_SHARED.has(t[2].replace(/\.ts$/, '')) || (p.length > 3 && p[2] === t[2]));
         if (!allowed.includes(tFolder) && !sameArea) bad.push(`${relative(root, f)} imports ${imp.spec}`);
       }
     }

@@ -23,10 +23,10 @@ describe('the browser connector in the running app', () => {
     // Keeps the check running until the window lists the saved source (or 30 s pass).
     writeFileSync(script, `(async () => {
       for (let i = 0; i < 300; i++) {
-        if (document.getElementById('n-all')?.textContent === '1') break;
+        if (document.querySelector('[data-view=all]')?.dataset.count === '1') break;
         await new Promise((r) => setTimeout(r, 100));
       }
-      return { sources: document.getElementById('n-all')?.textContent };
+      return { sources: document.querySelector('[data-view=all]')?.dataset.count };
     })()`);
     const running = runApp({
       PENDREL_DIR: dirs.lib,

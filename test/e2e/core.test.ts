@@ -178,7 +178,7 @@ describe('navigation', () => {
   ])('stays on the app when the page sends itself to %s', async (_, go) => {
     await page(`${go}; 0`).catch(() => {}); // the page may be gone before it answers
     await sleep(800);
-    for (let i = 0; i < 100 && (await page(`document.getElementById('n-all')?.textContent`).catch(() => null)) == null; i++) await sleep(50);
+    for (let i = 0; i < 100 && (await page(`document.querySelector('[data-view=all]')?.dataset.count`).catch(() => null)) == null; i++) await sleep(50);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(await page(`pendrel.info().then((i) => i.version)`)).toBe('0.1.0');
     expect(colourCount(readPng(Buffer.from(await win.capturePng())))).toBeGreaterThan(8);

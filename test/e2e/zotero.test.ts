@@ -17,7 +17,7 @@ describe('the headless check with PENDREL_SMOKE_ZOTERO', () => {
     z.close();
     const shot = join(dirs.base, 'zotero.png');
     const script = join(dirs.base, 'count.js');
-    writeFileSync(script, `(async () => ({ sources: document.getElementById('n-all').textContent }))()`);
+    writeFileSync(script, `(async () => ({ sources: document.querySelector('[data-view=all]').dataset.count }))()`);
     const run = await runApp({
       PENDREL_DIR: dirs.lib,
       PENDREL_USER_DATA: dirs.userData,
