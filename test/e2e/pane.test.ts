@@ -281,9 +281,75 @@ describe('the pane', () => {
   });
 });
 
+describe('notes, highlights, files and the Trash', () => {
+  let id: string;
+  let pdf: string;
+
+  it('makes a note on top with the focus in it, saves it as typed, and lists the highlights', async () => {
+    id = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Noted Book' } });
+    lib.addNote(id, 'An older note');
+    pdf = lib.attachBytes(id, 'noted.pdf', new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
+    lib.addAnnotation(pdf, { kind: 'highlight', color: 'yellow', page: 3, text: 'the passage marked', comment: 'check this' });
+    await page(`document.querySelector('.side-entry[data-view=all]')?.click(), 0`);
+    await until(`!!document.getElementById('row-${id}')`);
+    await selectRow(id);
+    await until(`[...document.querySelectorAll('.seg')].map((s) => s.textContent).join('|') === 'Info|Notes 1'`);
+    await page(`[...document.querySelectorAll('.seg')][1].click(), 0`);
+    await until(`document.querySelector('.highlights .pane-label')?.textContent === 'Highlights in stored files (1)'`);
+    await page(`[...document.querySelectorAll('.notes > .btn')][0].click(), 0`);
+    await until(`document.querySelectorAll('.note-editor').length === 2 && document.activeElement === document.querySelector('.note-editor')`);
+    expect(await page(`[...document.querySelectorAll('.note-editor')].map((n) => n.value)`)).toEqual(['', 'An older note']);
+    await type('.note-editor', 'A fresh thought');
+    await until(`0`, () => lib.getItem(id).notes.some((n: { body: string }) => n.body === 'A fresh thought'), 3000);
+    expect(await text('.highlight')).toContain('Page 3');
+    await shot('notes-highlights');
+  });
+
+  it('asks before replacing a file that has highlights, and keeps it on Cancel', async () => {
+    await page(`[...document.querySelectorAll('.seg')][0].click(), 0`);
+    await until(`!!document.querySelector('.file-row button[aria-label="Replace with another file"]')`);
+    asked.length = 0;
+    answer = 1;
+    await click('.file-row button[aria-label="Replace with another file"]');
+    await until(`0`, () => asked.length === 1);
+    expect(asked[0]).toMatchObject({ message: 'Replace this file? Its highlights will be removed.', buttons: ['Replace', 'Cancel'] });
+    await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), 0`);
+    expect(lib.getAttachment(pdf)).toBeTruthy();
+  });
+
+  it('shows a source in the Trash with a card that restores it', async () => {
+    lib.trashItems([id]);
+    await page(`document.querySelector('.side-entry[data-view=trash]')?.click(), 0`);
+    await until(`!!document.getElementById('row-${id}')`);
+    await selectRow(id);
+    await until(`document.querySelector('.trash-card')?.textContent === 'This source is in the Trash. Restore'`);
+    await shot('trash-card');
+    await page(`document.querySelector('.trash-card button').click(), 0`);
+    await until(`0`, () => lib.getItem(id).deleted === false);
+    await page(`document.querySelector('.side-entry[data-view=all]')?.click(), 0`);
+    await until(`!!document.getElementById('row-${id}')`);
+    await selectRow(id);
+    await until(`document.querySelector('.pane-title')?.textContent === 'Noted Book'`);
+  });
+
+  it('changes the type from the picker by keyboard and keeps every field', async () => {
+    await click('.type-btn');
+    await until(`!!document.querySelector('.picker .picker-entry.active')`);
+    expect(await text('.picker .picker-entry.active span')).toBe('Book');
+    await type('.picker-search', 'edited book');
+    await key('.picker-search', 'ArrowDown');
+    const picked = (await page(`document.querySelector('.picker .picker-entry.active')?.dataset.type`)) as string;
+    await key('.picker-search', 'Enter');
+    await until(`0`, () => lib.getItem(id).type === picked);
+    expect(lib.getItem(id).fields.title).toBe('Noted Book');
+  });
+});
+
 describe('quitting', () => {
   it('keeps text typed 100 ms before the core quits', async () => {
-    const id = (await page(`document.querySelector('.line.source.selected')?.dataset.id`)) as string;
+    const id: string = lib.listItems().find((r: { title: string }) => r.title === 'Mabo v Queensland (No 2)').id;
+    await selectRow(id);
+    await until(`!!document.querySelector('[data-field=caseName]')`);
     await type('[data-field=caseName]', 'Mabo v Queensland (No 2) [typed last]');
     await sleep(100);
     await core.quit();
