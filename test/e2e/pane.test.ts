@@ -11,7 +11,7 @@ import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
 import type { IdentifyResult } from '../../src/shared/api';
 import { SCHEMA } from '../../src/shared/schema';
-import { endProcess, ensureBuilt, root, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, root, runApp, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 /** Screenshots to look at; the folder is ignored by git. */
@@ -360,4 +360,35 @@ describe('quitting', () => {
       again.close();
     }
   });
+});
+
+describe('the headless check with a script', () => {
+  it('shows an example’s footnote with the pinpoint typed into the pane', async () => {
+    const own = tempDirs();
+    try {
+      const script = join(own.base, 'pane.js');
+      writeFileSync(script, `(async () => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+        const row = [...document.querySelectorAll('.line.source')].find((l) => l.querySelector('.cell.type').textContent === 'Case');
+        row.click();
+        for (let i = 0; i < 100 && !document.querySelector('.pin'); i++) await frame();
+        const pin = document.querySelector('.pin');
+        const before = document.querySelector('.citation .footnote').textContent;
+        pin.focus();
+        pin.value = '42';
+        pin.dispatchEvent(new Event('input', { bubbles: true }));
+        await frame();
+        return { footnote: document.querySelector('.citation .footnote').textContent, focus: document.activeElement === pin, before };
+      })()`);
+      const run = await runApp({ PENDREL_DIR: own.lib, PENDREL_USER_DATA: own.userData, PENDREL_SMOKE: join(own.base, 'pane.png'), PENDREL_SMOKE_SAMPLES: '1', PENDREL_SMOKE_SCRIPT: script });
+      expect(run.err).not.toMatch(/\[smoke\] failed/);
+      const got = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
+      expect(got.before).toMatch(/^1\S/);
+      expect(got.footnote).not.toBe(got.before);
+      expect(got.footnote).toContain('42');
+      expect(got.focus).toBe(true);
+    } finally {
+      own.remove();
+    }
+  }, 120_000);
 });

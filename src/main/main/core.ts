@@ -152,7 +152,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     if (!w) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((r) => (timer = setTimeout(r, PAGE_FLUSH_MS)));
-    const flushed = w.evaluate('typeof window.__pendrelFlush === "function" ? window.__pendrelFlush().then(() => true) : false')
+    const flushed = Promise.resolve()
+      .then(() => w.evaluate('typeof window.__pendrelFlush === "function" ? window.__pendrelFlush().then(() => true) : false'))
       .then(() => {}, (e) => log.error(`The window could not save its last edits: ${describeError(e)}`));
     await Promise.race([flushed, limit]);
     clearTimeout(timer);

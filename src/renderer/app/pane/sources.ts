@@ -304,7 +304,9 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       if (!item) return;
       const pins = { ...state().pins, [item.id]: text };
       save('pins', pins);
-      host.set({ pins, render: host.renderOf(item) });
+      // The render reads the pinpoint from the state, so the state has it first.
+      host.set({ pins });
+      host.set({ render: host.renderOf(item) });
     },
     field: (name, text) => editor.field(name, text),
     setName: (i, part, text) => editor.setName(i, part, text),
