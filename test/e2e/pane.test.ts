@@ -26,6 +26,8 @@ let answer = 1;
 let found: IdentifyResult;
 let pdfAnswer: (() => Promise<string | null>) | null = null;
 let zoteroRuns = 0;
+/** While set, a lookup waits for it. */
+let lookupGate: Promise<void> | null = null;
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -72,6 +74,7 @@ beforeAll(async () => {
     services: {
       identify: () => ({
         identify: async () => {
+          await lookupGate;
           if (!found) throw new Error('Nothing was found for that text.');
           return found;
         },
@@ -223,6 +226,22 @@ describe('Add by identifier', () => {
     expect(asked[0].detail).toMatch(/^“Equity and the Modern Trust” is in your library: .+\.\n\nAdd another copy anyway\?$/);
     expect(lib.listItems().filter((r: { title: string }) => r.title === 'Equity and the Modern Trust').length).toBe(1);
     await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), 0`);
+  });
+
+  it('makes nothing from a lookup that answers after its panel was closed', async () => {
+    let release!: () => void;
+    lookupGate = new Promise((r) => (release = r));
+    found = result({ fields: { title: 'Answered Too Late' } });
+    await open();
+    await type('.add-by-id input', '10.1/late-answer');
+    await click('.add-by-id .btn.primary');
+    await until(`document.querySelector('.add-by-id .status')?.textContent === 'Looking it up…'`);
+    await key('.add-by-id input', 'Escape');
+    await until(`!document.querySelector('.add-by-id')`);
+    release();
+    lookupGate = null;
+    await sleep(300);
+    expect(lib.listItems().some((r: { title: string }) => r.title === 'Answered Too Late')).toBe(false);
   });
 
   it('attaches a free PDF found after another source was selected, and leaves that selection', async () => {
