@@ -4,18 +4,24 @@ import { createFrame } from './app/frame';
 import { createList } from './app/list';
 import { createPane } from './app/pane';
 import { createSidebar } from './app/sidebar';
+import { createSources } from './app/pane/sources';
 import { initialState } from './app/state';
 import { createWindow } from './app/window';
 import * as cite from './core/cite';
 import { body, el, on } from './core/dom';
 import { fail, progress, toast } from './core/notify';
+import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
 
 const COMMAND_NOTICES: Record<string, string> = {
-  'new-source': 'New source',
-  'add-by-identifier': 'Add by identifier',
-  'new-note': 'New note',
 };
+
+declare global {
+  interface Window {
+    /** The core asks the page to send what is pending before it quits. */
+    __pendrelFlush?: () => Promise<void>;
+  }
+}
 
 async function start(): Promise<void> {
   const bridge = window.pendrel;
@@ -25,16 +31,23 @@ async function start(): Promise<void> {
   }
   // Stored field values are text as a rule; the preview reads them as such.
   const asPreview = (s: { itemType: string; fields?: Record<string, unknown> }) => s as cite.PreviewSource;
+  const sectionOf: SectionOf = (row) => cite.sectionOf(asPreview(row));
   const w = createWindow({
     bridge,
-    sectionOf: (row) => cite.sectionOf(asPreview(row)),
+    sectionOf,
     cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
     state: initialState(window.innerWidth),
   });
   const frame = createFrame(w.frame);
   const sidebar = createSidebar(w.side);
   const list = createList(w.list);
-  const pane = createPane(w.pane);
+  let focusField: (name?: string) => void = () => {};
+  const sources = createSources({ host: w, bridge, sectionOf, focusField: (name) => focusField(name) });
+  const pane = createPane(sources.pane);
+  focusField = (name) => pane.focusField(name);
+  w.plug(sources);
+  window.__pendrelFlush = () => sources.flush();
+  on(window, 'pagehide', () => void sources.flush());
   frame.side.appendChild(sidebar.el);
   frame.list.appendChild(list.el);
   frame.pane.appendChild(pane.el);
@@ -66,8 +79,16 @@ async function start(): Promise<void> {
         field?.select();
         return;
       }
+      case 'new-note': return w.list.newNote();
+      case 'new-source':
+      case 'add-by-identifier': {
+        library();
+        // The buttons are absent in the Trash view, and so is the command.
+        const button = list.el.querySelector<HTMLElement>(command === 'new-source' ? '.list-buttons .btn.primary' : '.list-buttons .btn[aria-label^="Add by identifier"]');
+        if (!button) return;
+        return command === 'new-source' ? w.list.newSource(button) : w.list.addById(button);
+      }
       default:
-        if ((command === 'new-source' || command === 'add-by-identifier') && w.state.view.kind === 'trash') return;
         toast(COMMAND_NOTICES[command] ?? command);
     }
   });

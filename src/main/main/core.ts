@@ -118,6 +118,8 @@ export interface Core {
 const CONFIRM_AFTER_MS = 4000;
 /** Quitting or relaunching for the updater waits this long, so that its answer reaches the page. */
 const UPDATER_QUIT_DELAY_MS = 300;
+/** How long the window may take to send its pending edits when the core quits. */
+const PAGE_FLUSH_MS = 2000;
 
 export async function startCore(record: StartupRecord, o: CoreOptions): Promise<Core> {
   const env = o.env ?? process.env;
@@ -145,9 +147,22 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const finished = new Promise<number>((r) => (finish = r));
 
   let quitting: Promise<void> | null = null;
+  // The window saves what was typed a moment after the typing; before the browser closes it is
+  // asked to send that now, for at most a short while.
+  const flushPage = async (): Promise<void> => {
+    const w = windows.current();
+    if (!w) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((r) => (timer = setTimeout(r, PAGE_FLUSH_MS)));
+    const flushed = Promise.resolve()
+      .then(() => w.evaluate('typeof window.__pendrelFlush === "function" ? window.__pendrelFlush().then(() => true) : false'))
+      .then(() => {}, (e) => log.error(`The window could not save its last edits: ${describeError(e)}`));
+    await Promise.race([flushed, limit]);
+    clearTimeout(timer);
+  };
   const quit = (code = exitCode): Promise<void> => {
     exitCode = code;
-    quitting ??= lifetime.end().then(() => {
+    quitting ??= flushPage().then(() => lifetime.end()).then(() => {
       finish(exitCode);
       exit(exitCode);
     });

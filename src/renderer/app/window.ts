@@ -13,7 +13,7 @@ import * as selection from '../core/selection';
 import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
 import type { ListActions } from './list';
-import type { PaneActions } from './pane';
+import type { SelectionActions } from './pane';
 import { createSettings, type SettingsDeps } from './settings';
 import type { SidebarActions } from './sidebar';
 import type { Area, WindowState } from './state';
@@ -52,6 +52,23 @@ export interface Readers {
   component(): ReaderComponent | null;
 }
 
+/**
+ * What the source pane and the adding of sources plug into the window: pending edits go before the
+ * shown source changes or is fetched again, and the list's adding buttons run their flows.
+ */
+export interface SourceHooks {
+  flush(): Promise<void>;
+  /** Puts edits not yet saved onto a freshly fetched copy of their source. */
+  applyPending(source: Source): Source;
+  newSource(anchor: HTMLElement): void;
+  addById(anchor: HTMLElement): void;
+  attach(): void;
+  newNote(): void;
+  importZotero(): void;
+  addSamples(): void;
+  dropFiles(id: string, files: File[]): void;
+}
+
 export interface WindowDeps {
   bridge: PendrelBridge;
   /** Without it, every stored file opens in its default app. */
@@ -70,6 +87,7 @@ export const SEARCH_MS = 180;
 export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS, clipboard }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
+  let hooks: SourceHooks | null = null;
   // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
   // one typed after it.
   let rowsAsked = 0;
@@ -119,8 +137,11 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     const asked = ++itemAsked;
     set({ sel: s.sel, multi: s.multi, anchor: s.anchor, ...(id === null ? { item: null, render: null } : {}) });
     if (id === null) return;
-    const item = (await call('getItem', [id])) as Source | null;
+    // What was typed goes first, so that the fetch below cannot answer older text.
+    await hooks?.flush();
+    const fetched = (await call('getItem', [id])) as Source | null;
     if (asked !== itemAsked) return;
+    const item = fetched && hooks ? hooks.applyPending(fetched) : fetched;
     set({ item: item ?? null, render: item ? renderOf(item) : null });
   }
 
@@ -423,40 +444,15 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     },
     trashSel: () => void once('trash', trashSel),
     emptyTrash: () => void once('empty', emptyTrash),
-    newSource: () => toast('New source'),
-    addById: () => toast('Add by identifier'),
-    attach() {
-      const id = state.sel;
-      if (!id) return;
-      void guard(async () => {
-        const added = await bridge.attachDialog(id);
-        if (!added.length) return;
-        toast(count(added.length, 'File attached', 'files attached'));
-        set({ expanded: new Set([...state.expanded, id]) });
-        await refresh();
-      });
-    },
-    newNote: () => toast('New note'),
-    importZotero: () => void guard(() => bridge.importZotero().then(() => refresh())),
-    addSamples: () => void guard(addSamples),
-    dropFiles(id, files) {
-      void guard(async () => {
-        const paths = (await Promise.all(files.map((f) => bridge.pathForFile(f)))).filter(Boolean);
-        if (!paths.length) return;
-        const added = await bridge.attachPaths(id, paths);
-        toast(count(added.length, 'File attached', 'files attached'));
-        set({ expanded: new Set([...state.expanded, id]) });
-        await refresh();
-      });
-    },
+    newSource: (anchor) => hooks?.newSource(anchor),
+    addById: (anchor) => hooks?.addById(anchor),
+    attach: () => hooks?.attach(),
+    newNote: () => hooks?.newNote(),
+    importZotero: () => hooks?.importZotero(),
+    addSamples: () => hooks?.addSamples(),
+    dropFiles: (id, files) => hooks?.dropFiles(id, files),
     dragIds: (id) => (selection.isOn(state, id) ? selection.ids(state) : [id]),
   };
-
-  async function addSamples(): Promise<void> {
-    const r = await bridge.addSamples();
-    toast(r.added ? `Added ${r.added} AGLC4 examples.` : 'The AGLC4 examples are already in your library.');
-    await setView({ kind: 'collection', id: r.collection });
-  }
 
   async function finishName(text: string): Promise<void> {
     if (state.renaming !== null) {
@@ -521,7 +517,7 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     },
   };
 
-  const pane: PaneActions = {
+  const pane: SelectionActions = {
     copyFootnote() {
       const item = state.item;
       if (!item || !cite) return;
@@ -557,7 +553,16 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
       area.update(state, null);
     },
     set,
+    /** The source pane and the adding of sources, once they are made. */
+    plug(h: SourceHooks) {
+      hooks = h;
+    },
+    call,
+    renderOf,
+    closeTab,
     refresh: () => guard(refresh),
+    /** The same, for callers that handle the failure themselves. */
+    refreshNow: refresh,
     loadRows: () => guard(loadRows),
     loadItem: (id: string | null, keep: boolean) => guard(() => loadItem(id, keep)),
     setView: (view: View) => guard(() => setView(view)),

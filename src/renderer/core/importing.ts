@@ -3,6 +3,7 @@
 // selects, refreshes and shows.
 import type { IdentifyResult, ImportSummary, View } from '../../shared/api';
 import type { SourceType } from '../../shared/sourcetypes';
+import { count } from './notify';
 
 /** How a source came in, as its tag. */
 export const MANUAL_TAG = 'Manual';
@@ -110,7 +111,3 @@ export async function droppedPaths(files: Iterable<File> | ArrayLike<File>): Pro
 /** "File attached", or the number and "files attached". */
 export const attachedMessage = (n: number) => count(n, 'File attached', 'files attached');
 
-// The window's notices word counts the same way; this local copy is to be joined with theirs.
-function count(n: number, one: string, many: string): string {
-  return n === 1 ? one : `${n} ${many}`;
-}

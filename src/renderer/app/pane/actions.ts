@@ -1,0 +1,45 @@
+// What the source pane asks of the window: every edit, file and note operation of the shown source.
+// The pane draws; the window decides and talks to the core.
+import type { ItemAnnotationRecord, SourceAttachment } from '../../../shared/api';
+import type { NamePart } from '../../core/editing';
+
+/** The several-sources panel's operations. */
+export interface SelectionActions {
+  copyFootnote(): void;
+  trashSel(): void;
+  restoreSel(): void;
+  eraseSel(): void;
+  /** The several-sources menu, less its Move to Trash, under the button. */
+  addToCollectionMenu(anchor: HTMLElement): void;
+}
+
+export interface PaneActions extends SelectionActions {
+  showTab(tab: 'info' | 'notes'): void;
+  restore(): void;
+  setPin(text: string): void;
+  field(name: string, text: string): void;
+  setName(index: number, part: NamePart, text: string): void;
+  addName(): void;
+  removeName(index: number): void;
+  splitName(index: number): void;
+  /** Opens the source type picker under the button, for a change of type. */
+  pickType(anchor: HTMLElement): void;
+  /** Answers whether the address was kept, and the text that was sent. */
+  setSourceUrl(text: string): Promise<string | null>;
+  openUrl(url: string): void;
+  openFile(attachmentId: string, page?: number | null, annotationId?: string | null): void;
+  revealFile(attachmentId: string): void;
+  replaceFile(attachment: SourceAttachment): void;
+  deleteFile(attachment: SourceAttachment): void;
+  fileActions(attachment: SourceAttachment, at: { x: number; y: number }): void;
+  attach(): void;
+  dropFiles(files: File[]): void;
+  addTag(name: string): void;
+  removeTag(name: string): void;
+  newNote(): void;
+  noteChanged(noteId: string, text: string): void;
+  /** The editor was left: its save goes now, and the list's note row follows. */
+  noteLeft(noteId: string): void;
+  deleteNote(noteId: string): void;
+  annotations(itemId: string): Promise<ItemAnnotationRecord[]>;
+}

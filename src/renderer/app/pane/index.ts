@@ -1,0 +1,133 @@
+// The source pane: the shown source's head and its two tabs (the citation card, the form, files,
+// tags and dates; or its notes and highlights), or the panel for several selected sources.
+// A new render alone redraws the card and the swatches; anything else redraws the pane.
+import { disposables, el, fill, icon, iconFor } from '../../core/dom';
+import type { Area, WindowState } from '../state';
+import type { PaneActions } from './actions';
+import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
+import { datesLine, filesSection, tagsSection } from './files';
+import { renderNotes } from './notes';
+
+export type { PaneActions, SelectionActions } from './actions';
+
+export interface Pane extends Area {
+  /** Puts the focus in the named field's input, or in the form's first one. */
+  focusField(name?: string): void;
+}
+
+export function createPane(actions: PaneActions): Pane {
+  const owned = disposables();
+  const root = el('section', { class: 'source-pane', 'aria-label': 'Source' });
+  let title: HTMLElement | null = null;
+  let cardBody: HTMLElement | null = null;
+  let tint: ((r: WindowState['render']) => void) | null = null;
+
+  const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
+    const b = el('button', { type: 'button', class: cls }, name ? icon(name) : null, label);
+    b.addEventListener('click', () => run(b));
+    return b;
+  };
+
+  function multi(s: WindowState, n: number): HTMLElement[] {
+    const trash = s.view.kind === 'trash';
+    return [
+      el('strong', { class: 'multi-count' }, `${n} sources selected`),
+      el('p', { class: 'muted' }, trash ? 'Restore them, or delete them for good.' : 'Drag them onto a collection, or:'),
+      el('div', { class: 'pane-buttons' }, ...(trash
+        ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]
+        : [
+          s.colls.length ? button('btn', 'Add to Collection', 'folder', (b) => actions.addToCollectionMenu(b)) : null,
+          button('btn', 'Move to Trash', 'trash', () => actions.trashSel()),
+        ])),
+    ];
+  }
+
+  function head(s: WindowState): HTMLElement {
+    const item = s.item!;
+    const type = typeOf(item);
+    title = el('h2', { class: 'pane-title serif' }, item.title || '(no title)');
+    const notes = item.notes?.length ?? 0;
+    const tab = (key: 'info' | 'notes', label: string) => {
+      const b = el('button', { type: 'button', class: 'seg', role: 'tab', 'aria-selected': String(s.ins === key) }, label);
+      b.addEventListener('click', () => s.ins !== key && actions.showTab(key));
+      return b;
+    };
+    return el('div', { class: 'pane-head' },
+      el('div', { class: 'pane-kind muted' }, icon(iconFor(item.itemType, type?.typeLabel ?? '')),
+        el('span', {}, type ? `${type.name} · AGLC4 r ${type.rule}` : item.itemType)),
+      title,
+      el('div', { class: 'segs', role: 'tablist' }, tab('info', 'Info'), tab('notes', notes ? `Notes ${notes}` : 'Notes')));
+  }
+
+  function info(s: WindowState): HTMLElement[] {
+    const item = s.item!;
+    const { card, body } = citationCard(item, s.pins[item.id] ?? '', actions);
+    cardBody = body;
+    renderCitation(body, s.render);
+    const needed = s.need && s.need.id === item.id ? s.need.fields : [];
+    const form = fieldsSection(item, s.render, needed, actions);
+    tint = form.redraw;
+    return [card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
+  }
+
+  function single(s: WindowState): HTMLElement[] {
+    const item = s.item!;
+    const parts: HTMLElement[] = [head(s)];
+    if (item.deleted) {
+      parts.push(el('div', { class: 'pane-card trash-card' }, 'This source is in the Trash. ', button('btn', 'Restore', null, () => actions.restore())));
+    }
+    if (s.ins === 'notes') {
+      parts.push(renderNotes(item, s.focusNote, actions, (box) => requestAnimationFrame(() => box.focus())));
+    } else parts.push(...info(s));
+    return parts;
+  }
+
+  function draw(s: WindowState): void {
+    // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
+    const was = document.activeElement as HTMLInputElement | null;
+    const field = was && root.contains(was) ? was.dataset.field : undefined;
+    const caret = field ? [was!.selectionStart, was!.selectionEnd] : null;
+    title = cardBody = null;
+    tint = null;
+    const n = s.multi.size > 1 ? s.multi.size : 0;
+    if (n) fill(root, ...multi(s, n));
+    else if (s.item && s.item.id === s.sel) fill(root, ...single(s));
+    else if (s.sel) fill(root);
+    else fill(root, s.rows.length ? el('p', { class: 'pane-empty muted' }, 'Select a source to see its citation and details.') : null);
+    // The growing boxes take their height once they are in the page.
+    for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
+    if (field) {
+      const again = root.querySelector<HTMLInputElement>(`[data-field="${CSS.escape(field)}"]`);
+      again?.focus();
+      if (again && caret) again.setSelectionRange(caret[0], caret[1]);
+    }
+  }
+
+  const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote'];
+
+  return {
+    el: root,
+    update(s, prev) {
+      const emptied = prev && !s.sel && (s.rows.length > 0) !== (prev.rows.length > 0);
+      if (!prev || emptied || REDRAWN_BY.some((k) => s[k] !== prev[k])) return draw(s);
+      if (s.render !== prev.render) {
+        if (cardBody) renderCitation(cardBody, s.render);
+        tint?.(s.render);
+      }
+      // A save brings the stored title into the shown source.
+      if (title && s.item) {
+        const text = s.item.title || '(no title)';
+        if (title.textContent !== text) title.textContent = text;
+      }
+    },
+    focusField(name) {
+      const sel = name ? `[data-field="${CSS.escape(name)}"]` : '.form input.field, .form textarea.field, .form input.name';
+      root.querySelector<HTMLElement>(sel)?.focus();
+    },
+    dispose() {
+      owned.dispose();
+      root.remove();
+    },
+  };
+}
+

@@ -1,0 +1,390 @@
+// The window's side of the source pane and of adding sources: it runs the editor on the shown
+// source, decides what each pane button does, and brings sources and files in. Nothing typed is
+// lost: pending edits go before the shown source changes or is fetched again, when a note editor
+// is left, when the page goes away, and when the core asks before it quits.
+import type { IdentifyResult, PendrelBridge, Source, SourceAttachment } from '../../../shared/api';
+import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
+import * as duplicates from '../../core/duplicates';
+import { create as createEditor, NOTE_SAVE_AFTER } from '../../core/editing';
+import * as importing from '../../core/importing';
+import { fail, toast } from '../../core/notify';
+import { menu } from '../../core/popup';
+import { save } from '../../core/prefs';
+import { ALL, landingView, updateRow, type SectionOf, type View } from '../../core/search';
+import * as selection from '../../core/selection';
+import type { CiteRender } from '../../core/cite';
+import type { PaneActions, SelectionActions } from './actions';
+import type { WindowState } from '../state';
+import { addById } from './add-by-id';
+import { pickType } from './picker';
+
+/** What this needs of the window (its main module gives it). */
+export interface SourcesHost {
+  readonly state: WindowState;
+  set(patch: Partial<WindowState>): void;
+  call: PendrelBridge['call'];
+  refreshNow(): Promise<void>;
+  loadRows(): Promise<unknown>;
+  setView(view: View): Promise<unknown>;
+  openFile(id: string, page?: number | null, annotationId?: string | null): Promise<unknown>;
+  closeTab(id: string): void;
+  renderOf(source: Source): CiteRender | null;
+  /** The several-sources panel's operations and the footnote copy. */
+  pane: SelectionActions;
+  frame: { activate(id: string): void };
+}
+
+export interface SourcesDeps {
+  host: SourcesHost;
+  bridge: PendrelBridge;
+  sectionOf: SectionOf;
+  /** The pane's focus: a named field's input, or its form's first. */
+  focusField(name?: string): void;
+}
+
+/** How long a frame may be missed before the card is drawn all the same (a hidden page has no frames). */
+const FRAME_LIMIT_MS = 100;
+
+export function createSources({ host, bridge, sectionOf, focusField }: SourcesDeps) {
+  const state = () => host.state;
+  /** Runs a step; a failure shows the core's sentence and the screen stays. */
+  const guard = (run: () => Promise<unknown>) => run().catch(fail);
+
+  // The card follows the typing at most once a frame, always with the latest text.
+  let frameAsked = false;
+  function local(): void {
+    if (frameAsked) return;
+    frameAsked = true;
+    let done = false;
+    const draw = () => {
+      if (done) return;
+      done = true;
+      frameAsked = false;
+      const item = state().item;
+      if (item) host.set({ render: host.renderOf(item) });
+    };
+    requestAnimationFrame(draw);
+    setTimeout(draw, FRAME_LIMIT_MS);
+  }
+
+  const editor = createEditor({
+    item: () => state().item,
+    local,
+    redraw: () => {
+      const item = state().item;
+      if (item) host.set({ item: { ...item }, render: host.renderOf(item) });
+    },
+    saved(fresh) {
+      const rows = state().rows;
+      if (updateRow(rows, fresh, sectionOf, BY_ID)) host.set({ rows: [...rows] });
+      else host.set({});
+    },
+    fail,
+  });
+
+  // Each note's save waits for its own pause in the typing.
+  const notes = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
+  async function sendNote(id: string): Promise<void> {
+    const p = notes.get(id);
+    if (!p) return;
+    clearTimeout(p.timer);
+    notes.delete(id);
+    try {
+      await host.call('updateNote', [id, p.text]);
+      const note = state().item?.notes.find((n) => n.id === id);
+      if (note) note.body = p.text;
+    } catch (e) {
+      // The text stays in the editor and is sent again with the next change.
+      fail(e);
+    }
+  }
+  const flushNotes = () => Promise.all([...notes.keys()].map(sendNote)).then(() => {});
+
+  const flush = async () => {
+    await Promise.all([editor.flush(), flushNotes()]);
+  };
+
+  const expand = (id: string) => host.set({ expanded: new Set([...state().expanded, id]) });
+
+  /** After a source was made: its view, it alone selected, on Info, the search cleared. */
+  async function showMade(id: string, view: View, need: WindowState['need'] = null): Promise<void> {
+    const s = { sel: id, multi: new Set<string>(), anchor: null as string | null };
+    selection.only(s, id);
+    host.set({ view: landingView(view), ...s, ins: 'info', need, active: 'library' });
+    clearSearch();
+    await host.refreshNow();
+  }
+
+  function clearSearch(): void {
+    host.set({ q: '', cat: 'all' });
+  }
+
+  /** A failed step after the source exists still shows it; nothing is undone. */
+  async function making(run: () => Promise<string>): Promise<string | null> {
+    try {
+      return await run();
+    } catch (e) {
+      fail(e);
+      return importing.madeId(e);
+    }
+  }
+
+  async function createItem(type: SourceType): Promise<void> {
+    const view = state().view;
+    const id = await making(() => importing.blank(type, view));
+    if (!id) return;
+    await showMade(id, view);
+    focusField();
+  }
+
+  async function addFound(result: IdentifyResult): Promise<void> {
+    const view = state().view;
+    const answer = await duplicates.check(result);
+    if (answer.add) await createFound(result, view);
+    else await showSource(answer.existing.id);
+  }
+
+  async function createFound(result: IdentifyResult, view: View): Promise<void> {
+    for (const note of result.notes ?? []) console.info(`lookup: ${note}`);
+    const id = await making(() => importing.addFound(result, view));
+    if (!id) return;
+    await showMade(id, view, { id, fields: result.missingFields ?? [] });
+    toast(importing.foundMessage(result));
+    if (result.pdf) {
+      // Nothing waits for it; its answer may come after other sources were selected.
+      void importing.findPdf(id, result).then(async (found) => {
+        if (!found) return;
+        toast('Free PDF found and attached');
+        expand(id);
+        await host.refreshNow();
+      }).catch((e) => console.warn('The free PDF search failed', e));
+    }
+    const first = (result.missingFields ?? [])[0];
+    if (result.missing?.length && first) focusField(first);
+  }
+
+  async function showSource(id: string): Promise<void> {
+    host.frame.activate('library');
+    const listed = state().rows.some((r) => r.id === id);
+    const s = { sel: id, multi: new Set<string>(), anchor: null as string | null };
+    selection.only(s, id);
+    host.set({ ...(listed ? {} : { view: ALL, q: '', cat: 'all' }), ...s, ins: 'info' });
+    await host.refreshNow();
+    document.getElementById(`row-${id}`)?.scrollIntoView({ block: 'center' });
+    toast('Already in your library');
+  }
+
+  async function attach(): Promise<void> {
+    const id = state().sel;
+    if (!id) return toast('Select a source first');
+    let added: string[] = [];
+    try {
+      added = await importing.attachDialog(id);
+    } catch (e) {
+      // Some files may have been stored before one failed: show them and say what went wrong.
+      fail(e);
+      expand(id);
+      return host.refreshNow();
+    }
+    if (!added.length) return;
+    toast(importing.attachedMessage(added.length));
+    expand(id);
+    await host.refreshNow();
+  }
+
+  async function dropOn(id: string, files: File[], notice: (n: number) => string): Promise<void> {
+    const paths = await importing.droppedPaths(files);
+    if (!paths.length) return;
+    const added = await importing.attachPaths(id, paths);
+    toast(notice(added.length));
+    expand(id);
+    await host.refreshNow();
+  }
+
+  async function newNote(): Promise<void> {
+    const item = state().item;
+    if (!item) return toast('Select a source first');
+    const id = await host.call('addNote', [item.id, '']);
+    host.set({ ins: 'notes', focusNote: id });
+    expand(item.id);
+    await host.refreshNow();
+  }
+
+  async function changeType(type: SourceType): Promise<void> {
+    if (await editor.changeType(type)) await host.refreshNow();
+  }
+
+  async function deleteFile(a: SourceAttachment): Promise<void> {
+    const link = a.kind === 'link';
+    const yes = await bridge.confirm({
+      message: `Delete "${a.title}"?`,
+      detail: link ? 'Only the link goes. The source stays.' : 'The stored copy and its highlights are deleted. The source stays. This cannot be undone.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await host.call('deleteAttachment', [a.id]);
+    host.closeTab(a.id);
+    toast('File deleted');
+    await host.refreshNow();
+  }
+
+  async function replaceFile(a: SourceAttachment): Promise<void> {
+    const old = await host.call('getAttachment', [a.id]);
+    if (!old) return;
+    // Highlights cannot be brought back once the file is gone, so they are asked about first.
+    const marks = await host.call('listAnnotations', [old.id]);
+    if (marks?.length) {
+      const yes = await bridge.confirm({ message: 'Replace this file? Its highlights will be removed.', detail: '', ok: 'Replace' });
+      if (!yes) return;
+    }
+    const added = await importing.attachDialog(old.itemId);
+    if (!added.length) return;
+    await host.call('deleteAttachment', [old.id]);
+    host.closeTab(old.id);
+    toast('File replaced');
+    expand(old.itemId);
+    await host.refreshNow();
+  }
+
+  function fileActions(a: SourceAttachment, at: { x: number; y: number }): void {
+    if (a.kind === 'link') {
+      menu(at, [
+        { label: 'Open in Browser', action: () => void guard(() => bridge.openLink(a.id)) },
+        {
+          label: 'Copy Address',
+          action: () => void guard(async () => {
+            const got = await host.call('getAttachment', [a.id]);
+            await navigator.clipboard.writeText(got?.url ?? '');
+            toast('Address copied');
+          }),
+        },
+        { separator: true },
+        { label: 'Delete Link', action: () => void guard(() => deleteFile(a)) },
+      ]);
+      return;
+    }
+    menu(at, [
+      { label: 'Open', action: () => void guard(() => host.openFile(a.id)) },
+      { label: 'Show in Folder', action: () => void guard(() => bridge.revealFile(a.id)) },
+      { separator: true },
+      { label: 'Replace with Another File…', action: () => void guard(() => replaceFile(a)) },
+      { label: 'Delete File…', action: () => void guard(() => deleteFile(a)) },
+    ]);
+  }
+
+  /** The address as it is sent: trimmed, with https:// put before a bare host; null when refused. */
+  async function setSourceUrl(text: string): Promise<string | null> {
+    const item = state().item;
+    if (!item) return null;
+    const trimmed = text.trim();
+    const url = trimmed && !/^https?:\/\//i.test(trimmed) ? `https://${trimmed}` : trimmed;
+    try {
+      await host.call('setSourceUrl', [item.id, url]);
+    } catch (e) {
+      fail(e);
+      return null;
+    }
+    item.sourceUrl = url;
+    return url;
+  }
+
+  const showType = (type: SourceType) => void guard(() => createItem(type));
+
+  const pane: PaneActions = {
+    ...host.pane,
+    showTab: (ins) => host.set({ ins }),
+    restore: () => void guard(async () => {
+      const item = state().item;
+      if (!item) return;
+      await host.call('trashItems', [[item.id], false]);
+      await host.refreshNow();
+    }),
+    setPin(text) {
+      const item = state().item;
+      if (!item) return;
+      const pins = { ...state().pins, [item.id]: text };
+      save('pins', pins);
+      // The render reads the pinpoint from the state, so the state has it first.
+      host.set({ pins });
+      host.set({ render: host.renderOf(item) });
+    },
+    field: (name, text) => editor.field(name, text),
+    setName: (i, part, text) => editor.setName(i, part, text),
+    addName: () => editor.addName(),
+    removeName: (i) => editor.removeName(i),
+    splitName: (i) => editor.splitName(i),
+    pickType(anchor) {
+      const item = state().item;
+      if (item) pickType(anchor, (t) => void guard(() => changeType(t)), item.type);
+    },
+    setSourceUrl,
+    // No bridge operation opens a bare address; the core sends http(s) windows to the system browser.
+    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    openFile: (id, page, annotationId) => void guard(() => host.openFile(id, page, annotationId)),
+    revealFile: (id) => void guard(() => bridge.revealFile(id)),
+    replaceFile: (a) => void guard(() => replaceFile(a)),
+    deleteFile: (a) => void guard(() => deleteFile(a)),
+    fileActions,
+    attach: () => void guard(attach),
+    dropFiles(files) {
+      const id = state().item?.id;
+      if (id) void guard(() => dropOn(id, files, () => 'Attached'));
+    },
+    addTag: (name) => void guard(async () => {
+      const item = state().item;
+      if (!item) return;
+      await host.call('addTag', [item.id, name]);
+      await host.refreshNow();
+      focusTagInput();
+    }),
+    removeTag: (name) => void guard(async () => {
+      const item = state().item;
+      if (!item) return;
+      await host.call('removeTag', [item.id, name]);
+      await host.refreshNow();
+    }),
+    newNote: () => void guard(newNote),
+    noteChanged(id, text) {
+      const p = notes.get(id);
+      if (p) clearTimeout(p.timer);
+      notes.set(id, { text, timer: setTimeout(() => void sendNote(id), NOTE_SAVE_AFTER) });
+    },
+    noteLeft: (id) => void sendNote(id).then(() => host.loadRows()).catch(fail),
+    deleteNote: (id) => void guard(async () => {
+      if (!(await bridge.confirm({ message: 'Delete this note?', detail: '', ok: 'Delete' }))) return;
+      notes.delete(id);
+      await host.call('deleteNote', [id]);
+      await host.refreshNow();
+    }),
+    annotations: async (id) => (await host.call('listItemAnnotations', [id])) ?? [],
+  };
+
+  function focusTagInput(): void {
+    document.querySelector<HTMLElement>('.source-pane .tag-input')?.focus();
+  }
+
+  return {
+    pane,
+    flush,
+    applyPending: (s: Source) => editor.applyPending(s),
+    newSource(anchor: HTMLElement) {
+      pickType(anchor, showType);
+    },
+    addById(anchor: HTMLElement) {
+      addById(anchor, (result) => void guard(() => addFound(result)));
+    },
+    attach: () => void guard(attach),
+    newNote: () => void guard(newNote),
+    importZotero: () => void guard(() => importing.zotero()),
+    addSamples: () => void guard(async () => {
+      const { collection, notice } = await importing.samples();
+      toast(notice);
+      await host.setView({ kind: 'collection', id: collection });
+    }),
+    dropFiles: (id: string, files: File[]) => void guard(() => dropOn(id, files, importing.attachedMessage)),
+    clearSearch,
+    createItem: (type: SourceType) => guard(() => createItem(type)),
+    addFound: (result: IdentifyResult) => guard(() => addFound(result)),
+    showSource: (id: string) => guard(() => showSource(id)),
+  };
+}
