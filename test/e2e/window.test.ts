@@ -82,6 +82,14 @@ async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T
 }
 
 const lib = () => core.library as any;
+
+/** The theme as the settings give it: written to the preference, then the page starts again with it. */
+async function setTheme(mode: 'light' | 'dark' | 'system'): Promise<void> {
+  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+  const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
+  await sleep(300);
+  await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
+}
 let ids: Record<string, string> = {};
 
 beforeAll(async () => {
@@ -346,6 +354,107 @@ describe('dividers', () => {
     await key('ArrowLeft');
     await key('ArrowLeft');
     expect(await waitFor(sideWidth, 200)).toBe(200);
+  });
+});
+
+describe('keyboard and accessibility', () => {
+  it('makes the list one tab stop, naming the shown row and counting every row', async () => {
+    await click('[data-view=all]');
+    await waitFor(titles, ['Mabo Revisited', 'Native Title Act', 'Mabo v Queensland (No 2)', 'The Rule of Law', 'Australian Constitutional Law']);
+    await click(`#${await rowOf('The Rule of Law')}`);
+    const row = await rowOf('The Rule of Law');
+    expect(await until(`document.querySelector('[role=treegrid]').getAttribute('aria-activedescendant')`, (v) => v === row)).toBe(row);
+    expect(await page(`document.querySelectorAll('[role=treegrid] [tabindex="0"], [role=treegrid] a[href], [role=treegrid] input').length`)).toBe(0);
+    // Opening a row counts its child rows too (the Rule of Law has its link; the Constitutional Law its file).
+    await key('+');
+    expect(await until(`document.querySelector('[role=treegrid]').getAttribute('aria-rowcount')`, (v) => v === '7')).toBe('7');
+    await key('-');
+    expect(await until(`document.querySelector('[role=treegrid]').getAttribute('aria-rowcount')`, (v) => v === '5')).toBe('5');
+    // Tab leaves the list at once: no row is a stop of its own.
+    await key('Tab');
+    expect(await page(`document.querySelector('[role=treegrid]').contains(document.activeElement)`)).toBe(false);
+  });
+
+  it('marks the focused list with the accent ring when reached by the keyboard', async () => {
+    await click('input[type=search]');
+    for (let i = 0; i < 12 && (await focused()) !== 'treegrid'; i++) await key('Tab');
+    expect(await focused()).toBe('treegrid');
+    const ring = await page(`(() => { const s = getComputedStyle(document.querySelector('[role=treegrid]')); return [s.outlineStyle, s.outlineColor]; })()`);
+    const accent = await page(`(() => { const p = document.createElement('i'); p.style.color = 'var(--accent)'; document.body.appendChild(p); const c = getComputedStyle(p).color; p.remove(); return c; })()`);
+    expect(ring).toEqual(['solid', accent]);
+  });
+
+  it('moves through the collection tree with the arrows and picks with Enter', async () => {
+    const cases = lib().listCollections().find((c: any) => c.name === 'Cases');
+    const hca = lib().listCollections().find((c: any) => c.name === 'HCA');
+    await click(`.side-coll[data-id="${cases.id}"]`);
+    await until(`document.querySelector('.list-title').textContent`, (t) => t === 'Cases');
+    // The picked collection keeps the focus through the redraw, so the keys go on from it.
+    expect(await until(`document.activeElement?.dataset?.id`, (v) => v === cases.id)).toBe(cases.id);
+    await key('ArrowDown');
+    expect(await until(`document.activeElement?.dataset?.id`, (v) => v === hca.id)).toBe(hca.id);
+    await key('Enter');
+    expect(await until(`document.querySelector('.list-title').textContent`, (t) => t === 'HCA')).toBe('HCA');
+    await key('ArrowLeft');
+    expect(await until(`document.activeElement?.dataset?.id`, (v) => v === cases.id)).toBe(cases.id);
+    await key('ArrowLeft');
+    expect(await until(`document.querySelector('.side-coll[data-id="${cases.id}"]').getAttribute('aria-expanded')`, (v) => v === 'false')).toBe('false');
+    await key('ArrowRight');
+    expect(await until(`document.querySelector('.side-coll[data-id="${cases.id}"]').getAttribute('aria-expanded')`, (v) => v === 'true')).toBe('true');
+  });
+
+  it('moves through a menu with the arrows, and Escape gives the focus back', async () => {
+    await click('[data-view=all]');
+    await waitFor(titles, ['Mabo Revisited', 'Native Title Act', 'Mabo v Queensland (No 2)', 'The Rule of Law', 'Australian Constitutional Law']);
+    await click(`#${await rowOf('Native Title Act')}`, undefined, 'right');
+    const item = () => page(`document.activeElement?.getAttribute('role') === 'menuitem' ? document.activeElement.textContent : null`);
+    // "Open File" is disabled (no file), so the first stop is "Attach File…".
+    expect(await waitFor(item, 'Attach File…')).toBe('Attach File…');
+    await key('ArrowDown');
+    expect(await item()).toBe('Add Note');
+    await key('ArrowUp');
+    await key('ArrowUp');
+    expect(await item()).toBe('Move to Trash');
+    await key('Escape');
+    expect(await until(`document.querySelector('.menu')`, (m) => m === null)).toBeNull();
+    expect(await focused()).toBe('treegrid');
+  });
+
+  it('names its parts for assistive technology', async () => {
+    const roles = await page(`(() => {
+      const q = (s) => document.querySelector(s);
+      return {
+        tabs: [q('.tabs').getAttribute('role'), [...document.querySelectorAll('.tabs [role=tab]')].map((t) => t.getAttribute('aria-selected'))],
+        notice: [q('.notice').getAttribute('role'), q('.notice').getAttribute('aria-live')],
+        dividers: [...document.querySelectorAll('.divider')].map((d) => [d.getAttribute('role'), d.tabIndex, d.getAttribute('aria-valuenow'), d.getAttribute('aria-valuemin'), d.getAttribute('aria-valuemax')]),
+        tree: q('.side-tree').getAttribute('role'),
+        list: [q('.list-grid').getAttribute('role'), q('.list-grid').getAttribute('aria-label')],
+      };
+    })()`);
+    expect(roles).toEqual({
+      tabs: ['tablist', ['true']],
+      notice: ['status', 'polite'],
+      dividers: [['separator', 0, '200', '180', '420'], ['separator', 0, '420', '360', '720']],
+      tree: 'tree',
+      list: ['treegrid', 'Sources'],
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('keeps text legible in %s mode', async (mode) => {
+    await setTheme(mode);
+    await click(`#${await rowOf('The Rule of Law')}`);
+    await waitFor(selected, ['The Rule of Law']);
+    // Contrast of each part's text against what is behind it, by WCAG's ratio.
+    const ratios = (await page(`(() => {
+      const rgb = (c) => c.match(/[\\d.]+/g).slice(0, 3).map(Number);
+      const lum = (c) => { const v = rgb(c).map((x) => { x /= 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; }); return 0.2126 * v[0] + 0.7152 * v[1] + 0.0722 * v[2]; };
+      const bg = (e) => { for (; e; e = e.parentElement) { const b = getComputedStyle(e).backgroundColor; if (!/rgba\\(.*, 0\\)$|transparent/.test(b) && !/rgba\\([^)]*, 0\\.\\d+\\)$/.test(b)) return b; } return 'rgb(255, 255, 255)'; };
+      const ratio = (s) => { const e = document.querySelector(s); const a = lum(getComputedStyle(e).color), b = lum(bg(e)); return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 10) / 10; };
+      return Object.fromEntries(['.line.source .title .text', '.line.selected .title .text', '.side-entry .label', '.list-count', '.list-head .col:not(.sorted)', '.list-title', '.cat'].map((s) => [s, ratio(s)]));
+    })()`)) as Record<string, number>;
+        // White on the accent is the given pair; the dark accents reach 3:1 with it, not 4.5.
+    const least = (part: string) => (part.startsWith('.line.selected') ? 3 : 4.5);
+    for (const [part, r] of Object.entries(ratios)) expect([part, r >= least(part)]).toEqual([part, true]);
   });
 });
 
