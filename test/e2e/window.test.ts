@@ -1,6 +1,6 @@
 // The window driven as a person drives it: real pointer, keys, text and drags through the shell's
 // input operation, against the real core, shell and headless browser.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
@@ -11,7 +11,7 @@ import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import type { AppWindow, InputStep } from '../../src/shell/shell';
 import type { Modifiers, Point } from '../../src/shell/input';
-import { endProcess, ensureBuilt, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, readPng, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 let core: Core;
@@ -472,4 +472,40 @@ describe('a restart', () => {
     expect(await page(`Math.round(document.querySelector('.slot.side').getBoundingClientRect().width)`)).toBe(200);
     expect(await page(`document.querySelectorAll('.side-coll[role=treeitem]').length`)).toBe(2);
   }, 60_000);
+});
+
+describe('screenshots', () => {
+  // Written for a person to look at, into a folder git ignores.
+  const folder = join(__dirname, '..', '..', 'screens');
+  const VIEWS = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'] as const;
+
+  it('captures each view, light and dark, at the usual and the least window size', async () => {
+    mkdirSync(folder, { recursive: true });
+    await page(`pendrel.addSamples()`);
+    const first = lib().listItems({ kind: 'all', q: 'mabo' })[0];
+    lib().addTag(first.id, 'Native title');
+    lib().addTag(ids.rule, 'Native title');
+    lib().trashItems([ids.con]);
+    const cases = lib().listCollections().find((c: any) => c.name === 'Cases');
+    for (const [width, height] of [[1400, 880], [980, 600]]) {
+      await win.setBounds({ width, height });
+      await until(`innerWidth === ${width} && innerHeight === ${height}`, (v) => v === true);
+      for (const mode of ['light', 'dark'] as const) {
+        await setTheme(mode);
+        for (const view of VIEWS) {
+          const entry = view === 'collection' ? `.side-coll[data-id="${cases.id}"]` : view === 'tag' ? '.side-tags .side-entry' : `[data-view=${view}]`;
+          await click(entry);
+          await sleep(300);
+          const row = await page(`document.querySelector('.list-rows .line.source')?.id ?? null`);
+          if (row) await click(`#${row}`);
+          await sleep(300);
+          const png = readPng(Buffer.from(await win.capturePng()));
+          expect([view, png.width, png.height]).toEqual([view, width, height]);
+          // Nothing of the window is cut off at its right edge.
+          expect(await page(`document.documentElement.scrollWidth <= innerWidth`)).toBe(true);
+          writeFileSync(join(folder, `${width}x${height}-${mode}-${view}.png`), await win.capturePng());
+        }
+      }
+    }
+  }, 120_000);
 });
