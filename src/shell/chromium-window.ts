@@ -8,6 +8,7 @@ import { TAKE_FILE } from '../bridge/preload';
 import { toAppAddress } from './addresses';
 import { watchBounds, type Bounds } from './bounds-watcher';
 import type { Cdp } from './cdp';
+import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD } from './overlay';
 import type {
@@ -311,6 +312,13 @@ export class ChromiumWindow implements AppWindow {
   async capturePng(): Promise<Uint8Array> {
     const { data } = await this.send('Page.captureScreenshot', { format: 'png' });
     return Buffer.from(data, 'base64');
+  }
+
+  input(step: InputStep): Promise<void> {
+    const listen = (method: string, fn: (p: any) => void) => this.cdp.on(method, (p: any, s?: string) => {
+      if (s === this.session) fn(p);
+    });
+    return dispatchInput((m, p) => this.send(m, p), listen, step);
   }
 
   async setColorScheme(mode: ColorScheme): Promise<void> {

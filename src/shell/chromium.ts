@@ -45,6 +45,8 @@ export interface ChromiumOptions {
   browserLog?: (line: string) => void;
   /** Where the shell's own failures go; the terminal by default. */
   log?: Log;
+  /** A hidden window keeps its profile in the user-data folder (tests of what the page remembers). */
+  keepProfile?: boolean;
 }
 
 const SPLASH_HTML =
@@ -117,7 +119,7 @@ export class ChromiumShell implements Shell {
     this.hidden = o.hidden;
     // The hidden check gets a profile of its own, so it runs beside an open Pendrel window.
     let profileDir: string;
-    if (o.hidden) profileDir = this.tempProfile = mkdtempSync(join(tmpdir(), 'pendrel-check-'));
+    if (o.hidden && !this.opts.keepProfile) profileDir = this.tempProfile = mkdtempSync(join(tmpdir(), 'pendrel-check-'));
     else mkdirSync((profileDir = join(this.opts.userData, 'browser')), { recursive: true });
     const args = browserArgs({
       profileDir,

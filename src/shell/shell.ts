@@ -2,8 +2,9 @@
 // toolkit. Nothing outside this folder knows how the window is made.
 import type { BridgeMessage } from '../bridge/operations';
 import type { Disposable } from '../shared/lifecycle';
+import type { InputStep } from './input';
 
-export type { Disposable };
+export type { Disposable, InputStep };
 
 export interface Rect {
   x: number;
@@ -115,6 +116,11 @@ export interface AppWindow {
   /** Runs script text in the page and gives back its (awaited) value. */
   evaluate(expression: string): Promise<unknown>;
   capturePng(): Promise<Uint8Array>;
+  /**
+   * Plays input into the page as the person's own (pointer, keys, text, drags with their data), for
+   * tests; never offered to the page.
+   */
+  input(step: InputStep): Promise<void>;
   setColorScheme(mode: ColorScheme): Promise<void>;
   question(opts: QuestionOptions): Promise<number>;
   openFiles(opts: OpenDialogOptions): Promise<string[] | null>;

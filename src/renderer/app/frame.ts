@@ -57,6 +57,8 @@ export function createFrame(actions: FrameActions): Frame {
     owned.add(on(d, 'pointerdown', (e: PointerEvent) => {
       if (e.button !== 0) return;
       e.preventDefault();
+      // Holding off text selection also holds off the focus a press gives; the keys move it next.
+      d.focus();
       d.setPointerCapture?.(e.pointerId);
       press = { x: e.clientX, width: shown(p) };
       d.classList.add('dragging');

@@ -1,7 +1,7 @@
 // The sidebar: the four library views with their counts, the collection tree (with its name input
 // and menu, and drops of sources), the tags, and the footer.
 import type { CollectionRecord } from '../../shared/api';
-import { disposables, el, fill, icon, on, triangle } from '../core/dom';
+import { activeElement, body, disposables, el, fill, icon, on, triangle } from '../core/dom';
 import { menu } from '../core/popup';
 import type { View } from '../core/search';
 import { DRAG_TYPE, treeLines } from '../core/tree';
@@ -148,6 +148,21 @@ export function createSidebar(actions: SidebarActions): Area {
 
   const isCollView = (s: WindowState) => s.view.kind === 'collection' && s.colls.some((c) => c.id === s.view.id);
 
+  /** What had the focus, found again after a redraw replaced it, so the keys go on from there. */
+  function keepFocus(redraw: () => void): void {
+    const had = activeElement();
+    const key = had instanceof HTMLElement && root.contains(had) ? (had.dataset.id ? `[data-id="${had.dataset.id}"]` : had.dataset.view ? `[data-view="${had.dataset.view}"]` : null) : null;
+    redraw();
+    if (!key || (activeElement() && activeElement() !== body())) return;
+    const again = root.querySelector<HTMLElement>(key);
+    if (!again) return;
+    if (again.getAttribute('role') === 'treeitem') {
+      for (const t of tree.querySelectorAll<HTMLElement>('[role=treeitem]')) t.tabIndex = -1;
+      again.tabIndex = 0;
+    }
+    again.focus();
+  }
+
   function draw(s: WindowState): void {
     fill(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] : null, () => actions.setView({ kind: v.kind }), v.kind)));
     const lines = treeLines(s.colls, s.collOpen, s.adding);
@@ -175,7 +190,7 @@ export function createSidebar(actions: SidebarActions): Area {
     el: root,
     update(s, prev) {
       if (!prev || s.view !== prev.view || s.counts !== prev.counts || s.colls !== prev.colls || s.tags !== prev.tags ||
-          s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info) draw(s);
+          s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info) keepFocus(() => draw(s));
     },
     dispose() {
       owned.dispose();
