@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BY_ID, TYPES } from '../../src/shared/sourcetypes';
 import {
   CATS, SORTS, checkView, decorate, emptyMessage, fmtAdded, landingView, nextSort, plural, query, readSort, readView,
-  updateRow, viewTitle, visible, type RowLike, type Sort, type View,
+  shownTitle, updateRow, viewTitle, visible, type RowLike, type Sort, type View,
 } from '../../src/renderer/core/search';
 
 // The citation preview's section function stands in here by item type; its own rules are tested with it.
@@ -146,6 +146,18 @@ describe('sorting and views', () => {
     [{ kind: 'collection', id: 'c1' }, { kind: 'collection', id: 'c1' }],
     [{ kind: 'unfiled' }, { kind: 'unfiled' }],
   ])('landingView %j', (view, want) => expect(landingView(view)).toEqual(want));
+});
+
+describe('shownTitle', () => {
+  it.each([
+    ['<i>Case C-362/14</i> Schrems v Data Protection Commissioner', 'Case C-362/14 Schrems v Data Protection Commissioner'],
+    ['Rules of Court <i>(International Court of Justice)</i>', 'Rules of Court (International Court of Justice)'],
+    ['The <span class="nocase">iPhone</span> Cases', 'The iPhone Cases'],
+    // Only the processor's two markup forms go; other angle brackets are the title's own text.
+    ['Section 5 <b> and x < y', 'Section 5 <b> and x < y'],
+    ['', '(no title)'],
+    ['<i></i>', '(no title)'],
+  ])('%j shows as %j', (stored, shown) => expect(shownTitle(stored)).toBe(shown));
 });
 
 describe('emptyMessage', () => {

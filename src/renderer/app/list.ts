@@ -3,7 +3,7 @@
 // without drawing every row.
 import type { ChildEntry } from '../../shared/api';
 import { body, disposables, el, fileIcon, fill, icon, iconFor, on, triangle } from '../core/dom';
-import { CATS, SORTS, emptyMessage, fmtAdded, plural, viewTitle, visible, type Row, type SortKey } from '../core/search';
+import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, visible, type Row, type SortKey } from '../core/search';
 import { DRAG_TYPE } from '../core/tree';
 import type { Area, WindowState } from './state';
 
@@ -158,7 +158,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       'aria-selected': String(selected), 'aria-level': 1, 'aria-expanded': kids ? String(open) : false, draggable: 'true', 'data-id': r.id,
     },
       el('span', { class: 'cell tri', role: 'gridcell' }, tri),
-      el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), el('span', { class: 'text' }, r.title || '(no title)')),
+      el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), el('span', { class: 'text' }, shownTitle(r.title))),
       el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
       el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
       el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),

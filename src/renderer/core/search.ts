@@ -96,6 +96,14 @@ export function decorate<R extends RowLike>(rows: R[], sectionOf: SectionOf, typ
   return rows as Decorated<R>[];
 }
 
+/** The two inline markup forms a stored title may carry for the citation processor (italics, case kept). */
+const MARKUP = /<\/?i>|<span class="nocase">|<\/span>/g;
+
+/** A title as the window shows it: without the processor's inline markup, and worded when empty. */
+export function shownTitle(title: string | null | undefined): string {
+  return (title ?? '').replace(MARKUP, '').trim() || '(no title)';
+}
+
 const ARTICLE = /^(?:the|a|an) /;
 const NO_CREATOR = '\uffff';
 

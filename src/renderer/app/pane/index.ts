@@ -2,6 +2,7 @@
 // tags and dates; or its notes and highlights), or the panel for several selected sources.
 // A new render alone redraws the card and the swatches; anything else redraws the pane.
 import { disposables, el, fill, icon, iconFor } from '../../core/dom';
+import { shownTitle } from '../../core/search';
 import type { Area, WindowState } from '../state';
 import type { PaneActions } from './actions';
 import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
@@ -45,7 +46,7 @@ export function createPane(actions: PaneActions): Pane {
   function head(s: WindowState): HTMLElement {
     const item = s.item!;
     const type = typeOf(item);
-    title = el('h2', { class: 'pane-title serif' }, item.title || '(no title)');
+    title = el('h2', { class: 'pane-title serif' }, shownTitle(item.title));
     const notes = item.notes?.length ?? 0;
     const tab = (key: 'info' | 'notes', label: string) => {
       const b = el('button', { type: 'button', class: 'seg', role: 'tab', 'aria-selected': String(s.ins === key) }, label);
@@ -116,7 +117,7 @@ export function createPane(actions: PaneActions): Pane {
       }
       // A save brings the stored title into the shown source.
       if (title && s.item) {
-        const text = s.item.title || '(no title)';
+        const text = shownTitle(s.item.title);
         if (title.textContent !== text) title.textContent = text;
       }
     },
