@@ -55,8 +55,13 @@ export function createRequestRouter(d: RequestDeps): (p: any) => Promise<void> {
       const handler = d.handler(route.serve);
       const res = handler ? await handler({ path: route.path, method: p.request.method, headers: p.request.headers ?? {} }) : NOT_FOUND;
       const out = await fulfil(res, p.request.headers ?? {});
-      // Stored files are read by the page at the other reserved origin.
-      if (route.serve === 'lib') out.responseHeaders.push({ name: 'Access-Control-Allow-Origin', value: APP_ORIGIN });
+      // Stored files are read by the page at the other reserved origin, in ranges.
+      if (route.serve === 'lib') {
+        out.responseHeaders.push(
+          { name: 'Access-Control-Allow-Origin', value: APP_ORIGIN },
+          { name: 'Access-Control-Expose-Headers', value: 'Accept-Ranges, Content-Range, Content-Length' },
+        );
+      }
       await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...out }, s);
     } catch (err) {
       d.log.error(`shell: ${toAppAddress(url)} failed: ${describeError(err)}`);
