@@ -42,8 +42,17 @@ export async function build({ quiet = false } = {}) {
       format: 'iife',
       target: 'chrome120',
     }),
+    // The readers, with the PDF library, load on their own after the window's main module.
+    esbuild.build({
+      ...common,
+      entryPoints: { reader: 'src/renderer/reader/index.ts' },
+      outdir: join(dist, 'renderer'),
+      platform: 'browser',
+      format: 'esm',
+      target: 'chrome120',
+    }),
   ]);
-  for (const f of ['index.html', 'styles.css']) cpSync(join(root, 'src', 'renderer', f), join(dist, 'renderer', f));
+  for (const f of ['index.html', 'styles.css', 'reader/reader.css']) cpSync(join(root, 'src', 'renderer', f), join(dist, 'renderer', f.split('/').pop()));
   if (!quiet) console.log(`Built dist/ in ${Date.now() - started} ms.`);
 }
 

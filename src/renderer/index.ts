@@ -6,7 +6,7 @@ import { createPane } from './app/pane';
 import { createSidebar } from './app/sidebar';
 import { createSources } from './app/pane/sources';
 import { initialState } from './app/state';
-import { createWindow } from './app/window';
+import { createWindow, type ReaderComponent } from './app/window';
 import * as cite from './core/cite';
 import { body, el, on } from './core/dom';
 import { fail, progress, toast } from './core/notify';
@@ -32,8 +32,17 @@ async function start(): Promise<void> {
   // Stored field values are text as a rule; the preview reads them as such.
   const asPreview = (s: { itemType: string; fields?: Record<string, unknown> }) => s as cite.PreviewSource;
   const sectionOf: SectionOf = (row) => cite.sectionOf(asPreview(row));
+  let reader: ReaderComponent | null = null;
   const w = createWindow({
     bridge,
+    readers: {
+      view(tabId) {
+        const v = el('div', { class: 'reader-view', role: 'tabpanel', 'data-tab': tabId, 'aria-labelledby': `tab-${tabId}` });
+        frame.readers.appendChild(v);
+        return v;
+      },
+      component: () => reader,
+    },
     sectionOf,
     cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
     state: initialState(window.innerWidth),
@@ -92,6 +101,10 @@ async function start(): Promise<void> {
         toast(COMMAND_NOTICES[command] ?? command);
     }
   });
+
+  // The readers are their own bundle, with the PDF library: the window does not wait for them.
+  const readerUrl = new URL('reader.js', location.href).href;
+  import(readerUrl).then((m: ReaderComponent) => (reader = { open: m.open }), fail);
 
   const [info] = await Promise.all([bridge.info(), cite.init()]);
   w.set({ info });

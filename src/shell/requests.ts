@@ -52,7 +52,12 @@ const NOT_FOUND = { status: 404, body: 'Not found', headers: { 'Content-Type': '
  */
 function withOriginHeaders(scheme: SchemeName, out: Fulfilment): Fulfilment {
   if (scheme !== 'lib') return out;
-  const own = { ...STORED_FILE_HEADERS, 'Access-Control-Allow-Origin': APP_ORIGIN };
+  // Stored files are read by the page at the other reserved origin, in ranges.
+  const own = {
+    ...STORED_FILE_HEADERS,
+    'Access-Control-Allow-Origin': APP_ORIGIN,
+    'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Range, Content-Length',
+  };
   const names = new Set(Object.keys(own).map((n) => n.toLowerCase()));
   const kept = out.responseHeaders.filter((h) => !names.has(h.name.toLowerCase()));
   return { ...out, responseHeaders: [...kept, ...Object.entries(own).map(([name, value]) => ({ name, value }))] };

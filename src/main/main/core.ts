@@ -308,6 +308,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     shared: join(root, 'src', 'shared'),
     pdfengine: join(root, 'node_modules', 'pdfjs-dist', 'build'),
     pdfviewer: join(root, 'node_modules', 'pdfjs-dist', 'web'),
+    pdffonts: join(root, 'node_modules', 'pdfjs-dist', 'standard_fonts'),
+    pdfcmaps: join(root, 'node_modules', 'pdfjs-dist', 'cmaps'),
+    pdfwasm: join(root, 'node_modules', 'pdfjs-dist', 'wasm'),
+    pdficcs: join(root, 'node_modules', 'pdfjs-dist', 'iccs'),
   }));
   shell.handleScheme('lib', libHandler((id) => lib.attachmentPath(id)));
 
