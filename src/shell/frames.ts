@@ -25,13 +25,15 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
   const { cdp, log } = d;
   const sessions = new Set<string>();
   const follow = (s: string) =>
-    // Held at their start until their requests are intercepted; only frames, not workers.
-    cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }, s);
+    // Held at their start until their requests are intercepted. Workers are taken too: held at their
+    // start whether or not they are attached, one left out would wait for ever (the PDF reader's).
+    cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }, { type: 'worker' }] }, s);
 
   async function attached(p: any, parent: string | undefined): Promise<void> {
     if (parent !== d.session && !sessions.has(parent ?? '')) return;
     const s: string = p.sessionId;
-    if (p.targetInfo?.type === 'iframe') {
+    const type = p.targetInfo?.type;
+    if (type === 'iframe') {
       sessions.add(s);
       try {
         await Promise.all([cdp.send('Page.enable', {}, s), cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s), follow(s)]);
@@ -39,6 +41,11 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
         // Gone while starting, or the browser with it.
         log.error(`shell: a frame could not be followed: ${describeError(err)}`);
       }
+    } else if (type === 'worker') {
+      // Auto-attaching hands the window's workers (the PDF reader's) a session of their own, whose
+      // requests the window's interception no longer sees: they are answered the same way here.
+      sessions.add(s);
+      await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s).catch((err) => log.error(`shell: a worker's requests will not be answered: ${describeError(err)}`));
     }
     await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {});
   }
