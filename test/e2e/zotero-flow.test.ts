@@ -38,7 +38,8 @@ async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => b
   }
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
-const dialog = (message: string, after: number) => until(message, () => asked.slice(after).find((q) => q.message === message));
+const dialog = (message: string, after: number): Promise<QuestionOptions> =>
+  until(message, () => asked.slice(after).find((q) => q.message === message)) as Promise<QuestionOptions>;
 
 // Real key presses through the browser, as a person's would arrive: the page cannot make the
 // shell's layer answer, so the test does not go through the page either.
@@ -52,7 +53,14 @@ async function press(key: string, times = 1): Promise<void> {
     await sleep(60);
   }
 }
-const type = (text: string) => (win as any).send('Input.insertText', { text });
+/** Types as a keyboard does, a key at a time, so the layer's key handling sees each one. */
+async function type(text: string): Promise<void> {
+  const send = (win as any).send.bind(win);
+  for (const ch of text) {
+    await send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch });
+    await send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+  }
+}
 const shoot = async (name: string) => {
   const png = Buffer.from(await win.capturePng());
   writeFileSync(join(shots, name), png);
