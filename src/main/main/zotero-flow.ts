@@ -5,14 +5,12 @@ import type { ImportSummary } from '../zotero';
 
 export const PROGRESS_LABEL = 'Importing from Zotero';
 
-export type FlowQuestion = QuestionOptions;
-
 export interface ZoteroFlowDeps {
   findDataDir(): string | undefined;
   isDataDir(folder: string): boolean;
   isRunning(): Promise<boolean>;
   /** The window's question dialog; without a window, the cancel answer. */
-  question(q: FlowQuestion): Promise<number>;
+  question(q: QuestionOptions): Promise<number>;
   /** The window's folder picker: a path, or nothing (cancelled, or no window). */
   pickFolder(p: FolderDialogOptions): Promise<string | null>;
   home: string;
@@ -23,7 +21,7 @@ export interface ZoteroFlowDeps {
   indexFiles(): void;
 }
 
-const ok = (message: string, detail: string, kind: DialogKind): FlowQuestion => ({ message, detail, buttons: ['OK'], defaultId: 0, cancelId: 0, kind });
+const ok = (message: string, detail: string, kind: DialogKind): QuestionOptions => ({ message, detail, buttons: ['OK'], defaultId: 0, cancelId: 0, kind });
 
 export function createZoteroFlow(d: ZoteroFlowDeps): () => Promise<ImportSummary | null> {
   let running = false;
