@@ -181,4 +181,33 @@ describe('the import from Zotero in the window', () => {
     await press('Enter');
     expect(asked.slice(from).map((q) => q.message)).toEqual(['Import your Zotero library?', 'Import from Zotero finished']);
   }, 90_000);
+
+  it('shows the import’s progress in the window while a large library comes in', async () => {
+    const big = new ZoteroFolder(join(home, 'Big'));
+    big.db.transaction(() => {
+      for (let i = 0; i < 1500; i++) {
+        const { id } = big.item({ type: 'journalArticle', fields: { title: `Article ${i}` }, creators: [{ last: `Author${i}`, first: 'Ann' }], tags: [`tag ${i % 30}`] });
+        big.note(id, `<p>Note ${i}</p>`);
+      }
+    })();
+    big.close();
+    const from = asked.length;
+    await page(`pendrel.importZotero(); 0`);
+    await dialog('Import your Zotero library?', from);
+    await press('Tab');
+    await press('Enter');
+    await until('the chooser', () => picks.length === 3);
+    await sleep(400);
+    await type('/Big');
+    await press('Enter');
+    await sleep(300);
+    await press('Enter');
+    const notice = await until('the progress notice', () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`), (t) => /of 1500/.test(String(t)));
+    expect(notice).toMatch(/^Importing from Zotero… \d+ of 1500$/);
+    expect(colourCount(await shoot('zotero-progress.png'))).toBeGreaterThan(8);
+    await dialog('Import from Zotero finished', from);
+    await until('the refreshed list', count, (c) => c === '1512');
+    expect(await page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`)).toBe('');
+    await press('Enter');
+  }, 120_000);
 });
