@@ -1,11 +1,11 @@
 // The bridge transport: what the page sends through its two bindings, and the answers. The app's
 // page asks the core's bridge (each request with an id gets one answer, an error as the core's
-// sentence); the shell's own layer reports menu choices.
+// sentence); the shell's own layer reports menu choices and asks for the folders its chooser shows.
 import { parseRequest, type BridgeMessage } from '../bridge/operations';
 import { BINDING } from '../bridge/origins';
 import { describeError, type Log } from '../shared/log';
 import type { ChromiumWindow } from './chromium-window';
-import { SHELL_BINDING } from './overlay';
+import { SHELL_BINDING, type FolderAnswer } from './overlay';
 import type { BridgeHandler } from './shell';
 
 export interface BindingCall {
@@ -20,21 +20,31 @@ export interface BindingDeps {
   bridge(): BridgeHandler | null;
   /** Runs a menu command the shell's layer reported. */
   runMenu(id: string): void;
+  /** Reads a folder for the layer's folder chooser. */
+  listFolder(path: string, from: string): Promise<FolderAnswer>;
   log: Log;
 }
 
 export const STILL_STARTING = 'Pendrel is still starting. Try again in a moment.';
 
-/** A menu choice from the shell's layer, or null for anything else. */
-export function parseShellMessage(payload: string): { type: 'menu'; id: string } | null {
+export type ShellMessage =
+  | { type: 'menu'; id: string }
+  | { type: 'folders'; id: number; path: string; from: string };
+
+/** A menu choice or a folder listing asked for by the shell's layer, or null for anything else. */
+export function parseShellMessage(payload: string): ShellMessage | null {
   let m: unknown;
   try {
     m = JSON.parse(payload);
   } catch {
     return null;
   }
-  const v = m as { type?: unknown; id?: unknown } | null;
-  return v?.type === 'menu' && typeof v.id === 'string' ? { type: 'menu', id: v.id } : null;
+  const v = m as { type?: unknown; id?: unknown; path?: unknown; from?: unknown } | null;
+  if (v?.type === 'menu' && typeof v.id === 'string') return { type: 'menu', id: v.id };
+  if (v?.type === 'folders' && Number.isSafeInteger(v.id) && typeof v.path === 'string' && typeof v.from === 'string') {
+    return { type: 'folders', id: v.id as number, path: v.path, from: v.from };
+  }
+  return null;
 }
 
 /** Handles one binding call; never throws. */
@@ -45,7 +55,12 @@ export function createBindingHandler(d: BindingDeps): (call: BindingCall) => Pro
     if (p.name === SHELL_BINDING) {
       if (!win.isShellContext(p.executionContextId)) return;
       const m = parseShellMessage(p.payload);
-      if (m) d.runMenu(m.id);
+      if (m?.type === 'menu') d.runMenu(m.id);
+      // The disk is read only for a chooser the core opened, and only for the window's own frame.
+      else if (m?.type === 'folders' && win.isPickingFolder(p.executionContextId)) {
+        const answer = await d.listFolder(m.path, m.from).catch(() => ({ error: 'Pendrel cannot read that folder.' }));
+        await win.answerFolders(p.executionContextId, m.id, answer);
+      }
       return;
     }
     if (p.name !== BINDING) return;

@@ -10,9 +10,9 @@ import { watchBounds, type Bounds } from './bounds-watcher';
 import type { Cdp } from './cdp';
 import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
-import { SHELL_WORLD } from './overlay';
+import { SHELL_WORLD, type FolderAnswer } from './overlay';
 import type {
-  AppWindow, ColorScheme, ConsoleMessage, Disposable, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
+  AppWindow, ColorScheme, ConsoleMessage, Disposable, FolderDialogOptions, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
 export interface WindowHooks {
@@ -49,6 +49,8 @@ export class ChromiumWindow implements AppWindow {
   private readonly closedEv = new Emitter(this.listenerFailed);
   private readonly consoleEv = new Emitter<ConsoleMessage>(this.listenerFailed);
   private readonly recentExternal = new Map<string, number>();
+  /** The shell world whose folder chooser is open, or -1. */
+  private pickingIn = -1;
 
   constructor(
     private readonly cdp: Cdp,
@@ -358,6 +360,29 @@ export class ChromiumWindow implements AppWindow {
     }
     await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {}); // freed with the page anyway
     return paths;
+  }
+
+  async pickFolder(o: FolderDialogOptions): Promise<string | null> {
+    if (this.pickingIn >= 0) return null;
+    this.pickingIn = this.shellContext;
+    try {
+      const r = await this.shellEval(`window.__shell.pickFolder(${JSON.stringify(o)})`, true);
+      return typeof r.value === 'string' && r.value ? r.value : null;
+    } catch {
+      // The page went away under the chooser: that is a dismissal.
+      return null;
+    } finally {
+      this.pickingIn = -1;
+    }
+  }
+
+  isPickingFolder(contextId: number): boolean {
+    return contextId >= 0 && contextId === this.pickingIn;
+  }
+
+  async answerFolders(contextId: number, id: number, answer: FolderAnswer): Promise<void> {
+    const expression = `window.__shell.folders(${Number(id)}, ${JSON.stringify(answer)})`;
+    await this.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the chooser went with its page
   }
 
   private async answerChooser(backendNodeId: number): Promise<void> {

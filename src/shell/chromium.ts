@@ -3,7 +3,7 @@
 // page's requests are routed in requests.ts; the bridge's bindings are answered in bindings.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { APP_ORIGIN, BINDING } from '../bridge/origins';
@@ -11,6 +11,7 @@ import { preloadSource } from '../bridge/preload';
 import { consoleLog, describeError, type Log } from '../shared/log';
 import { toAppAddress, toBrowserAddress } from './addresses';
 import { createBindingHandler } from './bindings';
+import { listFolder } from './folders';
 import { browserArgs, findBrowser } from './chromium-browser';
 import { ChromiumWindow } from './chromium-window';
 import { Cdp } from './cdp';
@@ -173,6 +174,7 @@ export class ChromiumShell implements Shell {
         this.lastShortcut = { id, at: Date.now() };
         this.menu.commands.get(id)?.();
       },
+      listFolder: (path, from) => listFolder(path, from, homedir()),
       log: this.log,
     });
     this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void route(p)));

@@ -1,4 +1,4 @@
-// The shell's own layer inside the window: the question dialog, the file chooser and the menu bar,
+// The shell's own layer inside the window: the question dialog, the file and folder choosers and the menu bar,
 // drawn in a closed shadow root from an isolated world, so the app's page neither sees nor styles
 // them, plus the keyboard shortcuts of the menu. The build compiles this module to the script text
 // the shell hands to the browser (overlay-source.ts); it runs there, so it imports nothing.
@@ -29,17 +29,50 @@ export interface LayerMenu {
   blocked?: ShortcutKey[];
 }
 
+export type LayerKind = 'info' | 'question' | 'warning' | 'error';
+
 export interface LayerQuestion {
   message: string;
   detail?: string;
   buttons: string[];
   defaultId: number;
   cancelId: number;
+  kind?: LayerKind;
 }
+
+/** One folder's sub-folders as the shell reads them from disk, or why it cannot. */
+export interface FolderListing {
+  /** The folder listed, absolute. */
+  path: string;
+  /** The folder above it; null at the top. */
+  parent: string | null;
+  folders: { name: string; path: string }[];
+}
+export type FolderAnswer = FolderListing | { error: string };
+
+export interface LayerFolderPick {
+  title: string;
+  message?: string;
+  start: string;
+}
+
+/** The words and mark of each dialog kind; a screen reader hears the word before the message. */
+export const KINDS: Record<LayerKind, { word: string; mark: string }> = {
+  info: { word: 'Information', mark: 'i' },
+  question: { word: 'Question', mark: '?' },
+  warning: { word: 'Warning', mark: '!' },
+  error: { word: 'Error', mark: '×' },
+};
+
+export const kindOf = (k: unknown): LayerKind => (typeof k === 'string' && k in KINDS ? (k as LayerKind) : 'info');
 
 export interface ShellLayer {
   question(o: LayerQuestion): Promise<number>;
   openFiles(o: { multiple?: boolean; accept?: string; title?: string }): Promise<File[] | null>;
+  /** A folder the person chose, or null; its listings come from the shell (`folders`). */
+  pickFolder(o: LayerFolderPick): Promise<string | null>;
+  /** The shell's answer to the listing the layer asked for under `id`. */
+  folders(id: number, answer: FolderAnswer): void;
   setMenu(m: LayerMenu): void;
   closeMenu(): void;
 }
@@ -70,6 +103,12 @@ export function nextButton(focused: number, count: number, back: boolean): numbe
   return ((focused < 0 ? 0 : focused) + (back ? count - 1 : 1)) % count;
 }
 
+/** A typed folder path compared with the one shown: without trailing separators or spaces. */
+export function folderKey(path: string): string {
+  const t = path.trim();
+  return t.length > 1 ? t.replace(/[\\/]+$/, '') || t.slice(0, 1) : t;
+}
+
 /** What a key does while the menu bar is open; null when it closes the bar and goes on as usual. */
 export type MenuKeyAction = 'close' | 'left' | 'right' | 'down' | 'up' | 'run';
 export function menuKeyAction(key: string): MenuKeyAction | null {
@@ -83,7 +122,20 @@ const CSS = [
   ':host{all:initial}',
   '*{box-sizing:border-box;font:13px/1.4 system-ui,-apple-system,"Segoe UI",sans-serif}',
   '.scrim{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.32);display:flex;align-items:center;justify-content:center}',
-  '.box{min-width:340px;max-width:480px;background:#fbfbfa;color:#1d1d1f;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.35);padding:20px 20px 16px}',
+  '.box{min-width:340px;max-width:480px;background:#fbfbfa;color:#1d1d1f;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.35);padding:20px 20px 16px;display:flex;gap:14px}',
+  '.body{flex:1;min-width:0}',
+  '.mark{flex:none;width:30px;height:30px;border-radius:50%;display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:17px;background:#2f6fdf}',
+  '.kind-warning .mark{background:#c77700}.kind-error .mark{background:#c83232}',
+  '.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}',
+  '.picker{width:560px;max-width:calc(100vw - 40px)}',
+  '.pathrow{display:flex;gap:6px;margin:0 0 8px}',
+  'input.path{flex:1;min-width:0;border:1px solid #c9c9cc;border-radius:6px;padding:4px 8px;background:#fff;color:#1d1d1f}',
+  '.list{height:240px;overflow:auto;border:1px solid #c9c9cc;border-radius:6px;background:#fff;padding:2px 0;margin:0 0 6px}',
+  '.opt{padding:3px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+  '.opt.on{background:#2f6fdf;color:#fff}',
+  '.list:focus-visible,input.path:focus-visible{outline:2px solid #7aa7f0;outline-offset:1px}',
+  '.empty{padding:3px 10px;color:#77777c}',
+  '.status{min-height:1.4em;margin:0 0 10px;color:#b02a2a}',
   '.msg{font-weight:600;font-size:14px;margin:0 0 6px}',
   '.detail{margin:0 0 18px;color:#55555a;white-space:pre-wrap}',
   '.row{display:flex;justify-content:flex-end;gap:8px}',
@@ -100,7 +152,7 @@ const CSS = [
   '.sep{height:1px;background:#d8d8d8;margin:4px 0}',
   '@media (prefers-color-scheme: dark){',
   '.box,.drop{background:#2a2a2d;color:#ededf0}.detail{color:#a8a8ad}',
-  'button{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}',
+  'button,input.path,.list{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}.status{color:#ff8a80}.empty{color:#98989d}',
   '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}}',
 ].join('\n');
 
@@ -139,17 +191,30 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     return e;
   };
 
+  /** A modal box: its kind's mark at the left (a word for screen readers), its message and detail. */
+  let dialogs = 0;
+  const dialogBox = (role: string, kind: LayerKind | null, message: string, detail?: string): { box: HTMLElement; body: HTMLElement } => {
+    const box = el('div', 'box' + (kind ? ' kind-' + kind : ''));
+    box.setAttribute('role', role);
+    box.setAttribute('aria-modal', 'true');
+    if (kind) box.appendChild(el('div', 'mark', KINDS[kind].mark)).setAttribute('aria-hidden', 'true');
+    const body = box.appendChild(el('div', 'body'));
+    const msg = body.appendChild(el('p', 'msg'));
+    msg.id = 'pendrel-dialog-' + ++dialogs;
+    box.setAttribute('aria-labelledby', msg.id);
+    if (kind) msg.appendChild(el('span', 'sr', KINDS[kind].word + ': '));
+    msg.appendChild(document.createTextNode(message));
+    if (detail) body.appendChild(el('p', 'detail', detail));
+    return { box, body };
+  };
+
   // The question dialog: the default button has the focus; Escape and a click outside give the cancel answer.
   const question = (o: LayerQuestion): Promise<number> => {
     closeMenu();
     return new Promise((resolve) => {
       const r = ensureRoot();
       const scrim = el('div', 'scrim');
-      const box = el('div', 'box');
-      box.setAttribute('role', 'alertdialog');
-      box.setAttribute('aria-modal', 'true');
-      box.appendChild(el('p', 'msg', o.message || ''));
-      if (o.detail) box.appendChild(el('p', 'detail', o.detail));
+      const { box, body } = dialogBox('alertdialog', kindOf(o.kind), o.message || '', o.detail);
       const row = el('div', 'row');
       const buttons = (o.buttons || []).map((label, i) => {
         const b = el('button', i === o.defaultId ? 'primary' : '', label);
@@ -158,7 +223,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       });
       // The default button sits last, where the eye ends.
       buttons.slice().reverse().forEach((b) => row.appendChild(b));
-      box.appendChild(row);
+      body.appendChild(row);
       scrim.appendChild(box);
       const prevFocus = document.activeElement as HTMLElement | null;
       const key = (e: KeyboardEvent) => {
@@ -214,6 +279,156 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       input.addEventListener('cancel', () => finish(null));
       input.click();
     });
+
+  // The folder chooser, drawn here so that it works the same in every window, hidden ones too. The
+  // shell reads the disk: each listing is asked for with `post` and answered through `folders`.
+  const waiting = new Map<number, (a: FolderAnswer) => void>();
+  let asked = 0;
+  const listing = (path: string, from: string): Promise<FolderAnswer> =>
+    new Promise((resolve) => {
+      const id = ++asked;
+      waiting.set(id, resolve);
+      post({ type: 'folders', id, path, from });
+    });
+  const folders = (id: number, answer: FolderAnswer) => {
+    const resolve = waiting.get(id);
+    waiting.delete(id);
+    resolve?.(answer);
+  };
+
+  const pickFolder = (o: LayerFolderPick): Promise<string | null> => {
+    closeMenu();
+    return new Promise((resolve) => {
+      const r = ensureRoot();
+      const scrim = el('div', 'scrim');
+      const { box, body } = dialogBox('dialog', null, o.title || '', o.message);
+      box.classList.add('picker');
+      const pathRow = body.appendChild(el('div', 'pathrow'));
+      const up = pathRow.appendChild(el('button', 'up', 'Up')) as HTMLButtonElement;
+      up.setAttribute('aria-label', 'The folder above');
+      const input = pathRow.appendChild(el('input', 'path')) as HTMLInputElement;
+      input.type = 'text';
+      input.spellcheck = false;
+      input.setAttribute('aria-label', 'Folder');
+      const list = body.appendChild(el('div', 'list'));
+      list.setAttribute('role', 'listbox');
+      list.tabIndex = 0;
+      const status = body.appendChild(el('p', 'status'));
+      status.setAttribute('role', 'status');
+      const row = body.appendChild(el('div', 'row'));
+      const cancel = row.appendChild(el('button', '', 'Cancel')) as HTMLButtonElement;
+      const choose = row.appendChild(el('button', 'primary', 'Choose')) as HTMLButtonElement;
+      scrim.appendChild(box);
+
+      let shown: FolderListing = { path: '', parent: null, folders: [] };
+      let sel = -1;
+      let busy = 0;
+      let finished = false;
+      const select = (i: number) => {
+        sel = i;
+        Array.from(list.children).forEach((c, j) => {
+          c.classList.toggle('on', j === i);
+          c.setAttribute('aria-selected', String(j === i));
+        });
+        const f = shown.folders[i];
+        if (f) {
+          input.value = f.path;
+          (list.children[i] as HTMLElement).scrollIntoView?.({ block: 'nearest' });
+        }
+      };
+      const draw = (l: FolderListing) => {
+        shown = l;
+        sel = -1;
+        input.value = l.path;
+        up.disabled = !l.parent;
+        list.setAttribute('aria-label', 'Folders in ' + l.path);
+        list.replaceChildren();
+        l.folders.forEach((f, i) => {
+          const opt = list.appendChild(el('div', 'opt', f.name));
+          opt.setAttribute('role', 'option');
+          opt.setAttribute('aria-selected', 'false');
+          opt.addEventListener('mousedown', (e) => {
+            e.preventDefault();
+            list.focus();
+            select(i);
+          });
+          opt.addEventListener('dblclick', () => void go(f.path));
+        });
+        if (!l.folders.length) list.appendChild(el('div', 'empty', 'No folders inside.'));
+        list.scrollTop = 0;
+      };
+      // Only the latest request counts, so a slow listing cannot overwrite a newer one.
+      const ask = async (path: string): Promise<FolderAnswer | null> => {
+        const n = ++busy;
+        const a = await listing(path, shown.path || o.start);
+        if (finished || n !== busy) return null;
+        status.textContent = 'error' in a ? a.error : '';
+        return a;
+      };
+      const go = async (path: string) => {
+        const a = await ask(path);
+        if (a && !('error' in a)) draw(a);
+      };
+      // The path box always holds what Choose answers: the folder shown or the one selected in it.
+      const chooseTyped = async () => {
+        const a = await ask(input.value);
+        if (a && !('error' in a)) done(a.path);
+      };
+      up.addEventListener('click', () => shown.parent && void go(shown.parent));
+      cancel.addEventListener('click', () => done(null));
+      choose.addEventListener('click', () => void chooseTyped());
+      const focusable = [up, input, list, cancel, choose];
+      const prevFocus = document.activeElement as HTMLElement | null;
+      const key = (e: KeyboardEvent) => {
+        const at = r.activeElement;
+        const handled = () => {
+          e.preventDefault();
+          e.stopPropagation();
+        };
+        if (e.key === 'Escape') {
+          handled();
+          done(null);
+        } else if (e.key === 'Tab') {
+          handled();
+          const live = focusable.filter((b) => !(b as HTMLButtonElement).disabled);
+          live[nextButton(live.indexOf(at as HTMLElement), live.length, e.shiftKey)].focus();
+        } else if (at === input && e.key === 'Enter') {
+          // Enter goes to the folder typed; Enter again, on the folder shown, chooses it.
+          handled();
+          if (folderKey(input.value) === folderKey(shown.path)) void chooseTyped();
+          else void go(input.value);
+        } else if (at === list && ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', 'Backspace'].includes(e.key)) {
+          handled();
+          const n = shown.folders.length;
+          if (e.key === 'Enter') void (sel >= 0 ? go(shown.folders[sel].path) : chooseTyped());
+          else if (e.key === 'Backspace') void (shown.parent && go(shown.parent));
+          else if (n) select(e.key === 'Home' ? 0 : e.key === 'End' ? n - 1 : Math.min(n - 1, Math.max(0, sel + (e.key === 'ArrowDown' ? 1 : -1))));
+        } else if (e.key !== 'Enter' && e.key !== ' ') {
+          e.stopPropagation();
+        }
+      };
+      scrim.addEventListener('mousedown', (e) => {
+        if (e.target === scrim) done(null);
+      });
+      win.addEventListener('keydown', key, true);
+      function done(path: string | null) {
+        if (finished) return;
+        finished = true;
+        win.removeEventListener('keydown', key, true);
+        scrim.remove();
+        try {
+          prevFocus?.focus?.();
+        } catch {
+          // the element that had the focus has gone; the focus stays where it is
+        }
+        resolve(path);
+      }
+      r.appendChild(scrim);
+      input.value = o.start;
+      input.focus();
+      void go(o.start);
+    });
+  };
 
   // The menu bar: shown with Alt or F10, driven by mouse or arrow keys.
   let menus: LayerMenu['menus'] = [];
@@ -350,7 +565,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     altAlone = false;
   });
 
-  const layer: ShellLayer = { question, openFiles, setMenu, closeMenu };
+  const layer: ShellLayer = { question, openFiles, pickFolder, folders, setMenu, closeMenu };
   Object.defineProperty(win, '__shell', { value: layer });
   return layer;
 }

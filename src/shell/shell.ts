@@ -37,8 +37,17 @@ export interface QuestionOptions {
   buttons: string[];
   defaultId: number;
   cancelId: number;
-  /** What the dialog tells: information (the default), a warning or an error. */
-  kind?: 'info' | 'warning' | 'error';
+  /** What the dialog tells: information (the default), a question, a warning or an error. */
+  kind?: DialogKind;
+}
+
+export type DialogKind = 'info' | 'question' | 'warning' | 'error';
+
+export interface FolderDialogOptions {
+  title: string;
+  message?: string;
+  /** The folder it opens at. */
+  start: string;
 }
 
 export interface OpenDialogOptions {
@@ -124,6 +133,8 @@ export interface AppWindow {
   setColorScheme(mode: ColorScheme): Promise<void>;
   question(opts: QuestionOptions): Promise<number>;
   openFiles(opts: OpenDialogOptions): Promise<string[] | null>;
+  /** A folder chosen by the person (its absolute path), or null when cancelled. */
+  pickFolder(opts: FolderDialogOptions): Promise<string | null>;
   onLoaded(fn: () => void): Disposable;
   /** Resized, moved, maximised or unmaximised. */
   onBoundsChanged(fn: () => void): Disposable;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createZoteroFlow, type FlowQuestion, type ZoteroFlowDeps } from '../../src/main/main/zotero-flow';
+import { createZoteroFlow, type ZoteroFlowDeps } from '../../src/main/main/zotero-flow';
+import type { QuestionOptions } from '../../src/shell/shell';
 import { isZoteroRunning, type RunCommand } from '../../src/main/main/zotero-running';
 import type { ImportSummary } from '../../src/main/zotero';
 
@@ -8,7 +9,7 @@ const SUMMARY: ImportSummary = { items: 2, collections: 0, files: 0, notes: 0, a
 /** A flow whose dialogs are answered from a list (by button label), recording what happened. */
 function flow(answers: string[], over: Partial<ZoteroFlowDeps> = {}) {
   const events: string[] = [];
-  const asked: FlowQuestion[] = [];
+  const asked: QuestionOptions[] = [];
   const deps: ZoteroFlowDeps = {
     findDataDir: () => '/home/me/Zotero',
     isDataDir: (f) => f.endsWith('Zotero'),
@@ -48,7 +49,7 @@ describe('the import flow', () => {
       'ask Import from Zotero finished -> OK',
     ]);
     expect(f.asked[0]).toMatchObject({
-      buttons: ['Import', 'Choose Another Folder…', 'Cancel'], defaultId: 0, cancelId: 2,
+      buttons: ['Import', 'Choose Another Folder…', 'Cancel'], defaultId: 0, cancelId: 2, kind: 'question',
       detail: expect.stringMatching(/^Found Zotero data in \/home\/me\/Zotero\.\n\nPendrel copies/),
     });
     expect(f.asked[1]).toMatchObject({ detail: 'Imported 2 sources.', buttons: ['OK'], kind: 'info' });

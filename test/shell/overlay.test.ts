@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The shell's layer in the window, run in Node: the question dialog's answers, the menu's keys, and
-// the compiled script text the shell injects.
+// the dialog kinds, the folder chooser and the compiled script text the shell injects.
 import { Window as HappyWindow } from 'happy-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installShellLayer, matchesShortcut, nextButton, stepItem, type LayerMenu, type ShellLayer, type ShortcutKey } from '../../src/shell/overlay';
+import { folderKey, installShellLayer, matchesShortcut, nextButton, stepItem, type FolderAnswer, type LayerMenu, type ShellLayer, type ShortcutKey } from '../../src/shell/overlay';
 import { overlaySource } from '../../src/shell/overlay-source';
 
 const key = (k: Partial<ShortcutKey>): ShortcutKey => ({ mod: false, shift: false, alt: false, key: 'n', code: 'KeyN', ...k });
@@ -26,6 +26,10 @@ describe('what the layer decides', () => {
     expect([stepItem(items, -1, 1), stepItem(items, 0, 1), stepItem(items, 2, 1), stepItem(items, 0, -1)]).toEqual([0, 2, 0, 2]);
     expect([nextButton(-1, 3, false), nextButton(2, 3, false), nextButton(0, 3, true)]).toEqual([1, 0, 2]);
   });
+
+  it.each([
+    ['/home/me/', '/home/me'], ['  /home/me  ', '/home/me'], ['/', '/'], ['C:\\Users\\me\\', 'C:\\Users\\me'], ['~', '~'],
+  ])('compares the typed folder %j as %j', (typed, key) => expect(folderKey(typed)).toBe(key));
 });
 
 describe('the layer in a page', () => {
@@ -100,6 +104,121 @@ describe('the layer in a page', () => {
     expect(posted).toEqual([{ type: 'menu', id: 'new' }, { type: 'menu', id: 'quit' }]);
     expect(roots.at(-1)!.querySelector('[role=menubar]')).toBeNull();
   });
+
+  it.each([
+    ['warning', 'Warning: ', '!'],
+    ['error', 'Error: ', '×'],
+    ['question', 'Question: ', '?'],
+    [undefined, 'Information: ', 'i'],
+    ['bogus', 'Information: ', 'i'],
+  ])('draws the kind %s with its mark and says it before the message', async (kind, word, mark) => {
+    const answer = layer.question({ message: 'Quit Zotero first', buttons: ['OK'], defaultId: 0, cancelId: 0, kind: kind as any });
+    const box = roots.at(-1)!.querySelector('[role=alertdialog]') as HTMLElement;
+    expect(box.className).toBe(`box kind-${kind === 'bogus' || !kind ? 'info' : kind}`);
+    expect(box.querySelector('.mark')!.textContent).toBe(mark);
+    expect(box.querySelector('.mark')!.getAttribute('aria-hidden')).toBe('true');
+    const msg = box.querySelector('.msg')!;
+    expect(msg.textContent).toBe(word + 'Quit Zotero first');
+    expect(box.getAttribute('aria-labelledby')).toBe(msg.id);
+    buttons()[0].click();
+    expect(await answer).toBe(0);
+  });
+
+  describe('the folder chooser', () => {
+    // The shell's side: a small disk of folders, answered as the shell answers through `folders`.
+    const disk: Record<string, string[]> = { '/home/me': ['Documents', 'Zotero'], '/home/me/Zotero': ['storage'], '/home/me/Zotero/storage': [], '/home': ['me'], '/': ['home'] };
+    const answer = (path: string, from: string): FolderAnswer => {
+      const p = path.startsWith('/') ? path.replace(/(.)\/+$/, '$1') : `${from}/${path}`;
+      if (!disk[p]) return { error: `There is no folder at ${p}.` };
+      const parent = p === '/' ? null : p.replace(/\/[^/]+$/, '') || '/';
+      return { path: p, parent, folders: disk[p].map((name) => ({ name, path: `${p === '/' ? '' : p}/${name}` })) };
+    };
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    /** Answers every listing the chooser asked for, then lets it draw. */
+    const serve = async () => {
+      for (let i = 0; i < 5; i++) {
+        await tick();
+        for (const m of posted.splice(0) as any[]) if (m.type === 'folders') layer.folders(m.id, answer(m.path, m.from));
+      }
+    };
+    const root = () => roots.at(-1)!;
+    const input = () => root().querySelector('input.path') as HTMLInputElement;
+    const names = () => [...root().querySelectorAll('[role=option]')].map((o) => o.textContent);
+
+    it('opens at the start folder, goes in with the keys, and chooses the folder shown', async () => {
+      const picked = layer.pickFolder({ title: 'Choose your Zotero data folder', message: 'Choose the folder that holds zotero.sqlite.', start: '/home/me' });
+      await serve();
+      expect(root().querySelector('[role=dialog] .msg')!.textContent).toBe('Choose your Zotero data folder');
+      expect(root().activeElement).toBe(input());
+      expect([input().value, names()]).toEqual(['/home/me', ['Documents', 'Zotero']]);
+      (root().querySelector('[role=listbox]') as HTMLElement).focus();
+      keydown({ key: 'ArrowDown' });
+      keydown({ key: 'ArrowDown' });
+      // The path box shows what Choose would answer: the folder selected.
+      expect(input().value).toBe('/home/me/Zotero');
+      expect(root().querySelector('[aria-selected=true]')!.textContent).toBe('Zotero');
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(names()).toEqual(['storage']);
+      keydown({ key: 'Backspace' });
+      await serve();
+      expect(input().value).toBe('/home/me');
+      input().focus();
+      input().value = '/home/me/Zotero/';
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(names()).toEqual(['storage']);
+      // Enter on the folder shown chooses it; the chooser closes and the focus goes back.
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(await picked).toBe('/home/me/Zotero');
+      expect(root().querySelector('[role=dialog]')).toBeNull();
+    });
+
+    it('says why a typed folder cannot be shown and stays open; the Up button, Choose and Escape', async () => {
+      const picked = layer.pickFolder({ title: 'Choose', start: '/home/me' });
+      await serve();
+      input().value = '/nowhere';
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(root().querySelector('.status')!.textContent).toBe('There is no folder at /nowhere.');
+      expect(names()).toEqual(['Documents', 'Zotero']);
+      (root().querySelector('button.up') as HTMLButtonElement).click();
+      await serve();
+      expect([input().value, names(), root().querySelector('.status')!.textContent]).toEqual(['/home', ['me'], '']);
+      input().value = 'me/Documents';
+      const choose = buttons().find((b) => b.textContent === 'Choose')!;
+      choose.click();
+      await serve();
+      expect(root().querySelector('.status')!.textContent).toBe('There is no folder at /home/me/Documents.');
+      keydown({ key: 'Escape' });
+      expect(await picked).toBeNull();
+      const second = layer.pickFolder({ title: 'Choose', start: '/' });
+      await serve();
+      expect((root().querySelector('button.up') as HTMLButtonElement).disabled).toBe(true);
+      choose.click(); // a button of the chooser that has gone does nothing
+      buttons().find((b) => b.textContent === 'Choose')!.click();
+      await serve();
+      expect(await second).toBe('/');
+    });
+
+    it('ignores a listing that arrives after a newer one', async () => {
+      const picked = layer.pickFolder({ title: 'Choose', start: '/home/me' });
+      await serve();
+      input().value = '/home';
+      keydown({ key: 'Enter' });
+      input().value = '/';
+      keydown({ key: 'Enter' });
+      await tick();
+      const [slow, fast] = posted.splice(0) as any[];
+      layer.folders(fast.id, answer(fast.path, fast.from));
+      layer.folders(slow.id, answer(slow.path, slow.from));
+      await tick();
+      expect(names()).toEqual(['home']);
+      keydown({ key: 'Escape' });
+      expect(await picked).toBeNull();
+    });
+  });
 });
 
 describe('the script the shell injects', () => {
@@ -109,7 +228,7 @@ describe('the script the shell injects', () => {
     const before = new Set(Object.keys(window));
     new Function(text)();
     const installed = (window as any).__shell;
-    expect(Object.keys(installed).sort()).toEqual(['closeMenu', 'openFiles', 'question', 'setMenu']);
+    expect(Object.keys(installed).sort()).toEqual(['closeMenu', 'folders', 'openFiles', 'pickFolder', 'question', 'setMenu']);
     new Function(text)();
     expect((window as any).__shell).toBe(installed);
     expect(Object.keys(window).filter((k) => !before.has(k))).toEqual([]);

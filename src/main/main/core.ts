@@ -6,7 +6,7 @@ import type { OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
-import type { AppWindow, QuestionOptions, Shell } from '../../shell/shell';
+import type { AppWindow, FolderDialogOptions, QuestionOptions, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
 import type { Library } from '../library';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
@@ -38,6 +38,8 @@ export interface CoreHooks {
   confirmPair(clientName: string): Promise<boolean>;
   /** The window's question dialog; with no window open, the cancel answer. */
   question(q: QuestionOptions): Promise<number>;
+  /** The window's folder picker; with no window open, nothing. */
+  pickFolder(p: FolderDialogOptions): Promise<string | null>;
 }
 
 export interface ServiceContext {
@@ -211,6 +213,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       return (await w.question({ ...pairQuestion(client), buttons, defaultId: 1, cancelId: 1 })) === 0;
     },
     question: async (q) => windows.current()?.question(q) ?? q.cancelId,
+    pickFolder: async (p) => (await windows.current()?.pickFolder(p)) ?? null,
   };
 
   /** A start that cannot go on; the headless check reports it as its own failure. */

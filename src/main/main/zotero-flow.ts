@@ -1,27 +1,18 @@
 // The import from Zotero as the person meets it: finding or choosing the data folder, waiting for
 // Zotero to quit, progress while it runs, and the result in a dialog. One import runs at a time.
-import type { QuestionOptions } from '../../shell/shell';
+import type { DialogKind, FolderDialogOptions, QuestionOptions } from '../../shell/shell';
 import type { ImportSummary } from '../zotero';
 
 export const PROGRESS_LABEL = 'Importing from Zotero';
-
-export type DialogKind = 'info' | 'warning' | 'error';
-export type FlowQuestion = QuestionOptions & { kind?: DialogKind };
-
-export interface FolderPick {
-  title: string;
-  message: string;
-  start: string;
-}
 
 export interface ZoteroFlowDeps {
   findDataDir(): string | undefined;
   isDataDir(folder: string): boolean;
   isRunning(): Promise<boolean>;
   /** The window's question dialog; without a window, the cancel answer. */
-  question(q: FlowQuestion): Promise<number>;
-  /** A folder picker answering a path or nothing; absent where the window has none yet. */
-  pickFolder?(p: FolderPick): Promise<string | null>;
+  question(q: QuestionOptions): Promise<number>;
+  /** The window's folder picker: a path, or nothing (cancelled, or no window). */
+  pickFolder(p: FolderDialogOptions): Promise<string | null>;
   home: string;
   importFolder(folder: string, onProgress: (done: number, total: number) => void): Promise<ImportSummary>;
   describe(summary: ImportSummary): string;
@@ -30,7 +21,7 @@ export interface ZoteroFlowDeps {
   indexFiles(): void;
 }
 
-const ok = (message: string, detail: string, kind: DialogKind): FlowQuestion => ({ message, detail, buttons: ['OK'], defaultId: 0, cancelId: 0, kind });
+const ok = (message: string, detail: string, kind: DialogKind): QuestionOptions => ({ message, detail, buttons: ['OK'], defaultId: 0, cancelId: 0, kind });
 
 export function createZoteroFlow(d: ZoteroFlowDeps): () => Promise<ImportSummary | null> {
   let running = false;
@@ -46,14 +37,10 @@ export function createZoteroFlow(d: ZoteroFlowDeps): () => Promise<ImportSummary
         buttons: ['Import', 'Choose Another Folder…', 'Cancel'],
         defaultId: 0,
         cancelId: 2,
-        kind: 'info',
+        kind: 'question',
       });
       if (answer === 0) return found;
       if (answer !== 1) return null;
-    }
-    if (!d.pickFolder) {
-      await d.question(ok('Zotero’s data folder was not found', `Pendrel looked in ${d.home} for a folder named Zotero with zotero.sqlite in it.`, 'warning'));
-      return null;
     }
     const picked = await d.pickFolder({
       title: 'Choose your Zotero data folder',

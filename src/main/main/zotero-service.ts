@@ -18,6 +18,7 @@ export function zoteroService(): (ctx: ServiceContext, folder?: string) => Promi
       isDataDir,
       isRunning: () => isZoteroRunning(ctx.platform),
       question: (q) => ctx.hooks.question(q),
+      pickFolder: (p) => ctx.hooks.pickFolder(p),
       home: homedir(),
       importFolder,
       describe,

@@ -1,0 +1,41 @@
+// What the shell's layer may ask of the shell through its binding: menu commands, and folder
+// listings only for a chooser the core opened in that world.
+import { describe, expect, it } from 'vitest';
+import { createBindingHandler, parseShellMessage } from '../../src/shell/bindings';
+import { SHELL_BINDING } from '../../src/shell/overlay';
+
+describe('the shell layer’s messages', () => {
+  it.each([
+    ['{"type":"menu","id":"new-source"}', { type: 'menu', id: 'new-source' }],
+    ['{"type":"folders","id":3,"path":"~","from":"/home/me"}', { type: 'folders', id: 3, path: '~', from: '/home/me' }],
+    ['{"type":"folders","id":"3","path":"~","from":""}', null],
+    ['{"type":"folders","id":3,"path":1,"from":""}', null],
+    ['{"type":"menu"}', null],
+    ['not json', null],
+  ])('%s', (payload, want) => expect(parseShellMessage(payload)).toEqual(want));
+
+  it('lists a folder only for the world whose chooser is open, and answers there', async () => {
+    const answered: unknown[] = [];
+    const listed: string[] = [];
+    let picking = -1;
+    const win = {
+      isShellContext: (id: number) => id === 7 || id === 8,
+      isPickingFolder: (id: number) => id === picking,
+      answerFolders: async (ctx: number, id: number, a: unknown) => void answered.push([ctx, id, a]),
+    };
+    const handle = createBindingHandler({
+      window: () => win as any,
+      bridge: () => null,
+      runMenu: () => {},
+      listFolder: async (path, from) => (listed.push(`${from} ${path}`), { path, parent: null, folders: [] }),
+      log: { info: () => {}, error: () => {} },
+    });
+    const ask = (ctx: number) => handle({ name: SHELL_BINDING, executionContextId: ctx, payload: JSON.stringify({ type: 'folders', id: 1, path: '/a', from: '/' }) });
+    await ask(7);
+    picking = 7;
+    await ask(8);
+    await ask(7);
+    expect(listed).toEqual(['/ /a']);
+    expect(answered).toEqual([[7, 1, { path: '/a', parent: null, folders: [] }]]);
+  });
+});
