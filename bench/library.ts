@@ -6,86 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Library, type Creator, type Fields, type NewSource } from '../src/main/library';
+import { Library } from '../src/main/library';
+import { generateLibrary, random, source } from './generate';
 import { SCHEMA } from '../src/shared/schema';
-
-// ---- synthetic data -----------------------------------------------------------------------------
-
-/** A small seeded generator, so every run builds the same libraries. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
-
-const SURNAMES = ['Smith', 'Jones', 'Nguyen', 'Williams', 'Brown', 'Wilson', 'Taylor', 'Anderson', 'Thomas', 'Walker',
-  'Harris', 'Lee', 'Ryan', 'Robinson', 'Kelly', 'King', 'Martin', 'Thompson', 'White', 'Wright', 'Chen', 'Kaur', 'Singh',
-  'OBrien', 'Murphy', 'Clarke', 'Mitchell', 'Young', 'Hall', 'Allen', 'Campbell', 'Stewart', 'Evans', 'Edwards', 'Moore'];
-const GIVEN = ['Anne', 'Ben', 'Carla', 'David', 'Emma', 'Fiona', 'George', 'Hannah', 'Ian', 'Julia', 'Kim', 'Liam', 'Mia'];
-const WORDS = ['law', 'contract', 'negligence', 'equity', 'trust', 'duty', 'care', 'statute', 'constitution', 'federal',
-  'state', 'power', 'rights', 'liability', 'damages', 'remedy', 'tort', 'crime', 'evidence', 'procedure', 'appeal',
-  'justice', 'court', 'tribunal', 'review', 'administrative', 'property', 'land', 'native', 'title', 'corporate',
-  'insolvency', 'tax', 'competition', 'consumer', 'privacy', 'employment', 'family', 'migration', 'human', 'reform',
-  'interpretation', 'doctrine', 'principle', 'precedent', 'jurisdiction', 'sovereignty', 'fiduciary', 'estoppel', 'restitution'];
-const COURTS = ['HCA', 'FCA', 'FCAFC', 'NSWSC', 'NSWCA', 'VSC', 'VSCA', 'QCA', 'WASCA', 'SASCFC'];
-const REPORTERS = ['CLR', 'ALR', 'NSWLR', 'VR', 'FCR', 'ALJR'];
-const JOURNALS = ['Melbourne University Law Review', 'Sydney Law Review', 'Federal Law Review', 'UNSW Law Journal',
-  'Adelaide Law Review', 'Monash University Law Review', 'Public Law Review'];
-const JURISDICTIONS = ['Cth', 'NSW', 'Vic', 'Qld', 'WA', 'SA', 'Tas', 'ACT', 'NT'];
-
-type Rng = ReturnType<typeof random>;
-const phrase = (r: Rng, n: number) => Array.from({ length: n }, () => r.pick(WORDS)).join(' ');
-const titled = (s: string) => s.replace(/\b\w/g, (c) => c.toUpperCase());
-
-function creators(r: Rng): Creator[] {
-  return Array.from({ length: r.int(1, 4) }, () => ({ creatorType: 'author', lastName: r.pick(SURNAMES), firstName: r.pick(GIVEN) }));
-}
-
-function source(r: Rng): NewSource {
-  const year = String(r.int(1950, 2025));
-  const kind = r.next();
-  let itemType: string;
-  let type: string;
-  let fields: Fields;
-  if (kind < 0.3) {
-    itemType = 'case';
-    type = 'case-reported-round';
-    fields = {
-      caseName: `${r.pick(SURNAMES)} v ${r.pick(SURNAMES)}`, court: r.pick(COURTS), docketNumber: String(r.int(1, 900)),
-      dateDecided: `${year}-0${r.int(1, 9)}-1${r.int(0, 9)}`, reporter: r.pick(REPORTERS), reporterVolume: String(r.int(1, 400)),
-      firstPage: String(r.int(1, 1200)),
-    };
-  } else if (kind < 0.45) {
-    itemType = 'statute';
-    type = 'legislation-act';
-    fields = { nameOfAct: `${titled(phrase(r, 2))} Act ${year}`, code: r.pick(JURISDICTIONS), dateEnacted: year, section: String(r.int(1, 300)) };
-  } else if (kind < 0.8) {
-    itemType = 'journalArticle';
-    type = 'journal-article';
-    fields = {
-      title: titled(phrase(r, r.int(3, 9))), publicationTitle: r.pick(JOURNALS), volume: String(r.int(1, 48)),
-      issue: String(r.int(1, 4)), pages: String(r.int(1, 900)), date: year,
-    };
-  } else {
-    itemType = 'book';
-    type = 'book';
-    fields = {
-      title: titled(phrase(r, r.int(2, 7))), publisher: r.pick(['Federation Press', 'LexisNexis', 'Thomson Reuters', 'Oxford University Press']),
-      place: r.pick(['Sydney', 'Melbourne', 'Oxford']), date: year, ISBN: `978${r.int(1e9, 9e9)}`, edition: String(r.int(1, 9)),
-    };
-  }
-  if (r.next() < 0.3) fields.url = `https://www.example.org/${r.pick(WORDS)}/${r.int(1, 1e6)}`;
-  const dateAdded = new Date(Date.UTC(2015, 0, 1) + Math.floor(r.next() * 11 * 365 * 864e5)).toISOString();
-  return { type, itemType, fields, creators: creators(r), dateAdded };
-}
 
 interface Built {
   dir: string;
@@ -99,42 +22,10 @@ function build(size: number): Built {
   const t0 = performance.now();
   const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-'));
   folders.push(dir);
+  const collection = generateLibrary(dir, size);
   const lib = new Library(dir, SCHEMA);
-  const r = random(size);
-  const collections = Array.from({ length: 20 }, (_, i) => lib.createCollection(`Collection ${i + 1}`));
-  const files: [string, string, string][] = [];
-  lib.tx(() => {
-    for (let i = 0; i < size; i++) {
-      const id = lib.createItem(source(r));
-      const roll = r.next();
-      // Collection 1 holds about 5% of the sources; the others share the rest.
-      if (roll < 0.05) lib.addToCollection(collections[0], [id]);
-      else if (roll < 0.65) lib.addToCollection(r.pick(collections.slice(1)), [id]);
-      for (let t = r.int(0, 3); t > 0; t--) lib.addTag(id, `tag ${r.int(1, 30)}`);
-      if (r.next() < 0.3) for (let n = r.int(1, 2); n > 0; n--) lib.addNote(id, `${titled(phrase(r, 4))}\n${phrase(r, r.int(10, 60))}`);
-      if (r.next() < 0.2) lib.addLink(id, `https://www.example.org/page/${i}`, 'Publisher page');
-      if (r.next() < 0.5) files.push([id, `f${i.toString(16).padStart(11, '0')}`, phrase(r, r.int(150, 400))]);
-    }
-  });
-  lib.close();
-  // Stored-file rows are written directly: listing and search read rows, never the files themselves.
-  const raw = new Database(join(dir, 'pendrel.sqlite'));
-  const add = raw.prepare(
-    `INSERT INTO attachments (id, item_id, kind, title, filename, content_type, url, date_added)
-     VALUES (?, ?, 'pdf', 'Full text PDF', 'document.pdf', 'application/pdf', NULL, ?)`,
-  );
-  raw.transaction(() => {
-    for (const [itemId, id] of files) add.run(id, itemId, new Date().toISOString());
-  })();
-  raw.close();
-  const reopened = new Library(dir, SCHEMA);
-  reopened.tx(() => {
-    files.forEach(([, id, text], i) => {
-      if (i % 5 < 3) reopened.setFullText(id, text);
-    });
-  });
-  const reader = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-  return { dir, lib: reopened, raw: reader, collection: collections[0], buildMs: performance.now() - t0 };
+  const raw = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
+  return { dir, lib, raw, collection, buildMs: performance.now() - t0 };
 }
 
 // ---- measuring ----------------------------------------------------------------------------------

@@ -92,7 +92,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const empty = el('div', { class: 'list-empty', role: 'status' });
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
-  owned.add(on(scroller, 'scroll', () => drawLines()));
+  owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
 
   function drawTool(s: WindowState): void {
@@ -143,6 +143,24 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
+  // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
+  // are kept for the rest of the day.
+  let addedDay = '';
+  const added = new Map<string, string>();
+  function addedText(iso: string, now: Date): string {
+    const day = now.toDateString();
+    if (day !== addedDay) {
+      added.clear();
+      addedDay = day;
+    }
+    let text = added.get(iso);
+    if (text === undefined) {
+      text = fmtAdded(iso, now);
+      added.set(iso, text);
+    }
+    return text;
+  }
+
   function rowLine(s: WindowState, r: Row, index: number, now: Date): HTMLElement {
     const open = s.expanded.has(r.id);
     const selected = s.sel === r.id || s.multi.has(r.id);
@@ -163,7 +181,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
       el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
       el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
-      el('span', { class: 'cell added', role: 'gridcell' }, fmtAdded(r.dateAdded, now)),
+      el('span', { class: 'cell added', role: 'gridcell' }, addedText(r.dateAdded, now)),
       el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
     );
     line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
@@ -225,7 +243,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     }
   }
 
-  function drawLines(): void {
+  // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
+  // any change of the state draws them afresh.
+  let kept = new Map<string, HTMLElement>();
+  function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
     const top = scroller.scrollTop;
@@ -244,10 +265,16 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       // A row not loaded yet is left blank until the core's answer comes.
       const row = s.rows[pos - loaded];
       if (!row) continue;
-      const line = child >= 0 ? childLine(row, row.children[child], i) : rowLine(s, row, i, now);
-      line.style.top = `${i * ROW_H}px`;
+      const key = `${i}/${row.id}/${child}`;
+      let line = scrolled ? kept.get(key) : undefined;
+      if (!line) {
+        line = child >= 0 ? childLine(row, row.children[child], i) : rowLine(s, row, i, now);
+        line.style.top = `${i * ROW_H}px`;
+        line.dataset.key = key;
+      }
       drawn.push(line);
     }
+    kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
     fill(rowsBox, ...drawn);
     if (first >= 0 && (first < loaded || last >= loaded + s.rows.length)) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
