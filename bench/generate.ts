@@ -1,7 +1,7 @@
 // The generated libraries the benchmarks run on: seeded, so every run builds the same library.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { Library, type Creator, type Fields, type NewSource } from '../src/main/library';
+import { Library, type Creator, type Fields, type NewSource, type RangeQuery } from '../src/main/library';
 import { SCHEMA } from '../src/shared/schema';
 
 /** A small seeded generator, so every run builds the same libraries. */
@@ -126,7 +126,16 @@ export function generateLibrary(dir: string, size: number): string {
 
 // Run on its own (`tsx bench/generate.ts <folder> <size>`), it builds the library in a process of
 // its own, so that the building's memory is not counted as the app's.
+// With `expect <folder> <queries as JSON>` it answers each windowed read's total and first row instead.
 if (process.argv[1] && /generate\.ts$/.test(process.argv[1])) {
-  const [dir, size] = process.argv.slice(2);
-  process.stdout.write(generateLibrary(dir, Number(size)));
+  const [what, dir, arg] = process.argv.slice(2);
+  if (what === 'expect') {
+    const lib = new Library(dir, SCHEMA);
+    const answers = (JSON.parse(arg) as RangeQuery[]).map((q) => {
+      const a = lib.listRange({ ...q, from: 0, count: 1 });
+      return { total: a.total, first: a.rows[0]?.id ?? null };
+    });
+    lib.close();
+    process.stdout.write(JSON.stringify(answers));
+  } else process.stdout.write(generateLibrary(what, Number(dir)));
 }

@@ -86,9 +86,14 @@ async function main(): Promise<void> {
   process.on('exit', () => rmSync(base, { recursive: true, force: true }));
   process.on('SIGINT', () => process.exit(130));
   const t0 = performance.now();
-  const made = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'generate.ts'), libDir, String(SIZE)], { encoding: 'utf8' });
-  if (made.status !== 0) throw new Error(`Building the library failed: ${made.stderr}`);
-  const collection = made.stdout.trim();
+  // The library is built, and what each step should show worked out, in processes of their own, so
+  // that neither is counted in the app's memory nor fills what the core keeps.
+  const generator = (...args: string[]) => {
+    const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'generate.ts'), ...args], { encoding: 'utf8', maxBuffer: 1 << 26 });
+    if (r.status !== 0) throw new Error(`The generator failed: ${r.stderr}`);
+    return r.stdout;
+  };
+  const collection = generator(libDir, String(SIZE)).trim();
   console.log(`Window benchmark on ${SIZE.toLocaleString('en-AU')} sources (built in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
 
   const env = { ...process.env, PENDREL_DIR: libDir, PENDREL_SMOKE: '' };
@@ -111,10 +116,15 @@ async function main(): Promise<void> {
     let cat = 'all';
     let sort: { key: string; dir: number } = { key: 'added', dir: -1 };
     let q = '';
+    let answers: { total: number; first: string | null }[] = [];
+    let asked: RangeQuery[] | null = null;
     const expected = () => {
-      const query: RangeQuery = { ...view, q, cat, sort, from: 0, count: 1 };
-      const a = lib.listRange(query);
-      return { count: plural(a.total), first: a.rows[0]?.id ?? null, total: a.total };
+      if (asked) {
+        asked.push({ ...view, q, cat, sort });
+        return { count: '', first: null, total: 0 };
+      }
+      const a = answers.shift()!;
+      return { count: plural(a.total), first: a.first, total: a.total };
     };
     const reference = () => {
       const v = { ...view, q };
@@ -132,6 +142,7 @@ async function main(): Promise<void> {
     /** Clicks what `selector` finds and waits for the list to show the new state. */
     async function click(name: string, selector: string, aim: number): Promise<void> {
       const want = expected();
+      if (asked) return;
       const ms = await page<number>(`(async () => {
         const t0 = performance.now();
         document.querySelector(${JSON.stringify(selector)}).click();
@@ -145,6 +156,7 @@ async function main(): Promise<void> {
     async function search(name: string, text: string, aim: number): Promise<void> {
       q = text;
       const want = expected();
+      if (asked) return;
       const ms = await page<number>(`(async () => {
         const input = document.querySelector('input[type=search]');
         const text = ${JSON.stringify(text)};
@@ -164,6 +176,7 @@ async function main(): Promise<void> {
     const refs: (() => void)[] = [];
     const withRef = (run: () => Promise<void>) => async () => {
       await run();
+      if (asked) return;
       const fig = figures[figures.length - 1];
       const v = { ...view };
       const text = q;
@@ -176,10 +189,10 @@ async function main(): Promise<void> {
     };
 
     const steps: [string, () => Promise<void>][] = [
-      ['view Collection 1', withRef(async () => { view = { kind: 'collection', id: collection }; await click('view: Collection 1', `.side-coll[data-id="${collection}"]`, 300); })],
-      ['view My Library', withRef(async () => { view = { kind: 'all' }; await click('view: My Library', '[data-view=all]', 300); })],
-      ['view Unfiled', withRef(async () => { view = { kind: 'unfiled' }; await click('view: Unfiled', '[data-view=unfiled]', 300); })],
-      ['view My Library', withRef(async () => { view = { kind: 'all' }; await click('view: My Library', '[data-view=all]', 300); })],
+      ['view Collection 1', withRef(async () => { view = { kind: 'collection', id: collection }; q = ''; await click('view: Collection 1', `.side-coll[data-id="${collection}"]`, 300); })],
+      ['view My Library', withRef(async () => { view = { kind: 'all' }; q = ''; await click('view: My Library', '[data-view=all]', 300); })],
+      ['view Unfiled', withRef(async () => { view = { kind: 'unfiled' }; q = ''; await click('view: Unfiled', '[data-view=unfiled]', 300); })],
+      ['view My Library', withRef(async () => { view = { kind: 'all' }; q = ''; await click('view: My Library', '[data-view=all]', 300); })],
       ['sort Title', withRef(async () => { sort = { key: 'title', dir: 1 }; await click('heading: Title ▲', '[data-col=title]', 150); })],
       ['sort Title desc', withRef(async () => { sort = { key: 'title', dir: -1 }; await click('heading: Title ▼', '[data-col=title]', 150); })],
       ['sort Creator', withRef(async () => { sort = { key: 'creator', dir: 1 }; await click('heading: Creator', '[data-col=creator]', 150); })],
@@ -189,9 +202,16 @@ async function main(): Promise<void> {
       ['cat Legislation', withRef(async () => { cat = '2'; await click('category: Legislation', '[data-cat="2"]', 150); })],
       ['cat Secondary', withRef(async () => { cat = '0'; await click('category: Secondary', '[data-cat="0"]', 150); })],
       ['cat All', withRef(async () => { cat = 'all'; await click('category: All', '[data-cat="all"]', 150); })],
-      ['search narrow', withRef(() => search('search: "estoppel smith" (narrow)', 'estoppel smith', 100))],
+      ['search narrow', withRef(() => search('search: "fiduciary 1999" (narrow)', 'fiduciary 1999', 100))],
       ['search one letter', withRef(() => search('search: "e" (every source)', 'e', 500))],
     ];
+    // The queries of both passes, answered by the generator's process.
+    asked = [];
+    for (let pass = 0; pass < 2; pass++) for (const [, run] of steps) await run();
+    const queries = asked;
+    asked = null;
+    [view, cat, sort, q] = [{ kind: 'all' }, 'all', { key: 'added', dir: -1 }, ''];
+    answers = JSON.parse(generator('expect', libDir, JSON.stringify(queries)));
     const corePeakBefore = peakOf(process.pid);
     for (const pass of [1, 2]) {
       figures.length = 0;
