@@ -38,6 +38,9 @@ interface Shown {
   parentCount?: number;
 }
 
+/** How many views' sources are kept between changes. */
+const VIEWS_KEPT = 8;
+
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
@@ -57,6 +60,8 @@ export function createRange(store: Store, listing: Listing) {
   let matched: Matched | null = null;
   let shown: Shown | null = null;
   let parentSet: Set<string> | null = null;
+  /** The sources of the views read since the last change, before any search, by view. */
+  const views = new Map<string, string[]>();
 
   const sql = {
     changes: db.prepare('SELECT total_changes()').pluck(),
@@ -86,6 +91,7 @@ export function createRange(store: Store, listing: Listing) {
     matched = null;
     shown = null;
     parentSet = null;
+    views.clear();
   }
 
   /** Brings the entries of these sources up to date with their modified times. */
@@ -130,11 +136,18 @@ export function createRange(store: Store, listing: Listing) {
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {
     const { filter, params, words, files } = listing.viewOf(q);
-    const key = JSON.stringify([filter, params, words, files]);
+    const viewKey = JSON.stringify([filter, params]);
+    const key = JSON.stringify([viewKey, words, files]);
     if (matched?.key === key) return matched;
-    const found = listing.viewIds(filter, params);
-    refreshEntries(found);
-    let ids = found.map((f) => f[0]);
+    // A new search in the same view, or a view seen since the last change, reads no rows again.
+    let ids = views.get(viewKey);
+    if (!ids) {
+      const found = listing.viewIds(filter, params);
+      refreshEntries(found);
+      ids = found.map((f) => f[0]);
+      if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
+      views.set(viewKey, ids);
+    }
     if (words.length) {
       fill(ids, { text: true });
       const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
