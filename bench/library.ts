@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Library } from '../src/main/library';
+import { generateLibrary } from './generate';
 import { SCHEMA } from '../src/shared/schema';
-import { phrase, random, source, titled } from './synthetic';
-
+import { random, source } from './synthetic';
 
 interface Built {
   dir: string;
@@ -23,42 +23,10 @@ function build(size: number): Built {
   const t0 = performance.now();
   const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-'));
   folders.push(dir);
+  const collection = generateLibrary(dir, size);
   const lib = new Library(dir, SCHEMA);
-  const r = random(size);
-  const collections = Array.from({ length: 20 }, (_, i) => lib.createCollection(`Collection ${i + 1}`));
-  const files: [string, string, string][] = [];
-  lib.tx(() => {
-    for (let i = 0; i < size; i++) {
-      const id = lib.createItem(source(r));
-      const roll = r.next();
-      // Collection 1 holds about 5% of the sources; the others share the rest.
-      if (roll < 0.05) lib.addToCollection(collections[0], [id]);
-      else if (roll < 0.65) lib.addToCollection(r.pick(collections.slice(1)), [id]);
-      for (let t = r.int(0, 3); t > 0; t--) lib.addTag(id, `tag ${r.int(1, 30)}`);
-      if (r.next() < 0.3) for (let n = r.int(1, 2); n > 0; n--) lib.addNote(id, `${titled(phrase(r, 4))}\n${phrase(r, r.int(10, 60))}`);
-      if (r.next() < 0.2) lib.addLink(id, `https://www.example.org/page/${i}`, 'Publisher page');
-      if (r.next() < 0.5) files.push([id, `f${i.toString(16).padStart(11, '0')}`, phrase(r, r.int(150, 400))]);
-    }
-  });
-  lib.close();
-  // Stored-file rows are written directly: listing and search read rows, never the files themselves.
-  const raw = new Database(join(dir, 'pendrel.sqlite'));
-  const add = raw.prepare(
-    `INSERT INTO attachments (id, item_id, kind, title, filename, content_type, url, date_added)
-     VALUES (?, ?, 'pdf', 'Full text PDF', 'document.pdf', 'application/pdf', NULL, ?)`,
-  );
-  raw.transaction(() => {
-    for (const [itemId, id] of files) add.run(id, itemId, new Date().toISOString());
-  })();
-  raw.close();
-  const reopened = new Library(dir, SCHEMA);
-  reopened.tx(() => {
-    files.forEach(([, id, text], i) => {
-      if (i % 5 < 3) reopened.setFullText(id, text);
-    });
-  });
-  const reader = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-  return { dir, lib: reopened, raw: reader, collection: collections[0], buildMs: performance.now() - t0 };
+  const raw = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
+  return { dir, lib, raw, collection, buildMs: performance.now() - t0 };
 }
 
 // ---- measuring ----------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { createCollections } from './collections';
 import { createDuplicates } from './duplicates';
 import { createListing } from './listing';
 import { createNotes } from './notes';
+import { createRange } from './range';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
 import { createSources } from './sources';
@@ -42,6 +43,7 @@ export class Library implements LibraryApi {
   readonly getItem;
   readonly listItems;
   readonly itemsPage;
+  readonly listRange;
   readonly counts;
   readonly listCollections;
   readonly createCollection;
@@ -96,7 +98,9 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = createListing(store));
+    const listing = createListing(store);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
+    ({ listRange: this.listRange } = createRange(store, listing));
     ({
       listCollections: this.listCollections, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -7,7 +7,7 @@ import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } f
 const MAX_WORDS = 8;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
+export type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
 const FILTERS: readonly ViewFilter[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
 
 // The statement's parts are fixed texts; only their number and choice vary, never with the values.
@@ -26,7 +26,7 @@ const VIEW: Record<ViewFilter, string> = {
 const LIKE_MAX = 10_000;
 const isLong = (word: string) => word.length > LIKE_MAX;
 /** The ASCII letters in lower case, the others as they are: what the engine's lower() makes of a text. */
-const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+export const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
 
 // Separate tests per column beat one test of the columns joined: the first that matches ends the row's test.
 const contains = (column: string, n: number, long: boolean) =>
@@ -134,14 +134,47 @@ export function createListing(store: Store) {
     return st;
   }
 
-  function listItems(view?: View | null): ListRow[] {
+  /** The view's condition and its values, as listItems reads the view record. */
+  function viewOf(view?: View | null): { filter: ViewFilter; params: Record<string, unknown>; words: string[]; files: boolean } {
     const v: View = view && typeof view === 'object' ? view : { kind: 'all' };
     const filter: ViewFilter = (FILTERS as readonly string[]).includes(v.kind) ? (v.kind as ViewFilter) : 'all';
-    const words = searchWords(v.q);
-    const files = v.files === true;
     const params: Record<string, unknown> = {};
     if (filter === 'recent') params.since = storedTime(new Date(store.clock().getTime() - WEEK_MS));
     if (filter === 'collection' || filter === 'tag') params.viewId = v.id == null ? '' : String(v.id);
+    return { filter, params, words: searchWords(v.q), files: v.files === true };
+  }
+
+  const idStatements = new Map<ViewFilter, Database.Statement>();
+  /** The ids and modified times of the view's sources (no search), in listItems's order. */
+  function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string][] {
+    let st = idStatements.get(filter);
+    if (!st) {
+      st = db.prepare(`SELECT id, date_modified FROM items WHERE ${VIEW[filter]} ORDER BY date_added DESC`).raw();
+      idStatements.set(filter, st);
+    }
+    return st.all(params) as [string, string][];
+  }
+
+  const fullTextSql = db.prepare(
+    'SELECT DISTINCT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id WHERE fulltext MATCH :q',
+  ).pluck();
+  /** The sources whose stored files match a word's index query; none when the word leaves nothing to ask. */
+  function fullTextItems(word: string): Set<string> {
+    const q = fullTextQuery(word);
+    return new Set(q === null ? [] : (fullTextSql.all({ q }) as string[]));
+  }
+
+  const byIdsSql = db.prepare(
+    `SELECT i.id, i.type, i.item_type, i.fields, i.creators, i.title, i.creator, i.year, i.date_added, i.date_modified
+     FROM json_each(:ids) j JOIN items i ON i.id = j.value ORDER BY j.key`,
+  ).raw();
+  /** The list rows of these sources, in the order given. */
+  function rowsOf(ids: readonly string[]): ListRow[] {
+    return ids.length ? withChildren(byIdsSql.all({ ids: JSON.stringify(ids) }) as unknown[][]) : [];
+  }
+
+  function listItems(view?: View | null): ListRow[] {
+    const { filter, params, words, files } = viewOf(view);
     const long = words.map(isLong);
     words.forEach((w, i) => {
       params[`w${i + 1}`] = long[i] ? asciiLower(w) : likePattern(w);
@@ -201,5 +234,5 @@ export function createListing(store: Store) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: c.recent };
   }
 
-  return { listItems, itemsPage, counts };
+  return { listItems, itemsPage, counts, viewOf, viewIds, fullTextItems, rowsOf };
 }

@@ -3,7 +3,8 @@
 // without drawing every row.
 import type { ChildEntry } from '../../shared/api';
 import { body, disposables, el, fileIcon, fill, icon, iconFor, on, triangle } from '../core/dom';
-import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, visible, type Row, type SortKey } from '../core/search';
+import { linesOf, type Lines } from '../core/lines';
+import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, type Row, type SortKey } from '../core/search';
 import { DRAG_TYPE } from '../core/tree';
 import type { Area, WindowState } from './state';
 
@@ -37,13 +38,14 @@ export interface ListActions {
   dropFiles(id: string, files: File[]): void;
   /** The ids a drag carries: the selection when the row is selected, else the row. */
   dragIds(id: string): string[];
+  /** The rows at these positions are in view but not loaded. */
+  need(from: number, to: number): void;
 }
 
 /** One row height, in logical pixels; rows past the view by this many are drawn too. */
 export const ROW_H = 28;
 const MARGIN = 8;
 
-type Line = { row: Row; child?: ChildEntry };
 
 const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot: 'Snapshot', link: 'Link' };
 const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
@@ -52,8 +54,7 @@ const rowId = (id: string) => `row-${id}`;
 export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const owned = disposables();
   let current: WindowState | null = null;
-  let shown: Row[] = [];
-  let lines: Line[] = [];
+  let lines: Lines = linesOf(0, []);
 
   // The tool row.
   const title = el('strong', { class: 'list-title' });
@@ -91,7 +92,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const empty = el('div', { class: 'list-empty', role: 'status' });
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
-  owned.add(on(scroller, 'scroll', () => drawLines()));
+  owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
 
   function drawTool(s: WindowState): void {
@@ -123,10 +124,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   }
 
   function drawHead(s: WindowState): void {
-    const parents = shown.filter((r) => r.children.length);
-    const allOpen = parents.length > 0 && parents.every((r) => s.expanded.has(r.id));
+    const parents = s.listing.parentCount;
+    const allOpen = parents > 0 && s.listing.open.length === parents;
     const tri = el('button', {
-      type: 'button', class: 'tri-btn', disabled: !parents.length, 'aria-label': allOpen ? 'Collapse all' : 'Expand all',
+      type: 'button', class: 'tri-btn', disabled: !parents, 'aria-label': allOpen ? 'Collapse all' : 'Expand all',
       title: allOpen ? 'Collapse all (-)' : 'Expand all (+)', tabindex: -1,
     }, triangle(allOpen));
     tri.addEventListener('click', () => actions.expandAll(!allOpen));
@@ -140,6 +141,24 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       return h;
     });
     fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
+  }
+
+  // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
+  // are kept for the rest of the day.
+  let addedDay = '';
+  const added = new Map<string, string>();
+  function addedText(iso: string, now: Date): string {
+    const day = now.toDateString();
+    if (day !== addedDay) {
+      added.clear();
+      addedDay = day;
+    }
+    let text = added.get(iso);
+    if (text === undefined) {
+      text = fmtAdded(iso, now);
+      added.set(iso, text);
+    }
+    return text;
   }
 
   function rowLine(s: WindowState, r: Row, index: number, now: Date): HTMLElement {
@@ -162,7 +181,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
       el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
       el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
-      el('span', { class: 'cell added', role: 'gridcell' }, fmtAdded(r.dateAdded, now)),
+      el('span', { class: 'cell added', role: 'gridcell' }, addedText(r.dateAdded, now)),
       el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
     );
     line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
@@ -224,40 +243,55 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     }
   }
 
-  function drawLines(): void {
+  // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
+  // any change of the state draws them afresh.
+  let kept = new Map<string, HTMLElement>();
+  function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
     const top = scroller.scrollTop;
     const height = scroller.clientHeight || 600;
     const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
-    const to = Math.min(lines.length, Math.ceil((top + height) / ROW_H) + MARGIN);
+    const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
     const now = new Date();
     const drawn: HTMLElement[] = [];
+    const loaded = s.listing.from;
+    let first = -1;
+    let last = -1;
     for (let i = from; i < to; i++) {
-      const { row, child } = lines[i];
-      const line = child ? childLine(row, child, i) : rowLine(s, row, i, now);
-      line.style.top = `${i * ROW_H}px`;
+      const { pos, child } = lines.at(i);
+      if (first < 0) first = pos;
+      last = pos;
+      // A row not loaded yet is left blank until the core's answer comes.
+      const row = s.rows[pos - loaded];
+      if (!row) continue;
+      const key = `${i}/${row.id}/${child}`;
+      let line = scrolled ? kept.get(key) : undefined;
+      if (!line) {
+        line = child >= 0 ? childLine(row, row.children[child], i) : rowLine(s, row, i, now);
+        line.style.top = `${i * ROW_H}px`;
+        line.dataset.key = key;
+      }
       drawn.push(line);
     }
+    kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
     fill(rowsBox, ...drawn);
+    if (first >= 0 && (first < loaded || last >= loaded + s.rows.length)) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
   }
 
   function drawRows(s: WindowState): void {
-    lines = [];
-    for (const row of shown) {
-      lines.push({ row });
-      if (s.expanded.has(row.id)) for (const child of row.children) lines.push({ row, child });
-    }
-    grid.setAttribute('aria-rowcount', String(lines.length));
-    spacer.style.height = `${lines.length * ROW_H}px`;
-    count.textContent = plural(shown.length);
-    const message = shown.length ? '' : emptyMessage(s.q, s.view, s.counts);
-    grid.hidden = !shown.length;
-    empty.hidden = shown.length > 0;
-    if (!shown.length) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    const total = s.listing.total;
+    lines = linesOf(total, s.listing.open);
+    grid.setAttribute('aria-rowcount', String(lines.count));
+    spacer.style.height = `${lines.count * ROW_H}px`;
+    count.textContent = plural(total);
+    const message = total ? '' : emptyMessage(s.q, s.view, s.counts);
+    grid.hidden = !total;
+    empty.hidden = total > 0;
+    if (!total) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
     drawLines();
   }
 
@@ -280,10 +314,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
 
   /** Brings the shown source's row into view at the nearest edge. */
   function reveal(s: WindowState): void {
-    const i = lines.findIndex((l) => !l.child && l.row.id === s.sel);
-    if (i < 0) return;
+    const at = s.rows.findIndex((r) => r.id === s.sel);
+    if (at < 0) return;
     // Rows start one row height down, under the header.
-    const top = i * ROW_H;
+    const top = lines.lineOf(s.listing.from + at) * ROW_H;
     const h = scroller.clientHeight;
     if (top < scroller.scrollTop) scroller.scrollTop = top;
     else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
@@ -309,17 +343,17 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
 
   return {
     el: root,
-    shown: () => shown,
+    shown: () => current?.rows ?? [],
     update(s, prev) {
       current = s;
-      const listChanged = !prev || s.rows !== prev.rows || s.cat !== prev.cat || s.sort !== prev.sort;
-      if (listChanged) shown = visible(s.rows, s.cat, s.sort);
+      // The core applies the category and sort: the rows change when its answer comes.
+      const listChanged = !prev || s.rows !== prev.rows || s.listing !== prev.listing;
       if (!prev || s.view !== prev.view || s.colls !== prev.colls) drawTool(s);
       if (!prev || s.q !== prev.q || s.files !== prev.files) drawSearch(s);
       if (!prev || s.cat !== prev.cat) {
         for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));
       }
-      if (listChanged || s.expanded !== prev?.expanded) drawHead(s);
+      if (listChanged || s.sort !== prev?.sort) drawHead(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
       else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();

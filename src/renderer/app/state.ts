@@ -15,13 +15,29 @@ export interface ReaderTab {
   itemId: string;
 }
 
+/** What the core answered about the shown rows besides the loaded range. */
+export interface Listing {
+  /** How many rows are shown. */
+  total: number;
+  /** The position of the first loaded row. */
+  from: number;
+  /** The expanded shown rows that have children: their position and how many. */
+  open: [number, number][];
+  /** How many shown rows have children. */
+  parentCount: number;
+}
+
+export const NO_LISTING: Listing = { total: 0, from: 0, open: [], parentCount: 0 };
+
 export interface WindowState {
   view: View;
   q: string;
   cat: string;
   sort: Sort;
-  /** The decorated rows of the view and search, in the Library's order. */
+  /** The loaded range of the shown rows (view, search, category and sort applied by the core), in order. */
   rows: Row[];
+  /** Where the loaded rows stand among all the shown rows. */
+  listing: Listing;
   sel: string | null;
   item: Source | null;
   render: CiteRender | null;
@@ -56,6 +72,7 @@ export function initialState(width: number): WindowState {
     cat: 'all',
     sort: load('sort', DEFAULT_SORT, readSort),
     rows: [],
+    listing: NO_LISTING,
     sel: null,
     item: null,
     render: null,

@@ -1,14 +1,13 @@
 // The window's main module: it owns the state record, talks to the core, applies the deciding
 // logic, and hands each new state to the areas. Areas never call the core themselves.
-import type { AttachmentRecord, ChildEntry, CollectionRecord, PendrelBridge, Source } from '../../shared/api';
-import { BY_ID } from '../../shared/sourcetypes';
+import type { AttachmentRecord, ChildEntry, CollectionRecord, PendrelBridge, RangeAnswer, RangeQuery, Source } from '../../shared/api';
 import type { CiteRender } from '../core/cite';
 import { debounce } from '../core/dom';
 import { menu, type MenuItem } from '../core/popup';
 import type { Layout } from '../core/layout';
 import { count, fail, toast } from '../core/notify';
 import { save } from '../core/prefs';
-import { checkView, decorate, nextSort, query, visible, type Row, type SectionOf, type SortKey, type View } from '../core/search';
+import { checkView, nextSort, query, type Row, type SectionOf, type SortKey, type View } from '../core/search';
 import * as selection from '../core/selection';
 import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
@@ -16,7 +15,7 @@ import type { ListActions } from './list';
 import type { SelectionActions } from './pane';
 import { createSettings, type SettingsDeps } from './settings';
 import type { SidebarActions } from './sidebar';
-import type { Area, WindowState } from './state';
+import type { Area, Listing, WindowState } from './state';
 
 export interface Citations {
   render(source: Source, pinpoint: string): CiteRender;
@@ -83,6 +82,8 @@ export interface WindowDeps {
 }
 
 export const SEARCH_MS = 180;
+/** How many rows are asked for around those in view, above and below. */
+export const PAGE_MARGIN = 100;
 
 export function createWindow({ bridge, readers, sectionOf, cite, state: initial, searchDelay = SEARCH_MS, clipboard }: WindowDeps) {
   let state = initial;
@@ -104,14 +105,58 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
 
   const call: PendrelBridge['call'] = (name, args) => bridge.call(name, args);
 
-  let shownMemo: { rows: Row[]; cat: string; sort: WindowState['sort']; ids: string[]; shown: Row[] } | null = null;
-  function shown(): { ids: string[]; rows: Row[] } {
-    const m = shownMemo;
-    if (m && m.rows === state.rows && m.cat === state.cat && m.sort === state.sort) return { ids: m.ids, rows: m.shown };
-    const rows = visible(state.rows, state.cat, state.sort);
-    shownMemo = { rows: state.rows, cat: state.cat, sort: state.sort, shown: rows, ids: rows.map((r) => r.id) };
-    return { ids: shownMemo.ids, rows };
+  // The core answers one range of the shown rows; the window keeps which rows are in view, and asks
+  // for the ordered ids of every shown row only when a rule needs them (a Shift range, select-all, a
+  // step), keeping them until the rows are fetched again.
+  let wanted = { from: 0, to: PAGE_MARGIN };
+  let orderedIds: Promise<string[]> | null = null;
+  let pageAsked = 0;
+  /** The range of the page being fetched, so that scrolling inside it asks nothing more. */
+  let asking: { from: number; to: number } | null = null;
+
+  const rangeQuery = (from: number, to: number, more: Partial<RangeQuery> = {}): RangeQuery => ({
+    ...query(state.view, state.q, state.files),
+    cat: state.cat,
+    sort: state.sort,
+    from,
+    count: to - from,
+    expanded: [...state.expanded],
+    ...more,
+  });
+  const around = (from: number, to: number): [number, number] => [Math.max(0, from - PAGE_MARGIN), to + PAGE_MARGIN];
+  const listingOf = (a: RangeAnswer): Listing => ({ total: a.total, from: a.from, open: a.open, parentCount: a.parentCount });
+
+  /** Every shown row's id, in order. */
+  function shownIds(): Promise<string[]> {
+    if (!orderedIds) {
+      const asked = rowsAsked;
+      const p = call('listRange', [rangeQuery(0, 0, { ids: true })]).then((a) => a?.ids ?? []);
+      orderedIds = p;
+      // A failed or outdated answer is not kept.
+      const drop = () => {
+        if (orderedIds === p && (asked !== rowsAsked)) orderedIds = null;
+      };
+      p.then(drop, () => {
+        if (orderedIds === p) orderedIds = null;
+      });
+    }
+    return orderedIds;
   }
+
+  /** Loads the rows around these positions, unless a newer fetch has started. */
+  async function loadPage(from: number, to: number): Promise<void> {
+    wanted = { from, to };
+    const asked = rowsAsked;
+    const page = ++pageAsked;
+    const [a, b] = around(from, to);
+    const answer = await call('listRange', [rangeQuery(a, b)]);
+    // While scrolling, an older page still helps until a newer one has covered what is in view.
+    if (asked !== rowsAsked || !answer || (page !== pageAsked && covered(wanted.from, wanted.to))) return;
+    set({ rows: answer.rows, listing: listingOf(answer) });
+  }
+
+  const covered = (from: number, to: number) =>
+    from >= state.listing.from && Math.min(to, state.listing.total) <= state.listing.from + state.rows.length;
 
   /** A working copy of the selection, for the rules to change in place. */
   const pickFrom = (): selection.Selection => ({ sel: state.sel, multi: new Set(state.multi), anchor: state.anchor });
@@ -123,12 +168,16 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
 
   async function loadRows(): Promise<void> {
     const asked = ++rowsAsked;
-    const rows = await call('listItems', [query(state.view, state.q, state.files)]);
-    if (asked !== rowsAsked) return;
-    const decorated = decorate(rows ?? [], sectionOf, BY_ID);
+    orderedIds = null;
+    const [a, b] = around(wanted.from, wanted.to);
+    const answer = await call('listRange', [rangeQuery(a, b, { selected: selection.ids(state) })]);
+    if (asked !== rowsAsked || !answer) return;
     const s = pickFrom();
-    const gone = selection.prune(s, decorated.map((r) => r.id));
-    set({ rows: decorated, sel: s.sel, multi: s.multi, anchor: s.anchor, ...(gone ? { item: null, render: null } : {}) });
+    const gone = selection.prune(s, answer.listed);
+    set({
+      rows: answer.rows, listing: listingOf(answer), sel: s.sel, multi: s.multi, anchor: s.anchor,
+      ...(gone ? { item: null, render: null } : {}),
+    });
   }
 
   async function loadItem(id: string | null, keep: boolean): Promise<void> {
@@ -185,6 +234,8 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
   function saveExpanded(expanded: Set<string>): void {
     save('expanded', [...expanded]);
     set({ expanded });
+    // Where the lines fall depends on the expanded rows: the core answers it with the rows.
+    void guard(() => loadPage(wanted.from, wanted.to));
   }
 
   async function trashSel(): Promise<void> {
@@ -364,8 +415,13 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     activate((tabs[i] ?? tabs[i - 1])?.id ?? 'library');
   }
 
-  const firstChild = (id: string, any: boolean): ChildEntry | undefined =>
-    state.rows.find((r) => r.id === id)?.children.find((c) => (any ? c.kind !== 'note' : c.kind !== 'note' && c.kind !== 'link'));
+  /** The source's first attachment (with `any`, of any kind; else not a link), from its row or, scrolled away, the pane's source. */
+  function firstChild(id: string, any: boolean): Pick<ChildEntry, 'id'> | undefined {
+    const fits = (kind: string) => kind !== 'note' && (any || kind !== 'link');
+    const row = state.rows.find((r) => r.id === id);
+    if (row) return row.children.find((c) => fits(c.kind));
+    return state.item?.id === id ? state.item.attachments.find((a) => fits(a.kind)) : undefined;
+  }
 
   const list: ListActions = {
     setQuery(q) {
@@ -386,15 +442,23 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
         });
       }
     },
-    setCat: (cat) => set({ cat }),
+    setCat(cat) {
+      set({ cat });
+      void guard(loadRows);
+    },
     setSort(key: SortKey) {
       const sort = nextSort(state.sort, key);
       save('sort', sort);
       set({ sort });
+      void guard(loadRows);
     },
     clickRow(id, keys) {
-      const s = pickFrom();
-      void guard(() => applySelection(s, selection.click(s, keys, id, shown().ids)));
+      void guard(async () => {
+        // Only a Shift range reads the order of the shown rows.
+        const ids = keys.shift && state.anchor !== null ? await shownIds() : [];
+        const s = pickFrom();
+        await applySelection(s, selection.click(s, keys, id, ids));
+      });
     },
     rowMenu(at, id) {
       void guard(async () => {
@@ -408,7 +472,11 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
       saveExpanded(expanded);
     },
     expandAll(open) {
-      saveExpanded(open ? new Set([...state.expanded, ...shown().rows.filter((r) => r.children.length).map((r) => r.id)]) : new Set());
+      if (!open) return saveExpanded(new Set());
+      void guard(async () => {
+        const answer = await call('listRange', [rangeQuery(0, 0, { parents: true })]);
+        saveExpanded(new Set([...state.expanded, ...(answer?.parents ?? [])]));
+      });
     },
     expandShown(open) {
       if (!state.sel) return;
@@ -428,16 +496,24 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
       if (c) void guard(() => openFile(c.id));
     },
     selectAll() {
-      const s = pickFrom();
-      void guard(() => applySelection(s, selection.all(s, shown().ids)));
+      void guard(async () => {
+        const ids = await shownIds();
+        const s = pickFrom();
+        await applySelection(s, selection.all(s, ids));
+      });
     },
     step(dir, shift) {
-      const ids = shown().ids;
-      const to = selection.step(state, ids, dir);
-      if (to === null) return;
-      const s = pickFrom();
-      if (shift) return void guard(() => applySelection(s, selection.click(s, { shift: true }, to, ids)));
-      void guard(() => loadItem(to, false));
+      void guard(async () => {
+        const ids = await shownIds();
+        const to = selection.step(state, ids, dir);
+        if (to === null) return;
+        // The row stepped to is loaded before it is shown, so that the list can bring it into view.
+        const at = ids.indexOf(to);
+        if (!covered(at, at + 1)) await loadPage(at, at + 1);
+        const s = pickFrom();
+        if (shift) return applySelection(s, selection.click(s, { shift: true }, to, ids));
+        return loadItem(to, false);
+      });
     },
     single() {
       if (state.sel) void guard(() => loadItem(state.sel, false));
@@ -452,6 +528,14 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     addSamples: () => hooks?.addSamples(),
     dropFiles: (id, files) => hooks?.dropFiles(id, files),
     dragIds: (id) => (selection.isOn(state, id) ? selection.ids(state) : [id]),
+    need(from, to) {
+      if (covered(from, to) || (asking && from >= asking.from && to <= asking.to)) return;
+      const [a, b] = around(from, to);
+      asking = { from: a, to: b };
+      void guard(() => loadPage(from, to)).finally(() => {
+        if (asking?.from === a && asking.to === b) asking = null;
+      });
+    },
   };
 
   async function finishName(text: string): Promise<void> {

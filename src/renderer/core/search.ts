@@ -2,6 +2,7 @@
 // the shown rows, the list's title and empty messages, and the dates and counts as the list words
 // them. Nothing here draws.
 import type { CollectionRecord, Counts, ListRow, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
+import { sortedOrder, sortValue, type Sort, type SortKey } from '../../shared/listing/order';
 
 export type { ViewKind } from '../../shared/api';
 
@@ -11,11 +12,7 @@ export interface View {
   id?: string;
 }
 
-export type SortKey = 'title' | 'creator' | 'year' | 'type' | 'added';
-export interface Sort {
-  key: SortKey;
-  dir: 1 | -1;
-}
+export type { Sort, SortKey } from '../../shared/listing/order';
 
 /** What this module reads of a list row. */
 export type RowLike = Pick<ListRow, 'id' | 'type' | 'itemType' | 'title' | 'creator' | 'year' | 'dateAdded'> &
@@ -104,33 +101,13 @@ export function shownTitle(title: string | null | undefined): string {
   return (title ?? '').replace(MARKUP, '').trim() || '(no title)';
 }
 
-const ARTICLE = /^(?:the|a|an) /;
-const NO_CREATOR = '\uffff';
-
-function sortValue(row: Decorated<RowLike>, key: SortKey): string {
-  switch (key) {
-    case 'title':
-      return (row.title ?? '').toLowerCase().replace(ARTICLE, '');
-    case 'creator':
-      return row.creator ? row.creator.toLowerCase() : NO_CREATOR;
-    case 'year':
-      return row.year || '0';
-    case 'type':
-      return row.typeLabel ?? '';
-    case 'added':
-      return row.dateAdded ?? '';
-  }
-}
-
 /**
  * The rows of the category, sorted. Values compare by their UTF-16 code units, not by a locale;
  * the sort is stable, so equal values keep the Library's order.
  */
 export function visible<R extends Decorated<RowLike>>(rows: readonly R[], cat: string, sort: Sort): R[] {
   const shown = cat === 'all' ? rows : rows.filter((r) => String(r.section) === cat);
-  const keyed = shown.map((row, i) => ({ row, i, v: sortValue(row, sort.key) }));
-  keyed.sort((a, b) => (a.v < b.v ? -sort.dir : a.v > b.v ? sort.dir : a.i - b.i));
-  return keyed.map((k) => k.row);
+  return sortedOrder(shown.map((row) => sortValue(row, sort.key)), sort.dir).map((i) => shown[i]);
 }
 
 /** The same column flips its direction; another starts ascending, except Added, newest first. */

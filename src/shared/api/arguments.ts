@@ -31,6 +31,13 @@ export const LIBRARY_ARGUMENTS = {
   listItems: args(optional('view', nullable(record('a view', {
     kind: text, id: maybe(nullable(text)), q: maybe(nullable(text)), files: maybe(nullable(boolean)),
   })))),
+  listRange: args(arg('query', record('a range of the list', {
+    kind: text, id: maybe(nullable(text)), q: maybe(nullable(text)), files: maybe(nullable(boolean)),
+    cat: maybe(nullable(text)), sort: maybe(nullable(record('a sort', { key: text, dir: number }))),
+    from: maybe(nullable(number)), count: maybe(nullable(number)),
+    expanded: maybe(nullable(ids)), selected: maybe(nullable(ids)),
+    ids: maybe(nullable(boolean)), parents: maybe(nullable(boolean)),
+  }, 'ranges of the list'))),
   counts: args(),
   findDuplicates: args(
     arg('candidate', record('a source to check', {

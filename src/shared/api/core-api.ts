@@ -3,7 +3,7 @@
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
-  ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, SamplesResult, Source, SourcePatch, TagRecord,
+  ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source, SourcePatch, TagRecord,
   UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
 
@@ -17,6 +17,7 @@ export interface LibraryApi {
   emptyTrash(): number;
   getItem(id: string): Source | undefined;
   listItems(view?: View | null): ListRow[];
+  listRange(query: RangeQuery): RangeAnswer;
   counts(): Counts;
   findDuplicates(candidate: DuplicateCandidate, limit?: number): DuplicateMatch[];
   listCollections(): CollectionRecord[];

@@ -111,6 +111,45 @@ export interface ListRow extends StoredItem {
   children: ChildEntry[];
 }
 
+/** What `listRange` takes: the view and search, the category and sort, and which rows to give. */
+export interface RangeQuery extends View {
+  /** A section as text ("0" to "4"), or "all". */
+  cat?: string | null;
+  sort?: { key: string; dir: number } | null;
+  /** The position of the first row to give, among the shown rows. */
+  from?: number | null;
+  /** How many rows to give from there. */
+  count?: number | null;
+  /** The expanded sources: those shown with children are answered in `open`. */
+  expanded?: readonly string[] | null;
+  /** The selected sources: those the view and search still list are answered in `listed`. */
+  selected?: readonly string[] | null;
+  /** Also answer the ids of every shown row, in order. */
+  ids?: boolean | null;
+  /** Also answer the ids of the shown rows that have children, in order. */
+  parents?: boolean | null;
+}
+
+/** A list row with what the window adds: the bibliography section and the type's list label. */
+export interface RangeRow extends ListRow {
+  section: number;
+  typeLabel: string;
+}
+
+export interface RangeAnswer {
+  /** How many rows are shown (after the category). */
+  total: number;
+  from: number;
+  rows: RangeRow[];
+  /** The expanded shown rows that have children: their position and how many children, by position. */
+  open: [number, number][];
+  /** How many shown rows have children. */
+  parentCount: number;
+  listed: string[];
+  ids?: string[];
+  parents?: string[];
+}
+
 export interface Counts {
   all: number;
   unfiled: number;

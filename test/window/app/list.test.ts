@@ -5,7 +5,7 @@ import type { ChildEntry } from '../../../src/shared/api';
 import { createList, ROW_H, type ListActions } from '../../../src/renderer/app/list';
 import { DRAG_TYPE } from '../../../src/renderer/core/tree';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
-import type { Row } from '../../../src/renderer/core/search';
+import { visible, type Row } from '../../../src/renderer/core/search';
 
 const row = (i: number, over: Partial<Row> = {}): Row => ({
   id: `s${i}`, type: 'journal-article', itemType: 'journalArticle', title: `Title ${i}`, creator: `Author ${i}`, year: '2020',
@@ -22,10 +22,16 @@ beforeEach(() => {
   });
   base = { ...initialState(1400), sort: { key: 'title', dir: 1 }, counts: { all: 3, unfiled: 0, trash: 0, recent: 0 } };
 });
+/** The state as the core's windowed read leaves it when every row is loaded: category and sort applied. */
+function answered(s: WindowState): WindowState {
+  const rows = visible(s.rows, s.cat, s.sort);
+  const open = rows.flatMap((r, i): [number, number][] => (s.expanded.has(r.id) && r.children.length ? [[i, r.children.length]] : []));
+  return { ...s, rows, listing: { total: rows.length, from: 0, open, parentCount: rows.filter((r) => r.children.length).length } };
+}
 const make = (s: WindowState) => {
   const list = createList(actions as unknown as ListActions);
   document.body.replaceChildren(list.el);
-  list.update(s, null);
+  list.update(answered(s), null);
   return list;
 };
 const lines = (list: { el: HTMLElement }) => [...list.el.querySelectorAll<HTMLElement>('.list-rows [role=row]')];
@@ -55,6 +61,25 @@ describe('rows', () => {
     expect(list.el.querySelector('[data-col=title]')!.textContent).toBe('Title ▲');
   });
 
+  it('draws the loaded range where it stands, and asks for rows scrolled into view that are not loaded', () => {
+    const rows = Array.from({ length: 50 }, (_, i) => row(i + 1000));
+    const list = createList(actions as unknown as ListActions);
+    document.body.replaceChildren(list.el);
+    const s = { ...base, rows, listing: { total: 100_000, from: 1000, open: [[10, 3]] as [number, number][], parentCount: 7 } };
+    list.update(s, null);
+    expect(list.el.querySelector('[role=treegrid]')!.getAttribute('aria-rowcount')).toBe('100003');
+    expect(list.el.querySelector('.list-count')!.textContent).toBe('100000 sources');
+    // At the top nothing is loaded: no line is drawn, and the rows in view are asked for.
+    expect(lines(list)).toEqual([]);
+    expect(actions.need).toHaveBeenCalledWith(0, expect.any(Number));
+    const scroller = list.el.querySelector<HTMLElement>('.list-scroll')!;
+    scroller.scrollTop = 1003 * ROW_H;
+    scroller.dispatchEvent(new Event('scroll'));
+    // Row 1000 sits three lines down, below the open row's children.
+    expect(lines(list)[0].style.top).toBe(`${1003 * ROW_H}px`);
+    expect(lines(list)[0].dataset.id).toBe('s1000');
+  });
+
   it('shows children of expanded rows with their kinds, and the expand-all state', () => {
     const kids: ChildEntry[] = [{ id: 'n1', kind: 'note', title: 'A note' }, { id: 'a1', kind: 'snapshot', title: 'Page' }];
     const rows = [row(1, { children: kids }), row(2)];
@@ -62,7 +87,7 @@ describe('rows', () => {
     const all = () => list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!;
     expect(all().getAttribute('aria-label')).toBe('Expand all');
     const open = { ...base, rows, expanded: new Set(['s1']) };
-    list.update(open, base);
+    list.update(answered(open), answered(base));
     expect(lines(list).map((l) => l.querySelector('.type')!.textContent)).toEqual(['Journal article', 'Note', 'Snapshot', 'Journal article']);
     expect(list.el.querySelector('[role=treegrid]')!.getAttribute('aria-rowcount')).toBe('4');
     expect(all().getAttribute('aria-label')).toBe('Collapse all');

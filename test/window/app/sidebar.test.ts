@@ -41,6 +41,7 @@ function core(over: Record<string, (...a: any[]) => unknown> = {}) {
   const colls: CollectionRecord[] = [{ id: 'c1', name: 'Native title', parentId: null, count: 0 }];
   const lib: Record<string, (...a: any[]) => unknown> = {
     listCollections: () => colls, listTags: () => [], counts: () => ({ all: 0, unfiled: 0, trash: 0, recent: 0 }), listItems: () => [],
+    listRange: () => ({ total: 0, from: 0, rows: [], open: [], parentCount: 0, listed: [] }),
     renameCollection: vi.fn(), createCollection: vi.fn((name: string, parentId: string | null) => (colls.push({ id: 'c2', name, parentId, count: 0 }), 'c2')), addToCollection: vi.fn(), ...over,
   };
   const bridge = { call: vi.fn(async (n: string, a: unknown[] = []) => lib[n](...a)), viewChanged: vi.fn(), confirm: vi.fn(async () => true) };

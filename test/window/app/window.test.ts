@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 // The window's main module over a stand-in core: what it asks, what it keeps, and what it draws.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListRow, PendrelBridge } from '../../../src/shared/api';
+import type { ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
 import { initialState } from '../../../src/renderer/app/state';
 import { createWindow } from '../../../src/renderer/app/window';
+import { decorate, visible, type Sort } from '../../../src/renderer/core/search';
+import { BY_ID } from '../../../src/shared/sourcetypes';
 
 const row = (id: string, title = id): ListRow => ({
   id, type: 'journal-article', itemType: 'journalArticle', title, creator: '', year: '', fields: {}, creators: [],
@@ -28,6 +30,24 @@ function fakeCore(library: Record<string, Handler>) {
   return { bridge: bridge as unknown as PendrelBridge & typeof bridge, calls };
 }
 
+/** The core's windowed read, played over the stand-in's listItems. */
+async function rangeOf(q: RangeQuery): Promise<RangeAnswer> {
+  const { cat, sort, from, count, expanded, selected, ids, parents, ...view } = q;
+  const listed = decorate((await lib.listItems(view)) as ListRow[], () => 0, BY_ID);
+  const shown = visible(listed, cat ?? 'all', (sort ?? { key: 'added', dir: -1 }) as Sort);
+  const at = (from ?? 0);
+  const open = new Set(expanded ?? []);
+  return {
+    total: shown.length, from: at, rows: shown.slice(at, at + (count ?? 100)),
+    open: shown.flatMap((r, i): [number, number][] => (open.has(r.id) && r.children.length ? [[i, r.children.length]] : [])),
+    parentCount: shown.filter((r) => r.children.length).length,
+    listed: (selected ?? []).filter((id) => listed.some((r) => r.id === id)),
+    ...(ids ? { ids: shown.map((r) => r.id) } : {}),
+    ...(parents ? { parents: shown.filter((r) => r.children.length).map((r) => r.id) } : {}),
+  };
+}
+const lastRange = (calls: [string, unknown[]][]) => calls.filter(([n]) => n === 'listRange').at(-1)![1][0];
+
 let rows: ListRow[];
 let lib: Record<string, Handler>;
 beforeEach(() => {
@@ -38,6 +58,7 @@ beforeEach(() => {
     listTags: () => [],
     counts: () => ({ all: rows.length, unfiled: 0, trash: 0, recent: 0 }),
     listItems: () => rows,
+    listRange: rangeOf,
     getItem: (id: string) => ({ ...row(id), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] }),
     trashItems: () => null,
     emptyTrash: () => 5,
@@ -67,7 +88,7 @@ describe('refresh and views', () => {
     await w.setView({ kind: 'collection', id: 'c1' });
     expect([w.state.q, w.state.sel, w.state.multi.size, w.state.view]).toEqual(['', null, 0, { kind: 'collection', id: 'c1' }]);
     expect(JSON.parse(localStorage.getItem('pendrel.view')!)).toEqual({ kind: 'collection', id: 'c1' });
-    expect(calls.filter(([n]) => n === 'listItems').at(-1)![1]).toEqual([{ kind: 'collection', id: 'c1', q: '' }]);
+    expect(lastRange(calls)).toMatchObject({ kind: 'collection', id: 'c1', q: '', cat: 'all', from: 0 });
     lib.listCollections = () => [];
     await w.refresh();
     expect(w.state.view).toEqual({ kind: 'all' });
@@ -224,7 +245,7 @@ describe('In files', () => {
     await settle();
     expect(notice()).toBe(text);
     expect(JSON.parse(localStorage.getItem('pendrel.searchFiles')!)).toBe(true);
-    expect(calls.filter(([n]) => n === 'listItems').at(-1)![1]).toEqual([{ kind: 'all', q: 'mabo', files: true }]);
+    expect(lastRange(calls)).toMatchObject({ kind: 'all', q: 'mabo', files: true });
   });
 });
 

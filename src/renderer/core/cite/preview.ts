@@ -96,12 +96,4 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
   return result;
 }
 
-/** A list row's bibliography section; E (4) for anything that cannot be converted. */
-export function rowSection(schema: FieldSchema | undefined, row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number {
-  try {
-    if (!schema) throw new Error('The field schema is not loaded.');
-    return sectionOfItem(toCSL({ id: 'x', itemType: row.itemType, fields: { ...(row.fields ?? {}) }, creators: [...(row.creators ?? [])] }, schema));
-  } catch {
-    return 4;
-  }
-}
+export { rowSection } from '../../../shared/sourcetypes/row-section';

@@ -1,0 +1,273 @@
+// The window on a large library: the real app (core, shell and headless browser) on 100 000
+// generated sources. From a view, heading or category click to the drawn rows, and from a search's
+// last keystroke to the redrawn rows, each against listItems of the same query alone in the core in
+// the same run; frame times while scrolling through every row; the peak memory of the core and of
+// the page. Prints; never fails.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { plainRecord } from '../src/main/boot/record';
+import { startCore, type Core } from '../src/main/main';
+import type { RangeQuery, View } from '../src/shared/api';
+import { createShell } from '../src/shell';
+import type { AppWindow } from '../src/shell/shell';
+
+const SIZE = Number(process.env.BENCH_SOURCES ?? 100_000);
+const SEARCH_MS = 180;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Peak resident memory (VmHWM) of a process, in MB; 0 when it cannot be read. */
+function peakOf(pid: number): number {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The browser's renderer processes: the browser's descendants started as renderers. */
+function renderers(browser: number): number[] {
+  const parent = new Map<number, number>();
+  const cmd = new Map<number, string>();
+  for (const n of readdirSync('/proc')) {
+    if (!/^\d+$/.test(n)) continue;
+    try {
+      const stat = readFileSync(`/proc/${n}/stat`, 'utf8');
+      parent.set(Number(n), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      cmd.set(Number(n), readFileSync(`/proc/${n}/cmdline`, 'utf8'));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = (pid: number): boolean => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === browser) return true;
+    return false;
+  };
+  return [...cmd].filter(([pid, c]) => c.includes('--type=renderer') && under(pid)).map(([pid]) => pid);
+}
+
+// What the page runs: wait for frames until the list shows what is expected.
+const HELPERS = `window.__bench = {
+  q: (s) => document.querySelector(s),
+  frame: () => new Promise((r) => requestAnimationFrame((t) => r(t))),
+  seen() {
+    const first = document.querySelector('.list-rows .line.source');
+    return { count: document.querySelector('.list-count')?.textContent ?? '', first: first ? first.dataset.id : null };
+  },
+  async until(count, first, t0) {
+    for (;;) {
+      const t = await __bench.frame();
+      const s = __bench.seen();
+      if (s.count === count && (first === null || s.first === first)) return t - t0;
+      if (t - t0 > 60000) return -1;
+    }
+  },
+};`;
+
+const plural = (n: number) => `${n} ${n === 1 ? 'source' : 'sources'}`;
+
+interface Figure {
+  name: string;
+  ms: number;
+  ref: number;
+  aim: number;
+  rows: number;
+}
+
+async function main(): Promise<void> {
+  const base = mkdtempSync(join(tmpdir(), 'pendrel-bench-window-'));
+  const libDir = join(base, 'lib');
+  process.on('exit', () => rmSync(base, { recursive: true, force: true }));
+  process.on('SIGINT', () => process.exit(130));
+  const t0 = performance.now();
+  // The library is built, and what each step should show worked out, in processes of their own, so
+  // that neither is counted in the app's memory nor fills what the core keeps.
+  const generator = (...args: string[]) => {
+    const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'generate.ts'), ...args], { encoding: 'utf8', maxBuffer: 1 << 26 });
+    if (r.status !== 0) throw new Error(`The generator failed: ${r.stderr}`);
+    return r.stdout;
+  };
+  const collection = generator(libDir, String(SIZE)).trim();
+  console.log(`Window benchmark on ${SIZE.toLocaleString('en-AU')} sources (built in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
+
+  const env = { ...process.env, PENDREL_DIR: libDir, PENDREL_SMOKE: '' };
+  const shell = createShell({ userData: join(base, 'ud'), env });
+  const started = performance.now();
+  const core: Core = await startCore(plainRecord('0.0.0', join(base, 'ud')), { env, shell, hidden: true, exit: () => {}, log: { info: () => {}, error: (l) => console.error(l) } });
+  const win: AppWindow = core.window()!;
+  const lib = core.library!;
+  const page = async <T>(expr: string): Promise<T> => (await win.evaluate(expr)) as T;
+  try {
+    const all = lib.counts().all;
+    for (let i = 0; i < 6000; i++) {
+      if ((await page<string>(`document.querySelector('.list-count')?.textContent ?? ''`).catch(() => '')) === plural(all)) break;
+      await sleep(10);
+    }
+    console.log(`  first list drawn ${((performance.now() - started) / 1000).toFixed(1)} s after the core started`);
+    await page(HELPERS);
+
+    let view: View = { kind: 'all' };
+    let cat = 'all';
+    let sort: { key: string; dir: number } = { key: 'added', dir: -1 };
+    let q = '';
+    let answers: { total: number; first: string | null }[] = [];
+    let asked: RangeQuery[] | null = null;
+    const expected = () => {
+      if (asked) {
+        asked.push({ ...view, q, cat, sort });
+        return { count: '', first: null, total: 0 };
+      }
+      const a = answers.shift()!;
+      return { count: plural(a.total), first: a.first, total: a.total };
+    };
+    const reference = () => {
+      const v = { ...view, q };
+      const times = [0, 1, 2].map(() => {
+        const t = performance.now();
+        lib.listItems(v);
+        return performance.now() - t;
+      });
+      return median(times);
+    };
+    const figures: Figure[] = [];
+    const pagePeaks: number[] = [];
+    const sample = async () => pagePeaks.push(await page<number>('performance.memory ? performance.memory.usedJSHeapSize : 0'));
+
+    /** Clicks what `selector` finds and waits for the list to show the new state. */
+    async function click(name: string, selector: string, aim: number): Promise<void> {
+      const want = expected();
+      if (asked) return;
+      const ms = await page<number>(`(async () => {
+        const t0 = performance.now();
+        document.querySelector(${JSON.stringify(selector)}).click();
+        return __bench.until(${JSON.stringify(want.count)}, ${JSON.stringify(want.first)}, t0);
+      })()`);
+      await sample();
+      figures.push({ name, ms, ref: 0, aim, rows: want.total });
+    }
+
+    /** Types the text one key at a time, 60 ms apart, and times from the last keystroke. */
+    async function search(name: string, text: string, aim: number): Promise<void> {
+      q = text;
+      const want = expected();
+      if (asked) return;
+      const ms = await page<number>(`(async () => {
+        const input = document.querySelector('input[type=search]');
+        const text = ${JSON.stringify(text)};
+        let t0 = 0;
+        for (let i = text.length ? 1 : 0; i <= text.length; i++) {
+          input.value = text.slice(0, i);
+          t0 = performance.now();
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          if (i < text.length) await new Promise((r) => setTimeout(r, 60));
+        }
+        return __bench.until(${JSON.stringify(want.count)}, ${JSON.stringify(want.first)}, t0);
+      })()`);
+      await sample();
+      figures.push({ name, ms: ms - SEARCH_MS, ref: 0, aim, rows: want.total });
+    }
+
+    const refs: (() => void)[] = [];
+    const withRef = (run: () => Promise<void>) => async () => {
+      await run();
+      if (asked) return;
+      const fig = figures[figures.length - 1];
+      const v = { ...view };
+      const text = q;
+      refs.push(() => {
+        const saved = [view, q] as const;
+        [view, q] = [v, text];
+        fig.ref = reference();
+        [view, q] = saved;
+      });
+    };
+
+    const steps: [string, () => Promise<void>][] = [
+      ['view Collection 1', withRef(async () => { view = { kind: 'collection', id: collection }; q = ''; await click('view: Collection 1', `.side-coll[data-id="${collection}"]`, 300); })],
+      ['view My Library', withRef(async () => { view = { kind: 'all' }; q = ''; await click('view: My Library', '[data-view=all]', 300); })],
+      ['view Unfiled', withRef(async () => { view = { kind: 'unfiled' }; q = ''; await click('view: Unfiled', '[data-view=unfiled]', 300); })],
+      ['view My Library', withRef(async () => { view = { kind: 'all' }; q = ''; await click('view: My Library', '[data-view=all]', 300); })],
+      ['sort Title', withRef(async () => { sort = { key: 'title', dir: 1 }; await click('heading: Title ▲', '[data-col=title]', 150); })],
+      ['sort Title desc', withRef(async () => { sort = { key: 'title', dir: -1 }; await click('heading: Title ▼', '[data-col=title]', 150); })],
+      ['sort Creator', withRef(async () => { sort = { key: 'creator', dir: 1 }; await click('heading: Creator', '[data-col=creator]', 150); })],
+      ['sort Type', withRef(async () => { sort = { key: 'type', dir: 1 }; await click('heading: Type', '[data-col=type]', 150); })],
+      ['sort Added', withRef(async () => { sort = { key: 'added', dir: -1 }; await click('heading: Added', '[data-col=added]', 150); })],
+      ['cat Cases', withRef(async () => { cat = '1'; await click('category: Cases', '[data-cat="1"]', 150); })],
+      ['cat Legislation', withRef(async () => { cat = '2'; await click('category: Legislation', '[data-cat="2"]', 150); })],
+      ['cat Secondary', withRef(async () => { cat = '0'; await click('category: Secondary', '[data-cat="0"]', 150); })],
+      ['cat All', withRef(async () => { cat = 'all'; await click('category: All', '[data-cat="all"]', 150); })],
+      ['search narrow', withRef(() => search('search: "fiduciary 1999" (narrow)', 'fiduciary 1999', 100))],
+      ['search one letter', withRef(() => search('search: "e" (every source)', 'e', 500))],
+    ];
+    // The queries of both passes, answered by the generator's process.
+    asked = [];
+    for (let pass = 0; pass < 2; pass++) for (const [, run] of steps) await run();
+    const queries = asked;
+    asked = null;
+    [view, cat, sort, q] = [{ kind: 'all' }, 'all', { key: 'added', dir: -1 }, ''];
+    answers = JSON.parse(generator('expect', libDir, JSON.stringify(queries)));
+    const corePeakBefore = peakOf(process.pid);
+    for (const pass of [1, 2]) {
+      figures.length = 0;
+      refs.length = 0;
+      for (const [, run] of steps) await run();
+      if (pass === 1) {
+        console.log('\n  first pass (the core fills what it keeps on first use):');
+        for (const f of figures) console.log(`    ${f.name.padEnd(38)} ${f.ms.toFixed(0).padStart(6)} ms   (${f.rows} rows)`);
+      }
+    }
+    const corePeak = peakOf(process.pid);
+    const pagePeak = Math.max(...renderers(shell.browserPid()!).map(peakOf));
+
+    // Scrolling through every row, 2 800 pixels (100 rows) a frame, then at a reading pace of 3 rows a frame.
+    const scroll = (step: number, frames: number) => page<{ frames: number; median: number; max: number; over: number; blank: number }>(`(async () => {
+      const sc = document.querySelector('.list-scroll');
+      sc.scrollTop = 0;
+      await __bench.frame();
+      await __bench.frame();
+      const deltas = [];
+      let blank = 0;
+      let last = await __bench.frame();
+      for (let i = 0; i < ${frames} && sc.scrollTop + sc.clientHeight < sc.scrollHeight - 1; i++) {
+        sc.scrollTop += ${step};
+        const t = await __bench.frame();
+        deltas.push(t - last);
+        last = t;
+        if (!document.querySelector('.list-rows').children.length) blank++;
+      }
+      deltas.sort((a, b) => a - b);
+      return { frames: deltas.length, median: deltas[deltas.length >> 1], max: deltas[deltas.length - 1], over: deltas.filter((d) => d > 17).length, blank };
+    })()`);
+    const fast = await scroll(2800, 100_000);
+    const slow = await scroll(84, 3000);
+    await sample();
+
+    for (const r of refs) r();
+    console.log('\n  second pass, against listItems of the same view and search alone in the core:');
+    for (const f of figures) {
+      const ok = f.ms >= 0 && f.ms <= f.aim ? 'within' : 'over';
+      console.log(`    ${f.name.padEnd(38)} ${f.ms.toFixed(0).padStart(6)} ms   listItems ${f.ref.toFixed(0).padStart(6)} ms   ratio ${(f.ms / f.ref).toFixed(2).padStart(5)}   aim ${f.aim} ms (${ok})   ${f.rows} rows`);
+    }
+    const line = (name: string, s: typeof fast) =>
+      console.log(`    ${name.padEnd(38)} ${s.frames} frames, median ${s.median.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms, ${s.over} over 17 ms, ${s.blank} drawn before their rows came`);
+    console.log('\n  scrolling (frame to frame):');
+    line('through every row, 100 rows a frame', fast);
+    line('3 rows a frame', slow);
+    console.log('\n  peak memory:');
+    console.log(`    core process (max resident)          ${corePeak.toFixed(0)} MB   (${corePeakBefore.toFixed(0)} MB before the window was driven)`);
+    console.log(`    page (renderer max resident)         ${pagePeak.toFixed(0)} MB   page JS heap peak ${(Math.max(...pagePeaks) / 1048576).toFixed(0)} MB`);
+  } finally {
+    await core.quit();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,233 @@
+// The list as the window reads it on a large library: the view, search, category and sort applied
+// here, and only one range of full rows handed out. What it needs of each source (sort values,
+// section, searchable text) is kept by id and modified time; the ordered ids of the last query are
+// kept until anything in the database changes.
+import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
+import { BY_ID } from '../../shared/sourcetypes';
+import { rowSection } from '../../shared/sourcetypes/row-section';
+import type { createListing } from './listing';
+import { asciiLower } from './listing';
+import { readJson } from './rules';
+import type { Store } from './store';
+import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
+
+type Listing = ReturnType<typeof createListing>;
+
+/** What the read keeps of one source, valid while its modified time stays the same. */
+interface Entry {
+  mod: string;
+  typeLabel: string;
+  /** The sort values, in the order of SORT_KEYS. */
+  values: string[];
+  /** -1 until worked out. */
+  section: number;
+  /** The searched texts joined by line breaks, ASCII letters in lower case; null until needed. */
+  text: string | null;
+}
+
+interface Matched {
+  key: string;
+  ids: string[];
+  set?: Set<string>;
+}
+
+interface Shown {
+  key: string;
+  ids: string[];
+  at?: Map<string, number>;
+  parentCount?: number;
+}
+
+/** How many views' sources are kept between changes. */
+const VIEWS_KEPT = 8;
+
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+const typeLabelOf = (type: string, itemType: string) => own(BY_ID, type)?.typeLabel ?? itemType;
+
+const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
+
+function sortOf(s: RangeQuery['sort']): Sort | null {
+  if (!s || !(SORT_KEYS as readonly string[]).includes(s.key)) return null;
+  return { key: s.key as SortKey, dir: s.dir === 1 ? 1 : -1 };
+}
+
+export function createRange(store: Store, listing: Listing) {
+  const { db, schema } = store;
+  const entries = new Map<string, Entry>();
+  let stamp = '';
+  let matched: Matched | null = null;
+  let shown: Shown | null = null;
+  let parentSet: Set<string> | null = null;
+  /** The sources of the views read since the last change, before any search, by view. */
+  const views = new Map<string, string[]>();
+
+  const sql = {
+    changes: db.prepare('SELECT total_changes()').pluck(),
+    keys: db.prepare(
+      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified
+       FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
+    ).raw(),
+    stored: db.prepare(
+      `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators
+       FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
+    ).raw(),
+    notes: db.prepare(
+      'SELECT n.item_id, n.body FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value',
+    ).raw(),
+    children: db.prepare(
+      `SELECT j.value, (SELECT count(*) FROM attachments WHERE item_id = j.value) + (SELECT count(*) FROM notes WHERE item_id = j.value)
+       FROM json_each(:ids) j`,
+    ).raw(),
+    parents: db.prepare('SELECT item_id FROM attachments UNION SELECT item_id FROM notes').pluck(),
+  };
+
+  /** Anything written, by this connection or another, drops the ordered ids kept. */
+  function checkStamp(): void {
+    const now = `${db.pragma('data_version', { simple: true })}:${sql.changes.get()}`;
+    if (now === stamp) return;
+    stamp = now;
+    matched = null;
+    shown = null;
+    parentSet = null;
+    views.clear();
+  }
+
+  /** Brings the entries of these sources up to date with their modified times. */
+  function refreshEntries(found: readonly [string, string][]): void {
+    const stale: string[] = [];
+    for (const [id, mod] of found) if (entries.get(id)?.mod !== mod) stale.push(id);
+    if (!stale.length) return;
+    for (const r of sql.keys.all({ ids: JSON.stringify(stale) }) as [string, string, string, string, string, string, string, string][]) {
+      const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
+      entries.set(r[0], { mod: r[7], typeLabel: fields.typeLabel, values: SORT_KEYS.map((k) => sortValue(fields, k)), section: -1, text: null });
+    }
+  }
+
+  /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
+  function fill(ids: readonly string[], need: { section?: boolean; text?: boolean }): void {
+    const missing = ids.filter((id) => {
+      const e = entries.get(id);
+      return e && ((need.section && e.section < 0) || (need.text && e.text === null));
+    });
+    if (!missing.length) return;
+    const param = { ids: JSON.stringify(missing) };
+    const notes = new Map<string, string[]>();
+    if (need.text) {
+      for (const [itemId, body] of sql.notes.all(param) as [string, string | null][]) {
+        const list = notes.get(itemId);
+        if (list) list.push(body ?? '');
+        else notes.set(itemId, [body ?? '']);
+      }
+    }
+    for (const r of sql.stored.all(param) as [string, string, string | null, string | null, string | null, string | null, string | null][]) {
+      const e = entries.get(r[0])!;
+      if (need.section && e.section < 0) {
+        e.section = rowSection(schema, { itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
+      }
+      if (need.text && e.text === null) {
+        // A search word holds no white space, so no match can run across the line breaks between texts.
+        e.text = asciiLower([r[2] ?? '', r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
+      }
+    }
+  }
+
+  /** The view's sources that pass the search, in listItems's order. */
+  function match(q: RangeQuery): Matched {
+    const { filter, params, words, files } = listing.viewOf(q);
+    const viewKey = JSON.stringify([filter, params]);
+    const key = JSON.stringify([viewKey, words, files]);
+    if (matched?.key === key) return matched;
+    // A new search in the same view, or a view seen since the last change, reads no rows again.
+    let ids = views.get(viewKey);
+    if (!ids) {
+      const found = listing.viewIds(filter, params);
+      refreshEntries(found);
+      ids = found.map((f) => f[0]);
+      if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
+      views.set(viewKey, ids);
+    }
+    if (words.length) {
+      fill(ids, { text: true });
+      const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
+      ids = ids.filter((id) => {
+        const text = entries.get(id)!.text!;
+        return tests.every((t) => text.includes(t.word) || (t.inFiles !== null && t.inFiles.has(id)));
+      });
+    }
+    matched = { key, ids };
+    shown = null;
+    return matched;
+  }
+
+  function order(m: Matched, cat: string, sort: Sort | null): Shown {
+    const key = JSON.stringify([m.key, cat, sort]);
+    if (shown?.key === key) return shown;
+    let ids = m.ids;
+    if (cat !== 'all') {
+      fill(ids, { section: true });
+      ids = ids.filter((id) => String(entries.get(id)!.section) === cat);
+    }
+    if (sort) {
+      const k = SORT_KEYS.indexOf(sort.key);
+      const list = ids;
+      ids = sortedOrder(list.map((id) => entries.get(id)!.values[k]), sort.dir).map((i) => list[i]);
+    }
+    shown = { key, ids };
+    return shown;
+  }
+
+  function positions(s: Shown): Map<string, number> {
+    if (!s.at) s.at = new Map(s.ids.map((id, i) => [id, i]));
+    return s.at;
+  }
+
+  function parents(): Set<string> {
+    if (!parentSet) parentSet = new Set(sql.parents.all() as string[]);
+    return parentSet;
+  }
+
+  function listRange(query: RangeQuery): RangeAnswer {
+    const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
+    checkStamp();
+    const m = match(q);
+    const s = order(m, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
+    const total = s.ids.length;
+    const from = Math.min(whole(q.from, 0), total);
+    const slice = s.ids.slice(from, from + whole(q.count, 100));
+    fill(slice, { section: true });
+    const rows = listing.rowsOf(slice) as RangeRow[];
+    for (const row of rows) {
+      const e = entries.get(row.id)!;
+      row.section = e.section;
+      row.typeLabel = e.typeLabel;
+    }
+
+    const at = q.expanded?.length ? positions(s) : null;
+    const expanded = at ? q.expanded!.filter((id) => at.has(id)) : [];
+    const open: [number, number][] = [];
+    if (expanded.length) {
+      for (const [id, n] of sql.children.all({ ids: JSON.stringify(expanded) }) as [string, number][]) if (n > 0) open.push([at!.get(id)!, n]);
+      open.sort((a, b) => a[0] - b[0]);
+    }
+    if (s.parentCount === undefined) {
+      const p = parents();
+      s.parentCount = s.ids.reduce((n, id) => (p.has(id) ? n + 1 : n), 0);
+    }
+    let listed: string[] = [];
+    if (q.selected?.length) {
+      if (!m.set) m.set = new Set(m.ids);
+      listed = q.selected.filter((id) => m.set!.has(id));
+    }
+    const answer: RangeAnswer = { total, from, rows, open, parentCount: s.parentCount, listed };
+    if (q.ids) answer.ids = s.ids.slice();
+    if (q.parents) {
+      const p = parents();
+      answer.parents = s.ids.filter((id) => p.has(id));
+    }
+    return answer;
+  }
+
+  return { listRange };
+}

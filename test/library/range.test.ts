@@ -1,0 +1,157 @@
+// The windowed read against listItems with the window's own category and sort applied: the same rows
+// in the same order, for every view, search, category and sort, on a generated library; and the
+// kept ids and texts follow every change.
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { Library, RangeQuery, View } from '../../src/main/library';
+import { decorate, visible, CATS, SORTS, type Row } from '../../src/renderer/core/search';
+import { SCHEMA } from '../../src/shared/schema';
+import { BY_ID } from '../../src/shared/sourcetypes';
+import { rowSection } from '../../src/shared/sourcetypes/row-section';
+import { openTemp } from './helpers';
+
+/** A small seeded generator, so every run builds the same library. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+  return { next, pick };
+}
+
+const NAMES = ['Smith', 'smithers', 'Ólafsson', 'Nguyen', 'O_Brien', 'Kaur'];
+const WORDS = ['The law', 'a duty', 'An equity', 'Theory of care', 'Économie', 'économie', 'tort 50% reform', 'café society', 'Mabo', 'zebra'];
+
+function generate(lib: Library, n: number) {
+  const r = random(7);
+  const colls = [lib.createCollection('One'), lib.createCollection('Two')];
+  const sub = lib.createCollection('Sub', colls[0]);
+  const ids: string[] = [];
+  lib.tx(() => {
+    for (let i = 0; i < n; i++) {
+      const kind = r.next();
+      const title = `${r.pick(WORDS)} ${r.pick(WORDS)}`;
+      const year = r.next() < 0.2 ? '' : String(1990 + Math.floor(r.next() * 30));
+      // Some sources share a moment of adding, as imports do.
+      const dateAdded = new Date(Date.UTC(2020, 0, 1) + Math.floor(r.next() * 60) * 864e5).toISOString();
+      const creators = r.next() < 0.2 ? [] : [{ creatorType: 'author', lastName: r.pick(NAMES), firstName: 'Ann' }];
+      const src = kind < 0.25
+        ? { type: 'case-reported-round', itemType: 'case', fields: { caseName: `${r.pick(NAMES)} v ${r.pick(NAMES)}`, dateDecided: year } }
+        : kind < 0.4
+          ? { type: 'legislation-act', itemType: 'statute', fields: { nameOfAct: `${title} Act`, dateEnacted: year } }
+          : kind < 0.5
+            ? { type: 'treaty', itemType: 'document', fields: { title: 'Charter of the United Nations', date: year } }
+            : kind < 0.6
+              ? { type: 'no-such-type', itemType: 'webpage', fields: { title, date: year } }
+              : { type: 'journal-article', itemType: 'journalArticle', fields: { title, date: year, publicationTitle: 'Law Review' } };
+      const id = lib.createItem({ ...src, creators, dateAdded });
+      ids.push(id);
+      const roll = r.next();
+      if (roll < 0.3) lib.addToCollection(colls[0], [id]);
+      else if (roll < 0.4) lib.addToCollection(sub, [id]);
+      else if (roll < 0.6) lib.addToCollection(colls[1], [id]);
+      if (r.next() < 0.3) lib.addTag(id, r.pick(['Native', 'native', 'Federal']));
+      if (r.next() < 0.3) lib.addNote(id, `${r.pick(['', 'Heading'])}\nnote on ${r.pick(WORDS)} MABO`);
+      if (r.next() < 0.2) lib.addLink(id, `https://example.org/${i}`, 'Page');
+      if (r.next() < 0.2) {
+        const a = lib.attachBytes(id, 'f.pdf', new Uint8Array([37, 80, 68, 70]), { kind: 'pdf' });
+        lib.setFullText(a, r.pick(['un café au lait', 'nothing here', 'Smith wrote']));
+      }
+    }
+  });
+  lib.trashItems(ids.filter((_, i) => i % 9 === 0));
+  return { colls, sub };
+}
+
+const SEARCHES: { q: string; files?: boolean }[] = [
+  { q: '' }, { q: '   ' }, { q: 'smith' }, { q: 'SMITH 2005' }, { q: 'title' }, { q: '50%' }, { q: '_' }, { q: 'O_B' },
+  { q: 'é' }, { q: 'É' }, { q: 'mabo' }, { q: '"caseName":"' }, { q: 'caf', files: true }, { q: 'CAF', files: true },
+  { q: '"**"', files: true }, { q: 'smith wrote', files: true }, { q: 'a b c d e f g h zzzz' }, { q: 'heading' },
+];
+
+/** What the window did before the windowed read: every row, decorated, then its category and sort. */
+type Sort = { key: (typeof SORTS)[number]['key']; dir: 1 | -1 };
+const decorated = (lib: Library, view: View): Row[] => decorate(lib.listItems(view), (row) => rowSection(SCHEMA, row), BY_ID);
+const reference = (lib: Library, view: View, cat: string, sort: Sort): Row[] => visible(decorated(lib, view), cat, sort);
+
+describe('the windowed read', () => {
+  it('gives listItems\'s rows in the window\'s order for every view, search, category and sort', () => {
+    const lib = openTemp();
+    const { colls, sub } = generate(lib, 400);
+    const views: View[] = [
+      { kind: 'all' }, { kind: 'recent' }, { kind: 'unfiled' }, { kind: 'trash' }, { kind: 'collection', id: colls[0] },
+      { kind: 'collection', id: sub }, { kind: 'tag', id: 'NATIVE' }, { kind: 'no such kind' },
+    ];
+    let compared = 0;
+    for (const view of views) {
+      for (const s of SEARCHES) {
+        const v = { ...view, ...s };
+        const rows = decorated(lib, v);
+        for (const cat of CATS.map((c) => c.key)) {
+          for (const sort of SORTS.flatMap((c) => [{ key: c.key, dir: 1 as const }, { key: c.key, dir: -1 as const }])) {
+            const want = visible(rows, cat, sort);
+            const got = lib.listRange({ ...v, cat, sort, from: 0, count: 10_000, ids: true });
+            expect(got.ids, JSON.stringify([v, cat, sort])).toEqual(want.map((r) => r.id));
+            expect(got.total).toBe(want.length);
+            if (want.length) compared++;
+          }
+        }
+        // The full rows, children and decoration included, once per view and search.
+        const want = visible(rows, 'all', { key: 'title', dir: 1 });
+        expect(lib.listRange({ ...v, sort: { key: 'title', dir: 1 }, count: 10_000 }).rows).toEqual(want);
+      }
+    }
+    expect(compared).toBeGreaterThan(1000);
+  });
+
+  it('answers one range, the expanded rows\' children, the parents and the still-listed selection', () => {
+    const lib = openTemp();
+    generate(lib, 120);
+    const view: RangeQuery = { kind: 'all', sort: { key: 'title', dir: 1 } };
+    const all = reference(lib, view, 'all', { key: 'title', dir: 1 });
+    const withKids = all.map((r, i) => [r, i] as const).filter(([r]) => r.children.length);
+    const expanded = [withKids[2][0].id, withKids[0][0].id, all.find((r) => !r.children.length)!.id, 'gone'];
+    const got = lib.listRange({ ...view, from: 30, count: 20, expanded, selected: [all[5].id, 'gone'], parents: true });
+    expect(got.rows).toEqual(all.slice(30, 50));
+    expect([got.total, got.from, got.ids]).toEqual([all.length, 30, undefined]);
+    expect(got.open).toEqual([[withKids[0][1], withKids[0][0].children.length], [withKids[2][1], withKids[2][0].children.length]]);
+    expect(got.parentCount).toBe(withKids.length);
+    expect(got.parents).toEqual(withKids.map(([r]) => r.id));
+    expect(got.listed).toEqual([all[5].id]);
+    expect(lib.listRange({ ...view, from: 10_000 }).rows).toEqual([]);
+    expect(lib.listRange({ ...view, from: 10_000 }).from).toBe(all.length);
+  });
+
+  it('follows every change: an edit, a note, a trashed source, a file\'s text, and a write from another connection', () => {
+    const lib = openTemp();
+    generate(lib, 60);
+    const ids = (q: RangeQuery) => lib.listRange({ ...q, ids: true }).ids;
+    const first = ids({ kind: 'all', q: 'mabo', sort: { key: 'title', dir: 1 } })!;
+    const other = lib.listItems({ kind: 'all' }).find((r) => !first.includes(r.id))!;
+    lib.addNote(other.id, 'about Mabo');
+    expect(ids({ kind: 'all', q: 'mabo', sort: { key: 'title', dir: 1 } })).toContain(other.id);
+    lib.updateItem(other.id, { fields: { title: 'Aardvark case', date: '2001' } });
+    const byTitle = ids({ kind: 'all', sort: { key: 'title', dir: 1 } })!;
+    expect(byTitle[0]).toBe(other.id);
+    expect(ids({ kind: 'all', cat: '0' })).toEqual(reference(lib, { kind: 'all' }, '0', { key: 'added', dir: -1 }).map((r) => r.id));
+    lib.trashItems([other.id]);
+    expect(ids({ kind: 'all', sort: { key: 'title', dir: 1 } })).not.toContain(other.id);
+    expect(ids({ kind: 'trash', q: 'aardvark' })).toEqual([other.id]);
+
+    const target = lib.listItems({ kind: 'all' })[3];
+    const file = lib.attachBytes(target.id, 'g.pdf', new Uint8Array([37, 80, 68, 70]), { kind: 'pdf' });
+    expect(ids({ kind: 'all', q: 'quokka', files: true })).toEqual([]);
+    lib.setFullText(file, 'a quokka appears');
+    expect(ids({ kind: 'all', q: 'quokka', files: true })).toEqual([target.id]);
+
+    const raw = new Database(lib.databasePath);
+    raw.prepare("UPDATE items SET title = 'Zzz last', date_modified = '2099-01-01T00:00:00.000Z' WHERE id = ?").run(target.id);
+    raw.close();
+    const byTitleNow = ids({ kind: 'all', sort: { key: 'title', dir: 1 } });
+    expect(byTitleNow).toEqual(reference(lib, { kind: 'all' }, 'all', { key: 'title', dir: 1 }).map((r) => r.id));
+    expect(byTitleNow).not.toEqual(byTitle);
+    expect(ids({ kind: 'all', q: 'zzz' })).toEqual([target.id]);
+  });
+});
