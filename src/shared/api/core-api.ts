@@ -4,7 +4,7 @@ import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, SamplesResult, Source, SourcePatch, TagRecord,
-  UpdateStatus, View, WordStatus, WordTestResult,
+  InstallAnswer, UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
 
 /** The library operations the page may run through `call`, as the store implements them. */
@@ -86,7 +86,7 @@ export interface CoreApi {
   updateStatus(): Promise<UpdateStatus>;
   updateCheck(): Promise<UpdateStatus>;
   updateDownload(): Promise<UpdateStatus>;
-  updateInstall(): Promise<UpdateStatus>;
+  updateInstall(): Promise<InstallAnswer>;
   confirm(question: ConfirmQuestion): Promise<boolean>;
 }
 export type CoreOperation = keyof CoreApi;
