@@ -83,7 +83,7 @@ beforeAll(async () => {
           status: () => (updaterCalls.push('status'), updateNow),
           check: async () => (updaterCalls.push('check'), updateNow),
           download: async () => (updaterCalls.push('download'), updateNow),
-          install: async () => (updaterCalls.push('install'), updateNow),
+          install: async () => (updaterCalls.push('install'), { quitting: true }),
         };
       },
     },

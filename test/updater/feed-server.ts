@@ -22,6 +22,8 @@ export interface FeedServer {
   cut: Set<string>;
   extra: Set<string>;
   stall: Set<string>;
+  /** File names sent slowly: 64 KiB every this many milliseconds, so a download's progress shows. */
+  slow: Map<string, number>;
   /** Every path asked for, in order. */
   asked: string[];
   close(): Promise<void>;
@@ -31,7 +33,7 @@ export async function startFeedServer(): Promise<FeedServer> {
   let server!: Server;
   const s: FeedServer = {
     base: '', feeds: [], manifest: null, files: new Map(), status: new Map(), redirect: new Map(),
-    cut: new Set(), extra: new Set(), stall: new Set(), asked: [],
+    cut: new Set(), extra: new Set(), stall: new Set(), slow: new Map(), asked: [],
     close: () => new Promise<void>((r) => {
       server.closeAllConnections();
       server.close(() => r());
@@ -59,6 +61,17 @@ export async function startFeedServer(): Promise<FeedServer> {
       return;
     }
     if (s.stall.has(name)) return void res.write(body.subarray(0, body.length >> 1));
+    const every = s.slow.get(name);
+    if (every) {
+      let at = 0;
+      const step = () => {
+        if (res.destroyed) return;
+        if (at >= body.length) return void res.end();
+        res.write(body.subarray(at, (at += 64 * 1024)));
+        setTimeout(step, every);
+      };
+      return step();
+    }
     res.end(s.extra.has(name) ? Buffer.concat([body, Buffer.alloc(16, 7)]) : body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));

@@ -62,7 +62,7 @@ describe('the feed order', () => {
   it('raises the repository\'s error when both fail', async () => {
     feed.status.set('/repo/releases/latest/download/pendrel-update.json', 503);
     await expect(fetchRelease(fetch, [serverFeed(await refusedBase()), feed.feeds[1]], 'win-x64')).rejects.toThrow('the update server answered 503');
-    await expect(fetchRelease(fetch, [serverFeed(await refusedBase()), repositoryFeed(await refusedBase())], 'win-x64')).rejects.toThrow('fetch failed');
+    await expect(fetchRelease(fetch, [serverFeed(await refusedBase()), repositoryFeed(await refusedBase())], 'win-x64')).rejects.toThrow('the update server could not be reached');
   });
 
   it('follows a redirect, asks past any cache, and refuses an answer over 1 MiB or not JSON', async () => {

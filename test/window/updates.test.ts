@@ -56,9 +56,7 @@ describe('updateBox', () => {
     ['error with a sentence', { status: 'error', ...on, error: 'Could not check for updates: the update server answered 500' },
       { lines: ['This is Pendrel 1.2.0.', 'Could not check for updates: the update server answered 500'], notes: null, bar: null, foot: null, buttons: ['Try again → check'] }],
     ['error without one', { status: 'error', ...on, error: '' }, { lines: ['This is Pendrel 1.2.0.', 'Something went wrong.'], notes: null, bar: null, foot: null, buttons: ['Try again → check'] }],
-    ['not running: the app version stands in, and the copy cannot install', { state: 'unavailable', detail: 'x' },
-      { lines: ['This is Pendrel 0.9.0.'], notes: null, bar: null, foot: 'Updates install only in the installed app.', buttons: ['Check for updates → check'] }],
-    ['no status yet', null, { lines: ['This is Pendrel 0.9.0.'], notes: null, bar: null, foot: 'Updates install only in the installed app.', buttons: ['Check for updates → check'] }],
+    ['no status yet: the app version stands in, and the copy cannot install', null, { lines: ['This is Pendrel 0.9.0.'], notes: null, bar: null, foot: 'Updates install only in the installed app.', buttons: ['Check for updates → check'] }],
   ])('%s', (_, status, want) => expect(box(status)).toEqual(want));
 
   it('adds the installed-app line under every status but an error in a copy that cannot install', () => {

@@ -18,6 +18,10 @@ export const PROGRESS_STEP = 256 * 1024;
 
 export const answered = (status: number) => new Error(`the update server answered ${status}`);
 
+/** Node's fetch says only "fetch failed" when no connection could be made; the person gets a sentence. */
+const reached = (e: unknown) =>
+  e instanceof TypeError && e.message === 'fetch failed' ? new Error('the update server could not be reached') : e;
+
 /** The feed's answer: null for 404 (nothing released there yet), else its JSON; raises otherwise. */
 export async function fetchJson(fetchFn: Fetch, url: string, limitMs = FEED_LIMIT_MS): Promise<unknown | null> {
   const signal = AbortSignal.timeout(limitMs);
@@ -51,7 +55,7 @@ export async function fetchJson(fetchFn: Fetch, url: string, limitMs = FEED_LIMI
     }
   } catch (e) {
     if (signal.aborted) throw new Error('the update server did not answer within 15 seconds');
-    throw e;
+    throw reached(e);
   }
 }
 
@@ -126,7 +130,7 @@ export async function fetchChecked(fetchFn: Fetch, want: Expected, dest: string,
     await rm(part, { force: true }).catch(() => {});
     // An abort's own reason (quitting, or the idle limit) says more than "This operation was aborted".
     if (signal.aborted && signal.reason instanceof Error) throw signal.reason;
-    throw e;
+    throw reached(e);
   } finally {
     if (timer) clearTimeout(timer);
   }

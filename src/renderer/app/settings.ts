@@ -1,6 +1,6 @@
 // The settings panel and the Word panel under the settings button, what the window does with the
 // updater's status events, and the automatic update checks.
-import type { ConnectorInfo, PendrelBridge, UpdateStatus, WordStatus } from '../../shared/api';
+import type { ConnectorInfo, InstallAnswer, PendrelBridge, UpdateStatus, WordStatus } from '../../shared/api';
 import { windowClipboard } from '../core/cite/clipboard';
 import { activeElement, el, fill, type Child } from '../core/dom';
 import { cleanError, fail, toast } from '../core/notify';
@@ -49,6 +49,20 @@ const button = (label: string, run: () => void, cls = 'btn'): HTMLButtonElement 
 const section = (heading: string, ...body: Child[]): HTMLElement =>
   el('section', { class: 'set-section' }, el('h3', { class: 'set-heading' }, heading), ...body);
 
+/** The test hook: the window's end-to-end tests shorten the automatic checks' times. */
+const TEST_TIMES_KEY = 'pendrel.test.updateChecks';
+
+/** The automatic checks' times: the real ones, unless a test has put shorter ones in the session store. */
+function checkTimes(): { first: number; every: number } {
+  try {
+    const t = JSON.parse(globalThis.sessionStorage?.getItem(TEST_TIMES_KEY) ?? 'null');
+    if (t && t.first > 0 && t.every > 0) return { first: Number(t.first), every: Number(t.every) };
+  } catch {
+    // no session store, or not a test's record
+  }
+  return { first: FIRST_CHECK_MS, every: CHECK_EVERY_MS };
+}
+
 export function createSettings({ bridge, state, set, addSamples, clipboard = windowClipboard() }: SettingsDeps) {
   /** The open settings panel's updates box, redrawn by status events; none while it is closed. */
   let updatesBox: HTMLElement | null = null;
@@ -82,8 +96,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     if (action === 'check') {
       void bridge.updateCheck().then(onUpdate, fail);
     } else if (action === 'download') {
-      // A failed download is reported by the status itself.
-      void bridge.updateDownload().then(onUpdate, (err) => console.error(err));
+      void bridge.updateDownload().then(onUpdate, unlessReported);
     } else {
       void installUpdate();
     }
@@ -104,17 +117,28 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     );
   }
 
+  /**
+   * A failed download or install is reported by the status, which then says "error". Some refusals
+   * ("Download the update first", a run from the source tree) leave the status as it was; those
+   * are shown as a notice, since nothing else would say why the button did nothing.
+   */
+  async function unlessReported(err: unknown): Promise<void> {
+    console.error(err);
+    const now = await bridge.updateStatus().catch(() => null);
+    if (now) onUpdate(now);
+    if (now?.status !== 'error') toast(cleanError(err));
+  }
+
   async function installUpdate(): Promise<void> {
-    let answer: UpdateStatus;
+    let answer: InstallAnswer;
     try {
       answer = await bridge.updateInstall();
     } catch (err) {
-      // The status reports a failed install.
-      console.error(err);
+      await unlessReported(err);
       return;
     }
     if (!answer?.manual) return;
-    const version = state().update?.latest?.version ?? answer.latest?.version ?? '';
+    const version = state().update?.latest?.version ?? '';
     await bridge.confirm({
       message: 'Drag Pendrel into Applications',
       detail: `Pendrel ${version} is open in Finder. Drag Pendrel onto the Applications folder and choose Replace, then open it again. (Pendrel could not replace itself where it is now.)`,
@@ -134,7 +158,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
   }
 
   /** Fetches the status now, then checks 10 s later and every 6 hours, when the rules allow. */
-  function startAutoChecks(): void {
+  function startAutoChecks(times = checkTimes()): void {
     void bridge.updateStatus().then(onUpdate, (err) => console.error(err));
     const tick = () => {
       const s = state();
@@ -143,8 +167,8 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     };
     timers.push(setTimeout(() => {
       tick();
-      timers.push(setInterval(tick, CHECK_EVERY_MS));
-    }, FIRST_CHECK_MS));
+      timers.push(setInterval(tick, times.every));
+    }, times.first));
   }
 
   // The browser extension's code.

@@ -3,8 +3,8 @@
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
-  ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source, SourcePatch, TagRecord,
-  UpdateStatus, View, WordStatus, WordTestResult,
+  InstallAnswer, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
+  SourcePatch, TagRecord, UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
 
 /** The library operations the page may run through `call`, as the store implements them. */
@@ -87,7 +87,7 @@ export interface CoreApi {
   updateStatus(): Promise<UpdateStatus>;
   updateCheck(): Promise<UpdateStatus>;
   updateDownload(): Promise<UpdateStatus>;
-  updateInstall(): Promise<UpdateStatus>;
+  updateInstall(): Promise<InstallAnswer>;
   confirm(question: ConfirmQuestion): Promise<boolean>;
 }
 export type CoreOperation = keyof CoreApi;

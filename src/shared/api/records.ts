@@ -336,23 +336,25 @@ export interface UpdateRelease {
   small: boolean;
 }
 
-/** The updater's status record. */
+/** The updater's status record, sent with every change and answered by every update operation. */
 export interface UpdateStatus {
   status?: UpdateState;
-  current?: string;
-  supported?: boolean;
-  latest?: UpdateRelease | null;
-  received?: number;
-  total?: number;
+  /** The last error's sentence; emptied when a check or download starts. */
   error?: string;
   /** The last successful check, an ISO time in UTC. */
   checked?: string;
-  /** The update must be installed by hand. */
+  /** Bytes received and expected, while downloading. */
+  received?: number;
+  total?: number;
+  current?: string;
+  supported?: boolean;
+  latest?: UpdateRelease | null;
+}
+
+/** What installing answers: the app closes and reopens, or the disk image is open for the person. */
+export interface InstallAnswer {
+  quitting?: boolean;
   manual?: boolean;
-  /** While no updater runs: "unavailable", with the reason in detail. */
-  state?: string;
-  detail?: string;
-  [key: string]: unknown;
 }
 
 /** What an import from Zotero answers: its summary (counts by kind). */

@@ -339,19 +339,27 @@ describe('update status events and the updates box', () => {
     await settle();
     const p = panel('Settings');
     expect(texts(p, '.set-updates button.primary')).toEqual(['Download Pendrel 1.3.0 (12 MB)']);
-    handlers.updateDownload = () => { throw new Error('Could not download the update: the download was damaged; try again'); };
+    const damaged = 'Could not download the update: the download was damaged; try again';
+    handlers.updateDownload = () => { throw new Error(damaged); };
+    handlers.updateStatus = () => ({ ...AVAILABLE, status: 'error', error: damaged });
     press(p, 'Download Pendrel 1.3.0 (12 MB)');
     await settle();
-    expect(notice()).not.toBe('Could not download the update: the download was damaged; try again');
+    // The status says it, in the box; no notice repeats it.
+    expect(notice()).not.toBe(damaged);
+    expect(p!.querySelector('.set-updates')!.textContent).toContain(damaged);
     s.onUpdate({ status: 'error', current: '1.2.0', supported: true, error: 'Could not check for updates: offline' });
     handlers.updateCheck = () => { throw new Error('The updater has stopped.'); };
     press(p, 'Try again');
     await settle();
     expect(notice()).toBe('The updater has stopped.');
     s.onUpdate({ ...AVAILABLE, status: 'ready' });
+    // A refusal that leaves the status as it was would say nothing in the box: it is a notice.
+    handlers.updateStatus = () => ({ ...AVAILABLE, status: 'ready' });
+    handlers.updateInstall = () => { throw new Error('Updates install only in the installed app, not while developing'); };
     press(p, 'Restart and update');
     await settle();
-    expect(ops().filter((o) => o.startsWith('update'))).toEqual(['updateStatus', 'updateDownload', 'updateCheck', 'updateInstall']);
+    expect(notice()).toBe('Updates install only in the installed app, not while developing');
+    expect(ops().filter((o) => o.startsWith('update'))).toEqual(['updateStatus', 'updateDownload', 'updateStatus', 'updateCheck', 'updateInstall', 'updateStatus']);
   });
 
   it('installUpdate tells the person to drag the app when it could not replace itself', async () => {
