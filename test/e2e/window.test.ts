@@ -18,8 +18,8 @@ let core: Core;
 let win: AppWindow;
 const pids: (number | undefined)[] = [];
 const external: string[] = [];
-/** Every list query the page made, so the search's delay can be seen as one fetch. */
-const queries: { q?: string }[] = [];
+/** Every read of the list's rows the page made, so the search's delay can be seen as one fetch. */
+const queries: { q?: string; cat?: string | null; kind?: string }[] = [];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function start(): Promise<void> {
@@ -32,8 +32,8 @@ async function start(): Promise<void> {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
     openLibrary: (dir, log) => {
       const lib = new Library(dir, SCHEMA, { log });
-      const listItems = lib.listItems.bind(lib);
-      (lib as any).listItems = (q: any) => (queries.push(q), listItems(q));
+      const listRange = lib.listRange;
+      (lib as any).listRange = (q: any) => (queries.push(q), listRange(q));
       return lib;
     },
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
@@ -172,13 +172,15 @@ describe('views, search, sort and categories', () => {
     ['0', ['Mabo Revisited', 'Zebra Crossings', 'The Rule of Law', 'Australian Constitutional Law']],
     ['3', []],
     ['all', ALL],
-  ])('shows category %s by its segment, without fetching again', async (cat, want) => {
+  ])('shows category %s by its segment, with one read that the core narrows', async (cat, want) => {
     const before = queries.length;
     await click(`[data-cat="${cat}"]`);
     expect(await waitFor(titles, want)).toEqual(want);
     expect(await page(`document.querySelector('[data-cat="${cat}"]').getAttribute('aria-pressed')`)).toBe('true');
     if (!want.length) expect(await page(`document.querySelector('.list-empty').textContent`)).toBe('Nothing here yet.');
-    expect(queries.length).toBe(before);
+    expect(await page(`document.querySelector('.list-count').textContent`)).toBe(want.length === 1 ? '1 source' : `${want.length} sources`);
+    // The category is the core's to apply: one read, asking for it, with the search and view unchanged.
+    expect(queries.slice(before).map((q) => [q.cat, q.kind, q.q ?? ''])).toEqual([[cat, 'all', '']]);
   });
 });
 

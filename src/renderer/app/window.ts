@@ -170,10 +170,14 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     const asked = ++rowsAsked;
     orderedIds = null;
     const [a, b] = around(wanted.from, wanted.to);
-    const answer = await call('listRange', [rangeQuery(a, b, { selected: selection.ids(state) })]);
+    const checked = new Set(selection.ids(state));
+    if (state.sel !== null) checked.add(state.sel);
+    const answer = await call('listRange', [rangeQuery(a, b, { selected: [...checked] })]);
     if (asked !== rowsAsked || !answer) return;
     const s = pickFrom();
-    const gone = selection.prune(s, answer.listed);
+    // Rows picked while the answer was on its way were clicked in the list, so they stay.
+    const listed = [...answer.listed, ...[...s.multi, ...(s.sel === null ? [] : [s.sel])].filter((id) => !checked.has(id))];
+    const gone = selection.prune(s, listed);
     set({
       rows: answer.rows, listing: listingOf(answer), sel: s.sel, multi: s.multi, anchor: s.anchor,
       ...(gone ? { item: null, render: null } : {}),

@@ -115,6 +115,20 @@ describe('refresh and views', () => {
     await w.refresh();
     expect([w.state.sel, w.state.item]).toEqual([null, null]);
   });
+
+  it('keeps a source picked while the rows were being fetched', async () => {
+    const { w } = await start();
+    await w.loadItem('a', false);
+    let answer!: () => void;
+    lib.listRange = (q: RangeQuery) => new Promise<RangeAnswer>((r) => (answer = () => r(rangeOf(q))));
+    const loading = w.loadRows();
+    w.list.clickRow('c', { shift: false, mod: false });
+    await settle();
+    answer();
+    await loading;
+    await settle();
+    expect([w.state.sel, [...w.state.multi], w.state.item?.id]).toEqual(['c', ['c'], 'c']);
+  });
 });
 
 describe('selection through the list', () => {
