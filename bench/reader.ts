@@ -46,7 +46,9 @@ try {
     document.querySelector('.library').hidden = true;
     const host = { call: (n, a) => pendrel.call(n, a), toast() {}, fail(e) { console.error(e); }, item: async () => null, citation: () => null, showInLibrary() {}, openExternally: async () => {}, changed() {} };
     const t0 = performance.now();
-    const r = m.openPdf(view, ${record}, host);
+    // Through the entry, as a tab opens it: it also adds the reader's styles, without which the
+    // area does not scroll and every page counts as near the view.
+    const r = m.open(view, ${record}, host);
     await r.firstDrawn;
     const first = performance.now() - t0;
     const bytes = r.bytesRead;

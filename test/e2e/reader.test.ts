@@ -1,13 +1,15 @@
 // The readers in the real window (hidden), over the real core: PDF highlights made, changed and
 // found again; a saved page's highlight found again; a hostile saved page that runs and loads
-// nothing; a 500-page PDF that renders only near the view.
-import { writeFileSync } from 'node:fs';
+// nothing; a 500-page PDF that renders only near the view, and a large one whose first page draws
+// after little of it is read.
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
 import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
+import { MAX_CHUNK, parseRange } from '../../src/shell/serve';
 import type { AppWindow } from '../../src/shell/shell';
 import { makePdf } from '../fulltext/fixtures';
 import { endProcess, ensureBuilt, tempDirs } from './helpers';
@@ -20,6 +22,8 @@ const lib = () => core.library as any;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = <T = unknown>(expr: string) => win.evaluate(expr) as Promise<T>;
 const shots: string[] = [];
+/** Bytes of each stored file the library-file address has answered, by attachment id. */
+const answered = new Map<string, number>();
 
 async function until<T>(expr: string, ok: (v: T) => boolean = (v) => !!v, ms = 15_000): Promise<T> {
   let v: T = undefined as T;
@@ -58,6 +62,19 @@ beforeAll(async () => {
   ensureBuilt();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
   const shell = createShell({ userData: dirs.userData, env, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  // Counts what the library-file address sends back, as the shell cuts a file answer to its range.
+  const handleScheme = shell.handleScheme.bind(shell);
+  shell.handleScheme = (name, handler) => handleScheme(name, name !== 'lib' ? handler : async (req) => {
+    const res = await handler(req);
+    if ('file' in res) {
+      const size = statSync(res.file).size;
+      const range = parseRange(Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'range')?.[1], size);
+      const sent = range ? Math.min(range.end - range.start + 1, MAX_CHUNK) : size;
+      const id = req.path.replace(/^\/+/, '').split('/')[0];
+      answered.set(id, (answered.get(id) ?? 0) + sent);
+    }
+    return res;
+  });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
@@ -193,6 +210,22 @@ describe('the PDF reader', () => {
     await shot('pdf-long-end');
     await closeTab(att);
   }, 90_000);
+
+  it('draws page 1 of a large PDF after reading a small part of it', async () => {
+    const pages = Array.from({ length: 500 }, (_, p) => ({
+      lines: Array.from({ length: 40 }, (_, l) => `Page ${p + 1}, line ${l + 1}: the appellant's argument on the construction of s ${l + 3}.`),
+      size: 9,
+    }));
+    const bytes = makePdf(pages);
+    const { item, att } = stored('Large', 'large.pdf', bytes);
+    const view = await openRow(item, att);
+    // The text layer is laid over a page once its bitmap is drawn.
+    await until(`document.querySelector('${view} .rd-page[data-page="1"] .textLayer span')?.textContent`, (v: string) => !!v?.startsWith('Page 1,'));
+    const read = answered.get(att) ?? 0;
+    expect(read).toBeGreaterThan(0);
+    expect(read / bytes.length).toBeLessThan(0.25);
+    await closeTab(att);
+  }, 60_000);
 
   it('jumps from the side list to a highlight’s page and outlines it', async () => {
     const pages = Array.from({ length: 40 }, (_, i) => ({ lines: [`Leaf ${i + 1}`] }));

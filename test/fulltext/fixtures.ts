@@ -30,28 +30,55 @@ export interface PdfPage {
   size?: number;
 }
 
+/** Kids per node of the page tree. */
+const PAGE_FANOUT = 10;
+
 /**
  * A PDF with one Helvetica text page per entry. `encrypt` adds a standard security handler whose
  * user password is not empty, so the document cannot be opened without one.
+ * The page tree is balanced, as large files from common producers are: pdf.js fetches every kid of
+ * the top node when it opens a document, so a flat tree of hundreds of pages is read nearly whole.
  */
 export function makePdf(pages: PdfPage[], o: { encrypt?: boolean } = {}): Buffer {
   const objects: (string | Buffer)[] = [];
   const add = (body: string | Buffer) => objects.push(body);
   add('<< /Type /Catalog /Pages 2 0 R >>');
-  add(''); // the page tree, filled in once the pages are numbered
+  add(''); // the top of the page tree, filled in once the pages are numbered
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  const kids: number[] = [];
+  const leaves: number[] = [];
   for (const page of pages) {
     const ops = page.lines.map((l, i) => `${i ? '0 -16 Td ' : ''}${pdfString(l)} Tj`).join('\n');
     const raw = Buffer.from(`BT /F1 ${page.size ?? 12} Tf 72 720 Td\n${ops}\nET`, 'latin1');
     const data = page.deflate ? deflateSync(raw) : raw;
     const filter = page.deflate ? ' /Filter /FlateDecode' : '';
     add(Buffer.concat([Buffer.from(`<< /Length ${data.length}${filter} >>\nstream\n`), data, Buffer.from('\nendstream')]));
-    const contents = objects.length;
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contents} 0 R >>`);
-    kids.push(objects.length);
+    add(''); // the page, filled in once its parent is known
+    leaves.push(objects.length);
   }
-  objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  const parent = new Map<number, number>();
+  const count = new Map<number, number>(leaves.map((n) => [n, 1]));
+  const node = (num: number, kids: number[]) => {
+    for (const k of kids) parent.set(k, num);
+    count.set(num, kids.reduce((sum, k) => sum + count.get(k)!, 0));
+    // A node's own parent is known only once the level above it is grouped.
+    return () => (objects[num - 1] = `<< /Type /Pages${num === 2 ? '' : ` /Parent ${parent.get(num)} 0 R`} /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${count.get(num)} >>`);
+  };
+  const writes: (() => void)[] = [];
+  let level = leaves;
+  while (level.length > PAGE_FANOUT) {
+    const next: number[] = [];
+    for (let i = 0; i < level.length; i += PAGE_FANOUT) {
+      add('');
+      next.push(objects.length);
+      writes.push(node(objects.length, level.slice(i, i + PAGE_FANOUT)));
+    }
+    level = next;
+  }
+  writes.push(node(2, level));
+  for (const write of writes) write();
+  for (const n of leaves) {
+    objects[n - 1] = `<< /Type /Page /Parent ${parent.get(n)} 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents ${n - 1} 0 R >>`;
+  }
   let encrypt = '';
   if (o.encrypt) {
     add(`<< /Filter /Standard /V 1 /R 2 /Length 40 /P -4 /O <${'ab'.repeat(32)}> /U <${'cd'.repeat(32)}> >>`);
