@@ -198,10 +198,11 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     set({ item: item ?? null, render: item ? renderOf(item) : null });
   }
 
-  function renderOf(item: Source): CiteRender | null {
+  /** The source's citation, with the pinpoint kept for it unless another is given. */
+  function renderOf(item: Source, pin = state.pins[item.id] ?? ''): CiteRender | null {
     if (!cite) return null;
     try {
-      return cite.render(item, state.pins[item.id] ?? '');
+      return cite.render(item, pin);
     } catch (err) {
       console.error(err);
       return null;
@@ -380,7 +381,8 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
       toast,
       fail,
       item: async () => ((await call('getItem', [a.itemId])) as Source | null) ?? null,
-      citation: (source) => renderOf(source),
+      // A reader cites the source as a whole: the pinpoint typed in the pane is for the pane's card.
+      citation: (source) => renderOf(source, ''),
       showInLibrary() {
         activate('library');
         if (state.sel !== a.itemId) void guard(() => loadItem(a.itemId, false));

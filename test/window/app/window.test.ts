@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
 import { initialState } from '../../../src/renderer/app/state';
-import { createWindow } from '../../../src/renderer/app/window';
+import { createWindow, type Citations, type ReaderHost } from '../../../src/renderer/app/window';
+import type { CiteRender } from '../../../src/renderer/core/cite';
 import { decorate, visible, type Sort } from '../../../src/renderer/core/search';
 import { BY_ID } from '../../../src/shared/sourcetypes';
 
@@ -269,11 +270,11 @@ describe('reader tabs, with a stand-in reader', () => {
     p2: { id: 'p2', itemId: 'b', kind: 'snapshot', title: 'Page', filename: 'p.html', contentType: 'text/html', url: null },
     w1: { id: 'w1', itemId: 'a', kind: 'file', title: 'Memo', filename: 'm.docx', contentType: null, url: null },
   };
-  const setup = async (loaded = true) => {
+  const setup = async (loaded = true, cite?: Citations) => {
     lib.getAttachment = (id: string) => attachments[id];
     const readers = { opened: [] as string[], made: [] as { goto: ReturnType<typeof vi.fn>; shown: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[] };
     const component = {
-      open: vi.fn((view: HTMLElement, a: { id: string }) => {
+      open: vi.fn((view: HTMLElement, a: { id: string }, _host?: ReaderHost) => {
         readers.opened.push(a.id);
         const r = { goto: vi.fn(), shown: vi.fn(), destroy: vi.fn() };
         readers.made.push(r);
@@ -282,12 +283,23 @@ describe('reader tabs, with a stand-in reader', () => {
     };
     const core = fakeCore(lib);
     const w = createWindow({
-      bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), searchDelay: 0,
+      bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), searchDelay: 0, cite,
       readers: { view: (id) => Object.assign(document.createElement('div'), { id: `v-${id}` }), component: () => (loaded ? component : null) },
     });
     await w.refresh();
-    return { w, readers, bridge: core.bridge };
+    return { w, readers, bridge: core.bridge, component };
   };
+
+  it('gives a reader the footnote with no pinpoint, whatever the pane keeps for the source', async () => {
+    localStorage.setItem('pendrel.pins', JSON.stringify({ a: '12' }));
+    const render = vi.fn((s: { id: string }, pin: string) => ({ footnoteText: `${s.id}${pin ? `, ${pin}` : ''}` }) as unknown as CiteRender);
+    const { w, component } = await setup(true, { render, copy: vi.fn() });
+    await w.loadItem('a', false);
+    expect(w.state.render?.footnoteText).toBe('a, 12');
+    await w.openFile('p1');
+    const host = component.open.mock.calls[0][2] as ReaderHost;
+    expect(host.citation((await host.item())!)?.footnoteText).toBe('a');
+  });
 
   it('opens one tab per attachment; opening it again activates it and goes to the page asked for', async () => {
     const { w, readers } = await setup();
