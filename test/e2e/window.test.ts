@@ -332,6 +332,39 @@ describe('collections', () => {
     expect(await until(`document.querySelector('.line.child .title .text')?.textContent`, (t) => t === 'brief.txt')).toBe('brief.txt');
     expect(lib().getItem(ids.con).attachments).toHaveLength(1);
   });
+
+  it('gives a file’s child row the file actions on a right-click, and asks to delete it with Backspace once clicked', async () => {
+    // A file of its own, so that the rows the later tests count stay as they were.
+    const memo = lib().attachBytes(ids.con, 'memo.txt', Buffer.from('memo'));
+    const child = `.line.child[data-child="${memo}"]`;
+    await click('[data-view=all]');
+    await until(`document.querySelectorAll('${child}').length`, (n) => n === 1);
+    expect(await page(`document.querySelector('${child}').title`)).toBe('Click to open. Right-click to replace or delete it.');
+    await click(child, undefined, 'right');
+    const items = `[...document.querySelectorAll('.menu [role=menuitem]')].map((e) => e.textContent)`;
+    expect(await until(items, (m: any) => m?.length === 4)).toEqual(['Open', 'Show in Folder', 'Replace with Another File…', 'Delete File…']);
+    // The menu listens for a press outside once the right-click has passed.
+    await sleep(300);
+    // A press outside the menu closes it; the click opens the file and leaves the focus on its row.
+    await click(child);
+    expect(await until(items, (m: any) => m?.length === 0)).toEqual([]);
+    expect(await until(`document.activeElement?.dataset?.child`, (v) => !!v)).toBe(memo);
+    await key('Backspace');
+    // Cancel keeps the file; the second time the question is answered yes.
+    await sleep(300);
+    await key('Escape');
+    await sleep(300);
+    expect(lib().getItem(ids.con).attachments).toHaveLength(2);
+    await click(child);
+    await key('Delete');
+    await sleep(300);
+    await key('Enter');
+    expect(await waitFor(notice, 'File deleted')).toBe('File deleted');
+    expect(lib().getItem(ids.con).attachments.map((a: any) => a.title)).toEqual(['brief.txt']);
+    // The source itself stays where it was.
+    expect(lib().getItem(ids.con).deleted).toBeFalsy();
+    expect(await until(`document.querySelectorAll('${child}').length`, (n) => n === 0)).toBe(0);
+  });
 });
 
 describe('dividers', () => {

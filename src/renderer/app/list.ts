@@ -21,6 +21,10 @@ export interface ListActions {
   /** Right or Left on the shown source. */
   expandShown(open: boolean): void;
   openChild(child: ChildEntry, row: Row): void;
+  /** A right-click on a file's row: its file actions at the pointer. */
+  childMenu(at: { x: number; y: number }, child: ChildEntry): void;
+  /** Backspace or Delete on a file's row: asks to delete the file. */
+  deleteChild(child: ChildEntry): void;
   /** Double-click and Enter: the first attachment (with `any`, of every kind; else not a note or link). */
   openFirst(id: string, any: boolean): void;
   selectAll(): void;
@@ -224,7 +228,19 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     );
     line.addEventListener('click', (e) => {
       e.stopPropagation();
+      // The row keeps the focus, so that its keys act on this file and not on the selection.
+      if (!note) line.focus();
       actions.openChild(c, r);
+    });
+    if (note) return line;
+    line.addEventListener('contextmenu', (e) => {
+      e.preventDefault();
+      actions.childMenu({ x: e.clientX, y: e.clientY }, c);
+    });
+    line.addEventListener('keydown', (e) => {
+      if (e.key !== 'Backspace' && e.key !== 'Delete') return;
+      e.preventDefault();
+      actions.deleteChild(c);
     });
     return line;
   }

@@ -12,10 +12,13 @@ import * as selection from '../core/selection';
 import { droppedIds } from '../core/tree';
 import type { FrameActions } from './frame';
 import type { ListActions } from './list';
-import type { SelectionActions } from './pane';
+import type { FileRef, SelectionActions } from './pane';
 import { createSettings, type SettingsDeps } from './settings';
 import type { SidebarActions } from './sidebar';
 import type { Area, Listing, WindowState } from './state';
+
+/** A child row that is a file, not a note. */
+const fileOf = (c: ChildEntry): FileRef | null => (c.kind === 'note' ? null : { id: c.id, kind: c.kind, title: c.title });
 
 export interface Citations {
   render(source: Source, pinpoint: string): CiteRender;
@@ -66,6 +69,10 @@ export interface SourceHooks {
   importZotero(): void;
   addSamples(): void;
   dropFiles(id: string, files: File[]): void;
+  /** The file actions menu, as the pane's file rows have it. */
+  fileActions(file: FileRef, at: { x: number; y: number }): void;
+  /** Asks, then deletes the file. */
+  deleteFile(file: FileRef): void;
 }
 
 export interface WindowDeps {
@@ -496,6 +503,14 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
         set({ ins: 'notes' });
         void guard(() => loadItem(row.id, false));
       } else void guard(() => openFile(child.id));
+    },
+    childMenu(at, child) {
+      const file = fileOf(child);
+      if (file) hooks?.fileActions(file, at);
+    },
+    deleteChild(child) {
+      const file = fileOf(child);
+      if (file) hooks?.deleteFile(file);
     },
     openFirst(id, any) {
       const c = firstChild(id, any);

@@ -98,6 +98,26 @@ describe('rows', () => {
     expect(actions.clickRow).not.toHaveBeenCalled();
   });
 
+  it('gives a file’s child row its tooltip, its menu and, once clicked, the delete keys; a note’s none of them', () => {
+    const kids: ChildEntry[] = [{ id: 'n1', kind: 'note', title: 'A note' }, { id: 'a1', kind: 'pdf', title: 'Judgment' }];
+    const rows = [row(1, { children: kids })];
+    const list = make({ ...base, rows, expanded: new Set(['s1']) });
+    const [, note, file] = lines(list);
+    expect([note.title, file.title]).toEqual(['', 'Click to open. Right-click to replace or delete it.']);
+    const menu = (t: Element) => t.dispatchEvent(new MouseEvent('contextmenu', { clientX: 30, clientY: 40, bubbles: true, cancelable: true }));
+    expect(menu(file)).toBe(false);
+    expect(actions.childMenu).toHaveBeenCalledWith({ x: 30, y: 40 }, kids[1]);
+    file.click();
+    expect(document.activeElement).toBe(file);
+    for (const k of ['Backspace', 'Delete']) key(file, k);
+    expect(actions.deleteChild.mock.calls).toEqual([[kids[1]], [kids[1]]]);
+    menu(note);
+    key(note, 'Delete');
+    expect([actions.childMenu.mock.calls.length, actions.deleteChild.mock.calls.length]).toEqual([1, 2]);
+    // The keys on a file's row are the file's: the selection does not go to the Trash.
+    expect(actions.trashSel).not.toHaveBeenCalled();
+  });
+
   it('disables expand-all when no shown row has children', () => {
     const list = make({ ...base, rows: [row(1)] });
     expect(list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!.disabled).toBe(true);

@@ -3,6 +3,9 @@
 import type { ItemAnnotationRecord, SourceAttachment } from '../../../shared/api';
 import type { NamePart } from '../../core/editing';
 
+/** What the file actions need of a file: a pane's attachment or a list's child row. */
+export type FileRef = Pick<SourceAttachment, 'id' | 'kind' | 'title'>;
+
 /** The several-sources panel's operations. */
 export interface SelectionActions {
   copyFootnote(): void;

@@ -9,7 +9,7 @@ import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './for
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
 
-export type { PaneActions, SelectionActions } from './actions';
+export type { FileRef, PaneActions, SelectionActions } from './actions';
 
 export interface Pane extends Area {
   /** Puts the focus in the named field's input, or in the form's first one. */

@@ -2,7 +2,7 @@
 // source, decides what each pane button does, and brings sources and files in. Nothing typed is
 // lost: pending edits go before the shown source changes or is fetched again, when a note editor
 // is left, when the page goes away, and when the core asks before it quits.
-import type { IdentifyResult, PendrelBridge, Source, SourceAttachment } from '../../../shared/api';
+import type { IdentifyResult, PendrelBridge, Source } from '../../../shared/api';
 import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
 import * as duplicates from '../../core/duplicates';
 import { create as createEditor, NOTE_SAVE_AFTER } from '../../core/editing';
@@ -13,7 +13,7 @@ import { save } from '../../core/prefs';
 import { ALL, landingView, updateRow, type SectionOf, type View } from '../../core/search';
 import * as selection from '../../core/selection';
 import type { CiteRender } from '../../core/cite';
-import type { PaneActions, SelectionActions } from './actions';
+import type { FileRef, PaneActions, SelectionActions } from './actions';
 import type { WindowState } from '../state';
 import { addById } from './add-by-id';
 import { pickType } from './picker';
@@ -214,7 +214,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     if (await editor.changeType(type)) await host.refreshNow();
   }
 
-  async function deleteFile(a: SourceAttachment): Promise<void> {
+  async function deleteFile(a: FileRef): Promise<void> {
     const link = a.kind === 'link';
     const yes = await bridge.confirm({
       message: `Delete "${a.title}"?`,
@@ -228,7 +228,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     await host.refreshNow();
   }
 
-  async function replaceFile(a: SourceAttachment): Promise<void> {
+  async function replaceFile(a: FileRef): Promise<void> {
     const old = await host.call('getAttachment', [a.id]);
     if (!old) return;
     // Highlights cannot be brought back once the file is gone, so they are asked about first.
@@ -246,7 +246,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     await host.refreshNow();
   }
 
-  function fileActions(a: SourceAttachment, at: { x: number; y: number }): void {
+  function fileActions(a: FileRef, at: { x: number; y: number }): void {
     if (a.kind === 'link') {
       menu(at, [
         { label: 'Open in Browser', action: () => void guard(() => bridge.openLink(a.id)) },
@@ -382,6 +382,8 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       await host.setView({ kind: 'collection', id: collection });
     }),
     dropFiles: (id: string, files: File[]) => void guard(() => dropOn(id, files, importing.attachedMessage)),
+    fileActions,
+    deleteFile: pane.deleteFile,
     clearSearch,
     createItem: (type: SourceType) => guard(() => createItem(type)),
     addFound: (result: IdentifyResult) => guard(() => addFound(result)),
