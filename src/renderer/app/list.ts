@@ -339,6 +339,13 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
   }
 
+  /** Brings the line of the row at this position to the middle of the list. */
+  function centre(pos: number): void {
+    const top = lines.lineOf(pos) * ROW_H;
+    scroller.scrollTop = Math.max(0, top + ROW_H - ((scroller.clientHeight || 600) - ROW_H) / 2);
+    drawLines(true);
+  }
+
   function listKeys(e: KeyboardEvent): void {
     const s = current;
     if (!s || e.target !== grid) return;
@@ -374,6 +381,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (rowsChanged) drawRows(s);
       else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();
       if (prev && s.sel !== prev.sel) reveal(s);
+      if (s.centre && s.centre !== prev?.centre) centre(s.centre.pos);
     },
     dispose() {
       owned.dispose();

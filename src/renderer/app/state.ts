@@ -63,6 +63,8 @@ export interface WindowState {
   update: UpdateStatus | null;
   /** The window's inner width, which the pane widths follow. */
   width: number;
+  /** A row to bring to the middle of the list, by its position among the shown rows; a new record each time. */
+  centre: { pos: number } | null;
 }
 
 export function initialState(width: number): WindowState {
@@ -97,6 +99,7 @@ export function initialState(width: number): WindowState {
     layout: load('layout', {}, readLayout),
     update: null,
     width,
+    centre: null,
   };
 }
 

@@ -162,6 +162,19 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     set({ rows: answer.rows, listing: listingOf(answer) });
   }
 
+  /** Where the source stands among the shown rows (-1 when they do not hold it), whatever is loaded. */
+  async function positionOf(id: string): Promise<number> {
+    return (await shownIds()).indexOf(id);
+  }
+
+  /** Loads the range around the source's row and brings the row to the middle of the list. */
+  async function centreRow(id: string): Promise<void> {
+    const at = await positionOf(id);
+    if (at < 0) return;
+    if (!covered(at, at + 1)) await loadPage(at, at + 1);
+    set({ centre: { pos: at } });
+  }
+
   const covered = (from: number, to: number) =>
     from >= state.listing.from && Math.min(to, state.listing.total) <= state.listing.from + state.rows.length;
 
@@ -669,6 +682,8 @@ export function createWindow({ bridge, readers, sectionOf, cite, state: initial,
     /** The same, for callers that handle the failure themselves. */
     refreshNow: refresh,
     loadRows: () => guard(loadRows),
+    positionOf,
+    centreRow,
     loadItem: (id: string | null, keep: boolean) => guard(() => loadItem(id, keep)),
     setView: (view: View) => guard(() => setView(view)),
     openFile: (id: string, page?: number | null, annotationId?: string | null) => guard(() => openFile(id, page, annotationId)),

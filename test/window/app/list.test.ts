@@ -118,6 +118,19 @@ describe('rows', () => {
     expect(actions.trashSel).not.toHaveBeenCalled();
   });
 
+  it('brings the row asked for to the middle of the list, below open rows, and draws it', () => {
+    const rows = Array.from({ length: 200 }, (_, i) => row(i + 1000));
+    const list = createList(actions as unknown as ListActions);
+    document.body.replaceChildren(list.el);
+    const s = { ...base, rows, listing: { total: 5000, from: 1000, open: [[10, 3]] as [number, number][], parentCount: 1 } };
+    list.update(s, null);
+    list.update({ ...s, sel: 's1150', centre: { pos: 1150 } }, s);
+    const scroller = list.el.querySelector<HTMLElement>('.list-scroll')!;
+    // Three child lines stand above it; with no layout the view counts as 600 pixels high.
+    expect(scroller.scrollTop).toBe(1153 * ROW_H + ROW_H - (600 - ROW_H) / 2);
+    expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe(`${1153 * ROW_H}px`);
+  });
+
   it('disables expand-all when no shown row has children', () => {
     const list = make({ ...base, rows: [row(1)] });
     expect(list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!.disabled).toBe(true);

@@ -2,6 +2,7 @@
 // The window's main module over a stand-in core: what it asks, what it keeps, and what it draws.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
+import { createSources } from '../../../src/renderer/app/pane/sources';
 import { initialState } from '../../../src/renderer/app/state';
 import { createWindow, type Citations, type ReaderHost } from '../../../src/renderer/app/window';
 import type { CiteRender } from '../../../src/renderer/core/cite';
@@ -355,5 +356,40 @@ describe('tabs and layout', () => {
     expect(localStorage.getItem('pendrel.layout')).toBeNull();
     w.frame.setLayout({ side: 310 }, true);
     expect(JSON.parse(localStorage.getItem('pendrel.layout')!)).toEqual({ side: 310 });
+  });
+});
+
+describe('showing a source found already in the library', () => {
+  const many = () => Array.from({ length: 400 }, (_, i) => row(`s${String(i).padStart(3, '0')}`));
+  const showing = async () => {
+    const { w, calls, bridge } = await start();
+    const sources = createSources({ host: w, bridge, sectionOf: () => 0, focusField: () => {} });
+    return { w, calls, show: (id: string) => sources.showSource(id) };
+  };
+
+  it('finds a listed row outside the loaded range: the view stays, its range is loaded and brought to the middle', async () => {
+    rows = many();
+    const { w, show } = await showing();
+    await w.setView({ kind: 'collection', id: 'c1' });
+    w.set({ q: 's' });
+    expect(w.state.rows.some((r) => r.id === 's350')).toBe(false);
+    await show('s350');
+    expect([w.state.view, w.state.q, w.state.sel, w.state.ins]).toEqual([{ kind: 'collection', id: 'c1' }, 's', 's350', 'info']);
+    expect(w.state.rows.some((r) => r.id === 's350')).toBe(true);
+    expect(w.state.centre).toEqual({ pos: 350 });
+    expect(notice()).toBe('Already in your library');
+  });
+
+  it('goes to My Library, with the search and category cleared, when the shown rows do not hold it', async () => {
+    rows = many();
+    const { w, calls, show } = await showing();
+    await w.setView({ kind: 'collection', id: 'c1' });
+    w.set({ q: 'mabo', cat: '2' });
+    const inCollection = rows.slice(0, 10);
+    lib.listItems = (view: { kind: string }) => (view.kind === 'collection' ? inCollection : rows);
+    await show('s399');
+    expect([w.state.view, w.state.q, w.state.cat, w.state.sel]).toEqual([{ kind: 'all' }, '', 'all', 's399']);
+    expect(lastRange(calls)).toMatchObject({ kind: 'all', from: 299 });
+    expect(w.state.centre).toEqual({ pos: 399 });
   });
 });

@@ -25,6 +25,10 @@ export interface SourcesHost {
   call: PendrelBridge['call'];
   refreshNow(): Promise<void>;
   loadRows(): Promise<unknown>;
+  /** The source's position among all the shown rows, loaded or not; -1 when they do not hold it. */
+  positionOf(id: string): Promise<number>;
+  /** Loads the range holding the source's row and scrolls the row to the middle of the list. */
+  centreRow(id: string): Promise<void>;
   setView(view: View): Promise<unknown>;
   openFile(id: string, page?: number | null, annotationId?: string | null): Promise<unknown>;
   closeTab(id: string): void;
@@ -165,12 +169,13 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
 
   async function showSource(id: string): Promise<void> {
     host.frame.activate('library');
-    const listed = state().rows.some((r) => r.id === id);
+    // The loaded rows are only a window of the shown ones: the core says whether they hold it.
+    const listed = (await host.positionOf(id)) >= 0;
     const s = { sel: id, multi: new Set<string>(), anchor: null as string | null };
     selection.only(s, id);
     host.set({ ...(listed ? {} : { view: ALL, q: '', cat: 'all' }), ...s, ins: 'info' });
     await host.refreshNow();
-    document.getElementById(`row-${id}`)?.scrollIntoView({ block: 'center' });
+    await host.centreRow(id);
     toast('Already in your library');
   }
 
