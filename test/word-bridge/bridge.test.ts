@@ -110,8 +110,8 @@ describe('pairing', () => {
     const dead = await deadPort();
     rig = await makeRig({ relay: dead + '//' });
     const s = await createSidebar(rig.relay.url);
-    await expect(rig.bridge.pair(s.offer.code)).rejects.toThrow(/^Could not reach the Pendrel relay \(connect ECONNREFUSED .+\)\. Check your internet connection\.$/);
-    expect(await rig.bridge.testRelay()).toEqual({ ok: false, url: dead, detail: expect.stringContaining('ECONNREFUSED') });
+    await expect(rig.bridge.pair(s.offer.code)).rejects.toThrow('Could not reach the Pendrel relay (the connection was refused). Check your internet connection.');
+    expect(await rig.bridge.testRelay()).toEqual({ ok: false, url: dead, detail: 'the connection was refused' });
   });
 
   it('never reports a pairing it could not save, and keeps the connection it had', async () => {

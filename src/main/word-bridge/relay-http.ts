@@ -15,11 +15,23 @@ export const relayBase = (url: string): string => url.replace(/\/+$/, '');
 export const roomAddress = (base: string, room: string): string =>
   `${base.replace(/^http(s?):/i, 'ws$1:')}/room/${room}/ws?side=bridge`;
 
+/** The network faults a person meets, by Node's code, in words; "getaddrinfo ENOTFOUND host" is not one. */
+const FAULTS: Record<string, string> = {
+  ENOTFOUND: 'its address could not be found',
+  EAI_AGAIN: 'its address could not be found',
+  ECONNREFUSED: 'the connection was refused',
+  ECONNRESET: 'the connection was dropped',
+  ETIMEDOUT: 'timed out',
+  ENETUNREACH: 'the network is unreachable',
+  EHOSTUNREACH: 'the network is unreachable',
+};
+
 /** Why a request failed, in words: the cause beneath Node's "fetch failed" says more. */
 export function failureText(e: unknown): string {
-  const err = e as { name?: string; message?: string; cause?: { message?: string } };
+  const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
   if (err?.name === 'TimeoutError') return 'timed out';
-  return String(err?.cause?.message || err?.message || e);
+  const fault = err?.cause?.code && FAULTS[err.cause.code];
+  return fault || String(err?.cause?.message || err?.message || e);
 }
 
 const unreachable = (e: unknown) =>

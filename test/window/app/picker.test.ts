@@ -20,4 +20,9 @@ describe('the picker’s search', () => {
     expect(matchTypes('JOURNAL ARTICLE').map((t) => t.id)).toContain('journal');
     expect(matchTypes('no such type at all')).toEqual([]);
   });
+
+  it('finds a type by its rule as the list shows it', () => {
+    expect(matchTypes('r 5.10').map((t) => t.id)).toContain('journal-online');
+    expect(matchTypes('R  5').map((t) => t.id)).toContain('journal');
+  });
 });

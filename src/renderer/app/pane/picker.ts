@@ -9,11 +9,16 @@ const WIDTH = 380;
 /** The panel's left edge stays at least this far from the window's right edge. */
 const RIGHT_ROOM = 400;
 
-/** The types whose name, rule, list label or alias contain the search, in table order. */
+const query = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
+
+/**
+ * The types whose name, rule, list label or alias contain the search, in table order. The rule is
+ * searched as the list shows it too ("r 5.10"), so that what is on screen can be typed back.
+ */
 export function matchTypes(text: string, types: readonly SourceType[] = TYPES): SourceType[] {
-  const q = text.trim().toLowerCase();
+  const q = query(text);
   if (!q) return [...types];
-  return types.filter((t) => [t.name, t.rule, t.typeLabel, t.short].join(' ').toLowerCase().includes(q));
+  return types.filter((t) => [t.name, `r ${t.rule}`, t.typeLabel, t.short].join(' ').toLowerCase().includes(q));
 }
 
 export function pickType(anchor: HTMLElement, action: (type: SourceType) => void, current?: string): () => void {
