@@ -7,6 +7,7 @@ import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import type { createListing } from './listing';
 import { asciiLower } from './listing';
+import { changeStamp } from './changes';
 import { readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
@@ -53,8 +54,13 @@ function sortOf(s: RangeQuery['sort']): Sort | null {
   return { key: s.key as SortKey, dir: s.dir === 1 ? 1 : -1 };
 }
 
+/** How long one slice of the warming may hold the core's thread, and how many sources it reads at a time. */
+const SLICE_MS = 8;
+const CHUNK = 200;
+
 export function createRange(store: Store, listing: Listing) {
   const { db, schema } = store;
+  const currentStamp = changeStamp(db);
   const entries = new Map<string, Entry>();
   let stamp = '';
   let matched: Matched | null = null;
@@ -64,7 +70,6 @@ export function createRange(store: Store, listing: Listing) {
   const views = new Map<string, string[]>();
 
   const sql = {
-    changes: db.prepare('SELECT total_changes()').pluck(),
     keys: db.prepare(
       `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
@@ -85,7 +90,7 @@ export function createRange(store: Store, listing: Listing) {
 
   /** Anything written, by this connection or another, drops the ordered ids kept. */
   function checkStamp(): void {
-    const now = `${db.pragma('data_version', { simple: true })}:${sql.changes.get()}`;
+    const now = currentStamp();
     if (now === stamp) return;
     stamp = now;
     matched = null;
@@ -133,13 +138,9 @@ export function createRange(store: Store, listing: Listing) {
     }
   }
 
-  /** The view's sources that pass the search, in listItems's order. */
-  function match(q: RangeQuery): Matched {
-    const { filter, params, words, files } = listing.viewOf(q);
-    const viewKey = JSON.stringify([filter, params]);
-    const key = JSON.stringify([viewKey, words, files]);
-    if (matched?.key === key) return matched;
-    // A new search in the same view, or a view seen since the last change, reads no rows again.
+  /** The view's sources, with their entries up to date. A new search in the same view, or a view
+   * seen since the last change, reads no rows again. */
+  function viewSources(viewKey: string, filter: ReturnType<Listing['viewOf']>['filter'], params: Record<string, unknown>): string[] {
     let ids = views.get(viewKey);
     if (!ids) {
       const found = listing.viewIds(filter, params);
@@ -148,6 +149,16 @@ export function createRange(store: Store, listing: Listing) {
       if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
       views.set(viewKey, ids);
     }
+    return ids;
+  }
+
+  /** The view's sources that pass the search, in listItems's order. */
+  function match(q: RangeQuery): Matched {
+    const { filter, params, words, files } = listing.viewOf(q);
+    const viewKey = JSON.stringify([filter, params]);
+    const key = JSON.stringify([viewKey, words, files]);
+    if (matched?.key === key) return matched;
+    let ids = viewSources(viewKey, filter, params);
     if (words.length) {
       fill(ids, { text: true });
       const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
@@ -229,5 +240,42 @@ export function createRange(store: Store, listing: Listing) {
     return answer;
   }
 
-  return { listRange };
+  /**
+   * Works out every source's section and search text ahead of the first category or search, a short
+   * slice at a time so that the window's calls get in between. A change meanwhile starts it over on
+   * the changed library; what was already worked out stays where the modified time still agrees.
+   */
+  function warm(schedule: (next: () => void) => { stop(): void } = nextTurn): { stop(): void } {
+    let at = 0;
+    let ids: string[] = [];
+    let of: string | null = null;
+    let pending: { stop(): void } | null = null;
+    const slice = () => {
+      pending = null;
+      checkStamp();
+      if (of !== stamp) {
+        const { filter, params } = listing.viewOf({ kind: 'all' });
+        ids = viewSources(JSON.stringify([filter, params]), filter, params);
+        of = stamp;
+        at = 0;
+      }
+      const until = performance.now() + SLICE_MS;
+      while (at < ids.length && performance.now() < until) {
+        fill(ids.slice(at, at + CHUNK), { section: true, text: true });
+        at += CHUNK;
+      }
+      if (at < ids.length) pending = schedule(slice);
+    };
+    pending = schedule(slice);
+    return { stop: () => pending?.stop() };
+  }
+
+  return { listRange, warm };
+}
+
+/** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
+function nextTurn(next: () => void): { stop(): void } {
+  const t = setImmediate(next);
+  t.unref();
+  return { stop: () => clearImmediate(t) };
 }
