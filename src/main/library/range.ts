@@ -111,12 +111,12 @@ export function createRange(store: Store, listing: Listing) {
   }
 
   /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
-  function fill(ids: readonly string[], need: { section?: boolean; text?: boolean }): void {
+  function fill(ids: readonly string[], need: { section?: boolean; text?: boolean }): number {
     const missing = ids.filter((id) => {
       const e = entries.get(id);
       return e && ((need.section && e.section < 0) || (need.text && e.text === null));
     });
-    if (!missing.length) return;
+    if (!missing.length) return 0;
     const param = { ids: JSON.stringify(missing) };
     const notes = new Map<string, string[]>();
     if (need.text) {
@@ -136,6 +136,7 @@ export function createRange(store: Store, listing: Listing) {
         e.text = asciiLower([r[2] ?? '', r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
       }
     }
+    return missing.length;
   }
 
   /** The view's sources, with their entries up to date. A new search in the same view, or a view
@@ -242,29 +243,31 @@ export function createRange(store: Store, listing: Listing) {
 
   /**
    * Works out every source's section and search text ahead of the first category or search, a short
-   * slice at a time so that the window's calls get in between. A change meanwhile starts it over on
-   * the changed library; what was already worked out stays where the modified time still agrees.
+   * slice at a time so that the window's calls get in between. A change meanwhile does not stop the
+   * pass (what it fills is checked against the modified times on use); the sources are read again
+   * after it, and passes go on until one finds nothing left to fill.
    */
   function warm(schedule: (next: () => void) => { stop(): void } = nextTurn): { stop(): void } {
     let at = 0;
     let ids: string[] = [];
     let of: string | null = null;
+    let filled = 0;
     let pending: { stop(): void } | null = null;
     const slice = () => {
       pending = null;
       checkStamp();
-      if (of !== stamp) {
+      if (at >= ids.length) {
+        if (of !== null && (of === stamp || !filled)) return;
         const { filter, params } = listing.viewOf({ kind: 'all' });
         ids = viewSources(JSON.stringify([filter, params]), filter, params);
-        of = stamp;
-        at = 0;
+        [of, at, filled] = [stamp, 0, 0];
       }
       const until = performance.now() + SLICE_MS;
       while (at < ids.length && performance.now() < until) {
-        fill(ids.slice(at, at + CHUNK), { section: true, text: true });
+        filled += fill(ids.slice(at, at + CHUNK), { section: true, text: true });
         at += CHUNK;
       }
-      if (at < ids.length) pending = schedule(slice);
+      pending = schedule(slice);
     };
     pending = schedule(slice);
     return { stop: () => pending?.stop() };
