@@ -41,10 +41,7 @@ export function createIndexer({ library, read, log }: IndexerDeps): Indexer {
       if (!file) return true;
       const path = library.attachmentPath(file.id);
       let text = '';
-      // A file that is missing is recorded without reading; the turn given up here keeps a run of
-      // them from holding the core's thread (and the window's calls) until the whole pass is done.
-      if (!path || !existsSync(path)) await new Promise<void>((r) => setImmediate(r));
-      else {
+      if (path && existsSync(path)) {
         try {
           text = await read(path);
         } catch (err) {
