@@ -41,6 +41,27 @@ describe('views', () => {
     expect(loose).toBeTruthy();
   });
 
+  it('keeps the sidebar\'s counts and lists only until a change, and "recent" moves with the clock', () => {
+    let now = Date.now();
+    const lib = openTemp(undefined, () => new Date(now++));
+    const a = newCase(lib, 'A');
+    newCase(lib, 'B');
+    const coll = lib.createCollection('Coll');
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 2, trash: 0, recent: 2 });
+    expect(lib.listCollections().map((c) => c.count)).toEqual([0]);
+    lib.addToCollection(coll, [a]);
+    lib.addTag(a, 'Tag');
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 1, trash: 0, recent: 2 });
+    expect(lib.listCollections().map((c) => c.count)).toEqual([1]);
+    lib.listTags()[0].count = 99;
+    expect(lib.listTags()).toEqual([{ name: 'Tag', color: null, count: 1 }]);
+    now += 8 * 864e5;
+    expect(lib.counts().recent).toBe(0);
+    setColumn(lib, a, 'deleted', 1);
+    expect(lib.counts()).toEqual({ all: 1, unfiled: 1, trash: 1, recent: 0 });
+    expect(lib.listTags()).toEqual([]);
+  });
+
   it('lists newest added first, with rows of the documented shape', () => {
     const lib = openTemp();
     const ids = ['First', 'Second', 'Third'].map((t) => newCase(lib, t));

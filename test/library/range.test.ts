@@ -155,3 +155,29 @@ describe('the windowed read', () => {
     expect(ids({ kind: 'all', q: 'zzz' })).toEqual([target.id]);
   });
 });
+
+describe('warming the windowed read ahead of use', () => {
+  it('answers as before once warmed, follows a later change, and stops when told', () => {
+    const lib = openTemp();
+    generate(lib, 150);
+    const turns: (() => void)[] = [];
+    const manual = (next: () => void) => {
+      turns.push(next);
+      return { stop: () => turns.splice(turns.indexOf(next), 1) };
+    };
+    lib.warmListing(manual);
+    while (turns.length) turns.shift()!();
+    const target = lib.listItems({ kind: 'all' })[7];
+    lib.updateItem(target.id, { fields: { title: 'Quokka v Crown', date: '2001' } });
+    lib.addNote(lib.listItems({ kind: 'all' })[9].id, 'a quokka again');
+    for (const [q, cat] of [['quokka', 'all'], ['mabo', '0'], ['', '1'], ['smith', '2']]) {
+      const sort = { key: 'title' as const, dir: 1 as const };
+      const got = lib.listRange({ kind: 'all', q, cat, sort, count: 10_000, ids: true }).ids;
+      expect(got, q).toEqual(reference(lib, { kind: 'all', q }, cat, sort).map((r) => r.id));
+    }
+    const stopped = lib.warmListing(manual);
+    expect(turns).toHaveLength(1);
+    stopped.stop();
+    expect(turns).toHaveLength(0);
+  });
+});

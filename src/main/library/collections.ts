@@ -1,4 +1,5 @@
 // Collections (nested folders of sources) and tags (labels, one per name whatever its letter case).
+import { changeStamp, untilChange } from './changes';
 import { newId, storedTime } from './rules';
 import type { Store } from './store';
 import type { CollectionRecord, TagRecord } from './types';
@@ -43,8 +44,14 @@ export function createCollections(store: Store) {
     dropUnused: db.prepare('DELETE FROM tags WHERE id NOT IN (SELECT tag_id FROM item_tags)'),
   };
 
+  // Both lists are asked for on every view change and each counts over the whole library, so they are
+  // kept until something changes; callers get copies, free to change.
+  const stamp = changeStamp(db);
+  const collections = untilChange(stamp, () => sql.list.all() as CollectionRecord[]);
+  const tags = untilChange(stamp, () => sql.tags.all() as TagRecord[]);
+
   function listCollections(): CollectionRecord[] {
-    return sql.list.all() as CollectionRecord[];
+    return collections().map((c) => ({ ...c }));
   }
 
   function createCollection(name: string, parentId?: string | null): string {
@@ -95,7 +102,7 @@ export function createCollections(store: Store) {
   }
 
   function listTags(): TagRecord[] {
-    return sql.tags.all() as TagRecord[];
+    return tags().map((t) => ({ ...t }));
   }
 
   const tagSource = db.transaction((itemId: string, name: string) => {

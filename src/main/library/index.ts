@@ -44,6 +44,8 @@ export class Library implements LibraryApi {
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
+  /** Works out at idle what the window's first category and search would otherwise wait for; gives a stop. */
+  readonly warmListing;
   readonly counts;
   readonly listCollections;
   readonly createCollection;
@@ -100,7 +102,7 @@ export class Library implements LibraryApi {
     } = createSources(store));
     const listing = createListing(store);
     ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
-    ({ listRange: this.listRange } = createRange(store, listing));
+    ({ listRange: this.listRange, warm: this.warmListing } = createRange(store, listing));
     ({
       listCollections: this.listCollections, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -1,11 +1,28 @@
 // The source list: filtering by view, searching, the rows' children, and the sidebar's counts.
 import type Database from 'better-sqlite3';
+import { changeStamp, untilChange } from './changes';
 import { likePattern, readJson, storedTime } from './rules';
 import type { Store } from './store';
 import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } from './types';
 
 const MAX_WORDS = 8;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * Where `since` would go in the ascending list: the engine orders texts below blobs and numbers below
+ * texts, and compares texts by their bytes, which for the stored times (ASCII) is JavaScript's order.
+ */
+function firstAtOrAfter(sorted: readonly unknown[], since: string): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const v = sorted[mid];
+    if (typeof v === 'number' || (typeof v === 'string' && v < since)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 export type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
 const FILTERS: readonly ViewFilter[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
@@ -98,10 +115,11 @@ export function createListing(store: Store) {
     lastId: db.prepare('SELECT max(id) FROM items').pluck(),
     counts: db.prepare(
       `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
-              total(deleted = 0 AND date_added >= :since) AS recent,
               total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)) AS unfiled
        FROM items`,
     ),
+    // Ordered as the engine compares texts, so that a count from a point matches `date_added >= :since`.
+    added: db.prepare('SELECT date_added FROM items WHERE deleted = 0 AND date_added IS NOT NULL ORDER BY date_added').pluck(),
   };
 
   const pageCache = new Map<string, Database.Statement>();
@@ -229,9 +247,17 @@ export function createListing(store: Store) {
     return { items: found.map(storedItem), next: last ?? null };
   }
 
+  // The sidebar asks for the counts on every view change; at a large size each takes a pass over the
+  // library, so they are kept until something changes. Only "recent" moves with the clock alone.
+  const kept = untilChange(changeStamp(db), () => ({
+    c: sql.counts.get() as { everything: number; unfiled: number; trash: number },
+    added: sql.added.all() as unknown[],
+  }));
+
   function counts(): Counts {
-    const c = sql.counts.get({ since: storedTime(new Date(store.clock().getTime() - WEEK_MS)) }) as { everything: number; unfiled: number; trash: number; recent: number };
-    return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: c.recent };
+    const { c, added } = kept();
+    const since = storedTime(new Date(store.clock().getTime() - WEEK_MS));
+    return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
   return { listItems, itemsPage, counts, viewOf, viewIds, fullTextItems, rowsOf };

@@ -7,6 +7,7 @@ import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import type { createListing } from './listing';
 import { asciiLower } from './listing';
+import { changeStamp } from './changes';
 import { readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
@@ -53,8 +54,13 @@ function sortOf(s: RangeQuery['sort']): Sort | null {
   return { key: s.key as SortKey, dir: s.dir === 1 ? 1 : -1 };
 }
 
+/** How long one slice of the warming may hold the core's thread, and how many sources it reads at a time. */
+const SLICE_MS = 8;
+const CHUNK = 200;
+
 export function createRange(store: Store, listing: Listing) {
   const { db, schema } = store;
+  const currentStamp = changeStamp(db);
   const entries = new Map<string, Entry>();
   let stamp = '';
   let matched: Matched | null = null;
@@ -64,7 +70,6 @@ export function createRange(store: Store, listing: Listing) {
   const views = new Map<string, string[]>();
 
   const sql = {
-    changes: db.prepare('SELECT total_changes()').pluck(),
     keys: db.prepare(
       `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
@@ -85,7 +90,7 @@ export function createRange(store: Store, listing: Listing) {
 
   /** Anything written, by this connection or another, drops the ordered ids kept. */
   function checkStamp(): void {
-    const now = `${db.pragma('data_version', { simple: true })}:${sql.changes.get()}`;
+    const now = currentStamp();
     if (now === stamp) return;
     stamp = now;
     matched = null;
@@ -106,12 +111,12 @@ export function createRange(store: Store, listing: Listing) {
   }
 
   /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
-  function fill(ids: readonly string[], need: { section?: boolean; text?: boolean }): void {
+  function fill(ids: readonly string[], need: { section?: boolean; text?: boolean }): number {
     const missing = ids.filter((id) => {
       const e = entries.get(id);
       return e && ((need.section && e.section < 0) || (need.text && e.text === null));
     });
-    if (!missing.length) return;
+    if (!missing.length) return 0;
     const param = { ids: JSON.stringify(missing) };
     const notes = new Map<string, string[]>();
     if (need.text) {
@@ -131,15 +136,12 @@ export function createRange(store: Store, listing: Listing) {
         e.text = asciiLower([r[2] ?? '', r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
       }
     }
+    return missing.length;
   }
 
-  /** The view's sources that pass the search, in listItems's order. */
-  function match(q: RangeQuery): Matched {
-    const { filter, params, words, files } = listing.viewOf(q);
-    const viewKey = JSON.stringify([filter, params]);
-    const key = JSON.stringify([viewKey, words, files]);
-    if (matched?.key === key) return matched;
-    // A new search in the same view, or a view seen since the last change, reads no rows again.
+  /** The view's sources, with their entries up to date. A new search in the same view, or a view
+   * seen since the last change, reads no rows again. */
+  function viewSources(viewKey: string, filter: ReturnType<Listing['viewOf']>['filter'], params: Record<string, unknown>): string[] {
     let ids = views.get(viewKey);
     if (!ids) {
       const found = listing.viewIds(filter, params);
@@ -148,6 +150,16 @@ export function createRange(store: Store, listing: Listing) {
       if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
       views.set(viewKey, ids);
     }
+    return ids;
+  }
+
+  /** The view's sources that pass the search, in listItems's order. */
+  function match(q: RangeQuery): Matched {
+    const { filter, params, words, files } = listing.viewOf(q);
+    const viewKey = JSON.stringify([filter, params]);
+    const key = JSON.stringify([viewKey, words, files]);
+    if (matched?.key === key) return matched;
+    let ids = viewSources(viewKey, filter, params);
     if (words.length) {
       fill(ids, { text: true });
       const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
@@ -229,5 +241,44 @@ export function createRange(store: Store, listing: Listing) {
     return answer;
   }
 
-  return { listRange };
+  /**
+   * Works out every source's section and search text ahead of the first category or search, a short
+   * slice at a time so that the window's calls get in between. A change meanwhile does not stop the
+   * pass (what it fills is checked against the modified times on use); the sources are read again
+   * after it, and passes go on until one finds nothing left to fill.
+   */
+  function warm(schedule: (next: () => void) => { stop(): void } = nextTurn): { stop(): void } {
+    let at = 0;
+    let ids: string[] = [];
+    let of: string | null = null;
+    let filled = 0;
+    let pending: { stop(): void } | null = null;
+    const slice = () => {
+      pending = null;
+      checkStamp();
+      if (at >= ids.length) {
+        if (of !== null && (of === stamp || !filled)) return;
+        const { filter, params } = listing.viewOf({ kind: 'all' });
+        ids = viewSources(JSON.stringify([filter, params]), filter, params);
+        [of, at, filled] = [stamp, 0, 0];
+      }
+      const until = performance.now() + SLICE_MS;
+      while (at < ids.length && performance.now() < until) {
+        filled += fill(ids.slice(at, at + CHUNK), { section: true, text: true });
+        at += CHUNK;
+      }
+      pending = schedule(slice);
+    };
+    pending = schedule(slice);
+    return { stop: () => pending?.stop() };
+  }
+
+  return { listRange, warm };
+}
+
+/** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
+function nextTurn(next: () => void): { stop(): void } {
+  const t = setImmediate(next);
+  t.unref();
+  return { stop: () => clearImmediate(t) };
 }

@@ -116,6 +116,8 @@ export interface Core {
   quit(code?: number): Promise<void>;
 }
 
+/** How long after the window opens the list's caches start filling: the first list is drawn by then. */
+const WARM_AFTER_MS = 1000;
 /** How long the first page must stay up before the start counts as good (a small update is kept). */
 const CONFIRM_AFTER_MS = 4000;
 /** Quitting or relaunching for the updater waits this long, so that its answer reaches the page. */
@@ -380,6 +382,11 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       w.start().catch((e) => log.error(`word bridge: ${describeError(e)}`));
     }
   }
+  // What the first category and search would wait for is worked out once the window is up.
+  lifetime.after('list warming', WARM_AFTER_MS, () => {
+    const w = lib.warmListing();
+    lifetime.add('list warming', () => w.stop());
+  });
   const indexer = o.services.indexer?.(ctx) ?? null;
   services.indexer = indexer;
   if (indexer) {

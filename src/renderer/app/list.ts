@@ -2,7 +2,7 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry } from '../../shared/api';
-import { body, disposables, el, fileIcon, fill, icon, iconFor, on, triangle } from '../core/dom';
+import { body, disposables, el, fileIcon, fill, icon, iconFor, on, refill, triangle } from '../core/dom';
 import { linesOf, type Lines } from '../core/lines';
 import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, type Row, type SortKey } from '../core/search';
 import { DRAG_TYPE } from '../core/tree';
@@ -291,7 +291,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       drawn.push(line);
     }
     kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
-    fill(rowsBox, ...drawn);
+    refill(rowsBox, drawn);
     if (first >= 0 && (first < loaded || last >= loaded + s.rows.length)) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);

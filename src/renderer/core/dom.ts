@@ -46,6 +46,20 @@ export function fill(node: Node, ...children: Child[]): void {
   append(node, ...children);
 }
 
+/**
+ * Makes `nodes` the children of `node`, in order, moving only what changed: nodes already in place
+ * stay put, so a list that scrolls by a few lines does not lay out every line again.
+ */
+export function refill(node: Node, nodes: readonly Node[]): void {
+  const wanted = new Set(nodes);
+  for (const c of [...node.childNodes]) if (!wanted.has(c)) node.removeChild(c);
+  let at = node.firstChild;
+  for (const n of nodes) {
+    if (n === at) at = at.nextSibling;
+    else node.insertBefore(n, at);
+  }
+}
+
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 export const body = (): HTMLElement => document.body;
