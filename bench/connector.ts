@@ -13,6 +13,7 @@ import { toSource } from '../src/main/match';
 import { silentLog } from '../src/shared/log';
 import { SCHEMA } from '../src/shared/schema';
 import { createClient, send, type Reply } from '../test/connector/client';
+import { random } from './synthetic';
 
 const SAVES = 500;
 const AT_ONCE = 25;
@@ -26,19 +27,6 @@ const STATUSES = new Set([200, 204, 400, 401, 403, 404, 409, 413, 415, 500]);
 const started = performance.now();
 const overTime = () => performance.now() - started > LIMIT_MS;
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
-  return { next, int, pick };
-}
 type Rng = ReturnType<typeof random>;
 
 async function freePort(): Promise<number> {

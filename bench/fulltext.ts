@@ -14,26 +14,16 @@ import { Library } from '../src/main/library';
 import { DB_FILE } from '../src/main/library/open';
 import { SCHEMA } from '../src/shared/schema';
 import { makeDocx, makePdf, makeZip } from '../test/fulltext/fixtures';
+import { random } from './synthetic';
 
 const work = mkdtempSync(join(tmpdir(), 'pendrel-bench-fulltext-'));
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 
-/** A small seeded generator, so every run reads the same texts. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const WORDS = ('law contract negligence equity trust duty care statute constitution federal state power rights liability '
   + 'damages remedy tort crime evidence procedure appeal justice court tribunal review administrative property land native '
   + 'title corporate insolvency tax competition consumer privacy employment family migration human reform interpretation '
   + 'doctrine principle precedent jurisdiction sovereignty fiduciary estoppel restitution café naïve').split(' ');
-const rng = random(7);
+const rng = random(7).next;
 const words = (n: number) => Array.from({ length: n }, () => WORDS[Math.floor(rng() * WORDS.length)]).join(' ');
 const paragraphs = (n: number, per = 60) => Array.from({ length: n }, () => words(per)).join('\n\n');
 

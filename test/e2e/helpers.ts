@@ -15,6 +15,9 @@ export function ensureBuilt(): void {
   if (r.status !== 0) throw new Error(`The build failed: ${r.stderr}`);
 }
 
+/** The system opener of a window under test: nothing is opened for real. */
+export const NO_SYSTEM = { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} };
+
 export function tempDirs(): { base: string; lib: string; userData: string; remove(): void } {
   const base = mkdtempSync(join(tmpdir(), 'pendrel-e2e-'));
   return { base, lib: join(base, 'lib'), userData: join(base, 'ud'), remove: () => rmSync(base, { recursive: true, force: true, maxRetries: 5 }) };

@@ -11,7 +11,8 @@ import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
 import type { IdentifyResult } from '../../src/shared/api';
 import { SCHEMA } from '../../src/shared/schema';
-import { endProcess, ensureBuilt, root, runApp, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, root, runApp, tempDirs, NO_SYSTEM } from './helpers';
+import { silentLog } from '../../src/shared/log';
 
 const dirs = tempDirs();
 /** Screenshots to look at; the folder is ignored by git. */
@@ -64,13 +65,13 @@ const result = (over: Partial<IdentifyResult>): IdentifyResult => ({
 beforeAll(async () => {
   ensureBuilt();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  const shell = createShell({ userData: dirs.userData, env, system: NO_SYSTEM });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env,
     shell,
     hidden: true,
     exit: () => {},
-    log: { info: () => {}, error: () => {} },
+    log: silentLog,
     services: {
       identify: () => ({
         identify: async () => {

@@ -12,7 +12,7 @@ import { createShell } from '../../src/shell';
 import { MAX_CHUNK, parseRange } from '../../src/shell/serve';
 import type { AppWindow } from '../../src/shell/shell';
 import { makePdf } from '../fulltext/fixtures';
-import { endProcess, ensureBuilt, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, tempDirs, NO_SYSTEM } from './helpers';
 
 const dirs = tempDirs();
 let core: Core;
@@ -61,7 +61,7 @@ const closeTab = (att: string) => page(`document.querySelector('#tab-${att} .tab
 beforeAll(async () => {
   ensureBuilt();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  const shell = createShell({ userData: dirs.userData, env, system: NO_SYSTEM });
   // Counts what the library-file address sends back, as the shell cuts a file answer to its range.
   const handleScheme = shell.handleScheme.bind(shell);
   shell.handleScheme = (name, handler) => handleScheme(name, name !== 'lib' ? handler : async (req) => {

@@ -9,7 +9,8 @@ import { startCore, type Core, type CoreHooks } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
 import type { UpdateStatus, WordStatus } from '../../src/shared/api';
-import { colourCount, endProcess, ensureBuilt, readPng, root, tempDirs } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, root, tempDirs, NO_SYSTEM } from './helpers';
+import { silentLog } from '../../src/shared/log';
 
 const dirs = tempDirs();
 const shots = join(root, 'tmp', 'screenshots');
@@ -49,13 +50,13 @@ beforeAll(async () => {
   ensureBuilt();
   mkdirSync(shots, { recursive: true });
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  const shell = createShell({ userData: dirs.userData, env, system: NO_SYSTEM });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env,
     shell,
     hidden: true,
     exit: () => {},
-    log: { info: () => {}, error: () => {} },
+    log: silentLog,
     services: {
       identify: () => ({ identify: async () => { throw new Error('offline'); }, identifyPage: async () => null, attachFreePdf: async () => null }),
       connector: () => ({

@@ -14,7 +14,8 @@ import { createShell } from '../../src/shell';
 import type { AppWindow } from '../../src/shell/shell';
 import { digest, entryFor, refusedBase, startFeedServer, type FeedServer } from '../updater/feed-server';
 import { installedTree, smallUpdate } from '../updater/fixtures';
-import { endProcess, ensureBuilt, root, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, root, tempDirs, NO_SYSTEM } from './helpers';
+import { silentLog } from '../../src/shared/log';
 
 const dirs = tempDirs();
 const shots = join(root, 'tmp', 'screenshots');
@@ -82,13 +83,13 @@ beforeAll(async () => {
   feed.manifest = release('0.1.0');
   refused = await refusedBase();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  const shell = createShell({ userData: dirs.userData, env, system: NO_SYSTEM });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env,
     shell,
     hidden: true,
     exit: () => {},
-    log: { info: () => {}, error: () => {} },
+    log: silentLog,
     services: {
       identify: () => ({ identify: async () => { throw new Error('offline'); }, identifyPage: async () => null, attachFreePdf: async () => null }),
       updater: (ctx) => createUpdater((deps = {

@@ -12,7 +12,8 @@ import type { AppWindow, FolderDialogOptions, QuestionOptions } from '../../src/
 import type { BridgeMessage } from '../../src/bridge/operations';
 import { ZoteroFolder } from '../zotero/builder';
 import { fillRich } from '../zotero/rich';
-import { colourCount, endProcess, ensureBuilt, readPng, tempDirs } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM } from './helpers';
+import { silentLog } from '../../src/shared/log';
 
 const dirs = tempDirs();
 const home = join(dirs.base, 'home');
@@ -81,14 +82,14 @@ beforeAll(async () => {
   const shell = createShell({
     userData: dirs.userData,
     env,
-    system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} },
+    system: NO_SYSTEM,
   });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env,
     shell,
     hidden: true,
     exit: () => {},
-    log: { info: () => {}, error: () => {} },
+    log: silentLog,
     writeState: () => {},
     services: {
       identify: () => ({ identify: async () => { throw new Error('offline'); }, identifyPage: async () => null, attachFreePdf: async () => null }),

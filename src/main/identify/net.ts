@@ -10,10 +10,10 @@ import { blockedAddress } from './blocked';
 import type { AddressPolicy, HostPolicy, Reach } from './http';
 import { UA } from './http';
 
+export { readBody, TooLarge } from '../../shared/read-body';
+
 export class Refused extends Error {}
 export class TimedOut extends Error {}
-export class TooLarge extends Error {}
-
 const MAX_REDIRECTS = 10;
 
 /** An address we would fetch: http or https, no user name or password, an allowed host. */
@@ -129,37 +129,6 @@ export async function get(start: string, headers: Record<string, string>, rules:
     }
     return Object.assign(res, { finalUrl: url.href });
   }
-}
-
-/** Reads the body up to max bytes: beyond it, cut (cut = true) or refuse. */
-export async function readBody(res: Response, max: number, cut: boolean): Promise<Uint8Array> {
-  if (!res.body) return new Uint8Array(0);
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (size + value.byteLength > max) {
-        if (!cut) throw new TooLarge();
-        parts.push(value.subarray(0, max - size));
-        size = max;
-        break;
-      }
-      parts.push(value);
-      size += value.byteLength;
-    }
-  } finally {
-    reader.cancel().catch(() => undefined); // the stream is done with either way
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }
 
 /** Runs work with a time limit that cancels the request; a passed limit raises TimedOut. */

@@ -4,6 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { once } from 'node:events';
+import { readBody, TooLarge } from '../../shared/read-body';
 
 export type Fetch = typeof fetch;
 
@@ -35,21 +36,14 @@ export async function fetchJson(fetchFn: Fetch, url: string, limitMs = FEED_LIMI
       await res.body?.cancel().catch(() => {});
       throw answered(res.status);
     }
-    const pieces: Buffer[] = [];
-    let count = 0;
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      count += value.length;
-      if (count > MANIFEST_MAX_BYTES) {
-        await reader.cancel().catch(() => {});
-        throw new Error('The update information could not be read');
-      }
-      pieces.push(Buffer.from(value));
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(res, MANIFEST_MAX_BYTES, false);
+    } catch (e) {
+      throw e instanceof TooLarge ? new Error('The update information could not be read') : e;
     }
     try {
-      return JSON.parse(Buffer.concat(pieces).toString('utf8'));
+      return JSON.parse(new TextDecoder().decode(bytes));
     } catch {
       throw new Error('The update information could not be read');
     }

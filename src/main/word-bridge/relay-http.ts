@@ -2,6 +2,7 @@
 // a relay that never answers cannot leave the panel waiting, and a claim's answer is read only up
 // to a size no genuine offer comes near.
 import type { WordTestResult } from '../../shared/api/records';
+import { readBody, TooLarge } from '../../shared/read-body';
 
 export type Fetch = typeof fetch;
 
@@ -38,21 +39,11 @@ const unreachable = (e: unknown) =>
   new Error(`Could not reach the Pendrel relay (${failureText(e)}). Check your internet connection.`);
 
 async function readCapped(res: Response): Promise<string> {
-  if (!res.body) return '';
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > MAX_ANSWER) {
-      await reader.cancel().catch(() => {});
-      throw new Error('the answer is too large');
-    }
-    parts.push(value);
+  try {
+    return new TextDecoder().decode(await readBody(res, MAX_ANSWER, false));
+  } catch (e) {
+    throw e instanceof TooLarge ? new Error('the answer is too large') : e;
   }
-  return new TextDecoder().decode(Buffer.concat(parts));
 }
 
 export type ClaimResult = { wrapped: unknown } | { unreadable: Error };

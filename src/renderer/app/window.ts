@@ -2,6 +2,7 @@
 // logic, and hands each new state to the areas. Areas never call the core themselves.
 import type { AttachmentRecord, ChildEntry, CollectionRecord, PendrelBridge, RangeAnswer, RangeQuery, Source } from '../../shared/api';
 import type { CiteRender } from '../core/cite';
+import type { Reader, ReaderComponent, ReaderHost } from '../core/reader-host';
 import { debounce } from '../core/dom';
 import { menu, type MenuItem } from '../core/popup';
 import type { Layout } from '../core/layout';
@@ -17,35 +18,14 @@ import { createSettings, type SettingsDeps } from './settings';
 import type { SidebarActions } from './sidebar';
 import type { Area, Listing, WindowState } from './state';
 
+export type { Reader, ReaderComponent, ReaderHost } from '../core/reader-host';
+
 /** A child row that is a file, not a note. */
 const fileOf = (c: ChildEntry): FileRef | null => (c.kind === 'note' ? null : { id: c.id, kind: c.kind, title: c.title });
 
 export interface Citations {
   render(source: Source, pinpoint: string): CiteRender;
   copy(source: Source, pinpoint: string): Promise<boolean>;
-}
-
-/** What a reader component returns for one open file. */
-export interface Reader {
-  goto(page?: number | null, annotationId?: string | null): void;
-  shown(): void;
-  destroy(): void;
-}
-
-/** The services a reader is given. */
-export interface ReaderHost {
-  call: PendrelBridge['call'];
-  toast(text: string): void;
-  fail(err: unknown): void;
-  item(): Promise<Source | null>;
-  citation(source: Source): CiteRender | null;
-  showInLibrary(): void;
-  openExternally(): Promise<void>;
-  changed(): void;
-}
-
-export interface ReaderComponent {
-  open(view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost): Reader;
 }
 
 /** Where reader views stand, and the reader component once it has loaded. */

@@ -1,0 +1,30 @@
+// What a reader gets from the window and gives back: written once here, because the reader bundle
+// never imports the window's modules and the window never imports the reader's.
+import type { AttachmentRecord, PendrelBridge, Source } from '../../shared/api';
+import type { CiteRender } from './cite';
+
+/** What a reader component returns for one open file. */
+export interface Reader {
+  goto(page?: number | string | null, annotationId?: string | null): void;
+  shown(): void;
+  destroy(): void;
+}
+
+/** The services a reader is given. */
+export interface ReaderHost {
+  call: PendrelBridge['call'];
+  toast(text: string): void;
+  fail(err: unknown): void;
+  item(): Promise<Source | null>;
+  citation(source: Source): CiteRender | null;
+  showInLibrary(): void;
+  openExternally(): Promise<void>;
+  changed(): void;
+}
+
+export type OpenReader = (view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost) => Reader;
+
+/** The reader bundle, once it has loaded. */
+export interface ReaderComponent {
+  open: OpenReader;
+}
