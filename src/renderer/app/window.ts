@@ -34,21 +34,17 @@ export interface Readers {
   component(): ReaderComponent | null;
 }
 
+/** The list's adding buttons, which the window hands on to the source pane's flows. */
+type AddingAction = 'newSource' | 'addById' | 'attach' | 'newNote' | 'importZotero' | 'addSamples' | 'dropFiles';
+
 /**
  * What the source pane and the adding of sources plug into the window: pending edits go before the
  * shown source changes or is fetched again, and the list's adding buttons run their flows.
  */
-export interface SourceHooks {
+export interface SourceHooks extends Pick<ListActions, AddingAction> {
   flush(): Promise<void>;
   /** Puts edits not yet saved onto a freshly fetched copy of their source. */
   applyPending(source: Source): Source;
-  newSource(anchor: HTMLElement): void;
-  addById(anchor: HTMLElement): void;
-  attach(): void;
-  newNote(): void;
-  importZotero(): void;
-  addSamples(): void;
-  dropFiles(id: string, files: File[]): void;
   /** The file actions menu, as the pane's file rows have it. */
   fileActions(file: FileRef, at: { x: number; y: number }): void;
   /** Asks, then deletes the file. */
