@@ -14,17 +14,30 @@ export function isNoChange(c: LibraryChange): boolean {
   return c.sources.length === 0 && FLAGS.every((f) => !c[f]);
 }
 
-/** The union of changes: each source once, in the order first reported; a flag set in any is set. */
-export function unionOf(changes: readonly LibraryChange[]): LibraryChange {
-  const out = noChange();
-  const seen = new Set<string>();
-  for (const c of changes) {
+/** Changes added up as they come, at a cost per source, not per change kept: each source once, in
+ * the order first reported; a flag set in any is set. */
+export class ChangeUnion {
+  #out = noChange();
+  #seen = new Set<string>();
+
+  add(c: LibraryChange): void {
     for (const id of c.sources) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      out.sources.push(id);
+      if (this.#seen.has(id)) continue;
+      this.#seen.add(id);
+      this.#out.sources.push(id);
     }
-    for (const f of FLAGS) if (c[f]) out[f] = true;
+    for (const f of FLAGS) if (c[f]) this.#out[f] = true;
   }
-  return out;
+
+  get empty(): boolean {
+    return isNoChange(this.#out);
+  }
+
+  /** The union so far; the union starts again empty. */
+  take(): LibraryChange {
+    const out = this.#out;
+    this.#out = noChange();
+    this.#seen = new Set();
+    return out;
+  }
 }
