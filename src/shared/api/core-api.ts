@@ -89,8 +89,20 @@ export interface CoreApi {
   updateDownload(): Promise<UpdateStatus>;
   updateInstall(): Promise<InstallAnswer>;
   confirm(question: ConfirmQuestion): Promise<boolean>;
+  /** Saves bytes the window made where the person chooses: the path saved, or nothing when cancelled. */
+  saveFile(file: SaveFileRequest): Promise<string | null>;
 }
 export type CoreOperation = keyof CoreApi;
+
+/** A file the window made, to be saved where the person chooses. */
+export interface SaveFileRequest {
+  /** The name suggested ("Bibliography.docx"). */
+  name: string;
+  /** The bytes, in base64. */
+  data: string;
+  /** The chooser's title. */
+  title?: string;
+}
 
 /** One-way: stored by the core, never answered. */
 export interface OneWayApi {
