@@ -30,6 +30,8 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Attach File…', 'attach-file', 'CmdOrCtrl+Shift+A'),
     cmd('New Note', 'new-note', 'CmdOrCtrl+Shift+O'),
     sep,
+    cmd('Create Bibliography…', 'create-bibliography'),
+    sep,
     { label: 'Import from Zotero…', command: () => a.importZotero() },
     cmd('Connect Word…', 'word-panel'),
     sep,
