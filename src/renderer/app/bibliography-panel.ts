@@ -9,6 +9,7 @@ export type BibliographyFormat = 'docx' | 'rtf' | 'html';
 export interface BibliographyPanelActions {
   copy(): void;
   save(format: BibliographyFormat): void;
+  close(): void;
 }
 
 export const FORMATS: readonly { format: BibliographyFormat; label: string }[] = [
@@ -22,6 +23,12 @@ function entry(html: string): HTMLElement {
   const p = el('p', { class: 'bib-entry serif' });
   p.innerHTML = html;
   return p;
+}
+
+function closeButton(close: () => void): HTMLElement {
+  const b = el('button', { type: 'button', class: 'btn bib-close' }, 'Close');
+  b.addEventListener('click', close);
+  return b;
 }
 
 /**
@@ -51,6 +58,7 @@ export function bibliographyPanel(bib: Bibliography, given: number, missing: rea
   };
   parts.push(el('div', { class: 'bib-buttons' },
     button('Copy to Clipboard', actions.copy, true),
-    ...FORMATS.map((f) => button(f.label, () => actions.save(f.format)))));
+    ...FORMATS.map((f) => button(f.label, () => actions.save(f.format))),
+    closeButton(actions.close)));
   return el('div', { class: 'bib-panel', role: 'dialog', 'aria-labelledby': 'bib-title' }, ...parts);
 }

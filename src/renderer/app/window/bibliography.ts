@@ -80,6 +80,7 @@ export function createBibliographyActions(w: WindowCore, rows: Rows, tools: Bibl
     const panel = bibliographyPanel(bib, given, missing, {
       copy: () => void w.guard(() => copy(bib)),
       save: (format) => void w.once(`save-bibliography:${format}`, () => save(bib, format)),
+      close: () => closePopup(),
     });
     popup(panel);
     panel.querySelector<HTMLElement>('button')?.focus();
