@@ -2,7 +2,8 @@
 // from the page or from Pendrel is drawn as text, never read as markup.
 import { api } from './browser-api';
 import { IDENTIFY } from './messages';
-import type { Collection, CollectionsAnswer, PreviewAnswer, Request, SaveAnswer, StatusAnswer } from './protocol';
+import { collectionOptions } from './collections';
+import type { CollectionsAnswer, PreviewAnswer, Request, SaveAnswer, StatusAnswer } from './protocol';
 import { splitTags } from './tags';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -40,30 +41,6 @@ function actions(...buttons: { label: string; primary?: boolean; run: () => void
     }),
   );
   (view.actions.querySelector('button.primary') as HTMLButtonElement | null)?.focus();
-}
-
-/** The collections, the open one first, each under its parent and indented by its depth. */
-export function collectionOptions(list: readonly Collection[], open: string | null): { id: string; label: string }[] {
-  const children = new Map<string | null, Collection[]>();
-  const ids = new Set(list.map((c) => c.id));
-  for (const c of list) {
-    const parent = c.parentId && ids.has(c.parentId) ? c.parentId : null;
-    children.set(parent, [...(children.get(parent) ?? []), c]);
-  }
-  const out: { id: string; label: string }[] = [];
-  const seen = new Set<string>();
-  const walk = (parent: string | null, depth: number) => {
-    for (const c of children.get(parent) ?? []) {
-      if (seen.has(c.id)) continue;
-      seen.add(c.id);
-      out.push({ id: c.id, label: '\u00a0\u00a0\u00a0'.repeat(depth) + c.name });
-      walk(c.id, depth + 1);
-    }
-  };
-  walk(null, 0);
-  const first = out.find((o) => o.id === open);
-  const none = { id: '', label: 'No collection' };
-  return first ? [{ id: first.id, label: first.label.trim() }, none, ...out.filter((o) => o !== first)] : [none, ...out];
 }
 
 function showPage(p: PreviewAnswer): void {
