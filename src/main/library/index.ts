@@ -102,7 +102,7 @@ export class Library implements LibraryApi {
     const clock = o.clock ?? (() => new Date());
     const touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
     this.touch = writes.write(touch);
-    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit };
+    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
