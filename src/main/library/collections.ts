@@ -49,6 +49,11 @@ export function createCollections(store: Store) {
   const collections = keptUntil(store, (c) => c.collections, () => sql.list.all() as CollectionRecord[]);
   const tags = keptUntil(store, (c) => c.tags, () => sql.tags.all() as TagRecord[]);
 
+  /** Whether the collection exists: one look-up, where listCollections counts every membership. */
+  function hasCollection(id: string): boolean {
+    return typeof id === 'string' && sql.exists.get({ id }) === 1;
+  }
+
   function listCollections(): CollectionRecord[] {
     return collections().map((c) => ({ ...c }));
   }
@@ -126,7 +131,7 @@ export function createCollections(store: Store) {
 
   const { write } = store;
   return {
-    listCollections, createCollection: write(createCollection), renameCollection: write(renameCollection),
+    listCollections, hasCollection, createCollection: write(createCollection), renameCollection: write(renameCollection),
     moveCollection: write(moveCollection), deleteCollection: write(deleteCollection),
     addToCollection: write(addToCollection), removeFromCollection: write(removeFromCollection), listTags,
     addTag: write(addTag), removeTag: write(removeTag),

@@ -184,7 +184,8 @@ export function createListing(store: Store) {
   function viewIdsAmong(filter: ViewFilter, params: Record<string, unknown>, ids: readonly string[]): Set<string> {
     let st = amongStatements.get(filter);
     if (!st) {
-      st = db.prepare(`SELECT id FROM items WHERE id IN (SELECT value FROM json_each(:among)) AND ${VIEW[filter]}`).pluck();
+      // CROSS JOIN keeps the engine on the given ids: left to itself it may walk the view's index instead.
+      st = db.prepare(`SELECT items.id FROM (SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v WHERE ${VIEW[filter]}`).pluck();
       amongStatements.set(filter, st);
     }
     return new Set(ids.length ? (st.all({ ...params, among: JSON.stringify(ids) }) as string[]) : []);

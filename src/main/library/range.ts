@@ -80,18 +80,39 @@ const MOVES: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'er
 const REREAD: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash']);
 const CHILDREN: ReadonlySet<ChangeKind> = new Set(['file', 'note', 'erase']);
 
-/** Takes the ids in `gone` out of `ids`, in place. */
-function removeAll(ids: string[], gone: ReadonlySet<string>): string[] {
-  if (gone.size > 16) return ids.filter((id) => !gone.has(id));
+type Before = (a: string, b: string) => number;
+
+/**
+ * Takes the ids in `gone` out of `ids` (in `before` order), in place when few, and gives those it
+ * found. Each is found by binary search; `before` must order them by what they were when placed.
+ */
+function takeOut(ids: string[], gone: ReadonlySet<string>, before: Before, removed: string[]): string[] {
+  if (gone.size > 64) {
+    return ids.filter((id) => {
+      if (!gone.has(id)) return true;
+      removed.push(id);
+      return false;
+    });
+  }
   for (const id of gone) {
-    const at = ids.indexOf(id);
-    if (at >= 0) ids.splice(at, 1);
+    let lo = 0;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(ids[mid], id) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    const at = ids[lo] === id ? lo : -1;
+    if (at >= 0) {
+      ids.splice(at, 1);
+      removed.push(id);
+    }
   }
   return ids;
 }
 
 /** `ids` (in `before` order) with `add` put in their places. */
-function mergeIn(ids: string[], add: string[], before: (a: string, b: string) => number): string[] {
+function mergeIn(ids: string[], add: string[], before: Before): string[] {
   if (!add.length) return ids;
   add.sort(before);
   if (add.length <= 16) {
@@ -163,21 +184,26 @@ export function createRange(store: Store, listing: Listing) {
     ).pluck(),
   };
 
+  type Lookup = (id: string) => Entry;
+  const current: Lookup = (id) => entries.get(id)!;
   /** The listing's order: newest added first, then by id. */
-  const viewBefore = (a: string, b: string): number => {
-    const x = entries.get(a)!.values[ADDED];
-    const y = entries.get(b)!.values[ADDED];
+  const viewOrder = (get: Lookup): Before => (a, b) => {
+    const x = get(a).values[ADDED];
+    const y = get(b).values[ADDED];
     return x > y ? -1 : x < y ? 1 : a < b ? -1 : a > b ? 1 : 0;
   };
   /** A sort column's order; equal values keep the listing's order, as the stable sort does. */
-  const sortBefore = (sort: Sort) => {
+  const sortOrder = (sort: Sort | null, get: Lookup): Before => {
+    const byView = viewOrder(get);
+    if (!sort) return byView;
     const k = SORT_KEYS.indexOf(sort.key);
-    return (a: string, b: string): number => {
-      const x = entries.get(a)!.values[k];
-      const y = entries.get(b)!.values[k];
-      return x < y ? -sort.dir : x > y ? sort.dir : viewBefore(a, b);
+    return (a, b) => {
+      const x = get(a).values[k];
+      const y = get(b).values[k];
+      return x < y ? -sort.dir : x > y ? sort.dir : byView(a, b);
     };
   };
+  const viewBefore = viewOrder(current);
 
   function dropAll(): void {
     entries.clear();
@@ -254,31 +280,36 @@ export function createRange(store: Store, listing: Listing) {
     const reread: string[] = [];
     const children: string[] = [];
     for (const [id, kinds] of changed) {
-      let move = false;
-      let read = false;
-      let kids = false;
       for (const k of kinds) {
-        move ||= MOVES.has(k);
-        read ||= REREAD.has(k);
-        kids ||= CHILDREN.has(k);
+        if (MOVES.has(k) || CHILDREN.has(k)) moved.add(id);
+        if (REREAD.has(k) && reread[reread.length - 1] !== id) reread.push(id);
+        if (CHILDREN.has(k) && children[children.length - 1] !== id) children.push(id);
       }
-      if (move) moved.add(id);
-      if (read || kinds.has('erase')) entries.delete(id);
-      else if (kinds.has('note')) {
-        const e = entries.get(id);
-        if (e) e.text = null;
-      }
-      if (read) reread.push(id);
-      if (kids) children.push(id);
     }
-    if (reread.length) readEntries(reread);
-
+    if (!moved.size && !(fileText && matched?.files)) return;
+    // Where the changed sources sit now was decided by what they were: they are found by that.
+    const old = new Map<string, Entry>();
+    for (const id of moved) {
+      const e = entries.get(id);
+      if (e) old.set(id, e);
+    }
+    const before: Lookup = (id) => old.get(id) ?? entries.get(id)!;
+    const wasParent = new Set(parentSet ? [...moved].filter((id) => parentSet!.has(id)) : []);
+    for (const [id, kinds] of changed) {
+      if (kinds.has('erase')) entries.delete(id);
+      else if (kinds.has('note') && !reread.includes(id)) {
+        const e = entries.get(id);
+        if (e) entries.set(id, { ...e, text: null });
+      }
+    }
+    if (reread.length) {
+      for (const id of reread) entries.delete(id);
+      readEntries(reread);
+    }
     if (parentSet && children.length) {
       for (const id of children) parentSet.delete(id);
       for (const id of sql.parentsAmong.all({ ids: JSON.stringify(children) }) as string[]) parentSet.add(id);
     }
-    if (shown && (moved.size || children.length)) shown.parentCount = undefined;
-    if (!moved.size && !(fileText && matched?.files)) return;
 
     const movedIds = [...moved];
     const members = new Map<string, Set<string>>();
@@ -286,7 +317,7 @@ export function createRange(store: Store, listing: Listing) {
       const now = listing.viewIdsAmong(v.filter, v.params, movedIds);
       const missing = [...now].filter((id) => !entries.has(id));
       if (missing.length) readEntries(missing);
-      v.ids = mergeIn(removeAll(v.ids, moved), [...now], viewBefore);
+      v.ids = mergeIn(takeOut(v.ids, moved, viewOrder(before), []), [...now], viewBefore);
       members.set(key, now);
     }
 
@@ -300,7 +331,7 @@ export function createRange(store: Store, listing: Listing) {
     const inView = [...members.get(m.viewKey)!];
     if (m.tests.length) fill(inView, { text: true });
     const found = m.tests.length ? inView.filter((id) => passes(m, id)) : inView;
-    m.ids = mergeIn(removeAll(m.ids, moved), found.slice(), viewBefore);
+    m.ids = mergeIn(takeOut(m.ids, moved, viewOrder(before), []), found.slice(), viewBefore);
     m.set = undefined;
 
     const s = shown;
@@ -311,9 +342,12 @@ export function createRange(store: Store, listing: Listing) {
     }
     if (s.cat !== 'all') fill(found, { section: true });
     const add = s.cat === 'all' ? found : found.filter((id) => String(entries.get(id)!.section) === s.cat);
-    s.ids = mergeIn(removeAll(s.ids, moved), add.slice(), s.sort ? sortBefore(s.sort) : viewBefore);
+    const removed: string[] = [];
+    s.ids = mergeIn(takeOut(s.ids, moved, sortOrder(s.sort, before), removed), add.slice(), sortOrder(s.sort, current));
     s.at = undefined;
-    s.parentCount = undefined;
+    if (s.parentCount !== undefined && parentSet) {
+      s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
+    } else s.parentCount = undefined;
   }
 
   /** The view's sources, with their entries up to date. A new search in the same view, or a view
