@@ -55,6 +55,8 @@ export interface ServiceContext {
   packaged: boolean;
   hooks: CoreHooks;
   log: Log;
+  /** The settings the core was started with (the environment in a real run). */
+  env: Record<string, string | undefined>;
 }
 
 /** What the Updater is handed beside the common context. */
@@ -287,6 +289,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     packaged,
     hooks,
     log,
+    env,
   };
 
   // The updater.
@@ -341,6 +344,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
       setView: (v) => (view = v),
+      setMenuEnabled: (states) => shell.setMenuEnabled(states),
     }),
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));
