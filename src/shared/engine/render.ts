@@ -118,7 +118,10 @@ export function citeExtras(cite: Cite | undefined, type: string): Record<string,
   return out;
 }
 
-/** The bibliography entries without the filler, block tags gone and a final page range trimmed. */
+/**
+ * The bibliography entries without the filler and with their block tags gone. A final "12:1–9" is
+ * an article number with its pages, which the entry keeps like the footnote.
+ */
 function bibliographyOf(engine: CSLProcessor): string {
   try {
     const made = engine.makeBibliography();
@@ -130,8 +133,7 @@ function bibliographyOf(engine: CSLProcessor): string {
           .trim()
           .replace(/^<div[^>]*>/, '')
           .replace(/<\/div>$/, '')
-          .trim()
-          .replace(/(\d):\d+[\u2013-]\d+$/, '$1'),
+          .trim(),
       )
       .join('\n');
   } catch (e) {
