@@ -63,9 +63,12 @@ export function withoutLabel(variable: keyof typeof LABELS, text: string): strin
   return text.replace(LABELS[variable], '');
 }
 
-/** A case name with the "v." or "vs." of other citation styles as AGLC4's "v". */
+/**
+ * A case name with the "v." or "vs." of other citation styles as AGLC4's "v", and a final "(No 2)"
+ * as AGLC4's "[No 2]".
+ */
 export function caseName(text: string): string {
-  return text.replace(/\s+vs?\.\s+/g, ' v ');
+  return text.replace(/\s+vs?\.\s+/g, ' v ').replace(/\s\((No\.? ?\d+)\)$/, (_, no: string) => ` [${no.replace(/^No\.? ?/, 'No ')}]`);
 }
 
 /** A law report series without full stops in its abbreviation: "C.L.R." is CLR, "F. Supp. 2d" F Supp 2d. */
