@@ -51,6 +51,7 @@ export const EVENTS = {
   progress: 'onProgress',
   wordStatus: 'onWordStatus',
   updateStatus: 'onUpdateStatus',
+  libraryChanged: 'onLibraryChanged',
 } as const satisfies { [K in keyof CoreEvents]: EventRegistration<K> };
 
 /** Limits on texts that the page hands on. */

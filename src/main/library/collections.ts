@@ -125,8 +125,11 @@ export function createCollections(store: Store) {
     untagSource(itemId, trimmed(name));
   }
 
+  const { write } = store;
   return {
-    listCollections, createCollection, renameCollection, moveCollection, deleteCollection,
-    addToCollection, removeFromCollection, listTags, addTag, removeTag,
+    listCollections, createCollection: write(createCollection), renameCollection: write(renameCollection),
+    moveCollection: write(moveCollection), deleteCollection: write(deleteCollection),
+    addToCollection: write(addToCollection), removeFromCollection: write(removeFromCollection), listTags,
+    addTag: write(addTag), removeTag: write(removeTag),
   };
 }

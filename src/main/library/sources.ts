@@ -137,7 +137,9 @@ export function createSources(store: Store) {
   });
 
   function eraseItems(ids: readonly string[]): void {
-    removeSubFolders(store, eraseRows(ids ?? []));
+    const files = eraseRows(ids ?? []);
+    // Only once the rows are surely gone: a rolled-back erase must still find its files.
+    store.afterCommit(() => removeSubFolders(store, files));
   }
 
   function emptyTrash(): number {
@@ -169,5 +171,9 @@ export function createSources(store: Store) {
     };
   }
 
-  return { createItem, updateItem, setField, trashItems, eraseItems, emptyTrash, getItem };
+  const { write } = store;
+  return {
+    createItem: write(createItem), updateItem: write(updateItem), setField: write(setField),
+    trashItems: write(trashItems), eraseItems: write(eraseItems), emptyTrash: write(emptyTrash), getItem,
+  };
 }

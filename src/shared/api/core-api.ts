@@ -3,7 +3,7 @@
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
-  InstallAnswer, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
+  InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
 
@@ -112,6 +112,8 @@ export interface CoreEvents {
   progress: Progress;
   wordStatus: WordStatus;
   updateStatus: UpdateStatus;
+  /** What committed writes changed, gathered over a short while. */
+  libraryChanged: LibraryChange;
 }
 export type EventKind = keyof CoreEvents;
 /** The page's registration for an event kind: menu → onMenu. */
