@@ -104,6 +104,12 @@ function readValues(item: CSLItem): void {
       delete item.number;
     } else item.number = number;
   }
+  // A typed-in document whose repository ends with the label of a number it does not have ("UN
+  // Doc No" with no number) would print the label dangling.
+  if (item.type === 'dataset' && !item.number && typeof item.publisher === 'string') {
+    const bare = item.publisher.replace(/\s+No\.?$/, '');
+    if (bare !== '') item.publisher = bare;
+  }
   // Rules without a type or number are cited as in force at their date; the date then is their
   // version, and the style writes "at" before it (a report's bare date takes no "at").
   if (item.type === 'report' && !item.genre && !item.number && !item.version && item.issued && typeof item.title === 'string' && namesRules(item.title)) {
