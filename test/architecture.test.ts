@@ -58,9 +58,10 @@ const INSIDE_RENDERER: Record<string, string[]> = {
   '': ['core', 'app', 'reader', ''],
 };
 /** Files of src/renderer/app that put the areas together, and so may import them. */
-// The main module composes the areas; the state record is what every area reads, not an area.
-const APP_COMPOSERS = new Set(['index.ts', 'window.ts']);
-const APP_SHARED = new Set(['state']);
+// The main module and its parts compose the areas; the state record and the commands table are
+// what every area reads, not areas.
+const APP_COMPOSERS = new Set(['index.ts', 'window']);
+const APP_SHARED = new Set(['state', 'commands']);
 
 function files(dir: string, withTests = false): string[] {
   return readdirSync(dir).flatMap((n) => {
