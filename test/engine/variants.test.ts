@@ -461,6 +461,13 @@ const ROWS: Row[] = [
     first: 'William Holdsworth, A History of English Law (Methuen, 7ᵗʰ ed, 1966) vol 1, 45',
   },
   {
+    name: 'undated book in a numbered edition: a book, not a looseleaf service',
+    source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', edition: '2nd edn' }, [person('Bingham', 'Tom')]),
+    pin: '37',
+    first: 'Tom Bingham, The Rule of Law (Allen Lane, 2ⁿᵈ ed) 37',
+    bib: 'Bingham, Tom, The Rule of Law (Allen Lane, 2ⁿᵈ ed)',
+  },
+  {
     name: 'book without an author',
     source: src('book', { title: 'Anonymous Work', publisher: 'Federation Press', date: '1900' }),
     pin: '5',
