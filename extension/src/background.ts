@@ -81,7 +81,32 @@ async function fetchFile(url: string): Promise<FileRead> {
   }
 }
 
-const deps: SaveDeps = { client, readTab, snapshotTab, fetchFile, mayRead };
+/** Sites the person is being asked about, each with the saves awaiting the answer. */
+const asking = new Map<string, ((allowed: boolean) => void)[]>();
+const LEAVE_WAIT_MS = 60_000;
+
+function answerLeave(origin: string, allowed: boolean): void {
+  for (const done of asking.get(origin) ?? []) done(allowed);
+  asking.delete(origin);
+}
+
+api.permissions.onAdded.addListener((p) => {
+  for (const pattern of p.origins ?? []) answerLeave(pattern.replace(/\/\*$/, ''), true);
+});
+
+function waitForLeave(url: string): Promise<boolean> {
+  const origin = webAddress(url)!.origin;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), LEAVE_WAIT_MS);
+    const done = (allowed: boolean) => {
+      clearTimeout(timer);
+      resolve(allowed);
+    };
+    asking.set(origin, [...(asking.get(origin) ?? []), done]);
+  });
+}
+
+const deps: SaveDeps = { client, readTab, snapshotTab, fetchFile, mayRead, waitForLeave };
 
 async function status(): Promise<StatusAnswer> {
   const at = await client.find();
@@ -124,6 +149,9 @@ async function answer(m: Request): Promise<unknown> {
       return saveTab(deps, m);
     case 'saveLink':
       return saveLink(deps, m);
+    case 'refused':
+      answerLeave(String(m.origin), false);
+      return { ok: true };
     default:
       return { ok: false, status: 0, message: 'Unknown request.' };
   }
