@@ -2,7 +2,7 @@
 // messages and the link menu, and is the only part of the extension that talks to Pendrel.
 import { api, type Tab } from './browser-api';
 import { createClient, type TokenStore } from './client';
-import { isPdfAddress, webAddress } from './item';
+import { isPdfAddress, MAX_PAGE_HTML, webAddress } from './item';
 import { answerMessage, NO_TAB, NOT_A_WEB_PAGE, NOT_PAIRED, NOT_RUNNING } from './messages';
 import { PORTS } from './ports';
 import type { CollectionsAnswer, Request, StatusAnswer } from './protocol';
@@ -46,7 +46,9 @@ async function readTab(tabId: number): Promise<PageRead> {
   try {
     const [r] = await api.scripting.executeScript({
       target: { tabId },
-      func: () => ({ html: document.documentElement.outerHTML, contentType: document.contentType }),
+      // No more than the reading uses crosses from the page: a huge page stays in its tab.
+      func: (max: number) => ({ html: document.documentElement.outerHTML.slice(0, max), contentType: document.contentType }),
+      args: [MAX_PAGE_HTML],
     });
     return { ...page, html: r?.result?.html ?? '', contentType: r?.result?.contentType ?? '' };
   } catch {
