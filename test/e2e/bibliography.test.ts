@@ -10,6 +10,7 @@ import { startCore, type Core } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions, SaveDialogOptions } from '../../src/shell/shell';
 import { silentLog } from '../../src/shared/log';
+import { unzip } from '../../src/main/fulltext-process/zip';
 import { endProcess, ensureBuilt, tempDirs, NO_SYSTEM } from './helpers';
 
 const dirs = tempDirs();
@@ -121,6 +122,20 @@ describe('a bibliography of the examples collection', () => {
     expect(rtf).toMatch(/^\{\\rtf1/);
     expect(rtf).toContain('BIBLIOGRAPHY');
     expect(readdirSync(join(home, 'Documents'))).toEqual(['Paper.rtf']);
+
+    // The panel closed with the save. The Word document is made in the window too, and arrives whole.
+    await until('the panel to close', () => page(`!document.querySelector('.bib-panel')`));
+    await click(`.side-coll[data-id="${examples.id}"]`, 'right');
+    await click(await byText('.menu [role=menuitem]', 'Create Bibliography…'));
+    await click(await byText('.bib-panel button', 'Save as DOCX…'));
+    await until('the chooser', () => chosen.length === 2);
+    await sleep(500);
+    await key('Enter');
+    const docx = join(home, 'Documents', 'Bibliography.docx');
+    await until('the notice', notice, (t) => t === `Bibliography saved as ${docx}`);
+    const xml = new TextDecoder().decode(unzip(readFileSync(docx)).get('word/document.xml')!.read());
+    expect(xml).toContain('BIBLIOGRAPHY');
+    expect(xml).toContain('A Articles/Books/Reports');
   }, 90_000);
 
   it('replaces a file that is there only once the person says so', async () => {
@@ -133,8 +148,8 @@ describe('a bibliography of the examples collection', () => {
     win.post({ event: 'menu', payload: 'create-bibliography' });
     await until('the panel', () => page(`!!document.querySelector('.bib-panel')`));
     await click(await byText('.bib-panel button', 'Save as RTF…'));
-    await until('the chooser', () => chosen.length === 2);
-    expect(chosen[1].start).toBe(join(home, 'Documents'));
+    await until('the chooser', () => chosen.length === 3);
+    expect(chosen[2].start).toBe(join(home, 'Documents'));
     await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
@@ -143,8 +158,8 @@ describe('a bibliography of the examples collection', () => {
     // Cancel (the default) goes back to the chooser and writes nothing.
     await sleep(500);
     await key('Enter');
-    await until('the chooser again', () => chosen.length === 3);
-    expect(chosen[2]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
+    await until('the chooser again', () => chosen.length === 4);
+    expect(chosen[3]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
     expect(readFileSync(saved, 'latin1')).toBe(before);
     // Again, and this time Replace: the new file takes the name whole.
     const inode = statSync(saved).ino;
@@ -158,7 +173,7 @@ describe('a bibliography of the examples collection', () => {
     await until('the notice', notice, (t) => t === `Bibliography saved as ${saved}`);
     expect(statSync(saved).ino).not.toBe(inode);
     expect(readFileSync(saved, 'latin1')).toMatch(/^\{\\rtf1/);
-    expect(readdirSync(join(home, 'Documents'))).toEqual(['Paper.rtf']);
+    expect(readdirSync(join(home, 'Documents')).sort()).toEqual(['Bibliography.docx', 'Paper.rtf']);
     await until('the panel to close', () => page(`!document.querySelector('.bib-panel')`));
   }, 90_000);
 });
