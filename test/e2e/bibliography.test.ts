@@ -21,6 +21,10 @@ let win: AppWindow;
 let browserPid: number | undefined;
 const asked: QuestionOptions[] = [];
 const chosen: SaveDialogOptions[] = [];
+/** How many folder listings the shell answered: the chooser is drawn, and has the focus, once one is. */
+let listings = 0;
+/** The listings answered before each chooser was asked for. */
+const listedBefore: number[] = [];
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = (expr: string) => win.evaluate(expr);
@@ -58,6 +62,11 @@ const byText = async (selector: string, text: string) => {
 const click = async (selector: string, button: 'left' | 'right' = 'left', mods = {}) =>
   win.input({ kind: 'click', at: await centre(selector), button, mods });
 const key = (k: string, mods = {}) => win.input({ kind: 'key', key: k, mods });
+/** Waits for the n-th save chooser to be drawn. */
+async function chooser(n: number): Promise<void> {
+  await until(`chooser ${n}`, () => chosen.length === n && listings > listedBefore[n - 1]);
+  await sleep(100);
+}
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`);
 /** What the clipboard holds, read back by the page: the HTML and the plain text. */
 const clipboard = () => page(`navigator.clipboard.read().then(async ([item]) => ({
@@ -80,7 +89,9 @@ beforeAll(async () => {
   const question = win.question.bind(win);
   win.question = (o) => (asked.push(o), question(o));
   const saveFile = win.saveFile.bind(win);
-  win.saveFile = (o) => (chosen.push(o), saveFile(o));
+  win.saveFile = (o) => (chosen.push(o), listedBefore.push(listings), saveFile(o));
+  const answer = (win as any).answerFolders.bind(win);
+  (win as any).answerFolders = (...a: unknown[]) => (listings++, answer(...a));
   await until('the window', () => page(`!!document.querySelector('[data-view=all]')`));
   await page(`pendrel.addSamples()`);
   await until('the examples', () => page(`document.querySelector('[data-view=all]')?.dataset.count`), (c) => Number(c) > 100);
@@ -110,9 +121,8 @@ describe('a bibliography of the examples collection', () => {
 
     // The chooser opens in Documents with the name selected up to its extension: typing replaces it.
     await click(await byText('.bib-panel button', 'Save as RTF…'));
-    await until('the chooser', () => chosen.length === 1);
+    await chooser(1);
     expect(chosen[0]).toMatchObject({ start: join(home, 'Documents'), name: 'Bibliography.rtf', extension: 'rtf' });
-    await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     const saved = join(home, 'Documents', 'Paper.rtf');
@@ -128,8 +138,7 @@ describe('a bibliography of the examples collection', () => {
     await click(`.side-coll[data-id="${examples.id}"]`, 'right');
     await click(await byText('.menu [role=menuitem]', 'Create Bibliography…'));
     await click(await byText('.bib-panel button', 'Save as DOCX…'));
-    await until('the chooser', () => chosen.length === 2);
-    await sleep(500);
+    await chooser(2);
     await key('Enter');
     const docx = join(home, 'Documents', 'Bibliography.docx');
     await until('the notice', notice, (t) => t === `Bibliography saved as ${docx}`);
@@ -148,9 +157,8 @@ describe('a bibliography of the examples collection', () => {
     win.post({ event: 'menu', payload: 'create-bibliography' });
     await until('the panel', () => page(`!!document.querySelector('.bib-panel')`));
     await click(await byText('.bib-panel button', 'Save as RTF…'));
-    await until('the chooser', () => chosen.length === 3);
+    await chooser(3);
     expect(chosen[2].start).toBe(join(home, 'Documents'));
-    await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     const question = await until('the question', () => asked.slice(from).find((q) => q.message.includes('already exists')));
@@ -158,12 +166,11 @@ describe('a bibliography of the examples collection', () => {
     // Cancel (the default) goes back to the chooser and writes nothing.
     await sleep(500);
     await key('Enter');
-    await until('the chooser again', () => chosen.length === 4);
+    await chooser(4);
     expect(chosen[3]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
     expect(readFileSync(saved, 'latin1')).toBe(before);
     // Again, and this time Replace: the new file takes the name whole.
     const inode = statSync(saved).ino;
-    await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     await until('the second question', () => asked.slice(from).filter((q) => q.message.includes('already exists')).length === 2);
