@@ -12,6 +12,7 @@ import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
 import { createSources } from './sources';
 import type { Db, Store } from './store';
+import { createWhole } from './whole';
 import { createWrites, type Writes } from './writes';
 import type { Disposable } from '../../shared/lifecycle';
 import type { LibraryChange } from './types';
@@ -39,6 +40,8 @@ export class Library implements LibraryApi {
   #closed = false;
 
   readonly createItem;
+  /** The source with its tags, collections and notes, in one transaction; raises and stores nothing if a part fails. */
+  readonly createSource;
   readonly updateItem;
   readonly setField;
   readonly trashItems;
@@ -134,6 +137,9 @@ export class Library implements LibraryApi {
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
     } = createDuplicates(store));
+    ({ createSource: this.createSource } = createWhole(store, {
+      createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
+    }));
   }
 
   /** The library folder. */
