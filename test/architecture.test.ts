@@ -37,13 +37,14 @@ const INSIDE_MAIN: Record<string, string[]> = {
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
   zotero: ['zotero', 'library', 'match'],
+  interchange: ['interchange', 'library', 'match'],
   connector: ['connector', 'library', 'type:match'],
   'word-bridge': ['word-bridge'],
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
   updater: ['updater', 'patch-state', 'type:main'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'type:boot'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'type:boot'],
 };
 
 /**
