@@ -9,6 +9,7 @@ export interface ConnectorLibrary {
   createSource(whole: WholeSource): string;
   getItem(id: string): Source | undefined;
   listCollections(): CollectionRecord[];
+  hasCollection(id: string): boolean;
   addToCollection(collectionId: string, ids: readonly string[]): void;
   removeFromCollection(collectionId: string, ids: readonly string[]): void;
   findDuplicates(candidate: DuplicateCandidate, limit?: number): DuplicateMatch[];

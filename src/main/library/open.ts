@@ -190,6 +190,8 @@ export function openLibrary(folder: string, log: Log, clock: () => Date = () => 
     if (version > 0 && version < SCHEMA_VERSION) takeBackupNow(db, folder, clock());
     db.exec(TABLES);
     migrate(db);
+    // Derived, not part of the stored form: the listing reads its order from it without sorting.
+    db.exec('CREATE INDEX IF NOT EXISTS items_listing ON items(deleted, date_added DESC, id, date_modified)');
     dropOrphanIndexRows(db);
     dropOrphanFolders(db, storage, log);
     return { db, storage };
