@@ -205,6 +205,9 @@ export function takeBackupNow(db: Db, folder: string, now: Date): BackupInfo {
 
 const SIDE = ['-wal', '-shm', '-journal'] as const;
 
+/** The name a restore at `now` sets the current database aside under (unless that is taken). */
+export const setAsideName = (now: Date): string => `pendrel-before-restore-${stamp(now)}.sqlite`;
+
 /**
  * Puts a backup back, with the library closed. The current database, with its log files, is set
  * aside in the library folder under "pendrel-before-restore-<UTC time>.sqlite", kept and never
@@ -221,7 +224,7 @@ export function restoreBackup(folder: string, file: string, now: Date = new Date
   copyFileSync(backup, part);
   let setAside: string | null = null;
   if (existsSync(current)) {
-    setAside = freeName(folder, `pendrel-before-restore-${stamp(now)}.sqlite`);
+    setAside = freeName(folder, setAsideName(now));
     renameSync(current, join(folder, setAside));
     for (const s of SIDE) if (existsSync(current + s)) renameSync(current + s, join(folder, setAside + s));
   } else {

@@ -26,7 +26,7 @@ export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
 export {
-  BACKUP_DIR, BACKUPS_KEPT, DamagedLibraryError, backupName, checkLibrary, listBackups, restoreBackup,
+  BACKUP_DIR, BACKUPS_KEPT, DamagedLibraryError, backupName, checkLibrary, listBackups, restoreBackup, setAsideName,
   type BackupInfo, type LibraryCheck,
 } from './backup';
 export type * from './types';

@@ -6,6 +6,8 @@ export interface MenuActions {
   send(command: WindowCommand): void;
   importZotero(): void;
   revealLibrary(): void;
+  /** Lists the backups, asks, and puts the chosen one back. */
+  restoreBackup(): void;
   /** macOS's About item: the app's name and version. */
   about(): void;
   quit(): void;
@@ -34,6 +36,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Connect Word…', 'word-panel'),
     sep,
     showFolder,
+    { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },
     ...(mac ? [] : [sep, quit]),
   ];
   const view: MenuItem[] = [
