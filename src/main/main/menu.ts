@@ -35,6 +35,8 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     { label: 'Import from Zotero…', command: () => a.importZotero() },
     cmd('Connect Word…', 'word-panel'),
     sep,
+    cmd('Create Bibliography…', 'create-bibliography'),
+    sep,
     showFolder,
     { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },
     ...(mac ? [] : [sep, quit]),

@@ -124,10 +124,11 @@ function readValues(item: CSLItem): void {
   }
 }
 
-/** A date as text, for a variable that only marks that the date is there. */
+/** A date as text (2019-12-01), for a variable that names the date a version is as at. */
 function dateText(date: unknown): string {
   const d = date as CSLDate;
-  return 'literal' in d ? d.literal : d['date-parts'][0].join('-');
+  if ('literal' in d) return d.literal;
+  return d['date-parts'][0].map((n, i) => (i === 0 ? String(n) : String(n).padStart(2, '0'))).join('-');
 }
 
 /** Case names, report series and titles of Acts in the forms other styles and stores save them. */
