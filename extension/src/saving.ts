@@ -43,7 +43,10 @@ export function pageSave(page: PageRead): PageSave {
   if (page.contentType === 'application/pdf' && !isPdfAddress(page.url) && webAddress(page.url)) {
     return { url: page.url, title: page.tabTitle || page.url, item: null, pageHtml: '', pdf: page.url, snapshot: false, type: '' };
   }
-  return itemFromPage(page.html, page.url);
+  const s = itemFromPage(page.html, page.url);
+  if (page.html) return s;
+  // A page the browser keeps from the extension: named as the browser names it, and no snapshot to take.
+  return { ...s, title: (!s.item && !s.pdf && page.tabTitle) || s.title, snapshot: false };
 }
 
 const failure = (status: number, body: Record<string, unknown>): Failure => {

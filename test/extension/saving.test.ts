@@ -75,6 +75,12 @@ describe('saving a tab', () => {
     expect(sent[0].json.onDuplicate).toBe('existing');
   });
 
+  it('names a page it could not read as the browser does, and lets Pendrel identify its address', async () => {
+    const { deps, sent } = stand({ page: { html: '', tabTitle: 'Store page' } });
+    expect(await saveTab(deps, { tabId: 3 })).toMatchObject({ ok: true, snapshot: false });
+    expect(sent[0].json).toMatchObject({ url: PAGE, title: 'Store page', pageHtml: '', findPdf: true });
+  });
+
   it('treats a PDF shown by the browser at an address without ".pdf" as a PDF', async () => {
     const { deps, sent } = stand({ page: { url: 'https://x.example/download?id=4', contentType: 'application/pdf', tabTitle: 'Report' } });
     const r = await saveTab(deps, { tabId: 3 });
