@@ -10,7 +10,7 @@ export function renderNotes(item: Source, focusNote: string | null, actions: Pan
   add.addEventListener('click', () => actions.newNote());
   const notes = [...(item.notes ?? [])].reverse();
   const cards = notes.map((n) => {
-    const box = el('textarea', { class: 'note-editor', placeholder: 'Write a note', 'aria-label': 'Note' });
+    const box = el('textarea', { class: 'note-editor', placeholder: 'Write a note', 'aria-label': 'Note', 'data-note': n.id });
     box.value = n.body;
     box.addEventListener('input', () => actions.noteChanged(n.id, box.value));
     box.addEventListener('blur', () => actions.noteLeft(n.id));

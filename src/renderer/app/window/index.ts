@@ -1,7 +1,7 @@
 // The window's main module: it owns the state record, hands each new state to the areas, and puts
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
-import type { PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -12,6 +12,7 @@ import type { FileRef, SelectionActions } from '../pane';
 import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
+import { createChanges } from './changes';
 import { createCollections } from './collections';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
@@ -91,6 +92,7 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
+  const changes = createChanges(w, rows, shown);
   const side = createCollections(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
@@ -132,7 +134,6 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
       list.expandAll(false);
     },
     'add-samples': () => hooks?.addSamples(),
-    refresh: () => void w.guard(lib.refresh),
     'open-file': () => list.openFirst(state.sel!, true),
     'copy-footnote': copyFootnote,
     trash: lib.trashSel,
@@ -180,9 +181,18 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
-    refresh: () => w.guard(lib.refresh),
+    /** Reads everything the window shows; the first time, the window starts following the library's changes. */
+    refresh: () => {
+      changes.started();
+      return w.guard(lib.refresh);
+    },
     /** The same, for callers that handle the failure themselves. */
-    refreshNow: lib.refresh,
+    refreshNow: () => {
+      changes.started();
+      return lib.refresh();
+    },
+    /** A change of the library, as the core reports it: only what it touches is read again. */
+    libraryChanged: (change: LibraryChange) => changes.apply(change),
     loadRows: () => w.guard(rows.loadRows),
     positionOf: rows.positionOf,
     centreRow: rows.centreRow,
@@ -198,6 +208,7 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     frame,
     settings,
     dispose() {
+      changes.dispose();
       rows.searchLater.cancel();
       settings.dispose();
       tabs.dispose();

@@ -49,10 +49,25 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
     w.set({ item: item ?? null, render: item ? renderOf(item) : null });
   }
 
+  /**
+   * The shown source fetched again, as it changed elsewhere: the selection stays, and edits not yet
+   * saved stay pending, put onto the fresh copy rather than sent first.
+   */
+  async function reread(): Promise<void> {
+    const id = w.state.sel;
+    if (id === null) return;
+    const asked = ++itemAsked;
+    const fetched = (await w.call('getItem', [id])) as Source | null;
+    if (asked !== itemAsked || w.state.sel !== id) return;
+    const p = pending();
+    const item = fetched && p ? p.applyPending(fetched) : fetched;
+    w.set({ item: item ?? null, render: item ? renderOf(item) : null });
+  }
+
   function applySelection(s: selection.Selection, pick: selection.Pick | null): Promise<void> {
     w.set({ sel: s.sel, multi: s.multi, anchor: s.anchor });
     return pick ? loadItem(pick.id, pick.keep) : Promise.resolve();
   }
 
-  return { renderOf, loadItem, applySelection };
+  return { renderOf, loadItem, reread, applySelection };
 }
