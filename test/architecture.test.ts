@@ -183,8 +183,17 @@ describe('import directions', () => {
       for (const imp of local(f)) {
         const to = relative(root, imp.to);
         const top = to.split(/[\\/]/)[0];
-        if (!['src', 'test', 'bench'].includes(top) || /\.test(\.ts)?$/.test(to)) bad.push(`${relative(root, f)} imports ${imp.spec}`);
+        if (!['src', 'test', 'bench', 'extension'].includes(top) || /\.test(\.ts)?$/.test(to)) bad.push(`${relative(root, f)} imports ${imp.spec}`);
       }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('lets the browser extension bundle only the pure parts it reuses: shared code, page metadata, the matcher and the ports', () => {
+    const allowed = /^src[\\/](shared|main[\\/]pagemeta|main[\\/]match)([\\/]|$)|^src[\\/]main[\\/]connector[\\/]limits(\.ts)?$|^extension[\\/]src[\\/]/;
+    const bad: string[] = [];
+    for (const f of files(join(root, 'extension', 'src'))) {
+      for (const imp of local(f)) if (!allowed.test(relative(root, imp.to))) bad.push(`${relative(root, f)} imports ${imp.spec}`);
     }
     expect(bad).toEqual([]);
   });
