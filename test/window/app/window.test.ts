@@ -374,6 +374,46 @@ describe('the library’s changes', () => {
     expect([w.state.sel, w.state.item?.id]).toEqual(['b', 'b']);
   });
 
+  it('a view chosen while a read of the tags or collections is on its way stays, though the answer is too old to name it', async () => {
+    const { w } = await start();
+    const tags = deferred<unknown>();
+    const colls = deferred<unknown>();
+    lib.listTags = () => tags.promise;
+    const listCollections = lib.listCollections;
+    lib.listCollections = () => colls.promise;
+    w.libraryChanged(change({ tags: true, collections: true }));
+    await settle();
+    // Made meanwhile, and shown at once: the answers on their way do not hold it.
+    w.set({ view: { kind: 'collection', id: 'new' } });
+    tags.resolve([]);
+    colls.resolve(listCollections());
+    await settle();
+    expect(w.state.view).toEqual({ kind: 'collection', id: 'new' });
+  });
+
+  it('showing a source waits for the newest fetch of it, when a change read it again meanwhile', async () => {
+    const { w } = await start();
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    const item = lib.getItem;
+    let n = 0;
+    lib.getItem = async (id: string) => {
+      await answers[n++].promise;
+      return item(id);
+    };
+    let done = false;
+    const shown = w.loadItem('b', false).then(() => (done = true));
+    await settle();
+    w.libraryChanged(change({ sources: ['b'] }));
+    await settle();
+    answers[0].resolve(null);
+    await settle();
+    // Its own answer is outdated: it is not done until the newer one has drawn the source.
+    expect([done, w.state.item?.id]).toEqual([false, undefined]);
+    answers[1].resolve(null);
+    await shown;
+    expect(w.state.item?.id).toBe('b');
+  });
+
   it('a collection deleted elsewhere while it is shown: the view falls back and its rows are read', async () => {
     const { w, bridge } = await start();
     await w.setView({ kind: 'collection', id: 'c1' });

@@ -2,8 +2,7 @@
 // the shown source, the collections, the tags, the counts), and never two reads of one of them at
 // once; a change that comes while one is on its way is read once more when it ends.
 import type { LibraryChange } from '../../../shared/api';
-import { checkView } from '../../core/search';
-import type { WindowState } from '../state';
+import { ALL } from '../../core/search';
 import type { WindowCore } from './context';
 import type { Rows } from './rows';
 import type { Shown } from './shown';
@@ -59,17 +58,25 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown) {
 
   const readRows = oneAtATime(() => rows.loadRows());
   const readItem = oneAtATime(shown.reread);
-  /** The shown collection or tag may be gone: the view falls back, and its rows are read. */
-  function keepView(patch: Pick<WindowState, 'colls' | 'tags'>): void {
-    const view = checkView(w.state.view, patch.colls, patch.tags);
-    const moved = view !== w.state.view;
-    w.set({ ...patch, view });
-    if (!moved) return;
-    w.bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
+  /** The shown collection or tag is gone: the view falls back, and its rows are read. */
+  function fallBack(): void {
+    w.set({ view: ALL });
+    w.bridge.viewChanged({ kind: ALL.kind, id: null });
     void w.guard(readRows);
   }
-  const readCollections = oneAtATime(async () => keepView({ colls: await w.call('listCollections', []), tags: w.state.tags }));
-  const readTags = oneAtATime(async () => keepView({ colls: w.state.colls, tags: await w.call('listTags', []) }));
+  // A view chosen while the read was on its way may name what the answer is too old to hold.
+  const readCollections = oneAtATime(async () => {
+    const view = w.state.view;
+    const colls = await w.call('listCollections', []);
+    w.set({ colls });
+    if (w.state.view === view && view.kind === 'collection' && !colls.some((c) => c.id === view.id)) fallBack();
+  });
+  const readTags = oneAtATime(async () => {
+    const view = w.state.view;
+    const tags = await w.call('listTags', []);
+    w.set({ tags });
+    if (w.state.view === view && view.kind === 'tag' && !tags.some((t) => t.name === view.id)) fallBack();
+  });
   const readCounts = oneAtATime(async () => w.set({ counts: await w.call('counts', []) }));
 
   function apply(change: LibraryChange): void {
