@@ -195,7 +195,6 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     check: {
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
-      send: (c) => hooks.send(c),
     },
     quit: quit,
   });
@@ -407,7 +406,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     send: hooks.send,
     importZotero: () => {
       if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
-      // The import asks its own questions, refreshes the window and reports in a dialog.
+      // The import asks its own questions and reports in a dialog; the window follows its writes.
       void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
