@@ -62,6 +62,14 @@ const wordTest = (n: number, files: boolean, long: boolean) =>
           WHERE fulltext MATCH :f${n})))`
     : ')');
 
+/** The same word test on the derived search text, which holds the same texts with ASCII letters lower-cased. */
+const derivedWordTest = (n: number, files: boolean, long: boolean) =>
+  `(${long ? `instr(e.search, :w${n}) > 0` : `e.search LIKE :w${n} ESCAPE '\\'`}` +
+  (files
+    ? ` OR (:f${n} IS NOT NULL AND items.id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
+          WHERE fulltext MATCH :f${n})))`
+    : ')');
+
 function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean): string {
   const where = [VIEW[view]];
   long.forEach((l, i) => where.push(wordTest(i + 1, files, l)));
@@ -191,6 +199,34 @@ export function createListing(store: Store) {
     return new Set(ids.length ? (st.all({ ...params, among: JSON.stringify(ids) }) as string[]) : []);
   }
 
+  const matchCache = new Map<string, Database.Statement>();
+  /**
+   * The view's sources that pass the search, tested on the derived search text, in listItems's order;
+   * with `among`, only those of these sources, in no set order.
+   */
+  function matchIds(filter: ViewFilter, params: Record<string, unknown>, words: readonly string[], files: boolean, among?: readonly string[]): string[] {
+    const long = words.map(isLong);
+    const key = `${filter}/${long.map(Number).join('')}/${files}/${!!among}`;
+    let st = matchCache.get(key);
+    if (!st) {
+      const from = among
+        ? '(SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v'
+        : 'items';
+      const where = [VIEW[filter], ...long.map((l, i) => derivedWordTest(i + 1, files, l))];
+      st = db.prepare(
+        `SELECT items.id FROM ${from} JOIN list_entries e ON e.item_id = items.id WHERE ${where.join(' AND ')}${among ? '' : ` ORDER BY ${ORDER}`}`,
+      ).pluck();
+      matchCache.set(key, st);
+    }
+    const p: Record<string, unknown> = { ...params };
+    words.forEach((w, i) => {
+      p[`w${i + 1}`] = long[i] ? asciiLower(w) : likePattern(w);
+      if (files) p[`f${i + 1}`] = fullTextQuery(w);
+    });
+    if (among) p.among = JSON.stringify(among);
+    return st.all(p) as string[];
+  }
+
   const fullTextSql = db.prepare(
     'SELECT DISTINCT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id WHERE fulltext MATCH :q',
   ).pluck();
@@ -278,5 +314,5 @@ export function createListing(store: Store) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
+  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, matchIds, fullTextItems, rowsOf };
 }

@@ -2,10 +2,12 @@
 // here, and only one range of full rows handed out. What it needs of each source (sort values,
 // section, searchable text) is kept by id, and the ordered ids of the views, the last search and the
 // last order are kept through this connection's writes: each commit's sources are taken out of them
-// and put back where they now belong. Only a commit by another connection drops them all.
+// and put back where they now belong. Only a commit by another connection drops them all. The values
+// come from the derived rows (derived.ts) when they are current, and the search is tested there too;
+// until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
-import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
+import { typeLabelOf, type Derived } from './derived';
 import type { createListing } from './listing';
 import { asciiLower } from './listing';
 import { otherWrites } from './changes';
@@ -37,6 +39,7 @@ interface Kept {
 interface Matched {
   key: string;
   viewKey: string;
+  words: string[];
   /** Each search word, lower-cased, with the sources whose files match it when looking inside files. */
   tests: { word: string; inFiles: Set<string> | null }[];
   files: boolean;
@@ -57,21 +60,12 @@ interface Shown {
 /** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
 
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
-const typeLabelOf = (type: string, itemType: string) => own(BY_ID, type)?.typeLabel ?? itemType;
-
 const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
 
 function sortOf(s: RangeQuery['sort']): Sort | null {
   if (!s || !(SORT_KEYS as readonly string[]).includes(s.key)) return null;
   return { key: s.key as SortKey, dir: s.dir === 1 ? 1 : -1 };
 }
-
-/** How long one slice of the warming may hold the core's thread, and how many sources it reads at a time. */
-const SLICE_MS = 8;
-const CHUNK = 200;
 
 const ADDED = SORT_KEYS.indexOf('added');
 
@@ -138,7 +132,7 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
   return out;
 }
 
-export function createRange(store: Store, listing: Listing) {
+export function createRange(store: Store, listing: Listing, derived: Derived) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
@@ -162,9 +156,11 @@ export function createRange(store: Store, listing: Listing) {
   });
 
   const sql = {
+    // The derived columns in the order of SORT_KEYS (added comes from the source itself).
     keys: db.prepare(
-      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified
-       FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
+      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified,
+              e.mod, e.type_label, e.section, e.k_title, e.k_creator, e.k_year, e.k_type
+       FROM json_each(:ids) j JOIN items i ON i.id = j.value LEFT JOIN list_entries e ON e.item_id = i.id`,
     ).raw(),
     stored: db.prepare(
       `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators
@@ -206,6 +202,7 @@ export function createRange(store: Store, listing: Listing) {
   const viewBefore = viewOrder(current);
 
   function dropAll(): void {
+    derived.recheck();
     entries.clear();
     matched = null;
     shown = null;
@@ -215,9 +212,14 @@ export function createRange(store: Store, listing: Listing) {
     textChanged = false;
   }
 
-  /** Reads the sort keys of these sources afresh. */
+  /** Reads the sort keys of these sources afresh: from their derived rows where current. */
   function readEntries(ids: readonly string[]): void {
-    for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as [string, string, string, string, string, string, string, string][]) {
+    type Row = [string, string, string, string, string, string, string, string, string | null, string, number, string, string, string, string];
+    for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as Row[]) {
+      if (r[8] === r[7]) {
+        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [r[11], r[12], r[13], r[14], r[6]], section: r[10], text: null });
+        continue;
+      }
       const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
       entries.set(r[0], { mod: r[7], typeLabel: fields.typeLabel, values: SORT_KEYS.map((k) => sortValue(fields, k)), section: -1, text: null });
     }
@@ -329,8 +331,7 @@ export function createRange(store: Store, listing: Listing) {
     }
     if (!m) return;
     const inView = [...members.get(m.viewKey)!];
-    if (m.tests.length) fill(inView, { text: true });
-    const found = m.tests.length ? inView.filter((id) => passes(m, id)) : inView;
+    const found = m.tests.length ? searched(m, inView) : inView;
     m.ids = mergeIn(takeOut(m.ids, moved, viewOrder(before), []), found.slice(), viewBefore);
     m.set = undefined;
 
@@ -364,6 +365,20 @@ export function createRange(store: Store, listing: Listing) {
     return kept.ids;
   }
 
+  /** Which of these sources of the view pass its search, in the order given. */
+  function searched(m: Matched, ids: string[]): string[] {
+    if (derivedReady()) {
+      const v = views.get(m.viewKey)!;
+      const pass = new Set(listing.matchIds(v.filter, v.params, m.words, m.files, ids));
+      return ids.filter((id) => pass.has(id));
+    }
+    fill(ids, { text: true });
+    return ids.filter((id) => passes(m, id));
+  }
+
+  /** Whether every source's derived row is current, so that a search can be tested on them alone. */
+  const derivedReady = () => derived.stale() === 0;
+
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {
     const { filter, params, words, files } = listing.viewOf(q);
@@ -371,12 +386,14 @@ export function createRange(store: Store, listing: Listing) {
     const key = JSON.stringify([viewKey, words, files]);
     if (matched?.key === key) return matched;
     let ids = viewSources(viewKey, filter, params).slice();
-    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
-    if (tests.length) {
+    const ready = derivedReady();
+    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files && !ready ? listing.fullTextItems(w) : null }));
+    if (tests.length && ready) ids = listing.matchIds(filter, params, words, files);
+    else if (tests.length) {
       fill(ids, { text: true });
       ids = ids.filter((id) => passes({ tests }, id));
     }
-    matched = { key, viewKey, tests, files, ids };
+    matched = { key, viewKey, words, tests, files, ids };
     shown = null;
     return matched;
   }
@@ -449,44 +466,5 @@ export function createRange(store: Store, listing: Listing) {
     return answer;
   }
 
-  /**
-   * Works out every source's section and search text ahead of the first category or search, a short
-   * slice at a time so that the window's calls get in between. A change meanwhile does not stop the
-   * pass (what it fills is checked against the modified times on use); the sources are read again
-   * after it, and passes go on until one finds nothing left to fill.
-   */
-  function warm(schedule: (next: () => void) => { stop(): void } = nextTurn): { stop(): void } {
-    let at = 0;
-    let ids: string[] = [];
-    let of: string | null = null;
-    let filled = 0;
-    let pending: { stop(): void } | null = null;
-    const slice = () => {
-      pending = null;
-      catchUp();
-      if (at >= ids.length) {
-        if (of !== null && !filled) return;
-        const { filter, params } = listing.viewOf({ kind: 'all' });
-        ids = viewSources(JSON.stringify([filter, params]), filter, params);
-        [of, at, filled] = ['read', 0, 0];
-      }
-      const until = performance.now() + SLICE_MS;
-      while (at < ids.length && performance.now() < until) {
-        filled += fill(ids.slice(at, at + CHUNK), { section: true, text: true });
-        at += CHUNK;
-      }
-      pending = schedule(slice);
-    };
-    pending = schedule(slice);
-    return { stop: () => pending?.stop() };
-  }
-
-  return { listRange, warm };
-}
-
-/** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
-function nextTurn(next: () => void): { stop(): void } {
-  const t = setImmediate(next);
-  t.unref();
-  return { stop: () => clearImmediate(t) };
+  return { listRange };
 }
