@@ -11,7 +11,7 @@ const TABLES = [
   'item_collections', 'item_tags', 'items', 'notes', 'tags',
 ];
 /** What the list derives from the stored rows, beside them: not part of the stored form. */
-const DERIVED = ['list_entries', 'list_entries_version'];
+const DERIVED = ['list_entries', 'list_entries_version', 'list_search'];
 const ALL_TABLES = [...TABLES, ...DERIVED].sort();
 
 function tablesOf(db: Database.Database): string[] {

@@ -6,8 +6,9 @@
 import { sortValue } from '../../shared/listing/order';
 import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
-import { asciiLower } from './listing';
-import { readJson } from './rules';
+import type Database from 'better-sqlite3';
+import { asciiLower, LIKE_MAX } from './listing';
+import { likePattern, readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields } from './types';
 import type { ChangeKind, ChangeRecord } from './writes';
@@ -24,17 +25,18 @@ CREATE TABLE IF NOT EXISTS list_entries (
   k_title TEXT NOT NULL,
   k_creator TEXT NOT NULL,
   k_year TEXT NOT NULL,
-  k_type TEXT NOT NULL,
-  search TEXT NOT NULL
+  k_type TEXT NOT NULL
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL);
 `;
+// The searched text has its own table: the sort values then fill few pages and read in one quick pass.
 
-/** The derived values of one source, as the list keeps them. */
+/** The derived values of one source, as stored. */
 export interface DerivedEntry {
   mod: string;
   typeLabel: string;
-  /** In the order of SORT_KEYS. */
+  /** The sort values of title, creator, year and type (SORT_KEYS without added, which is the source's own). */
   values: string[];
   section: number;
 }
@@ -67,7 +69,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   const version = db.prepare('SELECT version FROM list_entries_version').pluck().get() as number | undefined;
   if (version !== DERIVED_VERSION) {
     db.transaction(() => {
-      db.exec('DELETE FROM list_entries; DELETE FROM list_entries_version');
+      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM list_entries_version');
       db.prepare('INSERT INTO list_entries_version (version) VALUES (?)').run(DERIVED_VERSION);
     })();
   }
@@ -78,14 +80,17 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     ).raw(),
     notes: db.prepare('SELECT n.item_id, n.body FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value ORDER BY n.date_added, n.rowid').raw(),
     put: db.prepare(
-      `INSERT OR REPLACE INTO list_entries (item_id, mod, type_label, section, k_title, k_creator, k_year, k_type, search)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO list_entries (item_id, mod, type_label, section, k_title, k_creator, k_year, k_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    putSearch: db.prepare('INSERT OR REPLACE INTO list_search (item_id, search) VALUES (?, ?)'),
     drop: db.prepare('DELETE FROM list_entries WHERE item_id IN (SELECT value FROM json_each(:ids))'),
-    stale: db.prepare(
-      `SELECT i.id FROM items i LEFT JOIN list_entries e ON e.item_id = i.id WHERE e.mod IS NOT i.date_modified`,
-    ).pluck(),
-    orphans: db.prepare('DELETE FROM list_entries WHERE item_id NOT IN (SELECT id FROM items)'),
+    dropSearch: db.prepare('DELETE FROM list_search WHERE item_id IN (SELECT value FROM json_each(:ids))'),
+    // Both read in one pass each, without a look-up per source: far quicker than a join at this size.
+    current: db.prepare('SELECT id, date_modified FROM items').raw(),
+    derivedMods: db.prepare('SELECT item_id, mod FROM list_entries').raw(),
+    all: db.prepare('SELECT item_id, mod, type_label, section, k_title, k_creator, k_year, k_type FROM list_entries').raw(),
+    texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
   };
 
   /** Works out and stores the rows of these sources; those gone lose theirs. */
@@ -93,6 +98,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     for (let at = 0; at < ids.length; at += CHUNK) {
       const part = JSON.stringify(ids.slice(at, at + CHUNK));
       sql.drop.run({ ids: part });
+      sql.dropSearch.run({ ids: part });
       const notes = new Map<string, string[]>();
       for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
         const list = notes.get(itemId);
@@ -105,7 +111,8 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
         const section = rowSection(schema, { itemType: r[2], fields: readJson<Fields>(r[6], {}), creators: readJson<Creator[]>(r[7], []) });
         // A search word holds no white space, so no match can run across the line breaks between texts.
         const search = asciiLower([r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', r[7] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
-        sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'), search);
+        sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
+        sql.putSearch.run(r[0], search);
       }
     }
   }
@@ -121,10 +128,46 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   /** The sources whose rows are missing or out of step; worked out once, then kept as they are caught up. */
   function stale(): string[] {
     if (!pending) {
-      db.transaction(() => sql.orphans.run())();
-      pending = sql.stale.all() as string[];
+      const mods = new Map(sql.derivedMods.all() as [string, string][]);
+      pending = [];
+      for (const [id, mod] of sql.current.iterate() as IterableIterator<[string, string]>) {
+        if (mods.get(id) !== mod) pending.push(id);
+        mods.delete(id);
+      }
+      // Rows of sources gone meanwhile are dropped with the first catch-up.
+      pending.push(...mods.keys());
     }
     return pending;
+  }
+
+  /** Each source's derived values, by id, as stored; the caller checks them against its modified time. */
+  function all(): Map<string, DerivedEntry> {
+    const out = new Map<string, DerivedEntry>();
+    for (const r of sql.all.iterate() as IterableIterator<[string, string, string, number, string, string, string, string]>) {
+      out.set(r[0], { mod: r[1], typeLabel: r[2], section: r[3], values: [r[4], r[5], r[6], r[7]] });
+    }
+    return out;
+  }
+
+  const hitStatements = new Map<string, Database.Statement>();
+  /** The sources whose searched text holds every word, ASCII letter case aside: one pass over the texts. */
+  function hits(words: readonly string[]): Set<string> {
+    const long = words.map((w) => w.length > LIKE_MAX);
+    const key = long.map(Number).join('');
+    let st = hitStatements.get(key);
+    if (!st) {
+      const tests = long.map((l, i) => (l ? `instr(search, :w${i}) > 0` : `search LIKE :w${i} ESCAPE '\\'`));
+      st = db.prepare(`SELECT item_id FROM list_search WHERE ${tests.join(' AND ')}`).pluck();
+      hitStatements.set(key, st);
+    }
+    const p: Record<string, string> = {};
+    words.forEach((w, i) => (p[`w${i}`] = long[i] ? asciiLower(w) : likePattern(w)));
+    return new Set(st.all(p) as string[]);
+  }
+
+  /** The searched texts of these sources, by id. */
+  function texts(ids: readonly string[]): Map<string, string> {
+    return new Map(ids.length ? (sql.texts.all({ ids: JSON.stringify(ids) }) as [string, string][]) : []);
   }
 
   /** Catches up `n` of the stale sources; how many remain. */
@@ -162,6 +205,9 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
 
   return {
     derive,
+    all,
+    hits,
+    texts,
     stale: () => stale().length,
     catchUp,
     prepare,

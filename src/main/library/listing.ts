@@ -46,7 +46,7 @@ const VIEW: Record<ViewFilter, string> = {
 // The engine refuses LIKE patterns over 50 000 bytes; words up to LIKE_MAX characters stay below that
 // (at most 4 bytes a character, escapes included). A longer word is tested with instr on lower(), which
 // folds the ASCII letters only, as LIKE does: the same substring test, without the limit.
-const LIKE_MAX = 10_000;
+export const LIKE_MAX = 10_000;
 const isLong = (word: string) => word.length > LIKE_MAX;
 /** The ASCII letters in lower case, the others as they are: what the engine's lower() makes of a text. */
 export const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
@@ -59,14 +59,6 @@ const wordTest = (n: number, files: boolean, long: boolean) =>
     OR id IN (SELECT item_id FROM notes WHERE ${contains('body', n, long)})` +
   (files
     ? ` OR (:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
-          WHERE fulltext MATCH :f${n})))`
-    : ')');
-
-/** The same word test on the derived search text, which holds the same texts with ASCII letters lower-cased. */
-const derivedWordTest = (n: number, files: boolean, long: boolean) =>
-  `(${long ? `instr(e.search, :w${n}) > 0` : `e.search LIKE :w${n} ESCAPE '\\'`}` +
-  (files
-    ? ` OR (:f${n} IS NOT NULL AND items.id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
           WHERE fulltext MATCH :f${n})))`
     : ')');
 
@@ -177,14 +169,14 @@ export function createListing(store: Store) {
   }
 
   const idStatements = new Map<ViewFilter, Database.Statement>();
-  /** The ids and modified times of the view's sources (no search), in listItems's order. */
-  function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string][] {
+  /** The ids, modified and added times of the view's sources (no search), in listItems's order. */
+  function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string, string][] {
     let st = idStatements.get(filter);
     if (!st) {
-      st = db.prepare(`SELECT id, date_modified FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
+      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
       idStatements.set(filter, st);
     }
-    return st.all(params) as [string, string][];
+    return st.all(params) as [string, string, string][];
   }
 
   const amongStatements = new Map<ViewFilter, Database.Statement>();
@@ -197,34 +189,6 @@ export function createListing(store: Store) {
       amongStatements.set(filter, st);
     }
     return new Set(ids.length ? (st.all({ ...params, among: JSON.stringify(ids) }) as string[]) : []);
-  }
-
-  const matchCache = new Map<string, Database.Statement>();
-  /**
-   * The view's sources that pass the search, tested on the derived search text, in listItems's order;
-   * with `among`, only those of these sources, in no set order.
-   */
-  function matchIds(filter: ViewFilter, params: Record<string, unknown>, words: readonly string[], files: boolean, among?: readonly string[]): string[] {
-    const long = words.map(isLong);
-    const key = `${filter}/${long.map(Number).join('')}/${files}/${!!among}`;
-    let st = matchCache.get(key);
-    if (!st) {
-      const from = among
-        ? '(SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v'
-        : 'items';
-      const where = [VIEW[filter], ...long.map((l, i) => derivedWordTest(i + 1, files, l))];
-      st = db.prepare(
-        `SELECT items.id FROM ${from} JOIN list_entries e ON e.item_id = items.id WHERE ${where.join(' AND ')}${among ? '' : ` ORDER BY ${ORDER}`}`,
-      ).pluck();
-      matchCache.set(key, st);
-    }
-    const p: Record<string, unknown> = { ...params };
-    words.forEach((w, i) => {
-      p[`w${i + 1}`] = long[i] ? asciiLower(w) : likePattern(w);
-      if (files) p[`f${i + 1}`] = fullTextQuery(w);
-    });
-    if (among) p.among = JSON.stringify(among);
-    return st.all(p) as string[];
   }
 
   const fullTextSql = db.prepare(
@@ -314,5 +278,5 @@ export function createListing(store: Store) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, matchIds, fullTextItems, rowsOf };
+  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
 }

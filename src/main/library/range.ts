@@ -59,6 +59,8 @@ interface Shown {
 
 /** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
+/** Above this many sources to read, the derived rows are read whole rather than looked up one by one. */
+const BULK = 2000;
 
 const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
 
@@ -226,10 +228,20 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
   }
 
   /** Brings the entries of these sources up to date with their modified times. */
-  function refreshEntries(found: readonly [string, string][]): void {
-    const stale: string[] = [];
-    for (const [id, mod] of found) if (entries.get(id)?.mod !== mod) stale.push(id);
-    if (stale.length) readEntries(stale);
+  function refreshEntries(found: readonly [string, string, string][]): void {
+    let stale: [string, string, string][] = [];
+    for (const f of found) if (entries.get(f[0])?.mod !== f[1]) stale.push(f);
+    if (stale.length > BULK) {
+      // A first view of a large library: every derived row in one pass beats a look-up per source.
+      const stored = derived.all();
+      stale = stale.filter(([id, mod, added]) => {
+        const d = stored.get(id);
+        if (d?.mod !== mod) return true;
+        entries.set(id, { mod, typeLabel: d.typeLabel, values: [...d.values, added], section: d.section, text: null });
+        return false;
+      });
+    }
+    if (stale.length) readEntries(stale.map((f) => f[0]));
   }
 
   /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
@@ -239,7 +251,15 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
       return e && ((need.section && e.section < 0) || (need.text && e.text === null));
     });
     if (!missing.length) return 0;
-    const param = { ids: JSON.stringify(missing) };
+    let rowsNeeded = missing;
+    if (need.text && derivedReady()) {
+      const texts = derived.texts(missing.filter((id) => entries.get(id)!.text === null));
+      for (const [id, text] of texts) entries.get(id)!.text = text;
+      rowsNeeded = need.section ? missing.filter((id) => entries.get(id)!.section < 0) : [];
+      if (!rowsNeeded.length) return missing.length;
+      need = { section: true };
+    }
+    const param = { ids: JSON.stringify(rowsNeeded) };
     const notes = new Map<string, string[]>();
     if (need.text) {
       for (const [itemId, body] of sql.notes.all(param) as [string, string | null][]) {
@@ -367,11 +387,6 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
 
   /** Which of these sources of the view pass its search, in the order given. */
   function searched(m: Matched, ids: string[]): string[] {
-    if (derivedReady()) {
-      const v = views.get(m.viewKey)!;
-      const pass = new Set(listing.matchIds(v.filter, v.params, m.words, m.files, ids));
-      return ids.filter((id) => pass.has(id));
-    }
     fill(ids, { text: true });
     return ids.filter((id) => passes(m, id));
   }
@@ -386,10 +401,17 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
     const key = JSON.stringify([viewKey, words, files]);
     if (matched?.key === key) return matched;
     let ids = viewSources(viewKey, filter, params).slice();
-    const ready = derivedReady();
-    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files && !ready ? listing.fullTextItems(w) : null }));
-    if (tests.length && ready) ids = listing.matchIds(filter, params, words, files);
-    else if (tests.length) {
+    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
+    if (tests.length && derivedReady()) {
+      // One pass over the derived texts; inside files, each word's matches there or in the files.
+      if (files) {
+        const each = words.map((w, i) => ({ hits: derived.hits([w]), files: tests[i].inFiles! }));
+        ids = ids.filter((id) => each.every((t) => t.hits.has(id) || t.files.has(id)));
+      } else {
+        const hits = derived.hits(words);
+        ids = ids.filter((id) => hits.has(id));
+      }
+    } else if (tests.length) {
       fill(ids, { text: true });
       ids = ids.filter((id) => passes({ tests }, id));
     }
