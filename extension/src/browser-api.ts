@@ -29,6 +29,7 @@ export interface BrowserApi {
     sendMessage(message: unknown): Promise<any>;
     onMessage: Event<(message: any, sender: { id?: string; url?: string }, respond: (answer: unknown) => void) => boolean | void>;
     onInstalled: Event<() => void>;
+    getPlatformInfo(): Promise<unknown>;
     id: string;
   };
   storage: { local: { get(key: string): Promise<Record<string, unknown>>; set(items: Record<string, unknown>): Promise<void> } };
@@ -36,7 +37,7 @@ export interface BrowserApi {
   scripting: {
     executeScript<T>(o: { target: { tabId: number }; func: (...args: any[]) => T; args?: unknown[] }): Promise<ScriptResult<T>[]>;
   };
-  permissions: { contains(p: Origins): Promise<boolean>; request(p: Origins): Promise<boolean> };
+  permissions: { contains(p: Origins): Promise<boolean>; request(p: Origins): Promise<boolean>; onAdded: Event<(p: Partial<Origins>) => void> };
   contextMenus: {
     create(o: { id: string; title: string; contexts: string[] }, done?: () => void): void;
     removeAll(): Promise<void>;

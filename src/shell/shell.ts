@@ -51,6 +51,13 @@ export interface FolderDialogOptions {
   start: string;
 }
 
+export interface SaveDialogOptions extends FolderDialogOptions {
+  /** The file name suggested. */
+  name: string;
+  /** The extension a typed name is given when it has none. */
+  extension?: string;
+}
+
 export interface OpenDialogOptions {
   title: string;
   multiple: boolean;
@@ -136,6 +143,8 @@ export interface AppWindow {
   openFiles(opts: OpenDialogOptions): Promise<string[] | null>;
   /** A folder chosen by the person (its absolute path), or null when cancelled. */
   pickFolder(opts: FolderDialogOptions): Promise<string | null>;
+  /** Where to save a file (its absolute path, in a folder that exists), or null when cancelled. */
+  saveFile(opts: SaveDialogOptions): Promise<string | null>;
   onLoaded(fn: () => void): Disposable;
   /** Resized, moved, maximised or unmaximised. */
   onBoundsChanged(fn: () => void): Disposable;

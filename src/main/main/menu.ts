@@ -33,6 +33,8 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     { label: 'Import from Zotero…', command: () => a.importZotero() },
     cmd('Connect Word…', 'word-panel'),
     sep,
+    cmd('Create Bibliography…', 'create-bibliography'),
+    sep,
     showFolder,
     ...(mac ? [] : [sep, quit]),
   ];

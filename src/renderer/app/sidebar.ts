@@ -15,6 +15,8 @@ export interface SidebarActions {
   /** The name input finished: its trimmed text, or '' for Escape. */
   finishName(text: string): void;
   deleteCollection(coll: CollectionRecord): void;
+  /** The collection's sources' bibliography, in its panel. */
+  createBibliography(coll: CollectionRecord): void;
   /** The raw text of a drop of sources on a collection. */
   dropSources(collectionId: string, data: string): void;
   resetLayout(): void;
@@ -124,6 +126,9 @@ export function createSidebar(actions: SidebarActions): Area {
       menu({ x: e.clientX, y: e.clientY }, [
         { label: 'New sub-collection', action: () => actions.newCollection(c.id) },
         { label: 'Rename', action: () => actions.rename(c.id) },
+        { separator: true },
+        // An empty collection has no bibliography to make.
+        { label: 'Create Bibliography…', action: () => actions.createBibliography(c), disabled: !c.count },
         { separator: true },
         { label: 'Delete collection…', action: () => actions.deleteCollection(c) },
       ]);
