@@ -380,10 +380,14 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           (list.children[i] as HTMLElement).scrollIntoView?.({ block: 'nearest' });
         }
       };
-      const draw = (l: FolderListing) => {
+      // What the person typed in the box since a listing was asked for is theirs: the listing does
+      // not write over it when it arrives.
+      let edits = 0;
+      input.addEventListener('input', () => edits++);
+      const draw = (l: FolderListing, keepTyped: boolean) => {
         shown = l;
         sel = -1;
-        input.value = l.path;
+        if (!keepTyped) input.value = l.path;
         up.disabled = !l.parent;
         list.setAttribute('aria-label', 'Folders in ' + l.path);
         list.replaceChildren();
@@ -402,6 +406,8 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         list.scrollTop = 0;
       };
       // Only the latest request counts, so a slow listing cannot overwrite a newer one.
+      // The folder being listed for Enter in the box: a second Enter on it chooses it, however soon.
+      let going = '';
       const ask = async (path: string): Promise<FolderAnswer | null> => {
         const n = ++busy;
         const a = await listing(path, shown.path || o.start);
@@ -410,8 +416,9 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         return a;
       };
       const go = async (path: string) => {
+        const before = edits;
         const a = await ask(path);
-        if (a && !('error' in a)) draw(a);
+        if (a && !('error' in a)) draw(a, edits !== before);
       };
       // The path box always holds what Choose answers: the folder shown or the one selected in it.
       const chooseTyped = async () => {
@@ -448,8 +455,14 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         } else if (at === input && e.key === 'Enter') {
           // Enter goes to the folder typed; Enter again, on the folder shown, chooses it.
           handled();
-          if (folderKey(input.value) === folderKey(shown.path)) void chooseTyped();
-          else void go(input.value);
+          const typed = folderKey(input.value);
+          if (typed === folderKey(shown.path) || typed === going) void chooseTyped();
+          else {
+            going = typed;
+            void go(input.value).finally(() => {
+              if (going === typed) going = '';
+            });
+          }
         } else if (at === list && ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', 'Backspace'].includes(e.key)) {
           handled();
           const n = shown.folders.length;

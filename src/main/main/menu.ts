@@ -6,6 +6,8 @@ export interface MenuActions {
   send(command: WindowCommand): void;
   importZotero(): void;
   revealLibrary(): void;
+  /** Lists the backups, asks, and puts the chosen one back. */
+  restoreBackup(): void;
   /** macOS's About item: the app's name and version. */
   about(): void;
   quit(): void;
@@ -36,6 +38,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Create Bibliography…', 'create-bibliography'),
     sep,
     showFolder,
+    { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },
     ...(mac ? [] : [sep, quit]),
   ];
   const view: MenuItem[] = [

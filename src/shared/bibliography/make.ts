@@ -90,6 +90,7 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
   const skipped: Bibliography['skipped'] = [];
   const items: CSLItem[] = [];
   const sourceId = new Map<string, string>();
+  const sourceType = new Map<string, string | undefined>();
   const seen = new Set<string>();
   sources.forEach((source, i) => {
     const id = source.id ?? '';
@@ -101,6 +102,7 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
     try {
       items.push(toCSL({ ...source, id: key }, texts.schema));
       sourceId.set(key, id);
+      sourceType.set(key, source.type);
     } catch (e) {
       skipped.push({ id, reason: messageOf(e) });
     }
@@ -127,7 +129,7 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
       skipped.push({ id, reason: NOTHING });
       continue;
     }
-    bySection[sectionOf(item)].push({ id, html, text });
+    bySection[sectionOf(item, sourceType.get(item.id))].push({ id, html, text });
   }
 
   const sections: BibliographySection[] = [];
