@@ -50,6 +50,11 @@ export interface FolderDialogOptions {
   start: string;
 }
 
+export interface FileDialogOptions extends FolderDialogOptions {
+  /** The extensions (".ris") of the files it offers. */
+  files: string[];
+}
+
 export interface OpenDialogOptions {
   title: string;
   multiple: boolean;
@@ -135,6 +140,8 @@ export interface AppWindow {
   openFiles(opts: OpenDialogOptions): Promise<string[] | null>;
   /** A folder chosen by the person (its absolute path), or null when cancelled. */
   pickFolder(opts: FolderDialogOptions): Promise<string | null>;
+  /** A file chosen by the person in the shell's own chooser (its absolute path), or null when cancelled. */
+  pickFile(opts: FileDialogOptions): Promise<string | null>;
   onLoaded(fn: () => void): Disposable;
   /** Resized, moved, maximised or unmaximised. */
   onBoundsChanged(fn: () => void): Disposable;
