@@ -62,6 +62,7 @@ function fakeShell() {
     handleScheme: () => {},
     handleBridge: () => {},
     setMenu: () => {},
+    setMenuEnabled: () => {},
     prefersDark: async () => false,
     displays: async () => [],
     createWindow: async () => win,

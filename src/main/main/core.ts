@@ -344,6 +344,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
       setView: (v) => (view = v),
+      setMenuEnabled: (states) => shell.setMenuEnabled(states),
     }),
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));

@@ -95,6 +95,8 @@ export type CoreOperation = keyof CoreApi;
 /** One-way: stored by the core, never answered. */
 export interface OneWayApi {
   viewChanged(view: OpenView | null): void;
+  /** Which window commands can run now, for the application menu to dim the others. */
+  commandStates(states: Record<WindowCommand, boolean>): void;
 }
 export type OneWayOperation = keyof OneWayApi;
 

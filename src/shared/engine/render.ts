@@ -118,6 +118,16 @@ export function citeExtras(cite: Cite | undefined, type: string): Record<string,
   return out;
 }
 
+/** One bibliography entry as the processor gives it, without its block tags and a final page range. */
+export function bibEntry(entry: string): string {
+  return entry
+    .trim()
+    .replace(/^<div[^>]*>/, '')
+    .replace(/<\/div>$/, '')
+    .trim()
+    .replace(/(\d):\d+[\u2013-]\d+$/, '$1');
+}
+
 /** The bibliography entries without the filler, block tags gone and a final page range trimmed. */
 function bibliographyOf(engine: CSLProcessor): string {
   try {
@@ -125,14 +135,7 @@ function bibliographyOf(engine: CSLProcessor): string {
     if (!made) return '';
     return made[1]
       .filter((entry) => !entry.includes('Another Source'))
-      .map((entry) =>
-        entry
-          .trim()
-          .replace(/^<div[^>]*>/, '')
-          .replace(/<\/div>$/, '')
-          .trim()
-          .replace(/(\d):\d+[\u2013-]\d+$/, '$1'),
-      )
+      .map(bibEntry)
       .join('\n');
   } catch (e) {
     return `(bibliography error: ${e instanceof Error ? e.message : String(e)})`;
