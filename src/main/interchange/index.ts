@@ -6,7 +6,7 @@ import { JsonFault, readCslJson, writeCslJson } from './csljson';
 import { looksLikeEndnote, readEndnote } from './endnote';
 import { citationKeys } from './keys';
 import { countRis, looksLikeRis, readRis, writeRis, type Skipped } from './ris';
-import { storeStream, type ImportRecordsOptions, type InterchangeLibrary } from './store';
+import { countDuplicatesIn, storeStream, type ImportRecordsOptions, type InterchangeLibrary } from './store';
 import { decodeText } from './text';
 
 export { MAX_FIELD } from './text';
@@ -156,8 +156,26 @@ export async function importFile(
   return { items: done.items, duplicates: done.duplicates, skipped, collection: done.collection };
 }
 
+/** How many records a file holds and how many the library already has; refuses a file as importFile does. */
+export function countDuplicates(
+  library: Pick<InterchangeLibrary, 'findDuplicates'>,
+  name: string,
+  bytes: Uint8Array,
+): Promise<{ records: number; duplicates: number }> {
+  return countDuplicatesIn(library, openFile(name, bytes).items);
+}
+
+/** A source as getItem gives it: field values may be anything stored. */
+export type StoredSource = Omit<ExportSource, 'fields'> & { fields: Readonly<Record<string, unknown>> };
+
 /** Sources (as getItem gives them) as the text of a file in the format. */
-export function exportSources(sources: readonly ExportSource[], format: ExportFormat): string {
+export function exportSources(stored: readonly StoredSource[], format: ExportFormat): string {
+  const sources: ExportSource[] = stored.map((s) => ({
+    id: s.id,
+    itemType: s.itemType,
+    creators: s.creators ?? [],
+    fields: Object.fromEntries(Object.entries(s.fields ?? {}).filter(([, v]) => v != null && v !== '').map(([k, v]) => [k, String(v)])),
+  }));
   const keys = citationKeys(sources);
   switch (format) {
     case 'csl-json':

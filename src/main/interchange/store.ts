@@ -137,3 +137,25 @@ function storeOne(
   }
   return id;
 }
+
+/** How many records the stream holds and how many of them the library already has; a turn after each slice. */
+export async function countDuplicatesIn(
+  lib: Pick<InterchangeLibrary, 'findDuplicates'>,
+  stream: Iterable<ImportRecord | Skipped>,
+  toSource: (item: WebItem) => Matched = shippedToSource,
+): Promise<{ records: number; duplicates: number }> {
+  const it = stream[Symbol.iterator]();
+  const out = { records: 0, duplicates: 0 };
+  for (;;) {
+    const slice = take(it, []);
+    if (!slice.length) break;
+    for (const rec of slice) {
+      out.records++;
+      const m = toSource({ itemType: rec.itemType, fields: rec.fields, creators: rec.creators });
+      const creators = m.creators.map((c) => ({ creatorType: c.creatorType, lastName: c.lastName ?? '', firstName: c.firstName ?? '' }));
+      if (lib.findDuplicates({ itemType: m.itemType, fields: m.fields, creators }, 1).length > 0) out.duplicates++;
+    }
+    await yieldTurn();
+  }
+  return out;
+}

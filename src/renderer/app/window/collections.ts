@@ -66,6 +66,7 @@ export function createCollections(w: WindowCore, lib: LibraryCommands): SidebarA
     finishName: (text) => void w.guard(() => finishName(text)),
     deleteCollection: (coll) => void w.once(`delete:${coll.id}`, () => deleteCollection(coll)),
     dropSources: (id, data) => void w.guard(() => dropSources(id, data)),
+    exportCollection: (id) => void w.guard(() => w.bridge.exportSources({ collectionId: id })),
     resetLayout() {
       save('layout', {});
       w.set({ layout: {} });

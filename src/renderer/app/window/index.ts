@@ -13,6 +13,7 @@ import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
 import { createCollections } from './collections';
+import { installDropImport } from './drop-import';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
 import { createListActions, selectAll } from './list-actions';
@@ -142,9 +143,16 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     'remove-from-collection': () => lib.removeHere(selection.ids(state)),
     'select-all': () => void w.guard(() => selectAll(w, rows, shown)),
     'import-zotero': () => hooks?.importZotero(),
+    // The sources chosen, else the collection open, else the whole library.
+    'export-sources': () => {
+      const ids = selection.ids(state);
+      const collectionId = state.view.kind === 'collection' ? state.view.id ?? null : null;
+      void w.guard(() => w.bridge.exportSources(ids.length ? { ids } : { collectionId }));
+    },
   };
   commands = createCommands(() => state, runs);
   sendStates();
+  const stopDrops = typeof document === 'undefined' ? () => {} : installDropImport(w);
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
@@ -198,6 +206,7 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     frame,
     settings,
     dispose() {
+      stopDrops();
       rows.searchLater.cancel();
       settings.dispose();
       tabs.dispose();
