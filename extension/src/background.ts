@@ -107,8 +107,14 @@ async function answer(m: Request): Promise<unknown> {
     case 'status':
       return status();
     case 'pair': {
-      const a = await client.pair(`Pendrel for ${browserName()}`);
-      return a.status === 200 ? { ok: true, port: a.port } : { ok: false, message: answerMessage(a.status, a.body) };
+      // The person may take a while to answer; the browser ends an idle background meanwhile.
+      const alive = setInterval(() => void api.runtime.getPlatformInfo().catch(() => {}), 20_000);
+      try {
+        const a = await client.pair(`Pendrel for ${browserName()}`);
+        return a.status === 200 ? { ok: true, port: a.port } : { ok: false, message: answerMessage(a.status, a.body) };
+      } finally {
+        clearInterval(alive);
+      }
     }
     case 'collections':
       return collections();
@@ -151,7 +157,9 @@ api.contextMenus.onClicked.addListener((info) => {
   // Asked at once, while the click still counts as the person's: a PDF on a site not yet allowed.
   const allowed = isPdfAddress(url) ? api.permissions.request({ origins: [siteOf(url)] }).catch(() => false) : Promise.resolve(true);
   void allowed
-    .then(() => saveLink(deps, { url }))
+    // Into the collection open in Pendrel, where the popup would have put it.
+    .then(() => collections())
+    .then((c) => saveLink(deps, { url, collection: c.ok && c.open ? c.open : undefined }))
     .then(
       (a) => showOutcome(a.ok, a.ok ? [`Saved to Pendrel: ${a.title}`, ...a.notes].join(' ') : a.message),
       () => showOutcome(false, NOT_RUNNING),

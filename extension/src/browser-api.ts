@@ -29,6 +29,7 @@ export interface BrowserApi {
     sendMessage(message: unknown): Promise<any>;
     onMessage: Event<(message: any, sender: { id?: string; url?: string }, respond: (answer: unknown) => void) => boolean | void>;
     onInstalled: Event<() => void>;
+    getPlatformInfo(): Promise<unknown>;
     id: string;
   };
   storage: { local: { get(key: string): Promise<Record<string, unknown>>; set(items: Record<string, unknown>): Promise<void> } };

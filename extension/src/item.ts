@@ -29,7 +29,7 @@ export const MAX_PAGE_HTML = 1_000_000;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The address when it is an http or https one, parsed; else null. */
-export function webAddress(address: string, base?: string): URL | null {
+export function webAddress(address: string, base?: string | URL): URL | null {
   try {
     const u = base ? new URL(address, base) : new URL(address);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
@@ -39,8 +39,8 @@ export function webAddress(address: string, base?: string): URL | null {
 }
 
 /** An http or https address whose path ends ".pdf" (any case). */
-export function isPdfAddress(address: string): boolean {
-  const u = webAddress(address);
+export function isPdfAddress(address: string | URL | null): boolean {
+  const u = typeof address === 'string' ? webAddress(address) : address;
   return !!u && /\.pdf$/i.test(u.pathname);
 }
 
@@ -81,14 +81,16 @@ function filled(fields: Record<string, string>): Record<string, string> {
 
 export function itemFromPage(html: unknown, url: unknown): PageSave {
   const address = text(url);
-  if (isPdfAddress(address)) {
+  // Parsed once: the page is read on every popup opening, and large pages are common.
+  const at = webAddress(address);
+  if (isPdfAddress(at)) {
     return { url: address, title: pdfName(address) || address, item: null, pageHtml: '', pdf: address, snapshot: false, type: '' };
   }
   const page = text(html);
   try {
     const { meta, tags, article } = readPage(page, address);
     const pdfLink = tags.get('citation_pdf_url')?.[0];
-    const pdf = pdfLink ? webAddress(pdfLink, webAddress(address)?.href)?.href ?? null : null;
+    const pdf = pdfLink ? webAddress(pdfLink, at ?? undefined)?.href ?? null : null;
     const cited = article !== null || [...tags.keys()].some((k) => k.startsWith('citation_') || k.startsWith('dc.'));
     if (cited && meta.title) {
       const pages = meta.firstpage && meta.lastpage ? `${meta.firstpage}-${meta.lastpage}` : meta.firstpage;

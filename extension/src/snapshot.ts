@@ -4,7 +4,7 @@
 
 export function serialisePage(doc: Document = document): string {
   const base = doc.baseURI;
-  const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'poster', 'data', 'cite', 'background', 'longdesc', 'xlink:href'];
+  const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'poster', 'data', 'cite', 'background', 'longdesc', 'xlink:href']);
   const absolute = (v: string, from: string): string => {
     try {
       return new URL(v, from).href;
@@ -35,18 +35,20 @@ export function serialisePage(doc: Document = document): string {
   };
 
   const root = doc.documentElement;
-  const copy = root.cloneNode(true) as HTMLElement;
-  // The copy's elements in the same order as the page's, to put each stylesheet's rules in its place.
-  const originals = Array.from(root.querySelectorAll('*'));
-  const copies = Array.from(copy.querySelectorAll('*'));
-
-  originals.forEach((owner, i) => {
+  // Copied into a document of its own: there the copy loads no images and runs nothing, and copying is cheaper.
+  const inert = doc.implementation.createHTMLDocument('');
+  const copy = inert.importNode(root, true) as HTMLElement;
+  // A deep copy keeps the document order, so the page's stylesheet owners and the copy's match by place.
+  const SHEETS = 'style, link';
+  const owners = root.querySelectorAll(SHEETS);
+  const copies = copy.querySelectorAll(SHEETS);
+  owners.forEach((owner, i) => {
     const sheet = (owner as HTMLStyleElement | HTMLLinkElement).sheet;
-    if (!sheet || !/^(style|link)$/i.test(owner.localName)) return;
+    if (!sheet) return;
     const text = rulesOf(sheet, 0);
     if (text === null) return;
     const target = copies[i];
-    const style = doc.createElement('style');
+    const style = inert.createElement('style');
     const media = target.getAttribute('media');
     if (media) style.setAttribute('media', media);
     style.textContent = text;
@@ -54,21 +56,32 @@ export function serialisePage(doc: Document = document): string {
   });
 
   for (const el of Array.from(copy.querySelectorAll('script'))) el.remove();
-  for (const el of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
-    for (const attr of Array.from(el.attributes)) {
+  const all = copy.getElementsByTagName('*');
+  for (let e = -1; e < all.length; e++) {
+    const el = e < 0 ? copy : all[e];
+    const attrs = el.attributes;
+    // Backwards, since removing an attribute shifts the ones after it.
+    for (let i = attrs.length - 1; i >= 0; i--) {
+      const attr = attrs[i];
       const name = attr.name.toLowerCase();
-      const address = URL_ATTRS.includes(name);
-      if (name.startsWith('on') || (address && isScriptAddress(attr.value))) el.removeAttribute(attr.name);
-      else if (address && attr.value.trim() && !attr.value.startsWith('#')) el.setAttribute(attr.name, absolute(attr.value.trim(), base));
-      else if (name === 'srcset') {
-        el.setAttribute(attr.name, attr.value.split(',').map((c) => c.trim().replace(/^\S+/, (u) => absolute(u, base))).join(', '));
-      } else if (name === 'style') el.setAttribute(attr.name, cssAddresses(attr.value, base));
+      const value = attr.value;
+      const address = URL_ATTRS.has(name);
+      if (name.startsWith('on') || (address && isScriptAddress(value))) el.removeAttribute(attr.name);
+      else if (address) {
+        const v = value.trim();
+        if (v && v[0] !== '#') {
+          const abs = absolute(v, base);
+          if (abs !== value) el.setAttribute(attr.name, abs);
+        }
+      } else if (name === 'srcset') {
+        el.setAttribute(attr.name, value.split(',').map((c) => c.trim().replace(/^\S+/, (u) => absolute(u, base))).join(', '));
+      } else if (name === 'style' && /url\(/i.test(value)) el.setAttribute(attr.name, cssAddresses(value, base));
     }
   }
   // The stored file is UTF-8, whatever the page was sent in.
   for (const m of Array.from(copy.querySelectorAll('meta[charset], meta[http-equiv="content-type" i]'))) m.remove();
   const head = copy.querySelector('head');
-  const charset = doc.createElement('meta');
+  const charset = inert.createElement('meta');
   charset.setAttribute('charset', 'utf-8');
   if (head) head.prepend(charset);
   const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '<!DOCTYPE html>';

@@ -3,16 +3,14 @@
 // and snapshot into a collection with two tags, meets the duplicate, and saves a PDF link.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { defaultOptions, startCore, type Core } from '../../src/main/main';
-import { createConnectorService } from '../../src/main/main/connector-service';
 import { createShell } from '../../src/shell';
 import type { QuestionOptions } from '../../src/shell/shell';
 import { launchBrowser, type Browser, type Page } from './browser';
-import { endProcess, ensureBuilt, NO_SYSTEM, readPng, root, tempDirs } from './helpers';
+import { endProcess, ensureBuilt, freePorts, NO_SYSTEM, readPng, root, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -28,17 +26,6 @@ let extensionId = '';
 let articleTab = 0;
 let popup: Page;
 const asked: QuestionOptions[] = [];
-
-/** A port nothing listens on now, for this run's connector alone. */
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = createNetServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 
 const ARTICLE = (base: string) => `<!doctype html><html><head><meta charset="utf-8">
 <title>Rethinking Negligence | Sydney Law Review</title>
@@ -110,18 +97,19 @@ async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promis
 
 beforeAll(async () => {
   ensureBuilt();
-  const port = await freePort();
+  // The run's own ports, for the app and for the extension built for it: another run's Pendrel is never found.
+  const ports = await freePorts();
   const { buildExtension } = await import(join(root, 'scripts', 'build-extension.mjs'));
-  const built = await buildExtension({ out: join(dirs.base, 'extension'), ports: [port], quiet: true });
+  const built = await buildExtension({ out: join(dirs.base, 'extension'), ports, quiet: true });
   await serveSite();
 
-  const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
+  const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '', PENDREL_CONNECTOR_PORTS: ports.join(',') };
   const shell = createShell({ userData: dirs.userData, env, system: NO_SYSTEM });
   const services = defaultOptions().services;
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {},
     log: { info: () => {}, error: () => {} },
-    services: { ...services, connector: (ctx) => createConnectorService(ctx, [port]), updater: undefined, wordBridge: undefined, indexer: undefined },
+    services: { ...services, updater: undefined, wordBridge: undefined, indexer: undefined },
   });
   corePid = shell.browserPid();
   const win = core.window()!;

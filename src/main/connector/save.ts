@@ -46,7 +46,7 @@ export async function save(d: ConnectorDeps, req: Incoming): Promise<Answer> {
 
   // From here to the answer nothing waits, so two saves of one page cannot both pass the check.
   const lib = d.library;
-  const target = typeof body.collection === 'string' && lib.listCollections().some((c) => c.id === body.collection) ? body.collection : null;
+  const target = typeof body.collection === 'string' && lib.hasCollection(body.collection) ? body.collection : null;
   if (body.onDuplicate !== 'new') {
     const dup = lib.findDuplicates({ itemType: p.itemType, fields: p.fields, creators: p.creators }, 1)[0];
     if (dup && body.onDuplicate === 'existing') {

@@ -52,6 +52,7 @@ export class Library implements LibraryApi {
   readonly warmListing;
   readonly counts;
   readonly listCollections;
+  readonly hasCollection;
   readonly createCollection;
   readonly renameCollection;
   readonly moveCollection;
@@ -102,7 +103,7 @@ export class Library implements LibraryApi {
     const clock = o.clock ?? (() => new Date());
     const touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
     this.touch = writes.write(touch);
-    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit };
+    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
@@ -112,7 +113,7 @@ export class Library implements LibraryApi {
     ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     ({ listRange: this.listRange, warm: this.warmListing } = createRange(store, listing));
     ({
-      listCollections: this.listCollections, createCollection: this.createCollection,
+      listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
       deleteCollection: this.deleteCollection, addToCollection: this.addToCollection,
       removeFromCollection: this.removeFromCollection, listTags: this.listTags, addTag: this.addTag,

@@ -21,6 +21,8 @@ export interface Store {
   write: Writes['write'];
   /** Runs `fn` once the write under way commits; dropped when it rolls back. */
   afterCommit: Writes['afterCommit'];
+  /** Hears of each commit made here, with what it changed, for the caches kept through writes. */
+  onCommit: Writes['onCommit'];
 }
 
 /**

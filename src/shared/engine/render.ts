@@ -118,17 +118,19 @@ export function citeExtras(cite: Cite | undefined, type: string): Record<string,
   return out;
 }
 
-/** One bibliography entry as the processor gives it, without its block tags and a final page range. */
+/**
+ * One bibliography entry as the processor gives it, without its block tags. A final "12:1–9" is an
+ * article number with its pages, which the entry keeps like the footnote.
+ */
 export function bibEntry(entry: string): string {
   return entry
     .trim()
     .replace(/^<div[^>]*>/, '')
     .replace(/<\/div>$/, '')
-    .trim()
-    .replace(/(\d):\d+[\u2013-]\d+$/, '$1');
+    .trim();
 }
 
-/** The bibliography entries without the filler, block tags gone and a final page range trimmed. */
+/** The bibliography entries without the filler and with their block tags gone. */
 function bibliographyOf(engine: CSLProcessor): string {
   try {
     const made = engine.makeBibliography();
