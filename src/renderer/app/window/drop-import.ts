@@ -1,10 +1,10 @@
 // Files dropped on the window come in as the menu's Import from File… does. RIS and BibTeX files
-// are always imported; JSON, XML and text files only where no source row takes them as attachments.
+// are always imported; JSON and XML files only where no source row takes them as attachments.
 import type { WindowCore } from './context';
 import { toast } from '../../core/notify';
 
 const ALWAYS = /\.(?:ris|bib)$/i;
-const IMPORTABLE = /\.(?:ris|bib|json|xml|txt)$/i;
+const IMPORTABLE = /\.(?:ris|bib|json|xml)$/i;
 
 const hasFiles = (e: DragEvent) => !!e.dataTransfer?.types.includes('Files');
 
