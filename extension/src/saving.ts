@@ -30,6 +30,8 @@ export interface SaveDeps {
   fetchFile(url: string): Promise<FileRead>;
   /** Whether the extension may read from that address's site. */
   mayRead(url: string): Promise<boolean>;
+  /** Waits for the person's answer to the popup's request to read that address's site: allowed or not. */
+  waitForLeave(url: string): Promise<boolean>;
 }
 
 export function typeName(type: string): string {
@@ -51,8 +53,6 @@ const failure = (status: number, body: Record<string, unknown>): Failure => {
   return f;
 };
 
-const ownSite = (pdf: string, page: string) => webAddress(pdf)?.origin === webAddress(page)?.origin;
-
 export async function preview(d: SaveDeps, tabId: number): Promise<PreviewAnswer> {
   let page: PageRead;
   try {
@@ -61,11 +61,13 @@ export async function preview(d: SaveDeps, tabId: number): Promise<PreviewAnswer
     return { ok: false, status: 0, message: e instanceof Error ? e.message : String(e) };
   }
   const s = pageSave(page);
-  const needs = s.pdf && !ownSite(s.pdf, s.url) && !(await d.mayRead(s.pdf)) ? webAddress(s.pdf)!.origin : '';
+  const needs = s.pdf && !(await d.mayRead(s.pdf)) ? webAddress(s.pdf)!.origin : '';
   return { ok: true, title: s.title, type: s.type, pdf: s.pdf !== null, label: typeName(s.type), pdfOrigin: needs };
 }
 
-async function attachPdf(d: SaveDeps, id: string, pdf: string, notes: string[]): Promise<boolean> {
+async function attachPdf(d: SaveDeps, id: string, pdf: string, notes: string[], asked: boolean): Promise<boolean> {
+  // The popup asked the person without waiting, since a prompt may close it; the answer is awaited here.
+  if (asked && !(await d.mayRead(pdf))) await d.waitForLeave(pdf);
   const file = await d.fetchFile(pdf);
   if (!file.ok) {
     notes.push(file.why === 'refused' ? PDF_REFUSED : PDF_FAILED);
@@ -88,7 +90,7 @@ export function isPdfBytes(b: Uint8Array): boolean {
 }
 
 async function saveWith(
-  d: SaveDeps, s: PageSave, o: { collection?: string; tags?: unknown; onDuplicate?: string }, snapshot: () => Promise<string>,
+  d: SaveDeps, s: PageSave, o: { collection?: string; tags?: unknown; onDuplicate?: string; askedPdf?: boolean }, snapshot: () => Promise<string>,
 ): Promise<SaveAnswer> {
   // The snapshot is taken before the save, so the page is kept as it was when Save was clicked.
   let html = '';
@@ -113,7 +115,7 @@ async function saveWith(
   };
   // A source already there keeps its files: nothing is attached twice.
   if (saved.body.existing === true) return { ...answer, existing: true };
-  if (s.pdf) answer.pdf = await attachPdf(d, id, s.pdf, notes);
+  if (s.pdf) answer.pdf = await attachPdf(d, id, s.pdf, notes, o.askedPdf === true);
   if (html) {
     const a = await d.client.request('/connector/attach', {
       method: 'POST', query: { item: id, kind: 'snapshot', title: 'Snapshot', url: s.url }, body: new TextEncoder().encode(html) as BodyInit,
@@ -124,7 +126,9 @@ async function saveWith(
   return answer;
 }
 
-export async function saveTab(d: SaveDeps, m: { tabId: number; collection?: string; tags?: unknown; onDuplicate?: string }): Promise<SaveAnswer> {
+export async function saveTab(
+  d: SaveDeps, m: { tabId: number; collection?: string; tags?: unknown; onDuplicate?: string; askedPdf?: boolean },
+): Promise<SaveAnswer> {
   let page: PageRead;
   try {
     page = await d.readTab(m.tabId);
@@ -135,7 +139,7 @@ export async function saveTab(d: SaveDeps, m: { tabId: number; collection?: stri
 }
 
 /** A link: its address alone (Pendrel identifies it), and its file when it is a PDF. */
-export async function saveLink(d: SaveDeps, m: { url: unknown; collection?: string; tags?: unknown }): Promise<SaveAnswer> {
+export async function saveLink(d: SaveDeps, m: { url: unknown; collection?: string; tags?: unknown; askedPdf?: boolean }): Promise<SaveAnswer> {
   const url = typeof m.url === 'string' ? m.url : '';
   if (!webAddress(url)) return { ok: false, status: 0, message: NOT_A_WEB_PAGE };
   const s: PageSave = { url, title: isPdfAddress(url) ? pdfName(url) || url : url, item: null, pageHtml: '', pdf: isPdfAddress(url) ? url : null, snapshot: false, type: '' };

@@ -36,6 +36,7 @@ export const CORE_OPERATIONS = namesOf<CoreApi>({
   revealLibrary: true, addSamples: true, importZotero: true, importFiles: true, exportSources: true, lookup: true, findPdf: true, openLink: true,
   connectorInfo: true, connectorReset: true, wordStatus: true, wordPair: true, wordUnpair: true, wordTest: true,
   setTheme: true, updateStatus: true, updateCheck: true, updateDownload: true, updateInstall: true, confirm: true,
+  saveFile: true,
 } satisfies NameRecord<CoreApi>);
 
 /** One-way: stored by the core, never answered. */

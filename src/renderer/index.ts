@@ -43,6 +43,7 @@ async function start(): Promise<void> {
     },
     sectionOf,
     cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
+    bibliographies: { make: cite.bibliography, footnotes: cite.footnotes, copy: cite.copyRich },
     state: initialState(window.innerWidth),
     // Menu commands open under their button, or focus their field, when it is shown.
     anchor: (id) => (id === 'word-panel' ? frame.gear : list.el.querySelector<HTMLElement>(`[data-command="${id}"]`)),

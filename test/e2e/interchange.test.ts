@@ -8,7 +8,7 @@ import { plainRecord } from '../../src/main/boot/record';
 import { parseFile } from '../../src/main/interchange';
 import { startCore, type Core } from '../../src/main/main';
 import { createShell } from '../../src/shell';
-import type { AppWindow, FolderDialogOptions, QuestionOptions } from '../../src/shell/shell';
+import type { AppWindow, FolderDialogOptions, QuestionOptions, SaveDialogOptions } from '../../src/shell/shell';
 import { silentLog } from '../../src/shared/log';
 import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM } from './helpers';
 
@@ -20,6 +20,7 @@ let win: AppWindow;
 let browserPid: number | undefined;
 const asked: QuestionOptions[] = [];
 const picks: FolderDialogOptions[] = [];
+const saves: SaveDialogOptions[] = [];
 const oldHome = process.env.HOME;
 
 const RIS = [
@@ -107,6 +108,8 @@ beforeAll(async () => {
   win.question = (o) => (asked.push(o), question(o));
   const pickFolder = win.pickFolder.bind(win);
   win.pickFolder = (o) => (picks.push(o), pickFolder(o));
+  const saveFile = win.saveFile.bind(win);
+  win.saveFile = (o) => (saves.push(o), saveFile(o));
   await until('the empty list', count, (c) => c === '0');
 }, 90_000);
 
@@ -166,17 +169,24 @@ describe('import and export in the window', () => {
     mkdirSync(join(home, 'Exports'), { recursive: true });
     for (const [button, ext] of [[0, '.ris'], [1, '.bib'], [2, '.json']] as const) {
       const from = asked.length;
-      const picked = picks.length;
+      const picked = saves.length;
       void page(`pendrel.exportSources({ collectionId: ${JSON.stringify(coll.id)} }); 0`);
       await dialog('Export 3 sources', from);
       await sleep(300);
       for (let i = 0; i < button; i++) await press('Tab');
       await press('Enter');
-      await until('the save chooser', () => picks.length > picked);
+      await until('the save chooser', () => saves.length > picked);
+      expect(saves.at(-1)).toMatchObject({ name: `catalogue${ext}` });
       await sleep(400);
-      await type('/Exports');
-      await press('Enter');
-      await sleep(300);
+      // The chooser opens where the last export went: the folder is typed the first time only,
+      // at the end of the path box below the name (Tab from the name, past Up).
+      if (picked === 0) {
+        await press('Tab', 2);
+        await type('/Exports');
+        await press('Enter');
+        await sleep(300);
+        expect(colourCount(await shoot('interchange-save.png'))).toBeGreaterThan(8);
+      }
       await press('Enter');
       const file = join(home, 'Exports', `catalogue${ext}`);
       const text = await until(`catalogue${ext}`, () => { try { return readFileSync(file, 'utf8'); } catch { return ''; } });

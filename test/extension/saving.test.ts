@@ -12,6 +12,7 @@ const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 function stand(o: { page?: Partial<PageRead>; file?: FileRead; answers?: Record<string, Answer>; allowed?: boolean } = {}) {
   const sent: { path: string; query?: Record<string, string>; json?: any; size?: number }[] = [];
+  const waited: string[] = [];
   const client: ConnectorClient = {
     find: async () => ({ port: 23140, paired: true }),
     pair: async () => ({ status: 200, body: {} }),
@@ -26,8 +27,9 @@ function stand(o: { page?: Partial<PageRead>; file?: FileRead; answers?: Record<
     snapshotTab: async () => '<!DOCTYPE html>\n<html><body>kept</body></html>',
     fetchFile: async () => o.file ?? { ok: true, bytes: PDF },
     mayRead: async () => o.allowed ?? false,
+    waitForLeave: async (url) => (waited.push(url), true),
   };
-  return { deps, sent };
+  return { deps, sent, waited };
 }
 
 describe('saving a tab', () => {
@@ -101,6 +103,15 @@ describe('the preview', () => {
   it('names the source type and the site whose PDF must be allowed', async () => {
     const { deps } = stand({ page: { html: ARTICLE.replace('/articles/12.pdf', 'https://cdn.example.net/12.pdf') } });
     expect(await preview(deps, 3)).toEqual({ ok: true, title: 'Rethinking Negligence', type: 'journal', pdf: true, label: expect.stringMatching(/\w/), pdfOrigin: 'https://cdn.example.net' });
-    expect(await preview(stand().deps, 3)).toMatchObject({ pdfOrigin: '' });
+    expect(await preview(stand({ allowed: true }).deps, 3)).toMatchObject({ pdfOrigin: '' });
+  });
+
+  it('awaits the person’s answer before reading the PDF only when the popup asked for it', async () => {
+    const asked = stand();
+    await saveTab(asked.deps, { tabId: 3, askedPdf: true });
+    expect(asked.waited).toEqual(['https://journal.example.org/articles/12.pdf']);
+    const notAsked = stand();
+    await saveTab(notAsked.deps, { tabId: 3 });
+    expect(notAsked.waited).toEqual([]);
   });
 });

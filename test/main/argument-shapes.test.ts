@@ -201,6 +201,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('updateInstall', 1), 'it takes no arguments'],
   [core('confirm', 'Erase?'), 'question must be a question, not a text'],
   [core('confirm', { message: UNPRINTABLE }), 'question.message must be a text, not a record'],
+  [core('saveFile', { name: 'B.docx', data: 5 }), 'file.data must be a text, not a number'],
   [core('viewChanged', 'trash'), 'view must be a view or nothing, not a text'],
   [core('commandStates', { find: 'yes' }), 'states.find must be true or false, not a text'],
 ];

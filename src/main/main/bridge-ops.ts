@@ -6,6 +6,7 @@ import {
 } from '../../bridge/operations';
 import type { Answered, AppInfo, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
+import { createFileSaver } from '../save-file';
 import {
   NOT_RUNNING, type ConnectorService, type IdentifyPort, type UpdaterService, type WordBridgeService,
 } from './services';
@@ -98,6 +99,8 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     return p && existsSync(p) ? p : null;
   };
 
+  const saveFile = createFileSaver({ window: d.window });
+
   return {
     call(name, args) {
       if (!isAllowedLibraryOperation(name)) throw new Error(`Not allowed: ${String(name)}`);
@@ -170,6 +173,10 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
         cancelId: 1,
       });
       return answer === 0;
+    },
+    saveFile: (file) => {
+      const f = file as { name: string; data: string; title?: string };
+      return saveFile({ name: f.name, data: f.data, title: f.title });
     },
     viewChanged(view) {
       d.setView(toOpenView(view));

@@ -39,6 +39,8 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     { id: 'export-sources', label: 'Export…', command: () => a.exportSources() },
     cmd('Connect Word…', 'word-panel'),
     sep,
+    cmd('Create Bibliography…', 'create-bibliography'),
+    sep,
     showFolder,
     ...(mac ? [] : [sep, quit]),
   ];

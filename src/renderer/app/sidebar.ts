@@ -17,6 +17,8 @@ export interface SidebarActions {
   deleteCollection(coll: CollectionRecord): void;
   /** Export…: the collection's sources to a file. */
   exportCollection(collectionId: string): void;
+  /** The collection's sources' bibliography, in its panel. */
+  createBibliography(coll: CollectionRecord): void;
   /** The raw text of a drop of sources on a collection. */
   dropSources(collectionId: string, data: string): void;
   resetLayout(): void;
@@ -127,6 +129,9 @@ export function createSidebar(actions: SidebarActions): Area {
         { label: 'New sub-collection', action: () => actions.newCollection(c.id) },
         { label: 'Rename', action: () => actions.rename(c.id) },
         { label: 'Export…', action: () => actions.exportCollection(c.id) },
+        { separator: true },
+        // An empty collection has no bibliography to make.
+        { label: 'Create Bibliography…', action: () => actions.createBibliography(c), disabled: !c.count },
         { separator: true },
         { label: 'Delete collection…', action: () => actions.deleteCollection(c) },
       ]);

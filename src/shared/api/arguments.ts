@@ -103,6 +103,7 @@ export const CORE_ARGUMENTS = {
   updateDownload: args(),
   updateInstall: args(),
   confirm: args(arg('question', record('a question', { message: text, detail: maybe(text), ok: maybe(text) }))),
+  saveFile: args(arg('file', record('a file to save', { name: text, data: text, title: maybe(text) }))),
   viewChanged: args(arg('view', nullable(record('a view', { kind: text, id: nullable(id) })))),
   commandStates: args(arg('states', dictionary(boolean))),
 } satisfies ArgumentTable<Omit<CoreApi, 'call'> & OneWayApi>;

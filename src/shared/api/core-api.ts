@@ -53,7 +53,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh', 'export-sources',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh', 'create-bibliography', 'export-sources',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 
@@ -108,8 +108,20 @@ export interface CoreApi {
   updateDownload(): Promise<UpdateStatus>;
   updateInstall(): Promise<InstallAnswer>;
   confirm(question: ConfirmQuestion): Promise<boolean>;
+  /** Saves bytes the window made where the person chooses: the path saved, or nothing when cancelled. */
+  saveFile(file: SaveFileRequest): Promise<string | null>;
 }
 export type CoreOperation = keyof CoreApi;
+
+/** A file the window made, to be saved where the person chooses. */
+export interface SaveFileRequest {
+  /** The name suggested ("Bibliography.docx"). */
+  name: string;
+  /** The bytes, in base64. */
+  data: string;
+  /** The chooser's title. */
+  title?: string;
+}
 
 /** One-way: stored by the core, never answered. */
 export interface OneWayApi {

@@ -229,7 +229,7 @@ describe('row menus', () => {
     expect([w.state.sel, [...w.state.multi]]).toEqual(['c', ['c']]);
     w.set({ multi: new Set(['a', 'c']) });
     await openMenu(w, 'c');
-    expect(labels().map(([l]) => l)).toEqual(['Add to Collection', '    Native title', 'Move 2 to Trash']);
+    expect(labels().map(([l]) => l)).toEqual(['Create Bibliography…', 'Copy Footnotes', 'Add to Collection', '    Native title', 'Move 2 to Trash']);
   });
 
   it('several in the Trash: restoring two says so and empties the set; erasing asks first and Cancel erases nothing', async () => {
@@ -255,10 +255,12 @@ describe('row menus', () => {
 describe('commands', () => {
   const item = { ...row('a'), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as never;
   it.each<[string, Partial<WindowState>, CommandId[]]>([
-    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
-    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
-    ['the Trash, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'remove-from-collection']],
-    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash']],
+    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
+    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
+    ['the Trash, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
+    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'copy-footnotes']],
+    ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
+    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes']],
   ])('%s: these cannot run', (_, over, off) => {
     const s = { ...initialState(1400), ...over };
     expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);
@@ -268,15 +270,17 @@ describe('commands', () => {
     const { w, bridge } = await start();
     const hooks = { attach: vi.fn(), newNote: vi.fn(), flush: async () => {}, applyPending: (x: never) => x } as never;
     w.plug(hooks);
-    expect(bridge.commandStates).toHaveBeenCalledTimes(1);
-    expect(bridge.commandStates.mock.calls[0][0]).toMatchObject({ 'attach-file': false, 'new-note': false, 'new-source': true, find: true });
+    // At start, and once the rows came (there is now a list to make a bibliography of).
+    expect(bridge.commandStates).toHaveBeenCalledTimes(2);
+    expect(bridge.commandStates.mock.calls[0][0]).toMatchObject({ 'attach-file': false, 'new-note': false, 'new-source': true, find: true, 'create-bibliography': false });
+    expect(bridge.commandStates.mock.calls[1][0]).toMatchObject({ 'create-bibliography': true });
     w.command('attach-file');
     expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).not.toHaveBeenCalled();
     w.set({ q: 'x' });
-    expect(bridge.commandStates).toHaveBeenCalledTimes(1);
-    await w.loadItem('a', false);
     expect(bridge.commandStates).toHaveBeenCalledTimes(2);
-    expect(bridge.commandStates.mock.calls[1][0]).toMatchObject({ 'attach-file': true, 'new-note': true });
+    await w.loadItem('a', false);
+    expect(bridge.commandStates).toHaveBeenCalledTimes(3);
+    expect(bridge.commandStates.mock.calls[2][0]).toMatchObject({ 'attach-file': true, 'new-note': true });
     w.command('attach-file');
     expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).toHaveBeenCalledTimes(1);
     await w.setView({ kind: 'trash' });

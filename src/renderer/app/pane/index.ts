@@ -38,6 +38,8 @@ export function createPane(actions: PaneActions): Pane {
         ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]
         : [
           s.colls.length ? button('btn', 'Add to Collection', 'folder', (b) => actions.addToCollectionMenu(b)) : null,
+          button('btn', 'Create Bibliography…', null, () => actions.createBibliography()),
+          button('btn', 'Copy Footnotes', null, () => actions.copyFootnotes()),
           button('btn', 'Move to Trash', 'trash', () => actions.trashSel()),
         ])),
     ];

@@ -12,6 +12,7 @@ import type { FileRef, SelectionActions } from '../pane';
 import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
+import { createBibliographyActions, type Bibliographies } from './bibliography';
 import { createCollections } from './collections';
 import { installDropImport } from './drop-import';
 import { windowCore } from './context';
@@ -25,6 +26,7 @@ import { createShown, type Citations } from './shown';
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
 export type { Readers } from './readers';
+export type { Bibliographies } from './bibliography';
 export { PAGE_MARGIN } from './rows';
 
 /**
@@ -54,6 +56,8 @@ export interface WindowDeps {
   readers?: Readers;
   sectionOf: SectionOf;
   cite?: Citations;
+  /** Bibliographies and several footnotes at once; without it their commands do nothing. */
+  bibliographies?: Bibliographies;
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
@@ -65,7 +69,7 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, readers, cite, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
+export function createWindow({ bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   let hooks: SourceHooks | null = null;
@@ -92,10 +96,11 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
-  const side = createCollections(w, lib);
+  const bibs = createBibliographyActions(w, rows, bibliographies);
+  const side = createCollections(w, lib, bibs);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -149,6 +154,11 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
       const collectionId = state.view.kind === 'collection' ? state.view.id ?? null : null;
       void w.guard(() => w.bridge.exportSources(ids.length ? { ids } : { collectionId }));
     },
+    'create-bibliography': () => {
+      inLibrary();
+      bibs.ofList();
+    },
+    'copy-footnotes': bibs.copyFootnotes,
   };
   commands = createCommands(() => state, runs);
   sendStates();
@@ -156,6 +166,8 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
+    createBibliography: () => commands.run('create-bibliography'),
+    copyFootnotes: () => commands.run('copy-footnotes'),
     trashSel: () => commands.run('trash'),
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
