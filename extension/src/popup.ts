@@ -149,6 +149,11 @@ async function save(onDuplicate?: 'new' | 'existing'): Promise<void> {
   view.save.disabled = false;
   if (r.ok) return showSaved(r);
   say(r.message, 'bad');
+  // A new code made in Pendrel's settings: connect again, then save.
+  if (r.status === 401) {
+    view.form.hidden = true;
+    actions({ label: 'Connect', primary: true, run: () => void connect() });
+  }
   if (r.duplicate) {
     view.form.hidden = true;
     actions(

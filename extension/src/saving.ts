@@ -38,12 +38,28 @@ export function typeName(type: string): string {
   return RECIPES.find((r) => r.id === type)?.name ?? '';
 }
 
+/** An address on this computer or the local network, which a web page must not make the extension fetch. */
+export function isLocalAddress(url: string): boolean {
+  const host = webAddress(url)?.hostname.toLowerCase() ?? '';
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || host === '[::]') return true;
+  if (/^\[(f[cd]|fe[89ab])/.test(host)) return true;
+  const ip = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (!ip) return false;
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return a === 127 || a === 10 || a === 0 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
 /** What to save of a page read from a tab. */
 export function pageSave(page: PageRead): PageSave {
   if (page.contentType === 'application/pdf' && !isPdfAddress(page.url) && webAddress(page.url)) {
     return { url: page.url, title: page.tabTitle || page.url, item: null, pageHtml: '', pdf: page.url, snapshot: false, type: '' };
   }
-  return itemFromPage(page.html, page.url);
+  let s = itemFromPage(page.html, page.url);
+  // A page may name any address as its PDF; one on this computer or network is read only for a page from there.
+  if (s.pdf && isLocalAddress(s.pdf) && webAddress(s.pdf)?.origin !== webAddress(page.url)?.origin) s = { ...s, pdf: null };
+  if (page.html) return s;
+  // A page the browser keeps from the extension: named as the browser names it, and no snapshot to take.
+  return { ...s, title: (!s.item && !s.pdf && page.tabTitle) || s.title, snapshot: false };
 }
 
 const failure = (status: number, body: Record<string, unknown>): Failure => {

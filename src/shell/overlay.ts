@@ -390,10 +390,14 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       const entries = () => [...shown.folders, ...(shown.files ?? [])];
       const isFile = (i: number) => i >= shown.folders.length;
       const open = (i: number) => (isFile(i) ? done(entries()[i].path) : void go(entries()[i].path));
-      const draw = (l: FolderListing) => {
+      // What the person typed in the box since a listing was asked for is theirs: the listing does
+      // not write over it when it arrives.
+      let edits = 0;
+      input.addEventListener('input', () => edits++);
+      const draw = (l: FolderListing, keepTyped: boolean) => {
         shown = l;
         sel = -1;
-        input.value = l.path;
+        if (!keepTyped) input.value = l.path;
         up.disabled = !l.parent;
         list.setAttribute('aria-label', (picksFile ? 'Folders and files in ' : 'Folders in ') + l.path);
         list.replaceChildren();
@@ -412,6 +416,8 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         list.scrollTop = 0;
       };
       // Only the latest request counts, so a slow listing cannot overwrite a newer one.
+      // The folder being listed for Enter in the box: a second Enter on it chooses it, however soon.
+      let going = '';
       const ask = async (path: string): Promise<FolderAnswer | null> => {
         const n = ++busy;
         const a = await listing(path, shown.path || o.start, o.files);
@@ -420,9 +426,10 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         return a;
       };
       const go = async (path: string) => {
+        const before = edits;
         const a = await ask(path);
         if (a && 'file' in a) done(a.file);
-        else if (a && 'path' in a) draw(a);
+        else if (a && 'path' in a) draw(a, edits !== before);
       };
       // The path box always holds what Choose answers: the folder shown or the one selected in it.
       // A file chooser answers only a file: a folder typed or chosen is opened instead.
@@ -436,7 +443,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         const a = await ask(input.value);
         if (a && 'file' in a) done(a.file);
         else if (a && 'path' in a) {
-          if (picksFile) draw(a);
+          if (picksFile) draw(a, false);
           else done(named ? joinPath(a.path, named.name) : a.path);
         }
       };
@@ -464,8 +471,14 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         } else if (at === input && e.key === 'Enter') {
           // Enter goes to the folder typed; Enter again, on the folder shown, chooses it.
           handled();
-          if (folderKey(input.value) === folderKey(shown.path)) void chooseTyped();
-          else void go(input.value);
+          const typed = folderKey(input.value);
+          if (typed === folderKey(shown.path) || typed === going) void chooseTyped();
+          else {
+            going = typed;
+            void go(input.value).finally(() => {
+              if (going === typed) going = '';
+            });
+          }
         } else if (at === list && ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', 'Backspace'].includes(e.key)) {
           handled();
           const n = entries().length;

@@ -74,6 +74,8 @@ describe('toCSL', () => {
     ['an order’s number without a type stays as saved', src('report', { title: 'T', reportNumber: 'TR 2001/6' }), { number: 'TR 2001/6' }, ['genre']],
     ['rules as at a date carry it as their version', src('report', { title: 'ASX Listing Rules', date: '1 December 2019' }), { version: '2019-12-01' }, []],
     ['a report’s bare date is no version', src('report', { title: 'Inquiry into Things', date: '2011' }), {}, ['version']],
+    ['rules named with their court', src('report', { title: 'Rules of Court <i>(International Court of Justice)</i>', date: '1978' }), { version: '1978' }, []],
+    ['a report about rules is no version', src('report', { title: 'Review of the ASX Listing Rules', date: '2011' }), {}, ['version']],
     ['an article number with its pages', src('journalArticle', { title: 'T', pages: '12:1-9' }), { page: '12:1-9', number: '12:1–9' }, []],
     ['an ordinary page range is no article number', src('journalArticle', { title: 'T', pages: '512-40' }), { page: '512-40' }, ['number']],
     ['a year saved as the volume of a series by year', src('case', { caseName: 'D v S', reporter: 'AC', reporterVolume: '1932', dateDecided: '1932-05-26' }), { 'container-title': 'AC', issued: { 'date-parts': [[1932, 5, 26]] } }, ['volume']],

@@ -75,11 +75,40 @@ describe('saving a tab', () => {
     expect(sent[0].json.onDuplicate).toBe('existing');
   });
 
+  it('names a page it could not read as the browser does, and lets Pendrel identify its address', async () => {
+    const { deps, sent } = stand({ page: { html: '', tabTitle: 'Store page' } });
+    expect(await saveTab(deps, { tabId: 3 })).toMatchObject({ ok: true, snapshot: false });
+    expect(sent[0].json).toMatchObject({ url: PAGE, title: 'Store page', pageHtml: '', findPdf: true });
+  });
+
   it('treats a PDF shown by the browser at an address without ".pdf" as a PDF', async () => {
     const { deps, sent } = stand({ page: { url: 'https://x.example/download?id=4', contentType: 'application/pdf', tabTitle: 'Report' } });
     const r = await saveTab(deps, { tabId: 3 });
     expect(r).toMatchObject({ ok: true, pdf: true, snapshot: false });
     expect(sent[0].json).toMatchObject({ url: 'https://x.example/download?id=4', title: 'Report', pageHtml: '', findPdf: false });
+  });
+});
+
+describe('a PDF address named by a page', () => {
+  it.each([
+    ['http://127.0.0.1:8080/admin/reset.pdf', null],
+    ['http://localhost/x.pdf', null],
+    ['http://192.168.1.1/config.pdf', null],
+    ['http://[::1]:3000/a.pdf', null],
+    ['https://journal.example.org/articles/12.pdf', 'https://journal.example.org/articles/12.pdf'],
+    ['https://cdn.example.net/12.pdf', 'https://cdn.example.net/12.pdf'],
+  ])('is read from %s only when it is not on this computer or network', async (link, pdf) => {
+    const { deps, sent } = stand({ page: { html: ARTICLE.replace('/articles/12.pdf', link) } });
+    await saveTab(deps, { tabId: 3 });
+    expect(sent.find((s) => s.query?.kind === 'pdf')?.query?.url ?? null).toBe(pdf);
+    expect(sent[0].json.findPdf).toBe(pdf === null);
+  });
+
+  it('is read from this computer when the page is from there too', async () => {
+    const page = 'http://127.0.0.1:4000/article.html';
+    const { deps, sent } = stand({ page: { url: page, html: ARTICLE.replace('/articles/12.pdf', 'http://127.0.0.1:4000/a.pdf') } });
+    await saveTab(deps, { tabId: 3 });
+    expect(sent.find((s) => s.query?.kind === 'pdf')?.query?.url).toBe('http://127.0.0.1:4000/a.pdf');
   });
 });
 

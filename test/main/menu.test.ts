@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildMenu } from '../../src/main/main/menu';
 import type { MenuItem } from '../../src/shell/shell';
 
-const actions = { send: () => {}, importZotero: () => {}, importFile: () => {}, exportSources: () => {}, revealLibrary: () => {}, about: () => {}, quit: () => {} };
+const actions = { send: () => {}, importZotero: () => {}, importFile: () => {}, exportSources: () => {}, revealLibrary: () => {}, restoreBackup: () => {}, about: () => {}, quit: () => {} };
 const labels = (items: MenuItem[]) => items.map((i) => ('label' in i && i.label) || ('role' in i && i.role) || '—');
 const sub = (menu: MenuItem[], label: string) => {
   const m = menu.find((i) => 'label' in i && i.label === label);
@@ -23,7 +23,7 @@ describe('the application menu', () => {
     expect(labels(menu)[0]).toBe('Pendrel');
     expect(labels(sub(menu, 'Pendrel'))).toEqual(['About Pendrel', '—', 'Quit Pendrel']);
     expect(labels(sub(menu, 'File'))).not.toContain('Quit');
-    expect(labels(sub(menu, 'File')).at(-1)).toBe('Show Library Folder');
+    expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['Show Library Folder', 'Restore from Backup…']);
   });
 
   it('offers reload and developer tools only outside an installed package', () => {

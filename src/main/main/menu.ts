@@ -10,6 +10,8 @@ export interface MenuActions {
   /** Export…: the window says what is chosen, then the format and the file's name are asked. */
   exportSources(): void;
   revealLibrary(): void;
+  /** Lists the backups, asks, and puts the chosen one back. */
+  restoreBackup(): void;
   /** macOS's About item: the app's name and version. */
   about(): void;
   quit(): void;
@@ -42,6 +44,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Create Bibliography…', 'create-bibliography'),
     sep,
     showFolder,
+    { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },
     ...(mac ? [] : [sep, quit]),
   ];
   const view: MenuItem[] = [

@@ -14,11 +14,16 @@ const creator = record('a person or body', {
 }, 'people or bodies');
 const creators = list(creator);
 
+const newSource = record('a source', {
+  type: text, itemType: text, fields: maybe(fields), creators: maybe(creators),
+  dateAdded: maybe(text), sourceUrl: maybe(text),
+});
+
 /** The Library operations the page may run through `call`, with their arguments. */
 export const LIBRARY_ARGUMENTS = {
-  createItem: args(arg('source', record('a source', {
-    type: text, itemType: text, fields: maybe(fields), creators: maybe(creators),
-    dateAdded: maybe(text), sourceUrl: maybe(text),
+  createItem: args(arg('source', newSource)),
+  createSource: args(arg('whole', record('a source with its parts', {
+    source: newSource, tags: maybe(list(text)), collections: maybe(ids), notes: maybe(list(text)),
   }))),
   updateItem: args(arg('id', id), arg('patch', record('a change to a source', {
     type: maybe(text), itemType: maybe(text), fields: maybe(fields), creators: maybe(creators),

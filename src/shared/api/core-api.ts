@@ -4,12 +4,14 @@ import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
-  SourcePatch, TagRecord, UpdateStatus, View, WordStatus, WordTestResult,
+  SourcePatch, TagRecord, UpdateStatus, View, WholeSource, WordStatus, WordTestResult,
 } from './records';
 
 /** The library operations the page may run through `call`, as the store implements them. */
 export interface LibraryApi {
   createItem(input: NewSource): string;
+  /** The source with its tags, collections and notes, in one transaction: all of it is stored, or none. */
+  createSource(whole: WholeSource): string;
   updateItem(id: string, patch: SourcePatch): void;
   setField(id: string, name: string, value?: unknown): void;
   trashItems(ids: readonly string[], deleted?: boolean): void;

@@ -123,13 +123,13 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     host.set({ q: '', cat: 'all' });
   }
 
-  /** A failed step after the source exists still shows it; nothing is undone. */
+  /** A source is made whole or not at all: a failure leaves nothing to show. */
   async function making(run: () => Promise<string>): Promise<string | null> {
     try {
       return await run();
     } catch (e) {
       fail(e);
-      return importing.madeId(e);
+      return null;
     }
   }
 
