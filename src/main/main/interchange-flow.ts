@@ -1,5 +1,6 @@
 // Importing files and exporting sources as the person meets them: the file chooser, one question
-// when duplicates are found, progress while it runs, the result in a dialog; for export, the format
+// when duplicates are found, progress while it runs (the list follows the library's changes), the
+// result in a dialog; for export, the format
 // and the file's name. One import runs at a time.
 import type { Source } from '../../shared/api';
 import type { FileDialogOptions, QuestionOptions } from '../../shell/shell';
@@ -29,7 +30,6 @@ export interface InterchangeFlowDeps {
   saveFile(name: string, bytes: Uint8Array, title: string): Promise<string | null>;
   home: string;
   progress(p: { label: string; done: number; total: number } | null): void;
-  refresh(): void;
   toast(text: string): void;
 }
 
@@ -117,7 +117,6 @@ export function createInterchangeFlow(d: InterchangeFlowDeps) {
         parts.push(describeImport(f.name, r));
       }
       if (!any) return null;
-      d.refresh();
       const allFailed = failed && items === 0 && parts.every((p) => !p.includes(' came in'));
       await d.question(ok(allFailed ? 'The import stopped' : 'Import finished', parts.join('\n\n'), allFailed ? 'error' : 'info'));
       return items;

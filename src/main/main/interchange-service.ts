@@ -18,7 +18,6 @@ export function interchangeService(library: CoreLibrary, hooks: CoreHooks, windo
     saveFile: (name, bytes, title) => save({ name, data: Buffer.from(bytes).toString('base64'), title }),
     home: homedir(),
     progress: (p) => hooks.progress(p),
-    refresh: () => hooks.send('refresh'),
     toast: (t) => hooks.toast(t),
   });
 }
