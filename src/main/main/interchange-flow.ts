@@ -1,7 +1,6 @@
 // Importing files and exporting sources as the person meets them: the file chooser, one question
 // when duplicates are found, progress while it runs (the list follows the library's changes), the
-// result in a dialog; for export, the format
-// and the file's name. One import runs at a time.
+// result in a dialog; for export, the format and the file's name. One import runs at a time.
 import type { Source } from '../../shared/api';
 import type { FileDialogOptions, QuestionOptions } from '../../shell/shell';
 import type { Library } from '../library';
