@@ -44,6 +44,8 @@ describe('making a bibliography', () => {
   it('gives a source given twice once, and an empty list nothing', () => {
     const twice = makeBibliography(TEXTS, [byId('mabo'), byId('act'), byId('mabo')]);
     expect(twice.sections.flatMap((s) => s.entries.map((e) => e.id))).toEqual(['mabo', 'act']);
+    const unnamed = makeBibliography(TEXTS, [{ ...byId('mabo'), id: undefined }, { ...byId('re'), id: undefined }] as never);
+    expect(unnamed.sections[0].entries.map((e) => e.text)).toEqual([ownBib('mabo').text, ownBib('re').text]);
     expect(makeBibliography(TEXTS, [])).toEqual({ sections: [], skipped: [] });
   });
 

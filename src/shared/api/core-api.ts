@@ -55,7 +55,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh', 'create-bibliography',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 

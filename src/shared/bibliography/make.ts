@@ -94,7 +94,8 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
   const seen = new Set<string>();
   sources.forEach((source, i) => {
     const id = source.id ?? '';
-    if (seen.has(id)) return;
+    // Only a stored id says two sources are one; sources without one are each their own.
+    if (id && seen.has(id)) return;
     seen.add(id);
     // Our own ids for the processor, so that no stored id can clash with another.
     const key = `s${i}`;

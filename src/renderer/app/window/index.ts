@@ -1,7 +1,7 @@
 // The window's main module: it owns the state record, hands each new state to the areas, and puts
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
-import type { PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -13,6 +13,7 @@ import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
 import { createBibliographyActions, type Bibliographies } from './bibliography';
+import { createChanges } from './changes';
 import { createCollections } from './collections';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
@@ -95,6 +96,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
+  const changes = createChanges(w, rows, shown);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
   let commands: Commands;
@@ -137,7 +139,6 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
       list.expandAll(false);
     },
     'add-samples': () => hooks?.addSamples(),
-    refresh: () => void w.guard(lib.refresh),
     'open-file': () => list.openFirst(state.sel!, true),
     'copy-footnote': copyFootnote,
     trash: lib.trashSel,
@@ -192,9 +193,18 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
-    refresh: () => w.guard(lib.refresh),
+    /** Reads everything the window shows; the first time, the window starts following the library's changes. */
+    refresh: () => {
+      changes.started();
+      return w.guard(lib.refresh);
+    },
     /** The same, for callers that handle the failure themselves. */
-    refreshNow: lib.refresh,
+    refreshNow: () => {
+      changes.started();
+      return lib.refresh();
+    },
+    /** A change of the library, as the core reports it: only what it touches is read again. */
+    libraryChanged: (change: LibraryChange) => changes.apply(change),
     loadRows: () => w.guard(rows.loadRows),
     positionOf: rows.positionOf,
     centreRow: rows.centreRow,
@@ -210,6 +220,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     frame,
     settings,
     dispose() {
+      changes.dispose();
       rows.searchLater.cancel();
       settings.dispose();
       tabs.dispose();
