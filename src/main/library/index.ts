@@ -5,6 +5,8 @@ import type { FieldSchema } from '../../shared/schema';
 import { createAttachments } from './attachments';
 import { createCollections } from './collections';
 import { createDuplicates } from './duplicates';
+import { createGroups } from './groups';
+import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
@@ -23,7 +25,8 @@ import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
 
 export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
-export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
+export { normTitle, normUrl, caseKeys, actKey, doiKey, isbnKeys, groupKeysOf } from './duplicates';
+export { CHANGED_SINCE_SHOWN, CANNOT_UNDO } from './merge';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
 export {
@@ -97,6 +100,13 @@ export class Library implements LibraryApi {
   readonly findDuplicates;
   readonly externalId;
   readonly setExternalId;
+  /** Every group of duplicates in the library, oldest member first, with the reason they are taken for one. */
+  readonly listDuplicateGroups;
+  /** Marks every pair among the sources as distinct: never grouped again. */
+  readonly markNotDuplicates;
+  /** Merges the others into the master in one transaction, keeping a record so that it can be undone. */
+  readonly mergeSources;
+  readonly undoMerge;
   readonly touch: (itemId: string) => void;
 
   /**
@@ -124,10 +134,14 @@ export class Library implements LibraryApi {
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
     const listing = createListing(store);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage } = listing);
+    const groups = createGroups(store);
+    ({ listDuplicateGroups: this.listDuplicateGroups, markNotDuplicates: this.markNotDuplicates } = groups);
+    this.counts = () => ({ ...listing.counts(), duplicates: groups.listDuplicateGroups().length });
+    ({ mergeSources: this.mergeSources, undoMerge: this.undoMerge } = createMerge(store));
     const derived = createDerived(store);
     this.prepareListing = derived.prepare;
-    ({ listRange: this.listRange } = createRange(store, listing, derived));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, () => this.listDuplicateGroups()));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
