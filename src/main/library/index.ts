@@ -123,9 +123,9 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    const listing = createListing(store);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     const derived = createDerived(store);
+    const listing = createListing(store, derived);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     this.prepareListing = derived.prepare;
     ({ listRange: this.listRange } = createRange(store, listing, derived));
     ({
