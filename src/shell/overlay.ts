@@ -162,7 +162,7 @@ const CSS = [
   '.picker{width:560px;max-width:calc(100vw - 40px)}',
   '.pathrow{display:flex;gap:6px;margin:0 0 8px}',
   'input.path,input.name{flex:1;min-width:0;border:1px solid #c9c9cc;border-radius:6px;padding:4px 8px;background:#fff;color:#1d1d1f}',
-  'label.namerow{align-items:center}.namelabel{flex:none;width:44px}',
+  'label.namerow,.pathrow{align-items:center}.namelabel{flex:none;width:44px}',
   '.list{height:240px;overflow:auto;border:1px solid #c9c9cc;border-radius:6px;background:#fff;padding:2px 0;margin:0 0 6px}',
   '.opt{padding:3px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
   '.opt.on{background:#2f6fdf;color:#fff}',
@@ -353,6 +353,8 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         nameBox.value = save.name;
       }
       const pathRow = body.appendChild(el('div', 'pathrow'));
+      // Beside the name box, the folder row is labelled as it is.
+      if (save) pathRow.appendChild(el('span', 'namelabel', 'Folder')).setAttribute('aria-hidden', 'true');
       const up = pathRow.appendChild(el('button', 'up', 'Up')) as HTMLButtonElement;
       up.setAttribute('aria-label', 'The folder above');
       const input = pathRow.appendChild(el('input', 'path')) as HTMLInputElement;
