@@ -14,7 +14,7 @@ import { otherWrites } from './changes';
 import type { ChangeKind } from './writes';
 import { readJson } from './rules';
 import type { Store } from './store';
-import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
+import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet } from './types';
 
 type Listing = ReturnType<typeof createListing>;
 
@@ -134,7 +134,7 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
   return out;
 }
 
-export function createRange(store: Store, listing: Listing, derived: Derived) {
+export function createRange(store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[]) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
@@ -460,6 +460,13 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
       const e = entries.get(row.id)!;
       row.section = e.section;
       row.typeLabel = e.typeLabel;
+    }
+    if (m.files && m.words.length && rows.length) {
+      const found = new Map(snippets(m.words.join(' '), slice).map((sn) => [sn.itemId, sn]));
+      for (const row of rows) {
+        const sn = found.get(row.id);
+        if (sn) row.snippet = sn;
+      }
     }
 
     const at = q.expanded?.length ? positions(s) : null;
