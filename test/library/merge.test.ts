@@ -131,7 +131,7 @@ describe('migration', () => {
     lib.close();
     const db = new Database(join(dir, 'pendrel.sqlite'));
     db.exec('DROP TABLE merge_members; DROP TABLE merges; DROP TABLE duplicate_marks');
-    db.pragma('user_version = 4');
+    db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     return dir;
   }
 
@@ -155,7 +155,7 @@ describe('migration', () => {
     raw.close();
     expect(() => new Library(dir, SCHEMA)).toThrow();
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION - 1);
     expect(db.prepare(`SELECT name FROM sqlite_master WHERE name IN ('duplicate_marks', 'merges')`).all()).toEqual([]);
     db.close();
   });

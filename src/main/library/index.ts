@@ -11,6 +11,7 @@ import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
 import { createDerived } from './derived';
+import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
@@ -61,6 +62,8 @@ export class Library implements LibraryApi {
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
+  /** Where the search was found in each source's files: at most one snippet per source, in the order given. */
+  readonly snippets;
   /**
    * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
    * or older library, or one changed by another program); tells `progress` how far; gives a stop.
@@ -133,15 +136,16 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    const listing = createListing(store);
+    const derived = createDerived(store);
+    const listing = createListing(store, derived);
     ({ listItems: this.listItems, itemsPage: this.itemsPage } = listing);
     const groups = createGroups(store);
     ({ listDuplicateGroups: this.listDuplicateGroups, markNotDuplicates: this.markNotDuplicates } = groups);
     this.counts = () => ({ ...listing.counts(), duplicates: groups.listDuplicateGroups().length });
     ({ mergeSources: this.mergeSources, undoMerge: this.undoMerge } = createMerge(store));
-    const derived = createDerived(store);
     this.prepareListing = derived.prepare;
-    ({ listRange: this.listRange } = createRange(store, listing, derived, () => this.listDuplicateGroups()));
+    ({ snippets: this.snippets } = createSnippets(store));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -129,11 +129,29 @@ function migration4(db: Db): void {
 }
 
 /**
+ * The files' words gain the page they are on (null for a file without pages); the rows stored so far
+ * are kept with none, so the search inside files goes on working. Each PDF is then read again, for its
+ * pages and its scanned pages, by the indexer: its record of having been read goes, its rows stay
+ * until that reading replaces them.
+ */
+function migration5(db: Db): void {
+  db.exec(`CREATE VIRTUAL TABLE fulltext_paged USING fts5(
+    attachment_id UNINDEXED, body, page UNINDEXED, tokenize = 'unicode61 remove_diacritics 2'
+  )`);
+  db.exec('INSERT INTO fulltext_paged (attachment_id, body, page) SELECT attachment_id, body, NULL FROM fulltext');
+  db.exec('DROP TABLE fulltext');
+  db.exec('ALTER TABLE fulltext_paged RENAME TO fulltext');
+  db.exec(`DELETE FROM fulltext_done WHERE attachment_id IN (
+    SELECT id FROM attachments WHERE content_type = 'application/pdf' OR lower(filename) LIKE '%.pdf'
+  )`);
+}
+
+/**
  * Pairs marked as not duplicates, and what each merge changed so that it can be undone. Foreign keys
  * delete the rows with their source, for an older Pendrel's erasing too (it keeps them on, and knows
  * nothing of these tables); a merge whose other source is erased goes with it.
  */
-function migration5(db: Db): void {
+function migration6(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS duplicate_marks (
     a TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
     b TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
@@ -157,7 +175,7 @@ function migration5(db: Db): void {
   BEGIN DELETE FROM merges WHERE id = old.merge_id; END;`);
 }
 
-const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4, 5: migration5 };
+const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4, 5: migration5, 6: migration6 };
 
 /** Brings the database to the current form in one transaction; a later form is left as it is. */
 export function migrate(db: Db): void {
