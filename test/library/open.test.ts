@@ -125,7 +125,7 @@ describe('opening a library', () => {
     expect(lib.getItem('aaaaaaaaaaa3')?.attachments.map((a) => a.title)).toEqual(['source page']);
     lib.close();
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(tablesOf(db)).toEqual(ALL_TABLES);
     db.close();
   });
@@ -161,7 +161,7 @@ describe('opening a library', () => {
     lib.addLink(id, 'https://example.org', 'Source page');
     lib.close();
     const raw = new Database(join(dir, 'pendrel.sqlite'));
-    raw.pragma('user_version = 5');
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     const before = dump(join(dir, 'pendrel.sqlite'));
     const later = openTemp(dir);
@@ -170,7 +170,7 @@ describe('opening a library', () => {
     expect(dump(join(dir, 'pendrel.sqlite'))).toEqual(before);
   });
 
-  it.each([4, 5])('drops index rows whose file was removed outside a version-%i library', (version) => {
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])('drops index rows whose file was removed outside a version-%i library', (version) => {
     const dir = tempDir();
     const lib = new Library(dir, SCHEMA);
     const id = newCase(lib, 'Smith v Jones');

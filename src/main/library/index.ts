@@ -9,6 +9,7 @@ import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
 import { createDerived } from './derived';
+import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
@@ -58,6 +59,8 @@ export class Library implements LibraryApi {
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
+  /** Where the search was found in each source's files: at most one snippet per source, in the order given. */
+  readonly snippets;
   /**
    * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
    * or older library, or one changed by another program); tells `progress` how far; gives a stop.
@@ -123,11 +126,12 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    const listing = createListing(store);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     const derived = createDerived(store);
+    const listing = createListing(store, derived);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     this.prepareListing = derived.prepare;
-    ({ listRange: this.listRange } = createRange(store, listing, derived));
+    ({ snippets: this.snippets } = createSnippets(store));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

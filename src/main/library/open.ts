@@ -128,7 +128,25 @@ function migration4(db: Db): void {
   }
 }
 
-const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4 };
+/**
+ * The files' words gain the page they are on (null for a file without pages); the rows stored so far
+ * are kept with none, so the search inside files goes on working. Each PDF is then read again, for its
+ * pages and its scanned pages, by the indexer: its record of having been read goes, its rows stay
+ * until that reading replaces them.
+ */
+function migration5(db: Db): void {
+  db.exec(`CREATE VIRTUAL TABLE fulltext_paged USING fts5(
+    attachment_id UNINDEXED, body, page UNINDEXED, tokenize = 'unicode61 remove_diacritics 2'
+  )`);
+  db.exec('INSERT INTO fulltext_paged (attachment_id, body, page) SELECT attachment_id, body, NULL FROM fulltext');
+  db.exec('DROP TABLE fulltext');
+  db.exec('ALTER TABLE fulltext_paged RENAME TO fulltext');
+  db.exec(`DELETE FROM fulltext_done WHERE attachment_id IN (
+    SELECT id FROM attachments WHERE content_type = 'application/pdf' OR lower(filename) LIKE '%.pdf'
+  )`);
+}
+
+const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4, 5: migration5 };
 
 /** Brings the database to the current form in one transaction; a later form is left as it is. */
 export function migrate(db: Db): void {

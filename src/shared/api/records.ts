@@ -138,10 +138,24 @@ export interface RangeQuery extends View {
   parents?: boolean | null;
 }
 
+/** Where a search was found in one of a source's files: a stretch of its stored text, the words marked. */
+export interface Snippet {
+  itemId: string;
+  attachmentId: string;
+  /** The page it is on, from 1; null for a file stored without pages. */
+  page: number | null;
+  /** The stored text, cut with "…". */
+  text: string;
+  /** Each matched word's start and end, as UTF-16 offsets in `text`. */
+  marks: [number, number][];
+}
+
 /** A list row with what the window adds: the bibliography section and the type's list label. */
 export interface RangeRow extends ListRow {
   section: number;
   typeLabel: string;
+  /** Where the search was found in the source's files, when looking inside files and found there. */
+  snippet?: Snippet;
 }
 
 export interface RangeAnswer {
