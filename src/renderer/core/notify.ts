@@ -43,9 +43,20 @@ function notice(): HTMLElement {
   return box;
 }
 
-function show(text: string, ms: number | null): void {
+/** How long a notice with an action (Undo) stays up: long enough to reach its button. */
+export const ACTION_MS = 8000;
+
+function show(text: string, ms: number | null, action?: { label: string; run: () => void }): void {
   const n = notice();
   n.textContent = text;
+  if (action) {
+    const b = el('button', { type: 'button', class: 'notice-action' }, action.label);
+    b.addEventListener('click', () => {
+      n.hidden = true;
+      action.run();
+    });
+    n.append(' ', b);
+  }
   n.hidden = false;
   showingJob = ms === null;
   clearTimeout(timer);
@@ -54,6 +65,9 @@ function show(text: string, ms: number | null): void {
 
 /** Shows a text for 2600 ms; a new one replaces it and starts the time again. */
 export const toast = (text: string): void => show(text, TOAST_MS);
+
+/** A notice with one action button, such as Undo, shown for ACTION_MS. */
+export const toastWithAction = (text: string, label: string, run: () => void): void => show(text, ACTION_MS, { label, run });
 
 /** Logs the error and shows the core's sentence. */
 export function fail(err: unknown): void {

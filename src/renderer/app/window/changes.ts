@@ -23,7 +23,8 @@ export function readsFor(c: LibraryChange, shownId: string | null, searchingFile
     item: shownId !== null && c.sources.includes(shownId),
     collections: c.collections || c.counts,
     tags: c.tags || c.counts,
-    counts: c.counts,
+    // Any edit can make or break a group of duplicates, whose number the sidebar shows.
+    counts: c.counts || c.sources.length > 0,
   };
 }
 

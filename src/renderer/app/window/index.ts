@@ -23,6 +23,7 @@ import { createMenus } from './menus';
 import { createReaderTabs, type Readers } from './readers';
 import { createRows } from './rows';
 import { createShown, type Citations } from './shown';
+import { createDuplicateActions } from './duplicates';
 
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
@@ -100,9 +101,10 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   const changes = createChanges(w, rows, shown);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
+  const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs, duplicates: dups });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -160,6 +162,8 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'merge-duplicates': dups.merge,
+    'not-duplicates': dups.notDuplicates,
   };
   commands = createCommands(() => state, runs);
   sendStates();
@@ -173,6 +177,10 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
     addToCollectionMenu: menus.addToCollectionMenu,
+    useAsMaster: dups.useAsMaster,
+    chooseValue: dups.choose,
+    mergeGroup: () => commands.run('merge-duplicates'),
+    notDuplicates: () => commands.run('not-duplicates'),
   };
 
   const frame: FrameActions = {
