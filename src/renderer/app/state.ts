@@ -76,6 +76,8 @@ export interface WindowState {
   centre: { pos: number } | null;
   /** The group shown in the merge panel, in the Duplicates view. */
   merge: MergeShown | null;
+  /** A source that stays shown though the list no longer holds it: the master after a merge. */
+  kept: string | null;
 }
 
 export function initialState(width: number): WindowState {
@@ -112,6 +114,7 @@ export function initialState(width: number): WindowState {
     width,
     centre: null,
     merge: null,
+    kept: null,
   };
 }
 

@@ -24,7 +24,7 @@ export function createDuplicateActions(w: WindowCore, lib: Pick<LibraryCommands,
     const same = was && was.members.length === members.length && was.members.every((m) => group.ids.includes(m.id));
     const master = same && group.ids.includes(was.master) ? was.master : members[0].id;
     w.set({
-      merge: { why: group.why, members, master, picked: same ? was.picked : {} },
+      merge: { why: group.why, members, master, picked: same ? was.picked : {} }, kept: null,
       sel: id, multi: new Set(group.ids), anchor: id,
     });
   }
@@ -62,7 +62,7 @@ export function createDuplicateActions(w: WindowCore, lib: Pick<LibraryCommands,
     }
     const { mergeId, masterId, merged } = result;
     toastWithAction(`Merged ${merged.length + 1} sources`, 'Undo', () => void w.guard(() => undo(mergeId)));
-    w.set({ merge: null, sel: masterId, multi: new Set([masterId]), anchor: masterId });
+    w.set({ merge: null, kept: masterId, sel: masterId, multi: new Set([masterId]), anchor: masterId });
     await lib.refresh();
   }
 
