@@ -263,6 +263,13 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
   }
   const lib = library;
+  try {
+    // Sources from before keys, or written by an older version, get theirs once, here.
+    const keyed = lib.fillCitationKeys();
+    if (keyed) log.info(`library: gave ${keyed} sources a citation key`);
+  } catch (e) {
+    log.error(`library: could not give sources citation keys: ${describeError(e)}`);
+  }
   lifetime.add('library', () => {
     try {
       lib.close();
