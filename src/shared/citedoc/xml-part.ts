@@ -79,4 +79,4 @@ export class XmlPart {
 }
 
 /** The document of a wrapper, for making new nodes. */
-export const docOf = (el: Element): Document => el.ownerDocument;
+export const docOf = (el: Element): Document => el.ownerDocument!;

@@ -1,6 +1,6 @@
 // The engine: CSL conversion and the one-source rendering sequence.
 export { parseDate } from './dates';
 export { toCSL } from './csl';
-export { render, makeProcessor, clusterSequence, citeExtras, pinpointText } from './render';
+export { render, makeProcessor, clusterSequence, citeExtras, pinpointText, lowerIbidAfter } from './render';
 export type { CSLModule, CSLProcessor } from './render';
 export type { CSLDate, CSLItem, CSLName, Cite, EngineSource, Rendering, SourceCreator } from './types';
