@@ -2,7 +2,7 @@
 // are numbered as Word numbers them, and a second run over the result (after the writer moved,
 // deleted or added footnotes) reads the citations back as markers and renumbers everything.
 // Only the paragraphs that hold markers change; every other part and byte stays as it was.
-import type { EngineSource } from '../engine';
+import { toCSL, type EngineSource } from '../engine';
 import { bibliographyParagraphs } from './bibliography';
 import { BIBLIOGRAPHY } from './markers';
 import { citeNotes, type CiteTexts, type Note, type NoteMarker } from './notes';
@@ -137,11 +137,26 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
     }
     return found.get(key);
   };
-  const known = (key: string) => cachedLookup(key) !== undefined;
+  // A source the processor cannot take (an unknown item type) is left like an unknown key, and named.
+  const renders = new Map<string, boolean>();
+  const known = (key: string) => {
+    const source = cachedLookup(key);
+    if (!source) return false;
+    if (!renders.has(key)) {
+      let ok = true;
+      try {
+        toCSL({ ...source, id: key }, texts.schema);
+      } catch {
+        ok = false;
+      }
+      renders.set(key, ok);
+    }
+    return renders.get(key)!;
+  };
   // Unknown keys are reported in reading order: by where their marker or its reference stands.
   const unknownAt: Array<{ at: number; key: string }> = [];
   const noteUnknown = (at: number, m: { cites: { key: string }[] }) => {
-    for (const c of m.cites) if (!known(c.key)) unknownAt.push({ at, key: c.key });
+    for (const c of m.cites) if (!cachedLookup(c.key)) unknownAt.push({ at, key: c.key });
   };
 
   // The body: markers become footnote references; the bibliography's place is kept.
@@ -337,7 +352,7 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
       footnotes: refs.filter((x) => !x.custom).length,
       citations: cited.citations,
       unknown: [...new Set(unknownAt.sort((a, b) => a.at - b.at).map((u) => u.key))],
-      failed: cited.failed,
+      failed: [...new Set([...[...renders].filter(([, ok]) => !ok).map(([key]) => key), ...cited.failed])],
     },
   };
 }
