@@ -155,6 +155,38 @@ function benchSize(size: number) {
   const [d4] = compare(Math.max(3, rounds - 4), () => lib.findDuplicates(reported), () => 0);
   console.log(`  ${'findDuplicates (a reported case)'.padEnd(34)} ${d4.toFixed(2).padStart(9)} ms`);
 
+  // The windowed read, first use on a library just opened, then warm, then the same read after an edit
+  // of one source's title (the read that follows every edit in the window).
+  const rangeQ = { kind: 'all' as const, sort: { key: 'title' as const, dir: 1 as const }, cat: '1', from: 0, count: 60 };
+  const searchQ = { kind: 'all' as const, q: 'smith', sort: { key: 'creator' as const, dir: 1 as const }, from: 0, count: 60 };
+  const firstLib = new Library(b.dir, SCHEMA);
+  const firstRange = time(() => firstLib.listRange(rangeQ));
+  const firstSearch = time(() => firstLib.listRange(searchQ));
+  firstLib.close();
+  console.log(`  ${'listRange first use'.padEnd(34)} ${firstRange.toFixed(2).padStart(9)} ms (Cases by title), ${firstSearch.toFixed(2)} ms (search by creator)`);
+  const editIds = raw.prepare('SELECT id FROM items WHERE deleted = 0 ORDER BY random() LIMIT 50').pluck().all() as string[];
+  let n = 0;
+  for (const [name, query] of [['by title, Cases', rangeQ], ['search by creator', searchQ]] as const) {
+    lib.listRange(query);
+    // The read alone is timed, each after an edit of another source's title; the reference is the
+    // same read with nothing written between.
+    const reads: number[] = [];
+    const warm: number[] = [];
+    for (let i = 0; i < rounds * 3; i++) {
+      lib.setField(editIds[n++ % editIds.length], 'title', `Edited ${n}`);
+      reads.push(time(() => lib.listRange(query)));
+      warm.push(time(() => lib.listRange(query)));
+    }
+    const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+    report(`listRange after an edit (${name})`, median(reads), median(warm), '   (reference: the same read again, nothing written)');
+  }
+  lib.setField(editIds[0], 'title', 'One more edit');
+  const [ca, cr] = compare(rounds, () => {
+    lib.setField(editIds[1], 'title', `Counted ${Math.random()}`);
+    return lib.counts();
+  }, () => countSql.map((s, i) => (i === 2 ? s.get(since) : s.get())));
+  report('edit, then counts', ca, cr, '   (reference: the raw counts alone)');
+
   raw.close();
   const writer = new Database(join(b.dir, 'pendrel.sqlite'));
   const insert = writer.prepare(

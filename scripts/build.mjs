@@ -1,8 +1,8 @@
 // Builds what runs: the core (dist/boot.mjs, dist/core.mjs), the file reader process the core forks
 // (dist/fulltext-child.mjs) and the window's page (dist/renderer).
 // The output is never committed; `npm start` and `npm test` run this first.
-import { cpSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensure.mjs';
 import { esbuildScripts } from './inject.mjs';
@@ -12,10 +12,11 @@ export const dist = join(root, 'dist');
 export async function build({ quiet = false } = {}) {
   const esbuild = await import('esbuild');
   const started = Date.now();
-  // Written over in place, never emptied first: a running app or test may be reading it.
+  // Never emptied first, and each file is replaced whole (written aside, then renamed): a running
+  // app or test may be reading it, and must see the old file or the new one, never half of one.
   mkdirSync(join(dist, 'renderer'), { recursive: true });
-  const common = { bundle: true, logLevel: 'warning', loader: { '.xml': 'text' }, absWorkingDir: root, sourcemap: 'linked' };
-  await Promise.all([
+  const common = { bundle: true, logLevel: 'warning', loader: { '.xml': 'text' }, absWorkingDir: root, sourcemap: 'linked', write: false };
+  const results = await Promise.all([
     esbuild.build({
       ...common,
       entryPoints: {
@@ -52,8 +53,18 @@ export async function build({ quiet = false } = {}) {
       target: 'chrome120',
     }),
   ]);
-  for (const f of ['index.html', 'styles.css', 'reader/reader.css']) cpSync(join(root, 'src', 'renderer', f), join(dist, 'renderer', f.split('/').pop()));
+  for (const r of results) for (const f of r.outputFiles) replaceWhole(f.path, (aside) => writeFileSync(aside, f.contents));
+  for (const f of ['index.html', 'styles.css', 'reader/reader.css']) {
+    replaceWhole(join(dist, 'renderer', f.split('/').pop()), (aside) => copyFileSync(join(root, 'src', 'renderer', f), aside));
+  }
   if (!quiet) console.log(`Built dist/ in ${Date.now() - started} ms.`);
+}
+
+function replaceWhole(file, write) {
+  mkdirSync(dirname(file), { recursive: true });
+  const aside = `${file}.${process.pid}.part`;
+  write(aside);
+  renameSync(aside, file);
 }
 
 /** One of the app's own TypeScript modules, compiled and loaded into a script (which runs in plain Node). */

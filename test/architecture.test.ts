@@ -37,13 +37,14 @@ const INSIDE_MAIN: Record<string, string[]> = {
   match: ['match'],
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
   zotero: ['zotero', 'library', 'match'],
+  interchange: ['interchange', 'library', 'match'],
   connector: ['connector', 'library', 'type:match'],
   'word-bridge': ['word-bridge'],
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
   updater: ['updater', 'patch-state', 'type:main'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'type:boot'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'type:boot'],
 };
 
 /**
@@ -57,9 +58,10 @@ const INSIDE_RENDERER: Record<string, string[]> = {
   '': ['core', 'app', 'reader', ''],
 };
 /** Files of src/renderer/app that put the areas together, and so may import them. */
-// The main module composes the areas; the state record is what every area reads, not an area.
-const APP_COMPOSERS = new Set(['index.ts', 'window.ts']);
-const APP_SHARED = new Set(['state']);
+// The main module and its parts compose the areas; the state record and the commands table are
+// what every area reads, not areas.
+const APP_COMPOSERS = new Set(['index.ts', 'window']);
+const APP_SHARED = new Set(['state', 'commands']);
 
 function files(dir: string, withTests = false): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -181,8 +183,17 @@ describe('import directions', () => {
       for (const imp of local(f)) {
         const to = relative(root, imp.to);
         const top = to.split(/[\\/]/)[0];
-        if (!['src', 'test', 'bench'].includes(top) || /\.test(\.ts)?$/.test(to)) bad.push(`${relative(root, f)} imports ${imp.spec}`);
+        if (!['src', 'test', 'bench', 'extension'].includes(top) || /\.test(\.ts)?$/.test(to)) bad.push(`${relative(root, f)} imports ${imp.spec}`);
       }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('lets the browser extension bundle only the pure parts it reuses: shared code, page metadata, the matcher and the ports', () => {
+    const allowed = /^src[\\/](shared|main[\\/]pagemeta|main[\\/]match)([\\/]|$)|^src[\\/]main[\\/]connector[\\/]limits(\.ts)?$|^extension[\\/]src[\\/]/;
+    const bad: string[] = [];
+    for (const f of files(join(root, 'extension', 'src'))) {
+      for (const imp of local(f)) if (!allowed.test(relative(root, imp.to))) bad.push(`${relative(root, f)} imports ${imp.spec}`);
     }
     expect(bad).toEqual([]);
   });

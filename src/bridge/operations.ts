@@ -39,7 +39,7 @@ export const CORE_OPERATIONS = namesOf<CoreApi>({
 } satisfies NameRecord<CoreApi>);
 
 /** One-way: stored by the core, never answered. */
-export const ONE_WAY_OPERATIONS = namesOf<OneWayApi>({ viewChanged: true } satisfies NameRecord<OneWayApi>);
+export const ONE_WAY_OPERATIONS = namesOf<OneWayApi>({ viewChanged: true, commandStates: true } satisfies NameRecord<OneWayApi>);
 
 /** Answered by the window shell itself, without the core. */
 export const SHELL_OPERATIONS = namesOf<ShellApi>({ pathForFile: true } satisfies NameRecord<ShellApi>);
@@ -51,6 +51,7 @@ export const EVENTS = {
   progress: 'onProgress',
   wordStatus: 'onWordStatus',
   updateStatus: 'onUpdateStatus',
+  libraryChanged: 'onLibraryChanged',
 } as const satisfies { [K in keyof CoreEvents]: EventRegistration<K> };
 
 /** Limits on texts that the page hands on. */
@@ -70,6 +71,13 @@ export function toOpenView(value: unknown): OpenView | null {
     kind: typeof v.kind === 'string' ? v.kind : '',
     id: typeof v.id === 'string' ? v.id : null,
   };
+}
+
+/** The window commands' answers the page reports, reduced to known commands with yes-or-no answers. */
+export function commandStatesOf(value: unknown): Record<string, boolean> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const v = value as Record<string, unknown>;
+  return Object.fromEntries(COMMANDS.filter((c) => typeof v[c] === 'boolean').map((c) => [c, v[c] as boolean]));
 }
 
 /** A request from the page, as it crosses the binding. */

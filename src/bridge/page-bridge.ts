@@ -84,19 +84,22 @@ export function installBridge(w: PageWindow): void {
     },
   });
 
+  const oneWay = (op: string, arg: unknown) => {
+    try {
+      send(JSON.stringify({ op, args: [arg] }));
+    } catch {
+      // One-way: a report that cannot be sent is replaced by the next one.
+    }
+  };
+
   const api: { [K in keyof PendrelBridge]?: unknown } = {};
   for (const op of CORE_OPERATIONS) api[op] = (...args: unknown[]) => request(op, trimArgs(args));
   const own = {
     call: (name: unknown, args?: unknown) => request('call', [name, Array.isArray(args) ? trimArgs(args) : args]),
     lookup: (t: unknown) => request('lookup', [cutText(t, LOOKUP_MAX)]),
     wordPair: (code: unknown) => request('wordPair', [cutText(code, PAIR_CODE_MAX)]),
-    viewChanged: (v: unknown) => {
-      try {
-        send(JSON.stringify({ op: 'viewChanged', args: [toOpenView(v)] }));
-      } catch {
-        // One-way: a report that cannot be sent is replaced by the next one.
-      }
-    },
+    viewChanged: (v: unknown) => oneWay('viewChanged', toOpenView(v)),
+    commandStates: (states: unknown) => oneWay('commandStates', states),
     pathForFile: (file: unknown) => {
       if (!(file instanceof w.File)) return Promise.resolve('');
       const n = nextFile++;

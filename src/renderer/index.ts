@@ -14,9 +14,6 @@ import { fail, progress, toast } from './core/notify';
 import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
 
-const COMMAND_NOTICES: Record<string, string> = {
-};
-
 declare global {
   interface Window {
     /** The core asks the page to send what is pending before it quits. */
@@ -47,6 +44,8 @@ async function start(): Promise<void> {
     sectionOf,
     cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
     state: initialState(window.innerWidth),
+    // Menu commands open under their button, or focus their field, when it is shown.
+    anchor: (id) => (id === 'word-panel' ? frame.gear : list.el.querySelector<HTMLElement>(`[data-command="${id}"]`)),
   });
   const frame = createFrame(w.frame);
   const sidebar = createSidebar(w.side);
@@ -72,36 +71,7 @@ async function start(): Promise<void> {
 
   bridge.onToast((t) => toast(t));
   bridge.onProgress((p) => progress(p));
-  bridge.onMenu((command) => {
-    const library = () => w.frame.activate('library');
-    switch (command) {
-      case 'refresh': return void w.refresh();
-      case 'add-samples': return w.list.addSamples();
-      case 'new-collection': return w.side.newCollection(null);
-      case 'attach-file': return w.list.attach();
-      case 'expand-all': library(); return w.list.expandAll(true);
-      case 'collapse-all': library(); return w.list.expandAll(false);
-      case 'word-panel': return void w.settings.openWord(frame.gear);
-      case 'find': {
-        library();
-        const field = list.el.querySelector<HTMLInputElement>('input[type=search]');
-        field?.focus();
-        field?.select();
-        return;
-      }
-      case 'new-note': return w.list.newNote();
-      case 'new-source':
-      case 'add-by-identifier': {
-        library();
-        // The buttons are absent in the Trash view, and so is the command.
-        const button = list.el.querySelector<HTMLElement>(command === 'new-source' ? '.list-buttons .btn.primary' : '.list-buttons .btn[aria-label^="Add by identifier"]');
-        if (!button) return;
-        return command === 'new-source' ? w.list.newSource(button) : w.list.addById(button);
-      }
-      default:
-        toast(COMMAND_NOTICES[command] ?? command);
-    }
-  });
+  bridge.onMenu((command) => w.command(command));
 
   // The readers are their own bundle, with the PDF library: the window does not wait for them.
   const readerUrl = new URL('reader.js', location.href).href;

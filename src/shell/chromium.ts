@@ -15,7 +15,7 @@ import { listFolder } from './folders';
 import { browserArgs, findBrowser } from './chromium-browser';
 import { ChromiumWindow } from './chromium-window';
 import { Cdp } from './cdp';
-import { flattenMenu, type MenuModel } from './menu-model';
+import { emptyMenu, flattenMenu, runItem, withEnabled, type MenuModel } from './menu-model';
 import { SHELL_BINDING, SHELL_WORLD } from './overlay';
 import { overlaySource } from './overlay-source';
 import { followFrames } from './frames';
@@ -73,7 +73,7 @@ export class ChromiumShell implements Shell {
   private lock: InstanceLock | null = null;
   private readonly schemes: Partial<Record<SchemeName, SchemeHandler>> = {};
   private bridge: BridgeHandler | null = null;
-  private menu: MenuModel = { menus: [], shortcuts: [], blocked: [], commands: new Map(), byAccelerator: new Map() };
+  private menu: MenuModel = emptyMenu();
   private win: ChromiumWindow | null = null;
   private readonly allClosed = new Set<() => void>();
   private readonly subs: Disposable[] = [];
@@ -109,7 +109,17 @@ export class ChromiumShell implements Shell {
   }
 
   setMenu(menu: MenuItem[]): void {
-    this.menu = flattenMenu(menu, this.platform === 'darwin', (role) => this.runRole(role));
+    // The items keep the dimming they were given, when the new menu still has them.
+    const states = Object.fromEntries([...this.menu.disabled].map((id) => [id, false]));
+    this.menu = withEnabled(flattenMenu(menu, this.platform === 'darwin', (role) => this.runRole(role)), states);
+    this.win?.sendMenu(this.menu);
+  }
+
+  setMenuEnabled(states: Readonly<Record<string, boolean>>): void {
+    const next = withEnabled(this.menu, states);
+    const same = next.disabled.size === this.menu.disabled.size && [...next.disabled].every((id) => this.menu.disabled.has(id));
+    if (same) return;
+    this.menu = next;
     this.win?.sendMenu(this.menu);
   }
 
@@ -172,7 +182,7 @@ export class ChromiumShell implements Shell {
       bridge: () => this.bridge,
       runMenu: (id) => {
         this.lastShortcut = { id, at: Date.now() };
-        this.menu.commands.get(id)?.();
+        runItem(this.menu, id);
       },
       listFolder: (path, from) => listFolder(path, from, homedir()),
       log: this.log,
@@ -333,7 +343,7 @@ export class ChromiumShell implements Shell {
     const id = this.menu.byAccelerator.get(accel);
     if (!id) return;
     if (this.lastShortcut.id === id && Date.now() - this.lastShortcut.at < 1500) return;
-    this.menu.commands.get(id)?.();
+    runItem(this.menu, id);
   }
 
   private runRole(role: string): void {

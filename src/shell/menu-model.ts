@@ -6,6 +6,8 @@ export interface DrawnItem {
   label?: string;
   keys?: string;
   separator?: true;
+  /** Drawn dimmed, and run by neither click nor shortcut. */
+  disabled?: true;
 }
 
 export interface Shortcut {
@@ -23,6 +25,8 @@ export interface MenuModel {
   /** The browser's own reload and developer-tools keys, held back when the menu has no such item. */
   blocked: Omit<Shortcut, 'id'>[];
   commands: Map<string, () => void>;
+  /** The ids of the dimmed items. */
+  disabled: Set<string>;
   /** Accelerator text → item id, for shortcuts the browser takes before the page sees them. */
   byAccelerator: Map<string, string>;
 }
@@ -83,12 +87,39 @@ export function acceleratorLabel(accel: string, isMac: boolean): string {
   return `${accel.includes('Ctrl+CmdOrCtrl') ? '⌃' : ''}${s.alt ? '⌥' : ''}${s.shift ? '⇧' : ''}${s.mod ? '⌘' : ''}${s.key.toUpperCase()}`;
 }
 
+export const emptyMenu = (): MenuModel => ({ menus: [], shortcuts: [], blocked: [], commands: new Map(), disabled: new Set(), byAccelerator: new Map() });
+
+/** The model with these items dimmed or enabled (ids it does not have are left out), its drawn items marked. */
+export function withEnabled(model: MenuModel, states: Readonly<Record<string, boolean>>): MenuModel {
+  const disabled = new Set(model.disabled);
+  for (const [id, on] of Object.entries(states)) {
+    if (!model.commands.has(id)) continue;
+    if (on) disabled.delete(id);
+    else disabled.add(id);
+  }
+  const mark = (it: DrawnItem): DrawnItem => {
+    if (it.separator || !it.id) return it;
+    const { disabled: _was, ...rest } = it;
+    return disabled.has(it.id) ? { ...rest, disabled: true } : rest;
+  };
+  return { ...model, disabled, menus: model.menus.map((m) => ({ ...m, items: m.items.map(mark) })) };
+}
+
+/** Runs the item, unless it is dimmed; answers whether it ran. */
+export function runItem(model: MenuModel, id: string): boolean {
+  const run = model.commands.get(id);
+  if (!run || model.disabled.has(id)) return false;
+  run();
+  return true;
+}
+
 export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: MenuRole) => void): MenuModel {
-  const model: MenuModel = { menus: [], shortcuts: [], blocked: [], commands: new Map(), byAccelerator: new Map() };
+  const model = emptyMenu();
   const roles = new Set<MenuRole>();
   let next = 0;
-  const add = (label: string, accel: string | undefined, run: () => void, native: boolean): DrawnItem => {
-    const id = `m${next++}`;
+  const add = (label: string, accel: string | undefined, run: () => void, native: boolean, named?: string): DrawnItem => {
+    // An item named by its owner keeps that name, so that it can be dimmed by it.
+    const id = named && !model.commands.has(named) ? named : `m${next++}`;
     model.commands.set(id, run);
     if (accel) {
       model.byAccelerator.set(accel, id);
@@ -108,7 +139,7 @@ export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: Me
       if ('type' in it) return [{ separator: true }];
       if ('role' in it) return roleItem(it.role, it.label);
       if ('submenu' in it) return items(it.submenu);
-      return [add(it.label, it.accelerator, it.command, false)];
+      return [add(it.label, it.accelerator, it.command, false, it.id)];
     });
   for (const top of menu) {
     if ('role' in top && (top.role === 'editMenu' || top.role === 'windowMenu')) {

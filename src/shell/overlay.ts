@@ -21,6 +21,7 @@ export interface LayerMenuItem {
   label?: string;
   keys?: string;
   separator?: boolean;
+  disabled?: boolean;
 }
 
 export interface LayerMenu {
@@ -148,6 +149,8 @@ const CSS = [
   '.drop{position:fixed;z-index:2147483647;background:#fbfbfa;color:#1d1d1f;border:1px solid #c9c9cc;border-radius:6px;box-shadow:0 8px 24px rgba(0,0,0,.25);padding:4px 0;min-width:260px}',
   '.it{display:flex;justify-content:space-between;gap:24px;padding:4px 14px}',
   '.it.on{background:#2f6fdf;color:#fff}',
+  '.it[aria-disabled=true]{opacity:.45}',
+  '.it[aria-disabled=true].on{background:transparent;color:inherit}',
   '.it .k{opacity:.7}',
   '.sep{height:1px;background:#d8d8d8;margin:4px 0}',
   '@media (prefers-color-scheme: dark){',
@@ -485,6 +488,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       }
       const row = el('div', 'it');
       row.setAttribute('role', 'menuitem');
+      if (it.disabled) row.setAttribute('aria-disabled', 'true');
       row.appendChild(el('span', '', it.label));
       row.appendChild(el('span', 'k', it.keys || ''));
       row.addEventListener('mouseenter', () => highlight(j));
@@ -506,6 +510,8 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     if (list.length) highlight(stepItem(list, itemIndex, d));
   };
   const run = (it: LayerMenuItem) => {
+    // A dimmed item stays open and does nothing, as a native menu's would.
+    if (it.disabled) return;
     closeMenu();
     post({ type: 'menu', id: it.id });
   };

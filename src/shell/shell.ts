@@ -21,7 +21,8 @@ export interface Display {
 /** A menu entry: a command item, one of the platform's standard roles, a submenu or a separator. */
 export type MenuItem =
   | { type: 'separator' }
-  | { label: string; accelerator?: string; command: () => void }
+  /** `id` names the item for `setMenuEnabled`. */
+  | { label: string; accelerator?: string; command: () => void; id?: string }
   | { label: string; submenu: MenuItem[] }
   | { role: MenuRole; label?: string };
 
@@ -166,6 +167,8 @@ export interface Shell {
   /** Requests from the page's bridge; one-way operations get no answer. */
   handleBridge(handler: BridgeHandler): void;
   setMenu(menu: MenuItem[]): void;
+  /** Dims (false) or enables (true) the menu items of these ids; a dimmed item runs neither by click nor by shortcut. Ids not named keep their state. */
+  setMenuEnabled(states: Readonly<Record<string, boolean>>): void;
   prefersDark(): Promise<boolean>;
   displays(): Promise<Display[]>;
   createWindow(opts: WindowOptions): Promise<AppWindow>;

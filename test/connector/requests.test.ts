@@ -3,7 +3,7 @@
 import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MAX_JSON, MAX_SMALL } from '../../src/main/connector';
+import { connectorPorts, MAX_JSON, MAX_SMALL, PORTS } from '../../src/main/connector';
 import { tempDir } from '../library/helpers';
 import { createClient, EXTENSION_ORIGIN, send, type RawRequest } from './client';
 import { freePorts, holdPort, made, rig } from './setup';
@@ -143,6 +143,21 @@ describe('ports', () => {
     const c = made({ ...(await rig()).deps, ports, tokenFile: join(dir, 't') });
     await expect(c.start()).rejects.toThrow('No free port for the browser connector');
     await expect(c.stop()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [undefined, PORTS],
+    ['  ', PORTS],
+    ['23150', [23150]],
+    ['23150, 23151 23152,23150', [23150, 23151, 23152]],
+  ])('reads the ports setting %j', (value, ports) => {
+    expect(connectorPorts({ PENDREL_CONNECTOR_PORTS: value })).toEqual(ports);
+  });
+
+  it.each(['0', '65536', '23150,x', '-1', '2315.5', '123456'])('refuses the ports setting %j with a sentence', (value) => {
+    expect(() => connectorPorts({ PENDREL_CONNECTOR_PORTS: value })).toThrow(
+      `PENDREL_CONNECTOR_PORTS must list port numbers from 1 to 65535, separated by commas; it is "${value}".`,
+    );
   });
 });
 

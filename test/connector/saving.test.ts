@@ -111,6 +111,15 @@ describe('saving a page without an item', () => {
     expect(r.lib.getItem(reply.body.id)!.tags.map((t) => t.name)).toEqual(['Browser', 'Needs details']);
   });
 
+  it('adds the typed tags after "Browser": trimmed, empty ones dropped, cut to 100 characters, at most 50', async () => {
+    const r = await rig({ identifyPage: async () => pageResult({ type: 'report', itemType: 'report', fields: { title: 'scan' }, tags: ['Needs details'] }) });
+    const many = Array.from({ length: 60 }, (_, i) => `t${i}`);
+    const reply = await r.client.save({ url: PAGE, tags: ['  Torts ', '', '   ', 7, null, 'x'.repeat(150), ...many] });
+    const names = r.lib.getItem(reply.body.id)!.tags.map((t) => t.name);
+    // The library lists a source's tags by name.
+    expect(names.sort()).toEqual(['Browser', 'Torts', 'x'.repeat(100), ...many.slice(0, 48), 'Needs details'].sort());
+  });
+
   it('answers 500 when identification fails, and stores nothing', async () => {
     const r = await rig({ identifyPage: async () => { throw new Error('the page broke'); } });
     const reply = await r.client.save({ url: PAGE });

@@ -4,11 +4,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PORTS } from '../../src/main/connector';
 import { Library } from '../../src/main/library';
 import { SCHEMA } from '../../src/shared/schema';
 import { createClient, findPort } from '../connector/client';
-import { ensureBuilt, runApp, tempDirs } from './helpers';
+import { ensureBuilt, freePorts, runApp, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 beforeAll(() => ensureBuilt());
@@ -28,7 +27,10 @@ describe('the browser connector in the running app', () => {
       }
       return { sources: document.querySelector('[data-view=all]')?.dataset.count };
     })()`);
+    // The run's own ports: other programs on this machine may hold the fixed ones.
+    const ports = await freePorts();
     const running = runApp({
+      PENDREL_CONNECTOR_PORTS: ports.join(','),
       PENDREL_DIR: dirs.lib,
       PENDREL_USER_DATA: dirs.userData,
       PENDREL_SMOKE: join(dirs.base, 'shot.png'),
@@ -39,7 +41,7 @@ describe('the browser connector in the running app', () => {
     const tokenFile = join(dirs.lib, 'connector-token');
     let port: number | null = null;
     for (let i = 0; i < 300 && port === null; i++) {
-      if (existsSync(tokenFile)) port = await findPort(PORTS, readFileSync(tokenFile, 'utf8').trim());
+      if (existsSync(tokenFile)) port = await findPort(ports, readFileSync(tokenFile, 'utf8').trim());
       if (port === null) await sleep(100);
     }
     expect(port).not.toBeNull();

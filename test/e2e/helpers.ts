@@ -1,18 +1,21 @@
 // What the end-to-end tests share: the build, temporary folders, running the app, reading a PNG.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { inflateSync } from 'node:zlib';
 
 export const root = join(__dirname, '..', '..');
 export const bootFile = join(root, 'dist', 'boot.mjs');
 
-/** Builds dist/ unless `npm test` has just built it (PENDREL_BUILT). */
+/**
+ * Checks that dist/ is there. It is built once per run before any file starts (test/build-once.ts):
+ * a file building it again would write over bundles another file's app is reading.
+ */
 export function ensureBuilt(): void {
   if (process.env.PENDREL_BUILT && existsSync(bootFile) && existsSync(join(root, 'dist', 'renderer', 'index.js'))) return;
-  const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`The build failed: ${r.stderr}`);
+  throw new Error('dist/ is not built: the run builds it first (test/build-once.ts), and that build failed; see its message above.');
 }
 
 /** The system opener of a window under test: nothing is opened for real. */
@@ -21,6 +24,36 @@ export const NO_SYSTEM = { openPath: async () => '', showItemInFolder: async () 
 export function tempDirs(): { base: string; lib: string; userData: string; remove(): void } {
   const base = mkdtempSync(join(tmpdir(), 'pendrel-e2e-'));
   return { base, lib: join(base, 'lib'), userData: join(base, 'ud'), remove: () => rmSync(base, { recursive: true, force: true, maxRetries: 5 }) };
+}
+
+/** Whether a port can be listened on at this address now; an address the machine lacks counts as free. */
+function canListen(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'EADDRNOTAVAIL' || e.code === 'EAFNOSUPPORT'));
+    s.listen({ host, port, exclusive: true }, () => s.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Ports of the run's own for the app's connector (PENDREL_CONNECTOR_PORTS), free a moment ago on both
+ * loopback addresses, so that no other program on the machine holds them; more than one, so that
+ * one taken meanwhile is skipped by the connector as any taken port is.
+ */
+export async function freePorts(n = 3): Promise<number[]> {
+  const ports: number[] = [];
+  while (ports.length < n) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const s = createServer();
+      s.once('error', reject);
+      s.listen({ host: '127.0.0.1', port: 0 }, () => {
+        const p = (s.address() as { port: number }).port;
+        s.close(() => resolve(p));
+      });
+    });
+    if (!ports.includes(port) && (await canListen('::1', port))) ports.push(port);
+  }
+  return ports;
 }
 
 export interface Run {

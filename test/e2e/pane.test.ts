@@ -288,7 +288,7 @@ describe('the pane', () => {
     await selectRow(kase);
     await until(`!!document.querySelector('.citation .footnote .mk')`);
     await shot('case-footnote');
-    expect(await text('.citation .footnote')).toBe('1Mabo v Queensland (No 2) (1992) 175 CLR 1.');
+    expect(await text('.citation .footnote')).toBe('1Mabo v Queensland [No 2] (1992) 175 CLR 1.');
   });
 
   it('takes a dropped file with no path on disk as nothing to attach', async () => {

@@ -18,6 +18,10 @@ let core: Core;
 let win: AppWindow;
 const pids: (number | undefined)[] = [];
 const external: string[] = [];
+/** The application menu's items as the window last dimmed or enabled them. */
+const menuStates: Record<string, boolean> = {};
+/** How often the file chooser was asked for. */
+let chooserOpened = 0;
 /** Every read of the list's rows the page made, so the search's delay can be seen as one fetch. */
 const queries: { q?: string; cat?: string | null; kind?: string }[] = [];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -28,6 +32,8 @@ async function start(): Promise<void> {
     userData: dirs.userData, env, keepProfile: true,
     system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) },
   });
+  const setMenuEnabled = shell.setMenuEnabled.bind(shell);
+  shell.setMenuEnabled = (states) => (Object.assign(menuStates, states), setMenuEnabled(states));
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
     openLibrary: (dir, log) => {
@@ -40,6 +46,8 @@ async function start(): Promise<void> {
   });
   pids.push(shell.browserPid());
   win = core.window()!;
+  const openFiles = win.openFiles.bind(win);
+  win.openFiles = (o) => (chooserOpened++, openFiles(o));
   await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v !== undefined && v !== null);
 }
 
@@ -453,6 +461,36 @@ describe('keyboard and accessibility', () => {
     await key('Escape');
     expect(await until(`document.querySelector('.menu')`, (m) => m === null)).toBeNull();
     expect(await focused()).toBe('treegrid');
+  });
+
+  it('closes a menu on an Escape pressed the moment it shows', async () => {
+    // The key goes in as the menu is put on the page, before anything else can run.
+    await page(`new MutationObserver((changes, watch) => {
+      const menu = changes.flatMap((c) => [...c.addedNodes]).find((n) => n.classList?.contains('menu'));
+      if (!menu) return;
+      watch.disconnect();
+      document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    }).observe(document.body, { childList: true }); 0`);
+    await click(`#${await rowOf('Native Title Act')}`, undefined, 'right');
+    expect(await until(`document.querySelector('.menu')`, (m) => m === null)).toBeNull();
+    await sleep(200);
+    expect(await page(`document.querySelector('.menu')`)).toBeNull();
+    expect(await focused()).toBe('treegrid');
+  });
+
+  it('dims Attach File… and New Note in the application menu with nothing selected, and the shortcut does nothing', async () => {
+    await click('[data-view=unfiled]');
+    await click('[data-view=all]');
+    expect(await until(`document.querySelector('[data-command=attach-file]')?.getAttribute('aria-disabled')`, (v) => v === 'true')).toBe('true');
+    expect(await waitFor(async () => [menuStates['attach-file'], menuStates['new-note'], menuStates['new-source']], [false, false, true])).toEqual([false, false, true]);
+    const before = chooserOpened;
+    await key('a', { ctrl: true, shift: true });
+    await sleep(400);
+    // A dimmed command does not run at all: no chooser, and not even the sentence asking for a source.
+    expect(chooserOpened).toBe(before);
+    expect(await notice()).not.toBe('Select a source first');
+    await click(`#${await rowOf('Native Title Act')}`);
+    expect(await waitFor(async () => menuStates['attach-file'], true)).toBe(true);
   });
 
   it('names its parts for assistive technology', async () => {

@@ -67,6 +67,27 @@ describe('toCSL', () => {
     expect(JSON.stringify(withCounsel)).not.toContain('Brief');
   });
 
+  // Saved values read into what AGLC4 prints, in the item the Word sidebar also receives.
+  it.each<[string, EngineSource, Record<string, unknown>, string[]]>([
+    ['a number with its own letters joins the type', src('preprint', { title: 'T', genre: 'Media Release', archiveID: 'DEF 45/10' }), { genre: 'Media Release DEF 45/10' }, ['number']],
+    ['a plain number stays a number', src('preprint', { title: 'T', genre: 'Media Release', archiveID: 'No. 45' }), { genre: 'Media Release', number: '45' }, []],
+    ['an order’s number without a type stays as saved', src('report', { title: 'T', reportNumber: 'TR 2001/6' }), { number: 'TR 2001/6' }, ['genre']],
+    ['rules as at a date carry it as their version', src('report', { title: 'ASX Listing Rules', date: '1 December 2019' }), { version: '2019-12-01' }, []],
+    ['a report’s bare date is no version', src('report', { title: 'Inquiry into Things', date: '2011' }), {}, ['version']],
+    ['an article number with its pages', src('journalArticle', { title: 'T', pages: '12:1-9' }), { page: '12:1-9', number: '12:1–9' }, []],
+    ['an ordinary page range is no article number', src('journalArticle', { title: 'T', pages: '512-40' }), { page: '512-40' }, ['number']],
+    ['a year saved as the volume of a series by year', src('case', { caseName: 'D v S', reporter: 'AC', reporterVolume: '1932', dateDecided: '1932-05-26' }), { 'container-title': 'AC', issued: { 'date-parts': [[1932, 5, 26]] } }, ['volume']],
+    ['the series year a year after the decision', src('case', { caseName: 'B v S', reporter: 'AC', reporterVolume: '1951', dateDecided: '1950-12-10' }), { issued: { 'date-parts': [[1951]] } }, ['volume']],
+    ['a volume within a year of a series by year', src('case', { caseName: 'R v L', reporter: 'Qd R', reporterVolume: '1', dateDecided: '2005' }), { 'container-title': '1 Qd R' }, ['volume']],
+    ['a volume of a series numbered by volume', src('case', { caseName: 'M v Q', reporter: 'CLR', reporterVolume: '175', dateDecided: '1992' }), { 'container-title': 'CLR', volume: '175' }, []],
+    ['a collection of Acts as its jurisdiction', src('statute', { nameOfAct: 'Human Rights Act', code: 'UK Public General Acts', dateEnacted: '1998' }), { 'container-title': 'UK' }, []],
+    ['a repository ending in the label of a missing number', src('dataset', { title: 'T', repository: 'WTO Doc No' }), { publisher: 'WTO Doc' }, []],
+  ])('%s', (_, source, has, lacks) => {
+    const item = toCSL(source, SCHEMA);
+    expect(item).toMatchObject(has);
+    for (const key of lacks) expect(item).not.toHaveProperty(key);
+  });
+
   describe('edition', () => {
     const edition = (value: string) => toCSL(src('book', { title: 'T', edition: value }), SCHEMA).edition;
 

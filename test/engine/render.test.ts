@@ -160,16 +160,22 @@ describe('bibliography entries', () => {
     expect(f.bib).toBe(want);
   });
 
-  it.each<[string, EngineSource, string, string]>([
-    ['a dictionary headword', { itemType: 'dictionaryEntry', fields: { title: 'estoppel', dictionaryTitle: 'Macquarie Dictionary', edition: '7', date: '2017' }, creators: [] }, 'Macquarie Dictionary (7ᵗʰ ed, 2017) ‘estoppel’', 'Macquarie Dictionary (7ᵗʰ ed, 2017)'],
-    ['an online newspaper’s address', { itemType: 'newspaperArticle', fields: { title: 'Bill Introduced', publicationTitle: 'The Guardian', date: '27 November 2019', url: 'https://example.org/a' }, creators: [] }, '‘Bill Introduced’, The Guardian (online, 27 November 2019) <https://example.org/a>', '‘Bill Introduced’, The Guardian (online, 27 November 2019)'],
-    ['the (at date) bracket of a report with neither type nor number', { itemType: 'report', fields: { title: 'ASX Listing Rules', date: '1 December 2019' }, creators: [{ creatorType: 'author', lastName: 'ASX', firstName: '', single: true }] }, 'ASX, ASX Listing Rules (at 1 December 2019)', 'ASX, ASX Listing Rules'],
-    ['a looseleaf’s service bracket', { itemType: 'book', fields: { title: 'Australian Federal Tax Reporter', publisher: 'CCH', edition: 'Service 70' }, creators: [] }, 'CCH, Australian Federal Tax Reporter (at Service 70)', 'CCH, Australian Federal Tax Reporter'],
-    ['a letter’s archive', { itemType: 'letter', fields: { date: '3 May 1962', archive: 'National Library of Australia' }, creators: [{ creatorType: 'author', lastName: 'Menzies', firstName: 'Robert' }, { creatorType: 'recipient', lastName: 'Holt', firstName: 'Harold' }] }, 'Letter from Robert Menzies to Harold Holt, 3 May 1962, National Library of Australia', 'Letter from Robert Menzies to Harold Holt, 3 May 1962'],
-  ])('leaves out %s', (_, source, first, bib) => {
+  it('leaves out a dictionary headword, as it does a pinpoint', () => {
+    const f = footnotes({ itemType: 'dictionaryEntry', fields: { title: 'estoppel', dictionaryTitle: 'Macquarie Dictionary', edition: '7', date: '2017' }, creators: [] });
+    expect(f.first).toBe('Macquarie Dictionary (7ᵗʰ ed, 2017) ‘estoppel’');
+    expect(f.bib).toBe('Macquarie Dictionary (7ᵗʰ ed, 2017)');
+  });
+
+  // The entry is the footnote less its pinpoint: what identifies the source stays.
+  it.each<[string, EngineSource, string]>([
+    ['an online newspaper’s address', { itemType: 'newspaperArticle', fields: { title: 'Bill Introduced', publicationTitle: 'The Guardian', date: '27 November 2019', url: 'https://example.org/a' }, creators: [] }, '‘Bill Introduced’, The Guardian (online, 27 November 2019) <https://example.org/a>'],
+    ['the (at date) bracket of rules with neither type nor number', { itemType: 'report', fields: { title: 'ASX Listing Rules', date: '1 December 2019' }, creators: [{ creatorType: 'author', lastName: 'ASX', firstName: '', single: true }] }, 'ASX, ASX Listing Rules (at 1 December 2019)'],
+    ['a looseleaf’s service bracket', { itemType: 'book', fields: { title: 'Australian Federal Tax Reporter', publisher: 'CCH', edition: 'Service 70' }, creators: [] }, 'CCH, Australian Federal Tax Reporter (at Service 70)'],
+    ['a letter’s archive', { itemType: 'letter', fields: { date: '3 May 1962', archive: 'National Library of Australia' }, creators: [{ creatorType: 'author', lastName: 'Menzies', firstName: 'Robert' }, { creatorType: 'recipient', lastName: 'Holt', firstName: 'Harold' }] }, 'Letter from Robert Menzies to Harold Holt, 3 May 1962, National Library of Australia'],
+  ])('keeps %s', (_, source, both) => {
     const f = footnotes(source);
-    expect(f.first).toBe(first);
-    expect(f.bib).toBe(bib);
+    expect(f.first).toBe(both);
+    expect(f.bib).toBe(both);
   });
 
   it('sorts secondary sources, cases, legislation, treaties, then the rest', () => {
@@ -189,7 +195,7 @@ describe('bibliography entries', () => {
     expect(meta.entry_ids.map((e) => e[0])).toEqual(['b1', 'b2', 'z']);
   });
 
-  it('trims a final colon and page range, and reports a failure as text', () => {
+  it('keeps a final article number with its pages, and reports a failure as text', () => {
     const range = { itemType: 'book', fields: { title: 'Counting Pages', publisher: 'P', date: '2000', extra: '' }, creators: [] };
     const fake = {
       Engine: class {
@@ -202,7 +208,7 @@ describe('bibliography entries', () => {
         }
       },
     };
-    expect(render(fake, STYLE, LOCALE, SCHEMA, range).bib).toBe('Work, 12 Journal 100');
+    expect(render(fake, STYLE, LOCALE, SCHEMA, range).bib).toBe('Work, 12 Journal 100:110–115');
     const failing = {
       Engine: class extends fake.Engine {
         override makeBibliography(): [unknown, string[]] {

@@ -461,6 +461,13 @@ const ROWS: Row[] = [
     first: 'William Holdsworth, A History of English Law (Methuen, 7ᵗʰ ed, 1966) vol 1, 45',
   },
   {
+    name: 'undated book in a numbered edition: a book, not a looseleaf service',
+    source: src('book', { title: 'The Rule of Law', publisher: 'Allen Lane', edition: '2nd edn' }, [person('Bingham', 'Tom')]),
+    pin: '37',
+    first: 'Tom Bingham, The Rule of Law (Allen Lane, 2ⁿᵈ ed) 37',
+    bib: 'Bingham, Tom, The Rule of Law (Allen Lane, 2ⁿᵈ ed)',
+  },
+  {
     name: 'book without an author',
     source: src('book', { title: 'Anonymous Work', publisher: 'Federation Press', date: '1900' }),
     pin: '5',
@@ -590,6 +597,98 @@ const ROWS: Row[] = [
     later: 'French (n 1) 4',
   },
 
+  // A report's bracket holds the parts that are stored, joined only where both sides are there.
+  {
+    name: 'committee report with a date alone: no “at”',
+    source: src('report', { title: 'Inquiry into the Family Law Amendment Bill', date: '2011' }, [body('Senate Legal and Constitutional Affairs Legislation Committee')]),
+    pin: '12',
+    first: 'Senate Legal and Constitutional Affairs Legislation Committee, Inquiry into the Family Law Amendment Bill (2011) 12',
+    later: 'Senate Legal and Constitutional Affairs Legislation Committee (n 1) 12',
+    bib: 'Senate Legal and Constitutional Affairs Legislation Committee, Inquiry into the Family Law Amendment Bill (2011)',
+  },
+  {
+    name: 'report with a plain number and no type: “No” and the number in its bracket',
+    source: src('report', { title: 'Annual Report', reportNumber: '12', date: 'June 2010' }, [body('Productivity Commission')]),
+    first: 'Productivity Commission, Annual Report (No 12, June 2010)',
+    bib: 'Productivity Commission, Annual Report (No 12, June 2010)',
+  },
+  {
+    name: 'report with a type and no date',
+    source: src('report', { title: 'Family Law for the Future', reportType: 'Report', reportNumber: '135' }, [body('Australian Law Reform Commission')]),
+    pin: '45',
+    first: 'Australian Law Reform Commission, Family Law for the Future (Report No 135) 45',
+    bib: 'Australian Law Reform Commission, Family Law for the Future (Report No 135)',
+  },
+  {
+    name: 'report with neither type, number nor date: no bracket',
+    source: src('report', { title: 'Family Law for the Future' }, [body('Australian Law Reform Commission')]),
+    pin: '45',
+    first: 'Australian Law Reform Commission, Family Law for the Future 45',
+    bib: 'Australian Law Reform Commission, Family Law for the Future',
+  },
+  {
+    name: 'report whose number repeats its type',
+    source: src('report', { title: 'Family Law for the Future', reportType: 'Report', reportNumber: 'Report No 135', date: 'March 2019' }, [body('Australian Law Reform Commission')]),
+    first: 'Australian Law Reform Commission, Family Law for the Future (Report No 135, March 2019)',
+  },
+  {
+    name: 'rules as at a date keep “at”, in the bibliography too',
+    source: src('report', { title: 'Rules of Court', date: '1 January 2020' }, [body('European Court of Human Rights')]),
+    pin: 'r 39',
+    first: 'European Court of Human Rights, Rules of Court (at 1 January 2020) r 39',
+    later: 'European Court of Human Rights (n 1) r 39',
+    bib: 'European Court of Human Rights, Rules of Court (at 1 January 2020)',
+  },
+  {
+    name: 'media release whose number carries its own letters: no “No”',
+    source: src('preprint', { title: 'Defence White Paper Released', genre: 'Media Release', archiveID: 'DEF 45/10', date: '2 May 2010' }, [person('Faulkner', 'John')]),
+    first: 'John Faulkner, ‘Defence White Paper Released’ (Media Release DEF 45/10, 2 May 2010)',
+    later: 'Faulkner (n 1)',
+    bib: 'Faulkner, John, ‘Defence White Paper Released’ (Media Release DEF 45/10, 2 May 2010)',
+  },
+  {
+    name: 'media release with a plain number saved with “No.”',
+    source: src('preprint', { title: 'Defence White Paper Released', genre: 'Media Release', archiveID: 'No. 45', date: '2 May 2010' }, [person('Faulkner', 'John')]),
+    first: 'John Faulkner, ‘Defence White Paper Released’ (Media Release No 45, 2 May 2010)',
+  },
+  {
+    name: 'working paper with a number and no type',
+    source: src('preprint', { title: 'Proportionality Revisited', archiveID: '12', repository: 'Melbourne Law School', date: '2019' }, [person('Lee', 'Michael')]),
+    first: 'Michael Lee, ‘Proportionality Revisited’ (No 12, Melbourne Law School, 2019)',
+  },
+  {
+    name: 'report numbered with its own letters and with a type',
+    source: src('report', { title: 'Research Report', reportType: 'Occasional Paper', reportNumber: 'OP 3', date: '2015' }, [body('Australian Institute of Criminology')]),
+    first: 'Australian Institute of Criminology, Research Report (Occasional Paper OP 3, 2015)',
+  },
+  {
+    name: 'speech without its event or place',
+    source: src('presentation', { title: 'The Role of the Judge', presentationType: 'Speech', date: '3 March 2010' }, [person('French', 'Robert', 'presenter')]),
+    first: 'Robert French, ‘The Role of the Judge’ (Speech, 3 March 2010)',
+    bib: 'French, Robert, ‘The Role of the Judge’ (Speech, 3 March 2010)',
+  },
+  {
+    name: 'several volumes of a book: “vols”',
+    source: src('book', { title: 'A History of English Law', publisher: 'Methuen', date: '1966', volume: 'Vols 1–2' }, [person('Holdsworth', 'William')]),
+    pin: '45',
+    first: 'William Holdsworth, A History of English Law (Methuen, 1966) vols 1–2, 45',
+    bib: 'Holdsworth, William, A History of English Law (Methuen, 1966) vols 1–2',
+  },
+  {
+    name: 'article cited by its article number: the article’s range, then the pinpoint as typed',
+    source: src('journalArticle', { title: 'Automated Decision-Making', publicationTitle: 'Laws', volume: '9', issue: '1', pages: '12:1-9', date: '2020' }, [person('Ng', 'Yee-Fui')]),
+    pin: '6',
+    first: 'Yee-Fui Ng, ‘Automated Decision-Making’ (2020) 9(1) Laws 12:1–9, 6',
+    later: 'Ng (n 1) 6',
+    bib: 'Ng, Yee-Fui, ‘Automated Decision-Making’ (2020) 9(1) Laws 12:1–9',
+  },
+  {
+    name: 'article number saved with its first page only',
+    source: src('journalArticle', { title: 'Automated Decision-Making', publicationTitle: 'Laws', volume: '9', pages: '12:1', date: '2020' }, [person('Ng', 'Yee-Fui')]),
+    pin: '12:6',
+    first: 'Yee-Fui Ng, ‘Automated Decision-Making’ (2020) 9 Laws 12:1, 12:6',
+  },
+
   // Reference works
   {
     name: 'dictionary entry in a first edition',
@@ -631,7 +730,7 @@ const ROWS: Row[] = [
     source: src('newspaperArticle', { title: 'Religious Discrimination Bill Introduced to Parliament', publicationTitle: 'The Guardian', place: 'Sydney', date: '2019-11-27', url: 'https://www.theguardian.com/australia-news/2019/nov/27/religious-discrimination-bill' }, [person('Karp', 'Paul')]),
     first: 'Paul Karp, ‘Religious Discrimination Bill Introduced to Parliament’, The Guardian (online, 27 November 2019) <https://www.theguardian.com/australia-news/2019/nov/27/religious-discrimination-bill>',
     later: 'Karp (n 1)',
-    bib: 'Karp, Paul, ‘Religious Discrimination Bill Introduced to Parliament’, The Guardian (online, 27 November 2019)',
+    bib: 'Karp, Paul, ‘Religious Discrimination Bill Introduced to Parliament’, The Guardian (online, 27 November 2019) <https://www.theguardian.com/australia-news/2019/nov/27/religious-discrimination-bill>',
   },
   {
     name: 'unsigned online news article with a saved ISO date',
@@ -767,7 +866,7 @@ const ROWS: Row[] = [
     pin: '00:10:30',
     first: 'Damien Carrick, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019) 00:10:30 <https://www.abc.net.au/radionational/programs/lawreport/the-right-to-silence/10891234>',
     later: 'Carrick (n 1) 00:10:30',
-    bib: 'Carrick, Damien, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019)',
+    bib: 'Carrick, Damien, ‘The Right to Silence’, The Law Report (ABC Radio National, 12 March 2019) <https://www.abc.net.au/radionational/programs/lawreport/the-right-to-silence/10891234>',
     italic: ['The Law Report'],
   },
   {

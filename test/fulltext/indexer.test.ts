@@ -84,11 +84,11 @@ describe('a pass', () => {
     ix.kick();
     gate.resolve('text');
     await idle(ix);
-    // The file, none left, and once more for the kicks.
-    expect([reads, queries]).toEqual([1, 3]);
+    // The pass's list, and once more for the kicks.
+    expect([reads, queries]).toEqual([1, 2]);
     ix.kick();
     await idle(ix);
-    expect(queries).toBe(4);
+    expect(queries).toBe(3);
   });
 
   it('stopped in the middle of a read, leaves that file unread and does nothing more', async () => {
@@ -155,5 +155,69 @@ describe('faults', () => {
     ix.kick();
     await idle(ix);
     expect(lines).toEqual([expect.stringMatching(/^fulltext: .+/)]);
+  });
+});
+
+describe('holding the core', () => {
+  it('gives up the thread during a long run of missing files: a timer set at the start fires mid-pass', async () => {
+    const total = 60_000;
+    const list = Array.from({ length: total }, (_, i) => ({ id: `f${i}`, kind: 'pdf' as const, filename: 'x.pdf' }));
+    let recorded = 0;
+    const fake: FullTextLibrary = {
+      unindexedAttachments: () => list,
+      attachmentPath: (id) => `/nonexistent/pendrel-test/${id}.pdf`,
+      setFullText: () => void recorded++,
+    };
+    const ix = createIndexer({ library: fake, log: () => {}, read: async () => 'never' });
+    let seenAtFire = -1;
+    let busyAtFire = false;
+    setTimeout(() => {
+      seenAtFire = recorded;
+      busyAtFire = ix.busy();
+    }, 0);
+    ix.kick();
+    await idle(ix);
+    expect(recorded).toBe(total);
+    // Recorded in batches, so the count at the timer is what had been recorded by then: none or some.
+    expect(busyAtFire).toBe(true);
+    expect(seenAtFire).toBeLessThan(total);
+  });
+
+  it('records a pass\'s texts together, reported to the window as one change', async () => {
+    const { lib, attach, log } = setUp();
+    const ids = Array.from({ length: 12 }, (_, i) => attach(`f${i}.txt`));
+    const heard: boolean[] = [];
+    lib.onChange((c) => heard.push(c.fileText));
+    const ix = createIndexer({ library: lib, log, read: async () => 'quokka' });
+    ix.kick();
+    await idle(ix);
+    expect(heard).toEqual([true]);
+    expect(lib.fullTextStatus()).toEqual({ files: ids.length, read: ids.length, withText: ids.length });
+  });
+
+  it('with several readers reads files at once, each file once, and records each', async () => {
+    const { lib, attach, log } = setUp();
+    const ids = Array.from({ length: 30 }, (_, i) => attach(`f${i}.txt`));
+    const reads = new Map<string, number>();
+    const slots = new Set<number>();
+    let open = 0;
+    let most = 0;
+    const read = async (path: string, slot: number) => {
+      most = Math.max(most, ++open);
+      slots.add(slot);
+      const name = path.split('/').pop()!;
+      reads.set(name, (reads.get(name) ?? 0) + 1);
+      await new Promise((r) => setTimeout(r, 2));
+      open--;
+      return `text of ${name}`;
+    };
+    const ix = createIndexer({ library: lib, log, read, readers: 3 });
+    ix.kick();
+    await idle(ix);
+    expect([...reads.values()].every((n) => n === 1)).toBe(true);
+    expect(reads.size).toBe(ids.length);
+    expect([most, [...slots].sort()]).toEqual([3, [0, 1, 2]]);
+    expect(lib.fullTextStatus()).toEqual({ files: 30, read: 30, withText: 30 });
+    expect(inFiles(lib, 'f17')).toBe(1);
   });
 });

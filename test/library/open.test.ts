@@ -86,7 +86,7 @@ describe('opening a library', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(tablesOf(db)).toEqual(TABLES);
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`).pluck().all();
-    expect(indexes).toEqual(['attachments_item', 'items_citation_key', 'items_deleted', 'notes_item']);
+    expect(indexes).toEqual(['attachments_item', 'items_citation_key', 'items_deleted', 'items_listing', 'notes_item']);
     db.close();
   });
 

@@ -181,3 +181,90 @@ describe('warming the windowed read ahead of use', () => {
     expect(turns).toHaveLength(0);
   });
 });
+
+describe('the kept orders through writes', () => {
+  const countsSql = (raw: Database.Database) => ({
+    counts: raw.prepare(
+      `SELECT total(deleted = 0) AS "all", total(deleted = 1) AS trash,
+       total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections c WHERE c.item_id = items.id)) AS unfiled FROM items`,
+    ),
+    collections: raw.prepare(
+      `SELECT c.id, c.name, c.parent_id AS parentId, (SELECT count(*) FROM item_collections ic JOIN items i ON i.id = ic.item_id
+       WHERE ic.collection_id = c.id AND i.deleted = 0) AS count FROM collections c ORDER BY c.name COLLATE NOCASE, c.rowid`,
+    ),
+    tags: raw.prepare(
+      `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id JOIN items i ON i.id = it.item_id
+       WHERE i.deleted = 0 GROUP BY t.id ORDER BY t.name`,
+    ),
+  });
+
+  it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {
+    const lib = openTemp();
+    const { colls, sub } = generate(lib, 150);
+    const raw = new Database(lib.databasePath, { readonly: true });
+    const fresh = countsSql(raw);
+    const r = random(11);
+    const views: View[] = [
+      { kind: 'all' }, { kind: 'trash' }, { kind: 'unfiled' }, { kind: 'collection', id: colls[0] }, { kind: 'tag', id: 'native' },
+      { kind: 'all', q: 'smith' }, { kind: 'all', q: 'quokka', files: true }, { kind: 'collection', id: sub, q: 'the' },
+    ];
+    const sorts = SORTS.flatMap((c) => [{ key: c.key, dir: 1 as const }, { key: c.key, dir: -1 as const }]);
+    const combos = views.flatMap((v) => ['all', '0', '1', '2'].flatMap((cat) => sorts.map((sort) => ({ ...v, cat, sort }))));
+    const ids = () => lib.listItems({ kind: 'all' }).concat(lib.listItems({ kind: 'trash' })).map((x) => x.id);
+    const anyId = () => r.pick(ids());
+    const anyFile = () => r.pick(lib.listItems({ kind: 'all' }).flatMap((x) => x.children.filter((c) => c.kind === 'pdf').map((c) => c.id)));
+    const writes: [string, () => void][] = [
+      ['title', () => lib.setField(anyId(), 'title', r.pick(['Aardvark', 'zebra crossing', 'The Mabo case', '']))],
+      ['case name', () => lib.setField(anyId(), 'caseName', r.pick(['Aaron v Smith', 'Zed v Crown']))],
+      ['creator', () => lib.updateItem(anyId(), { creators: r.next() < 0.3 ? [] : [{ creatorType: 'author', lastName: r.pick(NAMES), firstName: 'B' }] })],
+      ['year', () => lib.setField(anyId(), 'date', String(1950 + Math.floor(r.next() * 70)))],
+      ['type', () => lib.updateItem(anyId(), r.pick([
+        { type: 'case-reported-round', itemType: 'case' }, { type: 'legislation-act', itemType: 'statute' }, { type: 'journal-article', itemType: 'journalArticle' },
+      ]))],
+      ['create', () => {
+        const id = lib.createItem({ type: 'journal-article', itemType: 'journalArticle', fields: { title: `${r.pick(WORDS)} new` },
+          dateAdded: new Date(Date.UTC(2020, 0, 1) + Math.floor(r.next() * 60) * 864e5).toISOString() });
+        if (r.next() < 0.5) lib.addToCollection(colls[0], [id]);
+      }],
+      ['trash', () => lib.trashItems([anyId(), anyId()])],
+      ['restore', () => lib.trashItems([r.pick(lib.listItems({ kind: 'trash' }).map((x) => x.id))], false)],
+      ['erase', () => lib.eraseItems([anyId()])],
+      ['tag', () => lib.addTag(anyId(), r.pick(['Native', 'fresh']))],
+      ['untag', () => lib.removeTag(anyId(), 'native')],
+      ['file in', () => lib.addToCollection(r.pick([colls[0], sub]), [anyId(), anyId()])],
+      ['file out', () => lib.removeFromCollection(colls[0], [anyId()])],
+      ['note', () => lib.addNote(anyId(), r.pick(['about a quokka', 'smith said']))],
+      ['file text', () => lib.setFullText(anyFile(), r.pick(['a quokka here', 'nothing']))],
+      ['a tx of several', () => lib.tx(() => {
+        lib.setField(anyId(), 'title', 'Abacus');
+        lib.trashItems([anyId()]);
+        lib.addToCollection(colls[0], [anyId()]);
+      })],
+      ['a failing write', () => {
+        expect(() => lib.tx(() => {
+          lib.setField(anyId(), 'title', 'Aaaa failed');
+          lib.trashItems([anyId()]);
+          throw new Error('planted');
+        })).toThrow('planted');
+      }],
+    ];
+    for (let i = 0; i < 120; i++) {
+      const combo = combos[Math.floor(r.next() * combos.length)];
+      lib.listRange(combo);
+      const [name, write] = writes[i % writes.length];
+      write();
+      const also = [combo, combos[Math.floor(r.next() * combos.length)]];
+      for (const q of also) {
+        const got = lib.listRange({ ...q, from: 0, count: 10_000, ids: true });
+        const want = reference(lib, q, q.cat, q.sort).map((x) => x.id);
+        expect(got.ids, `${name} then ${JSON.stringify(q)}`).toEqual(want);
+        expect(got.parentCount).toBe(reference(lib, q, q.cat, q.sort).filter((x) => x.children.length).length);
+      }
+      const c = fresh.counts.get() as { all: number; trash: number; unfiled: number };
+      expect(lib.counts(), name).toMatchObject(c);
+      expect(lib.listCollections(), name).toEqual(fresh.collections.all());
+      expect(lib.listTags(), name).toEqual(fresh.tags.all());
+    }
+    raw.close();
+  });
+});

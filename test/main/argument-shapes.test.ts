@@ -47,6 +47,7 @@ beforeAll(() => {
       indexFiles: () => {},
       toast: () => {},
       setView: (v) => void seen.push(JSON.stringify(v)),
+      setMenuEnabled: (s) => void seen.push(JSON.stringify(s)),
     }),
     ...createServiceOps({ connector: () => null, word: () => null, updater: () => null }),
   });
@@ -197,6 +198,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('confirm', 'Erase?'), 'question must be a question, not a text'],
   [core('confirm', { message: UNPRINTABLE }), 'question.message must be a text, not a record'],
   [core('viewChanged', 'trash'), 'view must be a view or nothing, not a text'],
+  [core('commandStates', { find: 'yes' }), 'states.find must be true or false, not a text'],
 ];
 
 describe('wrong argument shapes', () => {
@@ -285,6 +287,10 @@ describe('the right shapes', () => {
     expect(await handler('viewChanged', [{ kind: 'collection', id: collection }])).toBeNull();
     expect(await handler('setTheme', ['dark'])).toBeNull();
     expect(await handler('info', [])).toMatchObject({ version: '0.1.0' });
+    // Only the window's commands reach the menu; a name the menu does not know is left out.
+    seen.length = 0;
+    expect(await handler('commandStates', [{ 'attach-file': false, 'new-note': true, quit: false }])).toBeNull();
+    expect(seen).toEqual([JSON.stringify({ 'attach-file': false, 'new-note': true })]);
   });
 });
 

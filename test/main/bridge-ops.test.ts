@@ -38,6 +38,7 @@ function ops(over: Partial<ServiceOpsDeps> = {}) {
       indexFiles: () => void indexed++,
       toast: (t) => void toasts.push(t),
       setView: () => {},
+      setMenuEnabled: () => {},
     }),
     ...createServiceOps({ connector: () => null, word: () => null, updater: () => null, ...over }),
   });

@@ -41,11 +41,13 @@ function fakeShell() {
   const loaded = new Set<() => void>();
   const closed = new Set<() => void>();
   const none = new Set<() => void>();
+  const posts: unknown[] = [];
+  let isClosed = false;
   const win = {
     normalBounds: async () => ({ x: 0, y: 0, width: 1400, height: 880 }),
     isMaximized: async () => false,
-    isClosed: () => false,
-    post: () => {},
+    isClosed: () => isClosed,
+    post: (m: unknown) => void posts.push(m),
     onLoaded: (fn: () => void) => l.add('loaded', loaded, fn),
     onBoundsChanged: (fn: () => void) => l.add('bounds', none, fn),
     onClosed: (fn: () => void) => l.add('closed', closed, fn),
@@ -60,6 +62,7 @@ function fakeShell() {
     handleScheme: () => {},
     handleBridge: () => {},
     setMenu: () => {},
+    setMenuEnabled: () => {},
     prefersDark: async () => false,
     displays: async () => [],
     createWindow: async () => win,
@@ -69,8 +72,44 @@ function fakeShell() {
     onAllWindowsClosed: (fn: () => void) => l.add('all closed', none, fn),
     quit: async () => void quits++,
   } satisfies Shell;
-  return { shell, live: l.live, load: () => [...loaded].forEach((f) => f()), quits: () => quits };
+  return {
+    shell, live: l.live, load: () => [...loaded].forEach((f) => f()), quits: () => quits, posts,
+    close: () => void (isClosed = true),
+  };
 }
+
+const bareServices = {
+  identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }),
+};
+
+it('posts every write made through the library to the window, gathered, and drops them once it is closed', async () => {
+  vi.useFakeTimers();
+  const { shell, posts, close } = fakeShell();
+  const core = await startCore(plainRecord('0.1.0', join(dir, 'ud')), {
+    env: { PENDREL_DIR: join(dir, 'lib') },
+    shell,
+    hidden: true,
+    log: silentLog,
+    exit: () => {},
+    writeState: () => {},
+    openLibrary: (folder) => new Library(folder, SCHEMA),
+    sampleTypes: () => ({ types: [], example: () => ({}) as never }),
+    services: bareServices,
+  });
+  const lib = core.library!;
+  const made = lib.createItem({ type: 'case-reported-round', itemType: 'case', fields: { caseName: 'A v B' } });
+  lib.addTag(made, 'new');
+  await vi.advanceTimersByTimeAsync(200);
+  expect(posts.filter((m) => (m as { event: string }).event === 'libraryChanged')).toEqual([
+    { event: 'libraryChanged', payload: { sources: [made], collections: false, tags: true, files: false, fileText: false, counts: true } },
+  ]);
+  close();
+  posts.length = 0;
+  lib.setField(made, 'caseName', 'C v D');
+  await vi.advanceTimersByTimeAsync(200);
+  expect(posts).toEqual([]);
+  await core.quit();
+});
 
 it('releases every service, listener and timer it started, the last started first', async () => {
   vi.useFakeTimers();

@@ -105,6 +105,18 @@ describe('the layer in a page', () => {
     expect(roots.at(-1)!.querySelector('[role=menubar]')).toBeNull();
   });
 
+  it('draws a dimmed item as such and runs it neither by click nor by Enter', () => {
+    layer.setMenu({ menus: [{ label: 'File', items: [{ id: 'attach-file', label: 'Attach File…', disabled: true }, { id: 'find', label: 'Find' }] }], shortcuts: [] });
+    keydown({ key: 'F10' });
+    const rows = [...roots.at(-1)!.querySelectorAll('[role=menuitem]')];
+    expect(rows.map((r) => r.getAttribute('aria-disabled'))).toEqual(['true', null]);
+    rows[0].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    keydown({ key: 'ArrowDown' });
+    keydown({ key: 'Enter' });
+    expect(posted).toEqual([]);
+    expect(roots.at(-1)!.querySelector('[role=menubar]')).not.toBeNull();
+  });
+
   it.each([
     ['warning', 'Warning: ', '!'],
     ['error', 'Error: ', '×'],

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserArgs, findBrowser, NO_BROWSER } from '../../src/shell/chromium-browser';
 import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
 import { Cdp } from '../../src/shell/cdp';
-import { flattenMenu, parseAccelerator } from '../../src/shell/menu-model';
+import { flattenMenu, parseAccelerator, runItem, withEnabled } from '../../src/shell/menu-model';
 import { createRequestRouter } from '../../src/shell/requests';
 import { fulfil, parseRange } from '../../src/shell/serve';
 import type { SchemeHandler } from '../../src/shell/shell';
@@ -177,6 +177,18 @@ describe('the menu the shell draws', () => {
     expect(dev.blocked).toEqual([]);
     const mac = flattenMenu([{ label: 'File', submenu: [add] }], true, () => {});
     expect(mac.blocked).toContainEqual({ mod: true, shift: false, alt: true, key: 'I', code: 'KeyI' });
+  });
+
+  it('dims named items, which then run by neither click nor shortcut; ids not named keep their state', () => {
+    const ran: string[] = [];
+    const item = (id: string, accelerator?: string) => ({ id, label: id, accelerator, command: () => ran.push(id) });
+    let model = flattenMenu([{ label: 'File', submenu: [item('attach-file', 'CmdOrCtrl+Shift+A'), item('new-note'), item('find')] }], false, () => {});
+    model = withEnabled(model, { 'attach-file': false, 'new-note': false, unknown: false });
+    model = withEnabled(model, { 'new-note': true });
+    expect(model.menus[0].items.map((i) => [i.id, !!i.disabled])).toEqual([['attach-file', true], ['new-note', false], ['find', false]]);
+    const byKey = model.byAccelerator.get('CmdOrCtrl+Shift+A')!;
+    expect([runItem(model, byKey), runItem(model, 'new-note'), runItem(model, 'find')]).toEqual([false, true, true]);
+    expect(ran).toEqual(['new-note', 'find']);
   });
 });
 

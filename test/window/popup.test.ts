@@ -67,6 +67,16 @@ describe('popup', () => {
     expect(panel.isConnected).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
+
+  it('hears an Escape pressed the moment it opens', () => {
+    const opener = el('button', {}, 'open');
+    document.body.appendChild(opener);
+    opener.focus();
+    menu({ x: 5, y: 5 }, [{ label: 'Open', action: () => {} }]);
+    press(document.querySelector('.menu [role=menuitem]')!, 'Escape');
+    expect(document.querySelector('.menu')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 describe('menu', () => {

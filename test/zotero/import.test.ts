@@ -47,7 +47,7 @@ describe('importing a Zotero library', () => {
 
     const donoghue = byTitle(lib, 'Donoghue v Stevenson');
     expect(donoghue).toMatchObject({
-      type: 'case-reported-square', itemType: 'case', dateAdded: '2020-01-02T03:04:05.000Z',
+      type: 'uk-case', itemType: 'case', dateAdded: '2020-01-02T03:04:05.000Z',
       fields: { caseName: 'Donoghue v Stevenson', dateDecided: '26 May 1932', court: 'House of Lords', reporter: 'AC', firstPage: '562' },
       tags: [{ name: 'duty of care', color: null }, { name: 'torts', color: null }],
       collections: [lib.listCollections().find((c) => c.name === 'Negligence')!.id],

@@ -11,6 +11,7 @@ export interface ConnectorLibrary {
   getItem(id: string): Source | undefined;
   addTag(itemId: string, name: string): void;
   listCollections(): CollectionRecord[];
+  hasCollection(id: string): boolean;
   addToCollection(collectionId: string, ids: readonly string[]): void;
   removeFromCollection(collectionId: string, ids: readonly string[]): void;
   findDuplicates(candidate: DuplicateCandidate, limit?: number): DuplicateMatch[];

@@ -12,6 +12,7 @@ import { loadToken, replaceToken, sameToken } from './token';
 
 export { PORTS, MAX_JSON, MAX_FILE, MAX_SMALL, WEB_TYPES, LIMIT } from './limits';
 export { pairQuestion } from './requests';
+export { connectorPorts, PORTS_SETTING } from './ports';
 export type { ConnectorDeps, ConnectorLibrary, IdentifiedPage, SavedInfo } from './deps';
 
 export interface Connector {

@@ -70,6 +70,17 @@ export function translatorItem(raw: Record<string, unknown>, address: string, kn
   return item;
 }
 
+/** The tags the person typed: texts, trimmed, empty ones dropped, each and their number within the limits. */
+export function tagsOf(raw: unknown): string[] {
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter((t): t is string => typeof t === 'string')
+    .map((t) => t.trim())
+    .filter(Boolean)
+    .slice(0, LIMIT.tagCount)
+    .map((t) => t.slice(0, LIMIT.tag));
+}
+
 /** The DOI for the PDF search: the DOI field, else one among the other values, trimmed. */
 export function doiOf(fields: Record<string, unknown>, ...others: Record<string, unknown>[]): string {
   for (const from of [fields, ...others]) {

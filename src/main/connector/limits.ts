@@ -29,4 +29,6 @@ export const LIMIT = {
   attachmentTitle: 120,
   attachmentUrl: 4000,
   doi: 300,
+  tag: 100,
+  tagCount: 50,
 } as const;

@@ -51,8 +51,7 @@ export async function move(d: ConnectorDeps, req: Incoming): Promise<Answer> {
   const lib = d.library;
   const id = body.item;
   if (!isId(id) || !lib.getItem(id)) throw new RequestError(404, NO_SOURCE);
-  const known = new Set(lib.listCollections().map((c) => c.id));
-  const named = (v: unknown) => (typeof v === 'string' && known.has(v) ? v : null);
+  const named = (v: unknown) => (typeof v === 'string' && lib.hasCollection(v) ? v : null);
   const from = named(body.from);
   const to = named(body.to);
   if (body.to !== undefined && body.to !== null && body.to !== '' && !to) throw new RequestError(404, NO_COLLECTION);

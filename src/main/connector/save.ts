@@ -5,7 +5,7 @@ import type { Creator } from '../library';
 import { isRecord, parseRecord, RequestError } from './body';
 import type { Answer, ConnectorDeps, SavedInfo } from './deps';
 import { quietly } from './deps';
-import { doiOf, textOf, translatorItem } from './item';
+import { doiOf, tagsOf, textOf, translatorItem } from './item';
 import { LIMIT, MAX_JSON } from './limits';
 import type { Incoming } from './requests';
 
@@ -46,7 +46,7 @@ export async function save(d: ConnectorDeps, req: Incoming): Promise<Answer> {
 
   // From here to the answer nothing waits, so two saves of one page cannot both pass the check.
   const lib = d.library;
-  const target = typeof body.collection === 'string' && lib.listCollections().some((c) => c.id === body.collection) ? body.collection : null;
+  const target = typeof body.collection === 'string' && lib.hasCollection(body.collection) ? body.collection : null;
   if (body.onDuplicate !== 'new') {
     const dup = lib.findDuplicates({ itemType: p.itemType, fields: p.fields, creators: p.creators }, 1)[0];
     if (dup && body.onDuplicate === 'existing') {
@@ -65,6 +65,7 @@ export async function save(d: ConnectorDeps, req: Incoming): Promise<Answer> {
   const id = lib.createItem({ type: p.type, itemType: p.itemType, fields: p.fields, creators: p.creators, sourceUrl: address });
   try {
     lib.addTag(id, 'Browser');
+    for (const tag of tagsOf(body.tags)) lib.addTag(id, tag);
     for (const tag of p.tags) if (typeof tag === 'string') lib.addTag(id, tag);
     if (target) lib.addToCollection(target, [id]);
   } catch (e) {

@@ -1,15 +1,20 @@
-// The background indexer: reads the stored files that have no text yet, newest first, one at a
-// time, and records what the reader gives. A file is read once; a failure costs only that file.
+// The background indexer: reads the stored files that have no text yet, newest first, and records
+// what the reader gives. A file is read once; a failure costs only that file. A pass reads its work
+// list once, gives up the core's thread every few milliseconds (a run of missing files included),
+// and records texts in one transaction about once a second, so the window's calls never wait long.
 import { existsSync } from 'node:fs';
 import { describeError } from '../../shared/log';
 import type { Library } from '../library';
 import { ReaderNotStarted } from './reader';
 
-export type FullTextLibrary = Pick<Library, 'unindexedAttachments' | 'attachmentPath' | 'setFullText'>;
+export type FullTextLibrary = Pick<Library, 'unindexedAttachments' | 'attachmentPath' | 'setFullText'> & Partial<Pick<Library, 'tx'>>;
 
 export interface IndexerDeps {
   library: FullTextLibrary;
-  read(path: string): Promise<string>;
+  /** Reads one file on the reader numbered `slot` (0 to `readers` - 1). */
+  read(path: string, slot: number): Promise<string>;
+  /** How many files may be read at once, one per reader; 1 by default. */
+  readers?: number;
   /** One line per call. */
   log(line: string): void;
 }
@@ -17,48 +22,91 @@ export interface IndexerDeps {
 export interface Indexer {
   /** Starts a pass, or notes that the pass under way should look once more before it ends. */
   kick(): void;
-  /** The pass under way ends at its next check; no later pass does any work. */
+  /** The pass under way ends at its next check, recording what it has read; no later pass does any work. */
   stop(): void;
   busy(): boolean;
 }
 
-export function createIndexer({ library, read, log }: IndexerDeps): Indexer {
+/** How long the pass may hold the core's thread between turns. */
+const HOLD_MS = 4;
+/** How often the texts read are recorded, in one transaction. */
+const RECORD_EVERY_MS = 1000;
+/** A pass over fewer files than this uses one reader: starting more would cost more than it saves. */
+const FEW_FILES = 8;
+/** Every file in one list: the pass reads it once. */
+const ALL = 1_000_000_000;
+
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+export function createIndexer({ library, read, log, readers = 1 }: IndexerDeps): Indexer {
   let running = false;
   let again = false;
   let stopped = false;
   // Files whose text the library refused to record: passed over for this run, so that a
   // refusing database cannot make a pass choose the same file without end.
   const refused = new Set<string>();
+  let unrecorded: [string, string][] = [];
+  let recordedAt = performance.now();
 
-  /** The newest unread file not refused this run. */
-  const next = () => library.unindexedAttachments(refused.size + 1).find((a) => !refused.has(a.id));
-
-  /** Reads files until none is left; false when the pass must end (stopped, or no reader). */
-  async function drain(): Promise<boolean> {
-    for (;;) {
-      if (stopped) return false;
-      const file = next();
-      if (!file) return true;
-      const path = library.attachmentPath(file.id);
-      let text = '';
-      if (path && existsSync(path)) {
+  function record(): void {
+    const batch = unrecorded;
+    unrecorded = [];
+    recordedAt = performance.now();
+    if (!batch.length) return;
+    const each = () => {
+      for (const [id, text] of batch) {
         try {
-          text = await read(path);
+          library.setFullText(id, text);
         } catch (err) {
-          log(`fulltext: could not read ${file.id}: ${describeError(err)}`);
-          // No file's fault: it stays unread, and the next kick tries a new reader.
-          if (err instanceof ReaderNotStarted) return false;
-          text = '';
+          refused.add(id);
+          log(`fulltext: could not record ${id}: ${describeError(err)}`);
         }
       }
-      if (stopped) return false;
-      try {
-        library.setFullText(file.id, text);
-      } catch (err) {
-        refused.add(file.id);
-        log(`fulltext: could not record ${file.id}: ${describeError(err)}`);
+    };
+    // Each write inside is its own savepoint: one refused file does not take the others back.
+    if (library.tx) library.tx(each);
+    else each();
+  }
+
+  /** Reads the pass's files; false when the pass must end (stopped, or no reader). */
+  async function drain(): Promise<boolean> {
+    const list = library.unindexedAttachments(ALL).filter((a) => !refused.has(a.id));
+    let at = 0;
+    let readerGone = false;
+    let heldFrom = performance.now();
+    const worker = async (slot: number): Promise<void> => {
+      while (!stopped && !readerGone && at < list.length) {
+        const file = list[at++];
+        const path = library.attachmentPath(file.id);
+        let text = '';
+        if (path && existsSync(path)) {
+          try {
+            text = await read(path, slot);
+          } catch (err) {
+            log(`fulltext: could not read ${file.id}: ${describeError(err)}`);
+            // No file's fault: it stays unread, and the next kick tries a new reader.
+            if (err instanceof ReaderNotStarted) {
+              readerGone = true;
+              return;
+            }
+            text = '';
+          }
+          heldFrom = performance.now();
+        }
+        if (stopped) return;
+        unrecorded.push([file.id, text]);
+        const now = performance.now();
+        if (now - recordedAt >= RECORD_EVERY_MS) record();
+        if (now - heldFrom >= HOLD_MS) {
+          await nextTurn();
+          heldFrom = performance.now();
+        }
       }
-    }
+    };
+    const n = list.length < FEW_FILES ? 1 : Math.max(1, readers);
+    await Promise.all(Array.from({ length: n }, (_, slot) => worker(slot)));
+    if (!stopped) record();
+    return !stopped && !readerGone;
   }
 
   async function pass(): Promise<void> {
@@ -80,7 +128,14 @@ export function createIndexer({ library, read, log }: IndexerDeps): Indexer {
         .finally(() => (running = false));
     },
     stop() {
+      if (stopped) return;
       stopped = true;
+      // What was read is kept: the library is still open while the services stop.
+      try {
+        record();
+      } catch (err) {
+        log(`fulltext: ${describeError(err)}`);
+      }
     },
     busy: () => running,
   };

@@ -1,5 +1,6 @@
-// The full-text service as the core runs it: the indexer on the file reader process, kicked on
+// The full-text service as the core runs it: the indexer on a few file reader processes, kicked on
 // timers that never keep the process alive by themselves.
+import { availableParallelism } from 'node:os';
 import { timeout, type Disposable } from '../../shared/lifecycle';
 import { createIndexer, type FullTextLibrary } from './indexer';
 import { createFileReader, type FileReaderOptions } from './reader';
@@ -8,7 +9,11 @@ export interface FullTextServiceDeps {
   library: FullTextLibrary;
   log(line: string): void;
   reader?: FileReaderOptions;
+  /** How many reader processes a first pass over many files may use; by default up to three, one core left free. */
+  readers?: number;
 }
+
+const defaultReaders = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 export interface FullTextService {
   /** A pass after `firstMs`, then one every `everyMs`. */
@@ -18,9 +23,10 @@ export interface FullTextService {
   stop(): Promise<void>;
 }
 
-export function createFullTextService({ library, log, reader: options }: FullTextServiceDeps): FullTextService {
-  const reader = createFileReader(options);
-  const indexer = createIndexer({ library, read: (p) => reader.read(p), log });
+export function createFullTextService({ library, log, reader: options, readers: count }: FullTextServiceDeps): FullTextService {
+  // Each reader starts its process on its first file, so readers a pass does not use cost nothing.
+  const readers = Array.from({ length: count ?? defaultReaders() }, () => createFileReader(options));
+  const indexer = createIndexer({ library, readers: readers.length, read: (p, slot) => readers[slot].read(p), log });
   let timer: Disposable | null = null;
   let stopped = false;
 
@@ -46,7 +52,7 @@ export function createFullTextService({ library, log, reader: options }: FullTex
       timer?.dispose();
       timer = null;
       indexer.stop();
-      await reader.end();
+      await Promise.all(readers.map((r) => r.end()));
     },
   };
 }

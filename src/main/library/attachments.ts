@@ -154,8 +154,8 @@ export function createAttachments(store: Store) {
     const a = getAttachment(id);
     if (!a) return;
     removeRows(id);
-    removeSubFolders(store, [a.id]);
     touch(a.itemId);
+    store.afterCommit(() => removeSubFolders(store, [a.id]));
   }
 
   function unindexedAttachments(limit: number = 50): UnindexedAttachment[] {
@@ -179,9 +179,11 @@ export function createAttachments(store: Store) {
     return { files: s.files, read: s.read, withText: s.withText };
   }
 
+  const { write } = store;
   return {
-    attachFile, attachBytes, addLink, setSourceUrl, getAttachment, attachmentPath, renameAttachment,
-    deleteAttachment, unindexedAttachments, setFullText, fullTextStatus,
+    attachFile: write(attachFile), attachBytes: write(attachBytes), addLink: write(addLink),
+    setSourceUrl: write(setSourceUrl), getAttachment, attachmentPath, renameAttachment: write(renameAttachment),
+    deleteAttachment: write(deleteAttachment), unindexedAttachments, setFullText: write(setFullText), fullTextStatus,
   };
 }
 

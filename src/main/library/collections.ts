@@ -1,5 +1,5 @@
 // Collections (nested folders of sources) and tags (labels, one per name whatever its letter case).
-import { changeStamp, untilChange } from './changes';
+import { keptUntil } from './changes';
 import { newId, storedTime } from './rules';
 import type { Store } from './store';
 import type { CollectionRecord, TagRecord } from './types';
@@ -45,10 +45,14 @@ export function createCollections(store: Store) {
   };
 
   // Both lists are asked for on every view change and each counts over the whole library, so they are
-  // kept until something changes; callers get copies, free to change.
-  const stamp = changeStamp(db);
-  const collections = untilChange(stamp, () => sql.list.all() as CollectionRecord[]);
-  const tags = untilChange(stamp, () => sql.tags.all() as TagRecord[]);
+  // kept until a write changes them; callers get copies, free to change.
+  const collections = keptUntil(store, (c) => c.collections, () => sql.list.all() as CollectionRecord[]);
+  const tags = keptUntil(store, (c) => c.tags, () => sql.tags.all() as TagRecord[]);
+
+  /** Whether the collection exists: one look-up, where listCollections counts every membership. */
+  function hasCollection(id: string): boolean {
+    return typeof id === 'string' && sql.exists.get({ id }) === 1;
+  }
 
   function listCollections(): CollectionRecord[] {
     return collections().map((c) => ({ ...c }));
@@ -125,8 +129,11 @@ export function createCollections(store: Store) {
     untagSource(itemId, trimmed(name));
   }
 
+  const { write } = store;
   return {
-    listCollections, createCollection, renameCollection, moveCollection, deleteCollection,
-    addToCollection, removeFromCollection, listTags, addTag, removeTag,
+    listCollections, hasCollection, createCollection: write(createCollection), renameCollection: write(renameCollection),
+    moveCollection: write(moveCollection), deleteCollection: write(deleteCollection),
+    addToCollection: write(addToCollection), removeFromCollection: write(removeFromCollection), listTags,
+    addTag: write(addTag), removeTag: write(removeTag),
   };
 }

@@ -154,5 +154,5 @@ export function createDuplicates(store: Store) {
     sql.setExt.run({ source, key, kind, localId });
   }
 
-  return { findDuplicates, externalId, setExternalId };
+  return { findDuplicates, externalId, setExternalId: store.write(setExternalId) };
 }

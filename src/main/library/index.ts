@@ -12,6 +12,9 @@ import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
 import { createSources } from './sources';
 import type { Db, Store } from './store';
+import { createWrites, type Writes } from './writes';
+import type { Disposable } from '../../shared/lifecycle';
+import type { LibraryChange } from './types';
 import { summarise } from './summary';
 import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
@@ -32,6 +35,7 @@ export class Library implements LibraryApi {
   readonly #storage: string;
   readonly #db: Db;
   readonly #schema: FieldSchema;
+  readonly #writes: Writes;
   #closed = false;
 
   readonly createItem;
@@ -52,6 +56,7 @@ export class Library implements LibraryApi {
   readonly warmListing;
   readonly counts;
   readonly listCollections;
+  readonly hasCollection;
   readonly createCollection;
   readonly renameCollection;
   readonly moveCollection;
@@ -95,10 +100,14 @@ export class Library implements LibraryApi {
     this.#storage = storage;
     this.#db = db;
     this.#schema = schema;
+    const log = o.log ?? consoleLog;
+    const writes = createWrites(db, log);
+    this.#writes = writes;
     const touchSql = db.prepare('UPDATE items SET date_modified = :now WHERE id = :id');
     const clock = o.clock ?? (() => new Date());
-    this.touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
-    const store: Store = { db, schema, storage, touch: this.touch, clock, log: o.log ?? consoleLog };
+    const touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
+    this.touch = writes.write(touch);
+    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
@@ -109,7 +118,7 @@ export class Library implements LibraryApi {
     ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     ({ listRange: this.listRange, warm: this.warmListing } = createRange(store, listing));
     ({
-      listCollections: this.listCollections, createCollection: this.createCollection,
+      listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
       deleteCollection: this.deleteCollection, addToCollection: this.addToCollection,
       removeFromCollection: this.removeFromCollection, listTags: this.listTags, addTag: this.addTag,
@@ -158,9 +167,20 @@ export class Library implements LibraryApi {
     return summarise(itemType, fields, creators, schema);
   }
 
-  /** Runs the action in one transaction, rolled back whole when it raises. No await inside. */
+  /**
+   * Runs the action in one transaction, rolled back whole when it raises. No await inside. Its writes
+   * are reported together, once, at its commit.
+   */
   tx<T>(action: () => T): T {
-    return this.#db.transaction(action)();
+    return this.#writes.write(action)();
+  }
+
+  /**
+   * Hears of every committed write, whoever made it: once per write outside `tx`, once per `tx`. A
+   * listener that throws is logged; the write stands and the others still hear.
+   */
+  onChange(listener: (change: LibraryChange) => void): Disposable {
+    return this.#writes.onChange(listener);
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 // The source list: filtering by view, searching, the rows' children, and the sidebar's counts.
 import type Database from 'better-sqlite3';
-import { changeStamp, untilChange } from './changes';
+import { keptUntil } from './changes';
 import { likePattern, readJson, storedTime } from './rules';
 import type { Store } from './store';
 import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } from './types';
@@ -26,6 +26,12 @@ function firstAtOrAfter(sorted: readonly unknown[], since: string): number {
 
 export type ViewFilter = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
 const FILTERS: readonly ViewFilter[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
+
+/**
+ * Newest added first; sources added at the same moment by id, so that every reader of a view, and the
+ * orders kept through writes, agree on one order (the listing index reads it without sorting).
+ */
+export const ORDER = 'date_added DESC, id';
 
 // The statement's parts are fixed texts; only their number and choice vary, never with the values.
 const SELECT = 'SELECT id, type, item_type, fields, creators, title, creator, year, date_added, date_modified FROM items';
@@ -59,7 +65,7 @@ const wordTest = (n: number, files: boolean, long: boolean) =>
 function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean): string {
   const where = [VIEW[view]];
   long.forEach((l, i) => where.push(wordTest(i + 1, files, l)));
-  return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY date_added DESC`;
+  return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY ${ORDER}`;
 }
 
 /** The words of a search: at most eight, split at white space. */
@@ -167,10 +173,22 @@ export function createListing(store: Store) {
   function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string][] {
     let st = idStatements.get(filter);
     if (!st) {
-      st = db.prepare(`SELECT id, date_modified FROM items WHERE ${VIEW[filter]} ORDER BY date_added DESC`).raw();
+      st = db.prepare(`SELECT id, date_modified FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
       idStatements.set(filter, st);
     }
     return st.all(params) as [string, string][];
+  }
+
+  const amongStatements = new Map<ViewFilter, Database.Statement>();
+  /** Which of these sources are in the view now. */
+  function viewIdsAmong(filter: ViewFilter, params: Record<string, unknown>, ids: readonly string[]): Set<string> {
+    let st = amongStatements.get(filter);
+    if (!st) {
+      // CROSS JOIN keeps the engine on the given ids: left to itself it may walk the view's index instead.
+      st = db.prepare(`SELECT items.id FROM (SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v WHERE ${VIEW[filter]}`).pluck();
+      amongStatements.set(filter, st);
+    }
+    return new Set(ids.length ? (st.all({ ...params, among: JSON.stringify(ids) }) as string[]) : []);
   }
 
   const fullTextSql = db.prepare(
@@ -248,8 +266,8 @@ export function createListing(store: Store) {
   }
 
   // The sidebar asks for the counts on every view change; at a large size each takes a pass over the
-  // library, so they are kept until something changes. Only "recent" moves with the clock alone.
-  const kept = untilChange(changeStamp(db), () => ({
+  // library, so they are kept until a write changes them. Only "recent" moves with the clock alone.
+  const kept = keptUntil(store, (c) => c.counts, () => ({
     c: sql.counts.get() as { everything: number; unfiled: number; trash: number },
     added: sql.added.all() as unknown[],
   }));
@@ -260,5 +278,5 @@ export function createListing(store: Store) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, counts, viewOf, viewIds, fullTextItems, rowsOf };
+  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
 }

@@ -116,7 +116,10 @@ export function createNotes(store: Store) {
     sql.remove.run({ id });
   }
 
+  const { write } = store;
   return {
-    addNote, updateNote, deleteNote, listAnnotations, listItemAnnotations, addAnnotation, updateAnnotation, deleteAnnotation,
+    addNote: write(addNote), updateNote: write(updateNote), deleteNote: write(deleteNote), listAnnotations,
+    listItemAnnotations, addAnnotation: write(addAnnotation), updateAnnotation: write(updateAnnotation),
+    deleteAnnotation: write(deleteAnnotation),
   };
 }

@@ -178,6 +178,8 @@ export function openLibrary(folder: string, log: Log): Opened {
     db.pragma('journal_mode = WAL');
     db.exec(TABLES);
     migrate(db);
+    // Derived, not part of the stored form: the listing reads its order from it without sorting.
+    db.exec('CREATE INDEX IF NOT EXISTS items_listing ON items(deleted, date_added DESC, id, date_modified)');
     dropOrphanIndexRows(db);
     dropOrphanFolders(db, storage, log);
     return { db, storage };

@@ -1,13 +1,15 @@
 // The list as the window reads it on a large library: the view, search, category and sort applied
 // here, and only one range of full rows handed out. What it needs of each source (sort values,
-// section, searchable text) is kept by id and modified time; the ordered ids of the last query are
-// kept until anything in the database changes.
+// section, searchable text) is kept by id, and the ordered ids of the views, the last search and the
+// last order are kept through this connection's writes: each commit's sources are taken out of them
+// and put back where they now belong. Only a commit by another connection drops them all.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
 import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import type { createListing } from './listing';
 import { asciiLower } from './listing';
-import { changeStamp } from './changes';
+import { otherWrites } from './changes';
+import type { ChangeKind } from './writes';
 import { readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
@@ -26,20 +28,33 @@ interface Entry {
   text: string | null;
 }
 
+interface Kept {
+  filter: ReturnType<Listing['viewOf']>['filter'];
+  params: Record<string, unknown>;
+  ids: string[];
+}
+
 interface Matched {
   key: string;
+  viewKey: string;
+  /** Each search word, lower-cased, with the sources whose files match it when looking inside files. */
+  tests: { word: string; inFiles: Set<string> | null }[];
+  files: boolean;
   ids: string[];
   set?: Set<string>;
 }
 
 interface Shown {
   key: string;
+  matchedKey: string;
+  cat: string;
+  sort: Sort | null;
   ids: string[];
   at?: Map<string, number>;
   parentCount?: number;
 }
 
-/** How many views' sources are kept between changes. */
+/** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
 
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
@@ -58,16 +73,93 @@ function sortOf(s: RangeQuery['sort']): Sort | null {
 const SLICE_MS = 8;
 const CHUNK = 200;
 
+const ADDED = SORT_KEYS.indexOf('added');
+
+/** What a commit's record means for the kept orders. */
+const MOVES: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'erase', 'tag', 'member', 'note']);
+const REREAD: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash']);
+const CHILDREN: ReadonlySet<ChangeKind> = new Set(['file', 'note', 'erase']);
+
+type Before = (a: string, b: string) => number;
+
+/**
+ * Takes the ids in `gone` out of `ids` (in `before` order), in place when few, and gives those it
+ * found. Each is found by binary search; `before` must order them by what they were when placed.
+ */
+function takeOut(ids: string[], gone: ReadonlySet<string>, before: Before, removed: string[]): string[] {
+  if (gone.size > 64) {
+    return ids.filter((id) => {
+      if (!gone.has(id)) return true;
+      removed.push(id);
+      return false;
+    });
+  }
+  for (const id of gone) {
+    let lo = 0;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(ids[mid], id) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    const at = ids[lo] === id ? lo : -1;
+    if (at >= 0) {
+      ids.splice(at, 1);
+      removed.push(id);
+    }
+  }
+  return ids;
+}
+
+/** `ids` (in `before` order) with `add` put in their places. */
+function mergeIn(ids: string[], add: string[], before: Before): string[] {
+  if (!add.length) return ids;
+  add.sort(before);
+  if (add.length <= 16) {
+    for (const id of add) {
+      let lo = 0;
+      let hi = ids.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (before(ids[mid], id) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      ids.splice(lo, 0, id);
+    }
+    return ids;
+  }
+  const out: string[] = new Array(ids.length + add.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < ids.length && j < add.length) out[k++] = before(ids[i], add[j]) <= 0 ? ids[i++] : add[j++];
+  while (i < ids.length) out[k++] = ids[i++];
+  while (j < add.length) out[k++] = add[j++];
+  return out;
+}
+
 export function createRange(store: Store, listing: Listing) {
   const { db, schema } = store;
-  const currentStamp = changeStamp(db);
+  const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
-  let stamp = '';
   let matched: Matched | null = null;
   let shown: Shown | null = null;
   let parentSet: Set<string> | null = null;
-  /** The sources of the views read since the last change, before any search, by view. */
-  const views = new Map<string, string[]>();
+  /** The sources of the views read, before any search, by view. */
+  const views = new Map<string, Kept>();
+  /** What this connection's commits changed since the last read, by source. */
+  const pending = new Map<string, Set<ChangeKind>>();
+  let textChanged = false;
+
+  store.onCommit(({ records }) => {
+    for (const r of records) {
+      if (r.kind === 'text') textChanged = true;
+      if (r.itemId === null) continue;
+      const kinds = pending.get(r.itemId);
+      if (kinds) kinds.add(r.kind);
+      else pending.set(r.itemId, new Set([r.kind]));
+    }
+  });
 
   const sql = {
     keys: db.prepare(
@@ -86,28 +178,56 @@ export function createRange(store: Store, listing: Listing) {
        FROM json_each(:ids) j`,
     ).raw(),
     parents: db.prepare('SELECT item_id FROM attachments UNION SELECT item_id FROM notes').pluck(),
+    parentsAmong: db.prepare(
+      `SELECT j.value FROM json_each(:ids) j WHERE EXISTS (SELECT 1 FROM attachments WHERE item_id = j.value)
+       OR EXISTS (SELECT 1 FROM notes WHERE item_id = j.value)`,
+    ).pluck(),
   };
 
-  /** Anything written, by this connection or another, drops the ordered ids kept. */
-  function checkStamp(): void {
-    const now = currentStamp();
-    if (now === stamp) return;
-    stamp = now;
+  type Lookup = (id: string) => Entry;
+  const current: Lookup = (id) => entries.get(id)!;
+  /** The listing's order: newest added first, then by id. */
+  const viewOrder = (get: Lookup): Before => (a, b) => {
+    const x = get(a).values[ADDED];
+    const y = get(b).values[ADDED];
+    return x > y ? -1 : x < y ? 1 : a < b ? -1 : a > b ? 1 : 0;
+  };
+  /** A sort column's order; equal values keep the listing's order, as the stable sort does. */
+  const sortOrder = (sort: Sort | null, get: Lookup): Before => {
+    const byView = viewOrder(get);
+    if (!sort) return byView;
+    const k = SORT_KEYS.indexOf(sort.key);
+    return (a, b) => {
+      const x = get(a).values[k];
+      const y = get(b).values[k];
+      return x < y ? -sort.dir : x > y ? sort.dir : byView(a, b);
+    };
+  };
+  const viewBefore = viewOrder(current);
+
+  function dropAll(): void {
+    entries.clear();
     matched = null;
     shown = null;
     parentSet = null;
     views.clear();
+    pending.clear();
+    textChanged = false;
+  }
+
+  /** Reads the sort keys of these sources afresh. */
+  function readEntries(ids: readonly string[]): void {
+    for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as [string, string, string, string, string, string, string, string][]) {
+      const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
+      entries.set(r[0], { mod: r[7], typeLabel: fields.typeLabel, values: SORT_KEYS.map((k) => sortValue(fields, k)), section: -1, text: null });
+    }
   }
 
   /** Brings the entries of these sources up to date with their modified times. */
   function refreshEntries(found: readonly [string, string][]): void {
     const stale: string[] = [];
     for (const [id, mod] of found) if (entries.get(id)?.mod !== mod) stale.push(id);
-    if (!stale.length) return;
-    for (const r of sql.keys.all({ ids: JSON.stringify(stale) }) as [string, string, string, string, string, string, string, string][]) {
-      const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
-      entries.set(r[0], { mod: r[7], typeLabel: fields.typeLabel, values: SORT_KEYS.map((k) => sortValue(fields, k)), section: -1, text: null });
-    }
+    if (stale.length) readEntries(stale);
   }
 
   /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
@@ -139,18 +259,109 @@ export function createRange(store: Store, listing: Listing) {
     return missing.length;
   }
 
+  const passes = (m: Pick<Matched, 'tests'>, id: string): boolean => {
+    const text = entries.get(id)!.text!;
+    return m.tests.every((t) => text.includes(t.word) || (t.inFiles !== null && t.inFiles.has(id)));
+  };
+
+  /**
+   * Puts this connection's commits since the last read into what is kept: each changed source is
+   * taken out of every kept order and put back where it now belongs, if it still belongs there.
+   */
+  function catchUp(): void {
+    if (elsewhere()) return dropAll();
+    if (!pending.size && !textChanged) return;
+    const changed = [...pending];
+    pending.clear();
+    const fileText = textChanged;
+    textChanged = false;
+
+    const moved = new Set<string>();
+    const reread: string[] = [];
+    const children: string[] = [];
+    for (const [id, kinds] of changed) {
+      for (const k of kinds) {
+        if (MOVES.has(k) || CHILDREN.has(k)) moved.add(id);
+        if (REREAD.has(k) && reread[reread.length - 1] !== id) reread.push(id);
+        if (CHILDREN.has(k) && children[children.length - 1] !== id) children.push(id);
+      }
+    }
+    if (!moved.size && !(fileText && matched?.files)) return;
+    // Where the changed sources sit now was decided by what they were: they are found by that.
+    const old = new Map<string, Entry>();
+    for (const id of moved) {
+      const e = entries.get(id);
+      if (e) old.set(id, e);
+    }
+    const before: Lookup = (id) => old.get(id) ?? entries.get(id)!;
+    const wasParent = new Set(parentSet ? [...moved].filter((id) => parentSet!.has(id)) : []);
+    for (const [id, kinds] of changed) {
+      if (kinds.has('erase')) entries.delete(id);
+      else if (kinds.has('note') && !reread.includes(id)) {
+        const e = entries.get(id);
+        if (e) entries.set(id, { ...e, text: null });
+      }
+    }
+    if (reread.length) {
+      for (const id of reread) entries.delete(id);
+      readEntries(reread);
+    }
+    if (parentSet && children.length) {
+      for (const id of children) parentSet.delete(id);
+      for (const id of sql.parentsAmong.all({ ids: JSON.stringify(children) }) as string[]) parentSet.add(id);
+    }
+
+    const movedIds = [...moved];
+    const members = new Map<string, Set<string>>();
+    for (const [key, v] of views) {
+      const now = listing.viewIdsAmong(v.filter, v.params, movedIds);
+      const missing = [...now].filter((id) => !entries.has(id));
+      if (missing.length) readEntries(missing);
+      v.ids = mergeIn(takeOut(v.ids, moved, viewOrder(before), []), [...now], viewBefore);
+      members.set(key, now);
+    }
+
+    const m = matched;
+    if (m && (!members.has(m.viewKey) || (fileText && m.files))) {
+      matched = null;
+      shown = null;
+      return;
+    }
+    if (!m) return;
+    const inView = [...members.get(m.viewKey)!];
+    if (m.tests.length) fill(inView, { text: true });
+    const found = m.tests.length ? inView.filter((id) => passes(m, id)) : inView;
+    m.ids = mergeIn(takeOut(m.ids, moved, viewOrder(before), []), found.slice(), viewBefore);
+    m.set = undefined;
+
+    const s = shown;
+    if (!s) return;
+    if (s.matchedKey !== m.key) {
+      shown = null;
+      return;
+    }
+    if (s.cat !== 'all') fill(found, { section: true });
+    const add = s.cat === 'all' ? found : found.filter((id) => String(entries.get(id)!.section) === s.cat);
+    const removed: string[] = [];
+    s.ids = mergeIn(takeOut(s.ids, moved, sortOrder(s.sort, before), removed), add.slice(), sortOrder(s.sort, current));
+    s.at = undefined;
+    if (s.parentCount !== undefined && parentSet) {
+      s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
+    } else s.parentCount = undefined;
+  }
+
   /** The view's sources, with their entries up to date. A new search in the same view, or a view
-   * seen since the last change, reads no rows again. */
-  function viewSources(viewKey: string, filter: ReturnType<Listing['viewOf']>['filter'], params: Record<string, unknown>): string[] {
-    let ids = views.get(viewKey);
-    if (!ids) {
+   * seen before, reads no rows again. */
+  function viewSources(viewKey: string, filter: Kept['filter'], params: Record<string, unknown>): string[] {
+    let kept = views.get(viewKey);
+    if (!kept) {
       const found = listing.viewIds(filter, params);
       refreshEntries(found);
-      ids = found.map((f) => f[0]);
+      kept = { filter, params, ids: found.map((f) => f[0]) };
       if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
-      views.set(viewKey, ids);
+      views.set(viewKey, kept);
     }
-    return ids;
+    return kept.ids;
   }
 
   /** The view's sources that pass the search, in listItems's order. */
@@ -159,16 +370,13 @@ export function createRange(store: Store, listing: Listing) {
     const viewKey = JSON.stringify([filter, params]);
     const key = JSON.stringify([viewKey, words, files]);
     if (matched?.key === key) return matched;
-    let ids = viewSources(viewKey, filter, params);
-    if (words.length) {
+    let ids = viewSources(viewKey, filter, params).slice();
+    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
+    if (tests.length) {
       fill(ids, { text: true });
-      const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
-      ids = ids.filter((id) => {
-        const text = entries.get(id)!.text!;
-        return tests.every((t) => text.includes(t.word) || (t.inFiles !== null && t.inFiles.has(id)));
-      });
+      ids = ids.filter((id) => passes({ tests }, id));
     }
-    matched = { key, ids };
+    matched = { key, viewKey, tests, files, ids };
     shown = null;
     return matched;
   }
@@ -176,7 +384,7 @@ export function createRange(store: Store, listing: Listing) {
   function order(m: Matched, cat: string, sort: Sort | null): Shown {
     const key = JSON.stringify([m.key, cat, sort]);
     if (shown?.key === key) return shown;
-    let ids = m.ids;
+    let ids = m.ids.slice();
     if (cat !== 'all') {
       fill(ids, { section: true });
       ids = ids.filter((id) => String(entries.get(id)!.section) === cat);
@@ -186,7 +394,7 @@ export function createRange(store: Store, listing: Listing) {
       const list = ids;
       ids = sortedOrder(list.map((id) => entries.get(id)!.values[k]), sort.dir).map((i) => list[i]);
     }
-    shown = { key, ids };
+    shown = { key, matchedKey: m.key, cat, sort, ids };
     return shown;
   }
 
@@ -202,7 +410,7 @@ export function createRange(store: Store, listing: Listing) {
 
   function listRange(query: RangeQuery): RangeAnswer {
     const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
-    checkStamp();
+    catchUp();
     const m = match(q);
     const s = order(m, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
     const total = s.ids.length;
@@ -255,12 +463,12 @@ export function createRange(store: Store, listing: Listing) {
     let pending: { stop(): void } | null = null;
     const slice = () => {
       pending = null;
-      checkStamp();
+      catchUp();
       if (at >= ids.length) {
-        if (of !== null && (of === stamp || !filled)) return;
+        if (of !== null && !filled) return;
         const { filter, params } = listing.viewOf({ kind: 'all' });
         ids = viewSources(JSON.stringify([filter, params]), filter, params);
-        [of, at, filled] = [stamp, 0, 0];
+        [of, at, filled] = ['read', 0, 0];
       }
       const until = performance.now() + SLICE_MS;
       while (at < ids.length && performance.now() < until) {

@@ -144,7 +144,9 @@ export function createSources(store: Store) {
   });
 
   function eraseItems(ids: readonly string[]): void {
-    removeSubFolders(store, eraseRows(ids ?? []));
+    const files = eraseRows(ids ?? []);
+    // Only once the rows are surely gone: a rolled-back erase must still find its files.
+    store.afterCommit(() => removeSubFolders(store, files));
   }
 
   function emptyTrash(): number {
@@ -176,8 +178,10 @@ export function createSources(store: Store) {
     };
   }
 
+  const { write } = store;
   return {
-    createItem, updateItem, setField, trashItems, eraseItems, emptyTrash, getItem,
-    fillCitationKeys: keys.fillKeys, sourceWithKey: keys.sourceWithKey,
+    createItem: write(createItem), updateItem: write(updateItem), setField: write(setField),
+    trashItems: write(trashItems), eraseItems: write(eraseItems), emptyTrash: write(emptyTrash), getItem,
+    fillCitationKeys: write(keys.fillKeys), sourceWithKey: keys.sourceWithKey,
   };
 }

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import type { Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
 import { subFolder } from './rules';
+import type { Writes } from './writes';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,12 @@ export interface Store {
   /** What "now" is for the times the library stores; tests step it instead of waiting. */
   clock(): Date;
   log: Log;
+  /** Makes `fn` a write: atomic, and reported once committed (writes.ts). */
+  write: Writes['write'];
+  /** Runs `fn` once the write under way commits; dropped when it rolls back. */
+  afterCommit: Writes['afterCommit'];
+  /** Hears of each commit made here, with what it changed, for the caches kept through writes. */
+  onCommit: Writes['onCommit'];
 }
 
 /**

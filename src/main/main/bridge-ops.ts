@@ -1,7 +1,7 @@
 // The core's side of the window bridge: every operation the page may ask for.
 import { existsSync } from 'node:fs';
 import {
-  checkRequest, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
+  checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
 import type { Answered, AppInfo, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
@@ -33,6 +33,8 @@ export interface LibraryOpsDeps {
   indexFiles(): void;
   toast(text: string): void;
   setView(view: OpenView | null): void;
+  /** The application menu's items dimmed or enabled, by window command. */
+  setMenuEnabled(states: Readonly<Record<string, boolean>>): void;
 }
 
 /** The services whose status the page asks for; each is null while it is not running. */
@@ -148,6 +150,10 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     },
     viewChanged(view) {
       d.setView(toOpenView(view));
+      return null;
+    },
+    commandStates(states) {
+      d.setMenuEnabled(commandStatesOf(states));
       return null;
     },
   };

@@ -1,16 +1,23 @@
 // The browser connector as the core runs it: built from the service context, its hooks reaching
 // the window through the core's helpers.
 import { join } from 'node:path';
-import { createConnector, type IdentifiedPage } from '../connector';
+import { connectorPorts, createConnector, type IdentifiedPage } from '../connector';
 import { toSource } from '../match';
 import type { ServiceContext } from './core';
 import type { ConnectorService, IdentifyPort } from './services';
 
 export const TOKEN_FILE = 'connector-token';
 
-/** `ports` replaces the fixed list (tests). */
+/** `ports` replaces the fixed list or the setting (tests). */
 export function createConnectorService(ctx: ServiceContext & { identify: IdentifyPort }, ports?: readonly number[]): ConnectorService {
   const { hooks, identify } = ctx;
+  // A setting that is not a list of ports stops the connector alone, with its sentence in the log.
+  let problem: unknown = null;
+  try {
+    ports ??= connectorPorts(ctx.env);
+  } catch (e) {
+    problem = e;
+  }
   const connector = createConnector({
     library: ctx.library,
     schema: ctx.library.schema,
@@ -39,7 +46,10 @@ export function createConnectorService(ctx: ServiceContext & { identify: Identif
   // Until it listens it is not running: no port, and no code to show.
   const info = () => ({ port: connector.port, token: connector.port === null ? '' : connector.token });
   return {
-    start: async () => void (await connector.start()),
+    start: async () => {
+      if (problem) throw problem;
+      await connector.start();
+    },
     stop: () => connector.stop(),
     info,
     resetToken: async () => {

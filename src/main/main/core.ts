@@ -2,7 +2,7 @@
 // the reverse order. The window's own life is in window-life.ts.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OpenView, WindowCommand } from '../../bridge/operations';
+import type { EventKind, OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
@@ -13,6 +13,7 @@ import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
 import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
+import { forwardChanges } from './change-events';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
@@ -54,6 +55,8 @@ export interface ServiceContext {
   packaged: boolean;
   hooks: CoreHooks;
   log: Log;
+  /** The settings the core was started with (the environment in a real run). */
+  env: Record<string, string | undefined>;
 }
 
 /** What the Updater is handed beside the common context. */
@@ -194,7 +197,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     quit: quit,
   });
 
-  const post = (event: 'menu' | 'toast' | 'progress' | 'wordStatus' | 'updateStatus', payload: unknown) => {
+  const post = (event: EventKind, payload: unknown) => {
     windows.current()?.post({ event, payload });
   };
   const hooks: CoreHooks = {
@@ -277,6 +280,11 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       // closed already by whoever held it last; there is nothing left to release
     }
   });
+  // Every committed write, whoever made it, reaches the window gathered; a window that is closed or
+  // still loading drops the event, and its first list reads everything anyway.
+  const changes = forwardChanges((c) => post('libraryChanged', c));
+  lifetime.own('library change events', changes);
+  lifetime.own('library change listener', lib.onChange((c) => changes.add(c)));
   const ctx: ServiceContext = {
     library,
     version: record.version,
@@ -288,6 +296,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     packaged,
     hooks,
     log,
+    env,
   };
 
   // The updater.
@@ -342,6 +351,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
       setView: (v) => (view = v),
+      setMenuEnabled: (states) => shell.setMenuEnabled(states),
     }),
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));

@@ -13,7 +13,7 @@ export interface MenuActions {
 
 export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuActions): MenuItem[] {
   const mac = platform === 'darwin';
-  const cmd = (label: string, command: WindowCommand, accelerator?: string): MenuItem => ({ label, accelerator, command: () => a.send(command) });
+  const cmd = (label: string, command: WindowCommand, accelerator?: string): MenuItem => ({ id: command, label, accelerator, command: () => a.send(command) });
   const sep: MenuItem = { type: 'separator' };
   const showFolder: MenuItem = { label: 'Show Library Folder', command: () => a.revealLibrary() };
   // The platform's own item: "Exit" on Windows, where Alt+F4 ends an app; "Quit" with its key elsewhere.

@@ -4,10 +4,13 @@ import { RECIPES, type Recipe } from '../../shared/recipes';
 import { SCHEMA, type FieldSchema } from '../../shared/schema';
 import { convertFieldsIn, type Fields } from './convert';
 import { scoreRecipe } from './score';
-import { FALLBACK, FALLBACK_DEFAULT, PRIMARY } from './tables';
+import { FALLBACK, FALLBACK_DEFAULT, NEEDS_HINT, PRIMARY } from './tables';
+import { hintHolds } from './score';
+import { scoringFields } from './case-shapes';
+import { usCaseFrom } from './us-case';
 import { caseFromWebpage } from './webpage';
 
-export { FALLBACK, PRIMARY, HINTS } from './tables';
+export { FALLBACK, PRIMARY, HINTS, NEEDS_HINT } from './tables';
 export { convertFields } from './convert';
 export { caseFromWebpage } from './webpage';
 export { scoreRecipe } from './score';
@@ -95,7 +98,21 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
     }
 
     const forced = item.type !== undefined ? byId.get(item.type) : undefined;
-    let candidates = forced ? [forced] : recipes.filter((r) => r.zotero === itemType);
+    // A reported United States case is cited in AGLC4's own United States form, which a court
+    // case's fields do not make: its report citation is put together for the typed-in type.
+    const us = !forced && itemType === 'case' ? usCaseFrom(fields) : undefined;
+    const usRecipe = us ? byId.get('us-case') : undefined;
+    if (us && usRecipe) {
+      fields = us;
+      itemType = usRecipe.zotero;
+    }
+    let candidates = forced ? [forced] : usRecipe && us ? [usRecipe] : recipes.filter((r) => r.zotero === itemType);
+    // Kinds that only a telling field shows (an arbitral award, a court of another country) are
+    // not chosen for fitting fields alone.
+    if (!forced && candidates.length > 1) {
+      const told = candidates.filter((r) => !NEEDS_HINT.has(r.id) || hintHolds(r.id, fields));
+      if (told.length > 0) candidates = told;
+    }
     if (forced && forced.zotero !== itemType) {
       fields = convertFieldsIn(schema, itemType, forced.zotero, fields);
       itemType = forced.zotero;
@@ -110,10 +127,11 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
     }
 
     const present = new Set(creators.map((c) => c.creatorType));
+    const scored = scoringFields(itemType, fields);
     let chosen = candidates[0];
-    let best = scoreRecipe(chosen, fields, present);
+    let best = scoreRecipe(chosen, scored, present);
     for (const r of candidates.slice(1)) {
-      const s = scoreRecipe(r, fields, present);
+      const s = scoreRecipe(r, scored, present);
       if (s > best) [chosen, best] = [r, s];
     }
 

@@ -89,7 +89,20 @@ function canonicalOf(html: string, ogUrl: string, pageUrl: string): string {
   }
 }
 
+/** What one reading of a page found: the metadata, and the tags and article node behind it. */
+export interface PageReading {
+  meta: PageMeta;
+  /** The meta tags' cleaned contents by lower-case key. */
+  tags: ReadonlyMap<string, readonly string[]>;
+  article: Node | null;
+}
+
 export function extractMeta(html: unknown, pageUrl?: unknown): PageMeta {
+  return readPage(html, pageUrl).meta;
+}
+
+/** One pass over the page for callers that need more than the metadata (the browser extension). */
+export function readPage(html: unknown, pageUrl?: unknown): PageReading {
   const text = str(html).slice(0, MAX_CHARS);
   const url = str(pageUrl);
   const tags = readMetaTags(text);
@@ -113,7 +126,7 @@ export function extractMeta(html: unknown, pageUrl?: unknown): PageMeta {
     first('dc.date'), first('dc.date.issued'), first('date'), first('pubdate'),
   ];
 
-  return {
+  const meta: PageMeta = {
     title: pick(first('citation_title'), ldText(article?.headline), first('og:title'), first('twitter:title'),
       first('dc.title'), ldText(article?.name), titleEl),
     authors: authors.slice(0, MAX_AUTHORS),
@@ -130,4 +143,5 @@ export function extractMeta(html: unknown, pageUrl?: unknown): PageMeta {
     canonicalUrl: canonicalOf(text, first('og:url'), url),
     pageTitleTag: titleEl,
   };
+  return { meta, tags, article };
 }

@@ -1,3 +1,4 @@
 // Page metadata extraction.
-export { extractMeta, readPageDate, MAX_CHARS } from './extract';
+export { extractMeta, readPage, readPageDate, MAX_CHARS } from './extract';
+export type { PageReading } from './extract';
 export type { PageMeta } from '../../shared/lookup';

@@ -6,9 +6,12 @@ import { body, disposables, el, fileIcon, fill, icon, iconFor, on, refill, trian
 import { linesOf, type Lines } from '../core/lines';
 import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, type Row, type SortKey } from '../core/search';
 import { DRAG_TYPE } from '../core/tree';
+import { enabledIn, type CommandId } from './commands';
 import type { Area, WindowState } from './state';
 
 export interface ListActions {
+  /** Runs one of the window's commands (a tool-row button, a key), under the element it came from. */
+  command(id: CommandId, at?: HTMLElement): void;
   setQuery(q: string): void;
   toggleInFiles(): void;
   setCat(cat: string): void;
@@ -27,18 +30,9 @@ export interface ListActions {
   deleteChild(child: ChildEntry): void;
   /** Double-click and Enter: the first attachment (with `any`, of every kind; else not a note or link). */
   openFirst(id: string, any: boolean): void;
-  selectAll(): void;
   step(dir: 1 | -1, shift: boolean): void;
   /** Escape: the shown source alone. */
   single(): void;
-  trashSel(): void;
-  emptyTrash(): void;
-  newSource(anchor: HTMLElement): void;
-  addById(anchor: HTMLElement): void;
-  attach(): void;
-  newNote(): void;
-  importZotero(): void;
-  addSamples(): void;
   dropFiles(id: string, files: File[]): void;
   /** The ids a drag carries: the selection when the row is selected, else the row. */
   dragIds(id: string): string[];
@@ -67,7 +61,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const tool = el('div', { class: 'list-tool' }, title, count, buttons);
 
   // The search box.
-  const input = el('input', { type: 'search', class: 'search-field', 'aria-label': 'Search', spellcheck: 'false' });
+  const input = el('input', { type: 'search', class: 'search-field', 'aria-label': 'Search', spellcheck: 'false', 'data-command': 'find' });
   const inFiles = el('button', { type: 'button', class: 'in-files' }, icon('text'), 'In files');
   owned.add(on(input, 'input', () => actions.setQuery(input.value)));
   owned.add(on(inFiles, 'click', () => {
@@ -99,23 +93,31 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
 
+  /** The tool row's buttons by view: its commands, with the look and the tip each has here. */
+  const TOOL: { id: CommandId; cls: string; text?: string; icon?: string; tip?: string; aria?: string }[][] = [
+    [{ id: 'empty-trash', cls: 'btn danger', text: 'Empty Trash' }],
+    [
+      { id: 'new-source', cls: 'btn primary', text: 'New', icon: 'plus' },
+      { id: 'add-by-identifier', cls: 'btn icon-only', icon: 'wand', tip: 'Add by identifier (DOI, ISBN or link)', aria: 'Add by identifier: DOI, ISBN or link' },
+      { id: 'attach-file', cls: 'btn icon-only', icon: 'clip', tip: 'Attach a file', aria: 'Attach a file to the selected source' },
+      { id: 'new-note', cls: 'btn icon-only', icon: 'note', tip: 'New note', aria: 'New note on the selected source' },
+    ],
+  ];
+  const toolOf = (s: WindowState) => TOOL[s.view.kind === 'trash' ? 0 : 1];
+  /** What the tool row was drawn from: the title and each button's answer. */
+  const toolKey = (s: WindowState) => `${viewTitle(s.view, s.colls)}|${toolOf(s).map((b) => enabledIn(b.id, s)).join()}`;
+
   function drawTool(s: WindowState): void {
     title.textContent = viewTitle(s.view, s.colls);
-    const b = (cls: string, label: string | null, name: string, tip: string | null, aria: string | null, run: (el: HTMLElement) => void) => {
-      const btn = el('button', { type: 'button', class: cls, title: tip, 'aria-label': aria }, name ? icon(name) : null, label);
-      btn.addEventListener('click', () => run(btn));
+    fill(buttons, ...toolOf(s).map((b) => {
+      const on = enabledIn(b.id, s);
+      const btn = el('button', {
+        type: 'button', class: b.cls, title: b.tip ?? null, 'aria-label': b.aria ?? null, 'data-command': b.id,
+        'aria-disabled': on ? false : 'true',
+      }, b.icon ? icon(b.icon) : null, b.text ?? null);
+      btn.addEventListener('click', () => actions.command(b.id, btn));
       return btn;
-    };
-    if (s.view.kind === 'trash') fill(buttons, b('btn danger', 'Empty Trash', '', null, null, () => actions.emptyTrash()));
-    else {
-      fill(
-        buttons,
-        b('btn primary', 'New', 'plus', null, null, (x) => actions.newSource(x)),
-        b('btn icon-only', null, 'wand', 'Add by identifier (DOI, ISBN or link)', 'Add by identifier: DOI, ISBN or link', (x) => actions.addById(x)),
-        b('btn icon-only', null, 'clip', 'Attach a file', 'Attach a file to the selected source', () => actions.attach()),
-        b('btn icon-only', null, 'note', 'New note', 'New note on the selected source', () => actions.newNote()),
-      );
-    }
+    }));
   }
 
   function drawSearch(s: WindowState): void {
@@ -321,9 +323,9 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       el('strong', {}, 'Your library is empty'),
       el('p', {}, 'Add a source with New, bring your library across from Zotero, or try Pendrel with the AGLC4 examples.'),
       el('div', { class: 'welcome-buttons' },
-        b('btn primary', 'New source', (x) => actions.newSource(x)),
-        b('btn', 'Import from Zotero', () => actions.importZotero()),
-        b('btn', 'Add the AGLC4 examples', () => actions.addSamples()),
+        b('btn primary', 'New source', (x) => actions.command('new-source', x)),
+        b('btn', 'Import from Zotero', (x) => actions.command('import-zotero', x)),
+        b('btn', 'Add the AGLC4 examples', (x) => actions.command('add-samples', x)),
       ),
     ];
   }
@@ -352,13 +354,13 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const mod = e.metaKey || e.ctrlKey;
     const k = e.key;
     let done = true;
-    if (mod && (k === 'a' || k === 'A')) actions.selectAll();
+    if (mod && (k === 'a' || k === 'A')) actions.command('select-all');
     else if (k === 'ArrowDown' || k === 'ArrowUp') actions.step(k === 'ArrowDown' ? 1 : -1, e.shiftKey);
-    else if (!mod && (k === '+' || k === '=')) actions.expandAll(true);
-    else if (!mod && k === '-') actions.expandAll(false);
+    else if (!mod && (k === '+' || k === '=')) actions.command('expand-all');
+    else if (!mod && k === '-') actions.command('collapse-all');
     else if ((k === 'ArrowRight' || k === 'ArrowLeft') && s.sel) actions.expandShown(k === 'ArrowRight');
-    else if (k === 'Enter' && s.sel) actions.openFirst(s.sel, true);
-    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.trashSel();
+    else if (k === 'Enter' && s.sel) actions.command('open-file');
+    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.command('trash');
     else if (k === 'Escape' && s.multi.size > 1) actions.single();
     else done = false;
     if (done) e.preventDefault();
@@ -371,7 +373,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       current = s;
       // The core applies the category and sort: the rows change when its answer comes.
       const listChanged = !prev || s.rows !== prev.rows || s.listing !== prev.listing;
-      if (!prev || s.view !== prev.view || s.colls !== prev.colls) drawTool(s);
+      if (!prev || toolKey(s) !== toolKey(prev)) drawTool(s);
       if (!prev || s.q !== prev.q || s.files !== prev.files) drawSearch(s);
       if (!prev || s.cat !== prev.cat) {
         for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));

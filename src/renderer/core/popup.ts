@@ -78,19 +78,18 @@ export function popup(panel: HTMLElement, onClose?: () => void, at?: Point): () 
   };
   const me: Open = { close: () => close() };
   current = me;
-  // Listen only once the event that opened the popup has passed, or it would close it at once.
+  // Escape closes it from the moment it shows: a key pressed at once must not be lost.
+  held.push(on(document, 'keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    close(true);
+  }, true));
+  // A press outside is heard only once the press that opened the popup has passed, or it would close it at once.
   const arm = setTimeout(() => {
-    held.push(
-      on(document, 'mousedown', (e) => {
-        if (!panel.contains(e.target as Node)) close();
-      }, true),
-      on(document, 'keydown', (e) => {
-        if (e.key !== 'Escape') return;
-        e.preventDefault();
-        e.stopPropagation();
-        close(true);
-      }, true),
-    );
+    held.push(on(document, 'mousedown', (e) => {
+      if (!panel.contains(e.target as Node)) close();
+    }, true));
   }, 0);
   return () => close();
 }

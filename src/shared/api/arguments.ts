@@ -102,4 +102,5 @@ export const CORE_ARGUMENTS = {
   updateInstall: args(),
   confirm: args(arg('question', record('a question', { message: text, detail: maybe(text), ok: maybe(text) }))),
   viewChanged: args(arg('view', nullable(record('a view', { kind: text, id: nullable(id) })))),
+  commandStates: args(arg('states', dictionary(boolean))),
 } satisfies ArgumentTable<Omit<CoreApi, 'call'> & OneWayApi>;

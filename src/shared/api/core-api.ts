@@ -3,7 +3,7 @@
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
   Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
-  InstallAnswer, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
+  InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
 
@@ -95,6 +95,8 @@ export type CoreOperation = keyof CoreApi;
 /** One-way: stored by the core, never answered. */
 export interface OneWayApi {
   viewChanged(view: OpenView | null): void;
+  /** Which window commands can run now, for the application menu to dim the others. */
+  commandStates(states: Record<WindowCommand, boolean>): void;
 }
 export type OneWayOperation = keyof OneWayApi;
 
@@ -112,6 +114,8 @@ export interface CoreEvents {
   progress: Progress;
   wordStatus: WordStatus;
   updateStatus: UpdateStatus;
+  /** What committed writes changed, gathered over a short while. */
+  libraryChanged: LibraryChange;
 }
 export type EventKind = keyof CoreEvents;
 /** The page's registration for an event kind: menu → onMenu. */

@@ -157,6 +157,25 @@ export interface Counts {
   recent: number;
 }
 
+/**
+ * What one or more committed writes changed, as the window needs it to re-read only that: the sources
+ * touched (each once), and which of the shared lists moved.
+ */
+export interface LibraryChange {
+  /** The sources whose record or anything of theirs (notes, tags, files, annotations, collection membership, trash state) changed. */
+  sources: string[];
+  /** A collection was created, renamed, moved or deleted, or its members or its count changed. */
+  collections: boolean;
+  /** A tag was added or removed, or a tag's count changed. */
+  tags: boolean;
+  /** A file or link was attached, renamed or deleted. */
+  files: boolean;
+  /** A file's text was stored or cleared. */
+  fileText: boolean;
+  /** A source was created, trashed, restored or erased, or filed into or out of a collection. */
+  counts: boolean;
+}
+
 export interface CollectionRecord {
   id: string;
   name: string;

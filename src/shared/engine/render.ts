@@ -118,21 +118,26 @@ export function citeExtras(cite: Cite | undefined, type: string): Record<string,
   return out;
 }
 
-/** The bibliography entries without the filler, block tags gone and a final page range trimmed. */
+/**
+ * One bibliography entry as the processor gives it, without its block tags. A final "12:1–9" is an
+ * article number with its pages, which the entry keeps like the footnote.
+ */
+export function bibEntry(entry: string): string {
+  return entry
+    .trim()
+    .replace(/^<div[^>]*>/, '')
+    .replace(/<\/div>$/, '')
+    .trim();
+}
+
+/** The bibliography entries without the filler and with their block tags gone. */
 function bibliographyOf(engine: CSLProcessor): string {
   try {
     const made = engine.makeBibliography();
     if (!made) return '';
     return made[1]
       .filter((entry) => !entry.includes('Another Source'))
-      .map((entry) =>
-        entry
-          .trim()
-          .replace(/^<div[^>]*>/, '')
-          .replace(/<\/div>$/, '')
-          .trim()
-          .replace(/(\d):\d+[\u2013-]\d+$/, '$1'),
-      )
+      .map(bibEntry)
       .join('\n');
   } catch (e) {
     return `(bibliography error: ${e instanceof Error ? e.message : String(e)})`;

@@ -63,9 +63,12 @@ export function withoutLabel(variable: keyof typeof LABELS, text: string): strin
   return text.replace(LABELS[variable], '');
 }
 
-/** A case name with the "v." or "vs." of other citation styles as AGLC4's "v". */
+/**
+ * A case name with the "v." or "vs." of other citation styles as AGLC4's "v", and a final "(No 2)"
+ * as AGLC4's "[No 2]".
+ */
 export function caseName(text: string): string {
-  return text.replace(/\s+vs?\.\s+/g, ' v ');
+  return text.replace(/\s+vs?\.\s+/g, ' v ').replace(/\s\((No\.? ?\d+)\)$/, (_, no: string) => ` [${no.replace(/^No\.? ?/, 'No ')}]`);
 }
 
 /** A law report series without full stops in its abbreviation: "C.L.R." is CLR, "F. Supp. 2d" F Supp 2d. */
@@ -81,4 +84,47 @@ export function withoutYear(title: string, year: number | undefined): string {
   if (year === undefined) return title;
   const m = /^(.*\S)\s+(\d{4})$/.exec(title.trim());
   return m && Number(m[2]) === year ? m[1] : title;
+}
+
+/**
+ * A number that carries its own letters ("DEF 45/10", "TR 2001/6", "S 213"), which AGLC4 prints as
+ * it stands; only a plain number (129, 19/12, 4517.0) takes the style's "No".
+ */
+export function hasOwnLetters(number: string): boolean {
+  return /^\p{L}/u.test(number.trim());
+}
+
+/**
+ * A type and a number with its own letters as one designation: "Media Release" and "DEF 45/10" are
+ * "Media Release DEF 45/10"; a number that repeats the type ("Report No 12") stands for both.
+ */
+export function typeWithDesignation(type: string, number: string): string {
+  const t = type.trim();
+  const n = number.trim();
+  if (t === '') return n;
+  return n.toLowerCase().startsWith(t.toLowerCase()) ? n : `${t} ${n}`;
+}
+
+/** Rules cited as in force at a date ("ASX Listing Rules (at 1 December 2019)"), by their title. */
+export function namesRules(title: string): boolean {
+  return /(?<![\p{L}\p{N}])Rules(?![\p{L}\p{N}])/u.test(title);
+}
+
+/**
+ * An article number with the article's pages ("12:1-9", "12:1–9"): the journal numbers its
+ * articles, so the whole span identifies where the article is; a hyphen becomes an en dash.
+ */
+export function articleNumberPages(pages: string): string | undefined {
+  const m = /^\s*(\d+:\d+)(?:\s*[-\u2013]\s*((?:\d+:)?\d+))?\s*$/.exec(pages);
+  if (!m) return undefined;
+  return m[2] === undefined ? m[1] : `${m[1]}\u2013${m[2]}`;
+}
+
+/**
+ * A report series' volume that is the year of a series numbered by year ("1932" of a 1932 case in
+ * the Appeal Cases): its year prints once, in square brackets, so it is no volume.
+ */
+export function isYearVolume(volume: string, year: number | undefined): boolean {
+  const m = /^\s*(\d{4})\s*$/.exec(volume);
+  return !!m && year !== undefined && Math.abs(Number(m[1]) - year) <= 1;
 }

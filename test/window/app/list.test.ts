@@ -115,7 +115,7 @@ describe('rows', () => {
     key(note, 'Delete');
     expect([actions.childMenu.mock.calls.length, actions.deleteChild.mock.calls.length]).toEqual([1, 2]);
     // The keys on a file's row are the file's: the selection does not go to the Trash.
-    expect(actions.trashSel).not.toHaveBeenCalled();
+    expect(actions.command).not.toHaveBeenCalled();
   });
 
   it('brings the row asked for to the middle of the list, below open rows, and draws it', () => {
@@ -163,15 +163,15 @@ describe('pointer and keys', () => {
   it.each<[string, KeyboardEventInit, string, unknown[]]>([
     ['ArrowDown', {}, 'step', [1, false]],
     ['ArrowUp', { shiftKey: true }, 'step', [-1, true]],
-    ['a', { ctrlKey: true }, 'selectAll', []],
-    ['a', { metaKey: true }, 'selectAll', []],
-    ['+', {}, 'expandAll', [true]],
-    ['=', {}, 'expandAll', [true]],
-    ['-', {}, 'expandAll', [false]],
+    ['a', { ctrlKey: true }, 'command', ['select-all']],
+    ['a', { metaKey: true }, 'command', ['select-all']],
+    ['+', {}, 'command', ['expand-all']],
+    ['=', {}, 'command', ['expand-all']],
+    ['-', {}, 'command', ['collapse-all']],
     ['ArrowRight', {}, 'expandShown', [true]],
     ['ArrowLeft', {}, 'expandShown', [false]],
-    ['Enter', {}, 'openFirst', ['s1', true]],
-    ['Delete', {}, 'trashSel', []],
+    ['Enter', {}, 'command', ['open-file']],
+    ['Delete', {}, 'command', ['trash']],
     ['Escape', {}, 'single', []],
   ])('%s %j', (k, more, action, args) => {
     const list = make({ ...base, rows: [row(1), row(2)], sel: 's1', multi: new Set(['s1', 's2']) });
@@ -182,7 +182,7 @@ describe('pointer and keys', () => {
   it('Backspace in the Trash does nothing; keys typed in the search box are left alone', () => {
     const list = make({ ...base, view: { kind: 'trash' }, rows: [row(1)], sel: 's1' });
     key(list.el.querySelector('[role=treegrid]')!, 'Backspace');
-    expect(actions.trashSel).not.toHaveBeenCalled();
+    expect(actions.command).not.toHaveBeenCalled();
     key(list.el.querySelector('input')!, 'ArrowDown');
     expect(actions.step).not.toHaveBeenCalled();
   });
@@ -199,6 +199,18 @@ describe('tool row and messages', () => {
     expect(list.el.querySelector('.list-title')!.textContent).toBe('My Library');
   });
 
+  it('dims the buttons of commands that cannot run, and redraws them when they can', () => {
+    const dimmed = (list: { el: HTMLElement }) =>
+      [...list.el.querySelectorAll('.list-buttons button')].map((b) => [b.getAttribute('data-command'), b.getAttribute('aria-disabled') === 'true']);
+    const list = make({ ...base });
+    expect(dimmed(list)).toEqual([['new-source', false], ['add-by-identifier', false], ['attach-file', true], ['new-note', true]]);
+    const item = { id: 's1', deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as unknown as WindowState['item'];
+    list.update({ ...base, sel: 's1', item }, base);
+    expect(dimmed(list).map(([, d]) => d)).toEqual([false, false, false, false]);
+    list.el.querySelector<HTMLElement>('[data-command=attach-file]')!.click();
+    expect(actions.command).toHaveBeenCalledWith('attach-file', expect.any(HTMLElement));
+  });
+
   it.each<[string, Partial<WindowState>, string]>([
     ['search text', { q: '  ' }, 'Nothing matches "  ".'],
     ['the Trash', { view: { kind: 'trash' } }, 'The Trash is empty.'],
@@ -213,7 +225,7 @@ describe('tool row and messages', () => {
     const welcome = list.el.querySelector('.list-empty')!;
     expect(welcome.querySelector('strong')!.textContent).toBe('Your library is empty');
     [...welcome.querySelectorAll('button')][2].click();
-    expect(actions.addSamples).toHaveBeenCalled();
+    expect(actions.command).toHaveBeenCalledWith('add-samples', expect.any(HTMLElement));
   });
 
   it('the search field keeps what is typed; In files shows its state', () => {

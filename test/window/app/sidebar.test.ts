@@ -44,7 +44,7 @@ function core(over: Record<string, (...a: any[]) => unknown> = {}) {
     listRange: () => ({ total: 0, from: 0, rows: [], open: [], parentCount: 0, listed: [] }),
     renameCollection: vi.fn(), createCollection: vi.fn((name: string, parentId: string | null) => (colls.push({ id: 'c2', name, parentId, count: 0 }), 'c2')), addToCollection: vi.fn(), ...over,
   };
-  const bridge = { call: vi.fn(async (n: string, a: unknown[] = []) => lib[n](...a)), viewChanged: vi.fn(), confirm: vi.fn(async () => true) };
+  const bridge = { call: vi.fn(async (n: string, a: unknown[] = []) => lib[n](...a)), viewChanged: vi.fn(), commandStates: vi.fn(), confirm: vi.fn(async () => true) };
   return { lib, bridge: bridge as unknown as PendrelBridge };
 }
 const settle = () => new Promise((r) => setTimeout(r, 5));

@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
 import { createSources } from '../../../src/renderer/app/pane/sources';
-import { initialState } from '../../../src/renderer/app/state';
+import { COMMAND_TABLE, type CommandId } from '../../../src/renderer/app/commands';
+import { initialState, type WindowState } from '../../../src/renderer/app/state';
 import { createWindow, type Citations, type ReaderHost } from '../../../src/renderer/app/window';
 import type { CiteRender } from '../../../src/renderer/core/cite';
 import { decorate, visible, type Sort } from '../../../src/renderer/core/search';
@@ -25,6 +26,7 @@ function fakeCore(library: Record<string, Handler>) {
       return h(...args);
     }),
     viewChanged: vi.fn(),
+    commandStates: vi.fn(),
     confirm: vi.fn(async () => true),
     openFile: vi.fn(async () => ''),
     openLink: vi.fn(async () => null),
@@ -160,10 +162,10 @@ describe('selection through the list', () => {
 describe('the Trash', () => {
   it('moving three to the Trash says so and clears the selection', async () => {
     const { w, calls } = await start();
-    w.list.selectAll();
+    w.list.command('select-all');
     await settle();
     w.set({ multi: new Set(['a', 'b', 'c']) });
-    w.list.trashSel();
+    w.list.command('trash');
     await settle();
     expect(calls.find(([n]) => n === 'trashItems')![1]).toEqual([['a', 'b', 'c']]);
     expect(notice()).toBe('3 sources moved to Trash');
@@ -177,7 +179,7 @@ describe('the Trash', () => {
     };
     const { w } = await start();
     await w.loadItem('b', false);
-    w.list.trashSel();
+    w.list.command('trash');
     await settle();
     expect(notice()).toBe('The library is read-only.');
     expect(w.state.sel).toBe('b');
@@ -185,8 +187,9 @@ describe('the Trash', () => {
 
   it('Empty Trash asks once even when pressed twice, then reports the number', async () => {
     const { w, bridge, calls } = await start();
-    w.list.emptyTrash();
-    w.list.emptyTrash();
+    await w.setView({ kind: 'trash' });
+    w.list.command('empty-trash');
+    w.list.command('empty-trash');
     await settle();
     expect(bridge.confirm).toHaveBeenCalledTimes(1);
     expect(calls.filter(([n]) => n === 'emptyTrash')).toHaveLength(1);
@@ -246,6 +249,38 @@ describe('row menus', () => {
     await settle();
     expect(bridge.confirm).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Delete 3 sources permanently?', ok: 'Delete' }));
     expect(lib.eraseItems).not.toHaveBeenCalled();
+  });
+});
+
+describe('commands', () => {
+  const item = { ...row('a'), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as never;
+  it.each<[string, Partial<WindowState>, CommandId[]]>([
+    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
+    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
+    ['the Trash, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'remove-from-collection']],
+    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash']],
+  ])('%s: these cannot run', (_, over, off) => {
+    const s = { ...initialState(1400), ...over };
+    expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);
+  });
+
+  it('tells the core the menu’s answers at start and again only when one changes; a dimmed command does nothing', async () => {
+    const { w, bridge } = await start();
+    const hooks = { attach: vi.fn(), newNote: vi.fn(), flush: async () => {}, applyPending: (x: never) => x } as never;
+    w.plug(hooks);
+    expect(bridge.commandStates).toHaveBeenCalledTimes(1);
+    expect(bridge.commandStates.mock.calls[0][0]).toMatchObject({ 'attach-file': false, 'new-note': false, 'new-source': true, find: true });
+    w.command('attach-file');
+    expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).not.toHaveBeenCalled();
+    w.set({ q: 'x' });
+    expect(bridge.commandStates).toHaveBeenCalledTimes(1);
+    await w.loadItem('a', false);
+    expect(bridge.commandStates).toHaveBeenCalledTimes(2);
+    expect(bridge.commandStates.mock.calls[1][0]).toMatchObject({ 'attach-file': true, 'new-note': true });
+    w.command('attach-file');
+    expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).toHaveBeenCalledTimes(1);
+    await w.setView({ kind: 'trash' });
+    expect(bridge.commandStates.mock.calls.at(-1)![0]).toMatchObject({ 'new-source': false, 'add-by-identifier': false, 'attach-file': false });
   });
 });
 

@@ -3,7 +3,7 @@
 //
 // The marking renders the source whole and once more without each unit, all in one processor; the
 // text that changes when a unit is taken out is the text that unit prints.
-import { pinpointText, toCSL, type CSLModule } from '../../../shared/engine';
+import { pinpointCite, pinpointOf, toCSL, type CSLModule } from '../../../shared/engine';
 import type { FieldSchema } from '../../../shared/schema';
 import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
 import { cleanHTML, plain } from './clean';
@@ -34,11 +34,6 @@ export interface PreviewData {
   parsed?: ParsedTexts;
 }
 
-function citeOf(pin: string, pinKey: string | undefined): Record<string, string> {
-  if (pin === '') return {};
-  return pinKey === 'suffix' ? { suffix: pin } : { locator: pin, label: 'page' };
-}
-
 /** A bibliography entry without its block element, or empty text. */
 function withoutBlock(entry: string | undefined): string {
   if (!entry) return '';
@@ -52,9 +47,8 @@ function withoutBlock(entry: string | undefined): string {
 export function renderPreview(data: PreviewData, source: PreviewSource, pinText: string, doc: Document = document): CiteRender {
   const type = source.type !== undefined && Object.hasOwn(BY_ID, source.type) ? BY_ID[source.type] : undefined;
   // A pinpoint given as the locator prints as the footnote engine prints it (spans with en dashes).
-  const typed = (pinText ?? '').trim();
-  const pin = type?.pinKey === 'suffix' ? typed : pinpointText(typed);
-  const cite = citeOf(pin, type?.pinKey);
+  const pin = pinpointOf(pinText, type?.pinKey);
+  const cite = pinpointCite(pin, type?.pinKey);
   const units = unitsOf(source, pin);
   const main = toCSL(asEngineSource(source, 'main'), data.schema);
   const variants = units.map((u, i) => toCSL(without(source, u, `v${i}`), data.schema));

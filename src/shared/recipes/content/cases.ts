@@ -567,6 +567,7 @@ export const CONTENT: Record<string, RecipeContent> = {
       ['firstPage', 'fill', '562', 'The page on which the report begins.'],
       ['dateDecided', 'fill', '1932', SQUARE_YEAR_HELP],
       ['reporterVolume', 'opt', '', 'Only for a series with its own volume numbers; it puts the year in round brackets.'],
+      ['court', 'opt', '', 'The court (House of Lords, Court of Appeal). Kept for your records; a reported case is cited by its report, so the style does not print it.'],
       ['shortTitle', 'opt', '', SHORT_HELP],
       ['docketNumber', 'empty', '', ''],
     ],

@@ -52,20 +52,20 @@ export const CONTENT: Record<string, RecipeContent> = {
   },
 
   'journal-online': {
-    short: 'Author, ‘Title’ (Year) Volume Journal Article:Page',
-    lead: 'An article in a journal published only online that numbers its articles instead of running page numbers. The article number and the page stand where a printed journal has its starting page (12:1 is page 1 of article 12).',
+    short: 'Author, ‘Title’ (Year) Volume Journal Article:First–Last, Pinpoint',
+    lead: 'An article in a journal that numbers its articles instead of running page numbers through the volume. The article number with the article’s pages stands where a printed journal has its starting page (12:1–9 is pages 1 to 9 of article 12).',
     f: [
       ['title', 'fill', 'Automated Decision-Making and Judicial Review', 'The article’s title, without quotation marks.'],
       ['publicationTitle', 'fill', 'Laws', 'The journal’s full name; the style sets it in italics.'],
       ['date', 'fill', '2020', 'The year of the volume.'],
       ['volume', 'opt', '9', 'The volume number alone. Leave it empty for a journal organised by year: the year then goes in square brackets.'],
       ['issue', 'opt', '1', 'The issue number alone; the style puts it in round brackets.'],
-      ['pages', 'fill', '12:1', 'The article number, a colon and the first page, as the journal prints them (12:1). For an article with ordinary page numbers give the starting page.'],
+      ['pages', 'fill', '12:1–9', 'The article number, a colon and the article’s pages, as the journal prints them (12:1–9); the style prints the whole range. For an article with ordinary page numbers give the starting page.'],
     ],
     c: [p('Ng', 'Yee-Fui')],
-    cite: { locator: '12:6', suffix: '', help: 'The page in the same form as the starting page (12:6), or a paragraph in square brackets when the article numbers its paragraphs.' },
-    aglc: 'Yee-Fui Ng, ‘Automated Decision-Making and Judicial Review’ (2020) 9(1) Laws 12:1, 12:6',
-    watch: ['Saved items often hold only the article number in the page field; add the page after a colon so that the starting page reads 12:1.'],
+    cite: { locator: '6', suffix: '', help: 'A page within the article’s range as the article numbers it (6), or a paragraph in square brackets when the article numbers its paragraphs.' },
+    aglc: 'Yee-Fui Ng, ‘Automated Decision-Making and Judicial Review’ (2020) 9(1) Laws 12:1–9, 6',
+    watch: ['Saved items often hold only the article number in the page field; add the article’s pages after a colon so that it reads 12:1–9.'],
   },
 
   'journal-forthcoming': {

@@ -1,0 +1,102 @@
+// Storing parsed records: each through the matcher, duplicates passed over when asked, leftovers in
+// a note, all new sources in one new collection. Records are written in slices, each slice in one
+// transaction and each record in its own savepoint, so a failure never leaves anything half-made.
+import type { Library } from '../library';
+import { toSource as shippedToSource, type Matched, type WebItem } from '../match';
+import type { ImportRecord } from './csl';
+import type { Skipped } from './ris';
+
+/** The library operations an import uses. */
+export type InterchangeLibrary = Pick<Library, 'createItem' | 'createCollection' | 'addToCollection' | 'addNote' | 'findDuplicates' | 'tx'>;
+
+export interface ImportRecordsOptions {
+  collectionName?: string;
+  onDuplicate: 'skip' | 'import';
+  onProgress?: (done: number, total: number) => void;
+  /** The first line of the note that holds a record's leftover fields. */
+  noteTitle?: string;
+  /** Replaceable for tests. */
+  toSource?: (item: WebItem) => Matched;
+}
+
+export interface ImportRecordsResult {
+  items: number;
+  duplicates: number;
+  collection: string | null;
+  /** Records that could not be stored, by the line where they start. */
+  failed: Skipped[];
+}
+
+/** Records per transaction: small enough to keep the event loop moving, large enough to write fast. */
+export const SLICE = 200;
+
+const yieldTurn = () => new Promise<void>((r) => setImmediate(r));
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export async function importRecords(
+  lib: InterchangeLibrary,
+  records: readonly ImportRecord[],
+  options: ImportRecordsOptions,
+): Promise<ImportRecordsResult> {
+  const toSource = options.toSource ?? shippedToSource;
+  const noteTitle = options.noteTitle ?? 'From the imported file';
+  const result: ImportRecordsResult = { items: 0, duplicates: 0, collection: null, failed: [] };
+  const total = records.length;
+  for (let start = 0; start < total; start += SLICE) {
+    const slice = records.slice(start, start + SLICE);
+    const counts = { items: 0, duplicates: 0, failed: [] as Skipped[], collection: result.collection };
+    try {
+      lib.tx(() => {
+        const made: string[] = [];
+        for (const rec of slice) {
+          try {
+            const id = lib.tx(() => storeOne(lib, toSource, rec, options.onDuplicate, noteTitle));
+            if (id) made.push(id);
+            else counts.duplicates++;
+          } catch (err) {
+            counts.failed.push({ line: rec.line, reason: `it could not be stored (${messageOf(err)})` });
+          }
+        }
+        if (made.length && options.collectionName !== undefined) {
+          counts.collection ??= lib.createCollection(options.collectionName);
+          lib.addToCollection(counts.collection, made);
+        }
+        counts.items = made.length;
+      });
+    } catch (err) {
+      // The slice is rolled back whole: none of its records is stored.
+      counts.items = 0;
+      counts.duplicates = 0;
+      counts.collection = result.collection;
+      counts.failed = slice.map((r) => ({ line: r.line, reason: `it could not be stored (${messageOf(err)})` }));
+    }
+    result.items += counts.items;
+    result.duplicates += counts.duplicates;
+    result.collection = counts.collection;
+    result.failed.push(...counts.failed);
+    options.onProgress?.(Math.min(start + SLICE, total), total);
+    await yieldTurn();
+  }
+  return result;
+}
+
+/** One record stored with its leftovers note; undefined when it is a duplicate passed over. */
+function storeOne(
+  lib: InterchangeLibrary,
+  toSource: (item: WebItem) => Matched,
+  rec: ImportRecord,
+  onDuplicate: 'skip' | 'import',
+  noteTitle: string,
+): string | undefined {
+  const match = toSource({ itemType: rec.itemType, fields: rec.fields, creators: rec.creators });
+  const creators = match.creators.map((c) => ({
+    creatorType: c.creatorType, lastName: c.lastName ?? '', firstName: c.firstName ?? '', ...(c.single ? { single: true } : {}),
+  }));
+  if (onDuplicate === 'skip' && lib.findDuplicates({ itemType: match.itemType, fields: match.fields, creators }, 1).length > 0) {
+    return undefined;
+  }
+  const id = lib.createItem({ type: match.type, itemType: match.itemType, fields: match.fields, creators });
+  const leftovers = Object.entries(match.leftovers);
+  if (leftovers.length) lib.addNote(id, [noteTitle, ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n'));
+  return id;
+}

@@ -1,0 +1,102 @@
+// The library commands of the list and the selection: reading the library afresh, changing the
+// view, trashing, restoring, erasing and filing the selected sources.
+import type { CollectionRecord } from '../../../shared/api';
+import { count, toast } from '../../core/notify';
+import { save } from '../../core/prefs';
+import { checkView, type View } from '../../core/search';
+import * as selection from '../../core/selection';
+import type { WindowCore } from './context';
+import type { Rows } from './rows';
+import type { Shown } from './shown';
+
+export type LibraryCommands = ReturnType<typeof createLibraryCommands>;
+
+const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, render: null };
+
+export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
+  /** Reads everything the window shows again: the sidebar's records, the rows and the shown source. */
+  async function refresh(): Promise<void> {
+    const [colls, tags, counts] = await Promise.all([w.call('listCollections', []), w.call('listTags', []), w.call('counts', [])]);
+    const view = checkView(w.state.view, colls, tags);
+    w.set({ colls, tags, counts, view });
+    w.bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
+    await rows.loadRows();
+    if (w.state.sel) await shown.loadItem(w.state.sel, true);
+  }
+
+  function setView(view: View): Promise<void> {
+    save('view', view);
+    rows.searchLater.cancel();
+    w.set({ view, ...NONE, multi: new Set(), q: '', active: 'library' });
+    return refresh();
+  }
+
+  async function trashSel(): Promise<void> {
+    const ids = selection.ids(w.state);
+    if (!ids.length) return;
+    await w.call('trashItems', [ids]);
+    toast(count(ids.length, 'Moved to Trash', 'sources moved to Trash'));
+    w.set({ ...NONE, multi: new Set() });
+    await refresh();
+  }
+
+  async function emptyTrash(): Promise<void> {
+    const yes = await w.bridge.confirm({
+      message: 'Empty the Trash?',
+      detail: 'Everything in the Trash, with its stored files and notes, is deleted permanently. This cannot be undone.',
+      ok: 'Empty Trash',
+    });
+    if (!yes) return;
+    const n = await w.call('emptyTrash', []);
+    toast(`${n ?? 0} deleted`);
+    await refresh();
+  }
+
+  async function restoreSel(): Promise<void> {
+    const ids = selection.ids(w.state);
+    if (!ids.length) return;
+    await w.call('trashItems', [ids, false]);
+    toast(count(ids.length, 'Restored', 'sources restored'));
+    w.set({ multi: new Set() });
+    await refresh();
+  }
+
+  async function eraseSel(): Promise<void> {
+    const ids = selection.ids(w.state);
+    if (!ids.length) return;
+    const yes = await w.bridge.confirm({
+      message: ids.length === 1 ? 'Delete this source permanently?' : `Delete ${ids.length} sources permanently?`,
+      detail: 'Their stored files and notes are deleted too. This cannot be undone.',
+      ok: 'Delete',
+    });
+    if (!yes) return;
+    await w.call('eraseItems', [ids]);
+    w.set({ ...NONE, multi: new Set() });
+    await refresh();
+  }
+
+  async function fileIn(coll: CollectionRecord, ids: string[]): Promise<void> {
+    await w.call('addToCollection', [coll.id, ids]);
+    toast(ids.length > 1 ? `${ids.length} added to ${coll.name}` : `Added to ${coll.name}`);
+    await refresh();
+  }
+
+  async function removeHere(ids: string[]): Promise<void> {
+    const view = w.state.view;
+    if (view.kind !== 'collection' || !view.id) return;
+    await w.call('removeFromCollection', [view.id, ids]);
+    if (ids.length > 1) w.set({ multi: new Set() });
+    await refresh();
+  }
+
+  return {
+    refresh,
+    setView,
+    trashSel: () => void w.once('trash', trashSel),
+    emptyTrash: () => void w.once('empty', emptyTrash),
+    restoreSel: () => void w.once('restore', restoreSel),
+    eraseSel: () => void w.once('erase', eraseSel),
+    fileIn: (coll: CollectionRecord, ids: string[]) => void w.guard(() => fileIn(coll, ids)),
+    removeHere: (ids: string[]) => void w.guard(() => removeHere(ids)),
+  };
+}

@@ -1,0 +1,102 @@
+// The reader tabs: the open readers and their views by tab id (the tabs themselves are in the
+// state), opening a stored file in a reader or with the system, and the reader's host.
+import type { AttachmentRecord, Source } from '../../../shared/api';
+import type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
+import { fail, toast } from '../../core/notify';
+import type { WindowCore } from './context';
+import type { Shown } from './shown';
+
+/** Where reader views stand, and the reader component once it has loaded. */
+export interface Readers {
+  view(tabId: string): HTMLElement;
+  component(): ReaderComponent | null;
+}
+
+export type ReaderTabs = ReturnType<typeof createReaderTabs>;
+
+export function createReaderTabs(w: WindowCore, readers: Readers | undefined, shown: Shown) {
+  const open = new Map<string, { reader: Reader; view: HTMLElement }>();
+
+  async function openFile(attachmentId: string, page?: number | null, annotationId?: string | null): Promise<void> {
+    const a = await w.call('getAttachment', [attachmentId]);
+    if (!a) return;
+    if (a.kind === 'link') {
+      await w.bridge.openLink(a.id);
+      return;
+    }
+    if (!readers || (a.kind !== 'pdf' && a.kind !== 'snapshot')) {
+      const problem = await w.bridge.openFile(a.id);
+      if (problem) toast(problem);
+      return;
+    }
+    if (!open.has(a.id)) {
+      const component = readers.component();
+      if (!component) {
+        toast('The reader is still loading');
+        return;
+      }
+      const view = readers.view(a.id);
+      const reader = component.open(view, a, hostFor(a));
+      open.set(a.id, { reader, view });
+      w.set({ tabs: [...w.state.tabs, { id: a.id, kind: a.kind, title: a.title, itemId: a.itemId }] });
+    }
+    activate(a.id);
+    if (page != null || annotationId != null) open.get(a.id)!.reader.goto(page ?? null, annotationId ?? null);
+  }
+
+  function hostFor(a: AttachmentRecord): ReaderHost {
+    return {
+      call: w.call,
+      toast,
+      fail,
+      item: async () => ((await w.call('getItem', [a.itemId])) as Source | null) ?? null,
+      // A reader cites the source as a whole: the pinpoint typed in the pane is for the pane's card.
+      citation: (source) => shown.renderOf(source, ''),
+      showInLibrary() {
+        activate('library');
+        if (w.state.sel !== a.itemId) void w.guard(() => shown.loadItem(a.itemId, false));
+      },
+      openExternally: async () => {
+        const problem = await w.bridge.openFile(a.id);
+        if (problem) toast(problem);
+      },
+      changed() {
+        const s = w.state;
+        if (s.sel === a.itemId && s.ins === 'notes') w.set({ item: s.item ? { ...s.item } : null });
+      },
+    };
+  }
+
+  function activate(id: string): void {
+    const active = id === 'library' || w.state.tabs.some((t) => t.id === id) ? id : 'library';
+    w.set({ active });
+    if (active !== 'library') open.get(active)?.reader.shown();
+  }
+
+  function closeTab(id: string): void {
+    const i = w.state.tabs.findIndex((t) => t.id === id);
+    if (i < 0) return;
+    const held = open.get(id);
+    open.delete(id);
+    try {
+      held?.reader.destroy();
+    } catch (err) {
+      // A reader that fails while closing still closes.
+      console.error(err);
+    }
+    held?.view.remove();
+    const tabs = w.state.tabs.filter((t) => t.id !== id);
+    if (w.state.active !== id) return w.set({ tabs });
+    w.set({ tabs });
+    activate((tabs[i] ?? tabs[i - 1])?.id ?? 'library');
+  }
+
+  return {
+    openFile,
+    activate,
+    closeTab,
+    dispose() {
+      for (const id of [...open.keys()]) closeTab(id);
+    },
+  };
+}

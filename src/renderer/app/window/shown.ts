@@ -1,0 +1,58 @@
+// The shown source: which source the pane shows, its fetch (its own request counter, so that only
+// the newest getItem answer is drawn) and its citation.
+import type { Source } from '../../../shared/api';
+import type { CiteRender } from '../../core/cite';
+import * as selection from '../../core/selection';
+import { pickFrom, type WindowCore } from './context';
+
+export interface Citations {
+  render(source: Source, pinpoint: string): CiteRender;
+  copy(source: Source, pinpoint: string): Promise<boolean>;
+}
+
+/** What the pane's editing needs around a fetch: edits go first, and come back onto the copy. */
+export interface Pending {
+  flush(): Promise<void>;
+  /** Puts edits not yet saved onto a freshly fetched copy of their source. */
+  applyPending(source: Source): Source;
+}
+
+export type Shown = ReturnType<typeof createShown>;
+
+export function createShown(w: WindowCore, cite: Citations | undefined, pending: () => Pending | null) {
+  let itemAsked = 0;
+
+  /** The source's citation, with the pinpoint kept for it unless another is given. */
+  function renderOf(item: Source, pin = w.state.pins[item.id] ?? ''): CiteRender | null {
+    if (!cite) return null;
+    try {
+      return cite.render(item, pin);
+    } catch (err) {
+      console.error(err);
+      return null;
+    }
+  }
+
+  /** Shows the source (null: none), keeping the other selected rows with `keep`, and fetches it. */
+  async function loadItem(id: string | null, keep: boolean): Promise<void> {
+    const s = pickFrom(w.state);
+    selection.show(s, id, keep);
+    const asked = ++itemAsked;
+    w.set({ sel: s.sel, multi: s.multi, anchor: s.anchor, ...(id === null ? { item: null, render: null } : {}) });
+    if (id === null) return;
+    // What was typed goes first, so that the fetch below cannot answer older text.
+    await pending()?.flush();
+    const fetched = (await w.call('getItem', [id])) as Source | null;
+    if (asked !== itemAsked) return;
+    const p = pending();
+    const item = fetched && p ? p.applyPending(fetched) : fetched;
+    w.set({ item: item ?? null, render: item ? renderOf(item) : null });
+  }
+
+  function applySelection(s: selection.Selection, pick: selection.Pick | null): Promise<void> {
+    w.set({ sel: s.sel, multi: s.multi, anchor: s.anchor });
+    return pick ? loadItem(pick.id, pick.keep) : Promise.resolve();
+  }
+
+  return { renderOf, loadItem, applySelection };
+}
