@@ -11,7 +11,7 @@ import {
   DocumentError, footnotesTarget, readPackage, UNREADABLE, withFootnotesRelationship, withFootnotesType, writePackage,
 } from './package';
 import { Paragraph, type Found } from './paragraph';
-import { readRuns } from './runs';
+import { readMarkup } from '../bibliography/markup';
 import { docOf, XmlPart, type Span } from './xml-part';
 import type { Element } from '@xmldom/xmldom';
 
@@ -274,7 +274,7 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
         const m = markerOf.get(f);
         const html = m && cited.html.get(m);
         const base = r.para.baseProperties(f);
-        if (html !== undefined) r.para.replace(f, writer.field(f.text, readRuns(html), base));
+        if (html !== undefined) r.para.replace(f, writer.field(f.text, readMarkup(html).runs, base));
         else if (r.para.text[f.start] === '\uE000') r.para.replace(f, [writer.plain(f.text, base)]);
         else continue;
         changed = true;
@@ -292,7 +292,7 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
       const wrapper = notesPart.parse('');
       const writer = new Writer(docOf(wrapper), (l) => notesPart.q(l), styles);
       const html = cited.html.get(m);
-      const citation = html !== undefined ? writer.field(m.text, readRuns(html), null) : [writer.plain(m.text, null)];
+      const citation = html !== undefined ? writer.field(m.text, readMarkup(html).runs, null) : [writer.plain(m.text, null)];
       wrapper.appendChild(writer.footnote(o.newId, citation));
       ordered.push(notesPart.serialize(wrapper));
       continue;

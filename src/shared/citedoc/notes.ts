@@ -1,7 +1,7 @@
 // The citations of a whole document through one processor: each marker a cluster with the number of
 // its footnote, in the order of the footnotes, so that first citations are in full, later ones name
 // the footnote of the first ("(n 3)"), and "Ibid" follows a footnote citing that one source alone.
-import { citeExtras, lowerIbidAfter, makeProcessor, toCSL, type CSLItem, type CSLModule, type EngineSource } from '../engine';
+import { citeExtras, lowerIbidAfter, makeProcessor, pinpointCite, pinpointOf, toCSL, type CSLItem, type CSLModule, type EngineSource } from '../engine';
 import type { FieldSchema } from '../schema';
 import { BY_ID } from '../sourcetypes';
 import type { MarkerCite } from './markers';
@@ -42,7 +42,7 @@ type Lookup = (key: string) => EngineSource | undefined;
 function extrasOf(cite: MarkerCite, source: EngineSource, type: string): Record<string, string> {
   const kind = (source as { type?: string }).type;
   const pinKey = kind !== undefined && Object.hasOwn(BY_ID, kind) ? BY_ID[kind].pinKey : undefined;
-  const extras = citeExtras(cite.pinpoint ? (pinKey === 'suffix' ? { suffix: cite.pinpoint } : { locator: cite.pinpoint, label: 'page' }) : undefined, type);
+  const extras = citeExtras(pinpointCite(pinpointOf(cite.pinpoint, pinKey), pinKey), type);
   if (cite.prefix) extras.prefix = cite.prefix;
   return extras;
 }

@@ -2,7 +2,7 @@
 // reference as Word writes one, a new footnote, and the bibliography's paragraphs.
 import type { Document, Element } from '@xmldom/xmldom';
 import { INSTRUCTION, setText } from './paragraph';
-import type { StyledRun } from './runs';
+import type { Run } from '../bibliography/markup';
 import { W } from './xml-part';
 
 /** The order Word requires of a run's properties. */
@@ -72,7 +72,7 @@ export class Writer {
     return this.el('rPr', {}, all);
   }
 
-  run(r: StyledRun, base: Element | null): Element {
+  run(r: Run, base: Element | null): Element {
     const own: Element[] = [];
     if (r.bold) own.push(this.el('b'));
     if (r.italic) own.push(this.el('i'));
@@ -83,7 +83,7 @@ export class Writer {
   }
 
   /** A citation: a field whose instruction holds the marker and whose result is the runs. */
-  field(marker: string, runs: StyledRun[], base: Element | null): Element[] {
+  field(marker: string, runs: Run[], base: Element | null): Element[] {
     const char = (kind: string) => this.el('r', {}, [this.el('fldChar', { fldCharType: kind })]);
     return [
       char('begin'),
@@ -116,7 +116,7 @@ export class Writer {
   }
 
   /** A paragraph of the bibliography: its one field, aligned as asked, after the paragraph properties it replaces. */
-  bibliographyParagraph(runs: StyledRun[], align: 'center' | 'left', pPr: Element | null): Element {
+  bibliographyParagraph(runs: Run[], align: 'center' | 'left', pPr: Element | null): Element {
     const props = pPr ? (pPr.cloneNode(true) as Element) : this.el('pPr');
     for (const c of [...childElements(props)]) if (c.namespaceURI === W && (c.localName === 'jc' || c.localName === 'rPr' || c.localName === 'sectPr')) props.removeChild(c);
     insertJc(props, this.el('jc', { val: align }));
