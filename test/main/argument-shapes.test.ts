@@ -179,6 +179,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('revealLibrary', 'elsewhere'), 'it takes no arguments'],
   [core('addSamples', 1), 'it takes no arguments'],
   [core('importZotero', '/tmp'), 'it takes no arguments'],
+  [core('citeDocument', '/tmp/paper.docx'), 'it takes no arguments'],
   [core('lookup', UNPRINTABLE), 'text must be a text, not a record'],
   [core('lookup', ['[2020] HCA 1']), 'text must be a text, not a list'],
   [core('findPdf', ITEM, 'https://example.org/a.pdf'), 'where must be a place to look or nothing, not a text'],

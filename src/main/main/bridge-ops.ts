@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
-import type { Answered, AppInfo, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
+import type { Answered, AppInfo, CitedDocument, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import {
   NOT_RUNNING, type ConnectorService, type IdentifyPort, type UpdaterService, type WordBridgeService,
@@ -29,6 +29,7 @@ export interface LibraryOpsDeps {
   };
   identify: IdentifyPort;
   importZotero?: () => Promise<ImportSummary | null>;
+  citeDocument?: () => Promise<CitedDocument | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
   toast(text: string): void;
@@ -120,6 +121,7 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
       }
       return plain(await d.importZotero());
     },
+    citeDocument: async () => (d.citeDocument ? plain(await d.citeDocument()) : null),
     lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),
     async findPdf(itemId, where) {
       const id = await d.identify.attachFreePdf(itemId, where);

@@ -14,6 +14,7 @@ import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { forwardChanges } from './change-events';
+import { createCiteDocument } from './cite-document';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
@@ -347,6 +348,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       system: shell,
       identify,
       importZotero,
+      citeDocument: createCiteDocument({ library: lib, window: windows.current, progress: hooks.progress, log }),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,

@@ -31,6 +31,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('New Note', 'new-note', 'CmdOrCtrl+Shift+O'),
     sep,
     { label: 'Import from Zotero…', command: () => a.importZotero() },
+    cmd('Cite a Document…', 'cite-document'),
     cmd('Connect Word…', 'word-panel'),
     sep,
     showFolder,

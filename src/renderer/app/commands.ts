@@ -55,6 +55,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'remove-from-collection', label: 'Remove from This Collection', enabled: (s) => s.view.kind === 'collection' && !!s.view.id && picked(s) },
   { id: 'select-all', label: 'Select All', enabled: always },
   { id: 'import-zotero', label: 'Import from Zotero…', enabled: always },
+  { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

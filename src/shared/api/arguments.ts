@@ -86,6 +86,7 @@ export const CORE_ARGUMENTS = {
   revealLibrary: args(),
   addSamples: args(),
   importZotero: args(),
+  citeDocument: args(),
   lookup: args(arg('text', text)),
   findPdf: args(arg('itemId', id), optional('where', nullable(record('a place to look', { doi: text, url: text })))),
   openLink: args(arg('attachmentId', id)),

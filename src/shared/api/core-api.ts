@@ -2,7 +2,7 @@
 // the page's bridge object and the core's operations are all checked against these types.
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
-  Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
+  Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, CitedDocument, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WordStatus, WordTestResult,
 } from './records';
@@ -53,7 +53,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh', 'cite-document',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 
@@ -71,6 +71,8 @@ export interface CoreApi {
   addSamples(): Promise<SamplesResult>;
   /** Its summary, or nothing when cancelled or failed. */
   importZotero(): Promise<ImportSummary | null>;
+  /** Asks for a .docx, writes it cited beside the original and shows what was done; nothing when cancelled. */
+  citeDocument(): Promise<CitedDocument | null>;
   lookup(text: string): Promise<IdentifyResult>;
   findPdf(itemId: string, where: PdfLocation | null | undefined): Promise<string | null>;
   openLink(attachmentId: string): Promise<null>;

@@ -142,6 +142,8 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     'remove-from-collection': () => lib.removeHere(selection.ids(state)),
     'select-all': () => void w.guard(() => selectAll(w, rows, shown)),
     'import-zotero': () => hooks?.importZotero(),
+    // The core asks for the file and tells what was written; only a failure comes back here.
+    'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();
