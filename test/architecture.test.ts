@@ -38,13 +38,14 @@ const INSIDE_MAIN: Record<string, string[]> = {
   identify: ['identify', 'pagemeta', 'match', 'type:library'],
   zotero: ['zotero', 'library', 'match'],
   interchange: ['interchange', 'library', 'match'],
+  'save-file': ['save-file'],
   connector: ['connector', 'library', 'type:match'],
   'word-bridge': ['word-bridge'],
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
   updater: ['updater', 'patch-state', 'type:main'],
-  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'type:boot'],
+  main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'save-file', 'type:boot'],
 };
 
 /**

@@ -2,7 +2,7 @@
 // messages and the link menu, and is the only part of the extension that talks to Pendrel.
 import { api, type Tab } from './browser-api';
 import { createClient, type TokenStore } from './client';
-import { isPdfAddress, webAddress } from './item';
+import { isPdfAddress, MAX_PAGE_HTML, webAddress } from './item';
 import { answerMessage, NO_TAB, NOT_A_WEB_PAGE, NOT_PAIRED, NOT_RUNNING } from './messages';
 import { PORTS } from './ports';
 import type { CollectionsAnswer, Request, StatusAnswer } from './protocol';
@@ -46,7 +46,9 @@ async function readTab(tabId: number): Promise<PageRead> {
   try {
     const [r] = await api.scripting.executeScript({
       target: { tabId },
-      func: () => ({ html: document.documentElement.outerHTML, contentType: document.contentType }),
+      // No more than the reading uses crosses from the page: a huge page stays in its tab.
+      func: (max: number) => ({ html: document.documentElement.outerHTML.slice(0, max), contentType: document.contentType }),
+      args: [MAX_PAGE_HTML],
     });
     return { ...page, html: r?.result?.html ?? '', contentType: r?.result?.contentType ?? '' };
   } catch {
@@ -81,7 +83,32 @@ async function fetchFile(url: string): Promise<FileRead> {
   }
 }
 
-const deps: SaveDeps = { client, readTab, snapshotTab, fetchFile, mayRead };
+/** Sites the person is being asked about, each with the saves awaiting the answer. */
+const asking = new Map<string, ((allowed: boolean) => void)[]>();
+const LEAVE_WAIT_MS = 60_000;
+
+function answerLeave(origin: string, allowed: boolean): void {
+  for (const done of asking.get(origin) ?? []) done(allowed);
+  asking.delete(origin);
+}
+
+api.permissions.onAdded.addListener((p) => {
+  for (const pattern of p.origins ?? []) answerLeave(pattern.replace(/\/\*$/, ''), true);
+});
+
+function waitForLeave(url: string): Promise<boolean> {
+  const origin = webAddress(url)!.origin;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), LEAVE_WAIT_MS);
+    const done = (allowed: boolean) => {
+      clearTimeout(timer);
+      resolve(allowed);
+    };
+    asking.set(origin, [...(asking.get(origin) ?? []), done]);
+  });
+}
+
+const deps: SaveDeps = { client, readTab, snapshotTab, fetchFile, mayRead, waitForLeave };
 
 async function status(): Promise<StatusAnswer> {
   const at = await client.find();
@@ -124,6 +151,9 @@ async function answer(m: Request): Promise<unknown> {
       return saveTab(deps, m);
     case 'saveLink':
       return saveLink(deps, m);
+    case 'refused':
+      answerLeave(String(m.origin), false);
+      return { ok: true };
     default:
       return { ok: false, status: 0, message: 'Unknown request.' };
   }

@@ -37,7 +37,7 @@ export interface BrowserApi {
   scripting: {
     executeScript<T>(o: { target: { tabId: number }; func: (...args: any[]) => T; args?: unknown[] }): Promise<ScriptResult<T>[]>;
   };
-  permissions: { contains(p: Origins): Promise<boolean>; request(p: Origins): Promise<boolean> };
+  permissions: { contains(p: Origins): Promise<boolean>; request(p: Origins): Promise<boolean>; onAdded: Event<(p: Partial<Origins>) => void> };
   contextMenus: {
     create(o: { id: string; title: string; contexts: string[] }, done?: () => void): void;
     removeAll(): Promise<void>;

@@ -133,15 +133,27 @@ function showSaved(r: SaveAnswer): void {
 async function save(onDuplicate?: 'new' | 'existing'): Promise<void> {
   const collection = view.collection.value || undefined;
   const tags = splitTags(view.tags.value);
-  // A PDF on another site needs the person's leave, asked for within the click, once per site.
-  if (page?.ok && page.pdfOrigin) await api.permissions.request({ origins: [`${page.pdfOrigin}/*`] }).catch(() => false);
+  // Reading the PDF's site needs the person's leave, asked for within the click, once per site. The
+  // prompt may close the popup, so the save goes ahead at once and the background awaits the answer.
+  const origin = page?.ok ? page.pdfOrigin : '';
+  if (origin) {
+    void api.permissions.request({ origins: [`${origin}/*`] }).then(
+      (granted) => granted || ask({ type: 'refused', origin }),
+      () => ask({ type: 'refused', origin }),
+    );
+  }
   view.save.disabled = true;
   actions();
   say('Saving…');
-  const r = await ask<SaveAnswer>({ type: 'save', tabId, collection, tags, onDuplicate });
+  const r = await ask<SaveAnswer>({ type: 'save', tabId, collection, tags, onDuplicate, askedPdf: !!origin });
   view.save.disabled = false;
   if (r.ok) return showSaved(r);
   say(r.message, 'bad');
+  // A new code made in Pendrel's settings: connect again, then save.
+  if (r.status === 401) {
+    view.form.hidden = true;
+    actions({ label: 'Connect', primary: true, run: () => void connect() });
+  }
   if (r.duplicate) {
     view.form.hidden = true;
     actions(

@@ -5,8 +5,10 @@ export type Request =
   | { type: 'pair' }
   | { type: 'collections' }
   | { type: 'preview'; tabId: number }
-  | { type: 'save'; tabId: number; collection?: string; tags?: string[]; onDuplicate?: 'new' | 'existing' }
-  | { type: 'saveLink'; url: string; collection?: string; tags?: string[] };
+  | { type: 'save'; tabId: number; collection?: string; tags?: string[]; onDuplicate?: 'new' | 'existing'; askedPdf?: boolean }
+  | { type: 'saveLink'; url: string; collection?: string; tags?: string[] }
+  /** The person refused the popup's request to read a PDF's site. */
+  | { type: 'refused'; origin: string };
 
 export type State = 'ready' | 'not-paired' | 'not-running';
 

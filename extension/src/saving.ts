@@ -30,10 +30,23 @@ export interface SaveDeps {
   fetchFile(url: string): Promise<FileRead>;
   /** Whether the extension may read from that address's site. */
   mayRead(url: string): Promise<boolean>;
+  /** Waits for the person's answer to the popup's request to read that address's site: allowed or not. */
+  waitForLeave(url: string): Promise<boolean>;
 }
 
 export function typeName(type: string): string {
   return RECIPES.find((r) => r.id === type)?.name ?? '';
+}
+
+/** An address on this computer or the local network, which a web page must not make the extension fetch. */
+export function isLocalAddress(url: string): boolean {
+  const host = webAddress(url)?.hostname.toLowerCase() ?? '';
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || host === '[::]') return true;
+  if (/^\[(f[cd]|fe[89ab])/.test(host)) return true;
+  const ip = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (!ip) return false;
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return a === 127 || a === 10 || a === 0 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 /** What to save of a page read from a tab. */
@@ -41,7 +54,12 @@ export function pageSave(page: PageRead): PageSave {
   if (page.contentType === 'application/pdf' && !isPdfAddress(page.url) && webAddress(page.url)) {
     return { url: page.url, title: page.tabTitle || page.url, item: null, pageHtml: '', pdf: page.url, snapshot: false, type: '' };
   }
-  return itemFromPage(page.html, page.url);
+  let s = itemFromPage(page.html, page.url);
+  // A page may name any address as its PDF; one on this computer or network is read only for a page from there.
+  if (s.pdf && isLocalAddress(s.pdf) && webAddress(s.pdf)?.origin !== webAddress(page.url)?.origin) s = { ...s, pdf: null };
+  if (page.html) return s;
+  // A page the browser keeps from the extension: named as the browser names it, and no snapshot to take.
+  return { ...s, title: (!s.item && !s.pdf && page.tabTitle) || s.title, snapshot: false };
 }
 
 const failure = (status: number, body: Record<string, unknown>): Failure => {
@@ -51,8 +69,6 @@ const failure = (status: number, body: Record<string, unknown>): Failure => {
   return f;
 };
 
-const ownSite = (pdf: string, page: string) => webAddress(pdf)?.origin === webAddress(page)?.origin;
-
 export async function preview(d: SaveDeps, tabId: number): Promise<PreviewAnswer> {
   let page: PageRead;
   try {
@@ -61,11 +77,13 @@ export async function preview(d: SaveDeps, tabId: number): Promise<PreviewAnswer
     return { ok: false, status: 0, message: e instanceof Error ? e.message : String(e) };
   }
   const s = pageSave(page);
-  const needs = s.pdf && !ownSite(s.pdf, s.url) && !(await d.mayRead(s.pdf)) ? webAddress(s.pdf)!.origin : '';
+  const needs = s.pdf && !(await d.mayRead(s.pdf)) ? webAddress(s.pdf)!.origin : '';
   return { ok: true, title: s.title, type: s.type, pdf: s.pdf !== null, label: typeName(s.type), pdfOrigin: needs };
 }
 
-async function attachPdf(d: SaveDeps, id: string, pdf: string, notes: string[]): Promise<boolean> {
+async function attachPdf(d: SaveDeps, id: string, pdf: string, notes: string[], asked: boolean): Promise<boolean> {
+  // The popup asked the person without waiting, since a prompt may close it; the answer is awaited here.
+  if (asked && !(await d.mayRead(pdf))) await d.waitForLeave(pdf);
   const file = await d.fetchFile(pdf);
   if (!file.ok) {
     notes.push(file.why === 'refused' ? PDF_REFUSED : PDF_FAILED);
@@ -88,7 +106,7 @@ export function isPdfBytes(b: Uint8Array): boolean {
 }
 
 async function saveWith(
-  d: SaveDeps, s: PageSave, o: { collection?: string; tags?: unknown; onDuplicate?: string }, snapshot: () => Promise<string>,
+  d: SaveDeps, s: PageSave, o: { collection?: string; tags?: unknown; onDuplicate?: string; askedPdf?: boolean }, snapshot: () => Promise<string>,
 ): Promise<SaveAnswer> {
   // The snapshot is taken before the save, so the page is kept as it was when Save was clicked.
   let html = '';
@@ -113,7 +131,7 @@ async function saveWith(
   };
   // A source already there keeps its files: nothing is attached twice.
   if (saved.body.existing === true) return { ...answer, existing: true };
-  if (s.pdf) answer.pdf = await attachPdf(d, id, s.pdf, notes);
+  if (s.pdf) answer.pdf = await attachPdf(d, id, s.pdf, notes, o.askedPdf === true);
   if (html) {
     const a = await d.client.request('/connector/attach', {
       method: 'POST', query: { item: id, kind: 'snapshot', title: 'Snapshot', url: s.url }, body: new TextEncoder().encode(html) as BodyInit,
@@ -124,7 +142,9 @@ async function saveWith(
   return answer;
 }
 
-export async function saveTab(d: SaveDeps, m: { tabId: number; collection?: string; tags?: unknown; onDuplicate?: string }): Promise<SaveAnswer> {
+export async function saveTab(
+  d: SaveDeps, m: { tabId: number; collection?: string; tags?: unknown; onDuplicate?: string; askedPdf?: boolean },
+): Promise<SaveAnswer> {
   let page: PageRead;
   try {
     page = await d.readTab(m.tabId);
@@ -135,7 +155,7 @@ export async function saveTab(d: SaveDeps, m: { tabId: number; collection?: stri
 }
 
 /** A link: its address alone (Pendrel identifies it), and its file when it is a PDF. */
-export async function saveLink(d: SaveDeps, m: { url: unknown; collection?: string; tags?: unknown }): Promise<SaveAnswer> {
+export async function saveLink(d: SaveDeps, m: { url: unknown; collection?: string; tags?: unknown; askedPdf?: boolean }): Promise<SaveAnswer> {
   const url = typeof m.url === 'string' ? m.url : '';
   if (!webAddress(url)) return { ok: false, status: 0, message: NOT_A_WEB_PAGE };
   const s: PageSave = { url, title: isPdfAddress(url) ? pdfName(url) || url : url, item: null, pageHtml: '', pdf: isPdfAddress(url) ? url : null, snapshot: false, type: '' };

@@ -43,6 +43,7 @@ async function start(): Promise<void> {
     },
     sectionOf,
     cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
+    bibliographies: { make: cite.bibliography, footnotes: cite.footnotes, copy: cite.copyRich },
     state: initialState(window.innerWidth),
     // Menu commands open under their button, or focus their field, when it is shown.
     anchor: (id) => (id === 'word-panel' ? frame.gear : list.el.querySelector<HTMLElement>(`[data-command="${id}"]`)),
@@ -72,6 +73,7 @@ async function start(): Promise<void> {
   bridge.onToast((t) => toast(t));
   bridge.onProgress((p) => progress(p));
   bridge.onMenu((command) => w.command(command));
+  bridge.onLibraryChanged((change) => w.libraryChanged(change));
 
   // The readers are their own bundle, with the PDF library: the window does not wait for them.
   const readerUrl = new URL('reader.js', location.href).href;

@@ -12,7 +12,7 @@ import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD, type FolderAnswer } from './overlay';
 import type {
-  AppWindow, ColorScheme, ConsoleMessage, Disposable, FolderDialogOptions, OpenDialogOptions, QuestionOptions, Rect, WindowOptions,
+  AppWindow, ColorScheme, ConsoleMessage, Disposable, FileDialogOptions, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
 export interface WindowHooks {
@@ -362,11 +362,20 @@ export class ChromiumWindow implements AppWindow {
     return paths;
   }
 
-  async pickFolder(o: FolderDialogOptions): Promise<string | null> {
+  pickFolder(o: FolderDialogOptions): Promise<string | null> {
+    return this.browse('pickFolder', o);
+  }
+
+  saveFile(o: SaveDialogOptions): Promise<string | null> {
+    return this.browse('saveFile', o);
+  }
+
+  /** The folder or save chooser: one at a time, its listings answered while it is open. */
+  private async browse(kind: 'pickFolder' | 'saveFile', o: FolderDialogOptions): Promise<string | null> {
     if (this.pickingIn >= 0) return null;
     this.pickingIn = this.shellContext;
     try {
-      const r = await this.shellEval(`window.__shell.pickFolder(${JSON.stringify(o)})`, true);
+      const r = await this.shellEval(`window.__shell.${kind}(${JSON.stringify(o)})`, true);
       return typeof r.value === 'string' && r.value ? r.value : null;
     } catch {
       // The page went away under the chooser: that is a dismissal.
@@ -374,6 +383,11 @@ export class ChromiumWindow implements AppWindow {
     } finally {
       this.pickingIn = -1;
     }
+  }
+
+  /** The folder chooser in its file mode: the same layer, listing the offered files as well. */
+  pickFile(o: FileDialogOptions): Promise<string | null> {
+    return this.pickFolder(o);
   }
 
   isPickingFolder(contextId: number): boolean {

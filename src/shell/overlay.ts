@@ -48,13 +48,42 @@ export interface FolderListing {
   /** The folder above it; null at the top. */
   parent: string | null;
   folders: { name: string; path: string }[];
+  /** In a file chooser: the files in it that may be chosen. */
+  files?: { name: string; path: string }[];
 }
-export type FolderAnswer = FolderListing | { error: string };
+/** A listing, a file the typed path names (in a file chooser), or why neither. */
+export type FolderAnswer = FolderListing | { file: string } | { error: string };
 
 export interface LayerFolderPick {
   title: string;
   message?: string;
   start: string;
+  /** Makes it a file chooser: the extensions (".ris") of the files it offers. */
+  files?: string[];
+}
+
+/** The save chooser: a folder as the folder chooser picks it, and the file's name. */
+export interface LayerSavePick extends LayerFolderPick {
+  /** The name suggested ("Bibliography.docx"). */
+  name: string;
+  /** The extension the file takes ("docx"), added to a typed name without it. */
+  extension?: string;
+}
+
+/** The path of a file named `name` in `folder`, with the folder's own separator. */
+export function joinPath(folder: string, name: string): string {
+  const sep = folder.includes('\\') && !folder.includes('/') ? '\\' : '/';
+  return folder.endsWith(sep) ? folder + name : folder + sep + name;
+}
+
+/** A typed file name as it is saved, with its extension; or the sentence saying why it cannot be. */
+export function savedName(typed: string, extension?: string): { name: string } | { error: string } {
+  const t = typed.trim();
+  if (!t || t === '.' || t === '..') return { error: 'Type a name for the file.' };
+  if (/[\\/]/.test(t)) return { error: 'A file name cannot contain / or \\.' };
+  if (/[\u0000-\u001f]/.test(t)) return { error: 'A file name cannot contain control characters.' };
+  const ext = extension ? '.' + extension.replace(/^\./, '') : '';
+  return { name: ext && !t.toLowerCase().endsWith(ext.toLowerCase()) ? t + ext : t };
 }
 
 /** The words and mark of each dialog kind; a screen reader hears the word before the message. */
@@ -72,6 +101,8 @@ export interface ShellLayer {
   openFiles(o: { multiple?: boolean; accept?: string; title?: string }): Promise<File[] | null>;
   /** A folder the person chose, or null; its listings come from the shell (`folders`). */
   pickFolder(o: LayerFolderPick): Promise<string | null>;
+  /** The path of a file to save, in a folder chosen as `pickFolder` chooses one; or null. */
+  saveFile(o: LayerSavePick): Promise<string | null>;
   /** The shell's answer to the listing the layer asked for under `id`. */
   folders(id: number, answer: FolderAnswer): void;
   setMenu(m: LayerMenu): void;
@@ -130,11 +161,12 @@ const CSS = [
   '.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}',
   '.picker{width:560px;max-width:calc(100vw - 40px)}',
   '.pathrow{display:flex;gap:6px;margin:0 0 8px}',
-  'input.path{flex:1;min-width:0;border:1px solid #c9c9cc;border-radius:6px;padding:4px 8px;background:#fff;color:#1d1d1f}',
+  'input.path,input.name{flex:1;min-width:0;border:1px solid #c9c9cc;border-radius:6px;padding:4px 8px;background:#fff;color:#1d1d1f}',
+  'label.namerow,.pathrow{align-items:center}.namelabel{flex:none;width:44px}',
   '.list{height:240px;overflow:auto;border:1px solid #c9c9cc;border-radius:6px;background:#fff;padding:2px 0;margin:0 0 6px}',
   '.opt{padding:3px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
   '.opt.on{background:#2f6fdf;color:#fff}',
-  '.list:focus-visible,input.path:focus-visible{outline:2px solid #7aa7f0;outline-offset:1px}',
+  '.list:focus-visible,input.path:focus-visible,input.name:focus-visible{outline:2px solid #7aa7f0;outline-offset:1px}',
   '.empty{padding:3px 10px;color:#77777c}',
   '.status{min-height:1.4em;margin:0 0 10px;color:#b02a2a}',
   '.msg{font-weight:600;font-size:14px;margin:0 0 6px}',
@@ -155,7 +187,7 @@ const CSS = [
   '.sep{height:1px;background:#d8d8d8;margin:4px 0}',
   '@media (prefers-color-scheme: dark){',
   '.box,.drop{background:#2a2a2d;color:#ededf0}.detail{color:#a8a8ad}',
-  'button,input.path,.list{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}.status{color:#ff8a80}.empty{color:#98989d}',
+  'button,input.path,input.name,.list{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}.status{color:#ff8a80}.empty{color:#98989d}',
   '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}}',
 ].join('\n');
 
@@ -287,11 +319,11 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
   // shell reads the disk: each listing is asked for with `post` and answered through `folders`.
   const waiting = new Map<number, (a: FolderAnswer) => void>();
   let asked = 0;
-  const listing = (path: string, from: string): Promise<FolderAnswer> =>
+  const listing = (path: string, from: string, files?: string[]): Promise<FolderAnswer> =>
     new Promise((resolve) => {
       const id = ++asked;
       waiting.set(id, resolve);
-      post({ type: 'folders', id, path, from });
+      post({ type: 'folders', id, path, from, ...(files ? { files } : {}) });
     });
   const folders = (id: number, answer: FolderAnswer) => {
     const resolve = waiting.get(id);
@@ -299,20 +331,37 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     resolve?.(answer);
   };
 
-  const pickFolder = (o: LayerFolderPick): Promise<string | null> => {
+  // The save chooser is the folder chooser with a name box above: it answers the folder in the
+  // path box joined with the name.
+  const pickFolder = (o: LayerFolderPick): Promise<string | null> => browse(o, null);
+  const saveFile = (o: LayerSavePick): Promise<string | null> => browse(o, o);
+
+  const browse = (o: LayerFolderPick, save: LayerSavePick | null): Promise<string | null> => {
     closeMenu();
     return new Promise((resolve) => {
       const r = ensureRoot();
       const scrim = el('div', 'scrim');
       const { box, body } = dialogBox('dialog', null, o.title || '', o.message);
       box.classList.add('picker');
+      let nameBox: HTMLInputElement | null = null;
+      if (save) {
+        const nameRow = body.appendChild(el('label', 'pathrow namerow'));
+        nameRow.appendChild(el('span', 'namelabel', 'Name'));
+        nameBox = nameRow.appendChild(el('input', 'name')) as HTMLInputElement;
+        nameBox.type = 'text';
+        nameBox.spellcheck = false;
+        nameBox.value = save.name;
+      }
       const pathRow = body.appendChild(el('div', 'pathrow'));
+      // Beside the name box, the folder row is labelled as it is.
+      if (save) pathRow.appendChild(el('span', 'namelabel', 'Folder')).setAttribute('aria-hidden', 'true');
       const up = pathRow.appendChild(el('button', 'up', 'Up')) as HTMLButtonElement;
       up.setAttribute('aria-label', 'The folder above');
       const input = pathRow.appendChild(el('input', 'path')) as HTMLInputElement;
       input.type = 'text';
       input.spellcheck = false;
-      input.setAttribute('aria-label', 'Folder');
+      const picksFile = Array.isArray(o.files);
+      input.setAttribute('aria-label', picksFile ? 'File' : 'Folder');
       const list = body.appendChild(el('div', 'list'));
       list.setAttribute('role', 'listbox');
       list.tabIndex = 0;
@@ -320,7 +369,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       status.setAttribute('role', 'status');
       const row = body.appendChild(el('div', 'row'));
       const cancel = row.appendChild(el('button', '', 'Cancel')) as HTMLButtonElement;
-      const choose = row.appendChild(el('button', 'primary', 'Choose')) as HTMLButtonElement;
+      const choose = row.appendChild(el('button', 'primary', save ? 'Save' : picksFile ? 'Open' : 'Choose')) as HTMLButtonElement;
       scrim.appendChild(box);
 
       let shown: FolderListing = { path: '', parent: null, folders: [] };
@@ -333,21 +382,29 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           c.classList.toggle('on', j === i);
           c.setAttribute('aria-selected', String(j === i));
         });
-        const f = shown.folders[i];
+        const f = entries()[i];
         if (f) {
           input.value = f.path;
           (list.children[i] as HTMLElement).scrollIntoView?.({ block: 'nearest' });
         }
       };
-      const draw = (l: FolderListing) => {
+      // In a file chooser the folders come first, marked with a slash, then the files it offers.
+      const entries = () => [...shown.folders, ...(shown.files ?? [])];
+      const isFile = (i: number) => i >= shown.folders.length;
+      const open = (i: number) => (isFile(i) ? done(entries()[i].path) : void go(entries()[i].path));
+      // What the person typed in the box since a listing was asked for is theirs: the listing does
+      // not write over it when it arrives.
+      let edits = 0;
+      input.addEventListener('input', () => edits++);
+      const draw = (l: FolderListing, keepTyped: boolean) => {
         shown = l;
         sel = -1;
-        input.value = l.path;
+        if (!keepTyped) input.value = l.path;
         up.disabled = !l.parent;
-        list.setAttribute('aria-label', 'Folders in ' + l.path);
+        list.setAttribute('aria-label', (picksFile ? 'Folders and files in ' : 'Folders in ') + l.path);
         list.replaceChildren();
-        l.folders.forEach((f, i) => {
-          const opt = list.appendChild(el('div', 'opt', f.name));
+        entries().forEach((f, i) => {
+          const opt = list.appendChild(el('div', 'opt', picksFile && !isFile(i) ? f.name + '/' : f.name));
           opt.setAttribute('role', 'option');
           opt.setAttribute('aria-selected', 'false');
           opt.addEventListener('mousedown', (e) => {
@@ -355,32 +412,47 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
             list.focus();
             select(i);
           });
-          opt.addEventListener('dblclick', () => void go(f.path));
+          opt.addEventListener('dblclick', () => open(i));
         });
-        if (!l.folders.length) list.appendChild(el('div', 'empty', 'No folders inside.'));
+        if (!entries().length) list.appendChild(el('div', 'empty', picksFile ? 'No folders or files to open here.' : 'No folders inside.'));
         list.scrollTop = 0;
       };
       // Only the latest request counts, so a slow listing cannot overwrite a newer one.
+      // The folder being listed for Enter in the box: a second Enter on it chooses it, however soon.
+      let going = '';
       const ask = async (path: string): Promise<FolderAnswer | null> => {
         const n = ++busy;
-        const a = await listing(path, shown.path || o.start);
+        const a = await listing(path, shown.path || o.start, o.files);
         if (finished || n !== busy) return null;
         status.textContent = 'error' in a ? a.error : '';
         return a;
       };
       const go = async (path: string) => {
+        const before = edits;
         const a = await ask(path);
-        if (a && !('error' in a)) draw(a);
+        if (a && 'file' in a) done(a.file);
+        else if (a && 'path' in a) draw(a, edits !== before);
       };
       // The path box always holds what Choose answers: the folder shown or the one selected in it.
+      // A file chooser answers only a file: a folder typed or chosen is opened instead.
       const chooseTyped = async () => {
+        const named = save && nameBox ? savedName(nameBox.value, save.extension) : null;
+        if (named && 'error' in named) {
+          status.textContent = named.error;
+          nameBox?.focus();
+          return;
+        }
         const a = await ask(input.value);
-        if (a && !('error' in a)) done(a.path);
+        if (a && 'file' in a) done(a.file);
+        else if (a && 'path' in a) {
+          if (picksFile) draw(a, false);
+          else done(named ? joinPath(a.path, named.name) : a.path);
+        }
       };
       up.addEventListener('click', () => shown.parent && void go(shown.parent));
       cancel.addEventListener('click', () => done(null));
       choose.addEventListener('click', () => void chooseTyped());
-      const focusable = [up, input, list, cancel, choose];
+      const focusable = [...(nameBox ? [nameBox] : []), up, input, list, cancel, choose];
       const prevFocus = document.activeElement as HTMLElement | null;
       const key = (e: KeyboardEvent) => {
         const at = r.activeElement;
@@ -395,15 +467,24 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           handled();
           const live = focusable.filter((b) => !(b as HTMLButtonElement).disabled);
           live[nextButton(live.indexOf(at as HTMLElement), live.length, e.shiftKey)].focus();
+        } else if (nameBox && at === nameBox && e.key === 'Enter') {
+          handled();
+          void chooseTyped();
         } else if (at === input && e.key === 'Enter') {
           // Enter goes to the folder typed; Enter again, on the folder shown, chooses it.
           handled();
-          if (folderKey(input.value) === folderKey(shown.path)) void chooseTyped();
-          else void go(input.value);
+          const typed = folderKey(input.value);
+          if (typed === folderKey(shown.path) || typed === going) void chooseTyped();
+          else {
+            going = typed;
+            void go(input.value).finally(() => {
+              if (going === typed) going = '';
+            });
+          }
         } else if (at === list && ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', 'Backspace'].includes(e.key)) {
           handled();
-          const n = shown.folders.length;
-          if (e.key === 'Enter') void (sel >= 0 ? go(shown.folders[sel].path) : chooseTyped());
+          const n = entries().length;
+          if (e.key === 'Enter') void (sel >= 0 ? open(sel) : chooseTyped());
           else if (e.key === 'Backspace') void (shown.parent && go(shown.parent));
           else if (n) select(e.key === 'Home' ? 0 : e.key === 'End' ? n - 1 : Math.min(n - 1, Math.max(0, sel + (e.key === 'ArrowDown' ? 1 : -1))));
         } else if (e.key !== 'Enter' && e.key !== ' ') {
@@ -428,7 +509,12 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       }
       r.appendChild(scrim);
       input.value = o.start;
-      input.focus();
+      if (nameBox) {
+        nameBox.focus();
+        // The name without its extension is selected, so typing replaces only the name.
+        const dot = nameBox.value.lastIndexOf('.');
+        nameBox.setSelectionRange(0, dot > 0 ? dot : nameBox.value.length);
+      } else input.focus();
       void go(o.start);
     });
   };
@@ -571,7 +657,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     altAlone = false;
   });
 
-  const layer: ShellLayer = { question, openFiles, pickFolder, folders, setMenu, closeMenu };
+  const layer: ShellLayer = { question, openFiles, pickFolder, saveFile, folders, setMenu, closeMenu };
   Object.defineProperty(win, '__shell', { value: layer });
   return layer;
 }

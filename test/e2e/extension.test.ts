@@ -208,6 +208,12 @@ describe('the extension against the running app', () => {
     expect(s.sourceUrl).toBe(url);
     expect(s.tags.map((t) => t.name)).toEqual(expect.arrayContaining(['Browser', 'Reading']));
     expect(s.attachments.map((a) => [a.kind, a.filename])).toEqual([['pdf', 'Duty of Care.pdf']]);
+
+    // Both saves are in Pendrel's list.
+    const win = core.window()!;
+    const count = await waitFor(() => win.evaluate(`document.querySelector('[data-view=all]')?.dataset.count`), (c) => c === '2');
+    expect(count).toBe('2');
+    if (shotsDir) writeFileSync(join(shotsDir, 'pendrel-list.png'), await win.capturePng());
   }, 60_000);
 
   it('tells the person to open Pendrel once it has quit', async () => {

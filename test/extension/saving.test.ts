@@ -12,6 +12,7 @@ const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 function stand(o: { page?: Partial<PageRead>; file?: FileRead; answers?: Record<string, Answer>; allowed?: boolean } = {}) {
   const sent: { path: string; query?: Record<string, string>; json?: any; size?: number }[] = [];
+  const waited: string[] = [];
   const client: ConnectorClient = {
     find: async () => ({ port: 23140, paired: true }),
     pair: async () => ({ status: 200, body: {} }),
@@ -26,8 +27,9 @@ function stand(o: { page?: Partial<PageRead>; file?: FileRead; answers?: Record<
     snapshotTab: async () => '<!DOCTYPE html>\n<html><body>kept</body></html>',
     fetchFile: async () => o.file ?? { ok: true, bytes: PDF },
     mayRead: async () => o.allowed ?? false,
+    waitForLeave: async (url) => (waited.push(url), true),
   };
-  return { deps, sent };
+  return { deps, sent, waited };
 }
 
 describe('saving a tab', () => {
@@ -73,11 +75,40 @@ describe('saving a tab', () => {
     expect(sent[0].json.onDuplicate).toBe('existing');
   });
 
+  it('names a page it could not read as the browser does, and lets Pendrel identify its address', async () => {
+    const { deps, sent } = stand({ page: { html: '', tabTitle: 'Store page' } });
+    expect(await saveTab(deps, { tabId: 3 })).toMatchObject({ ok: true, snapshot: false });
+    expect(sent[0].json).toMatchObject({ url: PAGE, title: 'Store page', pageHtml: '', findPdf: true });
+  });
+
   it('treats a PDF shown by the browser at an address without ".pdf" as a PDF', async () => {
     const { deps, sent } = stand({ page: { url: 'https://x.example/download?id=4', contentType: 'application/pdf', tabTitle: 'Report' } });
     const r = await saveTab(deps, { tabId: 3 });
     expect(r).toMatchObject({ ok: true, pdf: true, snapshot: false });
     expect(sent[0].json).toMatchObject({ url: 'https://x.example/download?id=4', title: 'Report', pageHtml: '', findPdf: false });
+  });
+});
+
+describe('a PDF address named by a page', () => {
+  it.each([
+    ['http://127.0.0.1:8080/admin/reset.pdf', null],
+    ['http://localhost/x.pdf', null],
+    ['http://192.168.1.1/config.pdf', null],
+    ['http://[::1]:3000/a.pdf', null],
+    ['https://journal.example.org/articles/12.pdf', 'https://journal.example.org/articles/12.pdf'],
+    ['https://cdn.example.net/12.pdf', 'https://cdn.example.net/12.pdf'],
+  ])('is read from %s only when it is not on this computer or network', async (link, pdf) => {
+    const { deps, sent } = stand({ page: { html: ARTICLE.replace('/articles/12.pdf', link) } });
+    await saveTab(deps, { tabId: 3 });
+    expect(sent.find((s) => s.query?.kind === 'pdf')?.query?.url ?? null).toBe(pdf);
+    expect(sent[0].json.findPdf).toBe(pdf === null);
+  });
+
+  it('is read from this computer when the page is from there too', async () => {
+    const page = 'http://127.0.0.1:4000/article.html';
+    const { deps, sent } = stand({ page: { url: page, html: ARTICLE.replace('/articles/12.pdf', 'http://127.0.0.1:4000/a.pdf') } });
+    await saveTab(deps, { tabId: 3 });
+    expect(sent.find((s) => s.query?.kind === 'pdf')?.query?.url).toBe('http://127.0.0.1:4000/a.pdf');
   });
 });
 
@@ -101,6 +132,15 @@ describe('the preview', () => {
   it('names the source type and the site whose PDF must be allowed', async () => {
     const { deps } = stand({ page: { html: ARTICLE.replace('/articles/12.pdf', 'https://cdn.example.net/12.pdf') } });
     expect(await preview(deps, 3)).toEqual({ ok: true, title: 'Rethinking Negligence', type: 'journal', pdf: true, label: expect.stringMatching(/\w/), pdfOrigin: 'https://cdn.example.net' });
-    expect(await preview(stand().deps, 3)).toMatchObject({ pdfOrigin: '' });
+    expect(await preview(stand({ allowed: true }).deps, 3)).toMatchObject({ pdfOrigin: '' });
+  });
+
+  it('awaits the person’s answer before reading the PDF only when the popup asked for it', async () => {
+    const asked = stand();
+    await saveTab(asked.deps, { tabId: 3, askedPdf: true });
+    expect(asked.waited).toEqual(['https://journal.example.org/articles/12.pdf']);
+    const notAsked = stand();
+    await saveTab(notAsked.deps, { tabId: 3 });
+    expect(notAsked.waited).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ interface Shape {
   type: string;
   pin?: string;
   first: string;
+  later?: string;
   bib?: string;
 }
 
@@ -23,6 +24,7 @@ const SHAPES: Shape[] = [
     type: 'uk-case',
     pin: '580',
     first: 'Donoghue v Stevenson [1932] AC 562, 580',
+    later: 'Donoghue v Stevenson (n 1) 580',
     bib: 'Donoghue v Stevenson [1932] AC 562',
   },
   {
@@ -46,6 +48,28 @@ const SHAPES: Shape[] = [
     type: 'case-mnc',
     pin: '[81]',
     first: 'R (Miller) v Secretary of State for Exiting the European Union [2017] UKSC 5, [81]',
+  },
+  {
+    name: 'English judgment saved with the court’s name and its whole neutral citation as its number',
+    itemType: 'case',
+    fields: { caseName: 'Donoghue v Stevenson', court: 'House of Lords', docketNumber: '[1932] UKHL 100', dateDecided: '1932-05-26' },
+    type: 'case-mnc',
+    first: 'Donoghue v Stevenson [1932] UKHL 100',
+  },
+  {
+    name: 'Canadian judgment with its neutral citation written without brackets',
+    itemType: 'case',
+    fields: { caseName: 'R v Jordan', court: 'Supreme Court of Canada', docketNumber: '2016 SCC 27', dateDecided: '2016-07-08' },
+    type: 'case-mnc',
+    pin: '[5]',
+    first: 'R v Jordan [2016] SCC 27, [5]',
+  },
+  {
+    name: 'English Court of Appeal judgment, a court identifier of two words',
+    itemType: 'case',
+    fields: { caseName: 'Smith v Jones', court: 'Court of Appeal (England and Wales)', docketNumber: '[2019] EWCA Civ 1', dateDecided: '2019-01-10' },
+    type: 'case-mnc',
+    first: 'Smith v Jones [2019] EWCA Civ 1',
   },
   {
     name: 'High Court case in the Commonwealth Law Reports with its court saved',
@@ -75,7 +99,8 @@ const SHAPES: Shape[] = [
     fields: { caseName: 'Hosking v Runting', court: 'Court of Appeal of New Zealand', reporter: 'NZLR', reporterVolume: '1', firstPage: '1', dateDecided: '2005' },
     type: 'nz-case',
     pin: '32',
-    first: 'Hosking v Runting [2005] 1 NZLR 1, 32',
+    first: 'Hosking v Runting [2005] 1 NZLR 1, 32 (CA)',
+    bib: 'Hosking v Runting [2005] 1 NZLR 1 (CA)',
   },
   {
     name: 'Canadian case in the Supreme Court Reports',
@@ -109,13 +134,68 @@ const SHAPES: Shape[] = [
     first: 'Island of Palmas (Netherlands v United States of America) (Award) (1928) 2 RIAA 829',
   },
   {
-    name: 'English Act saved from the legislation site',
+    name: 'English Act saved with its collection and no chapter',
     itemType: 'statute',
-    fields: { nameOfAct: 'Human Rights Act 1998', code: 'UK Public General Acts', dateEnacted: '1998-11-09', publicLawNumber: '1998 c. 42' },
+    fields: { nameOfAct: 'Human Rights Act 1998', code: 'UK Public General Acts', dateEnacted: '1998-11-09' },
     type: 'act',
     pin: 's 3',
     first: 'Human Rights Act 1998 (UK) s 3',
+    later: 'Human Rights Act 1998 (n 1) s 3',
     bib: 'Human Rights Act 1998 (UK)',
+  },
+  {
+    name: 'English Act saved with its chapter',
+    itemType: 'statute',
+    fields: { nameOfAct: 'Human Rights Act', code: 'UK Public General Acts', dateEnacted: '1998-11-09', publicLawNumber: '1998 c. 42' },
+    type: 'uk-act-modern',
+    pin: 's 3',
+    first: 'Human Rights Act 1998 (UK) c 42, s 3',
+    bib: 'Human Rights Act 1998 (UK) c 42',
+  },
+  {
+    name: 'English Act before 1963, whose regnal year is not saved, stays an Act',
+    itemType: 'statute',
+    fields: { nameOfAct: 'Law of Property Act 1925', code: 'UK Public General Acts', dateEnacted: '1925', publicLawNumber: 'c. 20' },
+    type: 'act',
+    first: 'Law of Property Act 1925 (UK)',
+  },
+  {
+    name: 'Canadian federal statute with its revised volume and chapter',
+    itemType: 'statute',
+    fields: { nameOfAct: 'Criminal Code', code: 'R.S.C.', dateEnacted: '1985', publicLawNumber: 'c. C-46' },
+    type: 'ca-act',
+    pin: 's 91',
+    first: 'Criminal Code, RSC 1985, c C-46, s 91',
+    later: 'Criminal Code (n 1) s 91',
+  },
+  {
+    name: 'a section range of the United States Code',
+    itemType: 'statute',
+    fields: { nameOfAct: 'Sherman Act', code: 'U.S.C.', codeNumber: '15', section: '1-7', dateEnacted: '2012' },
+    type: 'us-code',
+    first: 'Sherman Act, 15 USC §§ 1–7 (2012)',
+  },
+  {
+    name: 'United States session law in the Statutes at Large',
+    itemType: 'statute',
+    fields: { nameOfAct: 'Patient Protection and Affordable Care Act', code: 'Stat.', codeNumber: '124', pages: '119', publicLawNumber: '111-148', dateEnacted: '2010-03-23' },
+    type: 'us-session-law',
+    first: 'Patient Protection and Affordable Care Act, Pub L No 111-148, 124 Stat 119 (2010)',
+  },
+  {
+    name: 'Malaysian case of the Federal Court',
+    itemType: 'case',
+    fields: { caseName: 'Sivarasa Rasiah v Badan Peguam Malaysia', court: 'Federal Court of Malaysia', reporter: 'MLJ', reporterVolume: '2', firstPage: '333', dateDecided: '2010' },
+    type: 'my-case',
+    pin: '342',
+    first: 'Sivarasa Rasiah v Badan Peguam Malaysia [2010] 2 MLJ 333, 342 (FC)',
+  },
+  {
+    name: 'Singaporean case of the Court of Appeal',
+    itemType: 'case',
+    fields: { caseName: 'Chng Suan Tze v Minister for Home Affairs', court: 'Court of Appeal of Singapore', reporter: 'SLR(R)', reporterVolume: '2', firstPage: '525', dateDecided: '1988' },
+    type: 'sg-case',
+    first: 'Chng Suan Tze v Minister for Home Affairs [1988] 2 SLR(R) 525 (CA)',
   },
   {
     name: 'Commonwealth Act saved with its jurisdiction written out',
@@ -147,6 +227,7 @@ describe('cases and Acts as stores save them', () => {
     expect(matched.type).toBe(s.type);
     const f = footnotes({ itemType: matched.itemType, fields: matched.fields, creators: [] }, s.pin ? { locator: s.pin, label: 'page' } : undefined);
     expect(f.first).toBe(s.first);
+    if (s.later !== undefined) expect(f.later).toBe(s.later);
     if (s.bib !== undefined) expect(f.bib).toBe(s.bib);
   });
 

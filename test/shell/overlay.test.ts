@@ -3,7 +3,7 @@
 // the dialog kinds, the folder chooser and the compiled script text the shell injects.
 import { Window as HappyWindow } from 'happy-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { folderKey, installShellLayer, matchesShortcut, nextButton, stepItem, type FolderAnswer, type LayerMenu, type ShellLayer, type ShortcutKey } from '../../src/shell/overlay';
+import { folderKey, installShellLayer, joinPath, savedName, matchesShortcut, nextButton, stepItem, type FolderAnswer, type LayerMenu, type ShellLayer, type ShortcutKey } from '../../src/shell/overlay';
 import { overlaySource } from '../../src/shell/overlay-source';
 
 const key = (k: Partial<ShortcutKey>): ShortcutKey => ({ mod: false, shift: false, alt: false, key: 'n', code: 'KeyN', ...k });
@@ -30,6 +30,21 @@ describe('what the layer decides', () => {
   it.each([
     ['/home/me/', '/home/me'], ['  /home/me  ', '/home/me'], ['/', '/'], ['C:\\Users\\me\\', 'C:\\Users\\me'], ['~', '~'],
   ])('compares the typed folder %j as %j', (typed, key) => expect(folderKey(typed)).toBe(key));
+
+  it.each([
+    ['Paper', 'docx', { name: 'Paper.docx' }],
+    ['Paper.DOCX', 'docx', { name: 'Paper.DOCX' }],
+    ['  Paper.rtf ', undefined, { name: 'Paper.rtf' }],
+    ['', 'docx', { error: 'Type a name for the file.' }],
+    ['..', 'docx', { error: 'Type a name for the file.' }],
+    ['a/b', 'docx', { error: 'A file name cannot contain / or \\.' }],
+    ['a\\b', 'docx', { error: 'A file name cannot contain / or \\.' }],
+  ])('saves the typed name %j (extension %s) as %j', (typed, ext, want) => expect(savedName(typed, ext)).toEqual(want));
+
+  it('joins a name to a folder with its own separator', () => {
+    expect([joinPath('/home/me', 'a.rtf'), joinPath('/', 'a.rtf'), joinPath('C:\\Users\\me', 'a.rtf'), joinPath('C:\\', 'a.rtf')])
+      .toEqual(['/home/me/a.rtf', '/a.rtf', 'C:\\Users\\me\\a.rtf', 'C:\\a.rtf']);
+  });
 });
 
 describe('the layer in a page', () => {
@@ -214,6 +229,48 @@ describe('the layer in a page', () => {
       expect(await second).toBe('/');
     });
 
+    it('keeps what was typed before the first listing came, and chooses on a second Enter before the typed folder is listed', async () => {
+      const picked = layer.pickFolder({ title: 'Choose', start: '/home/me' });
+      // Typed at once, while the start folder's listing is still on its way.
+      input().value = '/home/me/Zotero';
+      input().dispatchEvent(new Event('input'));
+      await serve();
+      expect([input().value, names()]).toEqual(['/home/me/Zotero', ['Documents', 'Zotero']]);
+      keydown({ key: 'Enter' });
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(await picked).toBe('/home/me/Zotero');
+    });
+
+    it('saves: the name selected up to its extension, a folder gone into, a bad name refused, the extension added', async () => {
+      const saved = layer.saveFile({ title: 'Save the Bibliography', start: '/home/me', name: 'Bibliography.docx', extension: 'docx' });
+      await serve();
+      const name = root().querySelector('input.name') as HTMLInputElement;
+      expect(root().activeElement).toBe(name);
+      expect([name.selectionStart, name.selectionEnd]).toEqual([0, 'Bibliography'.length]);
+      expect(buttons().map((b) => b.textContent)).toContain('Save');
+      (root().querySelector('[role=listbox]') as HTMLElement).focus();
+      keydown({ key: 'ArrowDown' });
+      keydown({ key: 'ArrowDown' });
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(input().value).toBe('/home/me/Zotero');
+      name.focus();
+      name.value = 'a/b';
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(root().querySelector('.status')!.textContent).toBe('A file name cannot contain / or \\.');
+      name.value = 'Thesis';
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(await saved).toBe('/home/me/Zotero/Thesis.docx');
+      expect(root().querySelector('[role=dialog]')).toBeNull();
+      const again = layer.saveFile({ title: 'Save', start: '/home/me', name: 'Bibliography.rtf' });
+      await serve();
+      keydown({ key: 'Escape' });
+      expect(await again).toBeNull();
+    });
+
     it('ignores a listing that arrives after a newer one', async () => {
       const picked = layer.pickFolder({ title: 'Choose', start: '/home/me' });
       await serve();
@@ -240,7 +297,7 @@ describe('the script the shell injects', () => {
     const before = new Set(Object.keys(window));
     new Function(text)();
     const installed = (window as any).__shell;
-    expect(Object.keys(installed).sort()).toEqual(['closeMenu', 'folders', 'openFiles', 'pickFolder', 'question', 'setMenu']);
+    expect(Object.keys(installed).sort()).toEqual(['closeMenu', 'folders', 'openFiles', 'pickFolder', 'question', 'saveFile', 'setMenu']);
     new Function(text)();
     expect((window as any).__shell).toBe(installed);
     expect(Object.keys(window).filter((k) => !before.has(k))).toEqual([]);

@@ -4,10 +4,11 @@ import { RECIPES, type Recipe } from '../../shared/recipes';
 import { SCHEMA, type FieldSchema } from '../../shared/schema';
 import { convertFieldsIn, type Fields } from './convert';
 import { scoreRecipe } from './score';
-import { FALLBACK, FALLBACK_DEFAULT, NEEDS_HINT, PRIMARY } from './tables';
+import { COURT_AFTER, FALLBACK, FALLBACK_DEFAULT, NEEDS_HINT, PRIMARY } from './tables';
 import { hintHolds } from './score';
 import { scoringFields } from './case-shapes';
 import { usCaseFrom } from './us-case';
+import { statuteFrom, type Reshaped } from './statutes';
 import { caseFromWebpage } from './webpage';
 
 export { FALLBACK, PRIMARY, HINTS, NEEDS_HINT } from './tables';
@@ -98,15 +99,15 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
     }
 
     const forced = item.type !== undefined ? byId.get(item.type) : undefined;
-    // A reported United States case is cited in AGLC4's own United States form, which a court
-    // case's fields do not make: its report citation is put together for the typed-in type.
-    const us = !forced && itemType === 'case' ? usCaseFrom(fields) : undefined;
-    const usRecipe = us ? byId.get('us-case') : undefined;
-    if (us && usRecipe) {
-      fields = us;
-      itemType = usRecipe.zotero;
+    // Cases and Acts whose AGLC4 form needs a citation put together from several saved fields (a
+    // United States report, a United Kingdom chapter) take the typed-in type that holds it.
+    const reshaped = forced ? undefined : reshape(itemType, fields);
+    const reshapedRecipe = reshaped ? byId.get(reshaped.type) : undefined;
+    if (reshaped && reshapedRecipe) {
+      fields = reshaped.fields;
+      itemType = reshapedRecipe.zotero;
     }
-    let candidates = forced ? [forced] : usRecipe && us ? [usRecipe] : recipes.filter((r) => r.zotero === itemType);
+    let candidates = forced ? [forced] : reshapedRecipe ? [reshapedRecipe] : recipes.filter((r) => r.zotero === itemType);
     // Kinds that only a telling field shows (an arbitral award, a court of another country) are
     // not chosen for fitting fields alone.
     if (!forced && candidates.length > 1) {
@@ -135,6 +136,12 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
       if (s > best) [chosen, best] = [r, s];
     }
 
+    // The court as the abbreviation these countries' citations end with, where none is saved.
+    const after = Object.hasOwn(COURT_AFTER, chosen.id) && fields.court && !fields.history
+      ? COURT_AFTER[chosen.id].find(([test]) => test.test(fields.court))?.[1]
+      : undefined;
+    if (after) fields = { ...fields, history: after };
+
     const rows = new Set(chosen.f.map((row) => row[0]));
     const kept: Fields = {};
     const leftovers: Record<string, string> = {};
@@ -147,6 +154,14 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
   }
 
   return { toSource };
+}
+
+function reshape(itemType: string, fields: Fields): Reshaped | undefined {
+  if (itemType === 'case') {
+    const us = usCaseFrom(fields);
+    return us ? { type: 'us-case', fields: us } : undefined;
+  }
+  return itemType === 'statute' ? statuteFrom(fields) : undefined;
 }
 
 const shipped = createMatcher();

@@ -115,3 +115,13 @@ function maori(f: Fields): boolean {
 
 /** Points a recipe gains when its hint holds. */
 export const HINT_POINTS = 6;
+
+/**
+ * The court's abbreviation that follows a citation of these countries' cases (AGLC4 rr 20.1, 21.1,
+ * 22.1), by the court's name as stores save it; stored in the recipe's history field.
+ */
+export const COURT_AFTER: Readonly<Record<string, ReadonlyArray<readonly [RegExp, string]>>> = {
+  'my-case': [[/Federal Court/i, '(FC)'], [/Court of Appeal/i, '(CA)'], [/High Court/i, '(HC)']],
+  'nz-case': [[/Supreme Court/i, '(SC)'], [/Court of Appeal/i, '(CA)'], [/High Court/i, '(HC)'], [/Privy Council/i, '(PC)'], [/District Court/i, '(DC)']],
+  'sg-case': [[/Court of Appeal/i, '(CA)'], [/High Court/i, '(HC)'], [/District Court/i, '(DC)']],
+};

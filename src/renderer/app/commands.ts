@@ -8,7 +8,7 @@ import type { WindowState } from './state';
 /** Commands the page alone runs (its menus, buttons and keys), besides the application menu's. */
 export type PageCommand =
   | 'open-file' | 'copy-footnote' | 'trash' | 'restore' | 'erase' | 'empty-trash' | 'remove-from-collection' | 'select-all'
-  | 'import-zotero';
+  | 'import-zotero' | 'copy-footnotes';
 export type CommandId = WindowCommand | PageCommand;
 
 export interface Command {
@@ -45,7 +45,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'expand-all', label: 'Expand All', enabled: always },
   { id: 'collapse-all', label: 'Collapse All', enabled: always },
   { id: 'add-samples', label: 'Add the AGLC4 Examples to My Library', enabled: always },
-  { id: 'refresh', label: 'Refresh', enabled: always },
+  { id: 'export-sources', label: 'Export…', enabled: always },
   { id: 'open-file', label: 'Open File', enabled: (s) => !!firstChild(s, s.sel, true) },
   { id: 'copy-footnote', label: 'Copy Footnote', enabled: shown },
   { id: 'trash', label: 'Move to Trash', enabled: (s) => notTrash(s) && picked(s) },
@@ -55,6 +55,9 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'remove-from-collection', label: 'Remove from This Collection', enabled: (s) => s.view.kind === 'collection' && !!s.view.id && picked(s) },
   { id: 'select-all', label: 'Select All', enabled: always },
   { id: 'import-zotero', label: 'Import from Zotero…', enabled: always },
+  // The selection when several sources are selected, else every source the list shows.
+  { id: 'create-bibliography', label: 'Create Bibliography…', enabled: (s) => selection.many(s) || s.listing.total > 0 },
+  { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
   { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 

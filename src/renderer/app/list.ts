@@ -6,6 +6,7 @@ import { body, disposables, el, fileIcon, fill, icon, iconFor, on, refill, trian
 import { linesOf, type Lines } from '../core/lines';
 import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, type Row, type SortKey } from '../core/search';
 import { DRAG_TYPE } from '../core/tree';
+import { carryFootnotes } from '../core/footnote-drag';
 import { enabledIn, type CommandId } from './commands';
 import type { Area, WindowState } from './state';
 
@@ -36,6 +37,8 @@ export interface ListActions {
   dropFiles(id: string, files: File[]): void;
   /** The ids a drag carries: the selection when the row is selected, else the row. */
   dragIds(id: string): string[];
+  /** The footnotes a drag of these sources carries, for a drop into a word processor. */
+  dragFootnotes(ids: readonly string[]): { html: string; text: string } | null;
   /** The rows at these positions are in view but not loaded. */
   need(from: number, to: number): void;
 }
@@ -252,6 +255,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     if (!dt) return;
     const ids = actions.dragIds(id);
     dt.setData(DRAG_TYPE, JSON.stringify(ids));
+    carryFootnotes(dt, actions.dragFootnotes(ids));
     dt.effectAllowed = 'copyLink';
     if (ids.length > 1) {
       const label = el('div', { class: 'drag-label' }, `${ids.length} sources`);

@@ -105,9 +105,14 @@ export function typeWithDesignation(type: string, number: string): string {
   return n.toLowerCase().startsWith(t.toLowerCase()) ? n : `${t} ${n}`;
 }
 
-/** Rules cited as in force at a date ("ASX Listing Rules (at 1 December 2019)"), by their title. */
+/**
+ * Rules cited as in force at a date, by their title: one that begins or ends with "Rules" ("Rules
+ * of Court", "ASX Listing Rules"), and is not a report about them ("Review of the Listing Rules").
+ */
 export function namesRules(title: string): boolean {
-  return /(?<![\p{L}\p{N}])Rules(?![\p{L}\p{N}])/u.test(title);
+  const t = title.replace(/<[^>]*>/g, '').trim();
+  if (/^(?:An?\s+|The\s+)?(?:Review|Inquiry|Report|Reform|Consultation|Discussion|Submission|Response|Issues)\b/i.test(t)) return false;
+  return /^Rules(?![\p{L}\p{N}])|(?<![\p{L}\p{N}])Rules$/u.test(t.replace(/\s*\([^()]*\)$/, ''));
 }
 
 /**

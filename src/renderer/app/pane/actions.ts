@@ -9,6 +9,10 @@ export type FileRef = Pick<SourceAttachment, 'id' | 'kind' | 'title'>;
 /** The several-sources panel's operations. */
 export interface SelectionActions {
   copyFootnote(): void;
+  /** The selected sources' bibliography, in its panel. */
+  createBibliography(): void;
+  /** The selected sources' footnotes, in list order. */
+  copyFootnotes(): void;
   trashSel(): void;
   restoreSel(): void;
   eraseSel(): void;

@@ -6,9 +6,10 @@ import { save } from '../../core/prefs';
 import { droppedIds } from '../../core/tree';
 import type { SidebarActions } from '../sidebar';
 import type { WindowCore } from './context';
+import type { BibliographyActions } from './bibliography';
 import type { LibraryCommands } from './library';
 
-export function createCollections(w: WindowCore, lib: LibraryCommands): SidebarActions {
+export function createCollections(w: WindowCore, lib: LibraryCommands, bibliography: BibliographyActions): SidebarActions {
   async function finishName(text: string): Promise<void> {
     const s = w.state;
     if (s.renaming !== null) {
@@ -66,6 +67,8 @@ export function createCollections(w: WindowCore, lib: LibraryCommands): SidebarA
     finishName: (text) => void w.guard(() => finishName(text)),
     deleteCollection: (coll) => void w.once(`delete:${coll.id}`, () => deleteCollection(coll)),
     dropSources: (id, data) => void w.guard(() => dropSources(id, data)),
+    exportCollection: (id) => void w.guard(() => w.bridge.exportSources({ collectionId: id })),
+    createBibliography: (coll) => bibliography.ofCollection(coll),
     resetLayout() {
       save('layout', {});
       w.set({ layout: {} });

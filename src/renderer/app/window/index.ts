@@ -1,7 +1,7 @@
 // The window's main module: it owns the state record, hands each new state to the areas, and puts
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
-import type { PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -12,7 +12,10 @@ import type { FileRef, SelectionActions } from '../pane';
 import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
+import { createBibliographyActions, type Bibliographies } from './bibliography';
+import { createChanges } from './changes';
 import { createCollections } from './collections';
+import { installDropImport } from './drop-import';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
 import { createListActions, selectAll } from './list-actions';
@@ -24,6 +27,7 @@ import { createShown, type Citations } from './shown';
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
 export type { Readers } from './readers';
+export type { Bibliographies } from './bibliography';
 export { PAGE_MARGIN } from './rows';
 
 /**
@@ -53,6 +57,8 @@ export interface WindowDeps {
   readers?: Readers;
   sectionOf: SectionOf;
   cite?: Citations;
+  /** Bibliographies and several footnotes at once; without it their commands do nothing. */
+  bibliographies?: Bibliographies;
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
@@ -64,7 +70,7 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, readers, cite, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
+export function createWindow({ bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   let hooks: SourceHooks | null = null;
@@ -91,10 +97,12 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
-  const side = createCollections(w, lib);
+  const changes = createChanges(w, rows, shown);
+  const bibs = createBibliographyActions(w, rows, bibliographies);
+  const side = createCollections(w, lib, bibs);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -132,7 +140,6 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
       list.expandAll(false);
     },
     'add-samples': () => hooks?.addSamples(),
-    refresh: () => void w.guard(lib.refresh),
     'open-file': () => list.openFirst(state.sel!, true),
     'copy-footnote': copyFootnote,
     trash: lib.trashSel,
@@ -142,14 +149,28 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     'remove-from-collection': () => lib.removeHere(selection.ids(state)),
     'select-all': () => void w.guard(() => selectAll(w, rows, shown)),
     'import-zotero': () => hooks?.importZotero(),
+    // The sources chosen, else the collection open, else the whole library.
+    'export-sources': () => {
+      const ids = selection.ids(state);
+      const collectionId = state.view.kind === 'collection' ? state.view.id ?? null : null;
+      void w.guard(() => w.bridge.exportSources(ids.length ? { ids } : { collectionId }));
+    },
+    'create-bibliography': () => {
+      inLibrary();
+      bibs.ofList();
+    },
+    'copy-footnotes': bibs.copyFootnotes,
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();
+  const stopDrops = typeof document === 'undefined' ? () => {} : installDropImport(w);
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
+    createBibliography: () => commands.run('create-bibliography'),
+    copyFootnotes: () => commands.run('copy-footnotes'),
     trashSel: () => commands.run('trash'),
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
@@ -182,9 +203,18 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
-    refresh: () => w.guard(lib.refresh),
+    /** Reads everything the window shows; the first time, the window starts following the library's changes. */
+    refresh: () => {
+      changes.started();
+      return w.guard(lib.refresh);
+    },
     /** The same, for callers that handle the failure themselves. */
-    refreshNow: lib.refresh,
+    refreshNow: () => {
+      changes.started();
+      return lib.refresh();
+    },
+    /** A change of the library, as the core reports it: only what it touches is read again. */
+    libraryChanged: (change: LibraryChange) => changes.apply(change),
     loadRows: () => w.guard(rows.loadRows),
     positionOf: rows.positionOf,
     centreRow: rows.centreRow,
@@ -200,6 +230,8 @@ export function createWindow({ bridge, readers, cite, state: initial, searchDela
     frame,
     settings,
     dispose() {
+      stopDrops();
+      changes.dispose();
       rows.searchLater.cancel();
       settings.dispose();
       tabs.dispose();

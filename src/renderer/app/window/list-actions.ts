@@ -9,6 +9,7 @@ import { firstChild, type Commands } from '../commands';
 import type { ListActions } from '../list';
 import type { FileRef } from '../pane';
 import { pickFrom, type WindowCore } from './context';
+import type { BibliographyActions } from './bibliography';
 import type { Menus } from './menus';
 import type { ReaderTabs } from './readers';
 import type { Rows } from './rows';
@@ -31,9 +32,10 @@ export interface ListParts {
   menus: Menus;
   commands: () => Commands;
   files: () => FileHooks | null;
+  bibliography: BibliographyActions;
 }
 
-export function createListActions(w: WindowCore, { rows, shown, tabs, menus, commands, files }: ListParts): ListActions {
+export function createListActions(w: WindowCore, { rows, shown, tabs, menus, commands, files, bibliography }: ListParts): ListActions {
   function saveExpanded(expanded: Set<string>): void {
     save('expanded', [...expanded]);
     w.set({ expanded });
@@ -139,6 +141,7 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
     },
     dropFiles: (id, dropped) => files()?.dropFiles(id, dropped),
     dragIds: (id) => (selection.isOn(w.state, id) ? selection.ids(w.state) : [id]),
+    dragFootnotes: (ids) => bibliography.dragFootnotes(ids),
     need: rows.need,
   };
 }

@@ -32,7 +32,7 @@ export function createMenus(w: WindowCore, commands: () => Commands, lib: Librar
     const ids = selection.ids(s);
     const n = ids.length;
     if (s.view.kind === 'trash') return [item('restore', `Restore ${n} to Library`), item('erase', `Delete ${n} Permanently…`)];
-    const items: MenuItem[] = [...collectionItems(ids)];
+    const items: MenuItem[] = [item('create-bibliography'), item('copy-footnotes'), sep, ...collectionItems(ids)];
     if (s.view.kind === 'collection') items.push(sep, item('remove-from-collection'));
     if (withTrash) items.push(sep, item('trash', `Move ${n} to Trash`));
     while (items.length && 'separator' in items[0]) items.shift();

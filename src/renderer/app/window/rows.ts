@@ -124,6 +124,7 @@ export function createRows(w: WindowCore, searchDelay: number) {
     reloadPage: () => loadPage(wanted.from, wanted.to),
     loadPage,
     shownIds,
+    rangeQuery,
     positionOf,
     centreRow,
     covered,

@@ -3,7 +3,8 @@
 // `sectionOf` gives a list row its bibliography section; `plain` gives cleaned HTML's text.
 import CSL from 'citeproc';
 import { APP_HOST, SHARED_BASE } from '../../../shared/api/addresses';
-import type { CSLModule } from '../../../shared/engine';
+import type { CSLModule, EngineSource } from '../../../shared/engine';
+import { footnotesOf, makeBibliography, type Bibliography, type FootnoteCite, type Footnotes } from '../../../shared/bibliography';
 import type { FieldSchema } from '../../../shared/schema';
 import { plain as plainOf } from './clean';
 import { windowClipboard, type CiteClipboard } from './clipboard';
@@ -34,6 +35,12 @@ export interface CitePreview {
   copy(source: PreviewSource, pinpoint: string): Promise<boolean>;
   sectionOf(row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number;
   plain(html: string): string;
+  /** The bibliography of stored sources, in AGLC4's sections and order. */
+  bibliography(sources: readonly EngineSource[]): Bibliography;
+  /** Each source's first footnote with its pinpoint, in the order given. */
+  footnotes(cites: readonly FootnoteCite[]): Footnotes;
+  /** One clipboard entry with both forms (plain text alone where rich text cannot go); false when nothing was copied. */
+  copyRich(html: string, text: string): Promise<boolean>;
 }
 
 /**
@@ -80,6 +87,20 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
     return renderPreview(loaded(), source, pinpoint, doc());
   }
 
+  async function copyRich(html: string, text: string): Promise<boolean> {
+    const board = clipboard();
+    try {
+      await board.writeRich(html, text);
+    } catch {
+      try {
+        await board.writeText(text);
+      } catch {
+        return false; // nothing reached the clipboard: not reported as copied
+      }
+    }
+    return true;
+  }
+
   return {
     async init() {
       const [schemaText, style, locale] = await Promise.all([
@@ -111,20 +132,13 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
         return false; // a source that cannot be converted cannot be rendered
       }
       if (r.error !== undefined) return false;
-      const board = clipboard();
-      try {
-        await board.writeRich(r.footnoteHTML, r.footnoteText);
-      } catch {
-        try {
-          await board.writeText(r.footnoteText);
-        } catch {
-          return false; // nothing reached the clipboard: not reported as copied
-        }
-      }
-      return true;
+      return copyRich(r.footnoteHTML, r.footnoteText);
     },
     sectionOf: (row) => rowSection(data?.schema, row),
     plain: (html) => plainOf(html, doc()),
+    bibliography: (sources) => makeBibliography(loaded(), sources),
+    footnotes: (cites) => footnotesOf(loaded(), cites),
+    copyRich,
   };
 }
 
@@ -135,3 +149,6 @@ export const render = (source: PreviewSource, pinpoint: string): CiteRender => s
 export const copy = (source: PreviewSource, pinpoint: string): Promise<boolean> => shared.copy(source, pinpoint);
 export const sectionOf = (row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number => shared.sectionOf(row);
 export const plain = (html: string): string => shared.plain(html);
+export const bibliography = (sources: readonly EngineSource[]): Bibliography => shared.bibliography(sources);
+export const footnotes = (cites: readonly FootnoteCite[]): Footnotes => shared.footnotes(cites);
+export const copyRich = (html: string, text: string): Promise<boolean> => shared.copyRich(html, text);
