@@ -29,6 +29,8 @@ describe('citing a document', () => {
       'See Smith (n 1) 12–14.',
     ]);
     expect(body).toContain('A case<sup><a href="#footnote-2" id="footnote-ref-2">[2]</a></sup> and a book.');
+    // The mark follows the word: the space typed before the marker goes with it.
+    expect(body).toContain('Again<sup><a href="#footnote-4" id="footnote-ref-4">[4]</a></sup>.');
     expect(body).not.toContain('@');
   });
 

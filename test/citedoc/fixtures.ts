@@ -3,16 +3,15 @@ import CSL from 'citeproc';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import mammoth from 'mammoth';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CiteTexts } from '../../src/shared/citedoc';
 import type { CSLModule, EngineSource } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
 
-const shared = join(__dirname, '../../src/shared');
+const shared = (name: string) => readFileSync(new URL(`../../src/shared/${name}`, import.meta.url), 'utf8');
 export const TEXTS: CiteTexts = {
   CSL: CSL as unknown as CSLModule,
-  style: readFileSync(join(shared, 'aglc4-style.xml'), 'utf8'),
-  locale: readFileSync(join(shared, 'locales-en-GB.xml'), 'utf8'),
+  style: shared('aglc4-style.xml'),
+  locale: shared('locales-en-GB.xml'),
   schema: SCHEMA,
 };
 

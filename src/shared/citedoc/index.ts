@@ -184,7 +184,7 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
         continue;
       }
       mine.unshift({ text: f.text, cites: f.cites, final: true, at: r.span.start + f.start });
-      r.para.replace(f, [writer.reference(`${NEW_ID}?`)]);
+      r.para.replace(f, [writer.reference(`${NEW_ID}?`)], 'drop');
     }
     newNotes.push(...mine);
     if (mine.length) bodyEdits.push({ span: r.span, text: body.serialize(r.wrapper) });

@@ -157,7 +157,7 @@ export class Paragraph {
    * Puts `nodes` where the marker was and takes the marker out. Call for the markers from last to
    * first: the places of earlier markers stay as they were read.
    */
-  replace(found: Found, nodes: Element[]): void {
+  replace(found: Found, nodes: Element[], spaceBefore: 'keep' | 'drop' = 'keep'): void {
     const atom = this.#atoms[found.start];
     if (atom && 'field' in atom) {
       const first = atom.field.nodes[0];
@@ -165,10 +165,13 @@ export class Paragraph {
       for (const n of atom.field.nodes) n.parentNode?.removeChild(n);
       return;
     }
+    // A footnote mark goes right after the word, not after the space typed before its marker.
+    let start = found.start;
+    if (spaceBefore === 'drop') while (start > 0 && this.text[start - 1] === ' ' && this.#atoms[start - 1]) start--;
     this.#splitBefore(found.end);
-    this.#splitBefore(found.start);
+    this.#splitBefore(start);
     const runs: Element[] = [];
-    for (let i = found.start; i < found.end; i++) {
+    for (let i = start; i < found.end; i++) {
       const a = this.#atoms[i];
       if (a && 't' in a) {
         const run = a.t.parentNode as Element;
