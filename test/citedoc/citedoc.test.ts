@@ -46,6 +46,7 @@ describe('citing a document', () => {
       ' [@mabo1992, 9]', // 8 Ibid 9
       ' See generally [@jones2020] and the cases.', // 9 mid-sentence: no full stop of its own
       ' [@smith2019]', // 10 a later reference after intervening footnotes
+      ' As held in [@smith2019, 7].', // 11 Ibid after the writer's words
     ];
     const input = docx([para(...notes.flatMap((_, i) => [`Sentence ${i + 1}.`, { note: i + 1 }]))], notes.map((t, i) => footnote(i + 1, t)));
     const { notes: got } = await footnotesOf((await cite(input)).bytes!);
@@ -60,6 +61,7 @@ describe('citing a document', () => {
       'Ibid 9.',
       `See generally ${JONES} and the cases.`,
       'Smith (n 1).',
+      'As held in ibid 7.',
     ]);
   });
 

@@ -253,7 +253,8 @@ function pass(input: Uint8Array, lookup: Lookup, texts: CiteTexts): CiteResult {
     for (const r of read) {
       for (const f of r.found) {
         noteUnknown(at, f);
-        markers.push(Object.assign({ text: f.text, cites: f.cites, final: f.after.trim() === '' }, { found: f }));
+        const before = r.para.text.slice(0, f.start).replace(/[\u0001\uE000]/g, '');
+        markers.push(Object.assign({ text: f.text, cites: f.cites, final: f.after.trim() === '', before }, { found: f }));
       }
     }
     if (markers.length) notes.push({ number, markers });

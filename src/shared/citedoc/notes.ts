@@ -18,6 +18,8 @@ export interface NoteMarker {
   cites: MarkerCite[];
   /** The marker ends its footnote, so the citation keeps its closing full stop. */
   final: boolean;
+  /** The footnote's own text before the marker ("See generally "), when there is any. */
+  before?: string;
 }
 
 export interface Note {
@@ -116,7 +118,10 @@ export function citeNotes(texts: CiteTexts, lookup: Lookup, notes: readonly Note
         continue;
       }
       const prefix = m.cites[0].prefix;
-      const cased = prefix ? lowerIbidAfter(prefix, out) : out;
+      let cased = prefix ? lowerIbidAfter(prefix, out) : out;
+      // "Ibid" is capitalised as the start of a footnote; after the writer's words it is not one.
+      const before = (m.before ?? '').trim();
+      if (before && !/[.!?]$/.test(before)) cased = cased.replace(/^((?:<[^>]+>)*)Ibid(?![A-Za-z])/, '$1ibid');
       html.set(m, m.final ? cased : withoutFinalStop(cased));
     }
     for (const m of html.keys()) for (const c of m.cites) if (!written.includes(c.key)) written.push(c.key);
