@@ -55,3 +55,17 @@ describe('citation keys in the library', () => {
     expect(lib.fillCitationKeys()).toBe(0);
   });
 });
+
+describe('many sources named alike', () => {
+  it('keeps making keys quickly, each unique', () => {
+    const lib = openTemp();
+    const keys = new Set<string>();
+    lib.tx(() => {
+      for (let i = 0; i < 3000; i++) keys.add(keyOf(lib, lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } })) as string);
+    });
+    expect(keys.size).toBe(3000);
+    expect([...keys].slice(0, 3)).toEqual(['book', 'booka', 'bookb']);
+    expect(keys.has('bookzz')).toBe(true);
+    expect(keys.has('book-1')).toBe(true);
+  });
+});

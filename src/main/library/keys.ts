@@ -1,6 +1,6 @@
 // Citation keys in the store: made once for a source that has none, unique in the library, and
 // changed only when the writer types a new one.
-import { citationKey, keyProblem } from '../../shared/citekey';
+import { firstFree, keyProblem, keyStem } from '../../shared/citekey';
 import type { EngineSource } from '../../shared/engine';
 import type { Store } from './store';
 import { readJson } from './rules';
@@ -23,6 +23,19 @@ export function createKeys(store: Store) {
     setKey: db.prepare(`UPDATE items SET fields = json_set(fields, '$.citationKey', :key) WHERE id = :id`),
   };
 
+  // Where the last search of each much-used stem ended. Ten thousand sources named alike (an import
+  // of untitled items) would otherwise try every suffix again each time; a short search always
+  // starts over, so a key freed by an erase is used again.
+  const lastTurn = new Map<string, number>();
+  const SHORT = 30;
+  const newKey = (source: EngineSource, taken: (key: string) => boolean): string => {
+    const stem = keyStem(source);
+    const hint = lastTurn.get(stem) ?? 0;
+    const { key, turn } = firstFree(stem, taken, hint > SHORT ? hint : 0);
+    if (turn > SHORT) lastTurn.set(stem, turn);
+    return key;
+  };
+
   /** True when a source other than `except` holds the key. */
   const takenBy = (except?: string) => (key: string) =>
     (sql.holder.all({ key }) as string[]).some((id) => id !== except);
@@ -37,7 +50,7 @@ export function createKeys(store: Store) {
     const own = typeof source.fields?.citationKey === 'string' ? source.fields.citationKey.trim() : '';
     const taken = takenBy();
     if (own && !keyProblem(own, taken)) return own;
-    return citationKey(source, taken);
+    return newKey(source, taken);
   }
 
   /**
@@ -61,7 +74,7 @@ export function createKeys(store: Store) {
       const source = {
         itemType: row.itemType, fields: readJson<Record<string, string>>(row.fields, {}), creators: readJson<Creator[]>(row.creators, []),
       };
-      sql.setKey.run({ id: row.id, key: citationKey(source, taken) });
+      sql.setKey.run({ id: row.id, key: newKey(source, taken) });
     }
     return rows.length;
   });

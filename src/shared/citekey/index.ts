@@ -62,22 +62,34 @@ function yearOf(source: EngineSource): string {
   return m ? m[1] : '';
 }
 
-/** The suffixes tried in turn when a key is taken: a … z, then aa … zz. */
-function* suffixes(): Generator<string> {
-  const letters = 'abcdefghijklmnopqrstuvwxyz';
-  yield '';
-  for (const a of letters) yield a;
-  for (const a of letters) for (const b of letters) yield a + b;
-  for (let n = 1; ; n++) yield `-${n}`;
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+/** The suffix tried at a turn: none, then a … z, then aa … zz, then -1, -2 … */
+export function suffixAt(turn: number): string {
+  if (turn === 0) return '';
+  if (turn <= 26) return LETTERS[turn - 1];
+  if (turn <= 26 + 26 * 26) {
+    const n = turn - 27;
+    return LETTERS[Math.floor(n / 26)] + LETTERS[n % 26];
+  }
+  return `-${turn - 26 - 26 * 26}`;
+}
+
+/** What a source's key is made from, before any suffix. */
+export function keyStem(source: EngineSource): string {
+  const fields = source.fields ?? {};
+  const name = creatorName(source) || firstWord(fields.shortTitle) || firstWord(titleOf(source));
+  return name + yearOf(source) || 'source';
+}
+
+/** The first free key of a stem, trying suffixes from the turn given on. */
+export function firstFree(stem: string, taken: (key: string) => boolean, from = 0): { key: string; turn: number } {
+  for (let turn = from; ; turn++) if (!taken(stem + suffixAt(turn))) return { key: stem + suffixAt(turn), turn };
 }
 
 /** A new key for the source, not one for which `taken` is true. */
 export function citationKey(source: EngineSource, taken: (key: string) => boolean): string {
-  const fields = source.fields ?? {};
-  const name = creatorName(source) || firstWord(fields.shortTitle) || firstWord(titleOf(source));
-  const stem = name + yearOf(source) || 'source';
-  for (const s of suffixes()) if (!taken(stem + s)) return stem + s;
-  throw new Error('unreachable');
+  return firstFree(keyStem(source), taken).key;
 }
 
 /** Why a key typed by the writer cannot be stored, or null when it can. */
