@@ -2,12 +2,16 @@
 // failed step leaves, and the notices.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentifyResult } from '../../src/shared/api';
-import {
-  addFound, attachDialog, attachedMessage, attachPaths, blank, droppedPaths, findPdf, foundMessage, madeId, samples, zotero,
-} from '../../src/renderer/core/importing';
-import { fakeBridge } from './fake-bridge';
+import { attachedMessage, createImporting, foundMessage, madeId } from '../../src/renderer/app/pane/importing';
+import { fakeBridge as standIn } from './fake-bridge';
 
-afterEach(() => vi.unstubAllGlobals());
+/** The flows over the stand-in core the test made last. */
+let io: ReturnType<typeof createImporting>;
+function fakeBridge(...args: Parameters<typeof standIn>) {
+  const b = standIn(...args);
+  io = createImporting(b.client);
+  return b;
+}
 
 const result = (over: Partial<IdentifyResult> = {}): IdentifyResult => ({
   type: 'journal', itemType: 'journalArticle', fields: { title: 'On Law' }, creators: [], missing: [], notes: [],
@@ -19,16 +23,16 @@ const tagView = { kind: 'tag', id: 'Manual' };
 
 describe('making a source', () => {
   it.each([
-    ['blank, in a collection', () => blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
+    ['blank, in a collection', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
       'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
       'addTag S1 Manual',
       'addToCollection C1 ["S1"]',
     ]],
-    ['blank, from a tag view', () => blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
+    ['blank, from a tag view', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
       'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
       'addTag S1 Manual',
     ]],
-    ['found, with a link and extras, in a collection', () => addFound(
+    ['found, with a link and extras, in a collection', () => io.addFound(
       result({ link: { url: 'https://doi.org/10.1/x' }, extras: { DOI: '10.1/x', Authors: 'A Smith; B Jones' } }), collection,
     ), [
       'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":"https://doi.org/10.1/x"}',
@@ -36,11 +40,11 @@ describe('making a source', () => {
       'addTag S1 Pendrel',
       'addToCollection C1 ["S1"]',
     ]],
-    ['found, nothing left over, no link', () => addFound(result(), { kind: 'all' }), [
+    ['found, nothing left over, no link', () => io.addFound(result(), { kind: 'all' }), [
       'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
       'addTag S1 Pendrel',
     ]],
-    ['found, extras with no source named', () => addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
+    ['found, extras with no source named', () => io.addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
       'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
       'addNote S1 Found by Pendrel\nISBN: 978',
       'addTag S1 Pendrel',
@@ -58,7 +62,7 @@ describe('making a source', () => {
         throw new Error('The tag name is too long.');
       },
     });
-    const error = await addFound(result(), collection).catch((e: unknown) => e);
+    const error = await io.addFound(result(), collection).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('The tag name is too long.');
     expect(madeId(error)).toBe('S1');
@@ -71,7 +75,7 @@ describe('making a source', () => {
         throw new Error('There is no source type "x".');
       },
     });
-    const error = await blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
+    const error = await io.blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
     expect((error as Error).message).toBe('There is no source type "x".');
     expect(madeId(error)).toBeNull();
   });
@@ -84,7 +88,7 @@ describe('the free PDF', () => {
     ['not found', result({ pdf: { doi: '10.1/x', url: '' } }), null, null, ['findPdf S1 {"doi":"10.1/x","url":""}']],
   ])('%s', async (_case, r, answer, expected, sent) => {
     const bridge = fakeBridge({ findPdf: () => answer });
-    expect(await findPdf('S1', r)).toBe(expected);
+    expect(await io.findPdf('S1', r)).toBe(expected);
     expect(bridge.lines()).toEqual(sent);
   });
 });
@@ -109,7 +113,7 @@ describe('notices', () => {
     [0, 'The AGLC4 examples are already in your library'],
   ])('the examples, %i added', async (added, notice) => {
     fakeBridge({ addSamples: () => ({ collection: 'C9', added }) });
-    expect(await samples()).toEqual({ collection: 'C9', notice });
+    expect(await io.samples()).toEqual({ collection: 'C9', notice });
   });
 });
 
@@ -126,15 +130,15 @@ describe('files and the Zotero import', () => {
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakeBridge({ pathForFile: (f: File) => paths[f.name]() });
-    expect(await droppedPaths(files)).toEqual(['/home/u/a.pdf', '/home/u/d.pdf']);
+    expect(await io.droppedPaths(files)).toEqual(['/home/u/a.pdf', '/home/u/d.pdf']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('hands the core’s answers on unchanged', async () => {
     const bridge = fakeBridge({ attachDialog: () => ['A1', 'A2'], attachPaths: () => ['A3'], importZotero: () => null });
-    expect(await zotero()).toBeNull();
-    expect(await attachDialog('S1')).toEqual(['A1', 'A2']);
-    expect(await attachPaths('S1', ['/x.pdf'])).toEqual(['A3']);
+    expect(await io.zotero()).toBeNull();
+    expect(await io.attachDialog('S1')).toEqual(['A1', 'A2']);
+    expect(await io.attachPaths('S1', ['/x.pdf'])).toEqual(['A3']);
     expect(bridge.lines()).toEqual(['importZotero', 'attachDialog S1', 'attachPaths S1 ["/x.pdf"]']);
   });
 });

@@ -4,9 +4,10 @@
 // is left, when the page goes away, and when the core asks before it quits.
 import type { IdentifyResult, PendrelBridge, Source } from '../../../shared/api';
 import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
-import * as duplicates from '../../core/duplicates';
-import { create as createEditor, NOTE_SAVE_AFTER } from '../../core/editing';
-import * as importing from '../../core/importing';
+import { NOTE_SAVE_AFTER } from '../../core/editing';
+import * as duplicates from './duplicates';
+import { create as createEditor } from './editor';
+import { attachedMessage, createImporting, foundMessage, madeId } from './importing';
 import { fail, toast } from '../../core/notify';
 import { menu } from '../../core/popup';
 import { save } from '../../core/prefs';
@@ -71,7 +72,9 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     setTimeout(draw, FRAME_LIMIT_MS);
   }
 
+  const importing = { ...createImporting(bridge), madeId, foundMessage, attachedMessage };
   const editor = createEditor({
+    call: host.call,
     item: () => state().item,
     local,
     redraw: () => {
@@ -142,7 +145,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
 
   async function addFound(result: IdentifyResult): Promise<void> {
     const view = state().view;
-    const answer = await duplicates.check(result);
+    const answer = await duplicates.check(bridge, result);
     if (answer.add) await createFound(result, view);
     else await showSource(answer.existing.id);
   }
@@ -381,7 +384,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       pickType(anchor, showType);
     },
     addById(anchor: HTMLElement) {
-      addById(anchor, (result) => void guard(() => addFound(result)));
+      addById(anchor, importing.lookup, (result) => void guard(() => addFound(result)));
     },
     attach: () => void guard(attach),
     newNote: () => void guard(newNote),
