@@ -14,7 +14,7 @@ import { WindowFrame } from './window-frame';
 import { runRole } from './window-roles';
 import { SHELL_WORLD, type FolderAnswer } from './overlay';
 import type {
-  AppWindow, ColorScheme, ConsoleMessage, Disposable, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
+  AppWindow, ColorScheme, ConsoleMessage, Disposable, FileDialogOptions, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
 export interface WindowHooks {
@@ -285,6 +285,11 @@ export class ChromiumWindow implements AppWindow {
 
   saveFile(o: SaveDialogOptions): Promise<string | null> {
     return this.dialogs.browse('saveFile', o);
+  }
+
+  /** The folder chooser in its file mode: the same layer, listing the offered files as well. */
+  pickFile(o: FileDialogOptions): Promise<string | null> {
+    return this.pickFolder(o);
   }
 
   isPickingFolder(contextId: number): boolean {

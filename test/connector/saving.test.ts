@@ -1,4 +1,5 @@
 // Saving pages, their files and moving them, through the real server into a real library.
+import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -151,14 +152,35 @@ describe('duplicates', () => {
 });
 
 describe('a save that fails after the source was made', () => {
-  it('erases the new source, so a retry does not duplicate it', async () => {
+  // The failure is the database's own: another connection makes tagging abort, so the source row is
+  // already written inside the transaction when it fails.
+  it('stores nothing, so a retry does not duplicate it, and answers a sentence with the code, no folder', async () => {
     const r = await rig();
     const col = r.lib.createCollection('Torts');
-    r.deps.library = { ...r.lib, getItem: r.lib.getItem, listCollections: r.lib.listCollections, addToCollection: () => { throw new Error('disk full'); } } as unknown as typeof r.lib;
+    const other = new Database(r.lib.databasePath);
+    other.exec(`CREATE TRIGGER no_tags BEFORE INSERT ON item_tags BEGIN SELECT RAISE(ABORT, 'disk I/O in ${r.lib.folder}'); END`);
     const reply = await r.client.save({ url: PAGE, item: ARTICLE, collection: col });
-    expect([reply.status, reply.body]).toEqual([500, { error: 'Pendrel could not save that: disk full' }]);
+    expect([reply.status, reply.body]).toEqual([500, { error: 'Pendrel could not save that: storing it failed (SQLITE_CONSTRAINT_TRIGGER)' }]);
+    expect(reply.text).not.toContain(r.lib.folder);
     expect(all(r)).toEqual([]);
     expect(r.saved).toEqual([]);
+    other.exec('DROP TRIGGER no_tags');
+    other.close();
+    const again = await r.client.save({ url: PAGE, item: ARTICLE, collection: col });
+    expect(again.status).toBe(200);
+    expect(all(r).map((s) => s.id)).toEqual([again.body.id]);
+    expect(r.lib.getItem(again.body.id)).toMatchObject({ collections: [col], tags: [{ name: 'Browser' }] });
+  });
+
+  it.each([
+    [Object.assign(new Error("ENOSPC: no space left on device, write '/home/u/Pendrel/storage/x'"), { code: 'ENOSPC' }), 'the disk is full (ENOSPC)'],
+    [Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY_SNAPSHOT' }), 'the library is busy (SQLITE_BUSY_SNAPSHOT)'],
+    [new Error("could not read '/home/u/Pendrel/pendrel.sqlite'"), "could not read 'pendrel.sqlite'"],
+  ])('words a failure of the library without its folder: %s', async (error, sentence) => {
+    const r = await rig();
+    r.deps.library = { ...r.lib, getItem: r.lib.getItem, listCollections: r.lib.listCollections, findDuplicates: () => [], createSource: () => { throw error; } } as unknown as typeof r.lib;
+    const reply = await r.client.save({ url: PAGE, item: ARTICLE });
+    expect([reply.status, reply.body]).toEqual([500, { error: `Pendrel could not save that: ${sentence}` }]);
   });
 });
 

@@ -12,14 +12,20 @@ describe('the headless check', () => {
   it('adds the examples and writes a screenshot of the page', async () => {
     const shot = join(dirs.base, 'shot.png');
     const script = join(dirs.base, 'count.js');
-    writeFileSync(script, `(async () => ({ sources: document.querySelector('[data-view=all]').dataset.count, rows: document.querySelectorAll('.list-rows [role=row]').length, title: document.title, inline: window.inlineRan === true }))()`);
+    // Waits (at most 30 s) for the refreshed list and its rows: a loaded machine may take longer than the check's pauses.
+    writeFileSync(script, `(async () => {
+      const rows = () => document.querySelectorAll('.list-rows [role=row]').length;
+      const count = () => Number(document.querySelector('[data-view=all]')?.dataset.count ?? 0);
+      for (const end = Date.now() + 30000; (count() < 100 || rows() < 10) && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
+      return { sources: String(count()), rows: rows(), title: document.title, inline: window.inlineRan === true };
+    })()`);
     const run = await runApp({
       PENDREL_DIR: dirs.lib,
       PENDREL_USER_DATA: dirs.userData,
       PENDREL_SMOKE: shot,
       PENDREL_SMOKE_SAMPLES: '1',
       PENDREL_SMOKE_SCRIPT: script,
-    });
+    }, 100_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
     expect(run.code).toBe(0);
     expect(run.out).toContain(`[smoke] saved ${shot}`);

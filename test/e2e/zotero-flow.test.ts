@@ -30,17 +30,30 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = (expr: string) => win.evaluate(expr);
 const count = () => page(`document.querySelector('[data-view=all]')?.dataset.count`);
 
+/** Waits for a state; the limit is generous, since a loaded machine may be slow to get there. */
 async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => boolean = Boolean): Promise<T> {
   let v!: T;
-  for (let i = 0; i < 200; i++) {
+  for (const end = Date.now() + 45_000; Date.now() < end; ) {
     v = await get();
     if (ok(v)) return v;
     await sleep(50);
   }
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
-const dialog = (message: string, after: number): Promise<QuestionOptions> =>
-  until(message, () => asked.slice(after).find((q) => q.message === message)) as Promise<QuestionOptions>;
+/**
+ * The shell's layer has the keyboard: a dialog or chooser it was asked to show is up and focused, so a
+ * key pressed now reaches it (the core hears of the question before the window has drawn it).
+ */
+const layerHasKeys = () => until('the shell layer to take the keys', () => page(`document.activeElement?.localName === 'pendrel-shell-layer'`));
+async function dialog(message: string, after: number): Promise<QuestionOptions> {
+  const q = (await until(message, () => asked.slice(after).find((x) => x.message === message))) as QuestionOptions;
+  await layerHasKeys();
+  return q;
+}
+async function chooser(n: number): Promise<void> {
+  await until('the chooser', () => picks.length >= n);
+  await layerHasKeys();
+}
 
 // Real key presses through the browser, as a person's would arrive: the page cannot make the
 // shell's layer answer, so the test does not go through the page either.
@@ -140,6 +153,7 @@ describe('the import from Zotero in the window', () => {
   it('from the menu: another folder chosen in the shell’s chooser; a wrong one is refused', async () => {
     const openFromMenu = async () => {
       const from = asked.length;
+      const pickedBefore = picks.length;
       // File, then down past the separators to "Import from Zotero…".
       await press('F10');
       await press('ArrowDown', 6);
@@ -147,8 +161,7 @@ describe('the import from Zotero in the window', () => {
       await dialog('Import your Zotero library?', from);
       await press('Tab');
       await press('Enter');
-      await until('the chooser', () => picks.length);
-      await sleep(400);
+      await chooser(pickedBefore + 1);
       return from;
     };
 
@@ -175,7 +188,6 @@ describe('the import from Zotero in the window', () => {
     from = await openFromMenu();
     await type('/Elsewhere/Zotero');
     await press('Enter');
-    await sleep(300);
     await press('Enter');
     const done = await dialog('Import from Zotero finished', from);
     expect(done.detail).toMatch(/^Imported 6 sources,/);
@@ -200,11 +212,9 @@ describe('the import from Zotero in the window', () => {
     await sleep(300);
     await press('Tab');
     await press('Enter');
-    await until('the chooser', () => picks.length === 3);
-    await sleep(400);
+    await chooser(3);
     await type('/Big');
     await press('Enter');
-    await sleep(300);
     await press('Enter');
     const notice = await until('the progress notice', () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`), (t) => /of 1500/.test(String(t)));
     expect(notice).toMatch(/^Importing from Zotero… \d+ of 1500$/);

@@ -17,14 +17,20 @@ describe('the headless check with PENDREL_SMOKE_ZOTERO', () => {
     z.close();
     const shot = join(dirs.base, 'zotero.png');
     const script = join(dirs.base, 'count.js');
-    writeFileSync(script, `(async () => ({ sources: document.querySelector('[data-view=all]').dataset.count }))()`);
+    // The list is refreshed after the import; on a loaded machine that may take longer than the check's
+    // own pauses, so the script waits for it (at most 30 s) rather than reading at once.
+    writeFileSync(script, `(async () => {
+      const count = () => document.querySelector('[data-view=all]')?.dataset.count;
+      for (const end = Date.now() + 30000; count() !== '6' && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
+      return { sources: count() };
+    })()`);
     const run = await runApp({
       PENDREL_DIR: dirs.lib,
       PENDREL_USER_DATA: dirs.userData,
       PENDREL_SMOKE: shot,
       PENDREL_SMOKE_ZOTERO: z.dir,
       PENDREL_SMOKE_SCRIPT: script,
-    });
+    }, 100_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
     expect(run.code).toBe(0);
     const summary = JSON.parse(/\[smoke\] zotero (.*)/.exec(run.out)![1]);

@@ -198,3 +198,32 @@ describe('the Trash and erasing', () => {
     expect(lib.counts()).toMatchObject({ all: 2, trash: 0 });
   });
 });
+
+describe('a source made whole', () => {
+  const source = { type: 'journal-article', itemType: 'journalArticle', fields: { title: 'Duty of Care' }, creators: [person('Ng', 'Kim')] };
+
+  it('stores the source with its tags, collections and notes, reported as one change', () => {
+    const lib = openTemp();
+    const a = lib.createCollection('Torts');
+    const b = lib.createCollection('Reading');
+    const changes: unknown[] = [];
+    lib.onChange((c) => changes.push(c));
+    const id = lib.createSource({ source, tags: ['Browser', 'negligence'], collections: [a, b], notes: ['First', 'Second'] });
+    const s = lib.getItem(id)!;
+    expect([s.title, s.tags.map((t) => t.name), [...s.collections].sort(), s.notes.map((n) => n.body)]).toEqual([
+      'Duty of Care', ['Browser', 'negligence'], [a, b].sort(), ['First', 'Second'],
+    ]);
+    expect(changes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a collection that is not there', { collections: ['000000000000'] }, 'That collection is no longer in the library.'],
+    ['an unknown item type', { source: { ...source, itemType: 'nothing' } }, 'unknown item type: nothing'],
+  ])('raises for %s and stores nothing at all', (_what, parts, message) => {
+    const lib = openTemp();
+    const changes: unknown[] = [];
+    lib.onChange((c) => changes.push(c));
+    expect(() => lib.createSource({ source, tags: ['Browser'], notes: ['kept?'], ...parts })).toThrow(message);
+    expect([lib.listItems({ kind: 'all' }), lib.listTags(), changes]).toEqual([[], [], []]);
+  });
+});

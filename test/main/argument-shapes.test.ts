@@ -102,6 +102,8 @@ const UNPRINTABLE = { toString: 1 };
 // [what is called, the argument named, what the sentence says of it]
 const WRONG: [readonly unknown[], string][] = [
   [lib('createItem'), 'source must be a source, not nothing'],
+  [lib('createSource', { source: { type: 'book', itemType: 'book' }, tags: 'Browser' }), 'whole.tags must be a list of texts, not a text'],
+  [lib('createSource', { tags: [] }), 'whole.source must be a source, not nothing'],
   [lib('createItem', 'book'), 'source must be a source, not a text'],
   [lib('createItem', [{ type: 'book', itemType: 'book' }]), 'source must be a source, not a list'],
   [lib('createItem', { type: 'book', itemType: 7 }), 'source.itemType must be a text, not a number'],
@@ -179,6 +181,10 @@ const WRONG: [readonly unknown[], string][] = [
   [core('revealLibrary', 'elsewhere'), 'it takes no arguments'],
   [core('addSamples', 1), 'it takes no arguments'],
   [core('importZotero', '/tmp'), 'it takes no arguments'],
+  [core('importFiles', { name: 'a.ris', data: '' }), 'files must be a list of dropped files, not a record'],
+  [core('importFiles', [{ name: 'a.ris', data: 5 }]), 'files[0].data must be a text, not a number'],
+  [core('exportSources', 'all'), 'scope must be what to export, not a text'],
+  [core('exportSources', { ids: 'x' }), 'scope.ids must be a list of texts or nothing, not a text'],
   [core('lookup', UNPRINTABLE), 'text must be a text, not a record'],
   [core('lookup', ['[2020] HCA 1']), 'text must be a text, not a list'],
   [core('findPdf', ITEM, 'https://example.org/a.pdf'), 'where must be a place to look or nothing, not a text'],
@@ -236,6 +242,9 @@ describe('the right shapes', () => {
       type: 'book', itemType: 'book', fields: { title: 'Second', edition: 2, draft: false, note: null },
       creators: [{ creatorType: 'author', lastName: 'Smith', firstName: 'Jane' }], extra: { ignored: true },
     })) as string;
+    const whole = (await call('createSource', { source: { type: 'book', itemType: 'book', fields: { title: 'Whole' } }, tags: ['t'], collections: [collection], notes: ['n'] })) as string;
+    expect(library.getItem(whole)).toMatchObject({ tags: [{ name: 't' }], collections: [collection], notes: [{ body: 'n' }] });
+    await call('eraseItems', [whole]);
     await call('updateItem', made, { fields: { title: 'Second Book on Contract' } });
     await call('setField', made, 'place', 'Sydney');
     await call('setField', made, 'place');

@@ -1,8 +1,8 @@
-// Bringing sources and files in, against a stand-in bridge: what is made, in which order, what a
-// failed step leaves, and the notices.
+// Bringing sources and files in, against a stand-in bridge: what is made, what a failure says, and
+// the notices.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentifyResult } from '../../src/shared/api';
-import { attachedMessage, createImporting, foundMessage, madeId } from '../../src/renderer/app/pane/importing';
+import { attachedMessage, foundMessage, createImporting } from '../../src/renderer/app/pane/importing';
 import { fakeBridge as standIn } from './fake-bridge';
 
 /** The flows over the stand-in core the test made last. */
@@ -13,6 +13,7 @@ function fakeBridge(...args: Parameters<typeof standIn>) {
   return b;
 }
 
+
 const result = (over: Partial<IdentifyResult> = {}): IdentifyResult => ({
   type: 'journal', itemType: 'journalArticle', fields: { title: 'On Law' }, creators: [], missing: [], notes: [],
   source: 'Crossref', extras: {}, ...over,
@@ -22,62 +23,40 @@ const collection = { kind: 'collection', id: 'C1' };
 const tagView = { kind: 'tag', id: 'Manual' };
 
 describe('making a source', () => {
+  // Each is one operation of the core, so the source is made whole or not at all.
   it.each([
     ['blank, in a collection', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
-      'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
-      'addTag S1 Manual',
-      'addToCollection C1 ["S1"]',
+      'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{},"creators":[]},"tags":["Manual"],"collections":["C1"]}',
     ]],
     ['blank, from a tag view', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
-      'createItem {"type":"journal","itemType":"journalArticle","fields":{},"creators":[]}',
-      'addTag S1 Manual',
+      'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{},"creators":[]},"tags":["Manual"],"collections":[]}',
     ]],
     ['found, with a link and extras, in a collection', () => io.addFound(
       result({ link: { url: 'https://doi.org/10.1/x' }, extras: { DOI: '10.1/x', Authors: 'A Smith; B Jones' } }), collection,
     ), [
-      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":"https://doi.org/10.1/x"}',
-      'addNote S1 Found by Pendrel (Crossref)\nDOI: 10.1/x\nAuthors: A Smith; B Jones',
-      'addTag S1 Pendrel',
-      'addToCollection C1 ["S1"]',
+      'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":"https://doi.org/10.1/x"},' +
+        '"tags":["Pendrel"],"collections":["C1"],"notes":["Found by Pendrel (Crossref)\\nDOI: 10.1/x\\nAuthors: A Smith; B Jones"]}',
     ]],
     ['found, nothing left over, no link', () => io.addFound(result(), { kind: 'all' }), [
-      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
-      'addTag S1 Pendrel',
+      'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""},"tags":["Pendrel"],"collections":[],"notes":[]}',
     ]],
     ['found, extras with no source named', () => io.addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
-      'createItem {"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""}',
-      'addNote S1 Found by Pendrel\nISBN: 978',
-      'addTag S1 Pendrel',
+      'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""},"tags":["Pendrel"],"collections":[],"notes":["Found by Pendrel\\nISBN: 978"]}',
     ]],
   ])('%s', async (_case, make, expected) => {
-    const bridge = fakeBridge({ createItem: () => 'S1' });
+    const bridge = fakeBridge({ createSource: () => 'S1' });
     expect(await make()).toBe('S1');
     expect(bridge.lines()).toEqual(expected);
   });
 
-  it('a failed step gives the core’s sentence, stops the rest, and still names the source that was made', async () => {
-    const bridge = fakeBridge({
-      createItem: () => 'S1',
-      addTag: () => {
-        throw new Error('The tag name is too long.');
-      },
-    });
-    const error = await io.addFound(result(), collection).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('The tag name is too long.');
-    expect(madeId(error)).toBe('S1');
-    expect(bridge.sent.map((s) => s.op)).toEqual(['createItem', 'addTag']);
-  });
-
-  it('a failed create makes nothing and names no source', async () => {
+  it('a failure gives the core’s sentence unchanged', async () => {
     fakeBridge({
-      createItem: () => {
-        throw new Error('There is no source type "x".');
+      createSource: () => {
+        throw new Error('That collection is no longer in the library.');
       },
     });
     const error = await io.blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
-    expect((error as Error).message).toBe('There is no source type "x".');
-    expect(madeId(error)).toBeNull();
+    expect((error as Error).message).toBe('That collection is no longer in the library.');
   });
 });
 

@@ -229,6 +229,19 @@ describe('the layer in a page', () => {
       expect(await second).toBe('/');
     });
 
+    it('keeps what was typed before the first listing came, and chooses on a second Enter before the typed folder is listed', async () => {
+      const picked = layer.pickFolder({ title: 'Choose', start: '/home/me' });
+      // Typed at once, while the start folder's listing is still on its way.
+      input().value = '/home/me/Zotero';
+      input().dispatchEvent(new Event('input'));
+      await serve();
+      expect([input().value, names()]).toEqual(['/home/me/Zotero', ['Documents', 'Zotero']]);
+      keydown({ key: 'Enter' });
+      keydown({ key: 'Enter' });
+      await serve();
+      expect(await picked).toBe('/home/me/Zotero');
+    });
+
     it('saves: the name selected up to its extension, a folder gone into, a bad name refused, the extension added', async () => {
       const saved = layer.saveFile({ title: 'Save the Bibliography', start: '/home/me', name: 'Bibliography.docx', extension: 'docx' });
       await serve();

@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Library } from '../../src/main/library';
@@ -139,19 +139,24 @@ describe('importing a Zotero library', () => {
     expect(byTitle(given, 'Linked').attachments.map((a) => a.title)).toEqual(['Relative']);
   });
 
-  it('erases an item that fails halfway, counts it, and brings it in on the next import', async () => {
+  it('stores nothing of an item that fails halfway, counts it, and brings it in on the next import', async () => {
     const z = zoteroFolder();
     const { id } = z.item({ type: 'book', fields: { title: 'Fragile' }, tags: ['t'] });
     z.note(id, '<p>note</p>');
     z.attachment(id, { linkMode: 0, contentType: 'application/pdf', file: ['f.pdf', PDF] });
+    z.attachment(id, { linkMode: 0, contentType: 'application/pdf', file: ['g.pdf', PDF] });
     z.item({ type: 'book', fields: { title: 'Sturdy' } });
     z.close();
     const lib = openTemp();
-    // The library, except that storing a file fails after the source, its tag and note are made.
+    // The library, except that storing the second file fails after the source, its tag, note and first file are made.
+    let stored = 0;
     const failing: ImportLibrary = {
       ...lib,
-      attachFile: () => {
-        throw new Error('The disk is full.');
+      tx: (action) => lib.tx(action),
+      storageFolder: lib.storageFolder,
+      attachFile: (...args) => {
+        if (stored++ === 1) throw new Error('The disk is full.');
+        return lib.attachFile(...args);
       },
     };
     const first = await importZotero(failing, { dataDir: z.dir });
@@ -161,8 +166,67 @@ describe('importing a Zotero library', () => {
     });
     expect(all(lib).map((s) => s.title)).toEqual(['Sturdy']);
     expect(lib.listTags()).toEqual([]);
+    // The first file's copy went with its row.
+    expect(readdirSync(lib.storageFolder)).toEqual([]);
     const second = await importZotero(lib, { dataDir: z.dir });
-    expect(second).toMatchObject({ items: 1, files: 1, notes: 1, already: 1, skipped: {} });
+    expect(second).toMatchObject({ items: 1, files: 2, notes: 1, already: 1, skipped: {} });
+  });
+
+  it('completes a source an older version left half-made, adding only its missing parts', async () => {
+    const { z } = richFolder();
+    z.close();
+    const whole = openTemp();
+    await importZotero(whole, { dataDir: z.dir, baseDir: null });
+    const lib = openTemp();
+    await importZotero(lib, { dataDir: z.dir, baseDir: null });
+    // As a stop halfway left it: the source and its key, its first tag, no note, its file without its later highlights.
+    const donoghue = byTitle(lib, 'Donoghue v Stevenson');
+    lib.removeTag(donoghue.id, donoghue.tags[1].name);
+    for (const n of donoghue.notes) lib.deleteNote(n.id);
+    const file = donoghue.attachments[0].id;
+    const highlights = lib.listAnnotations(file);
+    for (const a of highlights.slice(1)) lib.deleteAnnotation(a.id);
+    // And one with nothing but its row.
+    const paper = byTitle(lib, 'A paper');
+    for (const t of paper.tags) lib.removeTag(paper.id, t.name);
+    for (const a of paper.attachments) lib.deleteAttachment(a.id);
+    for (const c of paper.collections) lib.removeFromCollection(c, [paper.id]);
+
+    const again = await importZotero(lib, { dataDir: z.dir, baseDir: null });
+    expect(again).toMatchObject({ items: 0, already: 6, annotations: highlights.length - 1 });
+    const shape = (l: Library) => all(l).map((s) => ({
+      title: s.title, tags: s.tags.map((t) => t.name), notes: s.notes.map((n) => n.body), collections: s.collections.length,
+      files: s.attachments.map((a) => [a.title, a.filename, l.listAnnotations(a.id).map((x) => [x.text, x.comment])]),
+    })).sort((a, b) => a.title.localeCompare(b.title));
+    expect(shape(lib)).toEqual(shape(whole));
+    expect(byTitle(lib, 'Donoghue v Stevenson').id).toBe(donoghue.id);
+    // Whole now: a third import adds nothing.
+    expect(await importZotero(lib, { dataDir: z.dir, baseDir: null })).toMatchObject({ items: 0, files: 0, notes: 0, annotations: 0, already: 6 });
+  });
+
+  it('copies a stored file only when its real path lies in the item\'s own storage folder, itself no link', async () => {
+    const z = zoteroFolder();
+    const outside = join(tempFolder(), 'secret.pdf');
+    writeFileSync(outside, PDF);
+    const elsewhere = tempFolder();
+    writeFileSync(join(elsewhere, 'f.pdf'), PDF);
+    const { id } = z.item({ type: 'book', fields: { title: 'Links' } });
+    // A file in its folder that is a link to a file outside.
+    const a = z.attachment(id, { linkMode: 0, contentType: 'application/pdf', file: ['a.pdf', PDF] });
+    rmSync(join(z.dir, 'storage', a.key, 'a.pdf'));
+    symlinkSync(outside, join(z.dir, 'storage', a.key, 'a.pdf'));
+    // The item's folder itself a link to a folder outside.
+    const b = z.attachment(id, { linkMode: 0, contentType: 'application/pdf', path: 'storage:f.pdf' });
+    symlinkSync(elsewhere, join(z.dir, 'storage', b.key));
+    // A link inside its own folder to a file beside it is still its own file.
+    const c = z.attachment(id, { linkMode: 0, contentType: 'application/pdf', file: ['c.pdf', PDF], title: 'Kept' });
+    symlinkSync(join(z.dir, 'storage', c.key, 'c.pdf'), join(z.dir, 'storage', c.key, 'c-link.pdf'));
+    z.db.prepare('UPDATE itemAttachments SET path = ? WHERE itemID = ?').run('storage:c-link.pdf', c.id);
+    z.close();
+    const lib = openTemp();
+    const summary = await importZotero(lib, { dataDir: z.dir, baseDir: null });
+    expect(summary).toMatchObject({ files: 1, skipped: { [REASON.notDownloaded]: 2 } });
+    expect(byTitle(lib, 'Links').attachments.map((x) => x.title)).toEqual(['Kept']);
   });
 
   it('reports progress every twentieth item and lets the event loop turn', async () => {

@@ -1,15 +1,13 @@
 // What the connector is handed at creation, and the shape of one answer.
 import type { Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
-import type { AttachBytesOptions, CollectionRecord, Creator, DuplicateCandidate, DuplicateMatch, NewSource, Source } from '../library';
+import type { AttachBytesOptions, CollectionRecord, Creator, DuplicateCandidate, DuplicateMatch, Source, WholeSource } from '../library';
 import type { Matched, WebItem } from '../match';
 
 /** The Library operations the connector stores and reads through. */
 export interface ConnectorLibrary {
-  createItem(input: NewSource): string;
-  eraseItems(ids: readonly string[]): void;
+  createSource(whole: WholeSource): string;
   getItem(id: string): Source | undefined;
-  addTag(itemId: string, name: string): void;
   listCollections(): CollectionRecord[];
   hasCollection(id: string): boolean;
   addToCollection(collectionId: string, ids: readonly string[]): void;

@@ -62,17 +62,12 @@ export async function save(d: ConnectorDeps, req: Incoming): Promise<Answer> {
     }
   }
 
-  const id = lib.createItem({ type: p.type, itemType: p.itemType, fields: p.fields, creators: p.creators, sourceUrl: address });
-  try {
-    lib.addTag(id, 'Browser');
-    for (const tag of tagsOf(body.tags)) lib.addTag(id, tag);
-    for (const tag of p.tags) if (typeof tag === 'string') lib.addTag(id, tag);
-    if (target) lib.addToCollection(target, [id]);
-  } catch (e) {
-    // A half-stored source would be saved again by a retry: a failed save leaves nothing.
-    lib.eraseItems([id]);
-    throw e;
-  }
+  // One transaction: a failed save stores nothing, so a retry cannot make a second, half-made copy.
+  const id = lib.createSource({
+    source: { type: p.type, itemType: p.itemType, fields: p.fields, creators: p.creators, sourceUrl: address },
+    tags: ['Browser', ...tagsOf(body.tags), ...p.tags.filter((t) => typeof t === 'string')],
+    collections: target ? [target] : [],
+  });
   const stored = lib.getItem(id);
   const info: SavedInfo = {
     id, title: stored?.title || NO_TITLE, type: p.type, itemType: p.itemType, missing: p.missing, collection: target,

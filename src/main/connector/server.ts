@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { describeError } from '../../shared/log';
 import { readBody, RequestError } from './body';
 import type { Answer } from './deps';
+import { failureSentence } from './failure';
 import { corsHeaders, hostAllowed, originAllowed, preflightHeaders } from './guard';
 import type { Incoming } from './requests';
 
@@ -39,7 +40,7 @@ function send(res: ServerResponse, status: number, body: Record<string, unknown>
 /** What a failure inside a request answers. */
 export function failureAnswer(e: unknown): { status: number; body: Record<string, unknown> } {
   if (e instanceof RequestError) return { status: e.status, body: { error: e.message, ...e.extra } };
-  return { status: 500, body: { error: `Pendrel could not save that: ${(e as Error)?.message ?? e}` } };
+  return { status: 500, body: { error: `Pendrel could not save that: ${failureSentence(e)}` } };
 }
 
 /**

@@ -8,10 +8,13 @@ import { createDuplicates } from './duplicates';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
+import { createDerived } from './derived';
+import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
 import { createSources } from './sources';
 import type { Db, Store } from './store';
+import { createWhole } from './whole';
 import { createWrites, type Writes } from './writes';
 import type { Disposable } from '../../shared/lifecycle';
 import type { LibraryChange } from './types';
@@ -23,6 +26,10 @@ export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTim
 export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
+export {
+  BACKUP_DIR, BACKUPS_KEPT, DamagedLibraryError, backupName, checkLibrary, listBackups, restoreBackup, setAsideName,
+  type BackupInfo, type LibraryCheck,
+} from './backup';
 export type * from './types';
 
 export interface LibraryOptions {
@@ -36,9 +43,12 @@ export class Library implements LibraryApi {
   readonly #db: Db;
   readonly #schema: FieldSchema;
   readonly #writes: Writes;
+  readonly #clock: () => Date;
   #closed = false;
 
   readonly createItem;
+  /** The source with its tags, collections and notes, in one transaction; raises and stores nothing if a part fails. */
+  readonly createSource;
   readonly updateItem;
   readonly setField;
   readonly trashItems;
@@ -48,8 +58,11 @@ export class Library implements LibraryApi {
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
-  /** Works out at idle what the window's first category and search would otherwise wait for; gives a stop. */
-  readonly warmListing;
+  /**
+   * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
+   * or older library, or one changed by another program); tells `progress` how far; gives a stop.
+   */
+  readonly prepareListing;
   readonly counts;
   readonly listCollections;
   readonly hasCollection;
@@ -91,7 +104,9 @@ export class Library implements LibraryApi {
    * `log` takes the failures the library survives; `clock` is what "now" is (tests step it).
    */
   constructor(folder: string, schema: FieldSchema, o: LibraryOptions = {}) {
-    const { db, storage } = openLibrary(folder, o.log ?? consoleLog);
+    const clock = o.clock ?? (() => new Date());
+    this.#clock = clock;
+    const { db, storage } = openLibrary(folder, o.log ?? consoleLog, clock);
     this.#folder = folder;
     this.#storage = storage;
     this.#db = db;
@@ -100,10 +115,9 @@ export class Library implements LibraryApi {
     const writes = createWrites(db, log);
     this.#writes = writes;
     const touchSql = db.prepare('UPDATE items SET date_modified = :now WHERE id = :id');
-    const clock = o.clock ?? (() => new Date());
     const touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
     this.touch = writes.write(touch);
-    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit };
+    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit, onInside: writes.onInside };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
@@ -111,7 +125,9 @@ export class Library implements LibraryApi {
     } = createSources(store));
     const listing = createListing(store);
     ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
-    ({ listRange: this.listRange, warm: this.warmListing } = createRange(store, listing));
+    const derived = createDerived(store);
+    this.prepareListing = derived.prepare;
+    ({ listRange: this.listRange } = createRange(store, listing, derived));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
@@ -135,6 +151,9 @@ export class Library implements LibraryApi {
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
     } = createDuplicates(store));
+    ({ createSource: this.createSource } = createWhole(store, {
+      createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
+    }));
   }
 
   /** The library folder. */
@@ -176,6 +195,21 @@ export class Library implements LibraryApi {
    */
   onChange(listener: (change: LibraryChange) => void): Disposable {
     return this.#writes.onChange(listener);
+  }
+
+  /**
+   * A backup into the backups folder now, named from the clock, by SQLite's online backup in small
+   * steps so the thread is free between them; only the newest BACKUPS_KEPT are kept.
+   */
+  backup(): Promise<BackupInfo> {
+    return takeBackup(this.#db, this.#folder, this.#clock());
+  }
+
+  /** A backup when the newest is a day old or more (or there is none); otherwise null. */
+  async backupIfDue(): Promise<BackupInfo | null> {
+    const newest = newestBackup(this.#folder);
+    if (newest !== null && this.#clock().getTime() - Date.parse(newest) < BACKUP_EVERY_MS) return null;
+    return this.backup();
   }
 
   close(): void {

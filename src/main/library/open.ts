@@ -1,14 +1,15 @@
 // Opening a library folder: the database file, its tables and the migrations to the current form.
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCHEMA_VERSION } from './rules';
+import { DamagedLibraryError, listBackups, quickCheck, takeBackupNow } from './backup';
+import { DB_FILE, SCHEMA_VERSION } from './rules';
 import type { Log } from '../../shared/log';
 import { removeSubFolders } from './store';
 
 type Db = Database.Database;
 
-export const DB_FILE = 'pendrel.sqlite';
+export { DB_FILE };
 export const STORAGE_DIR = 'storage';
 
 const TABLES = `
@@ -168,14 +169,25 @@ export interface Opened {
   storage: string;
 }
 
-/** Opens (creating when missing) the library in a folder. */
-export function openLibrary(folder: string, log: Log): Opened {
+/**
+ * Opens (creating when missing) the library in a folder. A database that fails SQLite's quick check
+ * is not opened for writing at all: DamagedLibraryError, with the backups that could replace it. One
+ * of an older form is backed up before it is migrated.
+ */
+export function openLibrary(folder: string, log: Log, clock: () => Date = () => new Date()): Opened {
+  const file = join(folder, DB_FILE);
+  if (existsSync(file)) {
+    const problem = quickCheck(file);
+    if (problem !== null) throw new DamagedLibraryError(problem, listBackups(folder));
+  }
   const storage = join(folder, STORAGE_DIR);
   mkdirSync(storage, { recursive: true });
-  const db = new Database(join(folder, DB_FILE));
+  const db = new Database(file);
   try {
     db.pragma('foreign_keys = ON');
     db.pragma('journal_mode = WAL');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > 0 && version < SCHEMA_VERSION) takeBackupNow(db, folder, clock());
     db.exec(TABLES);
     migrate(db);
     // Derived, not part of the stored form: the listing reads its order from it without sorting.

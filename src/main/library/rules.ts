@@ -6,6 +6,9 @@ import type { AttachmentKind } from './types';
 /** The database form this code writes, kept in the database's user version. */
 export const SCHEMA_VERSION = 4;
 
+/** The database file inside the library folder. */
+export const DB_FILE = 'pendrel.sqlite';
+
 /** 6 random bytes as 12 lower-case hexadecimal digits. */
 export function newId(): string {
   return randomBytes(6).toString('hex');

@@ -8,12 +8,16 @@ import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
 import type { AppWindow, FolderDialogOptions, QuestionOptions, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
-import type { Library } from '../library';
+import { DamagedLibraryError, listBackups, restoreBackup, setAsideName, type Library } from '../library';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
 import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { forwardChanges } from './change-events';
+import { interchangeService } from './interchange-service';
+import { careForLibrary, pageLoaded } from './library-care';
+import { holdLibrary } from './library-holder';
+import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
@@ -119,8 +123,8 @@ export interface Core {
   quit(code?: number): Promise<void>;
 }
 
-/** How long after the window opens the list's caches start filling: the first list is drawn by then. */
-const WARM_AFTER_MS = 1000;
+/** Bringing the list's derived rows up to date shows its progress only when there are this many. */
+const PREPARE_NOTICE_FROM = 5000;
 /** How long the first page must stay up before the start counts as good (a small update is kept). */
 const CONFIRM_AFTER_MS = 4000;
 /** Quitting or relaunching for the updater waits this long, so that its answer reaches the page. */
@@ -258,12 +262,49 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     return startFailed(describeError(e));
   }
 
-  // The library.
+  // The private address spaces: the window's page can be shown before the library is open.
+  const renderer = join(root, 'dist', 'renderer');
+  const serveApp = () => shell.handleScheme('app', appHandler({
+    renderer,
+    shared: join(root, 'src', 'shared'),
+    pdfengine: join(root, 'node_modules', 'pdfjs-dist', 'build'),
+    pdfviewer: join(root, 'node_modules', 'pdfjs-dist', 'web'),
+    pdffonts: join(root, 'node_modules', 'pdfjs-dist', 'standard_fonts'),
+    pdfcmaps: join(root, 'node_modules', 'pdfjs-dist', 'cmaps'),
+    pdfwasm: join(root, 'node_modules', 'pdfjs-dist', 'wasm'),
+    pdficcs: join(root, 'node_modules', 'pdfjs-dist', 'iccs'),
+  }));
+  const restoreQuestions = (restore: RestoreDeps['restore']): RestoreDeps => ({
+    question: hooks.question,
+    backups: () => listBackups(libDir),
+    setAsideName,
+    now: () => new Date(),
+    restore,
+  });
+
+  // The library. One found damaged is not touched; the person is offered its newest good backup.
+  let opened: CoreLibrary;
   try {
-    library = o.openLibrary(libDir, log);
+    opened = o.openLibrary(libDir, log);
   } catch (e) {
-    return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
+    if (!(e instanceof DamagedLibraryError) || smoke) return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
+    let restored = false;
+    try {
+      serveApp();
+      await pageLoaded(await windows.open());
+      restored = await offerAtStart(restoreQuestions(async (file, now) => restoreBackup(libDir, file, now).setAside), e.problem, e.backups);
+      if (restored) opened = o.openLibrary(libDir, log);
+    } catch (err) {
+      return startFailed(`Pendrel could not restore its library in ${libDir}: ${describeError(err)}`);
+    }
+    if (!restored) {
+      log.error(`The library in ${libDir} is damaged (${e.problem}); Pendrel has quit without changing it.`);
+      await quit(1);
+      return core;
+    }
   }
+  const held = holdLibrary(opened!);
+  library = held.library;
   const lib = library;
   lifetime.add('library', () => {
     try {
@@ -313,24 +354,14 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const updater = services.updater;
   if (updater?.stop) lifetime.add('updater', () => updater.stop!());
 
-  // The private address spaces.
-  const renderer = join(root, 'dist', 'renderer');
   if (!existsSync(join(renderer, 'index.html'))) log.error('The window page is not built (dist/renderer); `npm start` builds it.');
-  shell.handleScheme('app', appHandler({
-    renderer,
-    shared: join(root, 'src', 'shared'),
-    pdfengine: join(root, 'node_modules', 'pdfjs-dist', 'build'),
-    pdfviewer: join(root, 'node_modules', 'pdfjs-dist', 'web'),
-    pdffonts: join(root, 'node_modules', 'pdfjs-dist', 'standard_fonts'),
-    pdfcmaps: join(root, 'node_modules', 'pdfjs-dist', 'cmaps'),
-    pdfwasm: join(root, 'node_modules', 'pdfjs-dist', 'wasm'),
-    pdficcs: join(root, 'node_modules', 'pdfjs-dist', 'iccs'),
-  }));
+  serveApp();
   shell.handleScheme('lib', libHandler((id) => lib.attachmentPath(id)));
 
   // The bridge.
   const identify = o.services.identify(ctx);
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
+  const interchange = interchangeService(lib, hooks, windows.current);
   shell.handleBridge(bridgeHandler({
     ...createLibraryOps({
       library: lib,
@@ -339,6 +370,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       system: shell,
       identify,
       importZotero,
+      importFiles: (files) => interchange.importFiles(files),
+      exportSources: (scope) => interchange.exportSources(scope),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
@@ -348,14 +381,49 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));
 
+  let preparing: { stop(): void } | null = null;
+  let shownProgress = false;
+  function startPreparing(): void {
+    preparing = lib.prepareListing(undefined, (done, total) => {
+      if (total < PREPARE_NOTICE_FROM) return;
+      shownProgress = done < total;
+      hooks.progress(done < total ? { label: 'Preparing the list', done, total } : null);
+    });
+  }
+
+  // The day's backup, and a backup put back in place from the menu: closed, replaced, reopened, and
+  // the window's page started again on it.
+  const care = careForLibrary({
+    held, libDir, lifetime, log,
+    open: () => o.openLibrary(libDir, log),
+    backups: !smoke,
+    pause: () => preparing?.stop(),
+    resume: () => startPreparing(),
+  });
+  let restoring = false;
+  const restoreFromBackup = async () => {
+    if (restoring) return;
+    restoring = true;
+    try {
+      const done = await restoreFromMenu(restoreQuestions((file, now) => care.restore(file, now)));
+      if (done) await windows.current()?.evaluate('location.reload()').catch(() => {});
+    } finally {
+      restoring = false;
+    }
+  };
+
   // The menu.
   shell.setMenu(buildMenu(platform, packaged, {
+    restoreBackup: () => void restoreFromBackup().catch((e) => log.error(`restore: ${describeError(e)}`)),
     send: hooks.send,
     importZotero: () => {
       if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
       // The import asks its own questions and reports in a dialog; the window follows its writes.
       void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
+    // Each asks its own questions and reports in a dialog; a failure is logged once, here.
+    importFile: () => void interchange.importFromFile().catch((e) => log.error(`import: ${describeError(e)}`)),
+    exportSources: () => hooks.send('export-sources'),
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {
       void windows.current()?.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
@@ -363,11 +431,16 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     quit: () => void quit(),
   }));
 
-  // The window.
-  try {
-    await windows.open();
-  } catch (e) {
-    return startFailed(`Pendrel could not open its window: ${describeError(e)}`);
+  // The window; one opened already to ask about a damaged library starts its page again, now that
+  // the library is there to answer it.
+  const early = windows.current();
+  if (early) void early.evaluate('location.reload()').catch(() => {});
+  else {
+    try {
+      await windows.open();
+    } catch (e) {
+      return startFailed(`Pendrel could not open its window: ${describeError(e)}`);
+    }
   }
 
   // The background services: the connector, the Word bridge and the full-text indexer. The
@@ -391,10 +464,12 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       w.start().catch((e) => log.error(`word bridge: ${describeError(e)}`));
     }
   }
-  // What the first category and search would wait for is worked out once the window is up.
-  lifetime.after('list warming', WARM_AFTER_MS, () => {
-    const w = lib.warmListing();
-    lifetime.add('list warming', () => w.stop());
+  // A library new to this version, or changed by another program, has list rows to bring up to
+  // date; the list works from the sources meanwhile, and a long catch-up shows its progress.
+  startPreparing();
+  lifetime.add('list preparing', () => {
+    preparing?.stop();
+    if (shownProgress) hooks.progress(null);
   });
   const indexer = o.services.indexer?.(ctx) ?? null;
   services.indexer = indexer;

@@ -1,8 +1,8 @@
 // Bringing a Zotero data folder into the library. Every source and collection made remembers its
 // Zotero key, so importing the same folder again adds only what is new.
-import { rmSync, statSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
-import type { Library } from '../library';
+import { realpathSync, rmSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { isInside, safeName, type Library, type Source } from '../library';
 import { toSource as shippedToSource, type Matched, type WebItem } from '../match';
 import { copyDatabase, DB_NAME, type CopyOptions } from './copy';
 import type { ImportSummary } from './describe';
@@ -16,8 +16,15 @@ import { attachmentFile, colourOf } from './values';
 export type ImportLibrary = Pick<
   Library,
   | 'externalId' | 'setExternalId' | 'createCollection' | 'createItem' | 'addTag' | 'addToCollection'
-  | 'addNote' | 'attachFile' | 'addAnnotation' | 'eraseItems'
+  | 'addNote' | 'attachFile' | 'addAnnotation' | 'getItem' | 'listAnnotations' | 'tx' | 'storageFolder'
 >;
+
+interface Counted {
+  items: number;
+  files: number;
+  notes: number;
+  annotations: number;
+}
 
 export interface ImportOptions {
   dataDir: string;
@@ -70,29 +77,21 @@ export async function importZotero(lib: ImportLibrary, options: ImportOptions): 
   }
   if (data.otherLibraries > 0) skip(REASON.otherLibraries, data.otherLibraries);
 
-  const total = top.length;
-  for (let n = 1; n <= total; n++) {
-    if (n % EVERY === 0) {
-      options.onProgress?.(n, total);
-      await yieldTurn();
-    }
-    const item = top[n - 1];
-    const itemKey = `item:${item.key}`;
-    if (lib.externalId(origin, itemKey) !== undefined) {
-      summary.already++;
-      continue;
-    }
-    // Counted only when the whole item comes in; an item that fails is erased again.
-    const made = { items: 0, files: 0, notes: 0, annotations: 0 };
-    const reasons: string[] = [];
-    let sourceId: string | undefined;
-    try {
-      const own = attachmentRows.get(item.id);
-      const files = own ? [own] : (filesOf.get(item.id) ?? []).filter((a) => !data.items.get(a.itemID)?.deleted);
-      const record: WebItem = own
-        ? standaloneRecord(item, own)
-        : { itemType: item.itemType, fields: item.fields, creators: item.creators.map((c) => ({ ...c })) };
-      const match = toSource(record);
+  /**
+   * One item with its tags, collections, notes, files and highlights, inside the caller's transaction.
+   * `held` is the source an earlier import made for it: an older version could stop halfway and
+   * leave one without some of its parts, so each part is added only where it is missing.
+   */
+  function bringIn(item: ZoteroItem, held: Source | undefined, made: Counted, reasons: string[], filesMade: string[]): void {
+    const own = attachmentRows.get(item.id);
+    const files = own ? [own] : (filesOf.get(item.id) ?? []).filter((a) => !data.items.get(a.itemID)?.deleted);
+    const record: WebItem = own
+      ? standaloneRecord(item, own)
+      : { itemType: item.itemType, fields: item.fields, creators: item.creators.map((c) => ({ ...c })) };
+    const match = toSource(record);
+    let sourceId: string;
+    if (held) sourceId = held.id;
+    else {
       sourceId = lib.createItem({
         type: match.type,
         itemType: match.itemType,
@@ -102,61 +101,109 @@ export async function importZotero(lib: ImportLibrary, options: ImportOptions): 
         })),
         ...(ZOTERO_TIME.test(item.dateAdded) ? { dateAdded: `${item.dateAdded.replace(' ', 'T')}Z` } : {}),
       });
-      lib.setExternalId(origin, itemKey, 'item', sourceId);
+      lib.setExternalId(origin, `item:${item.key}`, 'item', sourceId);
       made.items++;
-      for (const tag of item.tags) lib.addTag(sourceId, tag);
-      if (own) lib.addTag(sourceId, 'Needs details');
-      for (const c of item.collections) {
-        const local = placed.get(c);
-        if (local) lib.addToCollection(local, [sourceId]);
+    }
+    const hasTag = new Set((held?.tags ?? []).map((t) => t.name.toLowerCase()));
+    for (const tag of [...item.tags, ...(own ? ['Needs details'] : [])]) if (!hasTag.has(tag.trim().toLowerCase())) lib.addTag(sourceId, tag);
+    const inCollections = new Set(held?.collections ?? []);
+    for (const c of item.collections) {
+      const local = placed.get(c);
+      if (local && !inCollections.has(local)) lib.addToCollection(local, [sourceId]);
+    }
+
+    const hasNote = new Set((held?.notes ?? []).map((n) => n.body));
+    const leftovers: [string, string][] = Object.entries(match.leftovers);
+    if (item.autoTags.length) leftovers.push(['Automatic tags', item.autoTags.join('; ')]);
+    const links = files.filter((a) => a.linkMode === LINK_MODE.linkedUrl).map((a) => linkLine(data.items.get(a.itemID))).filter(Boolean);
+    if (links.length) leftovers.push([links.length === 1 ? 'Link' : 'Links', links.join('\n')]);
+    const fromZotero = ['From Zotero', ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n');
+    if (leftovers.length && !hasNote.has(fromZotero)) lib.addNote(sourceId, fromZotero);
+
+    for (const note of notesOf.get(item.id) ?? []) {
+      if (data.items.get(note.itemID)?.deleted) continue;
+      const body = noteText(note.note);
+      if (!body || hasNote.has(body)) continue;
+      lib.addNote(sourceId, body);
+      made.notes++;
+    }
+
+    // A file an earlier import stored is known by its title and name.
+    const storedFiles = (held?.attachments ?? []).filter((a) => a.filename);
+    for (const file of files) {
+      if (file.linkMode === LINK_MODE.linkedUrl || file.linkMode === LINK_MODE.embeddedImage) continue;
+      const fileItem = data.items.get(file.itemID)!;
+      const path = readableFile(dataDir, fileItem, file, baseDir);
+      if (!path) {
+        reasons.push(file.linkMode === LINK_MODE.linkedFile ? REASON.linkedMissing : REASON.notDownloaded);
+        continue;
       }
-
-      const leftovers: [string, string][] = Object.entries(match.leftovers);
-      if (item.autoTags.length) leftovers.push(['Automatic tags', item.autoTags.join('; ')]);
-      const links = files.filter((a) => a.linkMode === LINK_MODE.linkedUrl).map((a) => linkLine(data.items.get(a.itemID))).filter(Boolean);
-      if (links.length) leftovers.push([links.length === 1 ? 'Link' : 'Links', links.join('\n')]);
-      if (leftovers.length) lib.addNote(sourceId, ['From Zotero', ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n'));
-
-      for (const note of notesOf.get(item.id) ?? []) {
-        if (data.items.get(note.itemID)?.deleted) continue;
-        const body = noteText(note.note);
-        if (!body) continue;
-        lib.addNote(sourceId, body);
-        made.notes++;
+      const title = fileItem.fields.title || basename(path);
+      const stored = storedFiles.find((a) => a.title === title && a.filename === safeName(path));
+      let attachmentId: string;
+      if (stored) {
+        attachmentId = stored.id;
+        storedFiles.splice(storedFiles.indexOf(stored), 1);
+      } else {
+        attachmentId = lib.attachFile(sourceId, path, title);
+        filesMade.push(attachmentId);
+        made.files++;
       }
-
-      for (const file of files) {
-        if (file.linkMode === LINK_MODE.linkedUrl || file.linkMode === LINK_MODE.embeddedImage) continue;
-        const fileItem = data.items.get(file.itemID)!;
-        const path = attachmentFile(dataDir, fileItem, file, baseDir);
-        if (!path || !isFile(path)) {
-          reasons.push(file.linkMode === LINK_MODE.linkedFile ? REASON.linkedMissing : REASON.notDownloaded);
+      // A highlight already there is known by what it says and where; each one there answers for one.
+      const present = new Map<string, number>();
+      for (const x of stored ? lib.listAnnotations(attachmentId) : []) {
+        const k = annotationKey(x);
+        present.set(k, (present.get(k) ?? 0) + 1);
+      }
+      for (const a of annotationsOf.get(file.itemID) ?? []) {
+        if (data.items.get(a.itemID)?.deleted) continue;
+        const kind = ANN_TYPES[a.type];
+        if (kind !== 'highlight' && kind !== 'underline' && kind !== 'note') {
+          reasons.push(REASON.annotations(kind ?? 'unknown'));
           continue;
         }
-        const attachmentId = lib.attachFile(sourceId, path, fileItem.fields.title || basename(path));
-        made.files++;
-        for (const a of annotationsOf.get(file.itemID) ?? []) {
-          if (data.items.get(a.itemID)?.deleted) continue;
-          const kind = ANN_TYPES[a.type];
-          if (kind !== 'highlight' && kind !== 'underline' && kind !== 'note') {
-            reasons.push(REASON.annotations(kind ?? 'unknown'));
-            continue;
-          }
-          lib.addAnnotation(attachmentId, annotationRecord(a, kind));
-          made.annotations++;
+        const next = annotationRecord(a, kind);
+        const k = annotationKey({ ...next, page: String(next.page) });
+        const left = present.get(k) ?? 0;
+        if (left > 0) {
+          present.set(k, left - 1);
+          continue;
         }
+        lib.addAnnotation(attachmentId, next);
+        made.annotations++;
       }
+    }
+  }
+
+  const total = top.length;
+  for (let n = 1; n <= total; n++) {
+    if (n % EVERY === 0) {
+      options.onProgress?.(n, total);
+      await yieldTurn();
+    }
+    const item = top[n - 1];
+    const itemKey = `item:${item.key}`;
+    const known = lib.externalId(origin, itemKey);
+    const held = known !== undefined ? lib.getItem(known) : undefined;
+    // Counted only when the whole item is stored; an item that fails stores nothing.
+    const made = { items: 0, files: 0, notes: 0, annotations: 0 };
+    const reasons: string[] = [];
+    const filesMade: string[] = [];
+    try {
+      lib.tx(() => bringIn(item, held, made, reasons, filesMade));
     } catch (err) {
-      // Nothing half-made stays behind: the next import tries this item again.
-      if (sourceId !== undefined) lib.eraseItems([sourceId]);
+      // Its rows are gone with the transaction; the files copied for them go too.
+      for (const id of filesMade) rmSync(join(lib.storageFolder, id), { recursive: true, force: true });
       skip(REASON.unreadable(messageOf(err)));
       continue;
     }
+    if (held) summary.already++;
     summary.items += made.items;
     summary.files += made.files;
     summary.notes += made.notes;
     summary.annotations += made.annotations;
-    for (const r of reasons) skip(r);
+    // What an earlier import could not bring in it has reported already.
+    if (!held) for (const r of reasons) skip(r);
   }
   options.onProgress?.(total, total);
   return summary;
@@ -231,6 +278,9 @@ function annotationRecord(a: ZoteroAnnotation, kind: string) {
   };
 }
 
+const annotationKey = (a: { kind: string; color: string; page: string | null; text: string | null; comment: string | null }) =>
+  JSON.stringify([a.kind, a.color, a.page ?? '', a.text ?? '', a.comment ?? '']);
+
 function readPosition(text: string | null): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text ?? '');
@@ -259,11 +309,23 @@ function groupBy<T>(rows: readonly T[], keyOf: (row: T) => number): Map<number, 
   return out;
 }
 
-function isFile(path: string): boolean {
+/**
+ * The attachment's file when it is there to copy. A stored file counts only when its real path lies
+ * inside the item's own storage folder, and that folder is no link itself: a link placed there by
+ * another program must not lead the import to copy other files of this computer into the library.
+ */
+function readableFile(dataDir: string, item: ZoteroItem, row: ZoteroAttachment, baseDir: string | null | undefined): string | undefined {
+  const path = attachmentFile(dataDir, item, row, baseDir);
+  if (!path) return undefined;
   try {
-    return statSync(path).isFile();
+    if (row.linkMode === LINK_MODE.importedFile || row.linkMode === LINK_MODE.importedUrl) {
+      const folder = realpathSync(join(dataDir, 'storage', item.key));
+      if (folder !== join(realpathSync(join(dataDir, 'storage')), item.key)) return undefined;
+      if (!isInside(folder, realpathSync(path))) return undefined;
+    }
+    return statSync(path).isFile() ? path : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 

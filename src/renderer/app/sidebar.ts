@@ -15,6 +15,8 @@ export interface SidebarActions {
   /** The name input finished: its trimmed text, or '' for Escape. */
   finishName(text: string): void;
   deleteCollection(coll: CollectionRecord): void;
+  /** Export…: the collection's sources to a file. */
+  exportCollection(collectionId: string): void;
   /** The collection's sources' bibliography, in its panel. */
   createBibliography(coll: CollectionRecord): void;
   /** The raw text of a drop of sources on a collection. */
@@ -137,6 +139,7 @@ export function createSidebar(actions: SidebarActions): Area {
       menu({ x: e.clientX, y: e.clientY }, [
         { label: 'New sub-collection', action: () => actions.newCollection(c.id) },
         { label: 'Rename', action: () => actions.rename(c.id) },
+        { label: 'Export…', action: () => actions.exportCollection(c.id) },
         { separator: true },
         // An empty collection has no bibliography to make.
         { label: 'Create Bibliography…', action: () => actions.createBibliography(c), disabled: !c.count },

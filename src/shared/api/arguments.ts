@@ -14,11 +14,16 @@ const creator = record('a person or body', {
 }, 'people or bodies');
 const creators = list(creator);
 
+const newSource = record('a source', {
+  type: text, itemType: text, fields: maybe(fields), creators: maybe(creators),
+  dateAdded: maybe(text), sourceUrl: maybe(text),
+});
+
 /** The Library operations the page may run through `call`, with their arguments. */
 export const LIBRARY_ARGUMENTS = {
-  createItem: args(arg('source', record('a source', {
-    type: text, itemType: text, fields: maybe(fields), creators: maybe(creators),
-    dateAdded: maybe(text), sourceUrl: maybe(text),
+  createItem: args(arg('source', newSource)),
+  createSource: args(arg('whole', record('a source with its parts', {
+    source: newSource, tags: maybe(list(text)), collections: maybe(ids), notes: maybe(list(text)),
   }))),
   updateItem: args(arg('id', id), arg('patch', record('a change to a source', {
     type: maybe(text), itemType: maybe(text), fields: maybe(fields), creators: maybe(creators),
@@ -86,6 +91,8 @@ export const CORE_ARGUMENTS = {
   revealLibrary: args(),
   addSamples: args(),
   importZotero: args(),
+  importFiles: args(arg('files', list(record('a dropped file', { name: text, data: text })))),
+  exportSources: args(arg('scope', record('what to export', { ids: maybe(nullable(list(id))), collectionId: maybe(nullable(id)) }))),
   lookup: args(arg('text', text)),
   findPdf: args(arg('itemId', id), optional('where', nullable(record('a place to look', { doi: text, url: text })))),
   openLink: args(arg('attachmentId', id)),

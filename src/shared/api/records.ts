@@ -35,6 +35,14 @@ export interface NewSource {
   [other: string]: unknown;
 }
 
+/** What createSource takes: a source with its tags, collections (by id) and note bodies, stored together. */
+export interface WholeSource {
+  source: NewSource;
+  tags?: string[];
+  collections?: string[];
+  notes?: string[];
+}
+
 /** What updateItem takes: type and itemType replace when not empty; fields and creators replace whole. */
 export interface SourcePatch {
   type?: string;

@@ -9,55 +9,33 @@ import { count } from '../../core/notify';
 export const MANUAL_TAG = 'Manual';
 export const FOUND_TAG = 'Pendrel';
 
-/**
- * A step after the source was made failed (its note, tag or collection). The source stays, as do the
- * steps before; `id` lets the window still show it. The message is the core's sentence unchanged.
- */
-export class MadeWithError extends Error {
-  constructor(readonly id: string, cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'MadeWithError';
-  }
-}
-
-/** The source a failed making step left behind, or none. */
-export const madeId = (error: unknown): string | null => (error instanceof MadeWithError ? error.id : null);
-
 /** The flows that make sources and store files, through the core's door. */
 export function createImporting(client: PendrelBridge) {
   const core = () => client;
 
-  /** The steps after the source exists; the first that fails stops the rest. */
-  async function finish(id: string, steps: (() => Promise<unknown>)[]): Promise<string> {
-    try {
-      for (const step of steps) await step();
-    } catch (e) {
-      throw new MadeWithError(id, e);
-    }
-    return id;
-  }
-
-  const fileIn = (id: string, view: View | null | undefined) =>
-    view?.kind === 'collection' && view.id ? [() => core().call('addToCollection', [view.id!, [id]])] : [];
+  /** The view's collection, for a source made while it is open. */
+  const collectionsOf = (view: View | null | undefined): string[] => (view?.kind === 'collection' && view.id ? [view.id] : []);
 
   /** An empty source of the type, tagged as typed in, filed in the view's collection. */
-  async function blank(type: Pick<SourceType, 'id' | 'itemType'>, view?: View | null): Promise<string> {
-    const id = await core().call('createItem', [{ type: type.id, itemType: type.itemType, fields: {}, creators: [] }]);
-    return finish(id, [() => core().call('addTag', [id, MANUAL_TAG]), ...fileIn(id, view)]);
+  function blank(type: Pick<SourceType, 'id' | 'itemType'>, view?: View | null): Promise<string> {
+    return core().call('createSource', [{
+      source: { type: type.id, itemType: type.itemType, fields: {}, creators: [] }, tags: [MANUAL_TAG], collections: collectionsOf(view),
+    }]);
   }
 
   const lookup = (text: string): Promise<IdentifyResult> => core().lookup(text);
 
-  /** Makes the found source, with its extras as a note, tagged as found, filed in the view's collection. */
-  async function addFound(result: IdentifyResult, view?: View | null): Promise<string> {
+  /**
+   * Makes the found source, with its extras as a note, tagged as found, filed in the view's collection:
+   * one operation, so that it is made whole or not at all.
+   */
+  function addFound(result: IdentifyResult, view?: View | null): Promise<string> {
     const { type, itemType, fields, creators } = result;
-    const id = await core().call('createItem', [{ type, itemType, fields, creators, sourceUrl: result.link?.url ?? '' }]);
     const note = extrasNote(result);
-    return finish(id, [
-      ...(note ? [() => core().call('addNote', [id, note])] : []),
-      () => core().call('addTag', [id, FOUND_TAG]),
-      ...fileIn(id, view),
-    ]);
+    return core().call('createSource', [{
+      source: { type, itemType, fields, creators, sourceUrl: result.link?.url ?? '' },
+      tags: [FOUND_TAG], collections: collectionsOf(view), notes: note ? [note] : [],
+    }]);
   }
 
   /** Looks for a free PDF where the lookup said one may be; the new attachment's id, or none. */

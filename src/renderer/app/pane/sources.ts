@@ -7,7 +7,7 @@ import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
 import { NOTE_SAVE_AFTER } from '../../core/editing';
 import * as duplicates from './duplicates';
 import { create as createEditor } from './editor';
-import { attachedMessage, createImporting, foundMessage, madeId } from './importing';
+import { attachedMessage, createImporting, foundMessage } from './importing';
 import { fail, toast } from '../../core/notify';
 import { menu } from '../../core/popup';
 import { save } from '../../core/prefs';
@@ -73,7 +73,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     setTimeout(draw, FRAME_LIMIT_MS);
   }
 
-  const importing = { ...createImporting(bridge), madeId, foundMessage, attachedMessage };
+  const importing = { ...createImporting(bridge), foundMessage, attachedMessage };
   const editor = createEditor({
     call: host.call,
     item: () => state().item,
@@ -126,13 +126,13 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     host.set({ q: '', cat: 'all' });
   }
 
-  /** A failed step after the source exists still shows it; nothing is undone. */
+  /** A source is made whole or not at all: a failure leaves nothing to show. */
   async function making(run: () => Promise<string>): Promise<string | null> {
     try {
       return await run();
     } catch (e) {
       fail(e);
-      return importing.madeId(e);
+      return null;
     }
   }
 

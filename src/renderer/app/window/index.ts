@@ -15,6 +15,7 @@ import type { Area, WindowState } from '../state';
 import { createBibliographyActions, type Bibliographies } from './bibliography';
 import { createChanges } from './changes';
 import { createCollections } from './collections';
+import { installDropImport } from './drop-import';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
 import { createListActions, selectAll } from './list-actions';
@@ -148,6 +149,12 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     'remove-from-collection': () => lib.removeHere(selection.ids(state)),
     'select-all': () => void w.guard(() => selectAll(w, rows, shown)),
     'import-zotero': () => hooks?.importZotero(),
+    // The sources chosen, else the collection open, else the whole library.
+    'export-sources': () => {
+      const ids = selection.ids(state);
+      const collectionId = state.view.kind === 'collection' ? state.view.id ?? null : null;
+      void w.guard(() => w.bridge.exportSources(ids.length ? { ids } : { collectionId }));
+    },
     'create-bibliography': () => {
       inLibrary();
       bibs.ofList();
@@ -156,6 +163,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   };
   commands = createCommands(() => state, runs);
   sendStates();
+  const stopDrops = typeof document === 'undefined' ? () => {} : installDropImport(w);
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
@@ -220,6 +228,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     frame,
     settings,
     dispose() {
+      stopDrops();
       changes.dispose();
       rows.searchLater.cancel();
       settings.dispose();

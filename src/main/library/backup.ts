@@ -1,0 +1,235 @@
+// Copies of the database kept beside it: taken now and then while the library is open, and before a
+// migration; checked, listed and put back. The library's own database file is never opened for writing
+// here before it has passed SQLite's quick check, so a damaged one stays as it was found.
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { DB_FILE } from './rules';
+import type { Db } from './store';
+
+export const BACKUP_DIR = 'backups';
+export const BACKUPS_KEPT = 5;
+/** A backup is due once the newest is this old. */
+export const BACKUP_EVERY_MS = 24 * 60 * 60 * 1000;
+
+/** One backup: its file name (in the backups folder), its moment (ISO, UTC) and its sources not in the Trash. */
+export interface BackupInfo {
+  file: string;
+  date: string;
+  sources: number;
+}
+
+export interface LibraryCheck {
+  state: 'ok' | 'missing' | 'damaged';
+  /** What SQLite found wrong, for a damaged one. */
+  problem?: string;
+  /** The backups that open and pass the check, newest first. */
+  backups: BackupInfo[];
+}
+
+/** Raised by opening a library whose database fails the check; it has not been written to. */
+export class DamagedLibraryError extends Error {
+  constructor(
+    readonly problem: string,
+    readonly backups: BackupInfo[],
+  ) {
+    super(`The library database is damaged (${problem}).`);
+    this.name = 'DamagedLibraryError';
+  }
+}
+
+const NAME = /^pendrel-(\d{4})-(\d{2})-(\d{2})T(\d{2})-(\d{2})-(\d{2})Z\.sqlite$/;
+const PART = '.part';
+/** Pages copied in the first step; later steps are sized to take about STEP_MS each. */
+const FIRST_PAGES = 32;
+const STEP_MS = 4;
+const MAX_PAGES = 4096;
+
+const stamp = (d: Date) => d.toISOString().slice(0, 19).replace(/:/g, '-') + 'Z';
+
+/** "pendrel-2027-01-03T10-15-00Z.sqlite" for 10:15:00 UTC on 3 January 2027. */
+export const backupName = (d: Date): string => `pendrel-${stamp(d)}.sqlite`;
+
+/** The ISO moment a backup's name gives, or null for a name that is not a backup's. */
+export function backupDate(file: string): string | null {
+  const m = NAME.exec(file);
+  if (!m) return null;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
+  return Number.isNaN(d.getTime()) || backupName(d) !== file ? null : d.toISOString();
+}
+
+/** The backup files' names, newest first (the names sort by their moment). */
+function backupFiles(folder: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(join(folder, BACKUP_DIR));
+  } catch {
+    return [];
+  }
+  return names.filter((n) => backupDate(n) !== null).sort().reverse();
+}
+
+/** SQLite's quick check of a database file, through a read-only connection: null when it passes. */
+export function quickCheck(file: string): string | null {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    const found = rows.map((r) => r.quick_check).filter((t) => t !== 'ok');
+    return found.length ? found.slice(0, 3).join('; ') : null;
+  } catch (e) {
+    return (e as Error).message || String(e);
+  } finally {
+    db?.close();
+  }
+}
+
+/** The sources not in the Trash of a database that passed the check. */
+function sourcesIn(file: string): number {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+/** The backups that open and pass the check, newest first. */
+export function listBackups(folder: string): BackupInfo[] {
+  const out: BackupInfo[] = [];
+  for (const file of backupFiles(folder)) {
+    const path = join(folder, BACKUP_DIR, file);
+    if (quickCheck(path) !== null) continue;
+    try {
+      out.push({ file, date: backupDate(file)!, sources: sourcesIn(path) });
+    } catch {
+      // not a library's database after all
+    }
+  }
+  return out;
+}
+
+/** Whether the library folder's database is there and sound, without writing anything. */
+export function checkLibrary(folder: string): LibraryCheck {
+  const file = join(folder, DB_FILE);
+  if (!existsSync(file)) return { state: 'missing', backups: listBackups(folder) };
+  const problem = quickCheck(file);
+  return problem === null ? { state: 'ok', backups: listBackups(folder) } : { state: 'damaged', problem, backups: listBackups(folder) };
+}
+
+/** The moment of the newest backup by its name, or null when there is none. */
+export function newestBackup(folder: string): string | null {
+  const [newest] = backupFiles(folder);
+  return newest ? backupDate(newest) : null;
+}
+
+/** Removes what a backup cut short left behind, and all but the newest BACKUPS_KEPT. */
+function prune(folder: string): void {
+  const dir = join(folder, BACKUP_DIR);
+  for (const n of readdirSync(dir)) if (n.endsWith(PART)) rmSync(join(dir, n), { force: true });
+  for (const old of backupFiles(folder).slice(BACKUPS_KEPT)) rmSync(join(dir, old), { force: true });
+}
+
+/** Makes the finished copy a plain single file (no log beside it) and counts its sources. */
+function settle(part: string): number {
+  const db = new Database(part, { fileMustExist: true });
+  try {
+    db.pragma('journal_mode = DELETE');
+    return db.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+/** A name not yet taken in the folder: the one given, or with "-2", "-3"… before ".sqlite". */
+function freeName(dir: string, name: string): string {
+  if (!existsSync(join(dir, name))) return name;
+  for (let n = 2; ; n++) {
+    const next = name.replace(/\.sqlite$/, `-${n}.sqlite`);
+    if (!existsSync(join(dir, next))) return next;
+  }
+}
+
+/**
+ * A backup of the open database now, by SQLite's online backup in small steps, each sized to take
+ * a few milliseconds, so the core's thread is never held for more than a frame. It is written under
+ * another name and renamed once whole.
+ */
+export async function takeBackup(db: Db, folder: string, now: Date): Promise<BackupInfo> {
+  const dir = join(folder, BACKUP_DIR);
+  mkdirSync(dir, { recursive: true });
+  // A second backup within the same second replaces the first.
+  const file = backupName(now);
+  const part = join(dir, file + PART);
+  rmSync(part, { force: true });
+  let pages = FIRST_PAGES;
+  let last = performance.now();
+  try {
+    await db.backup(part, {
+      progress: () => {
+        const at = performance.now();
+        const took = Math.max(0.1, at - last);
+        pages = Math.max(8, Math.min(MAX_PAGES, Math.round(pages * Math.min(2, STEP_MS / took))));
+        last = performance.now();
+        return pages;
+      },
+    });
+    const sources = settle(part);
+    renameSync(part, join(dir, file));
+    prune(folder);
+    return { file, date: backupDate(file)!, sources };
+  } catch (e) {
+    rmSync(part, { force: true });
+    throw e;
+  }
+}
+
+/** The same, at once and in one go: before a migration, when nothing else runs yet. */
+export function takeBackupNow(db: Db, folder: string, now: Date): BackupInfo {
+  const dir = join(folder, BACKUP_DIR);
+  mkdirSync(dir, { recursive: true });
+  const file = backupName(now);
+  const part = join(dir, file + PART);
+  rmSync(part, { force: true });
+  try {
+    db.prepare('VACUUM INTO ?').run(part);
+    const sources = settle(part);
+    renameSync(part, join(dir, file));
+    prune(folder);
+    return { file, date: backupDate(file)!, sources };
+  } catch (e) {
+    rmSync(part, { force: true });
+    throw e;
+  }
+}
+
+const SIDE = ['-wal', '-shm', '-journal'] as const;
+
+/** The name a restore at `now` sets the current database aside under (unless that is taken). */
+export const setAsideName = (now: Date): string => `pendrel-before-restore-${stamp(now)}.sqlite`;
+
+/**
+ * Puts a backup back, with the library closed. The current database, with its log files, is set
+ * aside in the library folder under "pendrel-before-restore-<UTC time>.sqlite", kept and never
+ * deleted, and the backup is copied into place whole (written aside, then renamed).
+ */
+export function restoreBackup(folder: string, file: string, now: Date = new Date()): { setAside: string | null } {
+  if (backupDate(file) === null) throw new Error(`${JSON.stringify(file)} is not the name of a backup.`);
+  const backup = join(folder, BACKUP_DIR, file);
+  if (!existsSync(backup)) throw new Error(`There is no backup named ${file}.`);
+  const problem = quickCheck(backup);
+  if (problem !== null) throw new Error(`The backup ${file} is damaged too (${problem}).`);
+  const current = join(folder, DB_FILE);
+  const part = current + PART;
+  copyFileSync(backup, part);
+  let setAside: string | null = null;
+  if (existsSync(current)) {
+    setAside = freeName(folder, setAsideName(now));
+    renameSync(current, join(folder, setAside));
+    for (const s of SIDE) if (existsSync(current + s)) renameSync(current + s, join(folder, setAside + s));
+  } else {
+    for (const s of SIDE) rmSync(current + s, { force: true });
+  }
+  renameSync(part, current);
+  return { setAside };
+}
