@@ -123,10 +123,11 @@ export class Library implements LibraryApi {
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
     } = createSources(store));
-    const listing = createListing(store);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     const derived = createDerived(store);
     this.prepareListing = derived.prepare;
+    const listing = createListing(store);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
+
     ({ listRange: this.listRange } = createRange(store, listing, derived));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
@@ -150,7 +151,7 @@ export class Library implements LibraryApi {
     } = createNotes(store));
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
-    } = createDuplicates(store));
+    } = createDuplicates(store, derived));
     ({ createSource: this.createSource } = createWhole(store, {
       createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
     }));
