@@ -14,6 +14,7 @@ import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { forwardChanges } from './change-events';
+import { interchangeService } from './interchange-service';
 import { careForLibrary, pageLoaded } from './library-care';
 import { holdLibrary } from './library-holder';
 import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
@@ -195,7 +196,6 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     check: {
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
-      send: (c) => hooks.send(c),
     },
     quit: quit,
   });
@@ -361,6 +361,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The bridge.
   const identify = o.services.identify(ctx);
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
+  const interchange = interchangeService(lib, hooks, windows.current);
   shell.handleBridge(bridgeHandler({
     ...createLibraryOps({
       library: lib,
@@ -369,6 +370,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       system: shell,
       identify,
       importZotero,
+      importFiles: (files) => interchange.importFiles(files),
+      exportSources: (scope) => interchange.exportSources(scope),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
@@ -415,9 +418,12 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     send: hooks.send,
     importZotero: () => {
       if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
-      // The import asks its own questions, refreshes the window and reports in a dialog.
+      // The import asks its own questions and reports in a dialog; the window follows its writes.
       void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
+    // Each asks its own questions and reports in a dialog; a failure is logged once, here.
+    importFile: () => void interchange.importFromFile().catch((e) => log.error(`import: ${describeError(e)}`)),
+    exportSources: () => hooks.send('export-sources'),
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {
       void windows.current()?.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
