@@ -6,6 +6,7 @@ import { deferred } from '../../renderer/fake-bridge';
 import { createSources } from '../../../src/renderer/app/pane/sources';
 import { COMMAND_TABLE, type CommandId } from '../../../src/renderer/app/commands';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
+import { CHANGE_MS } from '../../../src/renderer/app/window/changes';
 import { createWindow, type Citations, type ReaderHost } from '../../../src/renderer/app/window';
 import type { CiteRender } from '../../../src/renderer/core/cite';
 import { decorate, visible, type Sort } from '../../../src/renderer/core/search';
@@ -69,9 +70,9 @@ beforeEach(() => {
     emptyTrash: () => 5,
   };
 });
-const start = async () => {
+const start = async (changeDelay = 0) => {
   const core = fakeCore(lib);
-  const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: { ...initialState(1400), sort: { key: 'title', dir: 1 } }, searchDelay: 0 });
+  const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: { ...initialState(1400), sort: { key: 'title', dir: 1 } }, searchDelay: 0, changeDelay });
   await w.refresh();
   return { w, ...core };
 };
@@ -296,7 +297,8 @@ describe('the library’s changes', () => {
   it.each<[string, Partial<LibraryChange>, Partial<WindowState>, string[]]>([
     ['an edit of the shown source', { sources: ['a'] }, {}, ['getItem', 'listRange']],
     ['an edit of another source', { sources: ['b'] }, {}, ['listRange']],
-    ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
+    ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listRange']],
+    ['a tagged source in a collection trashed', { sources: ['b'], counts: true, tags: true, collections: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
     ['a collection renamed', { collections: true }, {}, ['listCollections', 'listRange']],
     ['a tag added to the shown source', { sources: ['a'], tags: true }, {}, ['getItem', 'listRange', 'listTags']],
     ['file text stored, In files off', { fileText: true }, { q: 'mabo' }, []],
@@ -350,6 +352,8 @@ describe('the library’s changes', () => {
     for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
     await settle();
     expect([most, reads(calls)]).toEqual([2, ['getItem', 'listRange']]);
+    for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
+    await settle();
     rows[0] = row('a', 'Renamed elsewhere');
     while (held.length) {
       held.shift()!.resolve(null);
@@ -359,6 +363,31 @@ describe('the library’s changes', () => {
     expect(reads(calls)).toEqual(['getItem', 'getItem', 'listRange', 'listRange']);
     expect(w.state.rows.find((r) => r.id === 'a')?.title).toBe('Renamed elsewhere');
     expect(most).toBe(2);
+  });
+
+  it('follows a steady stream of changes at most once per 250 ms, the last change included, with their union', async () => {
+    const { w, calls } = await start(CHANGE_MS);
+    calls.length = 0;
+    vi.useFakeTimers();
+    try {
+      const at: number[] = [];
+      const t0 = Date.now();
+      const range = lib.listRange;
+      lib.listRange = (...args: unknown[]) => (at.push(Date.now() - t0), range(...args));
+      for (let i = 0; i < 20; i++) {
+        w.libraryChanged(change({ sources: [`s${i}`], tags: i === 7 }));
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.advanceTimersByTimeAsync(CHANGE_MS);
+      lib.listRange = range;
+      for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(CHANGE_MS);
+      // The last change (at 950 ms) is read after it came, and the tag read came once.
+      expect(at.at(-1)).toBeGreaterThanOrEqual(950);
+      expect(at.length).toBeLessThanOrEqual(5);
+      expect(reads(calls).filter((n) => n === 'listTags')).toEqual(['listTags']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws only the newest answer for the shown source: an older getItem answer arriving last is dropped', async () => {
