@@ -458,6 +458,88 @@ describe('the library’s changes', () => {
   });
 });
 
+describe('scrolling the rows', () => {
+  const many = () => {
+    rows = Array.from({ length: 3000 }, (_, i) => row(`r${String(i).padStart(4, '0')}`));
+  };
+  const covers = (w: { state: WindowState }, pos: number) =>
+    pos >= w.state.listing.from && pos < w.state.listing.from + w.state.rows.length;
+
+  it('fetches further ahead in the direction of travel, down and up', async () => {
+    many();
+    const { w, calls } = await start();
+    w.list.need(0, 30);
+    w.list.need(600, 630);
+    await settle();
+    const down = lastRange(calls) as RangeQuery;
+    expect(down.from! + down.count! - 630).toBeGreaterThan(600 - down.from!);
+    w.list.need(2000, 2030);
+    await settle();
+    w.list.need(1500, 1530);
+    await settle();
+    const up = lastRange(calls) as RangeQuery;
+    expect(1500 - up.from!).toBeGreaterThan(up.from! + up.count! - 1530);
+    expect(covers(w, 1500) && covers(w, 1529)).toBe(true);
+  });
+
+  it('fetches ahead before the view reaches the edge of the loaded rows, and shows kept rows at once on going back', async () => {
+    many();
+    const { w, calls } = await start();
+    const loadedEnd = w.state.listing.from + w.state.rows.length;
+    const before = calls.length;
+    // Still inside the loaded rows, within a screen of their end.
+    w.list.need(loadedEnd - 40, loadedEnd - 10);
+    expect(calls.slice(before).map(([n]) => n)).toEqual(['listRange']);
+    await settle();
+    expect(covers(w, loadedEnd + 30)).toBe(true);
+    w.list.need(2500, 2530);
+    await settle();
+    expect(covers(w, 0)).toBe(false);
+    const asked = calls.length;
+    // Back at the top: the kept page is drawn before any answer could come.
+    w.list.need(0, 30);
+    expect(covers(w, 0)).toBe(true);
+    expect(w.state.rows[0].id).toBe('r0000');
+    expect(calls.length).toBe(asked);
+  });
+
+  it('draws a page that was on its way when a change came, and drops one older than rows already drawn', async () => {
+    many();
+    const { w } = await start();
+    const held: ReturnType<typeof deferred<unknown>>[] = [];
+    const range = lib.listRange;
+    lib.listRange = async (...args: unknown[]) => {
+      const d = deferred();
+      held.push(d);
+      await d.promise;
+      return range(...args);
+    };
+    const change: LibraryChange = { sources: ['x'], collections: false, tags: false, files: false, fileText: false, counts: false };
+    w.list.need(1200, 1230);
+    w.libraryChanged(change);
+    await settle();
+    expect(held).toHaveLength(2);
+    // The page first: its rows are drawn, no blank while the change's read is on its way.
+    held[0].resolve(null);
+    await settle();
+    expect(covers(w, 1200)).toBe(true);
+    held[1].resolve(null);
+    await settle();
+    // Now the other way round: the change's answer is drawn first, and the older page is dropped.
+    w.list.need(2400, 2430);
+    w.libraryChanged(change);
+    await settle();
+    expect(held).toHaveLength(4);
+    held[3].resolve(null);
+    await settle();
+    const drawn = w.state.listing.from;
+    held[2].resolve(null);
+    await settle();
+    expect(w.state.listing.from).toBe(drawn);
+    lib.listRange = range;
+  });
+});
+
 describe('In files', () => {
   it.each([
     [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
@@ -598,7 +680,9 @@ describe('showing a source found already in the library', () => {
     lib.listItems = (view: { kind: string }) => (view.kind === 'collection' ? inCollection : rows);
     await show('s399');
     expect([w.state.view, w.state.q, w.state.cat, w.state.sel]).toEqual([{ kind: 'all' }, '', 'all', 's399']);
-    expect(lastRange(calls)).toMatchObject({ kind: 'all', from: 299 });
+    const asked = lastRange(calls) as RangeQuery;
+    expect(asked.kind).toBe('all');
+    expect(asked.from! <= 399 && asked.from! + asked.count! > 399).toBe(true);
     expect(w.state.centre).toEqual({ pos: 399 });
   });
 });
