@@ -107,10 +107,12 @@ export function createDuplicates(store: Store, derived: { ready(): boolean }) {
        ORDER BY rowid`,
     ),
     // The same rows, found through their keys: those sharing one with the candidate, in the same order.
+    // CROSS JOIN keeps the engine on the few keyed sources: left to itself it may walk every source.
     keyed: db.prepare(
-      `SELECT id, type, fields, title, year FROM items
-       WHERE deleted = 0 AND id IN (SELECT item_id FROM duplicate_keys WHERE key IN (SELECT value FROM json_each(:keys)))
-       ORDER BY rowid`,
+      `SELECT i.id, i.type, i.fields, i.title, i.year
+       FROM (SELECT DISTINCT item_id FROM duplicate_keys WHERE key IN (SELECT value FROM json_each(:keys))) k
+       CROSS JOIN items i ON i.id = k.item_id
+       WHERE i.deleted = 0 ORDER BY i.rowid`,
     ),
     extRow: db.prepare('SELECT kind, local_id AS localId FROM external_ids WHERE source = :source AND ext_key = :key'),
     collectionExists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
