@@ -168,7 +168,7 @@ export class Library implements LibraryApi {
     } = createNotes(store));
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
-    } = createDuplicates(store));
+    } = createDuplicates(store, derived));
     ({ createSource: this.createSource } = createWhole(store, {
       createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
     }));
