@@ -21,7 +21,7 @@ import { summarise } from './summary';
 import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
 
-export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
+export { SCHEMA_VERSION, safeName, bareName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
 export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
