@@ -1,13 +1,14 @@
 // A bibliography of 1 000 generated sources: `makeBibliography` against one bare processor holding
 // the same CSL items and asked once for its bibliography, in the same run; then the DOCX, RTF and
-// HTML writers on that bibliography, against `makeBibliography` itself. Medians of several runs.
+// HTML writers on that bibliography, against `makeBibliography` itself; and, for comparison, one
+// rendering per source on a tenth of them. Medians of several runs.
 import CSL from 'citeproc';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import {
   bibliographyDOCX, bibliographyHTML, bibliographyRTF, bibliographyText, makeBibliography, type BibliographyTexts,
 } from '../src/shared/bibliography';
-import { toCSL, type CSLModule, type EngineSource } from '../src/shared/engine';
+import { render, toCSL, type CSLModule, type EngineSource } from '../src/shared/engine';
 import { SCHEMA } from '../src/shared/schema';
 import { random, source } from './synthetic';
 
@@ -59,3 +60,16 @@ row('bibliographyText', await median(() => bibliographyText(bib)), tMake, 'makeB
 row('bibliographyHTML', await median(() => bibliographyHTML(bib)), tMake, 'makeBibliography');
 row('bibliographyRTF', await median(() => bibliographyRTF(bib)), tMake, 'makeBibliography');
 row('bibliographyDOCX', await median(() => bibliographyDOCX(bib)), tMake, 'makeBibliography');
+
+// For comparison, the path not taken: a rendering of its own for each source, on a tenth of them.
+const few = sources.slice(0, Math.ceil(SIZE / 10));
+const fewItems = items.slice(0, few.length);
+const bareFew = async () => {
+  const byId = new Map(fewItems.map((i) => [i.id, i]));
+  const engine = new texts.CSL.Engine({ retrieveLocale: () => texts.locale, retrieveItem: (id) => byId.get(id) }, texts.style, 'en-GB', true);
+  engine.updateItems(fewItems.map((i) => i.id));
+  engine.makeBibliography();
+};
+const tBareFew = await median(bareFew);
+const tEach = await median(() => few.forEach((s) => render(texts.CSL, texts.style, texts.locale, SCHEMA, s)));
+row(`one render each (${few.length} sources)`, tEach, tBareFew, 'bare');

@@ -73,6 +73,7 @@ async function start(): Promise<void> {
   bridge.onToast((t) => toast(t));
   bridge.onProgress((p) => progress(p));
   bridge.onMenu((command) => w.command(command));
+  bridge.onLibraryChanged((change) => w.libraryChanged(change));
 
   // The readers are their own bundle, with the PDF library: the window does not wait for them.
   const readerUrl = new URL('reader.js', location.href).href;

@@ -22,7 +22,7 @@ export interface BindingDeps {
   /** Runs a menu command the shell's layer reported. */
   runMenu(id: string): void;
   /** Reads a folder for the layer's folder chooser. */
-  listFolder(path: string, from: string): Promise<FolderAnswer>;
+  listFolder(path: string, from: string, files?: string[]): Promise<FolderAnswer>;
   log: Log;
 }
 
@@ -30,7 +30,7 @@ export const STILL_STARTING = 'Pendrel is still starting. Try again in a moment.
 
 export type ShellMessage =
   | { type: 'menu'; id: string }
-  | { type: 'folders'; id: number; path: string; from: string };
+  | { type: 'folders'; id: number; path: string; from: string; files?: string[] };
 
 /** A menu choice or a folder listing asked for by the shell's layer, or null for anything else. */
 export function parseShellMessage(payload: string): ShellMessage | null {
@@ -40,10 +40,11 @@ export function parseShellMessage(payload: string): ShellMessage | null {
   } catch {
     return null;
   }
-  const v = m as { type?: unknown; id?: unknown; path?: unknown; from?: unknown } | null;
+  const v = m as { type?: unknown; id?: unknown; path?: unknown; from?: unknown; files?: unknown } | null;
   if (v?.type === 'menu' && typeof v.id === 'string') return { type: 'menu', id: v.id };
   if (v?.type === 'folders' && Number.isSafeInteger(v.id) && typeof v.path === 'string' && typeof v.from === 'string') {
-    return { type: 'folders', id: v.id as number, path: v.path, from: v.from };
+    const files = Array.isArray(v.files) ? v.files.filter((f): f is string => typeof f === 'string').slice(0, 20) : undefined;
+    return { type: 'folders', id: v.id as number, path: v.path, from: v.from, ...(files ? { files } : {}) };
   }
   return null;
 }
@@ -59,7 +60,7 @@ export function createBindingHandler(d: BindingDeps): (call: BindingCall) => Pro
       if (m?.type === 'menu') d.runMenu(m.id);
       // The disk is read only for a chooser the core opened, and only for the window's own frame.
       else if (m?.type === 'folders' && win.isPickingFolder(p.executionContextId)) {
-        const answer = await d.listFolder(m.path, m.from).catch(() => ({ error: 'Pendrel cannot read that folder.' }));
+        const answer = await d.listFolder(m.path, m.from, m.files).catch(() => ({ error: 'Pendrel cannot read that folder.' }));
         await win.answerFolders(p.executionContextId, m.id, answer);
       }
       return;

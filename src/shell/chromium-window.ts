@@ -12,7 +12,7 @@ import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
 import { SHELL_WORLD, type FolderAnswer } from './overlay';
 import type {
-  AppWindow, ColorScheme, ConsoleMessage, Disposable, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
+  AppWindow, ColorScheme, ConsoleMessage, Disposable, FileDialogOptions, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
 } from './shell';
 
 export interface WindowHooks {
@@ -383,6 +383,11 @@ export class ChromiumWindow implements AppWindow {
     } finally {
       this.pickingIn = -1;
     }
+  }
+
+  /** The folder chooser in its file mode: the same layer, listing the offered files as well. */
+  pickFile(o: FileDialogOptions): Promise<string | null> {
+    return this.pickFolder(o);
   }
 
   isPickingFolder(contextId: number): boolean {

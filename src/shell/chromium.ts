@@ -184,7 +184,7 @@ export class ChromiumShell implements Shell {
         this.lastShortcut = { id, at: Date.now() };
         runItem(this.menu, id);
       },
-      listFolder: (path, from) => listFolder(path, from, homedir()),
+      listFolder: (path, from, files) => listFolder(path, from, homedir(), files),
       log: this.log,
     });
     this.subs.push(cdp.on('Fetch.requestPaused', (p, s) => s === this.session && void route(p)));

@@ -1,7 +1,7 @@
 // What the shell's folder picker shows: the sub-folders of one folder, read on the core's side of
 // the window, since the page can see no disk.
 import { readdir, stat } from 'node:fs/promises';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 
 import type { FolderAnswer } from './overlay';
 
@@ -21,23 +21,37 @@ export function folderPath(typed: string, from: string, home: string): string {
   return isAbsolute(t) ? resolve(t) : resolve(from || home, t);
 }
 
-/** Lists a folder's sub-folders, hidden ones last; a path that is no folder gives a sentence. */
-export async function listFolder(typed: string, from: string, home: string): Promise<FolderAnswer> {
+/**
+ * Lists a folder's sub-folders, hidden ones last; a path that is no folder gives a sentence. With
+ * `files` (extensions such as ".ris") it is a file chooser's listing: the folder's files with those
+ * extensions come too, and a path naming such a file is that file.
+ */
+export async function listFolder(typed: string, from: string, home: string, files?: readonly string[]): Promise<FolderAnswer> {
   const path = folderPath(typed, from, home);
   const st = await stat(path).catch(() => null);
-  if (!st) return { error: `There is no folder at ${path}.` };
-  if (!st.isDirectory()) return { error: `${path} is a file, not a folder.` };
+  const offered = (name: string) => !!files && files.some((x) => name.toLowerCase().endsWith(x.toLowerCase()));
+  if (!st) return { error: files ? `There is no file or folder at ${path}.` : `There is no folder at ${path}.` };
+  if (!st.isDirectory()) {
+    if (files && st.isFile()) return offered(path) ? { file: path } : { error: `Pendrel cannot open ${basename(path)}: choose a ${files.join(', ')} file.` };
+    return { error: `${path} is a file, not a folder.` };
+  }
   const entries = await readdir(path, { withFileTypes: true }).catch(() => null);
   if (!entries) return { error: `Pendrel cannot open ${path}.` };
   const names: string[] = [];
+  const fileNames: string[] = [];
   for (const e of entries) {
     // A link to a folder is a folder to the person; one that leads nowhere is left out.
-    const isDir = e.isDirectory() || (e.isSymbolicLink() && (await stat(join(path, e.name)).catch(() => null))?.isDirectory());
+    const target = e.isSymbolicLink() ? await stat(join(path, e.name)).catch(() => null) : null;
+    const isDir = e.isDirectory() || !!target?.isDirectory();
     if (isDir) names.push(e.name);
-    if (names.length >= MAX_FOLDERS) break;
+    else if (files && (e.isFile() || target?.isFile()) && offered(e.name)) fileNames.push(e.name);
+    if (names.length + fileNames.length >= MAX_FOLDERS) break;
   }
   const hidden = (n: string) => n.startsWith('.');
-  names.sort((a, b) => Number(hidden(a)) - Number(hidden(b)) || collator.compare(a, b));
+  const order = (a: string, b: string) => Number(hidden(a)) - Number(hidden(b)) || collator.compare(a, b);
+  names.sort(order);
+  fileNames.sort(order);
   const up = dirname(path);
-  return { path, parent: up === path ? null : up, folders: names.map((name) => ({ name, path: join(path, name) })) };
+  const listed = (list: string[]) => list.map((name) => ({ name, path: join(path, name) }));
+  return { path, parent: up === path ? null : up, folders: listed(names), ...(files ? { files: listed(fileNames) } : {}) };
 }

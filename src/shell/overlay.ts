@@ -48,13 +48,18 @@ export interface FolderListing {
   /** The folder above it; null at the top. */
   parent: string | null;
   folders: { name: string; path: string }[];
+  /** In a file chooser: the files in it that may be chosen. */
+  files?: { name: string; path: string }[];
 }
-export type FolderAnswer = FolderListing | { error: string };
+/** A listing, a file the typed path names (in a file chooser), or why neither. */
+export type FolderAnswer = FolderListing | { file: string } | { error: string };
 
 export interface LayerFolderPick {
   title: string;
   message?: string;
   start: string;
+  /** Makes it a file chooser: the extensions (".ris") of the files it offers. */
+  files?: string[];
 }
 
 /** The save chooser: a folder as the folder chooser picks it, and the file's name. */
@@ -157,7 +162,7 @@ const CSS = [
   '.picker{width:560px;max-width:calc(100vw - 40px)}',
   '.pathrow{display:flex;gap:6px;margin:0 0 8px}',
   'input.path,input.name{flex:1;min-width:0;border:1px solid #c9c9cc;border-radius:6px;padding:4px 8px;background:#fff;color:#1d1d1f}',
-  'label.namerow{align-items:center}.namelabel{flex:none;width:44px}',
+  'label.namerow,.pathrow{align-items:center}.namelabel{flex:none;width:44px}',
   '.list{height:240px;overflow:auto;border:1px solid #c9c9cc;border-radius:6px;background:#fff;padding:2px 0;margin:0 0 6px}',
   '.opt{padding:3px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
   '.opt.on{background:#2f6fdf;color:#fff}',
@@ -314,11 +319,11 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
   // shell reads the disk: each listing is asked for with `post` and answered through `folders`.
   const waiting = new Map<number, (a: FolderAnswer) => void>();
   let asked = 0;
-  const listing = (path: string, from: string): Promise<FolderAnswer> =>
+  const listing = (path: string, from: string, files?: string[]): Promise<FolderAnswer> =>
     new Promise((resolve) => {
       const id = ++asked;
       waiting.set(id, resolve);
-      post({ type: 'folders', id, path, from });
+      post({ type: 'folders', id, path, from, ...(files ? { files } : {}) });
     });
   const folders = (id: number, answer: FolderAnswer) => {
     const resolve = waiting.get(id);
@@ -348,12 +353,15 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         nameBox.value = save.name;
       }
       const pathRow = body.appendChild(el('div', 'pathrow'));
+      // Beside the name box, the folder row is labelled as it is.
+      if (save) pathRow.appendChild(el('span', 'namelabel', 'Folder')).setAttribute('aria-hidden', 'true');
       const up = pathRow.appendChild(el('button', 'up', 'Up')) as HTMLButtonElement;
       up.setAttribute('aria-label', 'The folder above');
       const input = pathRow.appendChild(el('input', 'path')) as HTMLInputElement;
       input.type = 'text';
       input.spellcheck = false;
-      input.setAttribute('aria-label', 'Folder');
+      const picksFile = Array.isArray(o.files);
+      input.setAttribute('aria-label', picksFile ? 'File' : 'Folder');
       const list = body.appendChild(el('div', 'list'));
       list.setAttribute('role', 'listbox');
       list.tabIndex = 0;
@@ -361,7 +369,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       status.setAttribute('role', 'status');
       const row = body.appendChild(el('div', 'row'));
       const cancel = row.appendChild(el('button', '', 'Cancel')) as HTMLButtonElement;
-      const choose = row.appendChild(el('button', 'primary', save ? 'Save' : 'Choose')) as HTMLButtonElement;
+      const choose = row.appendChild(el('button', 'primary', save ? 'Save' : picksFile ? 'Open' : 'Choose')) as HTMLButtonElement;
       scrim.appendChild(box);
 
       let shown: FolderListing = { path: '', parent: null, folders: [] };
@@ -374,12 +382,16 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           c.classList.toggle('on', j === i);
           c.setAttribute('aria-selected', String(j === i));
         });
-        const f = shown.folders[i];
+        const f = entries()[i];
         if (f) {
           input.value = f.path;
           (list.children[i] as HTMLElement).scrollIntoView?.({ block: 'nearest' });
         }
       };
+      // In a file chooser the folders come first, marked with a slash, then the files it offers.
+      const entries = () => [...shown.folders, ...(shown.files ?? [])];
+      const isFile = (i: number) => i >= shown.folders.length;
+      const open = (i: number) => (isFile(i) ? done(entries()[i].path) : void go(entries()[i].path));
       // What the person typed in the box since a listing was asked for is theirs: the listing does
       // not write over it when it arrives.
       let edits = 0;
@@ -389,10 +401,10 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
         sel = -1;
         if (!keepTyped) input.value = l.path;
         up.disabled = !l.parent;
-        list.setAttribute('aria-label', 'Folders in ' + l.path);
+        list.setAttribute('aria-label', (picksFile ? 'Folders and files in ' : 'Folders in ') + l.path);
         list.replaceChildren();
-        l.folders.forEach((f, i) => {
-          const opt = list.appendChild(el('div', 'opt', f.name));
+        entries().forEach((f, i) => {
+          const opt = list.appendChild(el('div', 'opt', picksFile && !isFile(i) ? f.name + '/' : f.name));
           opt.setAttribute('role', 'option');
           opt.setAttribute('aria-selected', 'false');
           opt.addEventListener('mousedown', (e) => {
@@ -400,9 +412,9 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
             list.focus();
             select(i);
           });
-          opt.addEventListener('dblclick', () => void go(f.path));
+          opt.addEventListener('dblclick', () => open(i));
         });
-        if (!l.folders.length) list.appendChild(el('div', 'empty', 'No folders inside.'));
+        if (!entries().length) list.appendChild(el('div', 'empty', picksFile ? 'No folders or files to open here.' : 'No folders inside.'));
         list.scrollTop = 0;
       };
       // Only the latest request counts, so a slow listing cannot overwrite a newer one.
@@ -410,7 +422,7 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       let going = '';
       const ask = async (path: string): Promise<FolderAnswer | null> => {
         const n = ++busy;
-        const a = await listing(path, shown.path || o.start);
+        const a = await listing(path, shown.path || o.start, o.files);
         if (finished || n !== busy) return null;
         status.textContent = 'error' in a ? a.error : '';
         return a;
@@ -418,9 +430,11 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       const go = async (path: string) => {
         const before = edits;
         const a = await ask(path);
-        if (a && !('error' in a)) draw(a, edits !== before);
+        if (a && 'file' in a) done(a.file);
+        else if (a && 'path' in a) draw(a, edits !== before);
       };
       // The path box always holds what Choose answers: the folder shown or the one selected in it.
+      // A file chooser answers only a file: a folder typed or chosen is opened instead.
       const chooseTyped = async () => {
         const named = save && nameBox ? savedName(nameBox.value, save.extension) : null;
         if (named && 'error' in named) {
@@ -429,7 +443,11 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           return;
         }
         const a = await ask(input.value);
-        if (a && !('error' in a)) done(named ? joinPath(a.path, named.name) : a.path);
+        if (a && 'file' in a) done(a.file);
+        else if (a && 'path' in a) {
+          if (picksFile) draw(a, false);
+          else done(named ? joinPath(a.path, named.name) : a.path);
+        }
       };
       up.addEventListener('click', () => shown.parent && void go(shown.parent));
       cancel.addEventListener('click', () => done(null));
@@ -465,8 +483,8 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
           }
         } else if (at === list && ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', 'Backspace'].includes(e.key)) {
           handled();
-          const n = shown.folders.length;
-          if (e.key === 'Enter') void (sel >= 0 ? go(shown.folders[sel].path) : chooseTyped());
+          const n = entries().length;
+          if (e.key === 'Enter') void (sel >= 0 ? open(sel) : chooseTyped());
           else if (e.key === 'Backspace') void (shown.parent && go(shown.parent));
           else if (n) select(e.key === 'Home' ? 0 : e.key === 'End' ? n - 1 : Math.min(n - 1, Math.max(0, sel + (e.key === 'ArrowDown' ? 1 : -1))));
         } else if (e.key !== 'Enter' && e.key !== ' ') {

@@ -51,6 +51,11 @@ export interface FolderDialogOptions {
   start: string;
 }
 
+export interface FileDialogOptions extends FolderDialogOptions {
+  /** The extensions (".ris") of the files it offers. */
+  files: string[];
+}
+
 export interface SaveDialogOptions extends FolderDialogOptions {
   /** The file name suggested. */
   name: string;
@@ -143,6 +148,8 @@ export interface AppWindow {
   openFiles(opts: OpenDialogOptions): Promise<string[] | null>;
   /** A folder chosen by the person (its absolute path), or null when cancelled. */
   pickFolder(opts: FolderDialogOptions): Promise<string | null>;
+  /** A file chosen by the person in the shell's own chooser (its absolute path), or null when cancelled. */
+  pickFile(opts: FileDialogOptions): Promise<string | null>;
   /** Where to save a file (its absolute path, in a folder that exists), or null when cancelled. */
   saveFile(opts: SaveDialogOptions): Promise<string | null>;
   onLoaded(fn: () => void): Disposable;

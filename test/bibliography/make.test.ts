@@ -35,9 +35,17 @@ describe('making a bibliography', () => {
     expect(few.sections.map((s) => `${s.letter} ${s.heading}`)).toEqual(['A Articles/Books/Reports', 'B Legislation', 'C Other']);
   });
 
+  it('files a case or an Act typed into a general item type by its source type', () => {
+    const typedIn = (id: string, type: string, title: string, repository: string) => ({ id, type, itemType: 'dataset', fields: { title, repository, date: '1973' }, creators: [] });
+    const made = makeBibliography(TEXTS, [typedIn('roe', 'us-case', 'Roe v Wade', '410 US 113'), typedIn('usc', 'us-code', 'Sherman Act', '15 USC § 1'), typedIn('doc', 'un-document', 'Report', 'UN Doc A/1')]);
+    expect(made.sections.map((s) => [s.heading, s.entries.map((e) => e.id)])).toEqual([['Cases', ['roe']], ['Legislation', ['usc']], ['Other', ['doc']]]);
+  });
+
   it('gives a source given twice once, and an empty list nothing', () => {
     const twice = makeBibliography(TEXTS, [byId('mabo'), byId('act'), byId('mabo')]);
     expect(twice.sections.flatMap((s) => s.entries.map((e) => e.id))).toEqual(['mabo', 'act']);
+    const unnamed = makeBibliography(TEXTS, [{ ...byId('mabo'), id: undefined }, { ...byId('re'), id: undefined }] as never);
+    expect(unnamed.sections[0].entries.map((e) => e.text)).toEqual([ownBib('mabo').text, ownBib('re').text]);
     expect(makeBibliography(TEXTS, [])).toEqual({ sections: [], skipped: [] });
   });
 

@@ -10,6 +10,7 @@ import { startCore, type Core } from '../../src/main/main';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions, SaveDialogOptions } from '../../src/shell/shell';
 import { silentLog } from '../../src/shared/log';
+import { unzip } from '../../src/main/fulltext-process/zip';
 import { endProcess, ensureBuilt, tempDirs, NO_SYSTEM } from './helpers';
 
 const dirs = tempDirs();
@@ -20,6 +21,10 @@ let win: AppWindow;
 let browserPid: number | undefined;
 const asked: QuestionOptions[] = [];
 const chosen: SaveDialogOptions[] = [];
+/** How many folder listings the shell answered: the chooser is drawn, and has the focus, once one is. */
+let listings = 0;
+/** The listings answered before each chooser was asked for. */
+const listedBefore: number[] = [];
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = (expr: string) => win.evaluate(expr);
@@ -57,6 +62,11 @@ const byText = async (selector: string, text: string) => {
 const click = async (selector: string, button: 'left' | 'right' = 'left', mods = {}) =>
   win.input({ kind: 'click', at: await centre(selector), button, mods });
 const key = (k: string, mods = {}) => win.input({ kind: 'key', key: k, mods });
+/** Waits for the n-th save chooser to be drawn. */
+async function chooser(n: number): Promise<void> {
+  await until(`chooser ${n}`, () => chosen.length === n && listings > listedBefore[n - 1]);
+  await sleep(100);
+}
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`);
 /** What the clipboard holds, read back by the page: the HTML and the plain text. */
 const clipboard = () => page(`navigator.clipboard.read().then(async ([item]) => ({
@@ -79,7 +89,9 @@ beforeAll(async () => {
   const question = win.question.bind(win);
   win.question = (o) => (asked.push(o), question(o));
   const saveFile = win.saveFile.bind(win);
-  win.saveFile = (o) => (chosen.push(o), saveFile(o));
+  win.saveFile = (o) => (chosen.push(o), listedBefore.push(listings), saveFile(o));
+  const answer = (win as any).answerFolders.bind(win);
+  (win as any).answerFolders = (...a: unknown[]) => (listings++, answer(...a));
   await until('the window', () => page(`!!document.querySelector('[data-view=all]')`));
   await page(`pendrel.addSamples()`);
   await until('the examples', () => page(`document.querySelector('[data-view=all]')?.dataset.count`), (c) => Number(c) > 100);
@@ -109,9 +121,8 @@ describe('a bibliography of the examples collection', () => {
 
     // The chooser opens in Documents with the name selected up to its extension: typing replaces it.
     await click(await byText('.bib-panel button', 'Save as RTF…'));
-    await until('the chooser', () => chosen.length === 1);
+    await chooser(1);
     expect(chosen[0]).toMatchObject({ start: join(home, 'Documents'), name: 'Bibliography.rtf', extension: 'rtf' });
-    await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     const saved = join(home, 'Documents', 'Paper.rtf');
@@ -121,6 +132,19 @@ describe('a bibliography of the examples collection', () => {
     expect(rtf).toMatch(/^\{\\rtf1/);
     expect(rtf).toContain('BIBLIOGRAPHY');
     expect(readdirSync(join(home, 'Documents'))).toEqual(['Paper.rtf']);
+
+    // The panel closed with the save. The Word document is made in the window too, and arrives whole.
+    await until('the panel to close', () => page(`!document.querySelector('.bib-panel')`));
+    await click(`.side-coll[data-id="${examples.id}"]`, 'right');
+    await click(await byText('.menu [role=menuitem]', 'Create Bibliography…'));
+    await click(await byText('.bib-panel button', 'Save as DOCX…'));
+    await chooser(2);
+    await key('Enter');
+    const docx = join(home, 'Documents', 'Bibliography.docx');
+    await until('the notice', notice, (t) => t === `Bibliography saved as ${docx}`);
+    const xml = new TextDecoder().decode(unzip(readFileSync(docx)).get('word/document.xml')!.read());
+    expect(xml).toContain('BIBLIOGRAPHY');
+    expect(xml).toContain('A Articles/Books/Reports');
   }, 90_000);
 
   it('replaces a file that is there only once the person says so', async () => {
@@ -133,9 +157,8 @@ describe('a bibliography of the examples collection', () => {
     win.post({ event: 'menu', payload: 'create-bibliography' });
     await until('the panel', () => page(`!!document.querySelector('.bib-panel')`));
     await click(await byText('.bib-panel button', 'Save as RTF…'));
-    await until('the chooser', () => chosen.length === 2);
-    expect(chosen[1].start).toBe(join(home, 'Documents'));
-    await sleep(500);
+    await chooser(3);
+    expect(chosen[2].start).toBe(join(home, 'Documents'));
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     const question = await until('the question', () => asked.slice(from).find((q) => q.message.includes('already exists')));
@@ -143,12 +166,11 @@ describe('a bibliography of the examples collection', () => {
     // Cancel (the default) goes back to the chooser and writes nothing.
     await sleep(500);
     await key('Enter');
-    await until('the chooser again', () => chosen.length === 3);
-    expect(chosen[2]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
+    await chooser(4);
+    expect(chosen[3]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
     expect(readFileSync(saved, 'latin1')).toBe(before);
     // Again, and this time Replace: the new file takes the name whole.
     const inode = statSync(saved).ino;
-    await sleep(500);
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     await until('the second question', () => asked.slice(from).filter((q) => q.message.includes('already exists')).length === 2);
@@ -158,7 +180,7 @@ describe('a bibliography of the examples collection', () => {
     await until('the notice', notice, (t) => t === `Bibliography saved as ${saved}`);
     expect(statSync(saved).ino).not.toBe(inode);
     expect(readFileSync(saved, 'latin1')).toMatch(/^\{\\rtf1/);
-    expect(readdirSync(join(home, 'Documents'))).toEqual(['Paper.rtf']);
+    expect(readdirSync(join(home, 'Documents')).sort()).toEqual(['Bibliography.docx', 'Paper.rtf']);
     await until('the panel to close', () => page(`!document.querySelector('.bib-panel')`));
   }, 90_000);
 });

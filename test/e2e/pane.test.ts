@@ -148,7 +148,7 @@ describe('a new source', () => {
     await type('input[aria-label="Source URL"]', 'example.com/article');
     await page(`document.querySelector('input[aria-label="Source URL"]').dispatchEvent(new Event('change')), 0`);
     await until(`0`, () => lib.getItem(id).sourceUrl === 'https://example.com/article');
-    expect(await page(`document.querySelector('input[aria-label="Source URL"]').value`)).toBe('https://example.com/article');
+    await until(`document.querySelector('input[aria-label="Source URL"]').value === 'https://example.com/article'`);
     await type('input[aria-label="Source URL"]', 'not an address at all');
     await page(`document.querySelector('input[aria-label="Source URL"]').dispatchEvent(new Event('change')), 0`);
     await until(`document.querySelector('.notice:not([hidden])')?.textContent.includes('not a web address')`);
@@ -158,8 +158,7 @@ describe('a new source', () => {
 
   it('saves text typed just before another source is shown to its own source only', async () => {
     const other: string = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Another Book' } });
-    // The list learns of the new source on a refresh.
-    await page(`document.querySelector('.side-entry[data-view=all]')?.click(), 0`);
+    // The list learns of the new source from the library's change report.
     await until(`!!document.getElementById('row-${other}')`);
     await selectRow(id);
     await until(`document.querySelector('.pane-title')?.textContent === 'Unjust Enrichment Revisited'`);

@@ -20,6 +20,8 @@ const pids: (number | undefined)[] = [];
 const external: string[] = [];
 /** The application menu's items as the window last dimmed or enabled them. */
 const menuStates: Record<string, boolean> = {};
+/** What the core pushed to the page. */
+const posted: unknown[] = [];
 /** How often the file chooser was asked for. */
 let chooserOpened = 0;
 /** Every read of the list's rows the page made, so the search's delay can be seen as one fetch. */
@@ -46,6 +48,8 @@ async function start(): Promise<void> {
   });
   pids.push(shell.browserPid());
   win = core.window()!;
+  const post = win.post.bind(win);
+  win.post = (m) => (posted.push(m), post(m));
   const openFiles = win.openFiles.bind(win);
   win.openFiles = (o) => (chooserOpened++, openFiles(o));
   await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v !== undefined && v !== null);
@@ -461,6 +465,20 @@ describe('keyboard and accessibility', () => {
     await key('Escape');
     expect(await until(`document.querySelector('.menu')`, (m) => m === null)).toBeNull();
     expect(await focused()).toBe('treegrid');
+  });
+
+  it('follows a source created and then erased through the Library, with no command sent', async () => {
+    await click('[data-view=all]');
+    await sleep(300);
+    const before = await titles();
+    const from = posted.length;
+    const id: string = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Aardvark Law' } });
+    expect(await until(`!!document.getElementById('row-${id}')`, (v) => v === true)).toBe(true);
+    lib().eraseItems([id]);
+    expect(await waitFor(titles, before)).toEqual(before);
+    const kinds = posted.slice(from).map((m) => (m as { event?: string }).event);
+    expect(kinds).toContain('libraryChanged');
+    expect(kinds).not.toContain('menu');
   });
 
   it('closes a menu on an Escape pressed the moment it shows', async () => {

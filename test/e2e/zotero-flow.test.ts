@@ -1,6 +1,6 @@
 // The import from Zotero as a person meets it in the real window (hidden): started from the window
 // and from the menu, every dialog answered with the keyboard in the shell's own layer, the folder
-// chooser included, progress pushed and the list refreshed with the imported sources.
+// chooser included, progress pushed and the list following the imported sources.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -128,7 +128,7 @@ afterAll(async () => {
 }, 60_000);
 
 describe('the import from Zotero in the window', () => {
-  it('from the welcome: offers the folder it found, imports with progress, refreshes and reports', async () => {
+  it('from the welcome: offers the folder it found, imports with progress, and reports; the list follows with no refresh sent', async () => {
     const from = asked.length;
     await page(`[...document.querySelectorAll('.welcome-buttons button')].find((b) => b.textContent === 'Import from Zotero').click()`);
     const offer = await dialog('Import your Zotero library?', from);
@@ -143,8 +143,9 @@ describe('the import from Zotero in the window', () => {
     expect(progress[0]).toEqual({ label: 'Importing from Zotero', done: 0, total: 0 });
     expect(progress.at(-2)).toMatchObject({ label: 'Importing from Zotero', done: expect.any(Number) });
     expect(progress.at(-1)).toBeNull();
-    expect(posted.some((m) => 'event' in m && m.event === 'menu' && m.payload === 'refresh')).toBe(true);
-    await until('the refreshed list', count, (c) => c === '6');
+    await until('the list following the import', count, (c) => c === '6');
+    expect(posted.some((m) => 'event' in m && m.event === 'menu')).toBe(false);
+    expect(posted.some((m) => 'event' in m && m.event === 'libraryChanged')).toBe(true);
     expect(colourCount(await shoot('zotero-finished.png'))).toBeGreaterThan(8);
     await press('Enter');
   }, 60_000);
@@ -190,7 +191,7 @@ describe('the import from Zotero in the window', () => {
     await press('Enter');
     const done = await dialog('Import from Zotero finished', from);
     expect(done.detail).toMatch(/^Imported 6 sources,/);
-    await until('the refreshed list', count, (c) => c === '12');
+    await until('the list following the import', count, (c) => c === '12');
     await press('Enter');
     expect(asked.slice(from).map((q) => q.message)).toEqual(['Import your Zotero library?', 'Import from Zotero finished']);
   }, 90_000);
@@ -219,7 +220,7 @@ describe('the import from Zotero in the window', () => {
     expect(notice).toMatch(/^Importing from Zotero… \d+ of 1500$/);
     expect(colourCount(await shoot('zotero-progress.png'))).toBeGreaterThan(8);
     await dialog('Import from Zotero finished', from);
-    await until('the refreshed list', count, (c) => c === '1512');
+    await until('the list following the import', count, (c) => c === '1512');
     expect(await page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`)).toBe('');
     await press('Enter');
   }, 120_000);

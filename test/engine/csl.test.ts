@@ -82,6 +82,8 @@ describe('toCSL', () => {
     ['the series year a year after the decision', src('case', { caseName: 'B v S', reporter: 'AC', reporterVolume: '1951', dateDecided: '1950-12-10' }), { issued: { 'date-parts': [[1951]] } }, ['volume']],
     ['a volume within a year of a series by year', src('case', { caseName: 'R v L', reporter: 'Qd R', reporterVolume: '1', dateDecided: '2005' }), { 'container-title': '1 Qd R' }, ['volume']],
     ['a volume of a series numbered by volume', src('case', { caseName: 'M v Q', reporter: 'CLR', reporterVolume: '175', dateDecided: '1992' }), { 'container-title': 'CLR', volume: '175' }, []],
+    ['a whole neutral citation saved as the number', src('case', { caseName: 'S v J', court: 'High Court of Australia', docketNumber: '[2017] HCA 12', dateDecided: '2017-05-03' }), { authority: 'HCA', number: '12', issued: { 'date-parts': [[2017, 5, 3]] } }, []],
+    ['a file number is no neutral citation', src('case', { caseName: 'S v M', court: 'Federal Court of Australia', docketNumber: 'VID 607/2020' }), { authority: 'Federal Court of Australia', number: 'VID 607/2020' }, []],
     ['a collection of Acts as its jurisdiction', src('statute', { nameOfAct: 'Human Rights Act', code: 'UK Public General Acts', dateEnacted: '1998' }), { 'container-title': 'UK' }, []],
     ['a repository ending in the label of a missing number', src('dataset', { title: 'T', repository: 'WTO Doc No' }), { publisher: 'WTO Doc' }, []],
   ])('%s', (_, source, has, lacks) => {

@@ -71,6 +71,7 @@ describe('importFile', () => {
     // The store fails on the first leftovers note, after that record's source was created.
     const failing: InterchangeLibrary = {
       createItem: (s) => lib.createItem(s),
+      eraseItems: (ids) => lib.eraseItems(ids),
       createCollection: (n, p) => lib.createCollection(n, p),
       addToCollection: (c, ids) => lib.addToCollection(c, ids),
       findDuplicates: (c, l) => lib.findDuplicates(c, l),

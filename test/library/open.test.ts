@@ -10,6 +10,9 @@ const TABLES = [
   'annotations', 'attachments', 'collections', 'external_ids', 'fulltext', 'fulltext_done',
   'item_collections', 'item_tags', 'items', 'notes', 'tags',
 ];
+/** What the list derives from the stored rows, beside them: not part of the stored form. */
+const DERIVED = ['list_entries', 'list_entries_version', 'list_search'];
+const ALL_TABLES = [...TABLES, ...DERIVED].sort();
 
 function tablesOf(db: Database.Database): string[] {
   return (
@@ -84,7 +87,7 @@ describe('opening a library', () => {
     const db = new Database(lib.databasePath, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(tablesOf(db)).toEqual(TABLES);
+    expect(tablesOf(db)).toEqual(ALL_TABLES);
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`).pluck().all();
     expect(indexes).toEqual(['attachments_item', 'items_deleted', 'items_listing', 'notes_item']);
     db.close();
@@ -123,7 +126,7 @@ describe('opening a library', () => {
     lib.close();
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(4);
-    expect(tablesOf(db)).toEqual(TABLES);
+    expect(tablesOf(db)).toEqual(ALL_TABLES);
     db.close();
   });
 

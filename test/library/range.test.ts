@@ -8,7 +8,8 @@ import { decorate, visible, CATS, SORTS, type Row } from '../../src/renderer/cor
 import { SCHEMA } from '../../src/shared/schema';
 import { BY_ID } from '../../src/shared/sourcetypes';
 import { rowSection } from '../../src/shared/sourcetypes/row-section';
-import { openTemp } from './helpers';
+import { openTemp, tempDir } from './helpers';
+import { join } from 'node:path';
 
 /** A small seeded generator, so every run builds the same library. */
 function random(seed: number) {
@@ -156,29 +157,102 @@ describe('the windowed read', () => {
   });
 });
 
-describe('warming the windowed read ahead of use', () => {
-  it('answers as before once warmed, follows a later change, and stops when told', () => {
-    const lib = openTemp();
-    generate(lib, 150);
+describe('the derived list rows', () => {
+  const rowsOf = (lib: Library) => {
+    const raw = new Database(lib.databasePath, { readonly: true });
+    try {
+      return raw.prepare('SELECT * FROM list_entries ORDER BY item_id').all();
+    } finally {
+      raw.close();
+    }
+  };
+  const withRaw = (lib: Library, sql: string, ...args: unknown[]) => {
+    const raw = new Database(lib.databasePath);
+    raw.prepare(sql).run(...args);
+    raw.close();
+  };
+  /** Runs the catch-up to its end, one slice per turn; the progress reports it gave. */
+  const prepare = (lib: Library) => {
     const turns: (() => void)[] = [];
-    const manual = (next: () => void) => {
+    const told: [number, number][] = [];
+    lib.prepareListing((next) => {
       turns.push(next);
       return { stop: () => turns.splice(turns.indexOf(next), 1) };
-    };
-    lib.warmListing(manual);
+    }, (done, total) => told.push([done, total]));
     while (turns.length) turns.shift()!();
-    const target = lib.listItems({ kind: 'all' })[7];
-    lib.updateItem(target.id, { fields: { title: 'Quokka v Crown', date: '2001' } });
-    lib.addNote(lib.listItems({ kind: 'all' })[9].id, 'a quokka again');
-    for (const [q, cat] of [['quokka', 'all'], ['mabo', '0'], ['', '1'], ['smith', '2']]) {
-      const sort = { key: 'title' as const, dir: 1 as const };
+    return told;
+  };
+  const QUERIES: [string, string, Sort][] = [
+    ['', '1', { key: 'title', dir: 1 }], ['mabo', 'all', { key: 'creator', dir: -1 }], ['smith', '0', { key: 'type', dir: 1 }],
+  ];
+  const listIsRight = (lib: Library) => {
+    for (const [q, cat, sort] of QUERIES) {
       const got = lib.listRange({ kind: 'all', q, cat, sort, count: 10_000, ids: true }).ids;
       expect(got, q).toEqual(reference(lib, { kind: 'all', q }, cat, sort).map((r) => r.id));
     }
-    const stopped = lib.warmListing(manual);
-    expect(turns).toHaveLength(1);
-    stopped.stop();
-    expect(turns).toHaveLength(0);
+  };
+
+  it('are rebuilt when dropped, from an older version, or out of step with a source changed by another program', () => {
+    const dir = tempDir();
+    let lib = openTemp(dir);
+    generate(lib, 150);
+    const built = rowsOf(lib);
+    expect(built).toHaveLength(150);
+    const target = lib.listItems({ kind: 'all' })[4].id;
+    lib.close();
+
+    for (const damage of [
+      'DROP TABLE list_entries',
+      'UPDATE list_entries_version SET version = 0',
+      `UPDATE items SET title = 'Aardvark moved', date_modified = '2099-01-01T00:00:00.000Z' WHERE id = '${target}'`,
+    ]) {
+      const raw = new Database(join(dir, 'pendrel.sqlite'));
+      raw.exec(damage);
+      raw.close();
+      lib = openTemp(dir);
+      // Right before the catch-up, from the sources' own rows, and after it.
+      listIsRight(lib);
+      const told = prepare(lib);
+      expect(told.length, damage).toBeGreaterThan(0);
+      expect(told[told.length - 1][0]).toBe(told[told.length - 1][1]);
+      listIsRight(lib);
+      if (damage.startsWith('UPDATE items')) {
+        expect(told[told.length - 1][1]).toBe(1);
+        expect(lib.listRange({ kind: 'all', sort: { key: 'title', dir: 1 }, ids: true }).ids![0]).toBe(target);
+      } else expect(rowsOf(lib)).toEqual(built);
+      lib.close();
+    }
+  });
+
+  it('are kept in step by each kind of write, and go back with a write that fails', () => {
+    const dir = tempDir();
+    let lib = openTemp(dir);
+    const { colls } = generate(lib, 80);
+    const ids = lib.listItems({ kind: 'all' }).map((r) => r.id);
+    lib.setField(ids[0], 'title', 'Zebra crossing');
+    lib.updateItem(ids[1], { itemType: 'case', type: 'case-reported-round', fields: { caseName: 'Aaron v Crown' } });
+    lib.addNote(ids[2], 'a quokka note');
+    lib.trashItems([ids[3]]);
+    lib.eraseItems([ids[4]]);
+    lib.addTag(ids[5], 'fresh');
+    lib.addToCollection(colls[1], [ids[6]]);
+    const created = lib.createItem({ type: 'journal-article', itemType: 'journalArticle', fields: { title: 'Brand new' } });
+    const before = rowsOf(lib);
+    const listed = lib.listRange({ kind: 'all', q: 'zebra', sort: { key: 'title', dir: 1 }, ids: true }).ids;
+    expect(() => lib.tx(() => {
+      lib.setField(ids[0], 'title', 'Planted failure');
+      lib.addNote(created, 'gone too');
+      throw new Error('planted');
+    })).toThrow('planted');
+    expect(rowsOf(lib)).toEqual(before);
+    expect(lib.listRange({ kind: 'all', q: 'zebra', sort: { key: 'title', dir: 1 }, ids: true }).ids).toEqual(listed);
+    listIsRight(lib);
+    lib.close();
+    // The rows kept through the writes are the rows a rebuild makes.
+    withRaw({ databasePath: join(dir, 'pendrel.sqlite') } as Library, 'DELETE FROM list_entries');
+    lib = openTemp(dir);
+    prepare(lib);
+    expect(rowsOf(lib)).toEqual(before);
   });
 });
 

@@ -51,7 +51,7 @@ describe('the connector in the core', () => {
     expect(w.service.info()).toEqual({ port: null, token: '' });
   });
 
-  it('refreshes and tells of a save, indexes a stored file, and files into the open collection', async () => {
+  it('tells of a save without asking the window to refresh, indexes a stored file, and files into the open collection', async () => {
     const w = await wired();
     await w.service.start();
     const client = createClient({ port: w.service.info().port!, token: w.service.info().token });
@@ -62,12 +62,12 @@ describe('the connector in the core', () => {
     expect((await client.collections()).body.open).toBeNull();
 
     const saved = await client.save({ url: 'https://example.org/a', findPdf: true });
-    await expect.poll(() => w.pushed).toEqual(['send refresh', 'toast Saved from the browser: Found page', 'send refresh', 'toast Free PDF found and attached']);
+    await expect.poll(() => w.pushed).toEqual(['toast Saved from the browser: Found page', 'toast Free PDF found and attached']);
     expect(w.searched).toEqual([[saved.body.id, { doi: '10.1/x' }]]);
     w.pushed.length = 0;
     await client.attach({ item: saved.body.id, kind: 'pdf' }, PDF);
     await client.move({ item: saved.body.id, to: col });
-    expect(w.pushed).toEqual(['index', 'send refresh', 'send refresh']);
+    expect(w.pushed).toEqual(['index']);
     await w.service.stop();
   });
 
@@ -77,7 +77,7 @@ describe('the connector in the core', () => {
     const client = createClient({ port: w.service.info().port!, token: w.service.info().token });
     await client.save({ url: 'https://example.org/b', findPdf: true });
     await expect.poll(() => w.searched).toHaveLength(1);
-    expect(w.pushed).toEqual(['send refresh', 'toast Saved from the browser: Found page']);
+    expect(w.pushed).toEqual(['toast Saved from the browser: Found page']);
     await w.service.stop();
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildMenu } from '../../src/main/main/menu';
 import type { MenuItem } from '../../src/shell/shell';
 
-const actions = { send: () => {}, importZotero: () => {}, revealLibrary: () => {}, restoreBackup: () => {}, about: () => {}, quit: () => {} };
+const actions = { send: () => {}, importZotero: () => {}, importFile: () => {}, exportSources: () => {}, revealLibrary: () => {}, restoreBackup: () => {}, about: () => {}, quit: () => {} };
 const labels = (items: MenuItem[]) => items.map((i) => ('label' in i && i.label) || ('role' in i && i.role) || '—');
 const sub = (menu: MenuItem[], label: string) => {
   const m = menu.find((i) => 'label' in i && i.label === label);
@@ -46,5 +46,15 @@ describe('the application menu', () => {
     ]);
     for (const i of file) if ('command' in i && i.label !== 'Quit') i.command();
     expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography']);
+  });
+
+  it('puts Import from File… and Export… under Import from Zotero…, each running its own action', () => {
+    const ran: string[] = [];
+    const file = sub(buildMenu('linux', false, { ...actions, importFile: () => ran.push('import'), exportSources: () => ran.push('export') }), 'File');
+    const names = labels(file);
+    const at = names.indexOf('Import from Zotero…');
+    expect(names.slice(at, at + 3)).toEqual(['Import from Zotero…', 'Import from File…', 'Export…']);
+    for (const i of file.slice(at + 1, at + 3)) if ('command' in i) i.command();
+    expect(ran).toEqual(['import', 'export']);
   });
 });

@@ -32,7 +32,6 @@ function flow(answers: string[], over: Partial<ZoteroFlowDeps> = {}) {
     },
     describe: () => 'Imported 2 sources.',
     progress: (p) => events.push(p ? `progress ${p.done}/${p.total}` : 'progress end'),
-    refresh: () => events.push('refresh'),
     indexFiles: () => events.push('index'),
     ...over,
   };
@@ -40,12 +39,12 @@ function flow(answers: string[], over: Partial<ZoteroFlowDeps> = {}) {
 }
 
 describe('the import flow', () => {
-  it('imports the folder it found, with progress, refresh, indexing and the closing dialog', async () => {
+  it('imports the folder it found, with progress, indexing and the closing dialog', async () => {
     const f = flow(['Import', 'OK']);
     expect(await f.run()).toEqual(SUMMARY);
     expect(f.events).toEqual([
       'ask Import your Zotero library? -> Import',
-      'progress 0/0', 'import /home/me/Zotero', 'progress 20/40', 'progress end', 'refresh', 'index',
+      'progress 0/0', 'import /home/me/Zotero', 'progress 20/40', 'progress end', 'index',
       'ask Import from Zotero finished -> OK',
     ]);
     expect(f.asked[0]).toMatchObject({
@@ -82,10 +81,10 @@ describe('the import flow', () => {
     expect(cancelled.events).toEqual(['ask Import your Zotero library? -> Import', 'ask Quit Zotero first -> Cancel']);
   });
 
-  it('shows a failure in "The import stopped" after ending progress and refreshing', async () => {
+  it('shows a failure in "The import stopped" after ending progress', async () => {
     const f = flow(['Import', 'OK'], { importFolder: async () => { throw new Error('This Zotero database has no personal library.'); } });
     expect(await f.run()).toBeNull();
-    expect(f.events.slice(1)).toEqual(['progress 0/0', 'progress end', 'refresh', 'ask The import stopped -> OK']);
+    expect(f.events.slice(1)).toEqual(['progress 0/0', 'progress end', 'ask The import stopped -> OK']);
     expect(f.asked[1]).toMatchObject({ kind: 'error', detail: 'This Zotero database has no personal library.' });
   });
 

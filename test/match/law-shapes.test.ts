@@ -50,6 +50,28 @@ const SHAPES: Shape[] = [
     first: 'R (Miller) v Secretary of State for Exiting the European Union [2017] UKSC 5, [81]',
   },
   {
+    name: 'English judgment saved with the court’s name and its whole neutral citation as its number',
+    itemType: 'case',
+    fields: { caseName: 'Donoghue v Stevenson', court: 'House of Lords', docketNumber: '[1932] UKHL 100', dateDecided: '1932-05-26' },
+    type: 'case-mnc',
+    first: 'Donoghue v Stevenson [1932] UKHL 100',
+  },
+  {
+    name: 'Canadian judgment with its neutral citation written without brackets',
+    itemType: 'case',
+    fields: { caseName: 'R v Jordan', court: 'Supreme Court of Canada', docketNumber: '2016 SCC 27', dateDecided: '2016-07-08' },
+    type: 'case-mnc',
+    pin: '[5]',
+    first: 'R v Jordan [2016] SCC 27, [5]',
+  },
+  {
+    name: 'English Court of Appeal judgment, a court identifier of two words',
+    itemType: 'case',
+    fields: { caseName: 'Smith v Jones', court: 'Court of Appeal (England and Wales)', docketNumber: '[2019] EWCA Civ 1', dateDecided: '2019-01-10' },
+    type: 'case-mnc',
+    first: 'Smith v Jones [2019] EWCA Civ 1',
+  },
+  {
     name: 'High Court case in the Commonwealth Law Reports with its court saved',
     itemType: 'case',
     fields: { caseName: 'Mabo v Queensland (No 2)', court: 'High Court of Australia', reporter: 'CLR', reporterVolume: '175', firstPage: '1', dateDecided: '1992-06-03' },

@@ -3,6 +3,7 @@ import { RECIPES } from '../../src/shared/recipes';
 import { toCSL } from '../../src/shared/engine';
 import { SCHEMA } from '../../src/shared/schema';
 import { BY_ID, SECTIONS, TYPES, exampleItem, sectionOf, typeLabel } from '../../src/shared/sourcetypes';
+import { rowSection } from '../../src/shared/sourcetypes/row-section';
 
 describe('TYPES', () => {
   it('has one source type per recipe, in table order, found by id', () => {
@@ -124,6 +125,21 @@ describe('sectionOf', () => {
   ])('lists the example of %s in section %i', (id, want) => {
     const ex = exampleItem(BY_ID[id]);
     expect(sectionOf(toCSL({ itemType: ex.itemType, fields: ex.fields, creators: ex.creators }, SCHEMA))).toBe(want);
+  });
+
+  it.each<[string, number]>([
+    ['us-case', 1],
+    ['fr-case', 1],
+    ['uk-act', 2],
+    ['us-code', 2],
+    ['de-constitution', 2],
+    ['uk-command', 0],
+    ['un-resolution', 4],
+    ['treaty', 3],
+  ])('with its source type, lists the example of %s in section %i', (id, want) => {
+    const ex = exampleItem(BY_ID[id]);
+    expect(sectionOf(toCSL({ itemType: ex.itemType, fields: ex.fields, creators: ex.creators }, SCHEMA), id)).toBe(want);
+    expect(rowSection(SCHEMA, { type: id, itemType: ex.itemType, fields: ex.fields, creators: ex.creators })).toBe(want);
   });
 
   it('works on converted sources, and names its five sections', () => {

@@ -4,7 +4,7 @@
 import { bibEntriesToCsl, cslToBibEntries, readBibEntries, type BibEntry } from './cite';
 import { fromCsl, toCsl, type ExportSource, type ImportRecord } from './csl';
 import type { Skipped } from './ris';
-import { lineAt, plain } from './text';
+import { linesBetween, plain } from './text';
 
 interface Chunk {
   type: string;
@@ -18,8 +18,7 @@ export function looksLikeBibtex(text: string): boolean {
 }
 
 /** The text's @-entries, from "@" to the matching close; an entry never closed runs to the next "@" at a line start. */
-function chunks(text: string): Chunk[] {
-  const out: Chunk[] = [];
+function* chunks(text: string): Generator<Chunk> {
   const head = /@\s*([A-Za-z]+)\s*([{(])/g;
   let m: RegExpExecArray | null;
   while ((m = head.exec(text))) {
@@ -45,10 +44,9 @@ function chunks(text: string): Chunk[] {
       if (ch === '\n' && /^\s*@\s*[A-Za-z]+\s*[{(]/.test(text.slice(i + 1, i + 80))) break;
     }
     const stop = end === -1 ? nextEntry(text, m.index + 1) : end;
-    out.push({ type: m[1].toLowerCase(), start: m.index, text: text.slice(m.index, stop) });
+    yield { type: m[1].toLowerCase(), start: m.index, text: text.slice(m.index, stop) };
     head.lastIndex = stop;
   }
-  return out;
 }
 
 function nextEntry(text: string, from: number): number {
@@ -82,13 +80,14 @@ function tidyNames(entry: string): string {
   return out;
 }
 
-/** The records of a BibTeX file, in file order, with the entries that cannot be read. */
-export function readBibtex(text: string): { records: ImportRecord[]; skipped: Skipped[] } {
-  const records: ImportRecord[] = [];
-  const skipped: Skipped[] = [];
+/** The records of a BibTeX file, in file order, and the entries that cannot be read, one by one. */
+export function* readBibtex(text: string): Generator<ImportRecord | Skipped> {
   let strings = '';
+  let line = 1;
+  let counted = 0;
   for (const c of chunks(text)) {
-    const line = lineAt(text, c.start);
+    line += linesBetween(text, counted, c.start);
+    counted = c.start;
     if (c.type === 'comment' || c.type === 'preamble') continue;
     if (c.type === 'string') {
       try {
@@ -96,7 +95,7 @@ export function readBibtex(text: string): { records: ImportRecord[]; skipped: Sk
         readBibEntries(`${c.text}\n@misc{check, title = {x}}`);
         strings += c.text + '\n';
       } catch (err) {
-        skipped.push({ line, reason: `the @string could not be read (${reason(err)})` });
+        yield { line, reason: `the @string could not be read (${reason(err)})` };
       }
       continue;
     }
@@ -105,13 +104,15 @@ export function readBibtex(text: string): { records: ImportRecord[]; skipped: Sk
       if (entries.length !== 1) throw new Error('no entry found');
       const entry = entries[0];
       const csl = bibEntriesToCsl([entry])[0];
-      records.push(mendEntry(fromCsl(csl, line), entry));
+      yield mendEntry(fromCsl(csl, line), entry);
     } catch (err) {
-      skipped.push({ line, reason: `the entry could not be read (${reason(err)})` });
+      yield { line, reason: `the entry could not be read (${reason(err)})` };
     }
   }
-  return { records, skipped };
 }
+
+/** About how many entries a BibTeX text holds, for progress. */
+export const countBibtex = (text: string) => text.match(/@\s*[A-Za-z]+\s*[{(]/g)?.length ?? 0;
 
 const reason = (err: unknown) => (err instanceof Error ? err.message.split('\n')[0] : String(err));
 

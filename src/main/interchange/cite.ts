@@ -27,7 +27,8 @@ const list = (v: unknown): Csl[] => (Array.isArray(v) ? (v as Csl[]) : [v as Csl
 
 /** One RIS record (tag → value or values) as CSL-JSON, through the plugin's tag tables. */
 export function risRecordToCsl(record: Record<string, string | string[]>): Csl {
-  return list(plugins.input.chain(record, { generateGraph: false }))[0] ?? {};
+  // One step with the type given: the plugin's tag tables without its type guessing (a third of the time).
+  return list(plugins.input.chainLink(record, { forceType: '@ris/record' }))[0] ?? {};
 }
 
 /** CSL-JSON items as RIS records (tag → value or values). */

@@ -81,24 +81,23 @@ export function scanJson(text: string): number[] {
   return starts;
 }
 
-/** The records of a CSL-JSON text; throws JsonFault when it is not JSON. */
-export function readCslJson(text: string): { records: ImportRecord[]; skipped: Skipped[] } {
+/** The records of a CSL-JSON text, and the items that cannot be read; throws JsonFault when it is not JSON. */
+export function readCslJson(text: string): (ImportRecord | Skipped)[] {
   const body = text.replace(/^\uFEFF/, '');
   const starts = scanJson(body);
   const data: unknown = JSON.parse(body);
   const wrapped = data && typeof data === 'object' && !Array.isArray(data) && Array.isArray((data as { items?: unknown }).items);
   const items: unknown[] = Array.isArray(data) ? data : wrapped ? (data as { items: unknown[] }).items : [data];
-  const records: ImportRecord[] = [];
-  const skipped: Skipped[] = [];
+  const out: (ImportRecord | Skipped)[] = [];
   items.forEach((item, n) => {
     const line = Array.isArray(data) && starts[n] !== undefined ? lineAt(body, starts[n]) : 1;
     if (!item || typeof item !== 'object' || Array.isArray(item) || typeof (item as Csl).type !== 'string' || !(item as Csl).type) {
-      skipped.push({ line, reason: 'the item is not an object with a type' });
+      out.push({ line, reason: 'the item is not an object with a type' });
       return;
     }
-    records.push(fromCsl(item as Csl, line));
+    out.push(fromCsl(item as Csl, line));
   });
-  return { records, skipped };
+  return out;
 }
 
 /** Sources as a CSL-JSON file. */

@@ -109,7 +109,7 @@ export function looksLikeEndnote(text: string): boolean {
 }
 
 /** The records of an EndNote XML file, in file order, with those that cannot be read. */
-export function readEndnote(source: string): { records: ImportRecord[]; skipped: Skipped[] } | null {
+export function readEndnote(source: string): (ImportRecord | Skipped)[] | null {
   let doc: Node;
   try {
     doc = parser.parse(source);
@@ -121,19 +121,18 @@ export function readEndnote(source: string): { records: ImportRecord[]; skipped:
   if (!recordsNode && list.length === 0) return null;
   const starts: number[] = [];
   for (const m of source.matchAll(/<record[\s>]/g)) starts.push(lineAt(source, m.index ?? 0));
-  const records: ImportRecord[] = [];
-  const skipped: Skipped[] = [];
+  const out: (ImportRecord | Skipped)[] = [];
   list.forEach((r, i) => {
     const line = starts[i] ?? 1;
     const refType = child(r, 'ref-type');
     const name = (child(refType, '@name') as string | undefined)?.toLowerCase() ?? REF_NUMBERS[text(refType)];
     if (!name) {
-      skipped.push({ line, reason: 'the record has no reference type' });
+      out.push({ line, reason: 'the record has no reference type' });
       return;
     }
-    records.push(fromCsl(toCslItem(r, REF_TYPES[name] ?? 'document'), line));
+    out.push(fromCsl(toCslItem(r, REF_TYPES[name] ?? 'document'), line));
   });
-  return { records, skipped };
+  return out;
 }
 
 const names = (node: Node, role: string): CslName[] =>

@@ -27,34 +27,42 @@ interface RawRecord {
   tags: [string, string][];
 }
 
-/** The records of a RIS text, each with its tags in order; text outside records is passed over. */
-function splitRecords(text: string): RawRecord[] {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-  const out: RawRecord[] = [];
+/**
+ * The records of a RIS text one by one, each with its tags in order; text outside records is passed
+ * over. Lines are read where they lie, so a large file is never held twice.
+ */
+function* splitRecords(text: string): Generator<RawRecord> {
   let current: RawRecord | null = null;
   let last: [string, string] | null = null;
-  for (let i = 0; i < lines.length; i++) {
-    const m = TAG.exec(lines[i].replace(/\s+$/, ''));
+  let line = 0;
+  for (let at = text.charCodeAt(0) === 0xfeff ? 1 : 0; at <= text.length; ) {
+    let end = text.indexOf('\n', at);
+    if (end === -1) end = text.length;
+    const raw = text.slice(at, end > at && text.charCodeAt(end - 1) === 13 ? end - 1 : end);
+    at = end + 1;
+    line++;
+    const m = TAG.exec(raw.trimEnd());
     if (!m) {
       // A line without a tag continues the value above it, inside a record; outside, it is stray text.
-      const more = lines[i].trim();
+      const more = raw.trim();
       if (current && last && more) last[1] = last[1] ? `${last[1]} ${more}` : more;
       continue;
     }
     const [, tag, value = ''] = m;
     if (tag === 'ER') {
+      if (current) yield current;
       current = null;
       last = null;
       continue;
     }
     if (tag === 'TY' || !current) {
-      current = { line: i + 1, tags: [] };
-      out.push(current);
+      if (current) yield current;
+      current = { line, tags: [] };
     }
     last = [tag, value.trim()];
     current.tags.push(last);
   }
-  return out;
+  if (current) yield current;
 }
 
 const all = (r: RawRecord, ...tags: string[]) => r.tags.filter(([t, v]) => tags.includes(t) && v !== '').map(([, v]) => v);
@@ -76,13 +84,11 @@ function risDate(value: string): string {
   return [y, pad(mo), d ? pad(d) : ''].filter(Boolean).join('-');
 }
 
-/** The records of a RIS file, in file order, with the ones that cannot be read. */
-export function readRis(text: string): { records: ImportRecord[]; skipped: Skipped[] } {
-  const records: ImportRecord[] = [];
-  const skipped: Skipped[] = [];
+/** The records of a RIS file, in file order, and the ones that cannot be read, one by one. */
+export function* readRis(text: string): Generator<ImportRecord | Skipped> {
   for (const raw of splitRecords(text)) {
     if (raw.tags[0][0] !== 'TY' || !raw.tags[0][1]) {
-      skipped.push({ line: raw.line, reason: 'the record has no TY line' });
+      yield { line: raw.line, reason: 'the record has no TY line' };
       continue;
     }
     const tags: Tags = {};
@@ -96,13 +102,15 @@ export function readRis(text: string): { records: ImportRecord[]; skipped: Skipp
     try {
       csl = risRecordToCsl(tags);
     } catch (err) {
-      skipped.push({ line: raw.line, reason: `the record could not be read (${err instanceof Error ? err.message : String(err)})` });
+      yield { line: raw.line, reason: `the record could not be read (${err instanceof Error ? err.message : String(err)})` };
       continue;
     }
-    records.push(mendRecord(fromCsl(csl, raw.line), raw));
+    yield mendRecord(fromCsl(csl, raw.line), raw);
   }
-  return { records, skipped };
 }
+
+/** About how many records a RIS text holds, for progress. */
+export const countRis = (text: string) => text.match(/^TY {1,2}- /gm)?.length ?? 0;
 
 /** What the plugin reads wrongly, read again from the tags themselves. */
 function mendRecord(rec: ImportRecord, raw: RawRecord): ImportRecord {

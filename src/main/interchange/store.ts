@@ -1,13 +1,14 @@
 // Storing parsed records: each through the matcher, duplicates passed over when asked, leftovers in
 // a note, all new sources in one new collection. Records are written in slices, each slice in one
-// transaction and each record in its own savepoint, so a failure never leaves anything half-made.
+// transaction; a record that fails after its source was made is erased again, so nothing is half-made.
 import type { Library } from '../library';
 import { toSource as shippedToSource, type Matched, type WebItem } from '../match';
 import type { ImportRecord } from './csl';
 import type { Skipped } from './ris';
 
+
 /** The library operations an import uses. */
-export type InterchangeLibrary = Pick<Library, 'createItem' | 'createCollection' | 'addToCollection' | 'addNote' | 'findDuplicates' | 'tx'>;
+export type InterchangeLibrary = Pick<Library, 'createItem' | 'eraseItems' | 'createCollection' | 'addToCollection' | 'addNote' | 'findDuplicates' | 'tx'>;
 
 export interface ImportRecordsOptions {
   collectionName?: string;
@@ -33,24 +34,53 @@ export const SLICE = 200;
 const yieldTurn = () => new Promise<void>((r) => setImmediate(r));
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export async function importRecords(
+export function importRecords(
   lib: InterchangeLibrary,
   records: readonly ImportRecord[],
+  options: ImportRecordsOptions,
+): Promise<ImportRecordsResult> {
+  return storeStream(lib, records, records.length, options);
+}
+
+const isSkipped = (x: ImportRecord | Skipped): x is Skipped => 'reason' in x;
+
+/** The next slice of records from the stream; what could not be read goes to `skipped`. */
+function take(it: Iterator<ImportRecord | Skipped>, skipped: Skipped[]): ImportRecord[] {
+  const out: ImportRecord[] = [];
+  while (out.length < SLICE) {
+    const n = it.next();
+    if (n.done) break;
+    if (isSkipped(n.value)) skipped.push(n.value);
+    else out.push(n.value);
+  }
+  return out;
+}
+
+/**
+ * Stores records as they are read, a slice at a time: only one slice is held, and the event loop
+ * gets a turn after each. `total` is for progress only; what could not be read ends in `failed` too.
+ */
+export async function storeStream(
+  lib: InterchangeLibrary,
+  stream: Iterable<ImportRecord | Skipped>,
+  total: number,
   options: ImportRecordsOptions,
 ): Promise<ImportRecordsResult> {
   const toSource = options.toSource ?? shippedToSource;
   const noteTitle = options.noteTitle ?? 'From the imported file';
   const result: ImportRecordsResult = { items: 0, duplicates: 0, collection: null, failed: [] };
-  const total = records.length;
-  for (let start = 0; start < total; start += SLICE) {
-    const slice = records.slice(start, start + SLICE);
+  const it = stream[Symbol.iterator]();
+  let done = 0;
+  for (;;) {
+    const slice = take(it, result.failed);
+    if (!slice.length) break;
     const counts = { items: 0, duplicates: 0, failed: [] as Skipped[], collection: result.collection };
     try {
       lib.tx(() => {
         const made: string[] = [];
         for (const rec of slice) {
           try {
-            const id = lib.tx(() => storeOne(lib, toSource, rec, options.onDuplicate, noteTitle));
+            const id = storeOne(lib, toSource, rec, options.onDuplicate, noteTitle);
             if (id) made.push(id);
             else counts.duplicates++;
           } catch (err) {
@@ -74,7 +104,8 @@ export async function importRecords(
     result.duplicates += counts.duplicates;
     result.collection = counts.collection;
     result.failed.push(...counts.failed);
-    options.onProgress?.(Math.min(start + SLICE, total), total);
+    done += slice.length;
+    options.onProgress?.(done, Math.max(done, total));
     await yieldTurn();
   }
   return result;
@@ -96,7 +127,35 @@ function storeOne(
     return undefined;
   }
   const id = lib.createItem({ type: match.type, itemType: match.itemType, fields: match.fields, creators });
-  const leftovers = Object.entries(match.leftovers);
-  if (leftovers.length) lib.addNote(id, [noteTitle, ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n'));
+  try {
+    const leftovers = Object.entries(match.leftovers);
+    if (leftovers.length) lib.addNote(id, [noteTitle, ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n'));
+  } catch (err) {
+    // Nothing half-made: a source whose note could not be written goes again.
+    lib.eraseItems([id]);
+    throw err;
+  }
   return id;
+}
+
+/** How many records the stream holds and how many of them the library already has; a turn after each slice. */
+export async function countDuplicatesIn(
+  lib: Pick<InterchangeLibrary, 'findDuplicates'>,
+  stream: Iterable<ImportRecord | Skipped>,
+  toSource: (item: WebItem) => Matched = shippedToSource,
+): Promise<{ records: number; duplicates: number }> {
+  const it = stream[Symbol.iterator]();
+  const out = { records: 0, duplicates: 0 };
+  for (;;) {
+    const slice = take(it, []);
+    if (!slice.length) break;
+    for (const rec of slice) {
+      out.records++;
+      const m = toSource({ itemType: rec.itemType, fields: rec.fields, creators: rec.creators });
+      const creators = m.creators.map((c) => ({ creatorType: c.creatorType, lastName: c.lastName ?? '', firstName: c.firstName ?? '' }));
+      if (lib.findDuplicates({ itemType: m.itemType, fields: m.fields, creators }, 1).length > 0) out.duplicates++;
+    }
+    await yieldTurn();
+  }
+  return out;
 }

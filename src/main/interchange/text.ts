@@ -32,14 +32,18 @@ const MARKUP = /<\/?(?:i|b|em|strong|sub|sup|sc|span|style|u)(?:\s[^<>]*)?\/?>/g
 /** A value as one line of plain text: inline markup out, white space collapsed, cut to MAX_FIELD. */
 export function plain(value: unknown): string {
   if (value == null) return '';
-  const text = String(value).replace(MARKUP, '').replace(/\s+/g, ' ').trim();
-  return cut(text);
+  const raw = String(value);
+  // Most values are clean already: one test spares the two replacements.
+  if (!/[<\t\n\r\f\v]|\s\s|^\s|\s$/.test(raw)) return cut(raw);
+  return cut(raw.replace(MARKUP, '').replace(/\s+/g, ' ').trim());
 }
 
 /** A long text (an abstract) kept with its paragraphs: spaces collapsed within lines, cut to MAX_FIELD. */
 export function paragraphs(value: unknown): string {
   if (value == null) return '';
-  const text = String(value)
+  const raw = String(value);
+  if (!/[<\t\r\f\v]|\s\s|^\s|\s$| \n|\n /.test(raw)) return cut(raw);
+  const text = raw
     .replace(MARKUP, '')
     .replace(/\r\n?/g, '\n')
     .split('\n')
@@ -57,9 +61,12 @@ export function cut(text: string): string {
   return text.slice(0, end);
 }
 
-/** The 1-based line of an offset in the text. */
-export function lineAt(text: string, offset: number): number {
-  let line = 1;
-  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) line++;
-  return line;
+/** How many line ends lie between two offsets of the text. */
+export function linesBetween(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = text.indexOf('\n', from); i !== -1 && i < to; i = text.indexOf('\n', i + 1)) n++;
+  return n;
 }
+
+/** The 1-based line of an offset in the text. */
+export const lineAt = (text: string, offset: number): number => 1 + linesBetween(text, 0, offset);

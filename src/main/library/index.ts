@@ -8,6 +8,7 @@ import { createDuplicates } from './duplicates';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
+import { createDerived } from './derived';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
@@ -57,8 +58,11 @@ export class Library implements LibraryApi {
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
-  /** Works out at idle what the window's first category and search would otherwise wait for; gives a stop. */
-  readonly warmListing;
+  /**
+   * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
+   * or older library, or one changed by another program); tells `progress` how far; gives a stop.
+   */
+  readonly prepareListing;
   readonly counts;
   readonly listCollections;
   readonly hasCollection;
@@ -113,7 +117,7 @@ export class Library implements LibraryApi {
     const touchSql = db.prepare('UPDATE items SET date_modified = :now WHERE id = :id');
     const touch = (itemId: string) => void touchSql.run({ id: itemId, now: storedTime(clock()) });
     this.touch = writes.write(touch);
-    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit };
+    const store: Store = { db, schema, storage, touch, clock, log, write: writes.write, afterCommit: writes.afterCommit, onCommit: writes.onCommit, onInside: writes.onInside };
 
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
@@ -121,7 +125,9 @@ export class Library implements LibraryApi {
     } = createSources(store));
     const listing = createListing(store);
     ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
-    ({ listRange: this.listRange, warm: this.warmListing } = createRange(store, listing));
+    const derived = createDerived(store);
+    this.prepareListing = derived.prepare;
+    ({ listRange: this.listRange } = createRange(store, listing, derived));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -46,7 +46,7 @@ const VIEW: Record<ViewFilter, string> = {
 // The engine refuses LIKE patterns over 50 000 bytes; words up to LIKE_MAX characters stay below that
 // (at most 4 bytes a character, escapes included). A longer word is tested with instr on lower(), which
 // folds the ASCII letters only, as LIKE does: the same substring test, without the limit.
-const LIKE_MAX = 10_000;
+export const LIKE_MAX = 10_000;
 const isLong = (word: string) => word.length > LIKE_MAX;
 /** The ASCII letters in lower case, the others as they are: what the engine's lower() makes of a text. */
 export const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
@@ -169,14 +169,14 @@ export function createListing(store: Store) {
   }
 
   const idStatements = new Map<ViewFilter, Database.Statement>();
-  /** The ids and modified times of the view's sources (no search), in listItems's order. */
-  function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string][] {
+  /** The ids, modified and added times of the view's sources (no search), in listItems's order. */
+  function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string, string][] {
     let st = idStatements.get(filter);
     if (!st) {
-      st = db.prepare(`SELECT id, date_modified FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
+      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
       idStatements.set(filter, st);
     }
-    return st.all(params) as [string, string][];
+    return st.all(params) as [string, string, string][];
   }
 
   const amongStatements = new Map<ViewFilter, Database.Statement>();

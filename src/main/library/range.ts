@@ -2,10 +2,12 @@
 // here, and only one range of full rows handed out. What it needs of each source (sort values,
 // section, searchable text) is kept by id, and the ordered ids of the views, the last search and the
 // last order are kept through this connection's writes: each commit's sources are taken out of them
-// and put back where they now belong. Only a commit by another connection drops them all.
+// and put back where they now belong. Only a commit by another connection drops them all. The values
+// come from the derived rows (derived.ts) when they are current, and the search is tested there too;
+// until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
-import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
+import { typeLabelOf, type Derived } from './derived';
 import type { createListing } from './listing';
 import { asciiLower } from './listing';
 import { otherWrites } from './changes';
@@ -37,6 +39,7 @@ interface Kept {
 interface Matched {
   key: string;
   viewKey: string;
+  words: string[];
   /** Each search word, lower-cased, with the sources whose files match it when looking inside files. */
   tests: { word: string; inFiles: Set<string> | null }[];
   files: boolean;
@@ -56,11 +59,8 @@ interface Shown {
 
 /** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
-
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
-const typeLabelOf = (type: string, itemType: string) => own(BY_ID, type)?.typeLabel ?? itemType;
+/** Above this many sources to read, the derived rows are read whole rather than looked up one by one. */
+const BULK = 2000;
 
 const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
 
@@ -68,10 +68,6 @@ function sortOf(s: RangeQuery['sort']): Sort | null {
   if (!s || !(SORT_KEYS as readonly string[]).includes(s.key)) return null;
   return { key: s.key as SortKey, dir: s.dir === 1 ? 1 : -1 };
 }
-
-/** How long one slice of the warming may hold the core's thread, and how many sources it reads at a time. */
-const SLICE_MS = 8;
-const CHUNK = 200;
 
 const ADDED = SORT_KEYS.indexOf('added');
 
@@ -138,7 +134,7 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
   return out;
 }
 
-export function createRange(store: Store, listing: Listing) {
+export function createRange(store: Store, listing: Listing, derived: Derived) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
@@ -162,9 +158,11 @@ export function createRange(store: Store, listing: Listing) {
   });
 
   const sql = {
+    // The derived columns in the order of SORT_KEYS (added comes from the source itself).
     keys: db.prepare(
-      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified
-       FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
+      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.date_added, i.date_modified,
+              e.mod, e.type_label, e.section, e.k_title, e.k_creator, e.k_year, e.k_type
+       FROM json_each(:ids) j JOIN items i ON i.id = j.value LEFT JOIN list_entries e ON e.item_id = i.id`,
     ).raw(),
     stored: db.prepare(
       `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators
@@ -206,6 +204,7 @@ export function createRange(store: Store, listing: Listing) {
   const viewBefore = viewOrder(current);
 
   function dropAll(): void {
+    derived.recheck();
     entries.clear();
     matched = null;
     shown = null;
@@ -215,19 +214,34 @@ export function createRange(store: Store, listing: Listing) {
     textChanged = false;
   }
 
-  /** Reads the sort keys of these sources afresh. */
+  /** Reads the sort keys of these sources afresh: from their derived rows where current. */
   function readEntries(ids: readonly string[]): void {
-    for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as [string, string, string, string, string, string, string, string][]) {
+    type Row = [string, string, string, string, string, string, string, string, string | null, string, number, string, string, string, string];
+    for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as Row[]) {
+      if (r[8] === r[7]) {
+        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [r[11], r[12], r[13], r[14], r[6]], section: r[10], text: null });
+        continue;
+      }
       const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
       entries.set(r[0], { mod: r[7], typeLabel: fields.typeLabel, values: SORT_KEYS.map((k) => sortValue(fields, k)), section: -1, text: null });
     }
   }
 
   /** Brings the entries of these sources up to date with their modified times. */
-  function refreshEntries(found: readonly [string, string][]): void {
-    const stale: string[] = [];
-    for (const [id, mod] of found) if (entries.get(id)?.mod !== mod) stale.push(id);
-    if (stale.length) readEntries(stale);
+  function refreshEntries(found: readonly [string, string, string][]): void {
+    let stale: [string, string, string][] = [];
+    for (const f of found) if (entries.get(f[0])?.mod !== f[1]) stale.push(f);
+    if (stale.length > BULK) {
+      // A first view of a large library: every derived row in one pass beats a look-up per source.
+      const stored = derived.all();
+      stale = stale.filter(([id, mod, added]) => {
+        const d = stored.get(id);
+        if (d?.mod !== mod) return true;
+        entries.set(id, { mod, typeLabel: d.typeLabel, values: [...d.values, added], section: d.section, text: null });
+        return false;
+      });
+    }
+    if (stale.length) readEntries(stale.map((f) => f[0]));
   }
 
   /** Works out the sections, the searchable texts, or both, of the entries that lack them. */
@@ -237,7 +251,15 @@ export function createRange(store: Store, listing: Listing) {
       return e && ((need.section && e.section < 0) || (need.text && e.text === null));
     });
     if (!missing.length) return 0;
-    const param = { ids: JSON.stringify(missing) };
+    let rowsNeeded = missing;
+    if (need.text && derivedReady()) {
+      const texts = derived.texts(missing.filter((id) => entries.get(id)!.text === null));
+      for (const [id, text] of texts) entries.get(id)!.text = text;
+      rowsNeeded = need.section ? missing.filter((id) => entries.get(id)!.section < 0) : [];
+      if (!rowsNeeded.length) return missing.length;
+      need = { section: true };
+    }
+    const param = { ids: JSON.stringify(rowsNeeded) };
     const notes = new Map<string, string[]>();
     if (need.text) {
       for (const [itemId, body] of sql.notes.all(param) as [string, string | null][]) {
@@ -329,8 +351,7 @@ export function createRange(store: Store, listing: Listing) {
     }
     if (!m) return;
     const inView = [...members.get(m.viewKey)!];
-    if (m.tests.length) fill(inView, { text: true });
-    const found = m.tests.length ? inView.filter((id) => passes(m, id)) : inView;
+    const found = m.tests.length ? searched(m, inView) : inView;
     m.ids = mergeIn(takeOut(m.ids, moved, viewOrder(before), []), found.slice(), viewBefore);
     m.set = undefined;
 
@@ -364,6 +385,15 @@ export function createRange(store: Store, listing: Listing) {
     return kept.ids;
   }
 
+  /** Which of these sources of the view pass its search, in the order given. */
+  function searched(m: Matched, ids: string[]): string[] {
+    fill(ids, { text: true });
+    return ids.filter((id) => passes(m, id));
+  }
+
+  /** Whether every source's derived row is current, so that a search can be tested on them alone. */
+  const derivedReady = () => derived.stale() === 0;
+
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {
     const { filter, params, words, files } = listing.viewOf(q);
@@ -372,11 +402,20 @@ export function createRange(store: Store, listing: Listing) {
     if (matched?.key === key) return matched;
     let ids = viewSources(viewKey, filter, params).slice();
     const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
-    if (tests.length) {
+    if (tests.length && derivedReady()) {
+      // One pass over the derived texts; inside files, each word's matches there or in the files.
+      if (files) {
+        const each = words.map((w, i) => ({ hits: derived.hits([w]), files: tests[i].inFiles! }));
+        ids = ids.filter((id) => each.every((t) => t.hits.has(id) || t.files.has(id)));
+      } else {
+        const hits = derived.hits(words);
+        ids = ids.filter((id) => hits.has(id));
+      }
+    } else if (tests.length) {
       fill(ids, { text: true });
       ids = ids.filter((id) => passes({ tests }, id));
     }
-    matched = { key, viewKey, tests, files, ids };
+    matched = { key, viewKey, words, tests, files, ids };
     shown = null;
     return matched;
   }
@@ -449,44 +488,5 @@ export function createRange(store: Store, listing: Listing) {
     return answer;
   }
 
-  /**
-   * Works out every source's section and search text ahead of the first category or search, a short
-   * slice at a time so that the window's calls get in between. A change meanwhile does not stop the
-   * pass (what it fills is checked against the modified times on use); the sources are read again
-   * after it, and passes go on until one finds nothing left to fill.
-   */
-  function warm(schedule: (next: () => void) => { stop(): void } = nextTurn): { stop(): void } {
-    let at = 0;
-    let ids: string[] = [];
-    let of: string | null = null;
-    let filled = 0;
-    let pending: { stop(): void } | null = null;
-    const slice = () => {
-      pending = null;
-      catchUp();
-      if (at >= ids.length) {
-        if (of !== null && !filled) return;
-        const { filter, params } = listing.viewOf({ kind: 'all' });
-        ids = viewSources(JSON.stringify([filter, params]), filter, params);
-        [of, at, filled] = ['read', 0, 0];
-      }
-      const until = performance.now() + SLICE_MS;
-      while (at < ids.length && performance.now() < until) {
-        filled += fill(ids.slice(at, at + CHUNK), { section: true, text: true });
-        at += CHUNK;
-      }
-      pending = schedule(slice);
-    };
-    pending = schedule(slice);
-    return { stop: () => pending?.stop() };
-  }
-
-  return { listRange, warm };
-}
-
-/** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
-function nextTurn(next: () => void): { stop(): void } {
-  const t = setImmediate(next);
-  t.unref();
-  return { stop: () => clearImmediate(t) };
+  return { listRange };
 }

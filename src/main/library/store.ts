@@ -23,6 +23,8 @@ export interface Store {
   afterCommit: Writes['afterCommit'];
   /** Hears of each commit made here, with what it changed, for the caches kept through writes. */
   onCommit: Writes['onCommit'];
+  /** Hears of each write's records inside its transaction, to keep derived rows in step. */
+  onInside: Writes['onInside'];
 }
 
 /**

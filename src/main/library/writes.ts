@@ -90,6 +90,11 @@ export interface Writes {
   onChange(listener: (change: LibraryChange) => void): Disposable;
   /** Told of every commit, with its records, before the listeners; for the library's own caches. */
   onCommit(listener: (c: Committed) => void): Disposable;
+  /**
+   * Told of a write's records inside its transaction, just before it commits, to write what is
+   * derived from them; one that throws rolls the write back.
+   */
+  onInside(listener: (records: readonly ChangeRecord[]) => void): void;
 }
 
 export function createWrites(db: Db, log: Log): Writes {
@@ -108,6 +113,7 @@ export function createWrites(db: Db, log: Log): Writes {
   const commits = new Emitter<Committed>((err) => log.error(`library: keeping up with a write failed: ${describeError(err, true)}`));
   let depth = 0;
   let later: (() => void)[] = [];
+  const inside: ((records: readonly ChangeRecord[]) => void)[] = [];
 
   /** Read inside the transaction, so that the records are cleared with its commit. */
   function collect(): Committed | null {
@@ -116,6 +122,7 @@ export function createWrites(db: Db, log: Log): Writes {
     const trashed = records.some((r) => r.kind === 'trash')
       ? { tags: sql.trashedTags.get() === 1, collections: sql.trashedCollections.get() === 1 }
       : { tags: false, collections: false };
+    for (const fn of inside) fn(records);
     sql.clear.run();
     return { records, change: changeOf(records, trashed) };
   }
@@ -160,5 +167,7 @@ export function createWrites(db: Db, log: Log): Writes {
     else fn();
   }
 
-  return { write, afterCommit, onChange: (l) => changes.on(l), onCommit: (l) => commits.on(l) };
+  return {
+    write, afterCommit, onChange: (l) => changes.on(l), onCommit: (l) => commits.on(l), onInside: (l) => void inside.push(l),
+  };
 }

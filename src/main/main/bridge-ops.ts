@@ -1,10 +1,11 @@
 // The core's side of the window bridge: every operation the page may ask for.
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import { hidePaths } from '../../shared/hide-paths';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
-import type { Answered, AppInfo, CoreHandlers, ImportSummary, SamplesResult } from '../../shared/api';
+import type { Answered, AppInfo, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import { createFileSaver } from '../save-file';
 import {
@@ -31,6 +32,9 @@ export interface LibraryOpsDeps {
   };
   identify: IdentifyPort;
   importZotero?: () => Promise<ImportSummary | null>;
+  /** Imports dropped files (name and bytes) through the same flow as the menu's. */
+  importFiles?(files: { name: string; bytes: Uint8Array }[]): Promise<number | null>;
+  exportSources?(scope: ExportScope): Promise<string | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
   toast(text: string): void;
@@ -60,6 +64,16 @@ export const ATTACH_DIALOG: OpenDialogOptions = {
     { name: 'All files', extensions: ['*'] },
   ],
 };
+
+/** The largest dropped file taken, as base64 text. */
+export const MAX_DROPPED_TEXT = 96 * 1024 * 1024;
+
+/** A dropped file's bytes; text that is not whole base64 is refused with a sentence. */
+function fromBase64(data: string): Uint8Array {
+  if (data.length > MAX_DROPPED_TEXT) throw new Error('That file is too large to import by dropping it; use File > Import from File… instead.');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new Error('The dropped file was not handed over whole.');
+  return new Uint8Array(Buffer.from(data, 'base64'));
+}
 
 /** A copy of plain records, lists, texts, numbers, true/false and nothing. */
 const plain = <T>(v: T) => (v === undefined ? null : JSON.parse(JSON.stringify(v))) as Answered<T>;
@@ -123,6 +137,15 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
         return null;
       }
       return plain(await d.importZotero());
+    },
+    async importFiles(list) {
+      const files = (list as DroppedFile[]).map((f) => ({ name: basename(f.name.replace(/\\/g, '/')) || 'Dropped file', bytes: fromBase64(f.data) }));
+      if (!d.importFiles) throw new Error(NOT_RUNNING.fileImport);
+      return d.importFiles(files);
+    },
+    async exportSources(scope) {
+      if (!d.exportSources) throw new Error(NOT_RUNNING.fileImport);
+      return d.exportSources(scope as ExportScope);
     },
     lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),
     async findPdf(itemId, where) {

@@ -32,14 +32,13 @@ export function createConnectorService(ctx: ServiceContext & { identify: Identif
       const view = hooks.openView();
       return view?.kind === 'collection' ? view.id : null;
     },
+    // The list follows the Library's own change report; only the notice is said here.
     onSaved: (info) => {
-      hooks.send('refresh');
       if (info.title) hooks.toast(`Saved from the browser: ${info.title}`);
     },
     onAttached: () => hooks.indexFiles(),
     findPdf: async (sourceId, location) => {
       if (!(await identify.attachFreePdf(sourceId, location))) return;
-      hooks.send('refresh');
       hooks.toast('Free PDF found and attached');
     },
   });

@@ -14,6 +14,7 @@ import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { forwardChanges } from './change-events';
+import { interchangeService } from './interchange-service';
 import { careForLibrary, pageLoaded } from './library-care';
 import { holdLibrary } from './library-holder';
 import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
@@ -122,8 +123,8 @@ export interface Core {
   quit(code?: number): Promise<void>;
 }
 
-/** How long after the window opens the list's caches start filling: the first list is drawn by then. */
-const WARM_AFTER_MS = 1000;
+/** Bringing the list's derived rows up to date shows its progress only when there are this many. */
+const PREPARE_NOTICE_FROM = 5000;
 /** How long the first page must stay up before the start counts as good (a small update is kept). */
 const CONFIRM_AFTER_MS = 4000;
 /** Quitting or relaunching for the updater waits this long, so that its answer reaches the page. */
@@ -195,7 +196,6 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     check: {
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
-      send: (c) => hooks.send(c),
     },
     quit: quit,
   });
@@ -361,6 +361,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The bridge.
   const identify = o.services.identify(ctx);
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
+  const interchange = interchangeService(lib, hooks, windows.current);
   shell.handleBridge(bridgeHandler({
     ...createLibraryOps({
       library: lib,
@@ -369,6 +370,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       system: shell,
       identify,
       importZotero,
+      importFiles: (files) => interchange.importFiles(files),
+      exportSources: (scope) => interchange.exportSources(scope),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,
@@ -378,16 +381,24 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
   }));
 
+  let preparing: { stop(): void } | null = null;
+  let shownProgress = false;
+  function startPreparing(): void {
+    preparing = lib.prepareListing(undefined, (done, total) => {
+      if (total < PREPARE_NOTICE_FROM) return;
+      shownProgress = done < total;
+      hooks.progress(done < total ? { label: 'Preparing the list', done, total } : null);
+    });
+  }
+
   // The day's backup, and a backup put back in place from the menu: closed, replaced, reopened, and
   // the window's page started again on it.
   const care = careForLibrary({
     held, libDir, lifetime, log,
     open: () => o.openLibrary(libDir, log),
     backups: !smoke,
-    pause: () => warming?.stop(),
-    resume: () => {
-      if (warming) warming = lib.warmListing();
-    },
+    pause: () => preparing?.stop(),
+    resume: () => startPreparing(),
   });
   let restoring = false;
   const restoreFromBackup = async () => {
@@ -407,9 +418,12 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     send: hooks.send,
     importZotero: () => {
       if (!importZotero) return hooks.toast(NOT_RUNNING.importError);
-      // The import asks its own questions, refreshes the window and reports in a dialog.
+      // The import asks its own questions and reports in a dialog; the window follows its writes.
       void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
+    // Each asks its own questions and reports in a dialog; a failure is logged once, here.
+    importFile: () => void interchange.importFromFile().catch((e) => log.error(`import: ${describeError(e)}`)),
+    exportSources: () => hooks.send('export-sources'),
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {
       void windows.current()?.question({ message: 'Pendrel', detail: `Version ${record.version}`, buttons: ['OK'], defaultId: 0, cancelId: 0 });
@@ -450,11 +464,12 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       w.start().catch((e) => log.error(`word bridge: ${describeError(e)}`));
     }
   }
-  // What the first category and search would wait for is worked out once the window is up.
-  let warming: { stop(): void } | null = null;
-  lifetime.after('list warming', WARM_AFTER_MS, () => {
-    warming = lib.warmListing();
-    lifetime.add('list warming', () => warming?.stop());
+  // A library new to this version, or changed by another program, has list rows to bring up to
+  // date; the list works from the sources meanwhile, and a long catch-up shows its progress.
+  startPreparing();
+  lifetime.add('list preparing', () => {
+    preparing?.stop();
+    if (shownProgress) hooks.progress(null);
   });
   const indexer = o.services.indexer?.(ctx) ?? null;
   services.indexer = indexer;

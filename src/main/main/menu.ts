@@ -5,6 +5,10 @@ import type { MenuItem } from '../../shell/shell';
 export interface MenuActions {
   send(command: WindowCommand): void;
   importZotero(): void;
+  /** Import from File…: the file chooser, then the import. */
+  importFile(): void;
+  /** Export…: the window says what is chosen, then the format and the file's name are asked. */
+  exportSources(): void;
   revealLibrary(): void;
   /** Lists the backups, asks, and puts the chosen one back. */
   restoreBackup(): void;
@@ -33,6 +37,8 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('New Note', 'new-note', 'CmdOrCtrl+Shift+O'),
     sep,
     { label: 'Import from Zotero…', command: () => a.importZotero() },
+    { label: 'Import from File…', command: () => a.importFile() },
+    { id: 'export-sources', label: 'Export…', command: () => a.exportSources() },
     cmd('Connect Word…', 'word-panel'),
     sep,
     cmd('Create Bibliography…', 'create-bibliography'),

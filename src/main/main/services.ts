@@ -50,4 +50,5 @@ export const NOT_RUNNING = {
   wordTest: (): WordTestResult => ({ ok: false, detail: 'not running' }),
   wordPairError: 'The Word connection is not running.',
   importError: 'Importing from Zotero is not available in this copy of Pendrel yet.',
+  fileImport: 'Importing and exporting files is not available in this copy of Pendrel yet.',
 };

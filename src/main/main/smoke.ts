@@ -1,7 +1,6 @@
 // The headless check: the same start-up with a hidden window, a few optional steps, and a
 // screenshot of the page written to the path PENDREL_SMOKE names.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { WindowCommand } from '../../bridge/operations';
 import type { AppWindow, ConsoleMessage } from '../../shell/shell';
 import { NOT_RUNNING } from './services';
 
@@ -15,7 +14,6 @@ export interface CheckDeps {
   win: AppWindow;
   addSamples(): { collection: string; added: number };
   importZotero?: (folder: string) => Promise<unknown>;
-  send(command: WindowCommand): void;
   out(line: string): void;
   wait?: (ms: number) => Promise<void>;
 }
@@ -39,10 +37,8 @@ export async function runCheck(d: CheckDeps): Promise<string> {
     d.out(`[smoke] zotero ${JSON.stringify(summary)}`);
     stepped = true;
   }
-  if (stepped) {
-    d.send('refresh');
-    await wait(500);
-  }
+  // The window follows the Library's change reports; what was added shows after them.
+  if (stepped) await wait(500);
   await wait(1500);
   const script = d.env[SMOKE_SCRIPT];
   if (script) {

@@ -1,7 +1,6 @@
 // The window's life: making it (placed where it was, in the colour scheme's background), making it
 // again when a macOS app without a window is activated, and the headless check once its page loads.
 import { readFileSync } from 'node:fs';
-import type { WindowCommand } from '../../bridge/operations';
 import { describeError, type Log } from '../../shared/log';
 import type { AppWindow, Shell } from '../../shell/shell';
 import type { Lifetime } from './lifetime';
@@ -39,7 +38,6 @@ export interface WindowLifeDeps {
   check: {
     addSamples(): { collection: string; added: number };
     importZotero?: (folder: string) => Promise<unknown>;
-    send(command: WindowCommand): void;
   };
   quit(code?: number): Promise<void>;
 }

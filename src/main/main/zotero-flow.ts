@@ -17,7 +17,6 @@ export interface ZoteroFlowDeps {
   importFolder(folder: string, onProgress: (done: number, total: number) => void): Promise<ImportSummary>;
   describe(summary: ImportSummary): string;
   progress(p: { label: string; done: number; total: number } | null): void;
-  refresh(): void;
   indexFiles(): void;
 }
 
@@ -86,12 +85,10 @@ export function createZoteroFlow(d: ZoteroFlowDeps): () => Promise<ImportSummary
         summary = await d.importFolder(folder, (done, total) => d.progress({ label: PROGRESS_LABEL, done, total }));
       } catch (err) {
         d.progress(null);
-        d.refresh();
         await d.question(ok('The import stopped', err instanceof Error ? err.message : String(err), 'error'));
         return null;
       }
       d.progress(null);
-      d.refresh();
       d.indexFiles();
       await d.question(ok('Import from Zotero finished', d.describe(summary), 'info'));
       return summary;

@@ -23,7 +23,6 @@ export function zoteroService(): (ctx: ServiceContext, folder?: string) => Promi
       importFolder,
       describe,
       progress: (p) => ctx.hooks.progress(p),
-      refresh: () => ctx.hooks.send('refresh'),
       indexFiles: () => ctx.hooks.indexFiles(),
     });
     return flow();

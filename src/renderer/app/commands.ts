@@ -45,7 +45,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'expand-all', label: 'Expand All', enabled: always },
   { id: 'collapse-all', label: 'Collapse All', enabled: always },
   { id: 'add-samples', label: 'Add the AGLC4 Examples to My Library', enabled: always },
-  { id: 'refresh', label: 'Refresh', enabled: always },
+  { id: 'export-sources', label: 'Export…', enabled: always },
   { id: 'open-file', label: 'Open File', enabled: (s) => !!firstChild(s, s.sel, true) },
   { id: 'copy-footnote', label: 'Copy Footnote', enabled: shown },
   { id: 'trash', label: 'Move to Trash', enabled: (s) => notTrash(s) && picked(s) },

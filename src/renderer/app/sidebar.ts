@@ -15,6 +15,8 @@ export interface SidebarActions {
   /** The name input finished: its trimmed text, or '' for Escape. */
   finishName(text: string): void;
   deleteCollection(coll: CollectionRecord): void;
+  /** Export…: the collection's sources to a file. */
+  exportCollection(collectionId: string): void;
   /** The collection's sources' bibliography, in its panel. */
   createBibliography(coll: CollectionRecord): void;
   /** The raw text of a drop of sources on a collection. */
@@ -82,7 +84,14 @@ export function createSidebar(actions: SidebarActions): Area {
     return b;
   }
 
+  // The name being typed survives a redraw (the library may change meanwhile): the same input is put
+  // back, with its text, its caret and the focus, and the blur its moving causes finishes nothing.
+  let naming: { key: string; row: HTMLElement; input: HTMLInputElement } | null = null;
+  let redrawing = false;
+
   function nameInput(s: WindowState, depth: number, value: string): HTMLElement {
+    const key = s.adding ? `add:${s.adding.parent ?? ''}` : `rename:${s.renaming}`;
+    if (naming?.key === key) return naming.row;
     const input = el('input', { type: 'text', class: 'side-name', placeholder: 'Collection name', 'aria-label': 'Collection name', value });
     // It finishes once: the blur the redraw itself causes must not finish it again.
     let done = false;
@@ -98,12 +107,16 @@ export function createSidebar(actions: SidebarActions): Area {
       e.preventDefault();
       e.stopPropagation();
     });
-    input.addEventListener('blur', () => finish(input.value.trim()));
+    input.addEventListener('blur', () => {
+      if (!redrawing) finish(input.value.trim());
+    });
     queueMicrotask(() => {
       input.focus();
       input.select();
     });
-    return el('div', { class: 'side-coll input', style: `padding-left:${INDENT + STEP * depth}px` }, el('span', { class: 'tri-space' }), icon('folder'), input);
+    const row = el('div', { class: 'side-coll input', style: `padding-left:${INDENT + STEP * depth}px` }, el('span', { class: 'tri-space' }), icon('folder'), input);
+    naming = { key, row, input };
+    return row;
   }
 
   function collRow(s: WindowState, c: CollectionRecord, depth: number, hasChildren: boolean, open: boolean, first: boolean): HTMLElement {
@@ -126,6 +139,7 @@ export function createSidebar(actions: SidebarActions): Area {
       menu({ x: e.clientX, y: e.clientY }, [
         { label: 'New sub-collection', action: () => actions.newCollection(c.id) },
         { label: 'Rename', action: () => actions.rename(c.id) },
+        { label: 'Export…', action: () => actions.exportCollection(c.id) },
         { separator: true },
         // An empty collection has no bibliography to make.
         { label: 'Create Bibliography…', action: () => actions.createBibliography(c), disabled: !c.count },
@@ -156,8 +170,20 @@ export function createSidebar(actions: SidebarActions): Area {
   /** What had the focus, found again after a redraw replaced it, so the keys go on from there. */
   function keepFocus(redraw: () => void): void {
     const had = activeElement();
+    const typing = naming && had === naming.input ? naming.input : null;
+    const caret = typing ? [typing.selectionStart, typing.selectionEnd] : null;
     const key = had instanceof HTMLElement && root.contains(had) ? (had.dataset.id ? `[data-id="${had.dataset.id}"]` : had.dataset.view ? `[data-view="${had.dataset.view}"]` : null) : null;
-    redraw();
+    redrawing = true;
+    try {
+      redraw();
+    } finally {
+      redrawing = false;
+    }
+    if (typing && typing.isConnected) {
+      typing.focus();
+      typing.setSelectionRange(caret![0], caret![1]);
+      return;
+    }
     if (!key || (activeElement() && activeElement() !== body())) return;
     const again = root.querySelector<HTMLElement>(key);
     if (!again) return;
@@ -194,6 +220,7 @@ export function createSidebar(actions: SidebarActions): Area {
   return {
     el: root,
     update(s, prev) {
+      if (!s.adding && s.renaming === null) naming = null;
       if (!prev || s.view !== prev.view || s.counts !== prev.counts || s.colls !== prev.colls || s.tags !== prev.tags ||
           s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info) keepFocus(() => draw(s));
     },

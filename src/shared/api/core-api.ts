@@ -55,9 +55,21 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'refresh', 'create-bibliography',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'export-sources',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
+
+/** A file dropped on the window, its bytes in base64. */
+export interface DroppedFile {
+  name: string;
+  data: string;
+}
+
+/** What an export takes: the sources named, else a collection's, else the whole library's. */
+export interface ExportScope {
+  ids?: readonly string[] | null;
+  collectionId?: string | null;
+}
 
 /** The operations the core answers: each is a request with an id and resolves with the answer. */
 export interface CoreApi {
@@ -73,6 +85,13 @@ export interface CoreApi {
   addSamples(): Promise<SamplesResult>;
   /** Its summary, or nothing when cancelled or failed. */
   importZotero(): Promise<ImportSummary | null>;
+  /**
+   * Imports files dropped on the window (RIS, BibTeX, CSL-JSON, EndNote XML), asking about duplicates
+   * and reporting in a dialog as the menu's import does; how many sources came in, or nothing when cancelled.
+   */
+  importFiles(files: readonly DroppedFile[]): Promise<number | null>;
+  /** Asks for a format and a file name, then writes the sources there; the path written, or nothing when cancelled. */
+  exportSources(scope: ExportScope): Promise<string | null>;
   lookup(text: string): Promise<IdentifyResult>;
   findPdf(itemId: string, where: PdfLocation | null | undefined): Promise<string | null>;
   openLink(attachmentId: string): Promise<null>;

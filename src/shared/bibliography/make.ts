@@ -90,16 +90,19 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
   const skipped: Bibliography['skipped'] = [];
   const items: CSLItem[] = [];
   const sourceId = new Map<string, string>();
+  const sourceType = new Map<string, string | undefined>();
   const seen = new Set<string>();
   sources.forEach((source, i) => {
     const id = source.id ?? '';
-    if (seen.has(id)) return;
+    // Only a stored id says two sources are one; sources without one are each their own.
+    if (id && seen.has(id)) return;
     seen.add(id);
     // Our own ids for the processor, so that no stored id can clash with another.
     const key = `s${i}`;
     try {
       items.push(toCSL({ ...source, id: key }, texts.schema));
       sourceId.set(key, id);
+      sourceType.set(key, source.type);
     } catch (e) {
       skipped.push({ id, reason: messageOf(e) });
     }
@@ -126,7 +129,7 @@ export function makeBibliography(texts: BibliographyTexts, sources: readonly Eng
       skipped.push({ id, reason: NOTHING });
       continue;
     }
-    bySection[sectionOf(item)].push({ id, html, text });
+    bySection[sectionOf(item, sourceType.get(item.id))].push({ id, html, text });
   }
 
   const sections: BibliographySection[] = [];

@@ -137,6 +137,7 @@ function readTitles(item: CSLItem): void {
     if (typeof item.title === 'string') item.title = caseName(item.title);
     if (typeof item['container-title'] === 'string') item['container-title'] = reportSeries(item['container-title']);
     readYearSeries(item);
+    readNeutralCitation(item);
   }
   if (item.type === 'legislation' && typeof item['container-title'] === 'string') {
     item['container-title'] = jurisdictionOf(item['container-title']);
@@ -171,4 +172,18 @@ function readYearSeries(item: CSLItem): void {
     item['container-title'] = `${volume} ${series}`;
     delete item.volume;
   }
+}
+
+/**
+ * A judgment whose number holds its whole medium neutral citation ("[2017] HCA 12", "2016 SCC 27"),
+ * as stores save it beside the court's full name: the citation's court identifier and number are
+ * what AGLC4 prints, after the citation's year.
+ */
+function readNeutralCitation(item: CSLItem): void {
+  if (item['container-title'] !== undefined || typeof item.number !== 'string') return;
+  const m = /^\[?(\d{4})\]?\s+([A-Z][A-Za-z]*(?:\s[A-Z][A-Za-z]+)?)\s+(\d+)$/.exec(item.number.trim());
+  if (!m) return;
+  item.authority = m[2];
+  item.number = m[3];
+  if (yearOf(item) !== Number(m[1])) item.issued = { 'date-parts': [[Number(m[1])]] };
 }

@@ -7,6 +7,8 @@ export type SourceCreator = Creator;
 /** A source as the engine takes it: the stored shape of a source. */
 export interface EngineSource {
   id?: string;
+  /** The source type (a recipe id); the conversion does not read it, the bibliography's sections do. */
+  type?: string;
   itemType: string;
   fields: Record<string, string>;
   creators: readonly SourceCreator[];

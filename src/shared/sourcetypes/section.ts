@@ -1,5 +1,6 @@
 // The bibliography section (AGLC4 r 1.13) of a CSL-JSON item: 0 A to 4 E.
 import type { CSLItem } from '../engine/types';
+import { TYPED_IN_SECTIONS } from './typed-in-sections';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -10,7 +11,12 @@ const NON_GOV_RULES = /(?<![A-Za-z0-9])(Conduct|Listing|Operating|Business)\s+Ru
 const TREATY_WORDS = /opened for signature|signed|entered into force|done at|exchange of notes|concluded/i;
 const SECONDARY = new Set(['book', 'chapter', 'article-journal', 'article', 'thesis', 'paper-conference', 'report']);
 
-export function sectionOf(item: Pick<CSLItem, 'type'> & Partial<CSLItem>): number {
+/**
+ * The section of a CSL item; given the source's type (its recipe id), a type typed into a general
+ * item type is sectioned by its kind.
+ */
+export function sectionOf(item: Pick<CSLItem, 'type'> & Partial<CSLItem>, sourceType?: string): number {
+  if (sourceType !== undefined && Object.hasOwn(TYPED_IN_SECTIONS, sourceType)) return TYPED_IN_SECTIONS[sourceType];
   const t = item.type;
   const g = text(item.genre);
   const title = text(item.title);

@@ -47,7 +47,12 @@ function start(saveAnswer: string | null = '/home/me/Bibliography.rtf') {
   });
   return { w, bridge };
 }
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until the check holds, so that a loaded machine only makes the test slower. */
+async function until(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await sleep(10);
+  expect(check()).toBeTruthy();
+}
 const notice = () => document.querySelector('.notice')?.textContent;
 const panel = () => document.querySelector('.bib-panel');
 const press = (label: string) => [...panel()!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
@@ -76,12 +81,12 @@ describe('creating a bibliography', () => {
     expect(menuOf('Empty').getAttribute('aria-disabled')).toBe('true');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     menuOf('Paper').click();
-    await settle();
+    await until(panel);
     expect(panel()!.querySelector('h3')!.textContent).toBe('Bibliography of 3 sources');
     expect(panel()!.querySelector('.bib-missing')!.textContent).toBe('1 source could not be included:Nowhere');
     expect([...panel()!.querySelectorAll('.bib-entry')].map((e) => e.textContent)).toHaveLength(2);
     press('Copy to Clipboard');
-    await settle();
+    await until(() => copied.length);
     const bib = makeBibliography(TEXTS, inCollection as never);
     expect(copied).toEqual([{ html: bibliographyFragment(bib), text: bibliographyText(bib) }]);
     expect(notice()).toBe('Bibliography copied');
@@ -92,14 +97,13 @@ describe('creating a bibliography', () => {
     await w.refresh();
     expect(w.commands().get('create-bibliography').enabled(w.state)).toBe(true);
     w.command('create-bibliography');
-    await settle();
+    await until(panel);
     expect(panel()!.querySelector('h3')!.textContent).toBe(`Bibliography of ${SOURCES.length} sources`);
     w.set({ sel: 'act', multi: new Set(['act', 'mabo']) });
     w.command('create-bibliography');
-    await settle();
-    expect(panel()!.querySelector('h3')!.textContent).toBe('Bibliography of 2 sources');
+    await until(() => panel()?.querySelector('h3')!.textContent === 'Bibliography of 2 sources');
     press('Save as RTF…');
-    await settle();
+    await until(() => !panel());
     const [file] = saved as { name: string; data: string; title: string }[];
     expect([file.name, file.title]).toEqual(['Bibliography.rtf', 'Save the Bibliography as RTF']);
     const rtf = Buffer.from(file.data, 'base64').toString('latin1');
@@ -114,9 +118,10 @@ describe('creating a bibliography', () => {
     const { w } = start(null);
     await w.refresh();
     w.command('create-bibliography');
-    await settle();
+    await until(panel);
     press('Save as DOCX…');
-    await settle();
+    await until(() => saved.length);
+    await sleep(10);
     expect((saved[0] as { name: string }).name).toBe('Bibliography.docx');
     expect(panel()).not.toBeNull();
   });
@@ -136,7 +141,7 @@ describe('several footnotes', () => {
     await w.refresh();
     w.set({ sel: 'act', multi: new Set(['act', 'mabo']) });
     w.commands().run('copy-footnotes');
-    await settle();
+    await until(() => copied.length);
     const want = footnotesOf(TEXTS, [{ source: byId('mabo'), pinpoint: '15' }, { source: byId('act'), pinpoint: 's 18' }]);
     expect(copied).toEqual([{ html: want.html, text: want.text }]);
     expect(want.text).toMatch(/^Mabo .* 15\.\nCompetition .* s 18\.$/);

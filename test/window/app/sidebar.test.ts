@@ -75,6 +75,28 @@ describe('collection actions', () => {
     expect(lib.renameCollection).toHaveBeenCalledWith('c1', 'Land rights');
   });
 
+  it('a name being typed survives the library changing meanwhile: its text, caret and focus stay', async () => {
+    const { lib, bridge } = core();
+    const w = createWindow({ bridge, sectionOf: () => 0, state: base });
+    const side = createSidebar(w.side);
+    document.body.appendChild(side.el);
+    w.attach(side);
+    await w.refresh();
+    w.side.newCollection(null);
+    await settle();
+    const input = side.el.querySelector<HTMLInputElement>('.side-name')!;
+    input.value = 'Cas';
+    input.setSelectionRange(3, 3);
+    lib.counts = () => ({ all: 1, unfiled: 1, trash: 0, recent: 1 });
+    w.libraryChanged({ sources: ['s1'], collections: false, tags: false, files: false, fileText: false, counts: true });
+    await settle();
+    expect(w.state.counts?.all).toBe(1);
+    expect(side.el.querySelector('.side-name')).toBe(input);
+    expect([document.activeElement === input, input.value, input.selectionStart]).toEqual([true, 'Cas', 3]);
+    expect(lib.createCollection).not.toHaveBeenCalled();
+    expect(w.state.adding).toEqual({ parent: null });
+  });
+
   it('a new sub-collection opens its parent, saves it once made, and shows the new collection', async () => {
     const { lib, bridge } = core();
     const w = createWindow({ bridge, sectionOf: () => 0, state: base });

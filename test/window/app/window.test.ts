@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The window's main module over a stand-in core: what it asks, what it keeps, and what it draws.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
+import type { LibraryChange, ListRow, PendrelBridge, RangeAnswer, RangeQuery } from '../../../src/shared/api';
+import { deferred } from '../../renderer/fake-bridge';
 import { createSources } from '../../../src/renderer/app/pane/sources';
 import { COMMAND_TABLE, type CommandId } from '../../../src/renderer/app/commands';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
@@ -285,6 +286,146 @@ describe('commands', () => {
     expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).toHaveBeenCalledTimes(1);
     await w.setView({ kind: 'trash' });
     expect(bridge.commandStates.mock.calls.at(-1)![0]).toMatchObject({ 'new-source': false, 'add-by-identifier': false, 'attach-file': false });
+  });
+});
+
+describe('the library’s changes', () => {
+  const change = (over: Partial<LibraryChange> = {}): LibraryChange => ({ sources: [], collections: false, tags: false, files: false, fileText: false, counts: false, ...over });
+  const reads = (calls: [string, unknown[]][]) => calls.map(([n]) => n).filter((n) => n !== 'fullTextStatus').sort();
+
+  it.each<[string, Partial<LibraryChange>, Partial<WindowState>, string[]]>([
+    ['an edit of the shown source', { sources: ['a'] }, {}, ['getItem', 'listRange']],
+    ['an edit of another source', { sources: ['b'] }, {}, ['listRange']],
+    ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
+    ['a collection renamed', { collections: true }, {}, ['listCollections', 'listRange']],
+    ['a tag added to the shown source', { sources: ['a'], tags: true }, {}, ['getItem', 'listRange', 'listTags']],
+    ['file text stored, In files off', { fileText: true }, { q: 'mabo' }, []],
+    ['file text stored, In files on and a search', { fileText: true }, { q: 'mabo', files: true }, ['listRange']],
+    ['file text stored, In files on, no search', { fileText: true }, { files: true }, []],
+  ])('%s', async (_, over, st, want) => {
+    const { w, calls } = await start();
+    await w.loadItem('a', false);
+    w.set(st);
+    calls.length = 0;
+    w.libraryChanged(change(over));
+    await settle();
+    expect(reads(calls)).toEqual(want);
+  });
+
+  it('a window still loading leaves a change to its first read, which reads everything', async () => {
+    const core = fakeCore(lib);
+    const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), searchDelay: 0 });
+    w.libraryChanged(change({ sources: ['a'], counts: true }));
+    await settle();
+    expect(core.calls).toEqual([]);
+    await w.refresh();
+    expect(reads(core.calls)).toEqual(['counts', 'listCollections', 'listRange', 'listTags']);
+    w.dispose();
+    core.calls.length = 0;
+    w.libraryChanged(change({ counts: true }));
+    await settle();
+    expect(core.calls).toEqual([]);
+  });
+
+  it('a burst of changes never has two reads of the rows or the shown source in flight, and the last read follows the last change', async () => {
+    const { w, calls } = await start();
+    await w.loadItem('a', false);
+    const held: ReturnType<typeof deferred<unknown>>[] = [];
+    const range = lib.listRange;
+    const item = lib.getItem;
+    let inFlight = 0;
+    let most = 0;
+    const hold = (real: Handler) => async (...args: unknown[]) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      const d = deferred();
+      held.push(d);
+      await d.promise;
+      inFlight--;
+      return real(...args);
+    };
+    lib.listRange = hold(range);
+    lib.getItem = hold(item);
+    calls.length = 0;
+    for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
+    await settle();
+    expect([most, reads(calls)]).toEqual([2, ['getItem', 'listRange']]);
+    rows[0] = row('a', 'Renamed elsewhere');
+    while (held.length) {
+      held.shift()!.resolve(null);
+      await settle();
+    }
+    // One more of each for the changes that came while the first was on its way, and no more.
+    expect(reads(calls)).toEqual(['getItem', 'getItem', 'listRange', 'listRange']);
+    expect(w.state.rows.find((r) => r.id === 'a')?.title).toBe('Renamed elsewhere');
+    expect(most).toBe(2);
+  });
+
+  it('draws only the newest answer for the shown source: an older getItem answer arriving last is dropped', async () => {
+    const { w } = await start();
+    const answers: Record<string, ReturnType<typeof deferred<unknown>>> = { a: deferred(), b: deferred() };
+    const item = lib.getItem;
+    lib.getItem = async (id: string) => {
+      await answers[id].promise;
+      return item(id);
+    };
+    void w.loadItem('a', false);
+    void w.loadItem('b', false);
+    answers.b.resolve(null);
+    await settle();
+    answers.a.resolve(null);
+    await settle();
+    expect([w.state.sel, w.state.item?.id]).toEqual(['b', 'b']);
+  });
+
+  it('a view chosen while a read of the tags or collections is on its way stays, though the answer is too old to name it', async () => {
+    const { w } = await start();
+    const tags = deferred<unknown>();
+    const colls = deferred<unknown>();
+    lib.listTags = () => tags.promise;
+    const listCollections = lib.listCollections;
+    lib.listCollections = () => colls.promise;
+    w.libraryChanged(change({ tags: true, collections: true }));
+    await settle();
+    // Made meanwhile, and shown at once: the answers on their way do not hold it.
+    w.set({ view: { kind: 'collection', id: 'new' } });
+    tags.resolve([]);
+    colls.resolve(listCollections());
+    await settle();
+    expect(w.state.view).toEqual({ kind: 'collection', id: 'new' });
+  });
+
+  it('showing a source waits for the newest fetch of it, when a change read it again meanwhile', async () => {
+    const { w } = await start();
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    const item = lib.getItem;
+    let n = 0;
+    lib.getItem = async (id: string) => {
+      await answers[n++].promise;
+      return item(id);
+    };
+    let done = false;
+    const shown = w.loadItem('b', false).then(() => (done = true));
+    await settle();
+    w.libraryChanged(change({ sources: ['b'] }));
+    await settle();
+    answers[0].resolve(null);
+    await settle();
+    // Its own answer is outdated: it is not done until the newer one has drawn the source.
+    expect([done, w.state.item?.id]).toEqual([false, undefined]);
+    answers[1].resolve(null);
+    await shown;
+    expect(w.state.item?.id).toBe('b');
+  });
+
+  it('a collection deleted elsewhere while it is shown: the view falls back and its rows are read', async () => {
+    const { w, bridge } = await start();
+    await w.setView({ kind: 'collection', id: 'c1' });
+    lib.listCollections = () => [];
+    w.libraryChanged(change({ collections: true, counts: true }));
+    await settle();
+    expect(w.state.view.kind).toBe('all');
+    expect(bridge.viewChanged).toHaveBeenLastCalledWith({ kind: 'all', id: null });
   });
 });
 

@@ -88,8 +88,12 @@ export function createPane(actions: PaneActions): Pane {
   function draw(s: WindowState): void {
     // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
     const was = document.activeElement as HTMLInputElement | null;
-    const field = was && root.contains(was) ? was.dataset.field : undefined;
-    const caret = field ? [was!.selectionStart, was!.selectionEnd] : null;
+    const inside = was && root.contains(was) ? was : null;
+    // A field's input, or a note's editor, found again by its name.
+    const field = inside?.dataset.field !== undefined
+      ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
+      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
+    const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
@@ -100,7 +104,7 @@ export function createPane(actions: PaneActions): Pane {
     // The growing boxes take their height once they are in the page.
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
     if (field) {
-      const again = root.querySelector<HTMLInputElement>(`[data-field="${CSS.escape(field)}"]`);
+      const again = root.querySelector<HTMLInputElement>(field);
       again?.focus();
       if (again && caret) again.setSelectionRange(caret[0], caret[1]);
     }

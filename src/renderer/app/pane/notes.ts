@@ -10,7 +10,7 @@ export function renderNotes(item: Source, focusNote: string | null, actions: Pan
   add.addEventListener('click', () => actions.newNote());
   const notes = [...(item.notes ?? [])].reverse();
   const cards = notes.map((n) => {
-    const box = el('textarea', { class: 'note-editor', placeholder: 'Write a note', 'aria-label': 'Note' });
+    const box = el('textarea', { class: 'note-editor', placeholder: 'Write a note', 'aria-label': 'Note', 'data-note': n.id });
     box.value = n.body;
     box.addEventListener('input', () => actions.noteChanged(n.id, box.value));
     box.addEventListener('blur', () => actions.noteLeft(n.id));
@@ -20,12 +20,22 @@ export function renderNotes(item: Source, focusNote: string | null, actions: Pan
     return el('div', { class: 'note' }, box, el('div', { class: 'note-foot muted' }, el('span', {}, stamp(n.dateModified)), del));
   });
   const highlights = el('div', { class: 'highlights' });
-  void actions.annotations(item.id).then((list) => drawHighlights(highlights, list, actions), () => {});
+  // The source redrawn (its note saved, a change elsewhere) shows its highlights as they were at
+  // once, rather than blinking, until the fresh list comes.
+  if (shownHighlights?.itemId === item.id) drawHighlights(highlights, shownHighlights.list, actions, true);
+  void actions.annotations(item.id).then((list) => {
+    shownHighlights = { itemId: item.id, list };
+    drawHighlights(highlights, list, actions);
+  }, (e) => console.warn('The highlights could not be read', e));
   return el('div', { class: 'notes' }, add, notes.length ? null : el('p', { class: 'muted' }, 'No notes yet.'), ...cards, highlights);
 }
 
-function drawHighlights(box: HTMLElement, list: ItemAnnotationRecord[], actions: PaneActions): void {
-  if (!box.isConnected || !list.length) return;
+/** The highlights drawn last, by their source, to draw again at once. */
+let shownHighlights: { itemId: string; list: ItemAnnotationRecord[] } | null = null;
+
+function drawHighlights(box: HTMLElement, list: ItemAnnotationRecord[], actions: PaneActions, early = false): void {
+  if (!early && !box.isConnected) return;
+  if (!list.length) return void box.replaceChildren();
   fill(box,
     el('div', { class: 'pane-label' }, `Highlights in stored files (${list.length})`),
     ...list.map((a) => {

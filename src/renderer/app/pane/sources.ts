@@ -94,9 +94,8 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     clearTimeout(p.timer);
     notes.delete(id);
     try {
+      // The shown copy learns the text from the library's change report, which reads the source again.
       await host.call('updateNote', [id, p.text]);
-      const note = state().item?.notes.find((n) => n.id === id);
-      if (note) note.body = p.text;
     } catch (e) {
       // The text stays in the editor and is sent again with the next change.
       fail(e);
@@ -289,7 +288,8 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       fail(e);
       return null;
     }
-    item.sourceUrl = url;
+    const now = state().item;
+    if (now?.id === item.id) host.set({ item: { ...now, sourceUrl: url } });
     return url;
   }
 
@@ -371,7 +371,12 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
   return {
     pane,
     flush,
-    applyPending: (s: Source) => editor.applyPending(s),
+    /** Puts edits not yet saved, the fields' and the notes', onto a freshly fetched copy of their source. */
+    applyPending(s: Source): Source {
+      const fresh = editor.applyPending(s);
+      if (!fresh.notes?.some((n) => notes.has(n.id))) return fresh;
+      return { ...fresh, notes: fresh.notes.map((n) => (notes.has(n.id) ? { ...n, body: notes.get(n.id)!.text } : n)) };
+    },
     newSource(anchor: HTMLElement) {
       pickType(anchor, showType);
     },

@@ -67,6 +67,7 @@ export function createCollections(w: WindowCore, lib: LibraryCommands, bibliogra
     finishName: (text) => void w.guard(() => finishName(text)),
     deleteCollection: (coll) => void w.once(`delete:${coll.id}`, () => deleteCollection(coll)),
     dropSources: (id, data) => void w.guard(() => dropSources(id, data)),
+    exportCollection: (id) => void w.guard(() => w.bridge.exportSources({ collectionId: id })),
     createBibliography: (coll) => bibliography.ofCollection(coll),
     resetLayout() {
       save('layout', {});

@@ -1,7 +1,7 @@
 // The window's main module: it owns the state record, hands each new state to the areas, and puts
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
-import type { PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -13,7 +13,9 @@ import { save } from '../../core/prefs';
 import { createSettings, type SettingsDeps } from '../settings';
 import type { Area, WindowState } from '../state';
 import { createBibliographyActions, type Bibliographies } from './bibliography';
+import { createChanges } from './changes';
 import { createCollections } from './collections';
+import { installDropImport } from './drop-import';
 import { windowCore } from './context';
 import { createLibraryCommands } from './library';
 import { createListActions, selectAll } from './list-actions';
@@ -95,6 +97,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
+  const changes = createChanges(w, rows, shown);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
   let commands: Commands;
@@ -137,7 +140,6 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
       list.expandAll(false);
     },
     'add-samples': () => hooks?.addSamples(),
-    refresh: () => void w.guard(lib.refresh),
     'open-file': () => list.openFirst(state.sel!, true),
     'copy-footnote': copyFootnote,
     trash: lib.trashSel,
@@ -147,6 +149,12 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     'remove-from-collection': () => lib.removeHere(selection.ids(state)),
     'select-all': () => void w.guard(() => selectAll(w, rows, shown)),
     'import-zotero': () => hooks?.importZotero(),
+    // The sources chosen, else the collection open, else the whole library.
+    'export-sources': () => {
+      const ids = selection.ids(state);
+      const collectionId = state.view.kind === 'collection' ? state.view.id ?? null : null;
+      void w.guard(() => w.bridge.exportSources(ids.length ? { ids } : { collectionId }));
+    },
     'create-bibliography': () => {
       inLibrary();
       bibs.ofList();
@@ -155,6 +163,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   };
   commands = createCommands(() => state, runs);
   sendStates();
+  const stopDrops = typeof document === 'undefined' ? () => {} : installDropImport(w);
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
@@ -192,9 +201,18 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
-    refresh: () => w.guard(lib.refresh),
+    /** Reads everything the window shows; the first time, the window starts following the library's changes. */
+    refresh: () => {
+      changes.started();
+      return w.guard(lib.refresh);
+    },
     /** The same, for callers that handle the failure themselves. */
-    refreshNow: lib.refresh,
+    refreshNow: () => {
+      changes.started();
+      return lib.refresh();
+    },
+    /** A change of the library, as the core reports it: only what it touches is read again. */
+    libraryChanged: (change: LibraryChange) => changes.apply(change),
     loadRows: () => w.guard(rows.loadRows),
     positionOf: rows.positionOf,
     centreRow: rows.centreRow,
@@ -210,6 +228,8 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     frame,
     settings,
     dispose() {
+      stopDrops();
+      changes.dispose();
       rows.searchLater.cancel();
       settings.dispose();
       tabs.dispose();

@@ -16,8 +16,10 @@ const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, re
 export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   /** Reads everything the window shows again: the sidebar's records, the rows and the shown source. */
   async function refresh(): Promise<void> {
+    const asked = w.state.view;
     const [colls, tags, counts] = await Promise.all([w.call('listCollections', []), w.call('listTags', []), w.call('counts', [])]);
-    const view = checkView(w.state.view, colls, tags);
+    // A view chosen while the answer was on its way may name a collection newer than the answer.
+    const view = w.state.view === asked ? checkView(asked, colls, tags) : w.state.view;
     w.set({ colls, tags, counts, view });
     w.bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
     await rows.loadRows();

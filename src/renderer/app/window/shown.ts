@@ -33,20 +33,49 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
     }
   }
 
+  /** The newest fetch of the shown source, which an older fetch of the same source waits for. */
+  let newest: { id: string; asked: number; drawn: Promise<void> } | null = null;
+
+  /** Fetches the source and draws it, unless a newer fetch has started; then resolves once that one has drawn. */
+  function fetchShown(id: string, flushFirst: boolean): Promise<void> {
+    const asked = ++itemAsked;
+    const drawn = (async () => {
+      // What was typed goes first, so that the fetch below cannot answer older text.
+      if (flushFirst) await pending()?.flush();
+      const fetched = (await w.call('getItem', [id])) as Source | null;
+      if (asked !== itemAsked) {
+        // A newer fetch of the same source answers for this one, so a caller waiting to use it is not let go early.
+        const later = newest;
+        if (later && later.id === id && later.asked !== asked) await later.drawn;
+        return;
+      }
+      const p = pending();
+      const item = fetched && p ? p.applyPending(fetched) : fetched;
+      w.set({ item: item ?? null, render: item ? renderOf(item) : null });
+    })();
+    newest = { id, asked, drawn };
+    return drawn;
+  }
+
   /** Shows the source (null: none), keeping the other selected rows with `keep`, and fetches it. */
   async function loadItem(id: string | null, keep: boolean): Promise<void> {
     const s = pickFrom(w.state);
     selection.show(s, id, keep);
-    const asked = ++itemAsked;
     w.set({ sel: s.sel, multi: s.multi, anchor: s.anchor, ...(id === null ? { item: null, render: null } : {}) });
-    if (id === null) return;
-    // What was typed goes first, so that the fetch below cannot answer older text.
-    await pending()?.flush();
-    const fetched = (await w.call('getItem', [id])) as Source | null;
-    if (asked !== itemAsked) return;
-    const p = pending();
-    const item = fetched && p ? p.applyPending(fetched) : fetched;
-    w.set({ item: item ?? null, render: item ? renderOf(item) : null });
+    if (id === null) {
+      ++itemAsked;
+      return;
+    }
+    await fetchShown(id, true);
+  }
+
+  /**
+   * The shown source fetched again, as it changed elsewhere: the selection stays, and edits not yet
+   * saved stay pending, put onto the fresh copy rather than sent first.
+   */
+  function reread(): Promise<void> {
+    const id = w.state.sel;
+    return id === null ? Promise.resolve() : fetchShown(id, false);
   }
 
   function applySelection(s: selection.Selection, pick: selection.Pick | null): Promise<void> {
@@ -54,5 +83,5 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
     return pick ? loadItem(pick.id, pick.keep) : Promise.resolve();
   }
 
-  return { renderOf, loadItem, applySelection };
+  return { renderOf, loadItem, reread, applySelection };
 }

@@ -55,7 +55,7 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
   const colours = colourMap(source, type);
   const result: CiteRender = {
     colours,
-    section: sectionOfItem(main),
+    section: sectionOfItem(main, source.type),
     footnote: doc.createElement('span'),
     footnoteHTML: '',
     footnoteText: '',

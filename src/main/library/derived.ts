@@ -1,0 +1,219 @@
+// What the list derives from each source, kept in the library database so that a start needs no
+// warm-up: its sort values, type label, section and searched text. It is derived data, not part of
+// the stored form: written in the same transaction as the write it follows, rebuilt when missing,
+// from an older version, or out of step with its source (changed by another program), and the list
+// never depends on it being complete: a source without a current row is worked out from its row.
+import { sortValue } from '../../shared/listing/order';
+import { BY_ID } from '../../shared/sourcetypes';
+import { rowSection } from '../../shared/sourcetypes/row-section';
+import type Database from 'better-sqlite3';
+import { asciiLower, LIKE_MAX } from './listing';
+import { likePattern, readJson } from './rules';
+import type { Store } from './store';
+import type { Creator, Fields } from './types';
+import type { ChangeKind, ChangeRecord } from './writes';
+
+/** Raised whenever what is derived, or how, changes: the rows are then rebuilt on opening. */
+export const DERIVED_VERSION = 1;
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS list_entries (
+  item_id TEXT PRIMARY KEY,
+  mod TEXT NOT NULL,
+  type_label TEXT NOT NULL,
+  section INTEGER NOT NULL,
+  k_title TEXT NOT NULL,
+  k_creator TEXT NOT NULL,
+  k_year TEXT NOT NULL,
+  k_type TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL);
+`;
+// The searched text has its own table: the sort values then fill few pages and read in one quick pass.
+
+/** The derived values of one source, as stored. */
+export interface DerivedEntry {
+  mod: string;
+  typeLabel: string;
+  /** The sort values of title, creator, year and type (SORT_KEYS without added, which is the source's own). */
+  values: string[];
+  section: number;
+}
+
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+export const typeLabelOf = (type: string, itemType: string) => own(BY_ID, type)?.typeLabel ?? itemType;
+
+/** The writes after which a source's derived row must be worked out again. */
+const REDERIVE: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'note', 'erase']);
+/** How many sources are worked out at a time, and how long catching up may hold the core's thread at once. */
+const CHUNK = 500;
+const SLICE_CHUNK = 100;
+const SLICE_MS = 8;
+
+type SourceRow = [string, string, string, string, string, string, string, string, string, string];
+
+export type Schedule = (next: () => void) => { stop(): void };
+
+/** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
+function nextTurn(next: () => void): { stop(): void } {
+  const t = setImmediate(next);
+  t.unref();
+  return { stop: () => clearImmediate(t) };
+}
+
+export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 'log'>) {
+  const { db, schema } = store;
+  db.exec(TABLES);
+  const version = db.prepare('SELECT version FROM list_entries_version').pluck().get() as number | undefined;
+  if (version !== DERIVED_VERSION) {
+    db.transaction(() => {
+      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM list_entries_version');
+      db.prepare('INSERT INTO list_entries_version (version) VALUES (?)').run(DERIVED_VERSION);
+    })();
+  }
+  const sql = {
+    sources: db.prepare(
+      `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.fields, i.creators, i.date_added, i.date_modified
+       FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
+    ).raw(),
+    notes: db.prepare('SELECT n.item_id, n.body FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value ORDER BY n.date_added, n.rowid').raw(),
+    put: db.prepare(
+      `INSERT OR REPLACE INTO list_entries (item_id, mod, type_label, section, k_title, k_creator, k_year, k_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    putSearch: db.prepare('INSERT OR REPLACE INTO list_search (item_id, search) VALUES (?, ?)'),
+    drop: db.prepare('DELETE FROM list_entries WHERE item_id IN (SELECT value FROM json_each(:ids))'),
+    dropSearch: db.prepare('DELETE FROM list_search WHERE item_id IN (SELECT value FROM json_each(:ids))'),
+    // Both read in one pass each, without a look-up per source: far quicker than a join at this size.
+    current: db.prepare('SELECT id, date_modified FROM items').raw(),
+    derivedMods: db.prepare('SELECT item_id, mod FROM list_entries').raw(),
+    all: db.prepare('SELECT item_id, mod, type_label, section, k_title, k_creator, k_year, k_type FROM list_entries').raw(),
+    texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
+  };
+
+  /** Works out and stores the rows of these sources; those gone lose theirs. */
+  function derive(ids: readonly string[]): void {
+    for (let at = 0; at < ids.length; at += CHUNK) {
+      const part = JSON.stringify(ids.slice(at, at + CHUNK));
+      sql.drop.run({ ids: part });
+      sql.dropSearch.run({ ids: part });
+      const notes = new Map<string, string[]>();
+      for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
+        const list = notes.get(itemId);
+        if (list) list.push(body ?? '');
+        else notes.set(itemId, [body ?? '']);
+      }
+      for (const r of sql.sources.all({ ids: part }) as SourceRow[]) {
+        const typeLabel = typeLabelOf(r[1], r[2]);
+        const f = { title: r[3], creator: r[4], year: r[5], typeLabel, dateAdded: r[8] };
+        const section = rowSection(schema, { itemType: r[2], fields: readJson<Fields>(r[6], {}), creators: readJson<Creator[]>(r[7], []) });
+        // A search word holds no white space, so no match can run across the line breaks between texts.
+        const search = asciiLower([r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', r[7] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
+        sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
+        sql.putSearch.run(r[0], search);
+      }
+    }
+  }
+
+  // Kept in step inside each write's own transaction: a write that fails takes its rows back with it.
+  store.onInside((records: readonly ChangeRecord[]) => {
+    const ids = new Set<string>();
+    for (const r of records) if (r.itemId !== null && REDERIVE.has(r.kind)) ids.add(r.itemId);
+    if (ids.size) derive([...ids]);
+  });
+
+  let pending: string[] | null = null;
+  /** The sources whose rows are missing or out of step; worked out once, then kept as they are caught up. */
+  function stale(): string[] {
+    if (!pending) {
+      const mods = new Map(sql.derivedMods.all() as [string, string][]);
+      pending = [];
+      for (const [id, mod] of sql.current.iterate() as IterableIterator<[string, string]>) {
+        if (mods.get(id) !== mod) pending.push(id);
+        mods.delete(id);
+      }
+      // Rows of sources gone meanwhile are dropped with the first catch-up.
+      pending.push(...mods.keys());
+    }
+    return pending;
+  }
+
+  /** Each source's derived values, by id, as stored; the caller checks them against its modified time. */
+  function all(): Map<string, DerivedEntry> {
+    const out = new Map<string, DerivedEntry>();
+    for (const r of sql.all.iterate() as IterableIterator<[string, string, string, number, string, string, string, string]>) {
+      out.set(r[0], { mod: r[1], typeLabel: r[2], section: r[3], values: [r[4], r[5], r[6], r[7]] });
+    }
+    return out;
+  }
+
+  const hitStatements = new Map<string, Database.Statement>();
+  /** The sources whose searched text holds every word, ASCII letter case aside: one pass over the texts. */
+  function hits(words: readonly string[]): Set<string> {
+    const long = words.map((w) => w.length > LIKE_MAX);
+    const key = long.map(Number).join('');
+    let st = hitStatements.get(key);
+    if (!st) {
+      const tests = long.map((l, i) => (l ? `instr(search, :w${i}) > 0` : `search LIKE :w${i} ESCAPE '\\'`));
+      st = db.prepare(`SELECT item_id FROM list_search WHERE ${tests.join(' AND ')}`).pluck();
+      hitStatements.set(key, st);
+    }
+    const p: Record<string, string> = {};
+    words.forEach((w, i) => (p[`w${i}`] = long[i] ? asciiLower(w) : likePattern(w)));
+    return new Set(st.all(p) as string[]);
+  }
+
+  /** The searched texts of these sources, by id. */
+  function texts(ids: readonly string[]): Map<string, string> {
+    return new Map(ids.length ? (sql.texts.all({ ids: JSON.stringify(ids) }) as [string, string][]) : []);
+  }
+
+  /** Catches up `n` of the stale sources; how many remain. */
+  function catchUp(n: number): number {
+    const list = stale();
+    const part = list.splice(Math.max(0, list.length - n));
+    if (part.length) db.transaction(() => derive(part))();
+    return list.length;
+  }
+
+  /**
+   * Catches up the rows out of step, a short slice at a time so that the window's calls get in
+   * between, telling `progress` how far it is; the list works from the sources' rows meanwhile.
+   */
+  function prepare(schedule: Schedule = nextTurn, progress?: (done: number, total: number) => void): { stop(): void } {
+    let total = stale().length;
+    let next: { stop(): void } | null = null;
+    const slice = () => {
+      next = null;
+      let left = stale().length;
+      total = Math.max(total, left);
+      const until = performance.now() + SLICE_MS;
+      try {
+        while (left > 0 && performance.now() < until) left = catchUp(SLICE_CHUNK);
+      } catch (err) {
+        // Another program holding the database, say: the list goes on from the rows; try again later.
+        store.log.error(`library: could not bring the list's derived rows up to date: ${(err as Error).message}`);
+      }
+      progress?.(total - left, total);
+      if (left > 0) next = schedule(slice);
+    };
+    if (total > 0) next = schedule(slice);
+    return { stop: () => next?.stop() };
+  }
+
+  return {
+    derive,
+    all,
+    hits,
+    texts,
+    stale: () => stale().length,
+    catchUp,
+    prepare,
+    /** Another connection wrote: any row may be out of step again. */
+    recheck: () => void (pending = null),
+  };
+}
+
+export type Derived = ReturnType<typeof createDerived>;
