@@ -199,11 +199,12 @@ describe('frames', () => {
     await waitFor(() => rig.bridge.status().served === 1 && rig.logged.some((l) => l.includes('repeated')), 5000, 'the frames');
     await sleep(200);
     rig.bridge.stop();
-    expect(rig.logged.slice(before).filter((l) => /ignored/.test(l))).toEqual([
+    // The two kinds are counted apart; which comes first depends on how soon each frame is read.
+    expect(rig.logged.slice(before).filter((l) => /ignored/.test(l)).sort()).toEqual([
+      'word: ignored 1 more repeated message in the last minute',
+      'word: ignored 299 more messages that would not decrypt in the last minute',
       'word: ignored a message that would not decrypt',
       'word: ignored a repeated message',
-      'word: ignored 299 more messages that would not decrypt in the last minute',
-      'word: ignored 1 more repeated message in the last minute',
     ]);
   });
 
