@@ -11,7 +11,9 @@ import { quickCheck } from '../src/main/library/backup';
 import { SCHEMA } from '../src/shared/schema';
 import { generateLibrary } from './generate';
 
-const SOURCES = Number(process.env.BENCH_SOURCES ?? 100_000);
+/** About 100 MB of database. */
+const BACKUP_SOURCES = Number(process.env.BENCH_SOURCES ?? 30_000);
+const OPEN_SOURCES = 100_000;
 const IDLE_MS = 3000;
 
 /** The longest gap between ticks of a 4 ms timer while `work` runs (or, without work, over IDLE_MS). */
@@ -34,14 +36,11 @@ async function longestGap(work?: () => Promise<unknown>): Promise<{ gap: number;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-backup-'));
+async function measureOpening(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-open-'));
   try {
-    const t0 = performance.now();
-    generateLibrary(dir, SOURCES);
+    generateLibrary(dir, OPEN_SOURCES);
     const file = join(dir, DB_FILE);
-    console.log(`Generated ${SOURCES} sources in ${fmt(performance.now() - t0)}: ${(statSync(file).size / 1e6).toFixed(1)} MB.`);
-
     // Opening with the quick check, and the check alone: opening without it is the difference.
     const opens: number[] = [];
     const checks: number[] = [];
@@ -55,8 +54,21 @@ async function main(): Promise<void> {
     }
     const open = median(opens);
     const check = median(checks);
-    console.log(`Opening at ${SOURCES} sources: ${fmt(open)} with the quick check, ${fmt(open - check)} without it (the check alone ${fmt(check)}; ${(open / Math.max(0.1, open - check)).toFixed(2)}×).`);
+    console.log(
+      `Opening at ${OPEN_SOURCES} sources (${(statSync(file).size / 1e6).toFixed(0)} MB): ${fmt(open)} with the quick check, ` +
+        `${fmt(open - check)} without it (the check alone ${fmt(check)}; ${(open / Math.max(0.1, open - check)).toFixed(2)}×).`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
+async function measureBackup(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pendrel-bench-backup-'));
+  try {
+    generateLibrary(dir, BACKUP_SOURCES);
+    const file = join(dir, DB_FILE);
+    console.log(`A library of ${BACKUP_SOURCES} sources: ${(statSync(file).size / 1e6).toFixed(1)} MB.`);
     const lib = new Library(dir, SCHEMA);
     const idle = await longestGap();
     const copies: number[] = [];
@@ -79,4 +91,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void measureBackup().then(measureOpening);
