@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { createConnector } from '../src/main/connector';
 import { Library } from '../src/main/library';
@@ -73,7 +74,8 @@ interface Child {
 }
 
 function child(args: string[]): Child {
-  const p = spawn(process.execPath, [...process.execArgv, __filename, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const self = fileURLToPath(import.meta.url);
+  const p = spawn(process.execPath, [...process.execArgv, self, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: p.stdout! });
   let ready!: (l: string) => void;
   let done!: (l: string | null) => void;
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
   const r = random(7);
   const answered: { id: string; title: string }[] = [];
   let imports = 0;
+  let refused = '';
   let finishedImports = 0;
   try {
     buildZotero(zotero);
@@ -111,6 +114,7 @@ async function main(): Promise<void> {
               item: { itemType: 'webpage', fields: { title, websiteTitle: 'Example' }, creators: [] },
             });
             if (reply.status === 200) answered.push({ id: reply.body.id, title });
+            else if (!refused) refused = `${reply.status} ${reply.text}`;
           } catch {
             // killed in the middle: not answered
           }
@@ -128,7 +132,7 @@ async function main(): Promise<void> {
       imports++;
       const last = round === rounds;
       if (!last) {
-        await sleep(r.int(300, 5000));
+        await sleep(r.int(50, 2500));
         z.kill();
       }
       if ((await z.done) !== null) finishedImports++;
@@ -164,6 +168,7 @@ async function main(): Promise<void> {
     for (const a of lost) faults.push(`the answered save ${a.title} is gone`);
     check.close();
 
+    if (refused) console.log(`A save was refused: ${refused}`);
     console.log(`${rounds} rounds: ${answered.length} saves answered, ${imports} imports started (${imports - finishedImports} killed).`);
     console.log(`The last import found ${again.already} items there already and brought in ${again.items} more.`);
     console.log(`${all.length} sources checked: ${faults.length ? `${faults.length} faults` : 'every one whole, every answered save there, every file row with its file'}.`);

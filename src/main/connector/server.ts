@@ -178,9 +178,11 @@ export async function listenFirst(
     });
     return server;
   };
-  for (const port of ports) {
+  for (const wanted of ports) {
     const v4 = make();
-    if ((await listen(v4, '127.0.0.1', port)) !== 'listening') continue;
+    if ((await listen(v4, '127.0.0.1', wanted)) !== 'listening') continue;
+    // Port 0 (any free one) is asked for on ::1 as the one 127.0.0.1 was given.
+    const port = (v4.address() as AddressInfo).port;
     const v6 = make();
     const on6 = await listen(v6, '::1', port);
     if (on6 === 'taken') {
