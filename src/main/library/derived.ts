@@ -7,14 +7,15 @@ import { sortValue } from '../../shared/listing/order';
 import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import type Database from 'better-sqlite3';
-import { asciiLower, LIKE_MAX } from './listing';
+import { fold } from '../../shared/fold';
+import { LIKE_MAX } from './listing';
 import { likePattern, readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields } from './types';
 import type { ChangeKind, ChangeRecord } from './writes';
 
 /** Raised whenever what is derived, or how, changes: the rows are then rebuilt on opening. */
-export const DERIVED_VERSION = 1;
+export const DERIVED_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS list_entries (
@@ -39,6 +40,17 @@ export interface DerivedEntry {
   /** The sort values of title, creator, year and type (SORT_KEYS without added, which is the source's own). */
   values: string[];
   section: number;
+}
+
+/**
+ * What a search tests of a source: its summary, the fields' and creators' JSON and its notes, folded.
+ * A search word holds no white space, so no match can run across the line breaks between texts.
+ */
+export function searchText(
+  title: string | null, creator: string | null, year: string | null, fields: string | null, creators: string | null,
+  notes: readonly string[],
+): string {
+  return fold([title ?? '', creator ?? '', year ?? '', fields ?? '', creators ?? '', ...notes].join('\n'));
 }
 
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
@@ -93,24 +105,29 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
   };
 
+  /** The notes' bodies of a JSON list of sources, by source, oldest first. */
+  function notesOf(part: string): Map<string, string[]> {
+    const notes = new Map<string, string[]>();
+    for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
+      const list = notes.get(itemId);
+      if (list) list.push(body ?? '');
+      else notes.set(itemId, [body ?? '']);
+    }
+    return notes;
+  }
+
   /** Works out and stores the rows of these sources; those gone lose theirs. */
   function derive(ids: readonly string[]): void {
     for (let at = 0; at < ids.length; at += CHUNK) {
       const part = JSON.stringify(ids.slice(at, at + CHUNK));
       sql.drop.run({ ids: part });
       sql.dropSearch.run({ ids: part });
-      const notes = new Map<string, string[]>();
-      for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
-        const list = notes.get(itemId);
-        if (list) list.push(body ?? '');
-        else notes.set(itemId, [body ?? '']);
-      }
+      const notes = notesOf(part);
       for (const r of sql.sources.all({ ids: part }) as SourceRow[]) {
         const typeLabel = typeLabelOf(r[1], r[2]);
         const f = { title: r[3], creator: r[4], year: r[5], typeLabel, dateAdded: r[8] };
         const section = rowSection(schema, { itemType: r[2], fields: readJson<Fields>(r[6], {}), creators: readJson<Creator[]>(r[7], []) });
-        // A search word holds no white space, so no match can run across the line breaks between texts.
-        const search = asciiLower([r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', r[7] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
+        const search = searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []);
         sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
         sql.putSearch.run(r[0], search);
       }
@@ -150,7 +167,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   }
 
   const hitStatements = new Map<string, Database.Statement>();
-  /** The sources whose searched text holds every word, ASCII letter case aside: one pass over the texts. */
+  /** The sources whose searched text holds every word, folded: one pass over the texts. */
   function hits(words: readonly string[]): Set<string> {
     const long = words.map((w) => w.length > LIKE_MAX);
     const key = long.map(Number).join('');
@@ -161,8 +178,19 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
       hitStatements.set(key, st);
     }
     const p: Record<string, string> = {};
-    words.forEach((w, i) => (p[`w${i}`] = long[i] ? asciiLower(w) : likePattern(w)));
+    words.forEach((w, i) => (p[`w${i}`] = long[i] ? fold(w) : likePattern(fold(w))));
     return new Set(st.all(p) as string[]);
+  }
+
+  /** The searched texts of these sources worked out from their rows now, by id, stored or not. */
+  function freshTexts(ids: readonly string[]): Map<string, string> {
+    const out = new Map<string, string>();
+    for (let at = 0; at < ids.length; at += CHUNK) {
+      const part = JSON.stringify(ids.slice(at, at + CHUNK));
+      const notes = notesOf(part);
+      for (const r of sql.sources.all({ ids: part }) as SourceRow[]) out.set(r[0], searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []));
+    }
+    return out;
   }
 
   /** The searched texts of these sources, by id. */
@@ -208,6 +236,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     all,
     hits,
     texts,
+    freshTexts,
     stale: () => stale().length,
     catchUp,
     prepare,

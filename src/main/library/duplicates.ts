@@ -1,4 +1,5 @@
 // Whether the library already holds a source, and where imported things came from.
+import { findDOI, isbnCheck } from '../../shared/lookup/identifiers';
 import { summarise, yearOf } from './summary';
 import type { Store } from './store';
 import { likePattern, readJson } from './rules';
@@ -155,4 +156,69 @@ export function createDuplicates(store: Store) {
   }
 
   return { findDuplicates, externalId, setExternalId: store.write(setExternalId) };
+}
+
+/** The DOI in a DOI field, in lower case (DOIs compare without regard to case); empty when none. */
+export function doiKey(fields: Fields): string {
+  return findDOI(fields.DOI).toLowerCase();
+}
+
+/** An ISBN-10 as the ISBN-13 of the same book: 978, its first nine digits and the new check digit. */
+export function isbn13(isbn10: string): string {
+  const core = `978${isbn10.slice(0, 9)}`;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(core[i]) * (i % 2 === 0 ? 1 : 3);
+  return core + String((10 - (sum % 10)) % 10);
+}
+
+const isbnOf = (run: string): string | null => {
+  const s = run.replace(/[ -]/g, '').toUpperCase();
+  if (!/^(?:\d{9}[\dX]|\d{13})$/.test(s) || !isbnCheck(s)) return null;
+  return s.length === 10 ? isbn13(s) : s;
+};
+
+/**
+ * Every ISBN in an ISBN field, as ISBN-13s so that the two forms of one book meet. A run of digits,
+ * hyphens and spaces is taken whole when it is one ISBN, else word by word (several ISBNs in a row).
+ */
+export function isbnKeys(fields: Fields): string[] {
+  const text = fields.ISBN == null ? '' : String(fields.ISBN);
+  const found = new Set<string>();
+  for (const run of text.match(/[\dXx][\dXx -]*/g) ?? []) {
+    const whole = isbnOf(run.trim());
+    if (whole) {
+      found.add(whole);
+      continue;
+    }
+    for (const word of run.split(' ')) {
+      const one = isbnOf(word);
+      if (one) found.add(one);
+    }
+  }
+  return [...found];
+}
+
+/**
+ * What a stored source is grouped by (sources in the Trash take none): its exact keys, each tagged by
+ * kind (d DOI, i ISBN, c case, a Act, u address), and its normalised title with its year, which the
+ * grouping weighs against the other sources of that title. A source with an Act key has no title:
+ * legislation is told apart by name, jurisdiction and year alone.
+ */
+export interface GroupKeys {
+  keys: string[];
+  title: string;
+  year: string;
+}
+
+export function groupKeysOf(title: string, year: string, fields: Fields): GroupKeys {
+  const keys: string[] = [];
+  const doi = doiKey(fields);
+  if (doi) keys.push(`d|${doi}`);
+  for (const k of isbnKeys(fields)) keys.push(`i|${k}`);
+  for (const k of caseKeys(fields)) keys.push(`c|${k}`);
+  const act = actKey(fields);
+  if (act) keys.push(`a|${act}`);
+  const url = normUrl(fields.url);
+  if (url) keys.push(`u|${url}`);
+  return { keys, title: act ? '' : normTitle(title), year: year ?? '' };
 }
