@@ -25,7 +25,7 @@ import { summarise } from './summary';
 import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
 
-export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
+export { SCHEMA_VERSION, safeName, bareName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
 export { normTitle, normUrl, caseKeys, actKey, doiKey, isbnKeys, groupKeysOf } from './duplicates';
 export { CHANGED_SINCE_SHOWN, CANNOT_UNDO } from './merge';
 export { summarise, yearOf } from './summary';
@@ -173,7 +173,7 @@ export class Library implements LibraryApi {
     } = createNotes(store));
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
-    } = createDuplicates(store));
+    } = createDuplicates(store, derived));
     ({ createSource: this.createSource } = createWhole(store, {
       createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
     }));

@@ -1,6 +1,7 @@
 // The core's side of the window bridge: every operation the page may ask for.
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
+import { hidePaths } from '../../shared/hide-paths';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
@@ -121,14 +122,14 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     },
     async openFile(id) {
       const p = storedPath(id);
-      return p ? d.system.openPath(p) : 'No file';
+      return p ? hidePaths(await d.system.openPath(p)) : 'No file';
     },
     async revealFile(id) {
       const p = storedPath(id);
       if (p) await d.system.showItemInFolder(p);
       return null;
     },
-    revealLibrary: () => d.system.openPath(d.info.libraryDir),
+    revealLibrary: async () => hidePaths(await d.system.openPath(d.info.libraryDir)),
     addSamples: () => d.addSamples(),
     async importZotero() {
       // Like a failed import: nothing, with the reason in a notice.
