@@ -61,6 +61,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
   { id: 'merge-duplicates', label: 'Merge Sources', enabled: groupShown },
   { id: 'not-duplicates', label: 'Not Duplicates', enabled: groupShown },
+  { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

@@ -3,7 +3,7 @@
 // from the others; and the two buttons. It draws the state's group and hands every choice back.
 import type { CollectionRecord } from '../../shared/api';
 import { CREATOR_LABELS, LABELS } from '../../shared/sourcetypes';
-import { carried, defaultChoice, differences } from '../core/duplicates';
+import { carried, defaultChoice, differences } from '../core/merging';
 import { el } from '../core/dom';
 import { shownTitle } from '../core/search';
 import type { MergeShown } from './state';

@@ -2,7 +2,7 @@
 // master and choices are kept in the state; the merge (undone from its notice) and the marking of a
 // group as not duplicates go to the core, and the list and counts are read again.
 import type { Source } from '../../../shared/api';
-import { choicesToSend, differences } from '../../core/duplicates';
+import { choicesToSend, differences } from '../../core/merging';
 import { fail, toastWithAction, toast } from '../../core/notify';
 import type { WindowCore } from './context';
 import type { LibraryCommands } from './library';

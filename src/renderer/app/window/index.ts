@@ -63,6 +63,8 @@ export interface WindowDeps {
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
+  /** The least time between two updates for the library's changes. */
+  changeDelay?: number;
   /** The clipboard the settings panel copies the extension's code to. */
   clipboard?: SettingsDeps['clipboard'];
   /** The element a command run from the application menu opens under (or, for Find, focuses). */
@@ -71,7 +73,9 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
+export function createWindow({
+  bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, changeDelay, clipboard, anchor = () => null,
+}: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   let hooks: SourceHooks | null = null;
@@ -98,7 +102,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
-  const changes = createChanges(w, rows, shown);
+  const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
   const dups = createDuplicateActions(w, lib);
@@ -164,6 +168,8 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
     'copy-footnotes': bibs.copyFootnotes,
     'merge-duplicates': dups.merge,
     'not-duplicates': dups.notDuplicates,
+    // The core asks for the file and tells what was written; only a failure comes back here.
+    'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();

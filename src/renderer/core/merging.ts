@@ -1,33 +1,6 @@
-// Duplicates in the window: before a found source is added, is it already in the library; and, in the
-// Duplicates view, what the merge panel shows and sends.
-import type { Creator, DuplicateCandidate, DuplicateMatch, Source } from '../../shared/api';
-
-export type DuplicateAnswer = { add: true } | { add: false; existing: DuplicateMatch };
-
-/** The first stored source that the one about to be added would duplicate, or none. */
-export async function find(source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateMatch | null> {
-  const { itemType, fields, creators } = source;
-  const matches = await window.pendrel.call('findDuplicates', [{ itemType, fields, creators }, 1]);
-  return matches?.[0] ?? null;
-}
-
-/** “Title” (2019) is in your library: the same citation. */
-export function describe(match: Pick<DuplicateMatch, 'title' | 'year' | 'why'>): string {
-  const year = match.year ? ` (${match.year})` : '';
-  return `\u201c${match.title || '(no title)'}\u201d${year} is in your library: ${match.why}.`;
-}
-
-/** Asks about a match; Cancel keeps the source the person already has. */
-export async function check(source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateAnswer> {
-  const match = await find(source);
-  if (!match) return { add: true };
-  const yes = await window.pendrel.confirm({
-    message: 'You already have this source',
-    detail: `${describe(match)}\n\nAdd another copy anyway?`,
-    ok: 'Add Another Copy',
-  });
-  return yes ? { add: true } : { add: false, existing: match };
-}
+// What the merge panel of the Duplicates view shows and sends: the fields whose values differ among
+// a group's members, the value each takes by default, and what comes across from the others.
+import type { Creator, Source } from '../../shared/api';
 
 /** One row of the merge panel: a field (or the names) whose values differ among the members. */
 export interface MergeRow {
