@@ -2,7 +2,7 @@
 // The pane draws; the window decides and talks to the core.
 import type { ItemAnnotationRecord, SourceAttachment } from '../../../shared/api';
 import type { NamePart } from '../../core/editing';
-import type { MergeActions } from '../merge-panel';
+import type { MergeActions } from './merge-panel';
 
 /** What the file actions need of a file: a pane's attachment or a list's child row. */
 export type FileRef = Pick<SourceAttachment, 'id' | 'kind' | 'title'>;

@@ -9,7 +9,7 @@ import type { PaneActions } from './actions';
 import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
-import { mergePanel } from '../merge-panel';
+import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
 

@@ -1,12 +1,12 @@
 // The merge panel of the Duplicates view: a group's members side by side, oldest first, with the
 // master marked; one row per field whose values differ, each value a choice; what will come across
 // from the others; and the two buttons. It draws the state's group and hands every choice back.
-import type { CollectionRecord } from '../../shared/api';
-import { CREATOR_LABELS, LABELS } from '../../shared/sourcetypes';
-import { carried, defaultChoice, differences } from '../core/merging';
-import { el } from '../core/dom';
-import { shownTitle } from '../core/search';
-import type { MergeShown } from './state';
+import type { CollectionRecord } from '../../../shared/api';
+import { CREATOR_LABELS, LABELS } from '../../../shared/sourcetypes';
+import { carried, defaultChoice, differences } from '../../core/merging';
+import { el } from '../../core/dom';
+import { shownTitle } from '../../core/search';
+import type { MergeShown } from '../state';
 
 export interface MergeActions {
   useAsMaster(id: string): void;
