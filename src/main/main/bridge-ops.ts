@@ -36,6 +36,8 @@ export interface LibraryOpsDeps {
   exportSources?(scope: ExportScope): Promise<string | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
+  /** Whether the indexer reads scanned pages by OCR. */
+  setReadScanned?(on: boolean): void;
   toast(text: string): void;
   setView(view: OpenView | null): void;
   /** The application menu's items dimmed or enabled, by window command. */
@@ -155,6 +157,10 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     async openLink(id) {
       const a = lib.getAttachment(String(id));
       if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
+      return null;
+    },
+    async setReadScanned(on) {
+      d.setReadScanned?.(on === true);
       return null;
     },
     async setTheme(mode) {

@@ -374,6 +374,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       exportSources: (scope) => interchange.exportSources(scope),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
+      setReadScanned: (on) => services.indexer?.setOcr?.(on),
       toast: hooks.toast,
       setView: (v) => (view = v),
       setMenuEnabled: (states) => shell.setMenuEnabled(states),

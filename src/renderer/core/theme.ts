@@ -11,6 +11,8 @@ export interface Settings {
   accent: Accent;
   /** False turns automatic update checks off; absent means on. */
   autoUpdate?: boolean;
+  /** False: scanned pages are not read by OCR; absent means they are. */
+  readScanned?: boolean;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = { theme: 'system', accent: 'green' };
@@ -21,10 +23,13 @@ const isAccent = (v: unknown): v is Accent => typeof v === 'string' && Object.pr
 /** The settings preference read back: a missing theme or accent is the default; a wrong one refuses the record. */
 export function readSettings(v: unknown): Settings | undefined {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const { theme = 'system', accent = 'green', autoUpdate } = v as Record<string, unknown>;
+  const { theme = 'system', accent = 'green', autoUpdate, readScanned } = v as Record<string, unknown>;
   if (typeof theme !== 'string' || !THEMES.includes(theme) || !isAccent(accent)) return undefined;
   if (autoUpdate !== undefined && typeof autoUpdate !== 'boolean') return undefined;
-  return { theme: theme as Theme, accent, ...(autoUpdate === undefined ? {} : { autoUpdate }) };
+  if (readScanned !== undefined && typeof readScanned !== 'boolean') return undefined;
+  return {
+    theme: theme as Theme, accent, ...(autoUpdate === undefined ? {} : { autoUpdate }), ...(readScanned === undefined ? {} : { readScanned }),
+  };
 }
 
 const hex = (h: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
@@ -65,6 +70,7 @@ export function apply(settings: Settings): void {
   page.style.colorScheme = mode;
   for (const [name, value] of Object.entries(cssVars(mode, settings.accent))) page.style.setProperty(name, value);
   void window.pendrel?.setTheme(settings.theme)?.catch?.(() => {});
+  void window.pendrel?.setReadScanned?.(settings.readScanned !== false)?.catch?.(() => {});
 }
 
 /** While the theme is "system", applies the settings again whenever the system's preference changes. */

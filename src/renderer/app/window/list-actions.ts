@@ -57,9 +57,10 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
       if (on) {
         void w.guard(async () => {
           const st = await w.call('fullTextStatus', []);
+          const scanning = st.ocr ? ` Reading scanned pages… ${st.ocr.done} of ${st.ocr.total}` : '';
           toast(st.read < st.files
-            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.`
-            : `Searching inside files too (${st.withText} with text)`);
+            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.${scanning}`
+            : `Searching inside files too (${st.withText} with text)${scanning}`);
         });
       }
     },
