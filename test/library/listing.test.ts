@@ -37,7 +37,7 @@ describe('views', () => {
     expect(titles(lib, { kind: 'tag', id: 'BROWSER' })).toEqual(['Filed']);
     expect(titles(lib, { kind: 'unfiled' })).toEqual(['Imported', 'Loose']);
     expect(titles(lib, { kind: 'recent' })).toEqual(['Deep', 'Filed', 'Loose']);
-    expect(lib.counts()).toEqual({ all: 4, unfiled: 2, trash: 1, recent: 3 });
+    expect(lib.counts()).toEqual({ all: 4, unfiled: 2, trash: 1, recent: 3, duplicates: 0 });
     expect(loose).toBeTruthy();
   });
 
@@ -47,18 +47,18 @@ describe('views', () => {
     const a = newCase(lib, 'A');
     newCase(lib, 'B');
     const coll = lib.createCollection('Coll');
-    expect(lib.counts()).toEqual({ all: 2, unfiled: 2, trash: 0, recent: 2 });
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 2, trash: 0, recent: 2, duplicates: 0 });
     expect(lib.listCollections().map((c) => c.count)).toEqual([0]);
     lib.addToCollection(coll, [a]);
     lib.addTag(a, 'Tag');
-    expect(lib.counts()).toEqual({ all: 2, unfiled: 1, trash: 0, recent: 2 });
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 1, trash: 0, recent: 2, duplicates: 0 });
     expect(lib.listCollections().map((c) => c.count)).toEqual([1]);
     lib.listTags()[0].count = 99;
     expect(lib.listTags()).toEqual([{ name: 'Tag', color: null, count: 1 }]);
     now += 8 * 864e5;
     expect(lib.counts().recent).toBe(0);
     setColumn(lib, a, 'deleted', 1);
-    expect(lib.counts()).toEqual({ all: 1, unfiled: 1, trash: 1, recent: 0 });
+    expect(lib.counts()).toEqual({ all: 1, unfiled: 1, trash: 1, recent: 0, duplicates: 0 });
     expect(lib.listTags()).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ import { otherWrites } from './changes';
 import type { ChangeKind } from './writes';
 import { readJson } from './rules';
 import type { Store } from './store';
-import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet } from './types';
+import type { Creator, DuplicateGroup, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet } from './types';
 
 type Listing = ReturnType<typeof createListing>;
 
@@ -134,7 +134,14 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
   return out;
 }
 
-export function createRange(store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[]) {
+/**
+ * `duplicates` is the library's groups of duplicates, each group's members together in the groups'
+ * order: neither the sort nor the category reorders them.
+ */
+export function createRange(
+  store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[],
+  duplicates: () => DuplicateGroup[] = () => [],
+) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
@@ -391,7 +398,7 @@ export function createRange(store: Store, listing: Listing, derived: Derived, sn
   }
 
   /** Whether every source's derived row is current, so that a search can be tested on them alone. */
-  const derivedReady = () => derived.stale() === 0;
+  const derivedReady = () => derived.ready();
 
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {
@@ -446,11 +453,30 @@ export function createRange(store: Store, listing: Listing, derived: Derived, sn
     return parentSet;
   }
 
+  /** The members of every group, found by the search when there is one; kept nowhere, as the groups keep themselves. */
+  function duplicatesShown(q: RangeQuery): { s: Shown; m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'> } {
+    let ids = duplicates().flatMap((g) => g.ids);
+    if (listing.viewOf(q).words.length) {
+      const found = match({ ...q, kind: 'all' });
+      found.set ??= new Set(found.ids);
+      ids = ids.filter((id) => found.set!.has(id));
+    } else {
+      const missing = ids.filter((id) => !entries.has(id));
+      if (missing.length) readEntries(missing);
+    }
+    return { s: { key: '', matchedKey: '', cat: 'all', sort: null, ids }, m: { ids, files: false, words: [] } };
+  }
+
   function listRange(query: RangeQuery): RangeAnswer {
     const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
     catchUp();
-    const m = match(q);
-    const s = order(m, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
+    let m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'>;
+    let s: Shown;
+    if (q.kind === 'duplicates') ({ s, m } = duplicatesShown(q));
+    else {
+      m = match(q);
+      s = order(m as Matched, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
+    }
     const total = s.ids.length;
     const from = Math.min(whole(q.from, 0), total);
     const slice = s.ids.slice(from, from + whole(q.count, 100));

@@ -180,23 +180,18 @@ describe('the settings panel', () => {
   });
 
   it('"Read scanned pages (OCR)" is on by default, and turning it off is kept and told to the core', async () => {
-    const told: unknown[] = [];
-    (window as unknown as { pendrel: Record<string, unknown> }).pendrel = {
-      setTheme: async () => null,
-      setReadScanned: async (on: unknown) => void told.push(on),
-    };
-    const { s, gear } = stand();
+    handlers.setReadScanned = async () => null;
+    const { s, gear, asked } = stand();
     s.openSettings(gear);
     const box = () => [...panel('Settings')!.querySelectorAll('label')].find((l) => l.textContent === ' Read scanned pages (OCR)')!.querySelector('input')!;
     expect(box().checked).toBe(true);
     box().checked = false;
     box().dispatchEvent(new Event('change'));
     expect(JSON.parse(localStorage.getItem('pendrel.settings')!)).toMatchObject({ readScanned: false });
-    expect(told).toEqual([false]);
+    expect(asked.filter(([op]) => op === 'setReadScanned')).toEqual([['setReadScanned', [false]]]);
     closePopup();
     s.openSettings(gear);
     expect(box().checked).toBe(false);
-    delete (window as unknown as { pendrel?: unknown }).pendrel;
   });
 
   it('"Disconnect Word…" asks, forgets the pairing and shows the new Word line', async () => {
