@@ -111,6 +111,9 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
         void w.guard(() => shown.loadItem(row.id, false));
       } else void w.guard(() => tabs.openFile(child.id));
     },
+    openSnippet(sn, q) {
+      void w.guard(() => tabs.openFile(sn.attachmentId, sn.page, null, q.trim()));
+    },
     childMenu(at, child) {
       const file = fileOf(child);
       if (file) files()?.fileActions(file, at);
