@@ -364,7 +364,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     else if (!mod && k === '-') actions.command('collapse-all');
     else if ((k === 'ArrowRight' || k === 'ArrowLeft') && s.sel) actions.expandShown(k === 'ArrowRight');
     else if (k === 'Enter' && s.sel) actions.command('open-file');
-    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.command('trash');
+    // In a collection the key takes the sources out of it; elsewhere it moves them to the Trash.
+    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.command(s.view.kind === 'collection' ? 'remove-from-collection' : 'trash');
     else if (k === 'Escape' && s.multi.size > 1) actions.single();
     else done = false;
     if (done) e.preventDefault();
