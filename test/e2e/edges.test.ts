@@ -13,6 +13,8 @@ const dirs = tempDirs();
 let core: Core;
 let win: AppWindow;
 const pids: (number | undefined)[] = [];
+/** The web addresses the window asked the system to open. */
+const external: string[] = [];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const page = (expr: string) => win.evaluate(expr);
@@ -58,6 +60,8 @@ async function clickRow(title: string, mods?: Modifiers): Promise<void> {
     return { x: r.left + 10, y: r.top + r.height / 2 };
   })()`)) as Point;
   await input({ kind: 'click', at: p, mods });
+  // As a person would, wait to see the row chosen before the next step.
+  await until(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].some((e) => e.textContent === ${JSON.stringify(title)})`, (v) => v === true);
 }
 
 let ids: Record<string, string> = {};
@@ -66,7 +70,7 @@ let coll = '';
 beforeAll(async () => {
   ensureBuilt();
   const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
-  const shell = createShell({ userData: dirs.userData, env, keepProfile: true, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async () => {} } });
+  const shell = createShell({ userData: dirs.userData, env, keepProfile: true, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) } });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
@@ -131,5 +135,77 @@ describe('deleting', () => {
     lib().trashItems([ids.mabo], false);
     await click('[data-view=all]');
     await waitFor(titles, ALL);
+  });
+});
+
+describe('the list', () => {
+  const focusedChild = () => page(`document.activeElement?.dataset.child ?? null`);
+  const selectedTitle = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent).join()`);
+
+  it('draws the expand triangle whole, inside its cell', async () => {
+    const box = (await page(`(() => {
+      const b = document.querySelector('.list-head .tri-btn');
+      const svg = b.querySelector('svg').getBoundingClientRect();
+      const cell = b.parentElement.getBoundingClientRect();
+      return { w: svg.width, h: svg.height, inside: svg.left >= cell.left && svg.right <= cell.right && svg.top >= cell.top && svg.bottom <= cell.bottom };
+    })()`)) as { w: number; h: number; inside: boolean };
+    expect(box).toEqual({ w: 10, h: 10, inside: true });
+  });
+
+  it('steps with Up and Down through a source\'s files, and Enter opens the one the keys are on', async () => {
+    const one = lib().addLink(ids.rule, 'https://example.org/one', 'First online copy');
+    const two = lib().addLink(ids.rule, 'https://example.org/two', 'Second online copy');
+    await until(`document.querySelectorAll('.line.source .tri-btn').length`, (n) => n === 1);
+    await clickRow('The Rule of Law');
+    await key('ArrowRight');
+    await until(`document.querySelectorAll('.line.child').length`, (n) => n === 2);
+    await key('ArrowDown');
+    expect(await waitFor(focusedChild, one)).toBe(one);
+    await key('ArrowDown');
+    expect(await waitFor(focusedChild, two)).toBe(two);
+    await key('Enter');
+    expect(await waitFor(async () => external.at(-1), 'https://example.org/two')).toBe('https://example.org/two');
+    // Past the last file, on to the next source; Up from there comes back to that last file.
+    await key('ArrowDown');
+    expect(await waitFor(selectedTitle, 'Australian Constitutional Law')).toBe('Australian Constitutional Law');
+    expect(await focusedChild()).toBe(null);
+    await key('ArrowUp');
+    expect(await waitFor(focusedChild, two)).toBe(two);
+    expect(await waitFor(selectedTitle, 'The Rule of Law')).toBe('The Rule of Law');
+    await key('ArrowUp');
+    await key('ArrowUp');
+    expect(await waitFor(focusedChild, null)).toBe(null);
+    expect(await page(`document.activeElement?.classList.contains('list-grid')`)).toBe(true);
+    await key('ArrowUp');
+    expect(await waitFor(selectedTitle, 'Mabo v Queensland (No 2)')).toBe('Mabo v Queensland (No 2)');
+    await clickRow('The Rule of Law');
+    await key('ArrowLeft');
+  });
+
+  it('shows sub-collections under their parents in Add to Collection, and files into the one chosen', async () => {
+    const week = lib().createCollection('Week 1', coll);
+    lib().createCollection('Archive', null);
+    await until(`document.querySelectorAll('.side-coll').length`, (n) => n === 2);
+    await clickRow('Mabo v Queensland (No 2)');
+    await click('.list-rows .line.source[aria-selected=true] .title .text', undefined, 'right');
+    const items = (await until(`[...document.querySelectorAll('.menu .item')].map((e) => e.textContent)`, (v: string[]) => !!v?.includes('Add to Collection'))) as string[];
+    const from = items.indexOf('Add to Collection');
+    expect(items.slice(from, from + 4)).toEqual(['Add to Collection', '    Archive', '    Reading', '        Week 1']);
+    await click('.menu .item:nth-child(' + (await page(`[...document.querySelectorAll('.menu > *')].findIndex((e) => e.textContent === '        Week 1') + 1`)) + ')');
+    expect(await waitFor(async () => lib().listItems({ kind: 'collection', id: week }).map((r: any) => r.id), [ids.mabo])).toEqual([ids.mabo]);
+  });
+
+  it.each([
+    ['a letter, by its kind, writer and recipient', { type: 'email', itemType: 'letter', fields: { date: '10 November 1975' }, creators: [{ creatorType: 'author', firstName: 'Sir Garfield', lastName: 'Barwick' }, { creatorType: 'recipient', firstName: 'Sir John', lastName: 'Kerr' }] }, 'Letter from Sir Garfield Barwick to Sir John Kerr'],
+    ['evidence to a committee, by its Type', { type: 'committee-evidence', itemType: 'manuscript', fields: { manuscriptType: 'Evidence to Senate Economics References Committee, Parliament of Australia', place: 'Canberra' }, creators: [] }, 'Evidence to Senate Economics References Committee, Parliament of Australia'],
+    ['a foreign decision without a name, by its court and Type', { type: 'de-case', itemType: 'dataset', fields: { type: '1 BvR 400/51, 15 January 1958' }, creators: [{ creatorType: 'author', firstName: '', lastName: 'Bundesverfassungsgericht [German Constitutional Court]', single: true }] }, 'Bundesverfassungsgericht [German Constitutional Court], 1 BvR 400/51, 15 January 1958'],
+  ])('lists %s, not "(no title)"', async (_what, source, want) => {
+    const id = lib().createItem(source);
+    try {
+      expect((await waitFor(titles, [want, ...ALL]))[0]).toBe(want);
+    } finally {
+      lib().eraseItems([id]);
+      await waitFor(titles, ALL);
+    }
   });
 });
