@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(__dirname, '..');
@@ -90,6 +91,45 @@ const codeOnly = (text: string) =>
 
 /** The page's globals used as names: not a property (`x.document`) nor a record's key (`document:`). */
 const PAGE_GLOBAL = /(?<![.\w$])(document|window)\b(?!\s*\??:)/;
+
+/** Globals of the page beyond `document` and `window`: what only a page helper may touch. */
+const PAGE_ONLY = /(?<![.\w$])(document|window|navigator|localStorage|sessionStorage|location|history|requestAnimationFrame|cancelAnimationFrame|getComputedStyle|matchMedia|CSS|FileReader|customElements|globalThis)\b(?!\s*\??:)/;
+/** The page's door to the core, reached as a global. */
+const BRIDGE_GLOBAL = /(?<![\w$])pendrel\s*(\?\.|\.|\[)|(?<![\w$])(window|globalThis|self)\s*(\?\.|\.)\s*pendrel\b/;
+/**
+ * The files of src/renderer/core that may use the page: the helpers that draw or store (dom, popups,
+ * notices, the theme, the preferences, the citation's drawing and the clipboard). Every other file
+ * there, a new one included, is deciding logic and touches neither the page nor the core.
+ */
+const PAGE_HELPERS = new Set([
+  'dom.ts', 'popup.ts', 'notify.ts', 'theme.ts', 'prefs.ts',
+  'cite/index.ts', 'cite/preview.ts', 'cite/mark.ts', 'cite/clean.ts', 'cite/clipboard.ts',
+]);
+/** What a deciding-logic file of the window is not allowed: a page global, or the core's door. */
+const usesPage = (text: string) => {
+  const code = codeOnly(text);
+  return PAGE_ONLY.test(code) || BRIDGE_GLOBAL.test(code) || /\bPendrelBridge\b/.test(code);
+};
+const readsBridge = (text: string) => BRIDGE_GLOBAL.test(codeOnly(text));
+
+/** The longest functions and classes of a file: each one's name, first line and span in lines (inner ones included). */
+function longest(file: string, text: string, limit: number): string[] {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const out: string[] = [];
+  const visit = (n: ts.Node) => {
+    if (ts.isFunctionLike(n) || ts.isClassLike(n)) {
+      const from = sf.getLineAndCharacterOfPosition(n.getStart(sf)).line;
+      const to = sf.getLineAndCharacterOfPosition(n.getEnd()).line;
+      const name = 'name' in n && n.name ? (n.name as ts.Node).getText(sf) : '(anonymous)';
+      if (to - from + 1 > limit) out.push(`${name} at line ${from + 1}: ${to - from + 1} lines`);
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(sf);
+  return out;
+}
+/** The window's and the shell's rule: no function or class over this many lines. */
+const MAX_SPAN = 300;
 
 const parts = (file: string, from = src) => relative(from, file).split(/[\\/]/);
 const target = (file: string, spec: string) => resolve(dirname(file), spec);
@@ -178,6 +218,27 @@ describe('import directions', () => {
     expect(bad).toEqual([]);
   });
 
+  it('lets renderer/index.ts alone read the core’s door, and keeps the deciding logic free of the page', () => {
+    const bad: string[] = [];
+    for (const f of all.filter((f) => parts(f)[0] === 'renderer')) {
+      const rel = relative(join(src, 'renderer'), f).split(/[\\/]/).join('/');
+      const text = readFileSync(f, 'utf8');
+      if (rel !== 'index.ts' && readsBridge(text)) bad.push(`${rel} reads the bridge global`);
+      if (rel.startsWith('core/') && !PAGE_HELPERS.has(rel.slice(5)) && usesPage(text)) bad.push(`${rel} uses the page or the core`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('keeps every function and class of the window and the shell within 300 lines, and opens each file with what it owns', () => {
+    const bad: string[] = [];
+    for (const f of all.filter((f) => ['renderer', 'shell'].includes(parts(f)[0]))) {
+      const text = readFileSync(f, 'utf8');
+      for (const long of longest(f, text, MAX_SPAN)) bad.push(`${relative(root, f)}: ${long}`);
+      if (!/^\s*\/[/*]/.test(text)) bad.push(`${relative(root, f)}: opens without a comment`);
+    }
+    expect(bad).toEqual([]);
+  });
+
   it('lets the tests import the sources and their own helpers, never the build output or another test', () => {
     const bad: string[] = [];
     for (const f of [...files(tests, true), ...files(join(root, 'bench'), true)]) {
@@ -206,6 +267,19 @@ describe('the checker itself', () => {
       { spec: './a', typeOnly: true }, { spec: './b', typeOnly: false }, { spec: './c', typeOnly: true },
     ]);
     const uses = (code: string) => PAGE_GLOBAL.test(codeOnly(code));
+    const deciding = (code: string) => usesPage(code);
+    expect([
+      deciding('export const pick = (rows: Row[]) => rows.filter((r) => r.on);'),
+      deciding('export function width() { return window.innerWidth; }'),
+      deciding('const saved = () => localStorage.getItem("x");'),
+      deciding('export const ask = (core: PendrelBridge) => core.info();'),
+      deciding('const labels = { location: "Place", history: "Past" };'),
+      readsBridge('const b = window.pendrel;'),
+      readsBridge('await pendrel.call("counts");'),
+      readsBridge('const key = "pendrel.view"; x.pendrelFlush = 1;'),
+    ]).toEqual([false, true, true, true, false, true, true, false]);
+    const long = `function big() {\n${'  x();\n'.repeat(300)}}\nfunction small() {\n}\n`;
+    expect(longest('a.ts', long, MAX_SPAN)).toEqual(['big at line 1: 302 lines']);
     expect([
       uses("const t = 'document'; // the window\nlet x = 1;"),
       uses('const labels = { document: 1, window?: 2 }; x.document;'),

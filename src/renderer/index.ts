@@ -1,5 +1,6 @@
 // The window's start-up: the state from the preferences, the areas in the frame, the core's events,
 // then the app's details and the citation preview together before the first refresh.
+import type { PendrelBridge } from '../shared/api';
 import { createFrame } from './app/frame';
 import { createList } from './app/list';
 import { createPane } from './app/pane';
@@ -16,6 +17,8 @@ import { apply, followSystem } from './core/theme';
 
 declare global {
   interface Window {
+    /** The door to the core, defined before the page's own scripts run; read here alone and handed on. */
+    pendrel?: PendrelBridge;
     /** The core asks the page to send what is pending before it quits. */
     __pendrelFlush?: () => Promise<void>;
   }
@@ -64,7 +67,7 @@ async function start(): Promise<void> {
   body().appendChild(frame.el);
   for (const area of [frame, sidebar, list, pane]) w.attach(area);
   on(window, 'resize', () => w.set({ width: window.innerWidth }));
-  followSystem(() => w.state.settings);
+  followSystem(() => w.state.settings, bridge);
 
   bridge.onUpdateStatus((st) => w.settings.onUpdate(st));
   w.settings.startAutoChecks();
@@ -81,7 +84,7 @@ async function start(): Promise<void> {
 
   const [info] = await Promise.all([bridge.info(), cite.init()]);
   w.set({ info });
-  apply(w.state.settings);
+  apply(w.state.settings, bridge);
   await w.refresh();
 }
 

@@ -1,15 +1,17 @@
-// The app's one window inside the browser: its bounds, its page, its dialogs and its events.
+// The app's one window inside the browser: its bounds, its page's contexts and evaluation, and its
+// events. Its dialogs and files are window-dialogs.ts.
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
 import { isAppDocument } from '../shared/api/addresses';
 import { Emitter } from '../shared/lifecycle';
 import { describeError, type Log } from '../shared/log';
 import type { BridgeMessage } from '../bridge/operations';
-import { TAKE_FILE } from '../bridge/preload';
 import { toAppAddress } from './addresses';
-import { watchBounds, type Bounds } from './bounds-watcher';
 import type { Cdp } from './cdp';
 import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
+import { WindowDialogs } from './window-dialogs';
+import { WindowFrame } from './window-frame';
+import { runRole } from './window-roles';
 import { SHELL_WORLD, type FolderAnswer } from './overlay';
 import type {
   AppWindow, ColorScheme, ConsoleMessage, Disposable, FileDialogOptions, FolderDialogOptions, OpenDialogOptions, SaveDialogOptions, QuestionOptions, Rect, WindowOptions,
@@ -37,9 +39,7 @@ export class ChromiumWindow implements AppWindow {
   private shellContext = -1;
   /** The shell's world in every frame, so the menu's shortcuts work wherever the focus is. */
   private readonly shellContexts = new Set<number>();
-  private bounds: Bounds | null = null;
-  private normal: Rect;
-  private watcher: Disposable | null = null;
+  private readonly frame: WindowFrame;
   private zoom = 1;
   private menu: MenuModel | null = null;
   private readonly subs: Disposable[] = [];
@@ -49,8 +49,7 @@ export class ChromiumWindow implements AppWindow {
   private readonly closedEv = new Emitter(this.listenerFailed);
   private readonly consoleEv = new Emitter<ConsoleMessage>(this.listenerFailed);
   private readonly recentExternal = new Map<string, number>();
-  /** The shell world whose folder chooser is open, or -1. */
-  private pickingIn = -1;
+  private readonly dialogs: WindowDialogs;
 
   constructor(
     private readonly cdp: Cdp,
@@ -60,7 +59,8 @@ export class ChromiumWindow implements AppWindow {
     private readonly opts: WindowOptions,
     private readonly hooks: WindowHooks,
   ) {
-    this.normal = { x: opts.x ?? 0, y: opts.y ?? 0, width: opts.width, height: opts.height };
+    this.frame = new WindowFrame(cdp, windowId, opts);
+    this.dialogs = new WindowDialogs((method, params) => this.send(method, params), () => this.shellContext, hooks);
   }
 
   private send<T = any>(method: string, params: Record<string, unknown> = {}): Promise<T> {
@@ -101,7 +101,7 @@ export class ChromiumWindow implements AppWindow {
           if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {});
         } else this.linkInFrame(String(p.url), String(p.reason));
       })),
-      c.on('Page.fileChooserOpened', mine((p) => void this.answerChooser(p.backendNodeId))),
+      c.on('Page.fileChooserOpened', mine((p) => void this.dialogs.answerChooser(p.backendNodeId))),
       // A page's own alert is dismissed; one gone meanwhile needs no answer.
       c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
     );
@@ -114,25 +114,7 @@ export class ChromiumWindow implements AppWindow {
     const tree = await this.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     this.mainFrameUrl = String(tree.frameTree.frame.url ?? '');
-    const place: Record<string, number> = { width: this.opts.width, height: this.opts.height };
-    if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
-    // A window manager that refuses a place or size leaves the window where it put it, which is usable.
-    await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
-    await this.setWindowBounds(place).catch(() => {});
-    // The normal bounds are known before maximising, so that they are what gets remembered.
-    await this.readBounds().catch(() => {}); // read again by the watcher within 150 ms
-    if (this.opts.maximized) {
-      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
-      await this.readBounds();
-    }
-    this.watcher = watchBounds({
-      minWidth: this.opts.minWidth,
-      minHeight: this.opts.minHeight,
-      last: () => this.bounds,
-      read: () => this.readBounds(),
-      setBounds: (b) => this.setWindowBounds(b),
-      changed: () => this.changed.emit(),
-    });
+    await this.frame.place(() => this.changed.emit());
   }
 
   async load(url: string): Promise<void> {
@@ -217,50 +199,13 @@ export class ChromiumWindow implements AppWindow {
 
   // --- bounds ---
 
-  private setWindowBounds(b: Record<string, unknown>): Promise<unknown> {
-    return this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: b });
-  }
-
-  private async readBounds(): Promise<Bounds> {
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
-    this.bounds = bounds as Bounds;
-    if (bounds.windowState === 'normal') this.normal = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
-    return this.bounds;
-  }
-
-  async normalBounds(): Promise<Rect> {
-    await this.readBounds().catch(() => {}); // the last bounds read are the best there are
-    return { ...this.normal };
-  }
-
-  async isMaximized(): Promise<boolean> {
-    return (await this.readBounds().catch(() => this.bounds))?.windowState === 'maximized';
-  }
-
-  async isMinimized(): Promise<boolean> {
-    return (await this.readBounds().catch(() => this.bounds))?.windowState === 'minimized';
-  }
-
-  async setBounds(r: Partial<Rect>): Promise<void> {
-    const b: Record<string, number> = {};
-    if (r.x !== undefined) b.left = Math.round(r.x);
-    if (r.y !== undefined) b.top = Math.round(r.y);
-    if (r.width !== undefined) b.width = Math.round(Math.max(r.width, this.opts.minWidth));
-    if (r.height !== undefined) b.height = Math.round(Math.max(r.height, this.opts.minHeight));
-    await this.setWindowBounds(b);
-  }
-
-  async maximize(): Promise<void> {
-    await this.setWindowBounds({ windowState: 'maximized' });
-  }
-
-  async unmaximize(): Promise<void> {
-    await this.setWindowBounds({ windowState: 'normal' });
-  }
-
-  async restore(): Promise<void> {
-    if ((await this.readBounds())?.windowState === 'minimized') await this.setWindowBounds({ windowState: 'normal' });
-  }
+  normalBounds = (): Promise<Rect> => this.frame.normalBounds();
+  isMaximized = (): Promise<boolean> => this.frame.isIn('maximized');
+  isMinimized = (): Promise<boolean> => this.frame.isIn('minimized');
+  setBounds = (r: Partial<Rect>): Promise<void> => this.frame.setBounds(r);
+  maximize = (): Promise<void> => this.frame.setState('maximized');
+  unmaximize = (): Promise<void> => this.frame.setState('normal');
+  restore = (): Promise<void> => this.frame.restore();
 
   async focus(): Promise<void> {
     // Focus is a courtesy: a window that cannot take it now is still open and usable.
@@ -286,8 +231,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   dispose(): void {
-    this.watcher?.dispose();
-    this.watcher = null;
+    this.frame.dispose();
     for (const d of this.subs.splice(0)) d.dispose();
   }
 
@@ -327,62 +271,20 @@ export class ChromiumWindow implements AppWindow {
     await this.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: mode === 'system' ? '' : mode }] });
   }
 
-  private async shellEval(expression: string, returnByValue: boolean): Promise<any> {
-    if (this.shellContext < 0) throw new Error('The window is not ready for a dialog.');
-    const r = await this.send('Runtime.evaluate', { expression, contextId: this.shellContext, awaitPromise: true, returnByValue, userGesture: true });
-    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'The dialog failed.');
-    return r.result;
+  question(o: QuestionOptions): Promise<number> {
+    return this.dialogs.question(o);
   }
 
-  async question(o: QuestionOptions): Promise<number> {
-    try {
-      const r = await this.shellEval(`window.__shell.question(${JSON.stringify(o)})`, true);
-      return typeof r.value === 'number' ? r.value : o.cancelId;
-    } catch {
-      // The page went away under the dialog: that is a dismissal.
-      return o.cancelId;
-    }
-  }
-
-  async openFiles(o: OpenDialogOptions): Promise<string[] | null> {
-    // The browser's chooser offers the first named filter and always adds its own "All files".
-    const exts = o.filters.find((f) => !f.extensions.includes('*'))?.extensions ?? [];
-    const accept = exts.map((e) => '.' + e).join(',');
-    const r = await this.shellEval(`window.__shell.openFiles(${JSON.stringify({ multiple: o.multiple, accept, title: o.title })})`, false);
-    if (!r.objectId) return null;
-    const { result } = await this.send('Runtime.getProperties', { objectId: r.objectId, ownProperties: true });
-    const files = (result as any[]).filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
-    const paths: string[] = [];
-    for (const f of files) {
-      if (!f.value?.objectId) continue;
-      const info = await this.send('DOM.getFileInfo', { objectId: f.value.objectId });
-      if (info.path) paths.push(info.path);
-    }
-    await this.send('Runtime.releaseObject', { objectId: r.objectId }).catch(() => {}); // freed with the page anyway
-    return paths;
+  openFiles(o: OpenDialogOptions): Promise<string[] | null> {
+    return this.dialogs.openFiles(o);
   }
 
   pickFolder(o: FolderDialogOptions): Promise<string | null> {
-    return this.browse('pickFolder', o);
+    return this.dialogs.browse('pickFolder', o);
   }
 
   saveFile(o: SaveDialogOptions): Promise<string | null> {
-    return this.browse('saveFile', o);
-  }
-
-  /** The folder or save chooser: one at a time, its listings answered while it is open. */
-  private async browse(kind: 'pickFolder' | 'saveFile', o: FolderDialogOptions): Promise<string | null> {
-    if (this.pickingIn >= 0) return null;
-    this.pickingIn = this.shellContext;
-    try {
-      const r = await this.shellEval(`window.__shell.${kind}(${JSON.stringify(o)})`, true);
-      return typeof r.value === 'string' && r.value ? r.value : null;
-    } catch {
-      // The page went away under the chooser: that is a dismissal.
-      return null;
-    } finally {
-      this.pickingIn = -1;
-    }
+    return this.dialogs.browse('saveFile', o);
   }
 
   /** The folder chooser in its file mode: the same layer, listing the offered files as well. */
@@ -391,69 +293,25 @@ export class ChromiumWindow implements AppWindow {
   }
 
   isPickingFolder(contextId: number): boolean {
-    return contextId >= 0 && contextId === this.pickingIn;
+    return this.dialogs.isPickingFolder(contextId);
   }
 
-  async answerFolders(contextId: number, id: number, answer: FolderAnswer): Promise<void> {
-    const expression = `window.__shell.folders(${Number(id)}, ${JSON.stringify(answer)})`;
-    await this.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the chooser went with its page
+  answerFolders(contextId: number, id: number, answer: FolderAnswer): Promise<void> {
+    return this.dialogs.answerFolders(contextId, id, answer);
   }
 
-  private async answerChooser(backendNodeId: number): Promise<void> {
-    const choose = this.hooks.chooseFiles;
-    // A chooser that fails is a chooser cancelled.
-    const paths = choose ? await choose().catch(() => null) : null;
-    if (paths && paths.length) {
-      await this.send('DOM.setFileInputFiles', { files: paths, backendNodeId }).catch(() => {}); // the input left the page
-      return;
-    }
-    const { object } = await this.send('DOM.resolveNode', { backendNodeId });
-    await this.send('Runtime.callFunctionOn', {
-      objectId: object.objectId,
-      functionDeclaration: 'function () { this.dispatchEvent(new Event("cancel")); }',
-    }).catch(() => {}); // the input left the page: no one waits for its answer
+  pathForFile(n: number, contextId: number): Promise<string> {
+    return this.dialogs.pathForFile(n, contextId);
   }
 
-  /** The path on disk of a file the page handed to the bridge. */
-  async pathForFile(n: number, contextId: number): Promise<string> {
-    const r = await this.send('Runtime.evaluate', { expression: `window.${TAKE_FILE}(${Number(n)})`, contextId, returnByValue: false });
-    if (!r.result?.objectId) return '';
-    const info = await this.send('DOM.getFileInfo', { objectId: r.result.objectId });
-    await this.send('Runtime.releaseObject', { objectId: r.result.objectId }).catch(() => {}); // freed with the page anyway
-    return String(info.path ?? '');
-  }
-
-  async runRole(role: string): Promise<void> {
-    const exec = (cmd: string) => this.send('Runtime.evaluate', { expression: `document.execCommand(${JSON.stringify(cmd)})`, userGesture: true });
-    switch (role) {
-      case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
-        await exec(role === 'selectAll' ? 'selectAll' : role);
-        return;
-      case 'zoomIn': case 'zoomOut': case 'resetZoom':
-        this.zoom = role === 'resetZoom' ? 1 : Math.min(3, Math.max(0.5, this.zoom * (role === 'zoomIn' ? 1.1 : 1 / 1.1)));
-        await this.send('Emulation.setPageScaleFactor', { pageScaleFactor: this.zoom });
-        return;
-      case 'togglefullscreen': {
-        const b = await this.readBounds();
-        await this.setWindowBounds({ windowState: b.windowState === 'fullscreen' ? 'normal' : 'fullscreen' });
-        return;
-      }
-      case 'reload':
-        await this.send('Page.reload');
-        return;
-      case 'minimize':
-        await this.setWindowBounds({ windowState: 'minimized' });
-        return;
-      case 'close':
-        await this.close();
-        return;
-      case 'toggleDevTools':
-        // The protocol cannot open them; F12 does, answered by the browser itself.
-        await this.question({ message: 'Developer tools', detail: 'Press F12 to open or close the developer tools.', buttons: ['OK'], defaultId: 0, cancelId: 0 });
-        return;
-      default:
-        return;
-    }
+  runRole(role: string): Promise<void> {
+    return runRole(role, {
+      send: (method, params) => this.send(method, params),
+      frame: this.frame,
+      zoom: (to) => (this.zoom = to(this.zoom)),
+      close: () => this.close(),
+      question: (o) => this.question(o),
+    });
   }
 
   onLoaded(fn: () => void): Disposable {

@@ -192,56 +192,23 @@ const CSS = [
 ].join('\n');
 
 /** Puts the layer into `win` once (a second call finds it there) and gives it back. */
-export function installShellLayer(win: Window & typeof globalThis, isMac: boolean, bindingName: string): ShellLayer {
-  const existing = (win as unknown as { __shell?: ShellLayer }).__shell;
-  if (existing) return existing;
-  const document = win.document;
-  const send = (win as unknown as Record<string, (text: string) => void>)[bindingName];
-  const post = (m: unknown) => {
-    try {
-      send(JSON.stringify(m));
-    } catch {
-      // the binding is gone with the page; there is no one left to tell
-    }
-  };
+/** What the layer's parts share: the window, the way to the shell, and the shadow root they draw in. */
+interface LayerParts {
+  win: Window & typeof globalThis;
+  document: Document;
+  isMac: boolean;
+  post(message: unknown): void;
+  ensureRoot(): ShadowRoot;
+  el(tag: string, cls?: string, text?: string | null): HTMLElement;
+  dialogBox(role: string, kind: LayerKind | null, message: string, detail?: string): { box: HTMLElement; body: HTMLElement };
+  /** The element the shadow root hangs from, once made. */
+  host(): HTMLElement | null;
+  closeMenu(): void;
+}
 
-  let host: HTMLElement | null = null;
-  let root: ShadowRoot | null = null;
-  const ensureRoot = (): ShadowRoot => {
-    if (host && root && host.isConnected) return root;
-    host = document.createElement('pendrel-shell-layer');
-    root = host.attachShadow({ mode: 'closed' });
-    // A constructed sheet, so the page's content-security policy has no say over the shell's look.
-    const sheet = new win.CSSStyleSheet();
-    sheet.replaceSync(CSS);
-    root.adoptedStyleSheets = [sheet];
-    (document.documentElement || document).appendChild(host);
-    return root;
-  };
-
-  const el = (tag: string, cls?: string, text?: string | null): HTMLElement => {
-    const e = document.createElement(tag);
-    if (cls) e.className = cls;
-    if (text != null) e.textContent = text;
-    return e;
-  };
-
-  /** A modal box: its kind's mark at the left (a word for screen readers), its message and detail. */
-  let dialogs = 0;
-  const dialogBox = (role: string, kind: LayerKind | null, message: string, detail?: string): { box: HTMLElement; body: HTMLElement } => {
-    const box = el('div', 'box' + (kind ? ' kind-' + kind : ''));
-    box.setAttribute('role', role);
-    box.setAttribute('aria-modal', 'true');
-    if (kind) box.appendChild(el('div', 'mark', KINDS[kind].mark)).setAttribute('aria-hidden', 'true');
-    const body = box.appendChild(el('div', 'body'));
-    const msg = body.appendChild(el('p', 'msg'));
-    msg.id = 'pendrel-dialog-' + ++dialogs;
-    box.setAttribute('aria-labelledby', msg.id);
-    if (kind) msg.appendChild(el('span', 'sr', KINDS[kind].word + ': '));
-    msg.appendChild(document.createTextNode(message));
-    if (detail) body.appendChild(el('p', 'detail', detail));
-    return { box, body };
-  };
+/** The question dialog and the browser's own file chooser. */
+function dialogLayer(p: LayerParts) {
+  const { win, document, ensureRoot, el, dialogBox, closeMenu } = p;
 
   // The question dialog: the default button has the focus; Escape and a click outside give the cancel answer.
   const question = (o: LayerQuestion): Promise<number> => {
@@ -314,6 +281,13 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
       input.addEventListener('cancel', () => finish(null));
       input.click();
     });
+
+  return { question, openFiles };
+}
+
+/** The folder and save choosers. */
+function folderLayer(p: LayerParts) {
+  const { win, document, post, ensureRoot, el, dialogBox, closeMenu } = p;
 
   // The folder chooser, drawn here so that it works the same in every window, hidden ones too. The
   // shell reads the disk: each listing is asked for with `post` and answered through `folders`.
@@ -519,6 +493,13 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     });
   };
 
+  return { folders, pickFolder, saveFile };
+}
+
+/** The menu bar and the menu's shortcuts. */
+function menuLayer(p: LayerParts) {
+  const { win, isMac, post, ensureRoot, el } = p;
+
   // The menu bar: shown with Alt or F10, driven by mouse or arrow keys.
   let menus: LayerMenu['menus'] = [];
   let shortcuts: ShortcutKey[] = [];
@@ -651,11 +632,76 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
     }
   }, true);
   win.addEventListener('mousedown', (e) => {
-    if (bar && host && e.composedPath().indexOf(host) < 0) closeMenu();
+    if (bar && p.host() && e.composedPath().indexOf(p.host()!) < 0) closeMenu();
   }, true);
   win.addEventListener('blur', () => {
     altAlone = false;
   });
+
+  return { setMenu, closeMenu };
+}
+
+export function installShellLayer(win: Window & typeof globalThis, isMac: boolean, bindingName: string): ShellLayer {
+  const existing = (win as unknown as { __shell?: ShellLayer }).__shell;
+  if (existing) return existing;
+  const document = win.document;
+  const send = (win as unknown as Record<string, (text: string) => void>)[bindingName];
+  const post = (m: unknown) => {
+    try {
+      send(JSON.stringify(m));
+    } catch {
+      // the binding is gone with the page; there is no one left to tell
+    }
+  };
+
+  let host: HTMLElement | null = null;
+  let root: ShadowRoot | null = null;
+  const ensureRoot = (): ShadowRoot => {
+    if (host && root && host.isConnected) return root;
+    host = document.createElement('pendrel-shell-layer');
+    root = host.attachShadow({ mode: 'closed' });
+    // A constructed sheet, so the page's content-security policy has no say over the shell's look.
+    const sheet = new win.CSSStyleSheet();
+    sheet.replaceSync(CSS);
+    root.adoptedStyleSheets = [sheet];
+    (document.documentElement || document).appendChild(host);
+    return root;
+  };
+
+  const el = (tag: string, cls?: string, text?: string | null): HTMLElement => {
+    const e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text != null) e.textContent = text;
+    return e;
+  };
+
+  /** A modal box: its kind's mark at the left (a word for screen readers), its message and detail. */
+  let dialogs = 0;
+  const dialogBox = (role: string, kind: LayerKind | null, message: string, detail?: string): { box: HTMLElement; body: HTMLElement } => {
+    const box = el('div', 'box' + (kind ? ' kind-' + kind : ''));
+    box.setAttribute('role', role);
+    box.setAttribute('aria-modal', 'true');
+    if (kind) box.appendChild(el('div', 'mark', KINDS[kind].mark)).setAttribute('aria-hidden', 'true');
+    const body = box.appendChild(el('div', 'body'));
+    const msg = body.appendChild(el('p', 'msg'));
+    msg.id = 'pendrel-dialog-' + ++dialogs;
+    box.setAttribute('aria-labelledby', msg.id);
+    if (kind) msg.appendChild(el('span', 'sr', KINDS[kind].word + ': '));
+    msg.appendChild(document.createTextNode(message));
+    if (detail) body.appendChild(el('p', 'detail', detail));
+    return { box, body };
+  };
+
+  let menuParts: ReturnType<typeof menuLayer> | null = null;
+  const parts: LayerParts = {
+    win, document, isMac, post, ensureRoot, el, dialogBox,
+    host: () => host,
+    closeMenu: () => menuParts?.closeMenu(),
+  };
+  menuParts = menuLayer(parts);
+  const { setMenu, closeMenu } = menuParts;
+  const { question, openFiles } = dialogLayer(parts);
+  const { folders, pickFolder, saveFile } = folderLayer(parts);
 
   const layer: ShellLayer = { question, openFiles, pickFolder, saveFile, folders, setMenu, closeMenu };
   Object.defineProperty(win, '__shell', { value: layer });

@@ -142,6 +142,7 @@ describe('import and export in the window', () => {
     // File, then down to "Import from File…", just under "Import from Zotero…".
     await press('F10');
     await press('ArrowDown', 7);
+    expect(colourCount(await shoot('interchange-menu.png'))).toBeGreaterThan(8);
     await press('Enter');
     await until('the file chooser', () => picks.length === 1);
     expect(picks[0]).toMatchObject({ title: 'Import from File', files: ['.ris', '.bib', '.json', '.xml'] });

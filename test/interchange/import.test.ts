@@ -65,26 +65,20 @@ describe('importFile', () => {
     expect(lib.listCollections()).toEqual([]);
   });
 
-  it('erases a record that fails after it was created, counts it, and keeps the rest', async () => {
+  it('leaves nothing of a record that fails after its source was made, counts it, and keeps the rest', async () => {
     const lib = openTemp();
-    let notes = 0;
-    // The store fails on the first leftovers note, after that record's source was created.
+    let calls = 0;
+    // The second record is handed a collection that is not there: its source is made, then it fails.
     const failing: InterchangeLibrary = {
-      createItem: (s) => lib.createItem(s),
-      eraseItems: (ids) => lib.eraseItems(ids),
+      createSource: (w) => lib.createSource(calls++ === 1 ? { ...w, collections: [...(w.collections ?? []), 'gone00000000'] } : w),
       createCollection: (n, p) => lib.createCollection(n, p),
-      addToCollection: (c, ids) => lib.addToCollection(c, ids),
       findDuplicates: (c, l) => lib.findDuplicates(c, l),
       tx: (a) => lib.tx(a),
-      addNote: (id, body) => {
-        if (notes++ === 0) throw new Error('disk full');
-        return lib.addNote(id, body);
-      },
     };
     const done = await importFile(failing, 'list.ris', bytes(FILE), { onDuplicate: 'skip' });
     expect(done.items).toBe(2);
-    expect(done.skipped).toContainEqual({ line: 19, reason: 'it could not be stored (disk full)' });
-    expect(titles(lib)).toEqual(['Mabo v Queensland (No 2)', 'Native title in the twenty-first century']);
+    expect(done.skipped).toContainEqual({ line: 9, reason: 'it could not be stored (That collection is no longer in the library.)' });
+    expect(titles(lib)).toEqual(['Mabo v Queensland (No 2)', 'Principles of Contract']);
     expect(lib.listItems({ kind: 'collection', id: done.collection })).toHaveLength(2);
   });
 

@@ -1,10 +1,8 @@
 // The duplicate question before a found source is added, against a stand-in bridge.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DuplicateMatch } from '../../src/shared/api';
-import { check, describe as describeMatch, find } from '../../src/renderer/core/duplicates';
+import { check, describe as describeMatch, find } from '../../src/renderer/app/pane/duplicates';
 import { fakeBridge } from './fake-bridge';
-
-afterEach(() => vi.unstubAllGlobals());
 
 const match = (over: Partial<DuplicateMatch> = {}): DuplicateMatch => ({
   id: 'M1', title: 'Mabo v Queensland (No 2)', year: '1992', type: 'case-reported', why: 'the same citation', ...over,
@@ -22,7 +20,7 @@ describe('describe', () => {
 describe('the duplicate question', () => {
   it('asks the core with the candidate’s type, fields and names only, and answers the first match', async () => {
     const bridge = fakeBridge({ findDuplicates: () => [match(), match({ id: 'M2' })] });
-    expect(await find(found)).toEqual(match());
+    expect(await find(bridge.client, found)).toEqual(match());
     expect(bridge.sent).toEqual([{ op: 'findDuplicates', args: [{ itemType: 'case', fields: { caseName: 'Mabo' }, creators: [] }, 1] }]);
   });
 
@@ -32,7 +30,7 @@ describe('the duplicate question', () => {
     ['a match, Cancel keeps the existing one', [match()], false, { add: false, existing: match() }, 1],
   ])('%s', async (_case, matches, yes, answer, asked) => {
     const bridge = fakeBridge({ findDuplicates: () => matches, confirm: () => yes });
-    expect(await check(found)).toEqual(answer);
+    expect(await check(bridge.client, found)).toEqual(answer);
     const questions = bridge.sent.filter((s) => s.op === 'confirm').map((s) => s.args[0]);
     expect(questions).toHaveLength(asked);
     if (asked) {
@@ -50,7 +48,7 @@ describe('the duplicate question', () => {
         throw new Error('The library is closed.');
       },
     });
-    await expect(check(found)).rejects.toThrow('The library is closed.');
+    await expect(check(bridge.client, found)).rejects.toThrow('The library is closed.');
     expect(bridge.sent.map((s) => s.op)).toEqual(['findDuplicates']);
   });
 });

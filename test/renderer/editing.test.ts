@@ -3,10 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Creator, Source } from '../../src/shared/api';
 import type { SourceType } from '../../src/shared/sourcetypes';
-import {
-  create, fieldsFor, hasNames, isLong, KEPT_HELP, newCreator, rolesFor, SAVE_AFTER, splitCreator, type EditorHooks,
-} from '../../src/renderer/core/editing';
-import { deferred, fakeBridge } from './fake-bridge';
+import { create, type EditorHooks } from '../../src/renderer/app/pane/editor';
+import { fieldsFor, hasNames, isLong, KEPT_HELP, newCreator, rolesFor, SAVE_AFTER, splitCreator } from '../../src/renderer/core/editing';
+import { deferred, fakeBridge as standIn } from './fake-bridge';
+
+/** The stand-in core the test made last, which the editor saves through. */
+let core: ReturnType<typeof standIn>['client'];
+function fakeBridge(...args: Parameters<typeof standIn>) {
+  const b = standIn(...args);
+  core = b.client;
+  return b;
+}
 
 function source(id: string, over: Partial<Source> = {}): Source {
   return {
@@ -22,6 +29,7 @@ const person = (lastName: string, firstName = '', creatorType = 'author', single
 function setUp(first: Source) {
   let shown: Source | null = first;
   const hooks = {
+    call: (name, args) => core.call(name, args),
     item: () => shown,
     local: vi.fn(),
     redraw: vi.fn(),
@@ -35,7 +43,6 @@ function setUp(first: Source) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('field saves', () => {

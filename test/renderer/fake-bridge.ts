@@ -1,6 +1,7 @@
-// A stand-in for the page's `window.pendrel`: every operation, and every library operation through
-// `call`, is logged by name with its arguments and answered by the test's handler (null without one).
-import { vi } from 'vitest';
+// A stand-in for the core's door that the window's modules are handed: every operation, and every
+// library operation through `call`, is logged by name with its arguments and answered by the test's
+// handler (null without one).
+import type { PendrelBridge } from '../../src/shared/api';
 
 export interface Sent {
   op: string;
@@ -16,15 +17,15 @@ export function fakeBridge(handlers: Record<string, Handler> = {}) {
     const h = handlers[op];
     return h ? h(...args) : null;
   };
-  const pendrel = new Proxy(
+  const client = new Proxy(
     {},
     {
       get: (_t, op: string) =>
         op === 'call' ? (name: string, args: unknown[] = []) => run(name, args) : (...args: unknown[]) => run(op, args),
     },
-  );
-  vi.stubGlobal('window', { pendrel });
+  ) as PendrelBridge;
   return {
+    client,
     sent,
     handlers,
     /** The operations sent, as "name arg arg…" lines, leaving out those given. */

@@ -2,12 +2,17 @@
 // the notices.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IdentifyResult } from '../../src/shared/api';
-import {
-  addFound, attachDialog, attachedMessage, attachPaths, blank, droppedPaths, findPdf, foundMessage, samples, zotero,
-} from '../../src/renderer/core/importing';
-import { fakeBridge } from './fake-bridge';
+import { attachedMessage, foundMessage, createImporting } from '../../src/renderer/app/pane/importing';
+import { fakeBridge as standIn } from './fake-bridge';
 
-afterEach(() => vi.unstubAllGlobals());
+/** The flows over the stand-in core the test made last. */
+let io: ReturnType<typeof createImporting>;
+function fakeBridge(...args: Parameters<typeof standIn>) {
+  const b = standIn(...args);
+  io = createImporting(b.client);
+  return b;
+}
+
 
 const result = (over: Partial<IdentifyResult> = {}): IdentifyResult => ({
   type: 'journal', itemType: 'journalArticle', fields: { title: 'On Law' }, creators: [], missing: [], notes: [],
@@ -20,22 +25,22 @@ const tagView = { kind: 'tag', id: 'Manual' };
 describe('making a source', () => {
   // Each is one operation of the core, so the source is made whole or not at all.
   it.each([
-    ['blank, in a collection', () => blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
+    ['blank, in a collection', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, collection), [
       'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{},"creators":[]},"tags":["Manual"],"collections":["C1"]}',
     ]],
-    ['blank, from a tag view', () => blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
+    ['blank, from a tag view', () => io.blank({ id: 'journal', itemType: 'journalArticle' }, tagView), [
       'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{},"creators":[]},"tags":["Manual"],"collections":[]}',
     ]],
-    ['found, with a link and extras, in a collection', () => addFound(
+    ['found, with a link and extras, in a collection', () => io.addFound(
       result({ link: { url: 'https://doi.org/10.1/x' }, extras: { DOI: '10.1/x', Authors: 'A Smith; B Jones' } }), collection,
     ), [
       'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":"https://doi.org/10.1/x"},' +
         '"tags":["Pendrel"],"collections":["C1"],"notes":["Found by Pendrel (Crossref)\\nDOI: 10.1/x\\nAuthors: A Smith; B Jones"]}',
     ]],
-    ['found, nothing left over, no link', () => addFound(result(), { kind: 'all' }), [
+    ['found, nothing left over, no link', () => io.addFound(result(), { kind: 'all' }), [
       'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""},"tags":["Pendrel"],"collections":[],"notes":[]}',
     ]],
-    ['found, extras with no source named', () => addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
+    ['found, extras with no source named', () => io.addFound(result({ source: '', extras: { ISBN: '978' } }), null), [
       'createSource {"source":{"type":"journal","itemType":"journalArticle","fields":{"title":"On Law"},"creators":[],"sourceUrl":""},"tags":["Pendrel"],"collections":[],"notes":["Found by Pendrel\\nISBN: 978"]}',
     ]],
   ])('%s', async (_case, make, expected) => {
@@ -50,7 +55,7 @@ describe('making a source', () => {
         throw new Error('That collection is no longer in the library.');
       },
     });
-    const error = await blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
+    const error = await io.blank({ id: 'x', itemType: 'book' }, collection).catch((e: unknown) => e);
     expect((error as Error).message).toBe('That collection is no longer in the library.');
   });
 });
@@ -62,7 +67,7 @@ describe('the free PDF', () => {
     ['not found', result({ pdf: { doi: '10.1/x', url: '' } }), null, null, ['findPdf S1 {"doi":"10.1/x","url":""}']],
   ])('%s', async (_case, r, answer, expected, sent) => {
     const bridge = fakeBridge({ findPdf: () => answer });
-    expect(await findPdf('S1', r)).toBe(expected);
+    expect(await io.findPdf('S1', r)).toBe(expected);
     expect(bridge.lines()).toEqual(sent);
   });
 });
@@ -87,7 +92,7 @@ describe('notices', () => {
     [0, 'The AGLC4 examples are already in your library'],
   ])('the examples, %i added', async (added, notice) => {
     fakeBridge({ addSamples: () => ({ collection: 'C9', added }) });
-    expect(await samples()).toEqual({ collection: 'C9', notice });
+    expect(await io.samples()).toEqual({ collection: 'C9', notice });
   });
 });
 
@@ -104,15 +109,15 @@ describe('files and the Zotero import', () => {
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakeBridge({ pathForFile: (f: File) => paths[f.name]() });
-    expect(await droppedPaths(files)).toEqual(['/home/u/a.pdf', '/home/u/d.pdf']);
+    expect(await io.droppedPaths(files)).toEqual(['/home/u/a.pdf', '/home/u/d.pdf']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('hands the core’s answers on unchanged', async () => {
     const bridge = fakeBridge({ attachDialog: () => ['A1', 'A2'], attachPaths: () => ['A3'], importZotero: () => null });
-    expect(await zotero()).toBeNull();
-    expect(await attachDialog('S1')).toEqual(['A1', 'A2']);
-    expect(await attachPaths('S1', ['/x.pdf'])).toEqual(['A3']);
+    expect(await io.zotero()).toBeNull();
+    expect(await io.attachDialog('S1')).toEqual(['A1', 'A2']);
+    expect(await io.attachPaths('S1', ['/x.pdf'])).toEqual(['A3']);
     expect(bridge.lines()).toEqual(['importZotero', 'attachDialog S1', 'attachPaths S1 ["/x.pdf"]']);
   });
 });

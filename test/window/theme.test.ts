@@ -38,8 +38,7 @@ describe('modes', () => {
 
   it('apply writes the mode and accent on the page and tells the core the theme', () => {
     const setTheme = vi.fn(async () => null);
-    vi.stubGlobal('pendrel', { setTheme });
-    apply({ theme: 'dark', accent: 'blue' });
+    apply({ theme: 'dark', accent: 'blue' }, { setTheme });
     const page = document.documentElement;
     expect(page.dataset.theme).toBe('dark');
     expect(page.style.getPropertyValue('--accent')).toBe('#4c8ef0');

@@ -1,6 +1,6 @@
 // Storing parsed records: each through the matcher, duplicates passed over when asked, leftovers in
 // a note, all new sources in one new collection. Records are written in slices, each slice in one
-// transaction; a record that fails after its source was made is erased again, so nothing is half-made.
+// transaction, and each record whole (source, collection, note) or not at all.
 import type { Library } from '../library';
 import { toSource as shippedToSource, type Matched, type WebItem } from '../match';
 import type { ImportRecord } from './csl';
@@ -8,7 +8,7 @@ import type { Skipped } from './ris';
 
 
 /** The library operations an import uses. */
-export type InterchangeLibrary = Pick<Library, 'createItem' | 'eraseItems' | 'createCollection' | 'addToCollection' | 'addNote' | 'findDuplicates' | 'tx'>;
+export type InterchangeLibrary = Pick<Library, 'createSource' | 'createCollection' | 'findDuplicates' | 'tx'>;
 
 export interface ImportRecordsOptions {
   collectionName?: string;
@@ -77,21 +77,18 @@ export async function storeStream(
     const counts = { items: 0, duplicates: 0, failed: [] as Skipped[], collection: result.collection };
     try {
       lib.tx(() => {
-        const made: string[] = [];
+        // The collection is made with the first source that goes into it: an import that brings
+        // nothing in leaves no empty collection behind.
+        const name = options.collectionName;
+        const collection = name === undefined ? () => undefined : () => (counts.collection ??= lib.createCollection(name));
         for (const rec of slice) {
           try {
-            const id = storeOne(lib, toSource, rec, options.onDuplicate, noteTitle);
-            if (id) made.push(id);
+            if (storeOne(lib, toSource, rec, options.onDuplicate, noteTitle, collection)) counts.items++;
             else counts.duplicates++;
           } catch (err) {
             counts.failed.push({ line: rec.line, reason: `it could not be stored (${messageOf(err)})` });
           }
         }
-        if (made.length && options.collectionName !== undefined) {
-          counts.collection ??= lib.createCollection(options.collectionName);
-          lib.addToCollection(counts.collection, made);
-        }
-        counts.items = made.length;
       });
     } catch (err) {
       // The slice is rolled back whole: none of its records is stored.
@@ -118,6 +115,7 @@ function storeOne(
   rec: ImportRecord,
   onDuplicate: 'skip' | 'import',
   noteTitle: string,
+  collection: () => string | undefined,
 ): string | undefined {
   const match = toSource({ itemType: rec.itemType, fields: rec.fields, creators: rec.creators });
   const creators = match.creators.map((c) => ({
@@ -126,16 +124,14 @@ function storeOne(
   if (onDuplicate === 'skip' && lib.findDuplicates({ itemType: match.itemType, fields: match.fields, creators }, 1).length > 0) {
     return undefined;
   }
-  const id = lib.createItem({ type: match.type, itemType: match.itemType, fields: match.fields, creators });
-  try {
-    const leftovers = Object.entries(match.leftovers);
-    if (leftovers.length) lib.addNote(id, [noteTitle, ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n'));
-  } catch (err) {
-    // Nothing half-made: a source whose note could not be written goes again.
-    lib.eraseItems([id]);
-    throw err;
-  }
-  return id;
+  const leftovers = Object.entries(match.leftovers);
+  const into = collection();
+  // One write: a failure anywhere in it leaves nothing of this record behind.
+  return lib.createSource({
+    source: { type: match.type, itemType: match.itemType, fields: match.fields, creators },
+    collections: into === undefined ? [] : [into],
+    notes: leftovers.length ? [[noteTitle, ...leftovers.map(([label, value]) => `${label}: ${value}`)].join('\n')] : [],
+  });
 }
 
 /** How many records the stream holds and how many of them the library already has; a turn after each slice. */

@@ -4,7 +4,7 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { AttachmentKind } from './types';
 
 /** The database form this code writes, kept in the database's user version. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 6;
 
 /** The database file inside the library folder. */
 export const DB_FILE = 'pendrel.sqlite';

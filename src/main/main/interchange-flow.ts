@@ -178,7 +178,7 @@ export function createInterchangeFlow(d: InterchangeFlowDeps) {
   /** The export's file name: the collection's name, else what was chosen or the whole library. */
   function exportSources(scope: { ids?: readonly string[] | null; collectionId?: string | null }): Promise<string | null> {
     const collection = !scope.ids?.length && scope.collectionId ? d.library.listCollections().find((c) => c.id === scope.collectionId) : undefined;
-    const name = collection ? collection.name.replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'Collection' : scope.ids?.length ? 'Sources' : 'Library';
+    const name = collection ? collection.name.replace(/[\\/:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim() || 'Collection' : scope.ids?.length ? 'Sources' : 'Library';
     return exportScope(scope, name);
   }
 

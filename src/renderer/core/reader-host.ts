@@ -1,6 +1,6 @@
 // What a reader gets from the window and gives back: written once here, because the reader bundle
 // never imports the window's modules and the window never imports the reader's.
-import type { AttachmentRecord, PendrelBridge, Source } from '../../shared/api';
+import type { AttachmentRecord, CoreApi, Source } from '../../shared/api';
 import type { CiteRender } from './cite';
 
 /** What a reader component returns for one open file. */
@@ -12,7 +12,7 @@ export interface Reader {
 
 /** The services a reader is given. */
 export interface ReaderHost {
-  call: PendrelBridge['call'];
+  call: CoreApi['call'];
   toast(text: string): void;
   fail(err: unknown): void;
   item(): Promise<Source | null>;

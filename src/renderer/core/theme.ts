@@ -1,5 +1,6 @@
 // Theme and accent: the colour sets written onto the page as CSS variables, the mode following the
 // system's preference while the theme is "system", and the core told so that its dialogs follow.
+import type { PendrelBridge } from '../../shared/api';
 import { COLOURS } from './cite/colours';
 import { ACCENTS, DANGER, HIGHLIGHTS, LOCAL_DOT, MODES, ON_ACCENT, type Accent, type Mode } from './colours';
 import { on, root, type Disposable } from './dom';
@@ -57,21 +58,24 @@ const systemDark = () => typeof matchMedia === 'function' && matchMedia(DARK_QUE
 
 export const modeOf = (theme: Theme, prefersDark: boolean): Mode => (theme === 'dark' || (theme === 'system' && prefersDark) ? 'dark' : 'light');
 
+/** What the theme tells the core: the window's own frame follows the page's mode. */
+export type ThemeClient = Pick<PendrelBridge, 'setTheme'>;
+
 /** Makes the window light or dark with its accent, and tells the core. */
-export function apply(settings: Settings): void {
+export function apply(settings: Settings, core?: ThemeClient): void {
   const mode = modeOf(settings.theme, systemDark());
   const page = root();
   page.dataset.theme = mode;
   page.style.colorScheme = mode;
   for (const [name, value] of Object.entries(cssVars(mode, settings.accent))) page.style.setProperty(name, value);
-  void window.pendrel?.setTheme(settings.theme)?.catch?.(() => {});
+  core?.setTheme(settings.theme).catch((e) => console.warn('The window frame could not take the theme', e));
 }
 
 /** While the theme is "system", applies the settings again whenever the system's preference changes. */
-export function followSystem(current: () => Settings): Disposable {
+export function followSystem(current: () => Settings, core?: ThemeClient): Disposable {
   if (typeof matchMedia !== 'function') return { dispose() {} };
   return on(matchMedia(DARK_QUERY), 'change', () => {
     const s = current();
-    if (s.theme === 'system') apply(s);
+    if (s.theme === 'system') apply(s, core);
   });
 }

@@ -1,35 +1,22 @@
-// The PDF reader: pages one under another, rendered as they come near the view and released when
-// far from it, text selectable over them, highlights in five colours, the side list and the source.
+// The PDF reader: the document opened in pieces, its toolbar, page jumps and zoom, the selection and
+// its highlights in five colours, the side list and the source. The pages themselves are pdf-pages.ts.
 import {
-  getDocument, GlobalWorkerOptions, PDFDataRangeTransport, TextLayer,
-  type PDFDocumentLoadingTask, type PDFDocumentProxy, type RenderTask,
+  getDocument, GlobalWorkerOptions, PDFDataRangeTransport, type PDFDocumentLoadingTask, type PDFDocumentProxy,
 } from 'pdfjs-dist';
 import { APP_ORIGIN } from '../../shared/api/addresses';
 import { libFileUrl } from '../core/addresses';
 import { el, fill, on, disposables } from '../core/dom';
 import type { AnnotationRecord, AttachmentRecord, Reader, ReaderHost } from './host';
-import { collapse, drawnRects, fittedScale, jumpPage, selectionRects, zoomed } from './marks';
+import { collapse, jumpPage, selectionRects, zoomed } from './marks';
+import { createPdfPages } from './pdf-pages';
 import { FIRST_PIECE, openRanges } from './ranges';
 import { colourOf, createSelectionBar, createSideList, drawSourcePanel, readerLayout, separator, toolButton } from './ui';
 
-/** Pages render within this distance of the view, and let go of their bitmaps beyond a few screens. */
-const RENDER_MARGIN = '600px 0px';
-const KEEP_MARGIN = '300% 0px';
-const CURRENT_LINE = 24;
 const JUMP_TOP = 16;
 const FOCUS_MS = 400;
 
 GlobalWorkerOptions.workerSrc = `${APP_ORIGIN}/pdfengine/pdf.worker.mjs`;
 
-interface Slot {
-  n: number;
-  el: HTMLElement;
-  rendered: boolean;
-  viewBox: number[] | null;
-  task: RenderTask | null;
-  text: TextLayer | null;
-  hl: HTMLElement | null;
-}
 
 export interface PdfReader extends Reader {
   /** Resolves when page 1 has been drawn (or the opening failed); for measuring. */
@@ -41,15 +28,9 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   const owned = disposables();
   let doc: PDFDocumentProxy | null = null;
   let task: PDFDocumentLoadingTask | null = null;
-  let scale = 1;
-  let fitted = false;
-  let slots: Slot[] = [];
   let annotations: AnnotationRecord[] = [];
   let current = 1;
   let closed = false;
-  let laidOut = false;
-  let near: IntersectionObserver | null = null;
-  let far: IntersectionObserver | null = null;
   /** A jump asked for before the first layout, done once the pages exist; a later one replaces it. */
   let pending: { page: unknown; id: string | null } | null = null;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,7 +51,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     zoomLabel,
     toolButton('+', 'Zoom in', 'Zoom in', () => zoom(1)),
     toolButton('Fit width', 'Fit width', 'Fit width', () => {
-      fitted = false;
+      pages.fitWidth();
       void relayout(current);
     }),
     separator(),
@@ -87,6 +68,12 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     place: (a) => `Page ${a.page ?? ''}`,
     jump: (a) => goto(a.page, a.id),
     reload: () => loadAnnotations(),
+  });
+  const pages = createPdfPages({
+    area, column, zoomLabel, countLabel,
+    annotations: () => annotations,
+    closed: () => closed,
+    firstDrawn: () => drawnFirst(),
   });
   const bar = createSelectionBar((colour) => void highlight(colour));
   let selected: { page: number; rects: number[][]; text: string } | null = null;
@@ -123,146 +110,16 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     return task.promise;
   }
 
-  async function build(): Promise<void> {
-    if (!doc) return;
-    const first = (await doc.getPage(1)).getViewport({ scale: 1 });
-    if (closed) return;
-    if (!fitted) {
-      // A hidden tab has no width yet: it fits again when shown.
-      if (area.clientWidth > 0) fitted = true;
-      scale = fittedScale(area.clientWidth, first.width);
-    }
-    zoomLabel.textContent = `${Math.round(scale * 100)}%`;
-    stopWatching();
-    for (const s of slots) release(s);
-    const w = Math.floor(first.width * scale);
-    const h = Math.floor(first.height * scale);
-    slots = [];
-    const pages: HTMLElement[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = el('div', { class: 'rd-page', 'data-page': n });
-      page.style.width = `${w}px`;
-      page.style.height = `${h}px`;
-      slots.push({ n, el: page, rendered: false, viewBox: null, task: null, text: null, hl: null });
-      pages.push(page);
-    }
-    fill(column, ...pages);
-    const bySlot = new Map(slots.map((s) => [s.el, s]));
-    near = new IntersectionObserver((entries) => {
-      for (const e of entries) if (e.isIntersecting) void render(bySlot.get(e.target as HTMLElement)!);
-    }, { root: area, rootMargin: RENDER_MARGIN });
-    far = new IntersectionObserver((entries) => {
-      for (const e of entries) if (!e.isIntersecting) release(bySlot.get(e.target as HTMLElement)!);
-    }, { root: area, rootMargin: KEEP_MARGIN });
-    for (const s of slots) {
-      near.observe(s.el);
-      far.observe(s.el);
-    }
-    countLabel.textContent = `of ${doc.numPages}`;
-    laidOut = true;
-  }
-
-  function stopWatching(): void {
-    near?.disconnect();
-    far?.disconnect();
-    near = far = null;
-  }
-
-  /** Lets go of a page's bitmap and text; it renders again when it comes near. */
-  function release(s: Slot): void {
-    if (!s.rendered) return;
-    s.rendered = false;
-    s.task?.cancel();
-    s.text?.cancel();
-    s.task = s.text = s.hl = null;
-    fill(s.el);
-  }
-
-  async function render(s: Slot): Promise<void> {
-    if (!doc || s.rendered) return;
-    s.rendered = true;
-    const page = await doc.getPage(s.n);
-    if (closed || !s.rendered || !slots.includes(s)) return;
-    const vp = page.getViewport({ scale });
-    s.viewBox = [...page.view];
-    const w = Math.floor(vp.width);
-    const h = Math.floor(vp.height);
-    s.el.style.width = `${w}px`;
-    s.el.style.height = `${h}px`;
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = el('canvas', { class: 'rd-canvas' });
-    canvas.width = Math.floor(vp.width * ratio);
-    canvas.height = Math.floor(vp.height * ratio);
-    canvas.style.width = `${w}px`;
-    canvas.style.height = `${h}px`;
-    const text = el('div', { class: 'textLayer' });
-    text.style.setProperty('--scale-factor', String(scale));
-    text.style.setProperty('--total-scale-factor', String(scale));
-    const hl = el('div', { class: 'rd-hl-layer' });
-    fill(s.el, canvas, text, hl);
-    s.hl = hl;
-    s.task = page.render({ canvas, viewport: vp, ...(ratio !== 1 ? { transform: [ratio, 0, 0, ratio, 0, 0] } : {}) });
-    try {
-      await s.task.promise;
-    } catch (err) {
-      if ((err as Error)?.name !== 'RenderingCancelledException') console.error(err);
-      return;
-    }
-    if (closed || !s.rendered) return;
-    s.task = null;
-    if (s.n === 1) drawnFirst();
-    s.text = new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport: vp });
-    try {
-      await s.text.render();
-    } catch (err) {
-      // The page stays drawn, only not selectable.
-      if (s.rendered) console.error('The text of page', s.n, 'could not be laid over it:', err);
-    }
-    if (s.rendered) drawHighlights(s);
-  }
-
-  function drawHighlights(s: Slot): void {
-    if (!s.hl) return;
-    const boxes: HTMLElement[] = [];
-    for (const a of annotations) {
-      if (String(a.page ?? '') !== String(s.n)) continue;
-      for (const [l, t, r, b] of drawnRects(a.position, s.viewBox) ?? []) {
-        const box = el('div', { class: 'rd-hl', 'data-annotation': a.id });
-        Object.assign(box.style, { left: `${l * 100}%`, top: `${t * 100}%`, width: `${(r - l) * 100}%`, height: `${(b - t) * 100}%`, background: colourOf(a.color, 'highlight') });
-        boxes.push(box);
-      }
-    }
-    fill(s.hl, ...boxes);
-  }
-
   async function loadAnnotations(): Promise<void> {
     annotations = ((await host.call('listAnnotations', [attachment.id])) ?? []) as AnnotationRecord[];
     if (closed) return;
     list.draw(annotations);
-    for (const s of slots) if (s.rendered) drawHighlights(s);
-  }
-
-  /** The page whose top is nearest the line just below the area's top. */
-  function currentPage(): number {
-    if (!slots.length) return 1;
-    const line = area.getBoundingClientRect().top + CURRENT_LINE;
-    // Tops grow down the column, so the nearest is found by halving.
-    let lo = 0;
-    let hi = slots.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (slots[mid].el.getBoundingClientRect().top < line) lo = mid + 1;
-      else hi = mid;
-    }
-    const after = slots[lo];
-    const before = slots[lo - 1];
-    if (before && Math.abs(before.el.getBoundingClientRect().top - line) <= Math.abs(after.el.getBoundingClientRect().top - line)) return before.n;
-    return after.n;
+    pages.redrawHighlights();
   }
 
   function jumpNow(page: unknown, id: string | null): void {
-    const n = jumpPage(page, slots.length);
-    const s = slots[n - 1];
+    const n = jumpPage(page, pages.count);
+    const s = pages.slot(n);
     if (!s) return;
     area.scrollTop += s.el.getBoundingClientRect().top - area.getBoundingClientRect().top - JUMP_TOP;
     current = n;
@@ -276,7 +133,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
 
   function goto(page?: unknown, id?: string | null): void {
     if (closed) return;
-    if (!laidOut) {
+    if (!pages.laidOut) {
       pending = { page, id: id ?? null };
       return;
     }
@@ -284,8 +141,9 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   }
 
   async function relayout(page: number): Promise<void> {
+    if (!doc) return;
     try {
-      await build();
+      await pages.build(doc);
       jumpNow(page, null);
     } catch (err) {
       host.fail(err);
@@ -294,9 +152,8 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
 
   function zoom(dir: 1 | -1): void {
     if (!doc) return;
-    const at = currentPage();
-    scale = zoomed(scale, dir);
-    fitted = true;
+    const at = pages.currentPage();
+    pages.zoom(zoomed(pages.scale, dir));
     void relayout(at);
   }
 
@@ -340,7 +197,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     if (scrollFrame) return;
     scrollFrame = requestAnimationFrame(() => {
       scrollFrame = 0;
-      current = currentPage();
+      current = pages.currentPage();
       if (document.activeElement !== pageBox) pageBox.value = String(current);
     });
   }));
@@ -355,7 +212,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     try {
       doc = await openDocument();
       if (closed) return;
-      await build();
+      await pages.build(doc);
       await loadAnnotations();
     } catch (err) {
       if (!closed) failed(err);
@@ -375,7 +232,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     },
     goto,
     shown() {
-      if (!doc || closed || slots.some((s) => s.rendered)) return;
+      if (!doc || closed || pages.anyRendered()) return;
       void relayout(current);
     },
     destroy() {
@@ -385,7 +242,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       pending = null;
       clearTimeout(focusTimer);
       cancelAnimationFrame(scrollFrame);
-      stopWatching();
+      pages.dispose();
       bar.hide();
       owned.dispose();
       abort.abort();

@@ -50,6 +50,13 @@ export const LIBRARY_ARGUMENTS = {
     })),
     optional('limit', number),
   ),
+  listDuplicateGroups: args(),
+  mergeSources: args(
+    arg('masterId', id), arg('otherIds', ids),
+    optional('choices', nullable(dictionary(id))), optional('seen', nullable(dictionary(text))),
+  ),
+  undoMerge: args(arg('mergeId', id)),
+  markNotDuplicates: args(arg('ids', ids)),
   listCollections: args(),
   createCollection: args(arg('name', text), optional('parentId', nullable(id))),
   renameCollection: args(arg('id', id), arg('name', text)),

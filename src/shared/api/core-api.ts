@@ -2,7 +2,7 @@
 // the page's bridge object and the core's operations are all checked against these types.
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
-  Counts, DuplicateCandidate, DuplicateMatch, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
+  Counts, DuplicateCandidate, DuplicateGroup, DuplicateMatch, MergeResult, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WholeSource, WordStatus, WordTestResult,
 } from './records';
@@ -22,6 +22,10 @@ export interface LibraryApi {
   listRange(query: RangeQuery): RangeAnswer;
   counts(): Counts;
   findDuplicates(candidate: DuplicateCandidate, limit?: number): DuplicateMatch[];
+  listDuplicateGroups(): DuplicateGroup[];
+  mergeSources(masterId: string, otherIds: readonly string[], choices?: Record<string, string> | null, seen?: Record<string, string> | null): MergeResult;
+  undoMerge(mergeId: string): void;
+  markNotDuplicates(ids: readonly string[]): void;
   listCollections(): CollectionRecord[];
   createCollection(name: string, parentId?: string | null): string;
   renameCollection(id: string, name: string): void;

@@ -2,14 +2,13 @@
 // the panel open with the core's sentence, and closing it during a lookup makes its answer void.
 import type { IdentifyResult } from '../../../shared/api';
 import { el } from '../../core/dom';
-import { lookup } from '../../core/importing';
 import { cleanError } from '../../core/notify';
 import { popup } from '../../core/popup';
 
 const WIDTH = 400;
 export const LOOKUP_HINT = 'Looked up in Crossref, Open Library or the page itself.';
 
-export function addById(anchor: HTMLElement, found: (result: IdentifyResult) => void): () => void {
+export function addById(anchor: HTMLElement, lookup: (text: string) => Promise<IdentifyResult>, found: (result: IdentifyResult) => void): () => void {
   const input = el('input', { type: 'text', class: 'field', placeholder: 'DOI, ISBN, link or citation', 'aria-label': 'DOI, ISBN, link or citation', spellcheck: 'false' });
   const add = el('button', { type: 'button', class: 'btn primary' }, 'Add');
   const status = el('p', { class: 'status muted', role: 'status', 'aria-live': 'polite' }, LOOKUP_HINT);

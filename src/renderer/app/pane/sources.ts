@@ -4,9 +4,10 @@
 // is left, when the page goes away, and when the core asks before it quits.
 import type { IdentifyResult, PendrelBridge, Source } from '../../../shared/api';
 import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
-import * as duplicates from '../../core/duplicates';
-import { create as createEditor, NOTE_SAVE_AFTER } from '../../core/editing';
-import * as importing from '../../core/importing';
+import { NOTE_SAVE_AFTER } from '../../core/editing';
+import * as duplicates from './duplicates';
+import { create as createEditor } from './editor';
+import { attachedMessage, createImporting, foundMessage } from './importing';
 import { fail, toast } from '../../core/notify';
 import { menu } from '../../core/popup';
 import { save } from '../../core/prefs';
@@ -16,6 +17,7 @@ import type { CiteRender } from '../../core/cite';
 import type { FileRef, PaneActions, SelectionActions } from './actions';
 import type { WindowState } from '../state';
 import { addById } from './add-by-id';
+import { createFileFlows } from './file-flows';
 import { pickType } from './picker';
 
 /** What this needs of the window (its main module gives it). */
@@ -71,7 +73,9 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     setTimeout(draw, FRAME_LIMIT_MS);
   }
 
+  const importing = { ...createImporting(bridge), foundMessage, attachedMessage };
   const editor = createEditor({
+    call: host.call,
     item: () => state().item,
     local,
     redraw: () => {
@@ -142,7 +146,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
 
   async function addFound(result: IdentifyResult): Promise<void> {
     const view = state().view;
-    const answer = await duplicates.check(result);
+    const answer = await duplicates.check(bridge, result);
     if (answer.add) await createFound(result, view);
     else await showSource(answer.existing.id);
   }
@@ -178,33 +182,6 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     toast('Already in your library');
   }
 
-  async function attach(): Promise<void> {
-    const id = state().sel;
-    if (!id) return toast('Select a source first');
-    let added: string[] = [];
-    try {
-      added = await importing.attachDialog(id);
-    } catch (e) {
-      // Some files may have been stored before one failed: show them and say what went wrong.
-      fail(e);
-      expand(id);
-      return host.refreshNow();
-    }
-    if (!added.length) return;
-    toast(importing.attachedMessage(added.length));
-    expand(id);
-    await host.refreshNow();
-  }
-
-  async function dropOn(id: string, files: File[], notice: (n: number) => string): Promise<void> {
-    const paths = await importing.droppedPaths(files);
-    if (!paths.length) return;
-    const added = await importing.attachPaths(id, paths);
-    toast(notice(added.length));
-    expand(id);
-    await host.refreshNow();
-  }
-
   async function newNote(): Promise<void> {
     const item = state().item;
     if (!item) return toast('Select a source first');
@@ -218,63 +195,8 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
     if (await editor.changeType(type)) await host.refreshNow();
   }
 
-  async function deleteFile(a: FileRef): Promise<void> {
-    const link = a.kind === 'link';
-    const yes = await bridge.confirm({
-      message: `Delete "${a.title}"?`,
-      detail: link ? 'Only the link goes. The source stays.' : 'The stored copy and its highlights are deleted. The source stays. This cannot be undone.',
-      ok: 'Delete',
-    });
-    if (!yes) return;
-    await host.call('deleteAttachment', [a.id]);
-    host.closeTab(a.id);
-    toast('File deleted');
-    await host.refreshNow();
-  }
-
-  async function replaceFile(a: FileRef): Promise<void> {
-    const old = await host.call('getAttachment', [a.id]);
-    if (!old) return;
-    // Highlights cannot be brought back once the file is gone, so they are asked about first.
-    const marks = await host.call('listAnnotations', [old.id]);
-    if (marks?.length) {
-      const yes = await bridge.confirm({ message: 'Replace this file? Its highlights will be removed.', detail: '', ok: 'Replace' });
-      if (!yes) return;
-    }
-    const added = await importing.attachDialog(old.itemId);
-    if (!added.length) return;
-    await host.call('deleteAttachment', [old.id]);
-    host.closeTab(old.id);
-    toast('File replaced');
-    expand(old.itemId);
-    await host.refreshNow();
-  }
-
-  function fileActions(a: FileRef, at: { x: number; y: number }): void {
-    if (a.kind === 'link') {
-      menu(at, [
-        { label: 'Open in Browser', action: () => void guard(() => bridge.openLink(a.id)) },
-        {
-          label: 'Copy Address',
-          action: () => void guard(async () => {
-            const got = await host.call('getAttachment', [a.id]);
-            await navigator.clipboard.writeText(got?.url ?? '');
-            toast('Address copied');
-          }),
-        },
-        { separator: true },
-        { label: 'Delete Link', action: () => void guard(() => deleteFile(a)) },
-      ]);
-      return;
-    }
-    menu(at, [
-      { label: 'Open', action: () => void guard(() => host.openFile(a.id)) },
-      { label: 'Show in Folder', action: () => void guard(() => bridge.revealFile(a.id)) },
-      { separator: true },
-      { label: 'Replace with Another File…', action: () => void guard(() => replaceFile(a)) },
-      { label: 'Delete File…', action: () => void guard(() => deleteFile(a)) },
-    ]);
-  }
+  const files = createFileFlows({ host, bridge, importing, expand, guard });
+  const { attach, dropOn, deleteFile, replaceFile, fileActions } = files;
 
   /** The address as it is sent: trimmed, with https:// put before a bare host; null when refused. */
   async function setSourceUrl(text: string): Promise<string | null> {
@@ -381,7 +303,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       pickType(anchor, showType);
     },
     addById(anchor: HTMLElement) {
-      addById(anchor, (result) => void guard(() => addFound(result)));
+      addById(anchor, importing.lookup, (result) => void guard(() => addFound(result)));
     },
     attach: () => void guard(attach),
     newNote: () => void guard(newNote),

@@ -1,14 +1,13 @@
 // The source list: its tool row, the search box, the categories, and the table of rows, drawn as a
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
-import type { ChildEntry } from '../../shared/api';
-import { body, disposables, el, fileIcon, fill, icon, iconFor, on, refill, triangle } from '../core/dom';
-import { linesOf, type Lines } from '../core/lines';
-import { CATS, SORTS, emptyMessage, fmtAdded, plural, shownTitle, viewTitle, type Row, type SortKey } from '../core/search';
-import { DRAG_TYPE } from '../core/tree';
-import { carryFootnotes } from '../core/footnote-drag';
-import { enabledIn, type CommandId } from './commands';
-import type { Area, WindowState } from './state';
+import type { ChildEntry } from '../../../shared/api';
+import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
+import { linesOf, type Lines } from '../../core/lines';
+import { CATS, SORTS, emptyMessage, plural, viewTitle, type Row, type SortKey } from '../../core/search';
+import { enabledIn, type CommandId } from '../commands';
+import type { Area, WindowState } from '../state';
+import { createRowLines, rowId } from './lines';
 
 export interface ListActions {
   /** Runs one of the window's commands (a tool-row button, a key), under the element it came from. */
@@ -48,9 +47,6 @@ export const ROW_H = 28;
 const MARGIN = 8;
 
 
-const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot: 'Snapshot', link: 'Link' };
-const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
-const rowId = (id: string) => `row-${id}`;
 
 export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const owned = disposables();
@@ -157,116 +153,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
-  // are kept for the rest of the day.
-  let addedDay = '';
-  const added = new Map<string, string>();
-  function addedText(iso: string, now: Date): string {
-    const day = now.toDateString();
-    if (day !== addedDay) {
-      added.clear();
-      addedDay = day;
-    }
-    let text = added.get(iso);
-    if (text === undefined) {
-      text = fmtAdded(iso, now);
-      added.set(iso, text);
-    }
-    return text;
-  }
-
-  function rowLine(s: WindowState, r: Row, index: number, now: Date): HTMLElement {
-    const open = s.expanded.has(r.id);
-    const selected = s.sel === r.id || s.multi.has(r.id);
-    const kids = r.children.length > 0;
-    const tri = kids
-      ? el('button', { type: 'button', class: 'tri-btn', tabindex: -1, 'aria-label': `${open ? 'Hide' : 'Show'} files and notes`, 'aria-expanded': String(open) }, triangle(open))
-      : null;
-    tri?.addEventListener('click', (e) => {
-      e.stopPropagation();
-      actions.toggleExpanded(r.id);
-    });
-    const line = el('div', {
-      class: selected ? 'line source selected' : 'line source', role: 'row', id: rowId(r.id), 'aria-rowindex': index + 1,
-      'aria-selected': String(selected), 'aria-level': 1, 'aria-expanded': kids ? String(open) : false, draggable: 'true', 'data-id': r.id,
-    },
-      el('span', { class: 'cell tri', role: 'gridcell' }, tri),
-      el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), el('span', { class: 'text' }, shownTitle(r.title))),
-      el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
-      el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
-      el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
-      el('span', { class: 'cell added', role: 'gridcell' }, addedText(r.dateAdded, now)),
-      el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
-    );
-    line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
-    line.addEventListener('dblclick', () => actions.openFirst(r.id, false));
-    line.addEventListener('contextmenu', (e) => {
-      e.preventDefault();
-      actions.rowMenu({ x: e.clientX, y: e.clientY }, r.id);
-    });
-    line.addEventListener('dragstart', (e) => dragStart(e, r.id));
-    line.addEventListener('dragover', (e) => {
-      if (!e.dataTransfer?.types.includes('Files')) return;
-      e.preventDefault();
-      e.dataTransfer.dropEffect = 'copy';
-      line.classList.add('drop');
-    });
-    line.addEventListener('dragleave', () => line.classList.remove('drop'));
-    line.addEventListener('drop', (e) => {
-      line.classList.remove('drop');
-      const files = [...(e.dataTransfer?.files ?? [])];
-      if (!files.length) return;
-      e.preventDefault();
-      actions.dropFiles(r.id, files);
-    });
-    return line;
-  }
-
-  function childLine(r: Row, c: ChildEntry, index: number): HTMLElement {
-    const note = c.kind === 'note';
-    const line = el('div', {
-      class: 'line child', role: 'row', 'aria-rowindex': index + 1, 'aria-level': 2, tabindex: -1,
-      title: note ? false : 'Click to open. Right-click to replace or delete it.', 'data-child': c.id,
-    },
-      el('span', { class: 'cell tri', role: 'gridcell' }),
-      el('span', { class: 'cell title', role: 'gridcell' }, icon(note ? 'note' : fileIcon(c.kind)), el('span', { class: 'text' }, c.title)),
-      el('span', { class: 'cell creator', role: 'gridcell' }),
-      el('span', { class: 'cell year', role: 'gridcell' }),
-      el('span', { class: 'cell type', role: 'gridcell' }, CHILD_TYPE[c.kind] ?? 'File'),
-      el('span', { class: 'cell added', role: 'gridcell' }),
-      el('span', { class: 'cell file', role: 'gridcell' }),
-    );
-    line.addEventListener('click', (e) => {
-      e.stopPropagation();
-      // The row keeps the focus, so that its keys act on this file and not on the selection.
-      if (!note) focusChild(c.id);
-      actions.openChild(c, r);
-    });
-    line.addEventListener('keydown', (e) => {
-      if (childKeys(e, r, c)) e.preventDefault();
-    });
-    if (note) return line;
-    line.addEventListener('contextmenu', (e) => {
-      e.preventDefault();
-      actions.childMenu({ x: e.clientX, y: e.clientY }, c);
-    });
-    return line;
-  }
-
-  function dragStart(e: DragEvent, id: string): void {
-    const dt = e.dataTransfer;
-    if (!dt) return;
-    const ids = actions.dragIds(id);
-    dt.setData(DRAG_TYPE, JSON.stringify(ids));
-    carryFootnotes(dt, actions.dragFootnotes(ids));
-    dt.effectAllowed = 'copyLink';
-    if (ids.length > 1) {
-      const label = el('div', { class: 'drag-label' }, `${ids.length} sources`);
-      body().appendChild(label);
-      dt.setDragImage(label, 10, 10);
-      setTimeout(() => label.remove(), 0);
-    }
-  }
+  const { rowLine, childLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
 
   // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
   // any change of the state draws them afresh.
@@ -301,7 +188,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     }
     kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
     refill(rowsBox, drawn);
-    if (first >= 0 && (first < loaded || last >= loaded + s.rows.length)) actions.need(first, last + 1);
+    // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
+    if (first >= 0) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');

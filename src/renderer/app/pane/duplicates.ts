@@ -1,12 +1,15 @@
 // Before a found source is added: is it already in the library, and does the person want a second copy?
-import type { DuplicateCandidate, DuplicateMatch } from '../../shared/api';
+import type { DuplicateCandidate, DuplicateMatch, PendrelBridge } from '../../../shared/api';
+
+/** What the check needs of the core. */
+export type DuplicatesClient = Pick<PendrelBridge, 'call' | 'confirm'>;
 
 export type DuplicateAnswer = { add: true } | { add: false; existing: DuplicateMatch };
 
 /** The first stored source that the one about to be added would duplicate, or none. */
-export async function find(source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateMatch | null> {
+export async function find(core: DuplicatesClient, source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateMatch | null> {
   const { itemType, fields, creators } = source;
-  const matches = await window.pendrel.call('findDuplicates', [{ itemType, fields, creators }, 1]);
+  const matches = await core.call('findDuplicates', [{ itemType, fields, creators }, 1]);
   return matches?.[0] ?? null;
 }
 
@@ -17,10 +20,10 @@ export function describe(match: Pick<DuplicateMatch, 'title' | 'year' | 'why'>):
 }
 
 /** Asks about a match; Cancel keeps the source the person already has. */
-export async function check(source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateAnswer> {
-  const match = await find(source);
+export async function check(core: DuplicatesClient, source: Pick<DuplicateCandidate, 'itemType' | 'fields' | 'creators'>): Promise<DuplicateAnswer> {
+  const match = await find(core, source);
   if (!match) return { add: true };
-  const yes = await window.pendrel.confirm({
+  const yes = await core.confirm({
     message: 'You already have this source',
     detail: `${describe(match)}\n\nAdd another copy anyway?`,
     ok: 'Add Another Copy',

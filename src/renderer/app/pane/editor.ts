@@ -1,11 +1,15 @@
 // The source form's editor: edits change the shown source at once and are saved a moment later.
 // Pending edits are kept per source, so text typed into one source can never be saved into
 // another, and every save goes through one queue, so the core sees them in the order they were made.
-import type { Creator, Source } from '../../../shared/api';
+import type { Creator, PendrelBridge, Source } from '../../../shared/api';
 import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
-import { newCreator, SAVE_AFTER, splitCreator } from './form';
+import { newCreator, SAVE_AFTER, splitCreator, type NamePart } from '../../core/editing';
+
+export type { NamePart };
 
 export interface EditorHooks {
+  /** The core's door, through which the edits are saved. */
+  call: PendrelBridge['call'];
   /** The source being edited (the shown one), or none. */
   item(): Source | null | undefined;
   /** Redraw what depends on the typed values (the citation card), never the form. */
@@ -18,7 +22,6 @@ export interface EditorHooks {
   fail(error: unknown): void;
 }
 
-export type NamePart = 'lastName' | 'firstName' | 'creatorType';
 
 export interface Editor {
   field(name: string, text: string): void;
@@ -50,7 +53,7 @@ export function create(hooks: EditorHooks): Editor {
   const pending = new Map<string, Pending>();
   let queue: Promise<void> = Promise.resolve();
 
-  const core = () => window.pendrel;
+  const core = () => hooks;
 
   function setOf(id: string): Pending {
     let p = pending.get(id);

@@ -1,21 +1,23 @@
-// The settings panel and the Word panel under the settings button, what the window does with the
-// updater's status events, and the automatic update checks.
-import type { ConnectorInfo, InstallAnswer, PendrelBridge, UpdateStatus, WordStatus } from '../../shared/api';
-import { windowClipboard } from '../core/cite/clipboard';
-import { activeElement, el, fill, type Child } from '../core/dom';
-import { cleanError, fail, toast } from '../core/notify';
-import { popup, position, type Point } from '../core/popup';
-import { save } from '../core/prefs';
-import { apply, type Settings } from '../core/theme';
-import { autoCheckDue, CHECK_EVERY_MS, FIRST_CHECK_MS, toAnnounce, updateBox, wordSummary, type UpdateAction } from '../core/updates';
-import type { WindowState } from './state';
+// The settings panel under the settings button (the Word panel is in word.ts), what the window does
+// with the updater's status events, and the automatic update checks.
+import type { ConnectorInfo, InstallAnswer, PendrelBridge, UpdateStatus, WordStatus } from '../../../shared/api';
+import { windowClipboard } from '../../core/cite/clipboard';
+import { activeElement, el, fill, type Child } from '../../core/dom';
+import { cleanError, fail, toast } from '../../core/notify';
+import { popup, position, type Point } from '../../core/popup';
+import { save } from '../../core/prefs';
+import { apply, type Settings } from '../../core/theme';
+import { autoCheckDue, CHECK_EVERY_MS, FIRST_CHECK_MS, toAnnounce, updateBox, wordSummary, type UpdateAction } from '../../core/updates';
+import type { WindowState } from '../state';
+import { button, under } from './parts';
+import { createWordPanel } from './word';
 
-export { wordSummary } from '../core/updates';
+export { wordSummary } from '../../core/updates';
 
-type SettingsBridge = Pick<
+export type SettingsBridge = Pick<
   PendrelBridge,
   | 'revealLibrary' | 'connectorInfo' | 'connectorReset' | 'wordStatus' | 'wordPair' | 'wordUnpair'
-  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall' | 'confirm'
+  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall' | 'confirm' | 'setTheme'
 >;
 
 export interface SettingsDeps {
@@ -27,24 +29,8 @@ export interface SettingsDeps {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
-/** The panels' width, and how far below the button they start. */
-const PANEL_WIDTH = 300;
-const BELOW = 6;
-
 const THEMES: [Settings['theme'], string][] = [['system', 'Match system'], ['light', 'Light'], ['dark', 'Dark']];
 const ACCENT_NAMES: [Settings['accent'], string][] = [['green', 'Green'], ['blue', 'Blue'], ['graphite', 'Graphite']];
-
-/** Where a panel opened from the button goes: its right edge under the button's, 6 pixels below it. */
-function under(anchor: HTMLElement): Point {
-  const r = anchor.getBoundingClientRect();
-  return { x: r.right - PANEL_WIDTH, y: r.bottom + BELOW };
-}
-
-const button = (label: string, run: () => void, cls = 'btn'): HTMLButtonElement => {
-  const b = el('button', { class: cls, type: 'button' }, label);
-  b.addEventListener('click', run);
-  return b;
-};
 
 const section = (heading: string, ...body: Child[]): HTMLElement =>
   el('section', { class: 'set-section' }, el('h3', { class: 'set-heading' }, heading), ...body);
@@ -68,9 +54,9 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
   let updatesBox: HTMLElement | null = null;
   let closeSettings: (() => void) | null = null;
   /** The open Word panel and its redraw; none while it is closed. */
-  let wordOpen: { panel: HTMLElement; draw(status: WordStatus): void } | null = null;
   const announced = new Set<string>();
   const timers: ReturnType<typeof setTimeout>[] = [];
+  const { disconnectWord, openWord, onWord } = createWordPanel(bridge);
 
   function changeSettings(patch: Partial<Settings>): Settings {
     const settings = { ...state().settings, ...patch };
@@ -201,7 +187,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
   function openSettings(anchor: HTMLElement, focusKey?: string): void {
     const s = state();
     const reopen = (key: string) => {
-      apply(state().settings);
+      apply(state().settings, bridge);
       closeSettings?.();
       openSettings(anchor, key);
     };
@@ -264,108 +250,6 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     bridge.connectorInfo().then((info) => live() && drawConnector(connStatus, code, info), (err) => console.error(err));
     bridge.wordStatus().then((st) => live() && drawWordSection(word, anchor, st), (err) => console.error(err));
     bridge.updateStatus().then((st) => live() && onUpdate(st), (err) => console.error(err));
-  }
-
-  // Word.
-
-  async function disconnectWord(): Promise<boolean> {
-    try {
-      const yes = await bridge.confirm({
-        message: 'Disconnect Word?',
-        detail: 'The Pendrel sidebar in Word stops seeing your library until you pair again with a new code.',
-        ok: 'Disconnect',
-      });
-      if (!yes) return false;
-      await bridge.wordUnpair();
-      toast('Word disconnected');
-      return true;
-    } catch (err) {
-      fail(err);
-      return false;
-    }
-  }
-
-  async function openWord(anchor: HTMLElement): Promise<void> {
-    let first: WordStatus;
-    try {
-      first = await bridge.wordStatus();
-    } catch (err) {
-      fail(err);
-      return;
-    }
-    const at = under(anchor);
-    const panel = el('div', { class: 'word-panel', role: 'dialog', 'aria-label': 'Connect Word' });
-
-    const draw = (status: WordStatus): void => {
-      const summary = el('p', { class: 'set-line', role: 'status', 'aria-live': 'polite' }, wordSummary(status));
-      const parts: Child[] = [el('h3', { class: 'set-heading' }, 'Word'), summary];
-      let focus: HTMLElement | null = null;
-      if (status.available && !status.paired) {
-        const input = el('input', {
-          class: 'word-code', type: 'text', placeholder: 'ABCD-1234', 'aria-label': 'Code from the Word sidebar',
-          spellcheck: 'false', autocomplete: 'off', autocapitalize: 'characters', autocorrect: 'off',
-        });
-        const connect = el('button', { class: 'btn primary', type: 'submit' }, 'Connect');
-        const message = el('p', { class: 'word-message', role: 'alert' });
-        const form = el('form', { class: 'word-row' }, input, connect);
-        form.addEventListener('submit', (e) => {
-          e.preventDefault();
-          if (input.disabled) return;
-          input.disabled = connect.disabled = true;
-          message.classList.remove('error');
-          message.textContent = 'Connecting…';
-          bridge.wordPair(input.value).then((answer) => {
-            toast('Word connected');
-            if (wordOpen?.draw === draw) draw({ ...(answer as WordStatus), available: true });
-          }, (err) => {
-            input.disabled = connect.disabled = false;
-            message.classList.add('error');
-            message.textContent = cleanError(err);
-            input.focus();
-          });
-        });
-        parts.push(
-          el('ol', { class: 'word-steps' },
-            el('li', {}, 'In Word, open the Pendrel sidebar (Home › Add-ins › Pendrel).'),
-            el('li', {}, 'Click Pair. The sidebar shows an 8-character code.'),
-            el('li', {}, 'Type the code here.')),
-          form,
-          message,
-        );
-        focus = input;
-      } else if (status.available) {
-        parts.push(
-          el('p', { class: 'set-line muted' }, 'The sidebar searches your Pendrel library and builds AGLC4 footnotes from it. What Word and Pendrel send each other is encrypted; the relay in between cannot read it.'),
-          el('div', { class: 'set-buttons' }, button('Disconnect', () => {
-            void disconnectWord().then(async (yes) => {
-              if (!yes) return;
-              const next = await bridge.wordStatus().catch((err) => (fail(err), null));
-              if (next && wordOpen?.draw === draw) draw(next);
-            });
-          })),
-        );
-      }
-      fill(panel, ...parts);
-      // Kept inside the window after every drawing, since its height changes with its state.
-      if (panel.isConnected) position(panel, at);
-      focus?.focus();
-    };
-
-    draw(first);
-    const me = { panel, draw };
-    wordOpen = me;
-    popup(panel, () => {
-      if (wordOpen === me) wordOpen = null;
-    }, at);
-    panel.querySelector<HTMLInputElement>('input')?.focus();
-  }
-
-  /** A Word status event: the open Word panel follows it, unless a code is being typed there. */
-  function onWord(status: WordStatus): void {
-    if (!wordOpen || !status || typeof status !== 'object') return;
-    const focused = activeElement();
-    if (focused instanceof HTMLInputElement && wordOpen.panel.contains(focused)) return;
-    wordOpen.draw({ ...status, available: true });
   }
 
   return {
