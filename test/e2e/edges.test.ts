@@ -1,5 +1,6 @@
 // The window's rough edges, tried as a person coming from another reference manager tries them:
 // real pointer and keys through the shell's input operation, against the real core and browser.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { startCore, type Core } from '../../src/main/main';
@@ -110,7 +111,8 @@ describe('deleting', () => {
     expect(await waitFor(titles, ALL)).toEqual(ALL);
     expect(lib().counts().trash).toBe(0);
     // The sources come back selected, and into their collection as before.
-    expect(await page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`)).toEqual(['Mabo v Queensland (No 2)', 'The Rule of Law']);
+    const chosen = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`);
+    expect(await waitFor(chosen, ['Mabo v Queensland (No 2)', 'The Rule of Law'])).toEqual(['Mabo v Queensland (No 2)', 'The Rule of Law']);
     expect(lib().listItems({ kind: 'collection', id: coll }).map((r: any) => r.id).sort()).toEqual([ids.con, ids.rule].sort());
   });
 
@@ -207,5 +209,47 @@ describe('the list', () => {
       lib().eraseItems([id]);
       await waitFor(titles, ALL);
     }
+  });
+});
+
+describe('legibility', () => {
+  const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  /** The serious and critical findings of the accessibility checker on what the window shows now. */
+  async function findings(): Promise<string[]> {
+    if (!(await page(`typeof window.axe === 'object'`))) await page(`(0, eval)(${JSON.stringify(AXE)}); 0`);
+    return (await page(`(async () => {
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] }, resultTypes: ['violations'] });
+      const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      return bad.flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')));
+    })()`)) as string[];
+  }
+  async function setTheme(mode: 'light' | 'dark'): Promise<void> {
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+    await sleep(300);
+    const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
+    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
+  }
+  /** Each view: how to reach it from the library with a source shown. */
+  const VIEWS: [string, () => Promise<unknown>][] = [
+    ['the library with a source shown', async () => clickRow('The Rule of Law')],
+    ['the row menu', async () => click('.list-rows .line.source[aria-selected=true] .title .text', undefined, 'right')],
+    ['a field of the source with its help', async () => click('.form-input input')],
+    ['the new source picker', async () => click('[data-command=new-source]')],
+    ['add by identifier', async () => click('[data-command=add-by-identifier]')],
+    ['the settings', async () => click('.gear')],
+    ['the Trash', async () => click('[data-view=trash]')],
+  ];
+
+  it.each(['light', 'dark'] as const)('has no serious finding in any view, %s', async (mode) => {
+    await setTheme(mode);
+    const found: string[] = [];
+    for (const [name, reach] of VIEWS) {
+      await reach();
+      await sleep(300);
+      found.push(...(await findings()).map((f) => `${name}: ${f}`));
+      await key('Escape');
+    }
+    await click('[data-view=all]');
+    expect(found).toEqual([]);
   });
 });
