@@ -45,7 +45,7 @@ const INSIDE_MAIN: Record<string, string[]> = {
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
-  updater: ['updater', 'patch-state', 'type:main'],
+  updater: ['updater', 'patch-state'],
   main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'save-file', 'type:boot'],
 };
 
