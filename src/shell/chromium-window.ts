@@ -98,7 +98,7 @@ export class ChromiumWindow implements AppWindow {
         // The window's own: decided here, with the address as the page wrote it (the request the browser
         // makes of it may be another, an http: address tried as https: first).
         if (p.frameId === this.mainFrameId) {
-          if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {});
+          if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {}); // the frame went meanwhile
         } else this.linkInFrame(String(p.url), String(p.reason));
       })),
       c.on('Page.fileChooserOpened', mine((p) => void this.dialogs.answerChooser(p.backendNodeId))),
@@ -109,7 +109,7 @@ export class ChromiumWindow implements AppWindow {
     // What shows before the page paints its own background; without it the browser's white shows.
     if (bg) {
       const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
-      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
+      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {}); // the browser's white shows instead
     }
     const tree = await this.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -210,7 +210,7 @@ export class ChromiumWindow implements AppWindow {
   async focus(): Promise<void> {
     // Focus is a courtesy: a window that cannot take it now is still open and usable.
     await this.send('Page.bringToFront').catch(() => {});
-    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {}); // as above
   }
 
   async close(): Promise<void> {
@@ -243,7 +243,7 @@ export class ChromiumWindow implements AppWindow {
     void this.send('Runtime.evaluate', {
       expression: `window.${RECEIVER}(${JSON.stringify(message)})`,
       contextId: this.pageContext,
-    }).catch(() => {});
+    }).catch(() => {}); // the page went meanwhile; the next page asks afresh
   }
 
   async evaluate(expression: string): Promise<unknown> {

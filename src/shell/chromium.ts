@@ -210,8 +210,8 @@ export class ChromiumShell implements Shell {
     // without the permission asks the person instead, and a hidden one has no file chooser to catch.
     await cdp
       .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
-      .catch(() => {});
-    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {});
+      .catch(() => {}); // without it copying still works through the page's own command
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {}); // without it the chooser is the browser's own
     await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s);
   }
 

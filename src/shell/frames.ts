@@ -47,7 +47,7 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
       sessions.add(s);
       await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s).catch((err) => log.error(`shell: a worker's requests will not be answered: ${describeError(err)}`));
     }
-    await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {});
+    await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {}); // a worker gone meanwhile needs no start
   }
 
   const subs = [

@@ -145,7 +145,7 @@ async function drag(send: Send, listen: Listen, from: Point, to: Point, mouse: (
     if (!data) throw new Error('No drag started from that point.');
     for (const type of ['dragEnter', 'dragOver', 'drop']) await send('Input.dispatchDragEvent', { type, x: to.x, y: to.y, data });
   } finally {
-    await mouse('mouseReleased', to, { button: 'left', buttons: 0, clickCount: 1 }).catch(() => {});
-    await send('Input.setInterceptDrags', { enabled: false }).catch(() => {});
+    await mouse('mouseReleased', to, { button: 'left', buttons: 0, clickCount: 1 }).catch(() => {}); // the drag is over whether or not the button is let go
+    await send('Input.setInterceptDrags', { enabled: false }).catch(() => {}); // the next drag sets it again
   }
 }

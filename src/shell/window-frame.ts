@@ -24,11 +24,11 @@ export class WindowFrame {
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
     // A window manager that refuses a place or size leaves the window where it put it, which is usable.
     await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
-    await this.setWindowBounds(place).catch(() => {});
+    await this.setWindowBounds(place).catch(() => {}); // as above
     // The normal bounds are known before maximising, so that they are what gets remembered.
     await this.readBounds().catch(() => {}); // read again by the watcher within 150 ms
     if (this.opts.maximized) {
-      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
+      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {}); // the window stays normal, which is usable
       await this.readBounds();
     }
     this.watcher = watchBounds({

@@ -389,7 +389,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     restoring = true;
     try {
       const done = await restoreFromMenu(restoreQuestions((file, now) => care.restore(file, now)));
-      if (done) await windows.current()?.evaluate('location.reload()').catch(() => {});
+      if (done) await windows.current()?.evaluate('location.reload()').catch(() => {}); // a window gone meanwhile starts on the restored library anyway
     } finally {
       restoring = false;
     }
@@ -417,7 +417,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The window; one opened already to ask about a damaged library starts its page again, now that
   // the library is there to answer it.
   const early = windows.current();
-  if (early) void early.evaluate('location.reload()').catch(() => {});
+  if (early) void early.evaluate('location.reload()').catch(() => {}); // a window gone meanwhile is opened afresh with the library
   else {
     try {
       await windows.open();

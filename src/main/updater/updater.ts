@@ -160,7 +160,7 @@ export function createUpdater(d: UpdaterDeps): Updater {
     try {
       await fetchChecked(fetchFn, entry, gz, { signal, onProgress: (n) => set({ received: n }) });
     } catch (e) {
-      await rm(gz, { force: true }).catch(() => {});
+      await rm(gz, { force: true }).catch(() => {}); // a part file that cannot go is tidied with the next download
       throw e;
     }
     return unpackPatch({ dir: patchDir, version, download: gz, resourcesDir: d.resourcesDir, requires: entry.requires, runtime: entry.runtime });
@@ -244,7 +244,7 @@ export function createUpdater(d: UpdaterDeps): Updater {
 
     async stop() {
       abort?.abort(new Error('the app is quitting'));
-      await running?.catch(() => {});
+      await running?.catch(() => {}); // its failure was reported in the status already
     },
   };
 }
