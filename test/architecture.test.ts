@@ -256,6 +256,14 @@ describe('import directions', () => {
     expect(bad).toEqual([]);
   });
 
+  it('types the shell through and through: no any', () => {
+    const bad = all
+      .filter((f) => parts(f)[0] === 'shell')
+      .filter((f) => /(:|<|as|\|)\s*any\b(?!\s*[a-z])/.test(codeOnly(readFileSync(f, 'utf8'))))
+      .map((f) => relative(root, f));
+    expect(bad).toEqual([]);
+  });
+
   it('lets no failure be swallowed without saying why', () => {
     const bad = all.flatMap((f) => silentCatches(relative(root, f), readFileSync(f, 'utf8')));
     expect(bad).toEqual([]);

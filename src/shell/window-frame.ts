@@ -46,10 +46,12 @@ export class WindowFrame {
   }
 
   async readBounds(): Promise<Bounds> {
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
-    this.bounds = bounds as Bounds;
+    const { bounds: got } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    // The browser answers every field for a window; a missing one reads as nothing.
+    const bounds: Bounds = { left: got.left ?? 0, top: got.top ?? 0, width: got.width ?? 0, height: got.height ?? 0, windowState: got.windowState ?? 'normal' };
+    this.bounds = bounds;
     if (bounds.windowState === 'normal') this.normal = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
-    return this.bounds;
+    return bounds;
   }
 
   async normalBounds(): Promise<Rect> {
