@@ -97,12 +97,12 @@ const CASES: Case[] = [
     name: 'EndNote XML: styled text made plain, legal types, a regulation as a statute',
     file: 'a.xml',
     text: xml(`<record><ref-type name="Case">7</ref-type><titles><title><style face="normal" font="default" size="100%">Mabo v </style><style face="italic">Queensland</style></title><secondary-title><style>CLR</style></secondary-title></titles><volume>175</volume><pages>1-5</pages><publisher>High Court of Australia</publisher><dates><year>1992</year><pub-dates><date>3 June 1992</date></pub-dates></dates></record>
-<record><ref-type name="Journal Article">17</ref-type><contributors><authors><author>Smith, John</author><author>Brown, Ann</author></authors></contributors><titles><title>An   article</title><secondary-title>Sydney Law Review</secondary-title></titles><number>2</number><electronic-resource-num>https://doi.org/10.1/x</electronic-resource-num><dates><year>2001</year></dates></record>
+<record><ref-type name="Journal Article">17</ref-type><contributors><authors><author>Smith, John</author><author>Brown, Ann</author></authors></contributors><titles><title>An   article on <style face="normal">H</style><style face="subscript">2</style><style face="normal">O</style></title><secondary-title>Sydney Law Review</secondary-title></titles><number>2</number><electronic-resource-num>https://doi.org/10.1/x</electronic-resource-num><dates><year>2001</year></dates></record>
 <record><ref-type name="Legal Rule or Regulation">50</ref-type><titles><title>Corporations Regulations 2001</title></titles><pub-location>Cth</pub-location><dates><year>2001</year></dates></record>
 <record><ref-type>31</ref-type><titles><title>Crimes Act 1900</title></titles><pub-location>NSW</pub-location></record>`),
     expect: ([c, a, r, s]) => {
       expect(c).toMatchObject({ itemType: 'case', line: 3, fields: { caseName: 'Mabo v Queensland', reporter: 'CLR', court: 'High Court of Australia', reporterVolume: '175', firstPage: '1', dateDecided: '1992-06-03' } });
-      expect(a.fields).toMatchObject({ title: 'An article', issue: '2', DOI: '10.1/x', date: '2001' });
+      expect(a.fields).toMatchObject({ title: 'An article on H2O', issue: '2', DOI: '10.1/x', date: '2001' });
       expect(names(a)).toEqual([['author', 'Smith', 'John', false], ['author', 'Brown', 'Ann', false]]);
       expect(r).toMatchObject({ itemType: 'statute', fields: { nameOfAct: 'Corporations Regulations 2001', code: 'Cth' } });
       expect(s).toMatchObject({ itemType: 'statute', fields: { nameOfAct: 'Crimes Act 1900', code: 'NSW' } });

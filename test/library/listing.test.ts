@@ -37,7 +37,7 @@ describe('views', () => {
     expect(titles(lib, { kind: 'tag', id: 'BROWSER' })).toEqual(['Filed']);
     expect(titles(lib, { kind: 'unfiled' })).toEqual(['Imported', 'Loose']);
     expect(titles(lib, { kind: 'recent' })).toEqual(['Deep', 'Filed', 'Loose']);
-    expect(lib.counts()).toEqual({ all: 4, unfiled: 2, trash: 1, recent: 3 });
+    expect(lib.counts()).toEqual({ all: 4, unfiled: 2, trash: 1, recent: 3, duplicates: 0 });
     expect(loose).toBeTruthy();
   });
 
@@ -47,18 +47,18 @@ describe('views', () => {
     const a = newCase(lib, 'A');
     newCase(lib, 'B');
     const coll = lib.createCollection('Coll');
-    expect(lib.counts()).toEqual({ all: 2, unfiled: 2, trash: 0, recent: 2 });
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 2, trash: 0, recent: 2, duplicates: 0 });
     expect(lib.listCollections().map((c) => c.count)).toEqual([0]);
     lib.addToCollection(coll, [a]);
     lib.addTag(a, 'Tag');
-    expect(lib.counts()).toEqual({ all: 2, unfiled: 1, trash: 0, recent: 2 });
+    expect(lib.counts()).toEqual({ all: 2, unfiled: 1, trash: 0, recent: 2, duplicates: 0 });
     expect(lib.listCollections().map((c) => c.count)).toEqual([1]);
     lib.listTags()[0].count = 99;
     expect(lib.listTags()).toEqual([{ name: 'Tag', color: null, count: 1 }]);
     now += 8 * 864e5;
     expect(lib.counts().recent).toBe(0);
     setColumn(lib, a, 'deleted', 1);
-    expect(lib.counts()).toEqual({ all: 1, unfiled: 1, trash: 1, recent: 0 });
+    expect(lib.counts()).toEqual({ all: 1, unfiled: 1, trash: 1, recent: 0, duplicates: 0 });
     expect(lib.listTags()).toEqual([]);
   });
 
@@ -162,14 +162,15 @@ describe('search', () => {
     const long = `Q${'ab%_é'.repeat(7000)}`;
     lib.setField(percent, 'abstractNote', long);
     expect(ids(lib, long.toUpperCase().replace(/É/g, 'é'))).toEqual([percent]);
-    expect(ids(lib, long.replace(/é/g, 'É'))).toEqual([]);
+    expect(ids(lib, long.replace(/é/g, 'E'))).toEqual([percent]);
     expect(ids(lib, `${long}x percent`, true)).toEqual([]);
   });
 
-  it('folds only ASCII letters in the substring test', () => {
+  it('sets letter case and accents aside in the substring test', () => {
     const { lib, accented } = library();
     expect(ids(lib, 'ÉTUDES')).toEqual([accented]);
-    expect(ids(lib, 'éTUDES')).toEqual([]);
+    expect(ids(lib, 'éTUDES')).toEqual([accented]);
+    expect(ids(lib, 'etudes')).toEqual([accented]);
   });
 
   it('searches inside stored files when asked, as an alternative for each word', () => {
@@ -217,19 +218,19 @@ describe('pages in id order', () => {
     expect(walk(null, ['CASE', '5']).seen).toEqual([ids[5]]);
   });
 
-  it('sifts by texts in the title, creator, creators or year, ASCII case aside, wildcards taken literally', () => {
+  it('sifts by texts in the title, creator, creators or year, case and accents aside, wildcards taken literally', () => {
     const lib = openTemp();
     const book = (title: string, lastName = '') =>
       lib.createItem({ type: 'book', itemType: 'book', fields: { title, date: '1999' }, creators: lastName ? [{ creatorType: 'author', lastName, firstName: 'Jo' }] : [] });
     const a = book('Equity and Trusts', 'Heydon');
     const b = book('100% Law_Reform');
-    const kelvin = book('\u212aelvin on Heat');
-    // The Kelvin sign lower-cases to an ASCII "k", so that source always passes, for the exact test.
+    const kelvin = book('\u212aelvin on Héat');
     const sift = (...words: string[]) => lib.itemsPage(null, '', 100, words).items.map((r) => r.id).filter((id) => id !== kelvin);
     expect(sift('heydon', 'TRUSTS', '1999')).toEqual([a]);
+    expect(lib.itemsPage(null, '', 100, ['KELVIN', 'heat']).items.map((r) => r.id)).toEqual([kelvin]);
     expect(sift('0%')).toEqual([b]);
     expect(sift('w_r')).toEqual([b]);
     expect(sift('w%r')).toEqual([]);
-    expect(lib.itemsPage(null, '', 100, ['zzz']).items.map((r) => r.id)).toEqual([kelvin]);
+    expect(lib.itemsPage(null, '', 100, ['zzz']).items.map((r) => r.id)).toEqual([]);
   });
 });

@@ -8,10 +8,10 @@ import { newCase, openTemp, tempDir } from './helpers';
 
 const TABLES = [
   'annotations', 'attachments', 'collections', 'external_ids', 'fulltext', 'fulltext_done',
-  'item_collections', 'item_tags', 'items', 'notes', 'tags',
+  'item_collections', 'item_tags', 'items', 'notes', 'tags', 'duplicate_marks', 'merges', 'merge_members',
 ];
 /** What the list derives from the stored rows, beside them: not part of the stored form. */
-const DERIVED = ['list_entries', 'list_entries_version', 'list_search'];
+const DERIVED = ['duplicate_keys', 'list_entries', 'list_entries_version', 'list_search'];
 const ALL_TABLES = [...TABLES, ...DERIVED].sort();
 
 function tablesOf(db: Database.Database): string[] {
@@ -79,7 +79,7 @@ const link = (db: Database.Database, id: string, item: string, title: string, ur
     .run(id, item, title, url, time);
 
 describe('opening a library', () => {
-  it('makes an empty folder into a version-4 library with eleven tables and an empty storage folder', () => {
+  it('makes an empty folder into a current library with its tables and an empty storage folder', () => {
     const dir = tempDir();
     const lib = openTemp(join(dir, 'new', 'library'));
     expect(readdirSync(lib.storageFolder)).toEqual([]);
@@ -89,7 +89,10 @@ describe('opening a library', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(tablesOf(db)).toEqual(ALL_TABLES);
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`).pluck().all();
-    expect(indexes).toEqual(['attachments_item', 'items_deleted', 'items_listing', 'notes_item']);
+    expect(indexes).toEqual([
+      'attachments_item', 'duplicate_keys_item', 'duplicate_marks_b', 'items_citation_key', 'items_deleted', 'items_listing', 'merge_members_item',
+      'merges_master', 'notes_item',
+    ]);
     db.close();
   });
 
@@ -125,7 +128,7 @@ describe('opening a library', () => {
     expect(lib.getItem('aaaaaaaaaaa3')?.attachments.map((a) => a.title)).toEqual(['source page']);
     lib.close();
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(tablesOf(db)).toEqual(ALL_TABLES);
     db.close();
   });
@@ -161,7 +164,7 @@ describe('opening a library', () => {
     lib.addLink(id, 'https://example.org', 'Source page');
     lib.close();
     const raw = new Database(join(dir, 'pendrel.sqlite'));
-    raw.pragma('user_version = 5');
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     const before = dump(join(dir, 'pendrel.sqlite'));
     const later = openTemp(dir);
@@ -170,7 +173,7 @@ describe('opening a library', () => {
     expect(dump(join(dir, 'pendrel.sqlite'))).toEqual(before);
   });
 
-  it.each([4, 5])('drops index rows whose file was removed outside a version-%i library', (version) => {
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])('drops index rows whose file was removed outside a version-%i library', (version) => {
     const dir = tempDir();
     const lib = new Library(dir, SCHEMA);
     const id = newCase(lib, 'Smith v Jones');

@@ -101,7 +101,10 @@ describe('the windowed read', () => {
         }
         // The full rows, children and decoration included, once per view and search.
         const want = visible(rows, 'all', { key: 'title', dir: 1 });
-        expect(lib.listRange({ ...v, sort: { key: 'title', dir: 1 }, count: 10_000 }).rows).toEqual(want);
+        // Inside files, the rows found there carry where (the snippets' own tests say what).
+        const full = lib.listRange({ ...v, sort: { key: 'title', dir: 1 }, count: 10_000 }).rows;
+        expect(full.map(({ snippet, ...row }) => row)).toEqual(want);
+        if (!v.files) expect(full.filter((r) => r.snippet)).toEqual([]);
       }
     }
     expect(compared).toBeGreaterThan(1000);

@@ -87,7 +87,7 @@ describe('creating sources', () => {
   ])('refuses %j and stores nothing', (input, message) => {
     const lib = openTemp();
     expect(() => lib.createItem(input as never)).toThrow(new Error(message));
-    expect(lib.counts()).toEqual({ all: 0, unfiled: 0, trash: 0, recent: 0 });
+    expect(lib.counts()).toEqual({ all: 0, unfiled: 0, trash: 0, recent: 0, duplicates: 0 });
   });
 });
 

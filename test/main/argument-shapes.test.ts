@@ -138,6 +138,12 @@ const WRONG: [readonly unknown[], string][] = [
   [lib('findDuplicates', 'A Book'), 'candidate must be a source to check, not a text'],
   [lib('findDuplicates', { itemType: 'book' }, 'five'), 'limit must be a number, not a text'],
   [lib('findDuplicates', { itemType: 'book', fields: { title: [1] } }), 'candidate.fields.title must be a text'],
+  [lib('listDuplicateGroups', 1), 'it takes no arguments'],
+  [lib('mergeSources', ITEM, ITEM), 'otherIds must be a list of texts, not a text'],
+  [lib('mergeSources', ITEM, [ITEM], { title: 5 }), 'choices.title must be a text'],
+  [lib('mergeSources', ITEM, [ITEM], null, [ITEM]), 'seen must be'],
+  [lib('undoMerge', [ITEM]), 'mergeId must be a text, not a list'],
+  [lib('markNotDuplicates', ITEM), 'ids must be a list of texts, not a text'],
   [lib('listCollections', {}), 'it takes no arguments'],
   [lib('createCollection', ['Reading']), 'name must be a text, not a list'],
   [lib('createCollection', 'Inner', [COLLECTION]), 'parentId must be a text or nothing, not a list'],
@@ -185,6 +191,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('importFiles', [{ name: 'a.ris', data: 5 }]), 'files[0].data must be a text, not a number'],
   [core('exportSources', 'all'), 'scope must be what to export, not a text'],
   [core('exportSources', { ids: 'x' }), 'scope.ids must be a list of texts or nothing, not a text'],
+  [core('citeDocument', '/tmp/paper.docx'), 'it takes no arguments'],
   [core('lookup', UNPRINTABLE), 'text must be a text, not a record'],
   [core('lookup', ['[2020] HCA 1']), 'text must be a text, not a list'],
   [core('findPdf', ITEM, 'https://example.org/a.pdf'), 'where must be a place to look or nothing, not a text'],
@@ -255,6 +262,12 @@ describe('the right shapes', () => {
     expect(await call('listItems', null)).toHaveLength(2);
     expect(await call('listItems', { kind: 'collection', id: collection, q: null, files: null })).toHaveLength(1);
     expect(await call('findDuplicates', { itemType: 'book', fields: { title: 'Second Book on Contract' }, id: null }, null)).toMatchObject([{ id: made }]);
+    const twin = (await call('createItem', { type: 'book', itemType: 'book', fields: { title: 'Second Book on Contract' } })) as string;
+    expect(await call('listDuplicateGroups')).toEqual([{ ids: [made, twin], why: 'the same title' }]);
+    const merged = (await call('mergeSources', made, [twin], null, null)) as { mergeId: string };
+    await call('undoMerge', merged.mergeId);
+    await call('markNotDuplicates', [made, twin]);
+    expect(await call('listDuplicateGroups')).toEqual([]);
     const inner = (await call('createCollection', 'Inner', null)) as string;
     await call('moveCollection', inner, collection);
     await call('moveCollection', inner);

@@ -159,6 +159,7 @@ describe('search words the library sifts by', () => {
     expect(keys((await data({ op: 'search', q: 'quill, müller' })).items)).toEqual([two]);
     expect(keys((await data({ op: 'search', q: 'SÖHNE' })).items)).toEqual([two]);
     expect(keys((await data({ op: 'search', q: 'kelvin scale' })).items)).toEqual([kelvin]);
-    expect(siftWords(['quill,', 'müller', 'a"b', 'x\\y', ','])).toEqual(['quill']);
+    expect(keys((await data({ op: 'search', q: 'muller sohne' })).items)).toEqual([two]);
+    expect(siftWords(['quill,', 'müller', 'a"b', 'x\\y', ','])).toEqual(['quill', 'müller']);
   });
 });

@@ -4,7 +4,7 @@
 import { bibEntriesToCsl, cslToBibEntries, readBibEntries, type BibEntry } from './cite';
 import { fromCsl, toCsl, type ExportSource, type ImportRecord } from './csl';
 import type { Skipped } from './ris';
-import { linesBetween, plain } from './text';
+import { countMatches, linesBetween, plain } from './text';
 
 interface Chunk {
   type: string;
@@ -112,7 +112,7 @@ export function* readBibtex(text: string): Generator<ImportRecord | Skipped> {
 }
 
 /** About how many entries a BibTeX text holds, for progress. */
-export const countBibtex = (text: string) => text.match(/@\s*[A-Za-z]+\s*[{(]/g)?.length ?? 0;
+export const countBibtex = (text: string) => countMatches(text, /@\s*[A-Za-z]+\s*[{(]/g);
 
 const reason = (err: unknown) => (err instanceof Error ? err.message.split('\n')[0] : String(err));
 

@@ -84,15 +84,17 @@ const parser = new XMLParser({
 
 type Node = unknown;
 
+const STYLE_TAG = /<\/?style\b[^>]*>/g;
+
 /** All the text inside an element, styling elements flattened, white space collapsed. */
 function textOf(node: Node): string {
   if (node == null) return '';
   if (typeof node !== 'object') return String(node);
-  if (Array.isArray(node)) return node.map(textOf).join(' ');
+  // Styled runs follow one another with no space between them ("H", subscript "2", "O" is H2O).
+  if (Array.isArray(node)) return node.map(textOf).join('');
   let out = '';
   for (const [k, v] of Object.entries(node as Record<string, Node>)) {
-    if (k.startsWith('@')) continue;
-    out += (out ? ' ' : '') + textOf(v);
+    if (!k.startsWith('@')) out += textOf(v);
   }
   return out;
 }
@@ -112,7 +114,8 @@ export function looksLikeEndnote(text: string): boolean {
 export function readEndnote(source: string): (ImportRecord | Skipped)[] | null {
   let doc: Node;
   try {
-    doc = parser.parse(source);
+    // Styled runs are only styling: taken out first, their text stays in its order around them.
+    doc = parser.parse(source.replace(STYLE_TAG, ''));
   } catch {
     return null;
   }

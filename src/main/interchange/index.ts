@@ -34,10 +34,13 @@ const extensionOf = (name: string) => /\.[^./\\]+$/.exec(name)?.[0].toLowerCase(
 const baseName = (name: string) => name.split(/[/\\]/).pop() ?? name;
 const notAFile = (name: string) => new Error(`${name} is not a RIS, BibTeX, CSL-JSON or EndNote XML file.`);
 
+const FIRST_CHAR = /[^\s\uFEFF]/;
+
 function sniff(text: string): ImportFormat | null {
-  const start = text.replace(/^\uFEFF/, '').trimStart();
-  if (start.startsWith('[') || start.startsWith('{')) return 'csl-json';
-  if (start.startsWith('<')) return looksLikeEndnote(text) ? 'endnote-xml' : null;
+  // The first character that is not white space, found without copying a large text.
+  const first = FIRST_CHAR.exec(text)?.[0];
+  if (first === '[' || first === '{') return 'csl-json';
+  if (first === '<') return looksLikeEndnote(text) ? 'endnote-xml' : null;
   if (looksLikeRis(text)) return 'ris';
   if (looksLikeBibtex(text)) return 'bibtex';
   return null;
@@ -92,7 +95,7 @@ function openFile(name: string, bytes: Uint8Array): Opened {
   if (bytes.length === 0) throw new Error(`${shown} is empty.`);
   const text = decodeText(bytes);
   if (text === null) throw notAFile(shown);
-  if (text.replace(/^\uFEFF/, '').trim() === '') throw new Error(`${shown} is empty.`);
+  if (!FIRST_CHAR.test(text)) throw new Error(`${shown} is empty.`);
   const byName = EXTENSIONS[extensionOf(shown)];
   const tried = byName ? [byName] : [];
   const guess = sniff(text);

@@ -5,7 +5,7 @@ import type { WebCreator } from '../match';
 import { cslToRisRecords, risRecordToCsl, type Csl } from './cite';
 import { fromCsl, toCsl, type ExportSource, type ImportRecord } from './csl';
 import { splitName } from './names';
-import { plain } from './text';
+import { countMatches, plain } from './text';
 import { SCHEMA } from '../../shared/schema';
 
 type Tags = Record<string, string | string[]>;
@@ -110,7 +110,7 @@ export function* readRis(text: string): Generator<ImportRecord | Skipped> {
 }
 
 /** About how many records a RIS text holds, for progress. */
-export const countRis = (text: string) => text.match(/^TY {1,2}- /gm)?.length ?? 0;
+export const countRis = (text: string) => countMatches(text, /^TY {1,2}- /gm);
 
 /** What the plugin reads wrongly, read again from the tags themselves. */
 function mendRecord(rec: ImportRecord, raw: RawRecord): ImportRecord {

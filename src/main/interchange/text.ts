@@ -70,3 +70,11 @@ export function linesBetween(text: string, from: number, to: number): number {
 
 /** The 1-based line of an offset in the text. */
 export const lineAt = (text: string, offset: number): number => 1 + linesBetween(text, 0, offset);
+
+/** How many times the pattern (global) matches, without collecting the matches. */
+export function countMatches(text: string, pattern: RegExp): number {
+  const re = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g');
+  let n = 0;
+  while (re.exec(text)) n++;
+  return n;
+}

@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync, realpathSync, rmSync, statSync, writeFileSync 
 import { join, resolve } from 'node:path';
 import { charLength, cleanUrl, contentTypeOf, isInside, isKind, kindOf, newId, safeName, storedTime } from './rules';
 import { removeSubFolders, type Store } from './store';
+import { otherWrites } from './changes';
 import type { AttachBytesOptions, AttachmentRecord, FullTextStatus, UnindexedAttachment } from './types';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -27,7 +28,12 @@ export function createAttachments(store: Store) {
     // run only for files that were read (index rows are written only together with a fulltext_done row).
     dropFullText: db.prepare('DELETE FROM fulltext WHERE attachment_id = :id'),
     wasRead: db.prepare('SELECT 1 FROM fulltext_done WHERE attachment_id = :id').pluck(),
-    addFullText: db.prepare('INSERT INTO fulltext (attachment_id, body) VALUES (:id, :body)'),
+    addFullText: db.prepare('INSERT INTO fulltext (attachment_id, body, page) VALUES (:id, :body, :page)'),
+    // Files whose words are stored without a record of the reading: those an upgrade set to be read again.
+    unrecorded: db.prepare(
+      `SELECT DISTINCT f.attachment_id FROM fulltext f
+       WHERE NOT EXISTS (SELECT 1 FROM fulltext_done d WHERE d.attachment_id = f.attachment_id)`,
+    ).pluck(),
     markRead: db.prepare(
       `INSERT INTO fulltext_done (attachment_id, chars, date_indexed) VALUES (:id, :chars, :now)
        ON CONFLICT (attachment_id) DO UPDATE SET chars = excluded.chars, date_indexed = excluded.date_indexed`,
@@ -163,15 +169,36 @@ export function createAttachments(store: Store) {
     return sql.unindexed.all({ limit: n }) as UnindexedAttachment[];
   }
 
-  const record = db.transaction((id: string, body: string) => {
-    if (sql.wasRead.get({ id })) sql.dropFullText.run({ id });
-    if (body) sql.addFullText.run({ id, body });
-    sql.markRead.run({ id, chars: charLength(body), now: storedTime(store.clock()) });
+  // Worked out once (one pass over the index), then kept as those files are read again.
+  let unrecorded: Set<string> | null = null;
+  const moved = otherWrites(db);
+
+  const record = db.transaction((id: string, pages: readonly string[] | null, body: string) => {
+    if (moved()) unrecorded = null;
+    unrecorded ??= new Set(sql.unrecorded.all() as string[]);
+    if (sql.wasRead.get({ id }) || unrecorded.has(id)) sql.dropFullText.run({ id });
+    unrecorded.delete(id);
+    let chars = 0;
+    if (pages === null) {
+      if (body) sql.addFullText.run({ id, body, page: null });
+      chars = charLength(body);
+    } else {
+      pages.forEach((p, k) => {
+        if (p) sql.addFullText.run({ id, body: p, page: k + 1 });
+        chars += charLength(p);
+      });
+    }
+    sql.markRead.run({ id, chars, now: storedTime(store.clock()) });
   });
 
-  function setFullText(id: string, body?: string | null): void {
+  /**
+   * Records a file's words, replacing all it had: one text (no pages), or a list of pages in order,
+   * page k at index k - 1; an empty page stores nothing.
+   */
+  function setFullText(id: string, content?: string | readonly string[] | null): void {
     if (!sql.exists.get({ id })) return;
-    record(id, text(body));
+    if (Array.isArray(content)) record(id, content.map(text), '');
+    else record(id, null, text(content));
   }
 
   function fullTextStatus(): FullTextStatus {

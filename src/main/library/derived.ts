@@ -7,14 +7,17 @@ import { sortValue } from '../../shared/listing/order';
 import { BY_ID } from '../../shared/sourcetypes';
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import type Database from 'better-sqlite3';
-import { asciiLower, LIKE_MAX } from './listing';
+import { fold } from '../../shared/fold';
+import { LIKE_MAX } from './listing';
+import { duplicateKeys } from './duplicates';
+import { otherWrites } from './changes';
 import { likePattern, readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields } from './types';
 import type { ChangeKind, ChangeRecord } from './writes';
 
 /** Raised whenever what is derived, or how, changes: the rows are then rebuilt on opening. */
-export const DERIVED_VERSION = 1;
+export const DERIVED_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS list_entries (
@@ -28,9 +31,12 @@ CREATE TABLE IF NOT EXISTS list_entries (
   k_type TEXT NOT NULL
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS duplicate_keys (key TEXT NOT NULL, item_id TEXT NOT NULL, PRIMARY KEY (key, item_id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS duplicate_keys_item ON duplicate_keys(item_id);
 CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL);
 `;
 // The searched text has its own table: the sort values then fill few pages and read in one quick pass.
+// The duplicate keys are what the duplicate rules compare (duplicates.ts), so a check looks them up.
 
 /** The derived values of one source, as stored. */
 export interface DerivedEntry {
@@ -39,6 +45,17 @@ export interface DerivedEntry {
   /** The sort values of title, creator, year and type (SORT_KEYS without added, which is the source's own). */
   values: string[];
   section: number;
+}
+
+/**
+ * What a search tests of a source: its summary, the fields' and creators' JSON and its notes, folded.
+ * A search word holds no white space, so no match can run across the line breaks between texts.
+ */
+export function searchText(
+  title: string | null, creator: string | null, year: string | null, fields: string | null, creators: string | null,
+  notes: readonly string[],
+): string {
+  return fold([title ?? '', creator ?? '', year ?? '', fields ?? '', creators ?? '', ...notes].join('\n'));
 }
 
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
@@ -69,7 +86,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   const version = db.prepare('SELECT version FROM list_entries_version').pluck().get() as number | undefined;
   if (version !== DERIVED_VERSION) {
     db.transaction(() => {
-      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM list_entries_version');
+      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM duplicate_keys; DELETE FROM list_entries_version');
       db.prepare('INSERT INTO list_entries_version (version) VALUES (?)').run(DERIVED_VERSION);
     })();
   }
@@ -84,6 +101,8 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     putSearch: db.prepare('INSERT OR REPLACE INTO list_search (item_id, search) VALUES (?, ?)'),
+    putKey: db.prepare('INSERT OR IGNORE INTO duplicate_keys (key, item_id) VALUES (?, ?)'),
+    dropKeys: db.prepare('DELETE FROM duplicate_keys WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     drop: db.prepare('DELETE FROM list_entries WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     dropSearch: db.prepare('DELETE FROM list_search WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     // Both read in one pass each, without a look-up per source: far quicker than a join at this size.
@@ -93,24 +112,33 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
   };
 
+  /** The notes' bodies of a JSON list of sources, by source, oldest first. */
+  function notesOf(part: string): Map<string, string[]> {
+    const notes = new Map<string, string[]>();
+    for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
+      const list = notes.get(itemId);
+      if (list) list.push(body ?? '');
+      else notes.set(itemId, [body ?? '']);
+    }
+    return notes;
+  }
+
   /** Works out and stores the rows of these sources; those gone lose theirs. */
   function derive(ids: readonly string[]): void {
     for (let at = 0; at < ids.length; at += CHUNK) {
       const part = JSON.stringify(ids.slice(at, at + CHUNK));
       sql.drop.run({ ids: part });
       sql.dropSearch.run({ ids: part });
-      const notes = new Map<string, string[]>();
-      for (const [itemId, body] of sql.notes.all({ ids: part }) as [string, string | null][]) {
-        const list = notes.get(itemId);
-        if (list) list.push(body ?? '');
-        else notes.set(itemId, [body ?? '']);
-      }
+      sql.dropKeys.run({ ids: part });
+      const notes = notesOf(part);
       for (const r of sql.sources.all({ ids: part }) as SourceRow[]) {
         const typeLabel = typeLabelOf(r[1], r[2]);
         const f = { title: r[3], creator: r[4], year: r[5], typeLabel, dateAdded: r[8] };
-        const section = rowSection(schema, { itemType: r[2], fields: readJson<Fields>(r[6], {}), creators: readJson<Creator[]>(r[7], []) });
-        // A search word holds no white space, so no match can run across the line breaks between texts.
-        const search = asciiLower([r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', r[7] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
+        const fields = readJson<Fields>(r[6], {});
+        const section = rowSection(schema, { itemType: r[2], fields, creators: readJson<Creator[]>(r[7], []) });
+        const record = fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
+        for (const key of duplicateKeys(r[3] ?? '', record)) sql.putKey.run(key, r[0]);
+        const search = searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []);
         sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
         sql.putSearch.run(r[0], search);
       }
@@ -150,7 +178,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   }
 
   const hitStatements = new Map<string, Database.Statement>();
-  /** The sources whose searched text holds every word, ASCII letter case aside: one pass over the texts. */
+  /** The sources whose searched text holds every word, folded: one pass over the texts. */
   function hits(words: readonly string[]): Set<string> {
     const long = words.map((w) => w.length > LIKE_MAX);
     const key = long.map(Number).join('');
@@ -161,8 +189,19 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
       hitStatements.set(key, st);
     }
     const p: Record<string, string> = {};
-    words.forEach((w, i) => (p[`w${i}`] = long[i] ? asciiLower(w) : likePattern(w)));
+    words.forEach((w, i) => (p[`w${i}`] = long[i] ? fold(w) : likePattern(fold(w))));
     return new Set(st.all(p) as string[]);
+  }
+
+  /** The searched texts of these sources worked out from their rows now, by id, stored or not. */
+  function freshTexts(ids: readonly string[]): Map<string, string> {
+    const out = new Map<string, string>();
+    for (let at = 0; at < ids.length; at += CHUNK) {
+      const part = JSON.stringify(ids.slice(at, at + CHUNK));
+      const notes = notesOf(part);
+      for (const r of sql.sources.all({ ids: part }) as SourceRow[]) out.set(r[0], searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []));
+    }
+    return out;
   }
 
   /** The searched texts of these sources, by id. */
@@ -203,11 +242,20 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     return { stop: () => next?.stop() };
   }
 
+  const elsewhere = otherWrites(db);
+  /** Whether every derived row is current; a commit by another connection makes it look again. */
+  function ready(): boolean {
+    if (elsewhere()) pending = null;
+    return stale().length === 0;
+  }
+
   return {
     derive,
+    ready,
     all,
     hits,
     texts,
+    freshTexts,
     stale: () => stale().length,
     catchUp,
     prepare,

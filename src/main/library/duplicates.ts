@@ -1,4 +1,5 @@
 // Whether the library already holds a source, and where imported things came from.
+import { findDOI, isbnCheck } from '../../shared/lookup/identifiers';
 import { summarise, yearOf } from './summary';
 import type { Store } from './store';
 import { likePattern, readJson } from './rules';
@@ -56,6 +57,23 @@ export function actKey(fields: Fields): string {
 }
 
 /**
+ * What the rules below compare, as keys that two sources share exactly when a rule could match them:
+ * the normalised title, the case citation keys, the Act key and the normalised address. A check looks
+ * up the candidate's keys instead of reading every source; the rules then decide as before.
+ */
+export function duplicateKeys(title: string, fields: Fields): string[] {
+  const keys: string[] = [];
+  const t = normTitle(title);
+  if (t) keys.push(`t|${t}`);
+  for (const k of caseKeys(fields)) keys.push(`c|${k}`);
+  const act = actKey(fields);
+  if (act) keys.push(`a|${act}`);
+  const url = normUrl(fields.url);
+  if (url) keys.push(`u|${url}`);
+  return keys;
+}
+
+/**
  * A LIKE pattern for rows whose text holds `part`. Only its first 200 characters are used: any row that
  * holds the whole holds them too, and the engine refuses patterns over 50 000 bytes.
  */
@@ -71,7 +89,7 @@ interface StoredRow {
 
 const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 
-export function createDuplicates(store: Store) {
+export function createDuplicates(store: Store, derived: { ready(): boolean }) {
   const { db, schema } = store;
   const sql = {
     // Only rows that could match are read: each test below holds for every row that one of the rules would
@@ -88,6 +106,14 @@ export function createDuplicates(store: Store) {
              AND (fields ->> '$.url' LIKE :url ESCAPE '\\' OR fields ->> '$.url' GLOB '*[^ -~]*'))
        )
        ORDER BY rowid`,
+    ),
+    // The same rows, found through their keys: those sharing one with the candidate, in the same order.
+    // CROSS JOIN keeps the engine on the few keyed sources: left to itself it may walk every source.
+    keyed: db.prepare(
+      `SELECT i.id, i.type, i.fields, i.title, i.year
+       FROM (SELECT DISTINCT item_id FROM duplicate_keys WHERE key IN (SELECT value FROM json_each(:keys))) k
+       CROSS JOIN items i ON i.id = k.item_id
+       WHERE i.deleted = 0 ORDER BY i.rowid`,
     ),
     extRow: db.prepare('SELECT kind, local_id AS localId FROM external_ids WHERE source = :source AND ext_key = :key'),
     collectionExists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
@@ -119,7 +145,10 @@ export function createDuplicates(store: Store) {
       act: act ? 1 : 0,
       url: url ? holding(url) : null,
     };
-    for (const row of sql.stored.iterate(filter) as IterableIterator<StoredRow>) {
+    const candidates = derived.ready()
+      ? sql.keyed.iterate({ keys: JSON.stringify(duplicateKeys(summary.title, fields).filter((k) => !k.startsWith('t|') || t)) })
+      : sql.stored.iterate(filter);
+    for (const row of candidates as IterableIterator<StoredRow>) {
       if (row.id === c.id) continue;
       let why: DuplicateReason | null = null;
       if (needFields) {
@@ -155,4 +184,69 @@ export function createDuplicates(store: Store) {
   }
 
   return { findDuplicates, externalId, setExternalId: store.write(setExternalId) };
+}
+
+/** The DOI in a DOI field, in lower case (DOIs compare without regard to case); empty when none. */
+export function doiKey(fields: Fields): string {
+  return findDOI(fields.DOI).toLowerCase();
+}
+
+/** An ISBN-10 as the ISBN-13 of the same book: 978, its first nine digits and the new check digit. */
+export function isbn13(isbn10: string): string {
+  const core = `978${isbn10.slice(0, 9)}`;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(core[i]) * (i % 2 === 0 ? 1 : 3);
+  return core + String((10 - (sum % 10)) % 10);
+}
+
+const isbnOf = (run: string): string | null => {
+  const s = run.replace(/[ -]/g, '').toUpperCase();
+  if (!/^(?:\d{9}[\dX]|\d{13})$/.test(s) || !isbnCheck(s)) return null;
+  return s.length === 10 ? isbn13(s) : s;
+};
+
+/**
+ * Every ISBN in an ISBN field, as ISBN-13s so that the two forms of one book meet. A run of digits,
+ * hyphens and spaces is taken whole when it is one ISBN, else word by word (several ISBNs in a row).
+ */
+export function isbnKeys(fields: Fields): string[] {
+  const text = fields.ISBN == null ? '' : String(fields.ISBN);
+  const found = new Set<string>();
+  for (const run of text.match(/[\dXx][\dXx -]*/g) ?? []) {
+    const whole = isbnOf(run.trim());
+    if (whole) {
+      found.add(whole);
+      continue;
+    }
+    for (const word of run.split(' ')) {
+      const one = isbnOf(word);
+      if (one) found.add(one);
+    }
+  }
+  return [...found];
+}
+
+/**
+ * What a stored source is grouped by (sources in the Trash take none): its exact keys, each tagged by
+ * kind (d DOI, i ISBN, c case, a Act, u address), and its normalised title with its year, which the
+ * grouping weighs against the other sources of that title. A source with an Act key has no title:
+ * legislation is told apart by name, jurisdiction and year alone.
+ */
+export interface GroupKeys {
+  keys: string[];
+  title: string;
+  year: string;
+}
+
+export function groupKeysOf(title: string, year: string, fields: Fields): GroupKeys {
+  const keys: string[] = [];
+  const doi = doiKey(fields);
+  if (doi) keys.push(`d|${doi}`);
+  for (const k of isbnKeys(fields)) keys.push(`i|${k}`);
+  for (const k of caseKeys(fields)) keys.push(`c|${k}`);
+  const act = actKey(fields);
+  if (act) keys.push(`a|${act}`);
+  const url = normUrl(fields.url);
+  if (url) keys.push(`u|${url}`);
+  return { keys, title: act ? '' : normTitle(title), year: year ?? '' };
 }

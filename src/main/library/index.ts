@@ -5,10 +5,13 @@ import type { FieldSchema } from '../../shared/schema';
 import { createAttachments } from './attachments';
 import { createCollections } from './collections';
 import { createDuplicates } from './duplicates';
+import { createGroups } from './groups';
+import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
 import { createDerived } from './derived';
+import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
 import { storedTime } from './rules';
@@ -22,8 +25,9 @@ import { summarise } from './summary';
 import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
 
-export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
-export { normTitle, normUrl, caseKeys, actKey } from './duplicates';
+export { SCHEMA_VERSION, safeName, bareName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
+export { normTitle, normUrl, caseKeys, actKey, doiKey, isbnKeys, groupKeysOf } from './duplicates';
+export { CHANGED_SINCE_SHOWN, CANNOT_UNDO } from './merge';
 export { summarise, yearOf } from './summary';
 export { DB_FILE, STORAGE_DIR } from './open';
 export {
@@ -55,9 +59,15 @@ export class Library implements LibraryApi {
   readonly eraseItems;
   readonly emptyTrash;
   readonly getItem;
+  /** Gives each source without a citation key one (at start-up); returns how many got one. */
+  readonly fillCitationKeys;
+  /** The id of the source with this citation key, matched exactly. */
+  readonly sourceWithKey;
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
+  /** Where the search was found in each source's files: at most one snippet per source, in the order given. */
+  readonly snippets;
   /**
    * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
    * or older library, or one changed by another program); tells `progress` how far; gives a stop.
@@ -97,6 +107,13 @@ export class Library implements LibraryApi {
   readonly findDuplicates;
   readonly externalId;
   readonly setExternalId;
+  /** Every group of duplicates in the library, oldest member first, with the reason they are taken for one. */
+  readonly listDuplicateGroups;
+  /** Marks every pair among the sources as distinct: never grouped again. */
+  readonly markNotDuplicates;
+  /** Merges the others into the master in one transaction, keeping a record so that it can be undone. */
+  readonly mergeSources;
+  readonly undoMerge;
   readonly touch: (itemId: string) => void;
 
   /**
@@ -122,12 +139,18 @@ export class Library implements LibraryApi {
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
+      fillCitationKeys: this.fillCitationKeys, sourceWithKey: this.sourceWithKey,
     } = createSources(store));
-    const listing = createListing(store);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage, counts: this.counts } = listing);
     const derived = createDerived(store);
+    const listing = createListing(store, derived);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage } = listing);
+    const groups = createGroups(store);
+    ({ listDuplicateGroups: this.listDuplicateGroups, markNotDuplicates: this.markNotDuplicates } = groups);
+    this.counts = () => ({ ...listing.counts(), duplicates: groups.listDuplicateGroups().length });
+    ({ mergeSources: this.mergeSources, undoMerge: this.undoMerge } = createMerge(store));
     this.prepareListing = derived.prepare;
-    ({ listRange: this.listRange } = createRange(store, listing, derived));
+    ({ snippets: this.snippets } = createSnippets(store));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
@@ -150,7 +173,7 @@ export class Library implements LibraryApi {
     } = createNotes(store));
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
-    } = createDuplicates(store));
+    } = createDuplicates(store, derived));
     ({ createSource: this.createSource } = createWhole(store, {
       createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
     }));

@@ -3,6 +3,9 @@ import type Database from 'better-sqlite3';
 import { keptUntil } from './changes';
 import { likePattern, readJson, storedTime } from './rules';
 import type { Store } from './store';
+import { otherWrites } from './changes';
+import type { Derived } from './derived';
+import { fold } from '../../shared/fold';
 import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } from './types';
 
 const MAX_WORDS = 8;
@@ -44,27 +47,24 @@ const VIEW: Record<ViewFilter, string> = {
   tag: `deleted = 0 AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name = :viewId)`,
 };
 // The engine refuses LIKE patterns over 50 000 bytes; words up to LIKE_MAX characters stay below that
-// (at most 4 bytes a character, escapes included). A longer word is tested with instr on lower(), which
-// folds the ASCII letters only, as LIKE does: the same substring test, without the limit.
+// (at most 4 bytes a character, escapes included). A longer word is tested with instr: the same
+// substring test, without the limit.
 export const LIKE_MAX = 10_000;
 const isLong = (word: string) => word.length > LIKE_MAX;
 /** The ASCII letters in lower case, the others as they are: what the engine's lower() makes of a text. */
 export const asciiLower = (word: string) => word.replace(/[A-Z]+/g, (s) => s.toLowerCase());
 
-// Separate tests per column beat one test of the columns joined: the first that matches ends the row's test.
-const contains = (column: string, n: number, long: boolean) =>
-  long ? `instr(lower(${column}), :w${n}) > 0` : `${column} LIKE :w${n} ESCAPE '\\'`;
-const wordTest = (n: number, files: boolean, long: boolean) =>
-  `(${['title', 'creator', 'year', 'fields', 'creators'].map((c) => contains(c, n, long)).join(' OR ')}
-    OR id IN (SELECT item_id FROM notes WHERE ${contains('body', n, long)})` +
-  (files
-    ? ` OR (:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
-          WHERE fulltext MATCH :f${n})))`
-    : ')');
+// The words are tested on each source's folded search text, kept in the derived rows (derived.ts).
+const contains = (n: number, long: boolean) => (long ? `instr(search, :w${n}) > 0` : `search LIKE :w${n} ESCAPE '\\'`);
+const inText = (tests: string[]) => `id IN (SELECT item_id FROM list_search WHERE ${tests.join(' AND ')})`;
+const inFiles = (n: number) =>
+  `(:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
+    WHERE fulltext MATCH :f${n}))`;
 
 function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean): string {
   const where = [VIEW[view]];
-  long.forEach((l, i) => where.push(wordTest(i + 1, files, l)));
+  if (long.length && files) long.forEach((l, i) => where.push(`(${inText([contains(i + 1, l)])} OR ${inFiles(i + 1)})`));
+  else if (long.length) where.push(inText(long.map((l, i) => contains(i + 1, l))));
   return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY ${ORDER}`;
 }
 
@@ -105,8 +105,9 @@ const storedItem = (r: RawRow): StoredItem => ({
   dateModified: r[9],
 });
 
-export function createListing(store: Store) {
+export function createListing(store: Store, derived: Derived) {
   const { db } = store;
+  const elsewhere = otherWrites(db);
   const cache = new Map<string, Database.Statement>();
   const sql = {
     attachments: db.prepare(
@@ -137,12 +138,11 @@ export function createListing(store: Store) {
       // "+deleted" keeps the engine off the deleted index, which would read the whole library.
       const where = ['id > :after', 'id <= :upto', '+deleted = 0'];
       if (collection) where.push('id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)');
-      const text = "(title || ' ' || creator || ' ' || creators || ' ' || year)";
-      const all = Array.from({ length: words }, (_, i) => `${text} LIKE :w${i + 1} ESCAPE '\\'`);
-      // Letters whose lower case is ASCII although they are not (the Kelvin sign, dotted capital I)
-      // always pass, so the sift never drops what a full lower-casing test would keep.
-      if (words > 0) where.push(`(${all.join(' AND ')} OR (title || creators) GLOB '*[\u212a\u0130]*')`);
-      st = db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY id`).raw();
+      // Sifted on the folded search text where it is current; a source whose derived row is not passes.
+      const all = Array.from({ length: words }, (_, i) => `s.search LIKE :w${i + 1} ESCAPE '\\'`);
+      if (words > 0) where.push(`(e.mod IS NOT items.date_modified OR s.search IS NULL OR (${all.join(' AND ')}))`);
+      const from = words > 0 ? ' LEFT JOIN list_entries e ON e.item_id = items.id LEFT JOIN list_search s ON s.item_id = items.id' : '';
+      st = db.prepare(`${SELECT}${from} WHERE ${where.join(' AND ')} ORDER BY id`).raw();
       pageCache.set(key, st);
     }
     return st;
@@ -209,15 +209,33 @@ export function createListing(store: Store) {
     return ids.length ? withChildren(byIdsSql.all({ ids: JSON.stringify(ids) }) as unknown[][]) : [];
   }
 
+  /** Whether every source's derived row is current, so that a search can be tested on them alone. */
+  function derivedReady(): boolean {
+    if (elsewhere()) derived.recheck();
+    return derived.stale() === 0;
+  }
+
   function listItems(view?: View | null): ListRow[] {
     const { filter, params, words, files } = viewOf(view);
+    if (words.length && !derivedReady()) return withChildren(searchedNow(filter, params, words, files));
     const long = words.map(isLong);
     words.forEach((w, i) => {
-      params[`w${i + 1}`] = long[i] ? asciiLower(w) : likePattern(w);
+      params[`w${i + 1}`] = long[i] ? fold(w) : likePattern(fold(w));
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
     const found = statement(filter, long, files).all(params) as unknown[][];
     return withChildren(found);
+  }
+
+  /** The view's sources that pass the search, tested on texts worked out now: until the derived rows are current. */
+  function searchedNow(filter: ViewFilter, params: Record<string, unknown>, words: string[], files: boolean): unknown[][] {
+    const rows = statement(filter, [], false).all(params) as RawRow[];
+    const texts = derived.freshTexts(rows.map((r) => r[0]));
+    const tests = words.map((w) => ({ word: fold(w), inFiles: files ? fullTextItems(w) : null }));
+    return rows.filter((r) => {
+      const text = texts.get(r[0]) ?? '';
+      return tests.every((t) => text.includes(t.word) || (t.inFiles !== null && t.inFiles.has(r[0])));
+    });
   }
 
   function withChildren(found: unknown[][]): ListRow[] {
@@ -250,8 +268,8 @@ export function createListing(store: Store) {
    * One page of a walk through the library in id order, for readers that must not hold up the core:
    * the sources not in the Trash (of one collection, when given) among the next `span` ids after
    * `after`, without their children, and where the next page starts (null at the end). With
-   * `containing`, only sources whose title, creator, creators or year hold each of those texts,
-   * ASCII letter case aside: a quick sift before the reader's own exact test.
+   * `containing`, only sources whose folded search text holds each of those texts, folded: a quick
+   * sift before the reader's own exact test.
    */
   function itemsPage(
     collectionId: string | null, after: string, span: number, containing: readonly string[] = [],
@@ -260,7 +278,7 @@ export function createListing(store: Store) {
     const upto = last ?? (sql.lastId.get() as string | null) ?? '';
     const params: Record<string, unknown> = { after, upto };
     if (collectionId !== null) params.viewId = collectionId;
-    containing.forEach((w, i) => (params[`w${i + 1}`] = likePattern(w)));
+    containing.forEach((w, i) => (params[`w${i + 1}`] = likePattern(fold(w))));
     const found = pageStatement(collectionId !== null, containing.length).all(params) as RawRow[];
     return { items: found.map(storedItem), next: last ?? null };
   }

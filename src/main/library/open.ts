@@ -128,7 +128,54 @@ function migration4(db: Db): void {
   }
 }
 
-const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4 };
+/**
+ * The files' words gain the page they are on (null for a file without pages); the rows stored so far
+ * are kept with none, so the search inside files goes on working. Each PDF is then read again, for its
+ * pages and its scanned pages, by the indexer: its record of having been read goes, its rows stay
+ * until that reading replaces them.
+ */
+function migration5(db: Db): void {
+  db.exec(`CREATE VIRTUAL TABLE fulltext_paged USING fts5(
+    attachment_id UNINDEXED, body, page UNINDEXED, tokenize = 'unicode61 remove_diacritics 2'
+  )`);
+  db.exec('INSERT INTO fulltext_paged (attachment_id, body, page) SELECT attachment_id, body, NULL FROM fulltext');
+  db.exec('DROP TABLE fulltext');
+  db.exec('ALTER TABLE fulltext_paged RENAME TO fulltext');
+  db.exec(`DELETE FROM fulltext_done WHERE attachment_id IN (
+    SELECT id FROM attachments WHERE content_type = 'application/pdf' OR lower(filename) LIKE '%.pdf'
+  )`);
+}
+
+/**
+ * Pairs marked as not duplicates, and what each merge changed so that it can be undone. Foreign keys
+ * delete the rows with their source, for an older Pendrel's erasing too (it keeps them on, and knows
+ * nothing of these tables); a merge whose other source is erased goes with it.
+ */
+function migration6(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS duplicate_marks (
+    a TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    b TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    PRIMARY KEY (a, b)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS duplicate_marks_b ON duplicate_marks(b);
+  CREATE TABLE IF NOT EXISTS merges (
+    id TEXT PRIMARY KEY,
+    master_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    date_merged TEXT NOT NULL,
+    record TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS merges_master ON merges(master_id);
+  CREATE TABLE IF NOT EXISTS merge_members (
+    merge_id TEXT NOT NULL REFERENCES merges(id) ON DELETE CASCADE,
+    item_id TEXT NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    PRIMARY KEY (merge_id, item_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS merge_members_item ON merge_members(item_id);
+  CREATE TRIGGER IF NOT EXISTS merge_members_gone AFTER DELETE ON merge_members
+  BEGIN DELETE FROM merges WHERE id = old.merge_id; END;`);
+}
+
+const MIGRATIONS: Record<number, (db: Db) => void> = { 2: migration2, 3: migration3, 4: migration4, 5: migration5, 6: migration6 };
 
 /** Brings the database to the current form in one transaction; a later form is left as it is. */
 export function migrate(db: Db): void {
@@ -148,6 +195,19 @@ export function migrate(db: Db): void {
 function dropOrphanIndexRows(db: Db): void {
   const hasIndex = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'fulltext'`).get();
   if (hasIndex) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
+}
+
+/**
+ * Marks and merge records of sources erased by a program that kept foreign keys off. A later
+ * version's library may lack the tables; then there is nothing to clear.
+ */
+function dropOrphanMergeRows(db: Db): void {
+  const has = db.prepare(`SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN ('duplicate_marks', 'merges', 'merge_members')`).pluck().get();
+  if (has !== 3) return;
+  db.exec(`DELETE FROM duplicate_marks WHERE a NOT IN (SELECT id FROM items) OR b NOT IN (SELECT id FROM items);
+    DELETE FROM merges WHERE master_id NOT IN (SELECT id FROM items)
+      OR id IN (SELECT merge_id FROM merge_members WHERE item_id NOT IN (SELECT id FROM items));
+    DELETE FROM merge_members WHERE merge_id NOT IN (SELECT id FROM merges);`);
 }
 
 const ATTACHMENT_FOLDER = /^[0-9a-f]{12}$/;
@@ -193,6 +253,7 @@ export function openLibrary(folder: string, log: Log, clock: () => Date = () => 
     // Derived, not part of the stored form: the listing reads its order from it without sorting.
     db.exec('CREATE INDEX IF NOT EXISTS items_listing ON items(deleted, date_added DESC, id, date_modified)');
     dropOrphanIndexRows(db);
+    dropOrphanMergeRows(db);
     dropOrphanFolders(db, storage, log);
     return { db, storage };
   } catch (err) {

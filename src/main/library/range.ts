@@ -7,14 +7,14 @@
 // until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
 import { rowSection } from '../../shared/sourcetypes/row-section';
-import { typeLabelOf, type Derived } from './derived';
+import { searchText, typeLabelOf, type Derived } from './derived';
+import { fold } from '../../shared/fold';
 import type { createListing } from './listing';
-import { asciiLower } from './listing';
 import { otherWrites } from './changes';
 import type { ChangeKind } from './writes';
 import { readJson } from './rules';
 import type { Store } from './store';
-import type { Creator, Fields, RangeAnswer, RangeQuery, RangeRow } from './types';
+import type { Creator, DuplicateGroup, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet } from './types';
 
 type Listing = ReturnType<typeof createListing>;
 
@@ -26,7 +26,7 @@ interface Entry {
   values: string[];
   /** -1 until worked out. */
   section: number;
-  /** The searched texts joined by line breaks, ASCII letters in lower case; null until needed. */
+  /** The searched texts joined by line breaks, folded; null until needed. */
   text: string | null;
 }
 
@@ -40,7 +40,7 @@ interface Matched {
   key: string;
   viewKey: string;
   words: string[];
-  /** Each search word, lower-cased, with the sources whose files match it when looking inside files. */
+  /** Each search word, folded, with the sources whose files match it when looking inside files. */
   tests: { word: string; inFiles: Set<string> | null }[];
   files: boolean;
   ids: string[];
@@ -134,7 +134,14 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
   return out;
 }
 
-export function createRange(store: Store, listing: Listing, derived: Derived) {
+/**
+ * `duplicates` is the library's groups of duplicates, each group's members together in the groups'
+ * order: neither the sort nor the category reorders them.
+ */
+export function createRange(
+  store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[],
+  duplicates: () => DuplicateGroup[] = () => [],
+) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
   const entries = new Map<string, Entry>();
@@ -274,8 +281,7 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
         e.section = rowSection(schema, { itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
       }
       if (need.text && e.text === null) {
-        // A search word holds no white space, so no match can run across the line breaks between texts.
-        e.text = asciiLower([r[2] ?? '', r[3] ?? '', r[4] ?? '', r[5] ?? '', r[6] ?? '', ...(notes.get(r[0]) ?? [])].join('\n'));
+        e.text = searchText(r[2], r[3], r[4], r[5], r[6], notes.get(r[0]) ?? []);
       }
     }
     return missing.length;
@@ -392,7 +398,7 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
   }
 
   /** Whether every source's derived row is current, so that a search can be tested on them alone. */
-  const derivedReady = () => derived.stale() === 0;
+  const derivedReady = () => derived.ready();
 
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {
@@ -401,7 +407,7 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
     const key = JSON.stringify([viewKey, words, files]);
     if (matched?.key === key) return matched;
     let ids = viewSources(viewKey, filter, params).slice();
-    const tests = words.map((w) => ({ word: asciiLower(w), inFiles: files ? listing.fullTextItems(w) : null }));
+    const tests = words.map((w) => ({ word: fold(w), inFiles: files ? listing.fullTextItems(w) : null }));
     if (tests.length && derivedReady()) {
       // One pass over the derived texts; inside files, each word's matches there or in the files.
       if (files) {
@@ -447,11 +453,30 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
     return parentSet;
   }
 
+  /** The members of every group, found by the search when there is one; kept nowhere, as the groups keep themselves. */
+  function duplicatesShown(q: RangeQuery): { s: Shown; m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'> } {
+    let ids = duplicates().flatMap((g) => g.ids);
+    if (listing.viewOf(q).words.length) {
+      const found = match({ ...q, kind: 'all' });
+      found.set ??= new Set(found.ids);
+      ids = ids.filter((id) => found.set!.has(id));
+    } else {
+      const missing = ids.filter((id) => !entries.has(id));
+      if (missing.length) readEntries(missing);
+    }
+    return { s: { key: '', matchedKey: '', cat: 'all', sort: null, ids }, m: { ids, files: false, words: [] } };
+  }
+
   function listRange(query: RangeQuery): RangeAnswer {
     const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
     catchUp();
-    const m = match(q);
-    const s = order(m, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
+    let m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'>;
+    let s: Shown;
+    if (q.kind === 'duplicates') ({ s, m } = duplicatesShown(q));
+    else {
+      m = match(q);
+      s = order(m as Matched, q.cat == null || q.cat === '' ? 'all' : String(q.cat), sortOf(q.sort));
+    }
     const total = s.ids.length;
     const from = Math.min(whole(q.from, 0), total);
     const slice = s.ids.slice(from, from + whole(q.count, 100));
@@ -461,6 +486,13 @@ export function createRange(store: Store, listing: Listing, derived: Derived) {
       const e = entries.get(row.id)!;
       row.section = e.section;
       row.typeLabel = e.typeLabel;
+    }
+    if (m.files && m.words.length && rows.length) {
+      const found = new Map(snippets(m.words.join(' '), slice).map((sn) => [sn.itemId, sn]));
+      for (const row of rows) {
+        const sn = found.get(row.id);
+        if (sn) row.snippet = sn;
+      }
     }
 
     const at = q.expanded?.length ? positions(s) : null;

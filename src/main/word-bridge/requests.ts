@@ -2,6 +2,7 @@
 // CSL-JSON, and collections as numbers.
 import type { CollectionRecord, Creator, StoredItem } from '../../shared/api/records';
 import { toCSL } from '../../shared/engine';
+import { fold } from '../../shared/fold';
 import type { FieldSchema } from '../../shared/schema';
 
 /** The library number the sidebar sees: the program has one library. */
@@ -20,8 +21,8 @@ const pause = () => new Promise<void>((r) => setImmediate(r));
 export interface WordLibrary {
   /**
    * The sources not in the Trash (of one collection) among the `span` ids after `after`, and where
-   * the next page starts (null at the end); with `containing`, only those whose title, creator,
-   * creators or year hold each text (ASCII case aside).
+   * the next page starts (null at the end); with `containing`, only those whose search text holds
+   * each text, case and accents aside (a sift: it may keep more).
    */
   itemsPage(collectionId: string | null, after: string, span: number, containing?: readonly string[]): { items: StoredItem[]; next: string | null };
   listCollections(): CollectionRecord[];
@@ -51,11 +52,11 @@ export function collectionId(n: unknown): string | null {
 /**
  * The words the library may sift by before the exact test: each occurrence of a word (which holds
  * no white space) lies within one name of the creators text, perhaps with the "," after it, or
- * within the title, the creator summary or the year. Words the stored names could hold escaped, or
- * that are not ASCII (whose case the library does not fold), are left to the exact test alone.
+ * within the title, the creator summary or the year. Words the stored names could hold escaped are
+ * left to the exact test alone.
  */
 export function siftWords(words: readonly string[]): string[] {
-  return words.map((w) => w.replace(/,$/, '')).filter((w) => w !== '' && w.length <= 1000 && /^[\x20-\x7e]+$/.test(w) && !/["\\]/.test(w));
+  return words.map((w) => w.replace(/,$/, '')).filter((w) => w !== '' && w.length <= 1000 && !/["\\\u0000-\u001f]/.test(w));
 }
 
 /** Each creator's last name, else first name; more than three: the first three and " et al". */
@@ -121,9 +122,9 @@ export function createRequests({ library, schema, version }: { library: WordLibr
     if (!q) return { items: [] };
     const asked = Math.floor(Number(req.limit));
     const limit = Math.min(SEARCH_LIMIT.max, Math.max(1, asked || SEARCH_LIMIT.fallback));
-    const words = q.toLowerCase().split(/\s+/).slice(0, MAX_WORDS);
+    const words = q.split(/\s+/).slice(0, MAX_WORDS).map(fold);
     const found = await rowsOf(chosenCollection(req.collection), (r) => {
-      const text = `${r.title} ${r.creator} ${creatorsText(r.creators)} ${r.year}`.toLowerCase();
+      const text = fold(`${r.title} ${r.creator} ${creatorsText(r.creators)} ${r.year}`);
       return words.every((w) => text.includes(w));
     }, siftWords(words));
     return { items: (await packSorted(found)).slice(0, limit), total: found.length };

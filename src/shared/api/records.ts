@@ -94,7 +94,7 @@ export interface Source extends StoredItem {
   collections: string[];
 }
 
-export type ViewKind = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag';
+export type ViewKind = 'all' | 'recent' | 'unfiled' | 'trash' | 'collection' | 'tag' | 'duplicates';
 
 /** Which list is open: any unknown kind acts as "all". */
 export interface View {
@@ -138,10 +138,24 @@ export interface RangeQuery extends View {
   parents?: boolean | null;
 }
 
+/** Where a search was found in one of a source's files: a stretch of its stored text, the words marked. */
+export interface Snippet {
+  itemId: string;
+  attachmentId: string;
+  /** The page it is on, from 1; null for a file stored without pages. */
+  page: number | null;
+  /** The stored text, cut with "…". */
+  text: string;
+  /** Each matched word's start and end, as UTF-16 offsets in `text`. */
+  marks: [number, number][];
+}
+
 /** A list row with what the window adds: the bibliography section and the type's list label. */
 export interface RangeRow extends ListRow {
   section: number;
   typeLabel: string;
+  /** Where the search was found in the source's files, when looking inside files and found there. */
+  snippet?: Snippet;
 }
 
 export interface RangeAnswer {
@@ -163,6 +177,8 @@ export interface Counts {
   unfiled: number;
   trash: number;
   recent: number;
+  /** How many groups of duplicates the library holds. */
+  duplicates?: number;
 }
 
 /**
@@ -276,6 +292,29 @@ export interface DuplicateMatch {
   why: DuplicateReason;
 }
 
+/** Why a group's members are taken for one source: the first kind of key that two of them share. */
+export type DuplicateGroupReason =
+  | 'the same DOI'
+  | 'the same ISBN'
+  | 'the same citation'
+  | 'the same legislation'
+  | 'the same web address'
+  | 'the same title and year'
+  | 'the same title';
+
+/** Sources of the library taken for one: ids oldest first (by time added). */
+export interface DuplicateGroup {
+  ids: string[];
+  why: DuplicateGroupReason;
+}
+
+/** What a merge did: its record's id (for undoMerge), the source kept and those moved to the Trash. */
+export interface MergeResult {
+  mergeId: string;
+  masterId: string;
+  merged: string[];
+}
+
 /** Where a free copy of a source's PDF may be found. */
 export interface PdfLocation {
   doi: string;
@@ -382,6 +421,18 @@ export interface UpdateStatus {
 export interface InstallAnswer {
   quitting?: boolean;
   manual?: boolean;
+}
+
+/** What citing a document did: footnotes in the result, citations written, keys left, the file written. */
+export interface CitedDocument {
+  footnotes: number;
+  citations: number;
+  unknown: string[];
+  /** Keys of sources that could not be rendered. */
+  failed: string[];
+  /** The file written, beside the original. */
+  path: string;
+  name: string;
 }
 
 /** What an import from Zotero answers: its summary (counts by kind). */
