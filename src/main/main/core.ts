@@ -367,6 +367,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       citeDocument: createCiteDocument({ library: lib, window: windows.current, home: homedir(), progress: hooks.progress, log }),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
+      setReadScanned: (on) => services.indexer?.setOcr?.(on),
       toast: hooks.toast,
       setView: (v) => (view = v),
       setMenuEnabled: (states) => shell.setMenuEnabled(states),
