@@ -43,20 +43,9 @@ function notice(): HTMLElement {
   return box;
 }
 
-/** How long a notice with an action (Undo) stays up: long enough to reach its button. */
-export const ACTION_MS = 8000;
-
-function show(text: string, ms: number | null, action?: { label: string; run: () => void }): void {
+function show(text: string, ms: number | null): void {
   const n = notice();
   n.textContent = text;
-  if (action) {
-    const b = el('button', { type: 'button', class: 'notice-action' }, action.label);
-    b.addEventListener('click', () => {
-      n.hidden = true;
-      action.run();
-    });
-    n.append(' ', b);
-  }
   n.hidden = false;
   showingJob = ms === null;
   clearTimeout(timer);
@@ -66,8 +55,26 @@ function show(text: string, ms: number | null, action?: { label: string; run: ()
 /** Shows a text for 2600 ms; a new one replaces it and starts the time again. */
 export const toast = (text: string): void => show(text, TOAST_MS);
 
-/** A notice with one action button, such as Undo, shown for ACTION_MS. */
-export const toastWithAction = (text: string, label: string, run: () => void): void => show(text, ACTION_MS, { label, run });
+/** How long a notice that can be undone stays up: long enough to read it and reach its button. */
+export const UNDO_MS = 8000;
+
+/**
+ * Shows a text with a button beside it ("Undo") for a few seconds; the button runs once and
+ * hides the notice. A new notice replaces it, and with it the chance to act.
+ */
+export function offer(text: string, label: string, act: () => void, ms = UNDO_MS): void {
+  show(text, ms);
+  const n = notice();
+  let used = false;
+  const btn = el('button', { type: 'button', class: 'notice-act' }, label);
+  btn.addEventListener('click', () => {
+    if (used) return;
+    used = true;
+    n.hidden = true;
+    act();
+  });
+  n.append(' ', btn);
+}
 
 /** Logs the error and shows the core's sentence. */
 export function fail(err: unknown): void {

@@ -3,7 +3,7 @@
 // group as not duplicates go to the core, and the list and counts are read again.
 import type { Source } from '../../../shared/api';
 import { choicesToSend, differences } from '../../core/merging';
-import { fail, toastWithAction, toast } from '../../core/notify';
+import { fail, offer, toast } from '../../core/notify';
 import type { WindowCore } from './context';
 import type { LibraryCommands } from './library';
 
@@ -61,7 +61,7 @@ export function createDuplicateActions(w: WindowCore, lib: Pick<LibraryCommands,
       return;
     }
     const { mergeId, masterId, merged } = result;
-    toastWithAction(`Merged ${merged.length + 1} sources`, 'Undo', () => void w.guard(() => undo(mergeId)));
+    offer(`Merged ${merged.length + 1} sources`, 'Undo', () => void w.guard(() => undo(mergeId)));
     w.set({ merge: null, kept: masterId, sel: masterId, multi: new Set([masterId]), anchor: masterId });
     await lib.refresh();
   }
