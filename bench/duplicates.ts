@@ -106,22 +106,24 @@ try {
   let groups = 0;
   let heap = 0;
   for (let round = 0; round < 3; round++) {
-    const lib = new Library(dir, SCHEMA);
-    global.gc?.();
-    const before = process.memoryUsage().heapUsed;
-    firsts.push(time(() => (groups = lib.listDuplicateGroups().length)));
-    global.gc?.();
-    heap = process.memoryUsage().heapUsed - before;
+    let lib: Library | null = new Library(dir, SCHEMA);
+    firsts.push(time(() => (groups = lib!.listDuplicateGroups().length)));
     refs.push(time(() => reference.all()));
     lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Planted work 4 on property`, date: '' } });
-    afterAdd.push(time(() => lib.listDuplicateGroups()));
+    afterAdd.push(time(() => lib!.listDuplicateGroups()));
     refsAfter.push(time(() => reference.all()));
+    // What the groups keep: the heap with the library open and its keys built, less the heap once it is gone.
+    global.gc?.();
+    const open = process.memoryUsage().heapUsed;
     lib.close();
+    lib = null;
+    global.gc?.();
+    heap = open - process.memoryUsage().heapUsed;
   }
   console.log(`  ${groups} groups`);
   report('listDuplicateGroups, first after opening', median(firsts), median(refs));
   report('listDuplicateGroups, after one added', median(afterAdd), median(refsAfter));
-  console.log(`  memory the groups keep: ${mb(heap)} of heap${global.gc ? '' : ' (run with --expose-gc for a steadier figure)'}; rss ${mb(process.memoryUsage().rss)}`);
+  console.log(`  memory an open library keeps, its keys built: ${mb(heap)} of heap${global.gc ? '' : ' (run with --expose-gc for a figure)'}; rss ${mb(process.memoryUsage().rss)}`);
 
   // A group of 500 with the same DOI, merged (and undone) against trashing (and restoring) the same 500.
   const lib = new Library(dir, SCHEMA);

@@ -12,10 +12,10 @@ const trimmedField = (fields: Fields, name: string): string => {
 
 /** A title reduced to lower-case unaccented letters and digits, for comparing. */
 export function normTitle(title: unknown): string {
-  const t = (title == null ? '' : String(title))
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
+  const lower = (title == null ? '' : String(title)).toLowerCase();
+  // Printable ASCII has nothing to decompose: the library's titles are mostly that, and are read by the thousand.
+  const plain = /^[ -~]*$/.test(lower) ? lower : lower.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+  const t = plain
     .replace(/&/g, ' and ')
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
