@@ -4,6 +4,7 @@
 import { parseRequest, type BridgeMessage } from '../bridge/operations';
 import { BINDING } from '../bridge/origins';
 import { describeError, type Log } from '../shared/log';
+import { hidePaths } from '../shared/hide-paths';
 import type { ChromiumWindow } from './chromium-window';
 import { SHELL_BINDING, type FolderAnswer } from './overlay';
 import type { BridgeHandler } from './shell';
@@ -90,7 +91,8 @@ export function createBindingHandler(d: BindingDeps): (call: BindingCall) => Pro
     const id = req.id;
     bridge(req.op, req.args).then(
       (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
-      (err) => answer({ id, ok: false, error: String((err as Error)?.message ?? err) }),
+      // The page is told what went wrong, never where on this computer: no folder in the sentence.
+      (err) => answer({ id, ok: false, error: hidePaths(String((err as Error)?.message ?? err)) }),
     );
   };
 }

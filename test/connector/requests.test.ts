@@ -2,6 +2,7 @@
 // limits, the ports it takes and the token file.
 import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createServer, connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { connectorPorts, MAX_JSON, MAX_SMALL, PORTS } from '../../src/main/connector';
 import { tempDir } from '../library/helpers';
@@ -125,6 +126,75 @@ describe('pairing', () => {
   });
 });
 
+/** A raw connection: what it is sent, everything that comes back, and when it closed. */
+function rawClient(port: number) {
+  const socket = connect({ host: '127.0.0.1', port });
+  let text = '';
+  socket.on('data', (d) => (text += d));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((r) => socket.once('close', () => r()));
+  const ready = new Promise<void>((r) => socket.once('connect', () => r()));
+  return { socket, ready, closed, text: () => text };
+}
+const statusLines = (text: string) => text.match(/^HTTP\/1\.1 \d+/gm) ?? [];
+
+describe('slow and greedy clients', () => {
+  const quick = { headersMs: 300, checkEveryMs: 50, pairBodyMs: 300, perClient: 3 };
+  const pairHead = (length: number) =>
+    `POST /connector/pair HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${EXTENSION_ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['headers that never end are cut off', (c: ReturnType<typeof rawClient>) => c.socket.write('GET /connector/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n'), []],
+    ['a pairing body that drips in is answered "Too slow" and closed', (c: ReturnType<typeof rawClient>) => c.socket.write(pairHead(40) + '{"cli'), ['HTTP/1.1 408']],
+  ])('%s', async (_what, begin, statuses) => {
+    const r = await rig({ timing: quick });
+    const c = rawClient(r.port);
+    await c.ready;
+    begin(c);
+    await c.closed;
+    expect(statusLines(c.text())).toEqual(statuses);
+    if (statuses.length) expect(c.text()).toContain('{"error":"Too slow"}');
+    expect(r.asked).toEqual([]);
+  });
+
+  it('does not hold others from pairing while one body drips in', async () => {
+    const r = await rig({ timing: { ...quick, pairBodyMs: 5000 } });
+    const slow = rawClient(r.port);
+    await slow.ready;
+    slow.socket.write(pairHead(40) + '{"cli');
+    const other = await createClient({ port: r.port }).pair('Quick one');
+    expect(other.status).toBe(200);
+    slow.socket.destroy();
+  });
+
+  it('answers a client beyond its share of connections "Too many connections", and the others still work', async () => {
+    const r = await rig({ timing: { ...quick, headersMs: 5000 } });
+    const held = Array.from({ length: quick.perClient }, () => rawClient(r.port));
+    await Promise.all(held.map((c) => c.ready));
+    const extra = rawClient(r.port);
+    await extra.closed;
+    expect(extra.text()).toMatch(/^HTTP\/1\.1 503 [^]*\{"error":"Too many connections"\}$/);
+    for (const c of held) c.socket.destroy();
+    await Promise.all(held.map((c) => c.closed));
+    expect((await send(r.port, { path: '/connector/ping' })).status).toBe(200);
+  });
+
+  it('answers nothing more on a connection after an answer marked Connection: close', async () => {
+    const r = await rig({ timing: quick });
+    const c = rawClient(r.port);
+    await c.ready;
+    // A whole body found too large as it is read, and a second request behind it on the same connection.
+    const big = 'x'.repeat(MAX_SMALL + 100);
+    c.socket.write(
+      `POST /connector/pair HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${EXTENSION_ORIGIN}\r\nTransfer-Encoding: chunked\r\n\r\n` +
+        `${big.length.toString(16)}\r\n${big}\r\n0\r\n\r\n` + 'GET /connector/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n' + 'NOT HTTP AT ALL\r\n\r\n',
+    );
+    await c.closed;
+    expect(statusLines(c.text())).toEqual(['HTTP/1.1 413']);
+    expect(c.text()).toMatch(/connection: close/i);
+  });
+});
+
 describe('ports', () => {
   it('takes the first free port of its list, in order', async () => {
     const [a, b, c] = await freePorts(3);
@@ -134,6 +204,25 @@ describe('ports', () => {
     expect([r.port, r.connector.port]).toEqual([c, c]);
     await r.connector.stop();
     expect(r.connector.port).toBeNull();
+  });
+
+  it('skips a port taken on ::1, and holds the one it takes on both loopback addresses', async () => {
+    const [a, b] = await freePorts(2);
+    const other = createServer();
+    await new Promise<void>((res) => other.listen({ host: '::1', port: a, ipv6Only: true }, () => res()));
+    try {
+      const r = await rig({ ports: [a, b] });
+      expect(r.port).toBe(b);
+      const intruder = createServer();
+      const taken = await new Promise<string>((res) => {
+        intruder.once('error', (e: NodeJS.ErrnoException) => res(e.code ?? ''));
+        intruder.listen({ host: '::1', port: b, ipv6Only: true }, () => res('listening'));
+      });
+      intruder.close();
+      expect(taken).toBe('EADDRINUSE');
+    } finally {
+      other.close();
+    }
   });
 
   it('fails with a sentence when every port is taken; stopping it then does nothing', async () => {

@@ -37,7 +37,8 @@ describe('saving a translator item', () => {
       itemType: 'journalArticle', missing: [], collection: col,
     });
     const s = r.lib.getItem(reply.body.id)!;
-    expect(s.fields).toEqual(expected.fields);
+    // Every new source gets its citation key, made from its first author and year.
+    expect(s.fields).toEqual({ ...expected.fields, citationKey: 'smith2016' });
     expect(s.fields).not.toHaveProperty('url');
     expect(s.fields).not.toHaveProperty('abstractNote');
     expect(s.sourceUrl).toBe(PAGE);
@@ -224,6 +225,9 @@ describe('attaching a file', () => {
     { what: 'a snapshot with another name', q: { kind: 'snapshot', name: 'page' }, body: '<html></html>', name: 'page.html', title: 'Snapshot', kind: 'snapshot' },
     { what: 'a file of no kind', q: { name: 'data.csv' }, body: 'a,b', name: 'data.csv', title: 'data.csv', kind: 'file' },
     { what: 'a name that climbs out', q: { name: '../../../evil.txt' }, body: 'x', name: 'evil.txt', title: '../../../evil.txt', kind: 'file' },
+    { what: 'a pdf named only with dots', q: { kind: 'pdf', name: '..' }, body: PDF, name: 'Document.pdf', title: 'Full Text PDF', kind: 'pdf' },
+    { what: 'a snapshot named only with dots', q: { kind: 'snapshot', name: '...' }, body: '<html></html>', name: 'Snapshot.html', title: 'Snapshot', kind: 'snapshot' },
+    { what: 'a name with hidden marks and a trailing dot', q: { kind: 'pdf', name: 'paper\u202E.pdf.' }, body: PDF, name: 'paper.pdf', title: 'Full Text PDF', kind: 'pdf' },
   ])('stores $what', async ({ q, body, name, title, kind }) => {
     const r = await rig();
     const item = await saveOne(r);
@@ -241,6 +245,7 @@ describe('attaching a file', () => {
     { what: 'an HTML page as a pdf', q: { kind: 'pdf' }, body: '<html>paywall</html>', status: 415, error: 'That file is not a PDF' },
     { what: 'an HTML page named as a pdf', q: { name: 'paper.PDF' }, body: '<html>paywall</html>', status: 415, error: 'That file is not a PDF' },
     { what: 'an HTML page under the default pdf name', q: {}, body: '<html>paywall</html>', status: 415, error: 'That file is not a PDF' },
+    { what: 'an HTML page named only with dots', q: { name: '.' }, body: '<html>paywall</html>', status: 415, error: 'That file is not a PDF' },
     { what: 'an empty file', q: { kind: 'pdf' }, body: '', status: 400, error: 'Empty file' },
     { what: 'an unknown source', q: { item: '0123456789ab' }, body: PDF, status: 404, error: 'No such source' },
     { what: 'a source id of the wrong shape', q: { item: '../0123456789' }, body: PDF, status: 404, error: 'No such source' },

@@ -10,6 +10,20 @@ describe('safe file names', () => {
     ['dir/', 'file'],
     ['  spaced.txt  ', 'spaced.txt'],
     ['a*b"c<d>e|f\u0001g.txt', 'a_b_c_d_e_f_g.txt'],
+    // Dots alone name nothing; dots and spaces after a name go, as Windows drops them.
+    ['.', 'file'],
+    ['..', 'file'],
+    ['...', 'file'],
+    ['/a/b/..', 'file'],
+    ['x.pdf.', 'x.pdf'],
+    ['x.pdf . . ', 'x.pdf'],
+    ['.hidden', '.hidden'],
+    // Marks that reorder or hide text are taken out.
+    ['report\u202Efdp.exe', 'reportfdp.exe'],
+    ['a\u200Eb\u200Fc\u061Cd\u202Ae\u202Bf\u202Cg\u202Dh\u2066i\u2067j\u2068k\u2069l.txt', 'abcdefghijkl.txt'],
+    ['zero\u200Bwidth\u200C\u200D\u2060\uFEFF.pdf', 'zerowidth.pdf'],
+    ['\u200B\u200B', 'file'],
+    ['.\u200B.', 'file'],
   ])('%j gives %j', (name, safe) => expect(safeName(name)).toBe(safe));
 
   it('gives "file" for no name and cuts long names to 180 characters', () => {

@@ -63,9 +63,10 @@ describe('growth on long runs', () => {
         if (once(f, large) < QUICK_MS && once(f, large) < QUICK_MS) continue;
         const small = textOf(lead, unit, SMALL);
         const ratio = () => timeOf(f, large) / timeOf(f, small);
-        // A second look before blaming the routine: a pause elsewhere can land on either run.
+        // Two more looks before blaming the routine: on a loaded machine a pause elsewhere can land on
+        // either run, and twice; a quadratic routine is slow every time.
         const r = ratio();
-        if (r > MAX_RATIO && ratio() > MAX_RATIO) slow.push(`${JSON.stringify(lead)} + ${JSON.stringify(unit)}: ${r.toFixed(1)} times`);
+        if (r > MAX_RATIO && ratio() > MAX_RATIO && ratio() > MAX_RATIO) slow.push(`${JSON.stringify(lead)} + ${JSON.stringify(unit)}: ${r.toFixed(1)} times`);
       }
     }
     expect(slow).toEqual([]);

@@ -174,16 +174,38 @@ describe('frames', () => {
       ['another key', JSON.stringify({ i: '6', c: under(randomBytes(32), '{"id":1,"op":"ping"}') }), DECRYPT],
       ['not JSON inside', JSON.stringify({ i: '7', c: under(rawKey, 'ping') }), DECRYPT],
     ];
+    // A kind of fault is written once a minute: the first at once, the others counted.
+    let written = false;
     for (const [what, frame, line] of cases) {
       const before = rig.logged.length;
       s.sendRaw(frame);
       const answer = await s.request({ op: 'ping' });
       expect(answer.ok, what).toBe(true);
       const added = rig.logged.slice(before);
-      expect(added, what).toEqual(line ? [line] : []);
+      expect(added, what).toEqual(line && !written ? [line] : []);
+      if (line) written = true;
     }
     expect(s.stray).toEqual([]);
     expect(rig.bridge.status().paneOnline).toBe(true);
+  });
+
+  it('writes a flood of bad frames as one line for each kind, with the count', async () => {
+    rig = await makeRig();
+    const s = await rig.paired();
+    const before = rig.logged.length;
+    for (let i = 0; i < 300; i++) s.sendRaw(JSON.stringify({ i: `b${i}`, c: randomBytes(40).toString('base64') }));
+    const good = JSON.stringify({ i: 'g', c: await s.sealed({ id: 'p', op: 'ping' }) });
+    for (let i = 0; i < 3; i++) s.sendRaw(good);
+    await waitFor(() => rig.bridge.status().served === 1 && rig.logged.some((l) => l.includes('repeated')), 5000, 'the frames');
+    await sleep(200);
+    rig.bridge.stop();
+    // The two kinds are counted apart; which comes first depends on how soon each frame is read.
+    expect(rig.logged.slice(before).filter((l) => /ignored/.test(l)).sort()).toEqual([
+      'word: ignored 1 more repeated message in the last minute',
+      'word: ignored 299 more messages that would not decrypt in the last minute',
+      'word: ignored a message that would not decrypt',
+      'word: ignored a repeated message',
+    ]);
   });
 
   it('answers a sealed request once, and drops its replay', async () => {

@@ -9,22 +9,26 @@ export class RequestError extends Error {
 }
 
 export const tooLarge = () => new RequestError(413, 'Too large');
+export const tooSlow = () => new RequestError(408, 'Too slow');
 export const badRequest = () => new RequestError(400, 'Bad request');
 
 /**
  * The whole body, or a "Too large" failure as soon as it passes `limit` bytes. A declared length
  * over the limit fails before anything is read. Past the limit the rest is discarded, not kept.
+ * With `withinMs`, a body still arriving after that long fails "Too slow".
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, withinMs?: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) return reject(tooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
     let settled = false;
+    const timer = withinMs === undefined ? undefined : setTimeout(() => fail(tooSlow()), withinMs);
     const fail = (e: Error) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       chunks.length = 0;
       reject(e);
     };
@@ -37,6 +41,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       resolve(Buffer.concat(chunks, size));
     });
     req.on('error', fail);

@@ -3,6 +3,7 @@ import type { Log } from '../../shared/log';
 import type { FieldSchema } from '../../shared/schema';
 import type { AttachBytesOptions, CollectionRecord, Creator, DuplicateCandidate, DuplicateMatch, Source, WholeSource } from '../library';
 import type { Matched, WebItem } from '../match';
+import type { ConnectorTiming } from './limits';
 
 /** The Library operations the connector stores and reads through. */
 export interface ConnectorLibrary {
@@ -53,6 +54,8 @@ export interface ConnectorDeps {
   findPdf?(sourceId: string, location: { doi: string }): void | Promise<unknown>;
   /** Where a request's unexpected failure is written; the terminal by default. */
   log?: Log;
+  /** Replaces the slow-client limits (tests). */
+  timing?: Partial<ConnectorTiming>;
 }
 
 export interface Answer {

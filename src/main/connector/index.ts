@@ -4,13 +4,13 @@ import type { Server } from 'node:http';
 import { consoleLog } from '../../shared/log';
 import { attach } from './attach';
 import type { ConnectorDeps } from './deps';
-import { PORTS } from './limits';
+import { PORTS, TIMING } from './limits';
 import { collections, move, pair, type Pairing } from './requests';
 import { save } from './save';
 import { close, handler, listenFirst, type Endpoint, type Routes } from './server';
 import { loadToken, replaceToken, sameToken } from './token';
 
-export { PORTS, MAX_JSON, MAX_FILE, MAX_SMALL, WEB_TYPES, LIMIT } from './limits';
+export { PORTS, MAX_JSON, MAX_FILE, MAX_SMALL, WEB_TYPES, LIMIT, TIMING, type ConnectorTiming } from './limits';
 export { pairQuestion } from './requests';
 export { connectorPorts, PORTS_SETTING } from './ports';
 export type { ConnectorDeps, ConnectorLibrary, IdentifiedPage, SavedInfo } from './deps';
@@ -28,14 +28,15 @@ export interface Connector {
 
 export function createConnector(deps: ConnectorDeps): Connector {
   let token = loadToken(deps.tokenFile);
-  let server: Server | null = null;
+  let servers: Server[] = [];
+  const timing = { ...TIMING, ...deps.timing };
   let port: number | null = null;
   let starting: Promise<number> | null = null;
   const pairing: Pairing = { asking: false };
 
   const endpoints: Record<string, Endpoint & { method?: string }> = {
     '/connector/ping': { open: true, run: async (_req, paired) => ({ status: 200, body: { app: 'Pendrel', version: deps.version, paired } }) },
-    '/connector/pair': { method: 'POST', open: true, run: (req) => pair(deps, pairing, () => token, req) },
+    '/connector/pair': { method: 'POST', open: true, run: (req) => pair(deps, pairing, () => token, req, timing.pairBodyMs) },
     '/connector/collections': { method: 'GET', open: false, run: () => collections(deps) },
     '/connector/move': { method: 'POST', open: false, run: (req) => move(deps, req) },
     '/connector/save': { method: 'POST', open: false, run: (req) => save(deps, req) },
@@ -53,9 +54,9 @@ export function createConnector(deps: ConnectorDeps): Connector {
 
   return {
     start() {
-      starting ??= listenFirst(deps.ports ?? PORTS, onRequest).then(
+      starting ??= listenFirst(deps.ports ?? PORTS, onRequest, timing).then(
         (s) => {
-          server = s.server;
+          servers = s.servers;
           port = s.port;
           return s.port;
         },
@@ -71,10 +72,10 @@ export function createConnector(deps: ConnectorDeps): Connector {
       const pending = starting;
       starting = null;
       await pending?.catch(() => {});
-      const s = server;
-      server = null;
+      const s = servers;
+      servers = [];
       port = null;
-      if (s) await close(s);
+      await Promise.all(s.map(close));
     },
     async resetToken() {
       token = replaceToken(deps.tokenFile);

@@ -1,5 +1,6 @@
 // Turning what the extension sends into clean values: texts within their limits, a site
 // translator's fields and creators, the attachment's name and title. No I/O.
+import { bareName } from '../library';
 import { isRecord } from './body';
 import { LIMIT, WEB_TYPES } from './limits';
 
@@ -95,7 +96,8 @@ export type AttachKind = 'pdf' | 'snapshot' | undefined;
 
 /** The stored file's name for the kind; an extension the kind needs is added within the name limit. */
 export function attachName(name: string, kind: AttachKind): string {
-  const given = name.trim().slice(0, LIMIT.fileName);
+  // A name of dots alone (or of marks that show nothing) is no name.
+  const given = bareName(name).slice(0, LIMIT.fileName);
   if (!given) return kind === 'snapshot' ? 'Snapshot.html' : 'Document.pdf';
   const ext = kind === 'pdf' && !/\.pdf$/.test(given) ? '.pdf' : kind === 'snapshot' && !/\.html?$/i.test(given) ? '.html' : '';
   // Cut to leave room for the extension: the library keeps only the first 180 characters.

@@ -10,6 +10,19 @@ export const MAX_FILE = 300 * 1024 * 1024;
 /** Pairing and move bodies, in bytes. */
 export const MAX_SMALL = 4096;
 
+/**
+ * How long a slow or idle client may hold the connector: the headers must be complete within
+ * `headersMs` (Node looks every `checkEveryMs`), the pairing body must arrive within `pairBodyMs`,
+ * and one client may hold at most `perClient` connections at once.
+ */
+export interface ConnectorTiming {
+  headersMs: number;
+  checkEveryMs: number;
+  pairBodyMs: number;
+  perClient: number;
+}
+export const TIMING: ConnectorTiming = { headersMs: 10_000, checkEveryMs: 1000, pairBodyMs: 5000, perClient: 16 };
+
 /** The item types cited by their web address. */
 export const WEB_TYPES: readonly string[] = ['webpage', 'blogPost', 'forumPost'];
 

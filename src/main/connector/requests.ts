@@ -8,7 +8,8 @@ import { LIMIT, MAX_SMALL } from './limits';
 /** The request as the endpoints see it. */
 export interface Incoming {
   query: URLSearchParams;
-  body(limit: number): Promise<Buffer>;
+  /** The body within `limit` bytes, and within `withinMs` when given. */
+  body(limit: number, withinMs?: number): Promise<Buffer>;
 }
 
 export const NO_SOURCE = 'No such source';
@@ -26,19 +27,23 @@ export interface Pairing {
   asking: boolean;
 }
 
-export async function pair(d: ConnectorDeps, state: Pairing, token: () => string, req: Incoming): Promise<Answer> {
-  if (state.asking) throw new RequestError(409, 'Pendrel is already asking. Answer the question in Pendrel.');
-  // Set before the body is read, so that a second request arriving meanwhile is refused too.
+export async function pair(d: ConnectorDeps, state: Pairing, token: () => string, req: Incoming, withinMs: number): Promise<Answer> {
+  if (state.asking) throw new RequestError(409, ALREADY_ASKING);
+  // The body must come at once; only the question on screen keeps others from pairing, so a body
+  // dripping in holds no one up.
+  const body = parseRecord(await req.body(MAX_SMALL, withinMs), true);
+  if (state.asking) throw new RequestError(409, ALREADY_ASKING);
+  const client = textOf(body.client, LIMIT.client).trim() || 'A browser extension';
   state.asking = true;
   try {
-    const body = parseRecord(await req.body(MAX_SMALL), true);
-    const client = textOf(body.client, LIMIT.client).trim() || 'A browser extension';
     if (!(await d.confirmPair(client))) throw new RequestError(403, 'Pendrel did not allow it.');
     return { status: 200, body: { token: token() } };
   } finally {
     state.asking = false;
   }
 }
+
+const ALREADY_ASKING = 'Pendrel is already asking. Answer the question in Pendrel.';
 
 export async function collections(d: ConnectorDeps): Promise<Answer> {
   const list = d.library.listCollections().map((c) => ({ id: c.id, name: c.name, parentId: c.parentId ?? null }));

@@ -2,7 +2,8 @@
 // migration; checked, listed and put back. The library's own database file is never opened for writing
 // here before it has passed SQLite's quick check, so a damaged one stays as it was found.
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DB_FILE } from './rules';
 import type { Db } from './store';
@@ -43,7 +44,7 @@ const PART = '.part';
 /** Pages copied in the first step; later steps are sized to take about STEP_MS each. */
 const FIRST_PAGES = 32;
 const STEP_MS = 4;
-const MAX_PAGES = 4096;
+const MAX_PAGES = 1024;
 
 const stamp = (d: Date) => d.toISOString().slice(0, 19).replace(/:/g, '-') + 'Z';
 
@@ -83,6 +84,8 @@ export function quickCheck(file: string): string | null {
     db?.close();
   }
 }
+
+const countSources = (db: Db): number => db.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get() as number;
 
 /** The sources not in the Trash of a database that passed the check. */
 function sourcesIn(file: string): number {
@@ -130,14 +133,20 @@ function prune(folder: string): void {
   for (const old of backupFiles(folder).slice(BACKUPS_KEPT)) rmSync(join(dir, old), { force: true });
 }
 
-/** Makes the finished copy a plain single file (no log beside it) and counts its sources. */
-function settle(part: string): number {
-  const db = new Database(part, { fileMustExist: true });
+/**
+ * Makes the finished copy a plain single file that opens without a log beside it: the copy carries
+ * the library's write-ahead-log mark in its header (bytes 18 and 19), which is set back to the
+ * rollback journal's. The copy is whole and has no log of its own, so this is all that switching
+ * its journal mode would write, without opening it on the thread.
+ */
+function settle(part: string): void {
+  const fd = openSync(part, 'r+');
   try {
-    db.pragma('journal_mode = DELETE');
-    return db.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get() as number;
+    const mark = Buffer.alloc(2);
+    readSync(fd, mark, 0, 2, 18);
+    if (mark[0] === 2 && mark[1] === 2) writeSync(fd, Buffer.from([1, 1]), 0, 2, 18);
   } finally {
-    db.close();
+    closeSync(fd);
   }
 }
 
@@ -164,9 +173,19 @@ export async function takeBackup(db: Db, folder: string, now: Date): Promise<Bac
   rmSync(part, { force: true });
   let pages = FIRST_PAGES;
   let last = performance.now();
+  // The last step commits the copy, and the commit waits for the disk to hold it all: done on the
+  // thread, that would hold it for as long as the disk takes. So before the last step the pages
+  // written so far are flushed off the thread, with empty steps meanwhile, and the commit finds
+  // little left to wait for.
+  let flush: Promise<void> | null = null;
+  let flushed = false;
   try {
     await db.backup(part, {
-      progress: () => {
+      progress: ({ remainingPages }) => {
+        if (remainingPages <= pages && !flushed) {
+          flush ??= flushFile(part).finally(() => (flushed = true));
+          return 0;
+        }
         const at = performance.now();
         const took = Math.max(0.1, at - last);
         pages = Math.max(8, Math.min(MAX_PAGES, Math.round(pages * Math.min(2, STEP_MS / took))));
@@ -174,13 +193,26 @@ export async function takeBackup(db: Db, folder: string, now: Date): Promise<Bac
         return pages;
       },
     });
-    const sources = settle(part);
+    await flush;
+    settle(part);
+    // Counted on the library's own connection: nothing has written since the copy was completed.
+    const sources = countSources(db);
     renameSync(part, join(dir, file));
     prune(folder);
     return { file, date: backupDate(file)!, sources };
   } catch (e) {
     rmSync(part, { force: true });
     throw e;
+  }
+}
+
+/** Writes what the system holds of the file to the disk, on a thread of its own. */
+async function flushFile(file: string): Promise<void> {
+  const handle = await open(file, 'r+');
+  try {
+    await handle.datasync();
+  } finally {
+    await handle.close();
   }
 }
 
@@ -193,7 +225,8 @@ export function takeBackupNow(db: Db, folder: string, now: Date): BackupInfo {
   rmSync(part, { force: true });
   try {
     db.prepare('VACUUM INTO ?').run(part);
-    const sources = settle(part);
+    settle(part);
+    const sources = countSources(db);
     renameSync(part, join(dir, file));
     prune(folder);
     return { file, date: backupDate(file)!, sources };

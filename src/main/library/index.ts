@@ -25,7 +25,7 @@ import { summarise } from './summary';
 import type { Creator, Fields, Summary } from './types';
 import { join } from 'node:path';
 
-export { SCHEMA_VERSION, safeName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
+export { SCHEMA_VERSION, safeName, bareName, kindOf, contentTypeOf, cleanUrl, parseDateTime, isInside } from './rules';
 export { normTitle, normUrl, caseKeys, actKey, doiKey, isbnKeys, groupKeysOf } from './duplicates';
 export { CHANGED_SINCE_SHOWN, CANNOT_UNDO } from './merge';
 export { summarise, yearOf } from './summary';
@@ -59,6 +59,10 @@ export class Library implements LibraryApi {
   readonly eraseItems;
   readonly emptyTrash;
   readonly getItem;
+  /** Gives each source without a citation key one (at start-up); returns how many got one. */
+  readonly fillCitationKeys;
+  /** The id of the source with this citation key, matched exactly. */
+  readonly sourceWithKey;
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
@@ -135,6 +139,7 @@ export class Library implements LibraryApi {
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
+      fillCitationKeys: this.fillCitationKeys, sourceWithKey: this.sourceWithKey,
     } = createSources(store));
     const derived = createDerived(store);
     const listing = createListing(store, derived);

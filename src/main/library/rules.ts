@@ -85,12 +85,26 @@ function cutTo(text: string, chars: number, bytes: number): string {
 export function safeName(name?: string | null): string {
   const text = typeof name === 'string' ? name : '';
   const last = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
-  const cleaned = last.replace(UNSAFE_IN_NAME, '_').trim() || 'file';
+  const cleaned = bareName(last.replace(UNSAFE_IN_NAME, '_')) || 'file';
   if (charLength(cleaned) <= NAME_CHARS && utf8Length(cleaned) <= NAME_BYTES) return cleaned;
   const dot = cleaned.lastIndexOf('.');
   const ext = dot > 0 && /^\.[^.\s]{1,16}$/.test(cleaned.slice(dot)) ? cleaned.slice(dot) : '';
   const stem = cutTo(cleaned.slice(0, cleaned.length - ext.length), NAME_CHARS - ext.length, NAME_BYTES - utf8Length(ext)).trimEnd();
-  return stem ? stem + ext : cutTo(cleaned, NAME_CHARS, NAME_BYTES);
+  return stem ? stem + ext : bareName(cutTo(cleaned, NAME_CHARS, NAME_BYTES)) || 'file';
+}
+
+// Marks that change the order text is shown in, or show nothing at all: in a file name they hide
+// what the name really is ("report\u202Efdp.exe" shows as "reportexe.pdf").
+const HIDDEN_MARKS = /[\u200B-\u200F\u061C\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
+
+/**
+ * A name without hidden marks, spaces around it or dots and spaces after it (which Windows drops,
+ * so "x.pdf." would be another name than the one stored); "" when nothing but dots is left, since
+ * ".", ".." and "..." name no file of their own.
+ */
+export function bareName(name: string): string {
+  const bare = name.replace(HIDDEN_MARKS, '').trim().replace(/[.\s]+$/, '');
+  return /^\.*$/.test(bare) ? '' : bare;
 }
 
 function extensionOf(name: string): string {

@@ -10,6 +10,7 @@ import { readPairing, removePairing, writePairing } from './pairing-file';
 import { claimOffer, LIMIT_MS, pingRelay, relayBase, roomAddress, type Fetch, type RelayTest } from './relay-http';
 import { createRequests, type WordLibrary } from './requests';
 import { createSeen } from './seen';
+import { FAULTS, faultLog } from './fault-log';
 
 /** The maker's relay service; PENDREL_RELAY or the factory's `relay` replace it. */
 export const DEFAULT_RELAY = 'https://relay.pendrel.app';
@@ -97,6 +98,8 @@ export function createWordBridge(o: WordBridgeOptions) {
     o.log.info(`word: ${text}`);
   }
 
+  const fault = faultLog(log);
+
   function wordStatus(): WordStatus {
     return { status, paired: readPairing(o.pairingFile) !== null, paneOnline, served, relay, recent: lines.slice(-RECENT_LINES) };
   }
@@ -120,6 +123,7 @@ export function createWordBridge(o: WordBridgeOptions) {
     stopped = true;
     run++;
     clearTimers();
+    fault.flush();
     const s = socket;
     socket = null;
     paneOnline = false;
@@ -207,7 +211,7 @@ export function createWordBridge(o: WordBridgeOptions) {
     }
     if (typeof frame.c !== 'string') return;
     // Every genuine seal has a fresh vector, so a text seen before is a relay replaying it.
-    if (!seen.add(frame.c)) return log('ignored a repeated message');
+    if (!seen.add(frame.c)) return fault(FAULTS.repeated);
     const k = key;
     let req: Record<string, unknown>;
     try {
@@ -215,7 +219,7 @@ export function createWordBridge(o: WordBridgeOptions) {
       req = await proto.open(k, frame.c);
     } catch {
       seen.forget(frame.c);
-      return log('ignored a message that would not decrypt');
+      return fault(FAULTS.undecryptable);
     }
     let answer: Record<string, unknown>;
     try {

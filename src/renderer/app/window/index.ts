@@ -164,6 +164,8 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    // The core asks for the file and tells what was written; only a failure comes back here.
+    'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();
