@@ -36,9 +36,11 @@ export function cssVars(mode: Mode, accent: Accent | undefined): Record<string, 
   const a = ACCENTS[isAccent(accent) ? accent : 'green'];
   const vars: Record<string, string> = {
     '--accent': a[mode],
+    // Fills under white text keep the deeper shade in both modes, so that the text reads at 4.5:1.
+    '--accent-fill': a.light,
     '--accent-soft': rgba(hex(a.light), a.soft),
     '--on-accent': ON_ACCENT,
-    '--danger': DANGER,
+    '--danger': DANGER[mode],
     '--local-dot': LOCAL_DOT,
   };
   for (const [name, value] of Object.entries(MODES[mode])) vars[`--${name}`] = value;

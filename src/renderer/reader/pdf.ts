@@ -246,7 +246,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       bar.hide();
       owned.dispose();
       abort.abort();
-      task?.destroy().catch(() => {});
+      task?.destroy().catch(() => {}); // the reader is closed; a document that will not end is dropped with it
     },
   };
 }

@@ -12,7 +12,14 @@ const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot:
 const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
 export const rowId = (id: string) => `row-${id}`;
 
-export function createRowLines(actions: ListActions) {
+/** How the list moves the keys among file and note rows. */
+export interface ChildKeys {
+  focus(id: string): void;
+  /** True when it acted on the key. */
+  keys(e: KeyboardEvent, r: Row, c: ChildEntry): boolean;
+}
+
+export function createRowLines(actions: ListActions, child: ChildKeys) {
   // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
   // are kept for the rest of the day.
   let addedDay = '';
@@ -95,18 +102,16 @@ export function createRowLines(actions: ListActions) {
     line.addEventListener('click', (e) => {
       e.stopPropagation();
       // The row keeps the focus, so that its keys act on this file and not on the selection.
-      if (!note) line.focus();
+      if (!note) child.focus(c.id);
       actions.openChild(c, r);
+    });
+    line.addEventListener('keydown', (e) => {
+      if (child.keys(e, r, c)) e.preventDefault();
     });
     if (note) return line;
     line.addEventListener('contextmenu', (e) => {
       e.preventDefault();
       actions.childMenu({ x: e.clientX, y: e.clientY }, c);
-    });
-    line.addEventListener('keydown', (e) => {
-      if (e.key !== 'Backspace' && e.key !== 'Delete') return;
-      e.preventDefault();
-      actions.deleteChild(c);
     });
     return line;
   }

@@ -195,7 +195,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     const accent = segments('Accent colour', ACCENT_NAMES, s.settings.accent, (accent) => (changeSettings({ accent }), reopen(accent)));
 
     const connStatus = el('p', { class: 'set-line' }, '…');
-    const code = el('div', { class: 'set-code', 'aria-label': 'Extension code' }, '…');
+    const code = el('div', { class: 'set-code', role: 'group', 'aria-label': 'Extension code' }, '…');
     const copy = button('Copy code', () => {
       const text = code.textContent ?? '';
       if (!text || text === '…') return;
