@@ -2,12 +2,13 @@
 // The pane draws; the window decides and talks to the core.
 import type { ItemAnnotationRecord, SourceAttachment } from '../../../shared/api';
 import type { NamePart } from '../../core/editing';
+import type { MergeActions } from './merge-panel';
 
 /** What the file actions need of a file: a pane's attachment or a list's child row. */
 export type FileRef = Pick<SourceAttachment, 'id' | 'kind' | 'title'>;
 
-/** The several-sources panel's operations. */
-export interface SelectionActions {
+/** The several-sources panel's operations, and the merge panel's for a group of duplicates. */
+export interface SelectionActions extends MergeActions {
   copyFootnote(): void;
   /** The selected sources' bibliography, in its panel. */
   createBibliography(): void;

@@ -23,6 +23,7 @@ import { createMenus } from './menus';
 import { createReaderTabs, type Readers } from './readers';
 import { createRows } from './rows';
 import { createShown, type Citations } from './shown';
+import { createDuplicateActions } from './duplicates';
 
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
@@ -104,9 +105,10 @@ export function createWindow({
   const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
+  const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs, duplicates: dups });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -168,6 +170,8 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'merge-duplicates': dups.merge,
+    'not-duplicates': dups.notDuplicates,
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
@@ -183,6 +187,10 @@ export function createWindow({
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
     addToCollectionMenu: menus.addToCollectionMenu,
+    useAsMaster: dups.useAsMaster,
+    chooseValue: dups.choose,
+    mergeGroup: () => commands.run('merge-duplicates'),
+    notDuplicates: () => commands.run('not-duplicates'),
   };
 
   const frame: FrameActions = {
