@@ -5,7 +5,7 @@ import { disposables, el, fill, icon, iconFor } from '../../core/dom';
 import { shownTitle } from '../../core/search';
 import type { Area, WindowState } from '../state';
 import type { PaneActions } from './actions';
-import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
+import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
 
@@ -21,6 +21,7 @@ export function createPane(actions: PaneActions): Pane {
   const root = el('section', { class: 'source-pane', 'aria-label': 'Source' });
   let title: HTMLElement | null = null;
   let cardBody: HTMLElement | null = null;
+  let formsBody: HTMLElement | null = null;
   let tint: ((r: WindowState['render']) => void) | null = null;
 
   const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
@@ -66,11 +67,14 @@ export function createPane(actions: PaneActions): Pane {
     const item = s.item!;
     const { card, body } = citationCard(item, s.pins[item.id] ?? '', actions);
     cardBody = body;
-    renderCitation(body, s.render);
+    renderCitation(body, s.render, actions);
+    const forms = formsCard(s.firstNotes[item.id] ?? 1, actions);
+    formsBody = forms.body;
+    renderForms(forms.body, s.render, actions);
     const needed = s.need && s.need.id === item.id ? s.need.fields : [];
     const form = fieldsSection(item, s.render, needed, actions);
     tint = form.redraw;
-    return [card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
+    return [card, forms.card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
   }
 
   function single(s: WindowState): HTMLElement[] {
@@ -94,7 +98,7 @@ export function createPane(actions: PaneActions): Pane {
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
       : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
-    title = cardBody = null;
+    title = cardBody = formsBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
     if (n) fill(root, ...multi(s, n));
@@ -118,7 +122,8 @@ export function createPane(actions: PaneActions): Pane {
       const emptied = prev && !s.sel && (s.rows.length > 0) !== (prev.rows.length > 0);
       if (!prev || emptied || REDRAWN_BY.some((k) => s[k] !== prev[k])) return draw(s);
       if (s.render !== prev.render) {
-        if (cardBody) renderCitation(cardBody, s.render);
+        if (cardBody) renderCitation(cardBody, s.render, actions);
+        if (formsBody) renderForms(formsBody, s.render, actions);
         tint?.(s.render);
       }
       // A save brings the stored title into the shown source.
