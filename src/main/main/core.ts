@@ -1,6 +1,7 @@
 // The core process: its start-up sequence, and quitting, which releases what start-up began in
 // the reverse order. The window's own life is in window-life.ts.
 import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { EventKind, OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
@@ -363,9 +364,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       importZotero,
       importFiles: (files) => interchange.importFiles(files),
       exportSources: (scope) => interchange.exportSources(scope),
-      citeDocument: createCiteDocument({ library: lib, window: windows.current, progress: hooks.progress, log }),
+      citeDocument: createCiteDocument({ library: lib, window: windows.current, home: homedir(), progress: hooks.progress, log }),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
+      setReadScanned: (on) => services.indexer?.setOcr?.(on),
       toast: hooks.toast,
       setView: (v) => (view = v),
       setMenuEnabled: (states) => shell.setMenuEnabled(states),
