@@ -39,7 +39,7 @@ export function citationCard(item: Source, pin: string, actions: PaneActions): {
   const type = typeOf(item);
   const pinInput = el('input', {
     type: 'text', class: 'pin', value: pin, placeholder: `e.g. ${type?.pinExample || 'none'}`,
-    title: type?.pinHelp || false, 'aria-label': 'Pinpoint', spellcheck: 'false',
+    title: type?.pinHelp || false, 'aria-label': 'Pinpoint', spellcheck: 'false', 'data-keep': 'pin',
   });
   pinInput.addEventListener('input', () => actions.setPin(pinInput.value));
   const copy = el('button', { type: 'button', class: 'icon-btn', title: 'Copy footnote', 'aria-label': 'Copy footnote' }, icon('copy'));
@@ -54,7 +54,7 @@ export function citationCard(item: Source, pin: string, actions: PaneActions): {
 
 /** The card of the forms beside the footnote: the note the first footnote is in, and the forms. */
 export function formsCard(firstNote: number, actions: PaneActions): { card: HTMLElement; body: HTMLElement } {
-  const note = el('input', { type: 'number', class: 'pin note-no', min: 1, max: 99999, value: firstNote, 'aria-label': 'First footnote in note' });
+  const note = el('input', { type: 'number', class: 'pin note-no', min: 1, max: 99999, value: firstNote, 'aria-label': 'First footnote in note', 'data-keep': 'first-note' });
   note.addEventListener('input', () => actions.setFirstNote(note.value));
   const body = el('div', { class: 'card-body forms' });
   const card = el('div', { class: 'pane-card cite-forms' },

@@ -22,6 +22,8 @@ export function createPane(actions: PaneActions): Pane {
   let title: HTMLElement | null = null;
   let cardBody: HTMLElement | null = null;
   let formsBody: HTMLElement | null = null;
+  /** The source the pane was drawn for last. */
+  let drawnItem: string | null = null;
   let tint: ((r: WindowState['render']) => void) | null = null;
 
   const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
@@ -93,10 +95,15 @@ export function createPane(actions: PaneActions): Pane {
     // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
     const was = document.activeElement as HTMLInputElement | null;
     const inside = was && root.contains(was) ? was : null;
-    // A field's input, or a note's editor, found again by its name.
+    // A field's input, or a note's editor, found again by its name; any other input the person is
+    // typing into (the address, a tag, the pinpoint) keeps what was typed, not yet in the state.
     const field = inside?.dataset.field !== undefined
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
-      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
+      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
+        : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
+    // Only onto the same source: what was typed for one is never put into another's.
+    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) ? inside.value : null;
+    drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = formsBody = null;
     tint = null;
@@ -109,8 +116,10 @@ export function createPane(actions: PaneActions): Pane {
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
     if (field) {
       const again = root.querySelector<HTMLInputElement>(field);
+      if (again && typed !== null) again.value = typed;
       again?.focus();
-      if (again && caret) again.setSelectionRange(caret[0], caret[1]);
+      // A number box has no caret to put back.
+      if (again && caret && caret[0] !== null) again.setSelectionRange(caret[0], caret[1]);
     }
   }
 
