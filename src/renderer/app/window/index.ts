@@ -169,6 +169,7 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'copy-bibliography': bibs.copyEntries,
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
