@@ -32,8 +32,10 @@ export interface Indexer {
 
 /** How long the pass may hold the core's thread between turns. */
 const HOLD_MS = 4;
-/** How often the texts read are recorded, in one transaction. */
+/** How often the texts read are recorded, in one transaction, and at most how many at once: a run of
+ * missing files is quick to pass, and one transaction for all of it would hold the core in its turn. */
 const RECORD_EVERY_MS = 1000;
+const RECORD_MAX = 200;
 /** A pass over fewer files than this uses one reader: starting more would cost more than it saves. */
 const FEW_FILES = 8;
 /** Every file in one list: the pass reads it once. */
@@ -118,7 +120,7 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
         if (stopped) return;
         unrecorded.push([file.id, text]);
         const now = performance.now();
-        if (now - recordedAt >= RECORD_EVERY_MS) record();
+        if (now - recordedAt >= RECORD_EVERY_MS || unrecorded.length >= RECORD_MAX) record();
         if (now - heldFrom >= HOLD_MS) {
           await nextTurn();
           heldFrom = performance.now();
