@@ -414,6 +414,8 @@ export interface UpdateStatus {
   total?: number;
   current?: string;
   supported?: boolean;
+  /** False on a system no update is made for: there is nothing to check, so nothing to try again. */
+  available?: boolean;
   latest?: UpdateRelease | null;
 }
 
