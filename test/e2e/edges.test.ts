@@ -122,7 +122,7 @@ describe('deleting', () => {
     await clickRow('The Rule of Law');
     await key('Delete');
     expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
-    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('Removed from Reading Undo');
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('1 source removed from Reading Undo');
     expect(lib().counts().trash).toBe(0);
     await click('.notice .notice-act');
     expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);

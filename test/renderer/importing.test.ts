@@ -81,7 +81,7 @@ describe('notices', () => {
   ])('after a lookup: %s', (r, notice) => expect(foundMessage(r)).toBe(notice));
 
   it.each([
-    [1, 'File attached'],
+    [1, '1 file attached'],
     [3, '3 files attached'],
     [0, '0 files attached'],
   ])('attached %i', (n, notice) => expect(attachedMessage(n)).toBe(notice));

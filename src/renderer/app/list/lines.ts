@@ -7,6 +7,7 @@ import { carryFootnotes } from '../../core/footnote-drag';
 import { DRAG_TYPE } from '../../core/tree';
 import type { WindowState } from '../state';
 import type { ListActions } from './index';
+import { plural } from '../../../shared/plural';
 
 const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot: 'Snapshot', link: 'Link' };
 const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
@@ -124,7 +125,7 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
     carryFootnotes(dt, actions.dragFootnotes(ids));
     dt.effectAllowed = 'copyLink';
     if (ids.length > 1) {
-      const label = el('div', { class: 'drag-label' }, `${ids.length} sources`);
+      const label = el('div', { class: 'drag-label' }, plural(ids.length, 'source'));
       body().appendChild(label);
       dt.setDragImage(label, 10, 10);
       setTimeout(() => label.remove(), 0);

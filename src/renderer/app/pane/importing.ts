@@ -3,7 +3,7 @@
 // selects, refreshes and shows.
 import type { IdentifyResult, ImportSummary, PendrelBridge, View } from '../../../shared/api';
 import type { SourceType } from '../../../shared/sourcetypes';
-import { count } from '../../core/notify';
+import { plural } from '../../core/notify';
 
 /** How a source came in, as its tag. */
 export const MANUAL_TAG = 'Manual';
@@ -48,7 +48,7 @@ export function createImporting(client: PendrelBridge) {
   async function samples(): Promise<{ collection: string; notice: string }> {
     const { collection, added } = await core().addSamples();
     const notice =
-      added > 0 ? `${added} AGLC4 example${added === 1 ? '' : 's'} added` : 'The AGLC4 examples are already in your library';
+      added > 0 ? `${plural(added, 'AGLC4 example')} added` : 'The AGLC4 examples are already in your library';
     return { collection, notice };
   }
 
@@ -92,4 +92,4 @@ export function foundMessage(result: Pick<IdentifyResult, 'missing' | 'source'>)
 }
 
 /** "File attached", or the number and "files attached". */
-export const attachedMessage = (n: number) => count(n, 'File attached', 'files attached');
+export const attachedMessage = (n: number) => `${plural(n, 'file')} attached`;
