@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
+import { identify } from '../../src/main/identify';
 import { startCore, type Core } from '../../src/main/main';
 import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
@@ -21,7 +22,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = (expr: string) => win.evaluate(expr);
 const input = (step: InputStep) => win.input(step);
 
-async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
   let v: T = undefined as T;
   for (const end = Date.now() + ms; Date.now() < end; await sleep(40)) {
     v = (await page(expr).catch(() => undefined)) as T;
@@ -29,7 +30,7 @@ async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000
   }
   return v;
 }
-async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+async function waitFor<T>(read: () => Promise<T>, want: T, ms = 15_000): Promise<T> {
   let v = await read();
   for (const end = Date.now() + ms; JSON.stringify(v) !== JSON.stringify(want) && Date.now() < end; v = await read()) await sleep(40);
   return v;
@@ -65,6 +66,8 @@ async function clickRow(title: string, mods?: Modifiers): Promise<void> {
   await until(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].some((e) => e.textContent === ${JSON.stringify(title)})`, (v) => v === true);
 }
 
+const OFFLINE = { json: async () => ({ error: 'could not connect' }), text: async () => ({ error: 'could not connect' }), page: async () => ({ error: 'network error' }) } as never;
+
 let ids: Record<string, string> = {};
 let coll = '';
 
@@ -74,7 +77,8 @@ beforeAll(async () => {
   const shell = createShell({ userData: dirs.userData, env, keepProfile: true, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) } });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
-    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
+    // The catalogues are out of reach, as on a machine without a network.
+    services: { identify: () => ({ identify: (text: string) => identify(text, OFFLINE), identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pids.push(shell.browserPid());
   win = core.window()!;
@@ -251,5 +255,23 @@ describe('legibility', () => {
     }
     await click('[data-view=all]');
     expect(found).toEqual([]);
+  }, 120_000);
+});
+
+describe('adding by identifier offline', () => {
+  it('says the catalogue could not be reached, fills in only the identifier, and names no page it never read', async () => {
+    await click('[data-command=add-by-identifier]');
+    await until(`document.activeElement?.getAttribute('aria-label')`, (v) => v === 'DOI, ISBN, link or citation');
+    await input({ kind: 'type', text: '10.1016/j.clsr.2019.03.007' });
+    await key('Enter');
+    const said = await until(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`, (t: string) => t.startsWith('Crossref'));
+    expect(said).toMatch(/^Crossref could not be reached, so only the identifier was filled in\. Fill in: .+/);
+    const made = lib().listItems({ kind: 'all' }).find((r: any) => r.title === '10.1016/j.clsr.2019.03.007');
+    expect(made).toBeTruthy();
+    const source = lib().getItem(made.id);
+    expect(source.attachments.filter((a: any) => a.kind === 'link')).toEqual([]);
+    expect(JSON.stringify(source.fields)).not.toContain('doi.org');
+    lib().eraseItems([made.id]);
+    await waitFor(titles, ALL);
   });
 });

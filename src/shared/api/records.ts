@@ -336,6 +336,8 @@ export interface IdentifyResult {
   link?: { url: string } | null;
   pdf?: PdfLocation | null;
   tags?: string[];
+  /** The catalogue that could not be reached, so that only the identifier was filled in. */
+  unreached?: string;
 }
 
 /** The running app, as `info` answers it. */

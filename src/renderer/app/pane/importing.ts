@@ -86,8 +86,10 @@ export function extrasNote(result: Pick<IdentifyResult, 'extras' | 'source'>): s
   return [head, ...extras.map(([label, text]) => `${label}: ${text}`)].join('\n');
 }
 
-export function foundMessage(result: Pick<IdentifyResult, 'missing' | 'source'>): string {
-  if (result.missing?.length) return `Added. Fill in: ${result.missing.join(', ')}`;
+export function foundMessage(result: Pick<IdentifyResult, 'missing' | 'source' | 'unreached'>): string {
+  const fill = result.missing?.length ? ` Fill in: ${result.missing.join(', ')}` : '';
+  if (result.unreached) return `${result.unreached} could not be reached, so only the identifier was filled in.${fill}`;
+  if (fill) return `Added.${fill}`;
   return `Added from ${result.source || 'the identifier'}`;
 }
 
