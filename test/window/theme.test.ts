@@ -44,6 +44,11 @@ describe('modes', () => {
     expect(page.dataset.theme).toBe('dark');
     expect(page.style.getPropertyValue('--accent')).toBe('#4c8ef0');
     expect(setTheme).toHaveBeenCalledWith('dark');
+    // The OCR setting goes to the core with the rest: on unless turned off.
+    const setReadScanned = vi.fn(async () => null);
+    apply({ theme: 'dark', accent: 'blue' }, { setTheme, setReadScanned });
+    apply({ theme: 'dark', accent: 'blue', readScanned: false }, { setTheme, setReadScanned });
+    expect(setReadScanned.mock.calls).toEqual([[true], [false]]);
   });
 });
 

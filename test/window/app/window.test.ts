@@ -542,8 +542,10 @@ describe('scrolling the rows', () => {
 
 describe('In files', () => {
   it.each([
-    [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
-    [{ files: 100, read: 100, withText: 90 }, 'Searching inside files too (90 with text)'],
+    [{ files: 100, read: 40, withText: 30, ocr: null }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
+    [{ files: 100, read: 40, withText: 30, ocr: { done: 3, total: 12 } },
+      'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear. Reading scanned pages… 3 of 12'],
+    [{ files: 100, read: 100, withText: 90, ocr: null }, 'Searching inside files too (90 with text)'],
   ])('%j', async (status, text) => {
     lib.fullTextStatus = () => status;
     const { w, calls } = await start();

@@ -1,7 +1,7 @@
 // The source list: its tool row, the search box, the categories, and the table of rows, drawn as a
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
-import type { ChildEntry } from '../../../shared/api';
+import type { ChildEntry, Snippet } from '../../../shared/api';
 import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
@@ -24,6 +24,8 @@ export interface ListActions {
   /** Right or Left on the shown source. */
   expandShown(open: boolean): void;
   openChild(child: ChildEntry, row: Row): void;
+  /** Opens the reader where the search was found, with the search's words marked. */
+  openSnippet(snippet: Snippet, q: string): void;
   /** A right-click on a file's row: its file actions at the pointer. */
   childMenu(at: { x: number; y: number }, child: ChildEntry): void;
   /** Backspace or Delete on a file's row: asks to delete the file. */
