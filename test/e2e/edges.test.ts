@@ -9,6 +9,7 @@ import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import type { AppWindow, InputStep } from '../../src/shell/shell';
 import type { Modifiers, Point } from '../../src/shell/input';
+import { makePdf } from '../fulltext/fixtures';
 import { endProcess, ensureBuilt, tempDirs } from './helpers';
 
 const dirs = tempDirs();
@@ -274,4 +275,36 @@ describe('adding by identifier offline', () => {
     lib().eraseItems([made.id]);
     await waitFor(titles, ALL);
   });
+});
+
+describe('the readers', () => {
+  it('opens a file by double-click with nothing selected, and its tab comes back at the next start', async () => {
+    const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Reasons for Judgment' } });
+    lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }]));
+    try {
+      await waitFor(async () => (await titles())[0], 'Reasons for Judgment');
+      const p = (await page(`(() => {
+        const l = [...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === 'Reasons for Judgment');
+        const r = l.querySelector('.title .text').getBoundingClientRect();
+        return { x: r.left + 20, y: r.top + r.height / 2 };
+      })()`)) as Point;
+      await input({ kind: 'click', at: p, count: 2 });
+      expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
+      expect(await page(`getSelection().toString()`)).toBe('');
+      await page(`setTimeout(() => location.reload(), 0); 0`);
+      await sleep(300);
+      expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
+      expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
+      // Closed, it stays closed.
+      await click('.tab.active .tab-close');
+      await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
+      await page(`setTimeout(() => location.reload(), 0); 0`);
+      await sleep(300);
+      await until(`document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
+      await sleep(500);
+      expect(await page(`document.querySelectorAll('.tab').length`)).toBe(1);
+    } finally {
+      lib().eraseItems([item]);
+    }
+  }, 90_000);
 });

@@ -96,6 +96,10 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
       el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
     );
     line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
+    // A double click opens the file; it must not also select the word under the pointer.
+    line.addEventListener('mousedown', (e) => {
+      if (e.detail > 1) e.preventDefault();
+    });
     line.addEventListener('dblclick', () => actions.openFirst(r.id, false));
     line.addEventListener('contextmenu', (e) => {
       e.preventDefault();
