@@ -1,5 +1,6 @@
 // The source pane: the shown source's head and its two tabs (the citation card, the form, files,
-// tags and dates; or its notes and highlights), or the panel for several selected sources.
+// tags and dates; or its notes and highlights), the panel for several selected sources, or the
+// merge panel for a group of duplicates.
 // A new render alone redraws the card and the swatches; anything else redraws the pane.
 import { disposables, el, fill, icon, iconFor } from '../../core/dom';
 import { shownTitle } from '../../core/search';
@@ -8,6 +9,8 @@ import type { PaneActions } from './actions';
 import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
+import { plural } from '../../../shared/plural';
+import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
 
@@ -35,7 +38,7 @@ export function createPane(actions: PaneActions): Pane {
   function multi(s: WindowState, n: number): HTMLElement[] {
     const trash = s.view.kind === 'trash';
     return [
-      el('strong', { class: 'multi-count' }, `${n} sources selected`),
+      el('strong', { class: 'multi-count' }, `${plural(n, 'source')} selected`),
       el('p', { class: 'muted' }, trash ? 'Restore them, or delete them for good.' : 'Drag them onto a collection, or:'),
       el('div', { class: 'pane-buttons' }, ...(trash
         ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]
@@ -108,7 +111,8 @@ export function createPane(actions: PaneActions): Pane {
     title = cardBody = formsBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
-    if (n) fill(root, ...multi(s, n));
+    if (s.view.kind === 'duplicates' && s.merge && s.merge.members.some((m) => m.id === s.sel)) fill(root, ...mergePanel(s.merge, s.colls, actions));
+    else if (n) fill(root, ...multi(s, n));
     else if (s.item && s.item.id === s.sel) fill(root, ...single(s));
     else if (s.sel) fill(root);
     else fill(root, s.rows.length ? el('p', { class: 'pane-empty muted' }, 'Select a source to see its citation and details.') : null);
@@ -123,7 +127,7 @@ export function createPane(actions: PaneActions): Pane {
     }
   }
 
-  const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote'];
+  const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote', 'merge'];
 
   return {
     el: root,

@@ -24,6 +24,7 @@ import { createMenus } from './menus';
 import { createReaderTabs, type Readers } from './readers';
 import { createRows } from './rows';
 import { createShown, type Citations } from './shown';
+import { createDuplicateActions } from './duplicates';
 
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
@@ -105,9 +106,10 @@ export function createWindow({
   const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
+  const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs, duplicates: dups });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -170,6 +172,8 @@ export function createWindow({
     },
     'copy-footnotes': bibs.copyFootnotes,
     'copy-bibliography': bibs.copyEntries,
+    'merge-duplicates': dups.merge,
+    'not-duplicates': dups.notDuplicates,
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
@@ -200,6 +204,10 @@ export function createWindow({
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
     addToCollectionMenu: menus.addToCollectionMenu,
+    useAsMaster: dups.useAsMaster,
+    chooseValue: dups.choose,
+    mergeGroup: () => commands.run('merge-duplicates'),
+    notDuplicates: () => commands.run('not-duplicates'),
   };
 
   const frame: FrameActions = {
@@ -228,6 +236,8 @@ export function createWindow({
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
+    /** The reader tabs of the last run, opened again. */
+    restoreTabs: () => w.guard(tabs.restore),
     /** Reads everything the window shows; the first time, the window starts following the library's changes. */
     refresh: () => {
       changes.started();
