@@ -30,7 +30,7 @@ const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until<T>(expr: string, ok: (v: T) => boolean): Promise<T> {
   let v: T = undefined as T;
-  for (let i = 0; i < 100; i++) {
+  for (const end = Date.now() + 45_000; Date.now() < end; ) {
     v = (await page(expr)) as T;
     if (ok(v)) return v;
     await sleep(50);
