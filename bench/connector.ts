@@ -14,6 +14,7 @@ import { silentLog } from '../src/shared/log';
 import { SCHEMA } from '../src/shared/schema';
 import { createClient, send, type Reply } from '../test/connector/client';
 import { random } from './synthetic';
+import { generateLibrary } from './generate';
 
 const SAVES = 500;
 const AT_ONCE = 25;
@@ -156,15 +157,18 @@ async function main() {
     const count = (s: number) => same.filter((a) => a.status === s).length;
     console.log(`one page ${SAME_PAGE} times at once: ${count(200)} × 200, ${count(409)} × 409` + (count(200) === 1 && count(409) === SAME_PAGE - 1 ? '' : ' (MISMATCH)'));
 
-    // The same library calls made directly, on a fresh library.
+    // The same library calls the save makes, made directly, on a fresh library.
     const ref = new Library(join(base, 'ref'), SCHEMA);
     const refCollection = ref.createCollection('Bench');
     t0 = performance.now();
     for (let i = 0; i < SAVES; i++) {
       const m = toSource(page(i).item);
+      ref.hasCollection(refCollection);
+      ref.findDuplicates({ itemType: m.itemType, fields: m.fields, creators: m.creators as never }, 1);
       const id = ref.createItem({ type: m.type, itemType: m.itemType, fields: m.fields, creators: m.creators as never, sourceUrl: page(i).url });
       ref.addTag(id, 'Browser');
       ref.addToCollection(refCollection, [id]);
+      ref.getItem(id);
     }
     const direct = performance.now() - t0;
     ref.close();
@@ -202,8 +206,33 @@ async function main() {
   } finally {
     await connector.stop();
     lib.close();
-    rmSync(base, { recursive: true, force: true });
   }
+
+  // The same saves on generated libraries of growing size: a save must cost the same at any size.
+  const rates: [number, number][] = [];
+  for (const size of (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number)) {
+    const dir = join(base, `sized-${size}`);
+    const t = performance.now();
+    generateLibrary(dir, size);
+    const sized = new Library(dir, SCHEMA);
+    const c = createConnector({ ...deps, library: sized, ports: [await freePort()], tokenFile: join(base, `token-${size}`) });
+    const p = await c.start();
+    const cl = createClient({ port: p, token: c.token });
+    const into = sized.createCollection('Bench');
+    const t1 = performance.now();
+    const done = await inBatches(SAVES, AT_ONCE, (i) => cl.save({ ...page(i + 2_000_000), collection: into }));
+    const rate = (done.filter((a) => a.status === 200).length / (performance.now() - t1)) * 1000;
+    rates.push([size, rate]);
+    console.log(`on ${size.toLocaleString('en-AU')} sources (built in ${((t1 - t) / 1000).toFixed(0)} s): ${rate.toFixed(0)} saves a second through the connector`);
+    await c.stop();
+    sized.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (rates.length > 1) {
+    const [first, last] = [rates[0], rates[rates.length - 1]];
+    console.log(`rate on ${first[0].toLocaleString('en-AU')} / rate on ${last[0].toLocaleString('en-AU')}: ${(first[1] / last[1]).toFixed(2)} (aim: at most 4, and at least 50 saves a second at the largest)`);
+  }
+  rmSync(base, { recursive: true, force: true });
 }
 
 await main();

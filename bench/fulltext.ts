@@ -150,7 +150,22 @@ async function indexing(): Promise<void> {
   otherIds.forEach((id, i) => other.setFullText(id, texts[i]));
   const raw = performance.now() - t2;
   other.close();
+  // The same files through a pool of three reader processes, as a first pass over many files runs.
+  const pooled = new Library(join(work, 'lib3'), SCHEMA);
+  const pooledIds = fill(pooled);
+  const pool = [createFileReader(), createFileReader(), createFileReader()];
+  await Promise.all(pool.map((r) => r.read(pooled.attachmentPath(pooledIds[0])!)));
+  const pix = createIndexer({ library: pooled, readers: pool.length, read: (p, slot) => pool[slot].read(p), log: () => {} });
+  const t3 = performance.now();
+  pix.kick();
+  while (pix.busy()) await new Promise((r) => setTimeout(r, 5));
+  const poolMs = performance.now() - t3;
+  await Promise.all(pool.map((r) => r.end()));
+  const pooledStatus = pooled.fullTextStatus();
+  pooled.close();
   console.log(`  read ${status.read} of ${status.files}, ${status.withText} with text, ${lines.length} failures`);
+  console.log(`  through three readers: ${(FILES / (poolMs / 1000)).toFixed(0)} files/s (${poolMs.toFixed(0)} ms, ${pooledStatus.read} read); ` +
+    `${(ours / poolMs).toFixed(2)}x one reader`);
   console.log(`  through the reader: ${(FILES / (ours / 1000)).toFixed(0)} files/s (${ours.toFixed(0)} ms)`);
   console.log(`  recorded directly:  ${(FILES / (raw / 1000)).toFixed(0)} files/s (${raw.toFixed(0)} ms); ratio ${(ours / raw).toFixed(1)}x`);
 

@@ -177,5 +177,12 @@ describe('reading only the rows that could match', () => {
     }
     // Each stored row above is found by its own candidate.
     expect(candidates.slice(0, 9).map((c) => lib.findDuplicates(c).length)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    // Found through the derived keys above; a library whose derived rows are out of step scans its
+    // rows instead, with the same answers.
+    const indexed = candidates.map((c) => lib.findDuplicates(c, 50).map((m) => m.id));
+    const other = new Database(lib.databasePath);
+    other.prepare(`UPDATE list_entries SET mod = ''`).run();
+    other.close();
+    expect(candidates.map((c) => lib.findDuplicates(c, 50).map((m) => m.id))).toEqual(indexed);
   });
 });

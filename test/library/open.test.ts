@@ -11,7 +11,7 @@ const TABLES = [
   'item_collections', 'item_tags', 'items', 'notes', 'tags', 'duplicate_marks', 'merges', 'merge_members',
 ];
 /** What the list derives from the stored rows, beside them: not part of the stored form. */
-const DERIVED = ['list_entries', 'list_entries_version', 'list_search'];
+const DERIVED = ['duplicate_keys', 'list_entries', 'list_entries_version', 'list_search'];
 const ALL_TABLES = [...TABLES, ...DERIVED].sort();
 
 function tablesOf(db: Database.Database): string[] {
@@ -89,7 +89,10 @@ describe('opening a library', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(tablesOf(db)).toEqual(ALL_TABLES);
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`).pluck().all();
-    expect(indexes).toEqual(['attachments_item', 'duplicate_marks_b', 'items_deleted', 'items_listing', 'merge_members_item', 'merges_master', 'notes_item']);
+    expect(indexes).toEqual([
+      'attachments_item', 'duplicate_keys_item', 'duplicate_marks_b', 'items_citation_key', 'items_deleted', 'items_listing', 'merge_members_item',
+      'merges_master', 'notes_item',
+    ]);
     db.close();
   });
 

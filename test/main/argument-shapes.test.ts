@@ -191,6 +191,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('importFiles', [{ name: 'a.ris', data: 5 }]), 'files[0].data must be a text, not a number'],
   [core('exportSources', 'all'), 'scope must be what to export, not a text'],
   [core('exportSources', { ids: 'x' }), 'scope.ids must be a list of texts or nothing, not a text'],
+  [core('citeDocument', '/tmp/paper.docx'), 'it takes no arguments'],
   [core('lookup', UNPRINTABLE), 'text must be a text, not a record'],
   [core('lookup', ['[2020] HCA 1']), 'text must be a text, not a list'],
   [core('findPdf', ITEM, 'https://example.org/a.pdf'), 'where must be a place to look or nothing, not a text'],

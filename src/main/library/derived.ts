@@ -9,6 +9,8 @@ import { rowSection } from '../../shared/sourcetypes/row-section';
 import type Database from 'better-sqlite3';
 import { fold } from '../../shared/fold';
 import { LIKE_MAX } from './listing';
+import { duplicateKeys } from './duplicates';
+import { otherWrites } from './changes';
 import { likePattern, readJson } from './rules';
 import type { Store } from './store';
 import type { Creator, Fields } from './types';
@@ -29,9 +31,12 @@ CREATE TABLE IF NOT EXISTS list_entries (
   k_type TEXT NOT NULL
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS duplicate_keys (key TEXT NOT NULL, item_id TEXT NOT NULL, PRIMARY KEY (key, item_id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS duplicate_keys_item ON duplicate_keys(item_id);
 CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL);
 `;
 // The searched text has its own table: the sort values then fill few pages and read in one quick pass.
+// The duplicate keys are what the duplicate rules compare (duplicates.ts), so a check looks them up.
 
 /** The derived values of one source, as stored. */
 export interface DerivedEntry {
@@ -81,7 +86,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   const version = db.prepare('SELECT version FROM list_entries_version').pluck().get() as number | undefined;
   if (version !== DERIVED_VERSION) {
     db.transaction(() => {
-      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM list_entries_version');
+      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM duplicate_keys; DELETE FROM list_entries_version');
       db.prepare('INSERT INTO list_entries_version (version) VALUES (?)').run(DERIVED_VERSION);
     })();
   }
@@ -96,6 +101,8 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     putSearch: db.prepare('INSERT OR REPLACE INTO list_search (item_id, search) VALUES (?, ?)'),
+    putKey: db.prepare('INSERT OR IGNORE INTO duplicate_keys (key, item_id) VALUES (?, ?)'),
+    dropKeys: db.prepare('DELETE FROM duplicate_keys WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     drop: db.prepare('DELETE FROM list_entries WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     dropSearch: db.prepare('DELETE FROM list_search WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     // Both read in one pass each, without a look-up per source: far quicker than a join at this size.
@@ -122,11 +129,15 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
       const part = JSON.stringify(ids.slice(at, at + CHUNK));
       sql.drop.run({ ids: part });
       sql.dropSearch.run({ ids: part });
+      sql.dropKeys.run({ ids: part });
       const notes = notesOf(part);
       for (const r of sql.sources.all({ ids: part }) as SourceRow[]) {
         const typeLabel = typeLabelOf(r[1], r[2]);
         const f = { title: r[3], creator: r[4], year: r[5], typeLabel, dateAdded: r[8] };
-        const section = rowSection(schema, { itemType: r[2], fields: readJson<Fields>(r[6], {}), creators: readJson<Creator[]>(r[7], []) });
+        const fields = readJson<Fields>(r[6], {});
+        const section = rowSection(schema, { itemType: r[2], fields, creators: readJson<Creator[]>(r[7], []) });
+        const record = fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
+        for (const key of duplicateKeys(r[3] ?? '', record)) sql.putKey.run(key, r[0]);
         const search = searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []);
         sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
         sql.putSearch.run(r[0], search);
@@ -231,8 +242,16 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     return { stop: () => next?.stop() };
   }
 
+  const elsewhere = otherWrites(db);
+  /** Whether every derived row is current; a commit by another connection makes it look again. */
+  function ready(): boolean {
+    if (elsewhere()) pending = null;
+    return stale().length === 0;
+  }
+
   return {
     derive,
+    ready,
     all,
     hits,
     texts,

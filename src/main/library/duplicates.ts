@@ -57,6 +57,23 @@ export function actKey(fields: Fields): string {
 }
 
 /**
+ * What the rules below compare, as keys that two sources share exactly when a rule could match them:
+ * the normalised title, the case citation keys, the Act key and the normalised address. A check looks
+ * up the candidate's keys instead of reading every source; the rules then decide as before.
+ */
+export function duplicateKeys(title: string, fields: Fields): string[] {
+  const keys: string[] = [];
+  const t = normTitle(title);
+  if (t) keys.push(`t|${t}`);
+  for (const k of caseKeys(fields)) keys.push(`c|${k}`);
+  const act = actKey(fields);
+  if (act) keys.push(`a|${act}`);
+  const url = normUrl(fields.url);
+  if (url) keys.push(`u|${url}`);
+  return keys;
+}
+
+/**
  * A LIKE pattern for rows whose text holds `part`. Only its first 200 characters are used: any row that
  * holds the whole holds them too, and the engine refuses patterns over 50 000 bytes.
  */
@@ -72,7 +89,7 @@ interface StoredRow {
 
 const asFields = (v: unknown): Fields => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {});
 
-export function createDuplicates(store: Store) {
+export function createDuplicates(store: Store, derived: { ready(): boolean }) {
   const { db, schema } = store;
   const sql = {
     // Only rows that could match are read: each test below holds for every row that one of the rules would
@@ -89,6 +106,14 @@ export function createDuplicates(store: Store) {
              AND (fields ->> '$.url' LIKE :url ESCAPE '\\' OR fields ->> '$.url' GLOB '*[^ -~]*'))
        )
        ORDER BY rowid`,
+    ),
+    // The same rows, found through their keys: those sharing one with the candidate, in the same order.
+    // CROSS JOIN keeps the engine on the few keyed sources: left to itself it may walk every source.
+    keyed: db.prepare(
+      `SELECT i.id, i.type, i.fields, i.title, i.year
+       FROM (SELECT DISTINCT item_id FROM duplicate_keys WHERE key IN (SELECT value FROM json_each(:keys))) k
+       CROSS JOIN items i ON i.id = k.item_id
+       WHERE i.deleted = 0 ORDER BY i.rowid`,
     ),
     extRow: db.prepare('SELECT kind, local_id AS localId FROM external_ids WHERE source = :source AND ext_key = :key'),
     collectionExists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
@@ -120,7 +145,10 @@ export function createDuplicates(store: Store) {
       act: act ? 1 : 0,
       url: url ? holding(url) : null,
     };
-    for (const row of sql.stored.iterate(filter) as IterableIterator<StoredRow>) {
+    const candidates = derived.ready()
+      ? sql.keyed.iterate({ keys: JSON.stringify(duplicateKeys(summary.title, fields).filter((k) => !k.startsWith('t|') || t)) })
+      : sql.stored.iterate(filter);
+    for (const row of candidates as IterableIterator<StoredRow>) {
       if (row.id === c.id) continue;
       let why: DuplicateReason | null = null;
       if (needFields) {

@@ -59,6 +59,10 @@ export class Library implements LibraryApi {
   readonly eraseItems;
   readonly emptyTrash;
   readonly getItem;
+  /** Gives each source without a citation key one (at start-up); returns how many got one. */
+  readonly fillCitationKeys;
+  /** The id of the source with this citation key, matched exactly. */
+  readonly sourceWithKey;
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
@@ -135,6 +139,7 @@ export class Library implements LibraryApi {
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
+      fillCitationKeys: this.fillCitationKeys, sourceWithKey: this.sourceWithKey,
     } = createSources(store));
     const derived = createDerived(store);
     const listing = createListing(store, derived);
@@ -168,7 +173,7 @@ export class Library implements LibraryApi {
     } = createNotes(store));
     ({
       findDuplicates: this.findDuplicates, externalId: this.externalId, setExternalId: this.setExternalId,
-    } = createDuplicates(store));
+    } = createDuplicates(store, derived));
     ({ createSource: this.createSource } = createWhole(store, {
       createItem: this.createItem, addTag: this.addTag, addToCollection: this.addToCollection, addNote: this.addNote,
     }));

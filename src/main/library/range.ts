@@ -398,7 +398,7 @@ export function createRange(
   }
 
   /** Whether every source's derived row is current, so that a search can be tested on them alone. */
-  const derivedReady = () => derived.stale() === 0;
+  const derivedReady = () => derived.ready();
 
   /** The view's sources that pass the search, in listItems's order. */
   function match(q: RangeQuery): Matched {

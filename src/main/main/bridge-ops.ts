@@ -5,7 +5,7 @@ import { hidePaths } from '../../shared/hide-paths';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
-import type { Answered, AppInfo, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
+import type { Answered, AppInfo, CitedDocument, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import { createFileSaver } from '../save-file';
 import {
@@ -35,6 +35,7 @@ export interface LibraryOpsDeps {
   /** Imports dropped files (name and bytes) through the same flow as the menu's. */
   importFiles?(files: { name: string; bytes: Uint8Array }[]): Promise<number | null>;
   exportSources?(scope: ExportScope): Promise<string | null>;
+  citeDocument?: () => Promise<CitedDocument | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
   toast(text: string): void;
@@ -147,6 +148,7 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
       if (!d.exportSources) throw new Error(NOT_RUNNING.fileImport);
       return d.exportSources(scope as ExportScope);
     },
+    citeDocument: async () => (d.citeDocument ? plain(await d.citeDocument()) : null),
     lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),
     async findPdf(itemId, where) {
       const id = await d.identify.attachFreePdf(itemId, where);

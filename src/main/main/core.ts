@@ -18,6 +18,7 @@ import { interchangeService } from './interchange-service';
 import { careForLibrary, pageLoaded } from './library-care';
 import { holdLibrary } from './library-holder';
 import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
+import { createCiteDocument } from './cite-document';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
@@ -306,6 +307,13 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const held = holdLibrary(opened!);
   library = held.library;
   const lib = library;
+  try {
+    // Sources from before keys, or written by an older version, get theirs once, here.
+    const keyed = lib.fillCitationKeys();
+    if (keyed) log.info(`library: gave ${keyed} sources a citation key`);
+  } catch (e) {
+    log.error(`library: could not give sources citation keys: ${describeError(e)}`);
+  }
   lifetime.add('library', () => {
     try {
       lib.close();
@@ -372,6 +380,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       importZotero,
       importFiles: (files) => interchange.importFiles(files),
       exportSources: (scope) => interchange.exportSources(scope),
+      citeDocument: createCiteDocument({ library: lib, window: windows.current, progress: hooks.progress, log }),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       toast: hooks.toast,

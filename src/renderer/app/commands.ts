@@ -58,6 +58,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   // The selection when several sources are selected, else every source the list shows.
   { id: 'create-bibliography', label: 'Create Bibliography…', enabled: (s) => selection.many(s) || s.listing.total > 0 },
   { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
+  { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

@@ -100,6 +100,7 @@ export const CORE_ARGUMENTS = {
   importZotero: args(),
   importFiles: args(arg('files', list(record('a dropped file', { name: text, data: text })))),
   exportSources: args(arg('scope', record('what to export', { ids: maybe(nullable(list(id))), collectionId: maybe(nullable(id)) }))),
+  citeDocument: args(),
   lookup: args(arg('text', text)),
   findPdf: args(arg('itemId', id), optional('where', nullable(record('a place to look', { doi: text, url: text })))),
   openLink: args(arg('attachmentId', id)),

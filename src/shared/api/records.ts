@@ -423,5 +423,17 @@ export interface InstallAnswer {
   manual?: boolean;
 }
 
+/** What citing a document did: footnotes in the result, citations written, keys left, the file written. */
+export interface CitedDocument {
+  footnotes: number;
+  citations: number;
+  unknown: string[];
+  /** Keys of sources that could not be rendered. */
+  failed: string[];
+  /** The file written, beside the original. */
+  path: string;
+  name: string;
+}
+
 /** What an import from Zotero answers: its summary (counts by kind). */
 export type ImportSummary = Record<string, unknown>;

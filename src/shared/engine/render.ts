@@ -63,7 +63,7 @@ export function clusterSequence(engine: CSLProcessor) {
  * The style capitalises "Ibid" because it begins a footnote; after a prefix ("See ibid") it does
  * not begin it, and CSL cannot tell the style there is a prefix.
  */
-function lowerIbidAfter(prefix: string, html: string): string {
+export function lowerIbidAfter(prefix: string, html: string): string {
   const m = /Ibid(?![A-Za-z])/.exec(html);
   if (!m || /[.!?]\s*$/.test(prefix)) return html;
   const before = html

@@ -6,6 +6,7 @@ import { deferred } from '../../renderer/fake-bridge';
 import { createSources } from '../../../src/renderer/app/pane/sources';
 import { COMMAND_TABLE, type CommandId } from '../../../src/renderer/app/commands';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
+import { CHANGE_MS } from '../../../src/renderer/app/window/changes';
 import { createWindow, type Citations, type ReaderHost } from '../../../src/renderer/app/window';
 import type { CiteRender } from '../../../src/renderer/core/cite';
 import { decorate, visible, type Sort } from '../../../src/renderer/core/search';
@@ -69,9 +70,9 @@ beforeEach(() => {
     emptyTrash: () => 5,
   };
 });
-const start = async () => {
+const start = async (changeDelay = 0) => {
   const core = fakeCore(lib);
-  const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: { ...initialState(1400), sort: { key: 'title', dir: 1 } }, searchDelay: 0 });
+  const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: { ...initialState(1400), sort: { key: 'title', dir: 1 } }, searchDelay: 0, changeDelay });
   await w.refresh();
   return { w, ...core };
 };
@@ -296,7 +297,8 @@ describe('the library’s changes', () => {
   it.each<[string, Partial<LibraryChange>, Partial<WindowState>, string[]]>([
     ['an edit of the shown source', { sources: ['a'] }, {}, ['getItem', 'listRange']],
     ['an edit of another source', { sources: ['b'] }, {}, ['listRange']],
-    ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
+    ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listRange']],
+    ['a tagged source in a collection trashed', { sources: ['b'], counts: true, tags: true, collections: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
     ['a collection renamed', { collections: true }, {}, ['listCollections', 'listRange']],
     ['a tag added to the shown source', { sources: ['a'], tags: true }, {}, ['getItem', 'listRange', 'listTags']],
     ['file text stored, In files off', { fileText: true }, { q: 'mabo' }, []],
@@ -350,6 +352,8 @@ describe('the library’s changes', () => {
     for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
     await settle();
     expect([most, reads(calls)]).toEqual([2, ['getItem', 'listRange']]);
+    for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
+    await settle();
     rows[0] = row('a', 'Renamed elsewhere');
     while (held.length) {
       held.shift()!.resolve(null);
@@ -359,6 +363,31 @@ describe('the library’s changes', () => {
     expect(reads(calls)).toEqual(['getItem', 'getItem', 'listRange', 'listRange']);
     expect(w.state.rows.find((r) => r.id === 'a')?.title).toBe('Renamed elsewhere');
     expect(most).toBe(2);
+  });
+
+  it('follows a steady stream of changes at most once per 250 ms, the last change included, with their union', async () => {
+    const { w, calls } = await start(CHANGE_MS);
+    calls.length = 0;
+    vi.useFakeTimers();
+    try {
+      const at: number[] = [];
+      const t0 = Date.now();
+      const range = lib.listRange;
+      lib.listRange = (...args: unknown[]) => (at.push(Date.now() - t0), range(...args));
+      for (let i = 0; i < 20; i++) {
+        w.libraryChanged(change({ sources: [`s${i}`], tags: i === 7 }));
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.advanceTimersByTimeAsync(CHANGE_MS);
+      lib.listRange = range;
+      for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(CHANGE_MS);
+      // The last change (at 950 ms) is read after it came, and the tag read came once.
+      expect(at.at(-1)).toBeGreaterThanOrEqual(950);
+      expect(at.length).toBeLessThanOrEqual(5);
+      expect(reads(calls).filter((n) => n === 'listTags')).toEqual(['listTags']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws only the newest answer for the shown source: an older getItem answer arriving last is dropped', async () => {
@@ -426,6 +455,88 @@ describe('the library’s changes', () => {
     await settle();
     expect(w.state.view.kind).toBe('all');
     expect(bridge.viewChanged).toHaveBeenLastCalledWith({ kind: 'all', id: null });
+  });
+});
+
+describe('scrolling the rows', () => {
+  const many = () => {
+    rows = Array.from({ length: 3000 }, (_, i) => row(`r${String(i).padStart(4, '0')}`));
+  };
+  const covers = (w: { state: WindowState }, pos: number) =>
+    pos >= w.state.listing.from && pos < w.state.listing.from + w.state.rows.length;
+
+  it('fetches further ahead in the direction of travel, down and up', async () => {
+    many();
+    const { w, calls } = await start();
+    w.list.need(0, 30);
+    w.list.need(600, 630);
+    await settle();
+    const down = lastRange(calls) as RangeQuery;
+    expect(down.from! + down.count! - 630).toBeGreaterThan(600 - down.from!);
+    w.list.need(2000, 2030);
+    await settle();
+    w.list.need(1500, 1530);
+    await settle();
+    const up = lastRange(calls) as RangeQuery;
+    expect(1500 - up.from!).toBeGreaterThan(up.from! + up.count! - 1530);
+    expect(covers(w, 1500) && covers(w, 1529)).toBe(true);
+  });
+
+  it('fetches ahead before the view reaches the edge of the loaded rows, and shows kept rows at once on going back', async () => {
+    many();
+    const { w, calls } = await start();
+    const loadedEnd = w.state.listing.from + w.state.rows.length;
+    const before = calls.length;
+    // Still inside the loaded rows, within a screen of their end.
+    w.list.need(loadedEnd - 40, loadedEnd - 10);
+    expect(calls.slice(before).map(([n]) => n)).toEqual(['listRange']);
+    await settle();
+    expect(covers(w, loadedEnd + 30)).toBe(true);
+    w.list.need(2500, 2530);
+    await settle();
+    expect(covers(w, 0)).toBe(false);
+    const asked = calls.length;
+    // Back at the top: the kept page is drawn before any answer could come.
+    w.list.need(0, 30);
+    expect(covers(w, 0)).toBe(true);
+    expect(w.state.rows[0].id).toBe('r0000');
+    expect(calls.length).toBe(asked);
+  });
+
+  it('draws a page that was on its way when a change came, and drops one older than rows already drawn', async () => {
+    many();
+    const { w } = await start();
+    const held: ReturnType<typeof deferred<unknown>>[] = [];
+    const range = lib.listRange;
+    lib.listRange = async (...args: unknown[]) => {
+      const d = deferred();
+      held.push(d);
+      await d.promise;
+      return range(...args);
+    };
+    const change: LibraryChange = { sources: ['x'], collections: false, tags: false, files: false, fileText: false, counts: false };
+    w.list.need(1200, 1230);
+    w.libraryChanged(change);
+    await settle();
+    expect(held).toHaveLength(2);
+    // The page first: its rows are drawn, no blank while the change's read is on its way.
+    held[0].resolve(null);
+    await settle();
+    expect(covers(w, 1200)).toBe(true);
+    held[1].resolve(null);
+    await settle();
+    // Now the other way round: the change's answer is drawn first, and the older page is dropped.
+    w.list.need(2400, 2430);
+    w.libraryChanged(change);
+    await settle();
+    expect(held).toHaveLength(4);
+    held[3].resolve(null);
+    await settle();
+    const drawn = w.state.listing.from;
+    held[2].resolve(null);
+    await settle();
+    expect(w.state.listing.from).toBe(drawn);
+    lib.listRange = range;
   });
 });
 
@@ -569,7 +680,9 @@ describe('showing a source found already in the library', () => {
     lib.listItems = (view: { kind: string }) => (view.kind === 'collection' ? inCollection : rows);
     await show('s399');
     expect([w.state.view, w.state.q, w.state.cat, w.state.sel]).toEqual([{ kind: 'all' }, '', 'all', 's399']);
-    expect(lastRange(calls)).toMatchObject({ kind: 'all', from: 299 });
+    const asked = lastRange(calls) as RangeQuery;
+    expect(asked.kind).toBe('all');
+    expect(asked.from! <= 399 && asked.from! + asked.count! > 399).toBe(true);
     expect(w.state.centre).toEqual({ pos: 399 });
   });
 });

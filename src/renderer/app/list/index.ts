@@ -183,7 +183,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     }
     kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
     refill(rowsBox, drawn);
-    if (first >= 0 && (first < loaded || last >= loaded + s.rows.length)) actions.need(first, last + 1);
+    // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
+    if (first >= 0) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');

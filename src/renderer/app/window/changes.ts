@@ -1,7 +1,9 @@
 // The library's changes, as the core reports them: each re-reads only what it touches (the rows,
 // the shown source, the collections, the tags, the counts), and never two reads of one of them at
-// once; a change that comes while one is on its way is read once more when it ends.
+// once; a change that comes while one is on its way is read once more when it ends. Changes are
+// followed at most once per CHANGE_MS, the last of a burst included, with the union of what came.
 import type { LibraryChange } from '../../../shared/api';
+import { ChangeUnion } from '../../../shared/library-change';
 import { ALL } from '../../core/search';
 import type { WindowCore } from './context';
 import type { Rows } from './rows';
@@ -21,8 +23,10 @@ export function readsFor(c: LibraryChange, shownId: string | null, searchingFile
   return {
     rows: c.sources.length > 0 || c.counts || c.collections || (c.fileText && searchingFiles),
     item: shownId !== null && c.sources.includes(shownId),
-    collections: c.collections || c.counts,
-    tags: c.tags || c.counts,
+    // A source made, trashed or erased moves a collection's or a tag's count only when it is in one,
+    // and the change then says so: a change that only adds rows reads the rows and the counts.
+    collections: c.collections,
+    tags: c.tags,
     counts: c.counts,
   };
 }
@@ -51,10 +55,16 @@ function oneAtATime(read: () => Promise<unknown>): () => Promise<void> {
   return run;
 }
 
-export function createChanges(w: WindowCore, rows: Rows, shown: Shown) {
+/** The least time between two updates for the library's changes. */
+export const CHANGE_MS = 250;
+
+export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs = CHANGE_MS) {
   /** Until the first full read starts, a change is left to it. */
   let started = false;
   let disposed = false;
+  const gathered = new ChangeUnion();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastAt = -Infinity;
 
   const readRows = oneAtATime(() => rows.loadRows());
   const readItem = oneAtATime(shown.reread);
@@ -81,6 +91,15 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown) {
 
   function apply(change: LibraryChange): void {
     if (!started || disposed) return;
+    gathered.add(change);
+    timer ??= setTimeout(follow, Math.max(0, lastAt + delayMs - Date.now()));
+  }
+
+  function follow(): void {
+    timer = null;
+    lastAt = Date.now();
+    if (disposed) return;
+    const change = gathered.take();
     const r = readsFor(change, w.state.sel, w.state.files && w.state.q.trim() !== '');
     const reads = [
       r.collections && readCollections, r.tags && readTags, r.counts && readCounts, r.rows && readRows, r.item && readItem,
@@ -96,6 +115,8 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown) {
     },
     dispose() {
       disposed = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
     },
   };
 }

@@ -62,6 +62,8 @@ export interface WindowDeps {
   state: WindowState;
   /** How long the search waits after the last keystroke. */
   searchDelay?: number;
+  /** The least time between two updates for the library's changes. */
+  changeDelay?: number;
   /** The clipboard the settings panel copies the extension's code to. */
   clipboard?: SettingsDeps['clipboard'];
   /** The element a command run from the application menu opens under (or, for Find, focuses). */
@@ -70,7 +72,9 @@ export interface WindowDeps {
 
 export const SEARCH_MS = 180;
 
-export function createWindow({ bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, clipboard, anchor = () => null }: WindowDeps) {
+export function createWindow({
+  bridge, readers, cite, bibliographies, state: initial, searchDelay = SEARCH_MS, changeDelay, clipboard, anchor = () => null,
+}: WindowDeps) {
   let state = initial;
   const areas: Area[] = [];
   let hooks: SourceHooks | null = null;
@@ -97,7 +101,7 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
   const shown = createShown(w, cite, () => hooks);
   const lib = createLibraryCommands(w, rows, shown);
   const tabs = createReaderTabs(w, readers, shown);
-  const changes = createChanges(w, rows, shown);
+  const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
   let commands: Commands;
@@ -160,6 +164,8 @@ export function createWindow({ bridge, readers, cite, bibliographies, state: ini
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    // The core asks for the file and tells what was written; only a failure comes back here.
+    'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();

@@ -1,8 +1,10 @@
 // The list's rows and their windowed loading: the core answers one range of the shown rows; this
-// keeps which rows are in view, the page and request counters (only the newest answer is drawn),
-// and the ordered ids of every shown row, asked for only when a rule needs them (a Shift range,
-// select-all, a step) and kept until the rows are fetched again.
-import type { RangeAnswer, RangeQuery } from '../../../shared/api';
+// keeps which rows are in view, the page and request counters (an answer older than what is drawn
+// is dropped), and the ordered ids of every shown row, asked for only when a rule needs them (a
+// Shift range, select-all, a step) and kept until the rows are fetched again. Scrolling fetches
+// ahead in its direction, further the faster it goes, and the last few pages are kept, so that
+// going back shows rows at once.
+import type { RangeAnswer, RangeQuery, RangeRow } from '../../../shared/api';
 import { debounce } from '../../core/dom';
 import { query } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -11,30 +13,70 @@ import { pickFrom, type WindowCore } from './context';
 
 /** How many rows are asked for around those in view, above and below. */
 export const PAGE_MARGIN = 100;
+/** How many fetched pages are kept for going back. */
+const PAGES_KEPT = 6;
+/** Rows a millisecond above which scrolling counts as fast, and fetches three screens ahead, not two. */
+const FAST = 2;
+
+interface Page {
+  /** The read of the rows it belongs to: a page from an older one is never drawn over a newer. */
+  asked: number;
+  rows: RangeRow[];
+  listing: Listing;
+}
 
 export type Rows = ReturnType<typeof createRows>;
 
 export function createRows(w: WindowCore, searchDelay: number) {
-  // Only the newest request's answer is drawn: a slow broad search must not overwrite a narrower
-  // one typed after it.
+  // The read of the rows (a view, a search, a change) each answer belongs to, and the one drawn: an
+  // answer from an older read than the one drawn is dropped, so a slow broad search never overwrites
+  // a narrower one typed after it, while a page still on its way when a change came is drawn rather
+  // than leaving its rows blank.
   let rowsAsked = 0;
+  let drawnAsked = 0;
   let wanted = { from: 0, to: PAGE_MARGIN };
   let orderedIds: Promise<string[]> | null = null;
   let pageAsked = 0;
   /** The range of the page being fetched, so that scrolling inside it asks nothing more. */
   let asking: { from: number; to: number } | null = null;
+  let pages: Page[] = [];
+  /** Which way the rows in view last moved, and how fast (rows a millisecond). */
+  let heading: 1 | -1 = 1;
+  let speed = 0;
+  let movedAt = 0;
 
   const rangeQuery = (from: number, to: number, more: Partial<RangeQuery> = {}): RangeQuery => {
     const s = w.state;
     return { ...query(s.view, s.q, s.files), cat: s.cat, sort: s.sort, from, count: to - from, expanded: [...s.expanded], ...more };
   };
-  const around = (from: number, to: number): [number, number] => [Math.max(0, from - PAGE_MARGIN), to + PAGE_MARGIN];
+  /** The page to ask for around what is in view: two or three screens further in the direction of travel. */
+  const around = (from: number, to: number): [number, number] => {
+    const screen = to - from;
+    const ahead = Math.max(PAGE_MARGIN, (speed > FAST ? 3 : 2) * screen);
+    const behind = Math.max(PAGE_MARGIN / 2, screen);
+    return heading > 0 ? [Math.max(0, from - behind), to + ahead] : [Math.max(0, from - ahead), to + behind];
+  };
   const listingOf = (a: RangeAnswer): Listing => ({ total: a.total, from: a.from, open: a.open, parentCount: a.parentCount });
 
   const covered = (from: number, to: number) => {
     const { listing, rows } = w.state;
     return from >= listing.from && Math.min(to, listing.total) <= listing.from + rows.length;
   };
+  const holds = (p: Page, from: number, to: number) => from >= p.listing.from && Math.min(to, p.listing.total) <= p.listing.from + p.rows.length;
+
+  function keep(asked: number, a: RangeAnswer): void {
+    pages = pages.filter((p) => p.asked === asked && p.listing.from !== a.from);
+    pages.push({ asked, rows: a.rows, listing: listingOf(a) });
+    if (pages.length > PAGES_KEPT) pages.shift();
+  }
+
+  /** Draws a kept page of the rows drawn now that holds what is in view; whether there was one. */
+  function fromKept(from: number, to: number): boolean {
+    const p = pages.findLast((k) => k.asked === drawnAsked && holds(k, from, to));
+    if (!p) return false;
+    w.set({ rows: p.rows, listing: p.listing });
+    return true;
+  }
 
   /** Every shown row's id, in order. */
   function shownIds(): Promise<string[]> {
@@ -62,8 +104,11 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const page = ++pageAsked;
     const [a, b] = around(from, to);
     const answer = await w.call('listRange', [rangeQuery(a, b)]);
+    if (!answer || asked < drawnAsked) return;
+    keep(asked, answer);
     // While scrolling, an older page still helps until a newer one has covered what is in view.
-    if (asked !== rowsAsked || !answer || (page !== pageAsked && covered(wanted.from, wanted.to))) return;
+    if (page !== pageAsked && covered(wanted.from, wanted.to)) return;
+    drawnAsked = asked;
     w.set({ rows: answer.rows, listing: listingOf(answer) });
   }
 
@@ -89,6 +134,9 @@ export function createRows(w: WindowCore, searchDelay: number) {
     if (w.state.sel !== null) checked.add(w.state.sel);
     const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked] })]);
     if (asked !== rowsAsked || !answer) return;
+    drawnAsked = asked;
+    pages = [];
+    keep(asked, answer);
     const s = pickFrom(w.state);
     // Rows picked while the answer was on its way were clicked in the list, so they stay.
     const listed = [...answer.listed, ...[...s.multi, ...(s.sel === null ? [] : [s.sel])].filter((id) => !checked.has(id))];
@@ -99,9 +147,26 @@ export function createRows(w: WindowCore, searchDelay: number) {
     });
   }
 
-  /** The rows at these positions are in view but not loaded. */
+  /**
+   * The rows at these positions are in view: drawn from a kept page when they are not loaded, and
+   * fetched ahead when the view comes within a screen of the loaded rows' edge.
+   */
   function need(from: number, to: number): void {
-    if (covered(from, to) || (asking && from >= asking.from && to <= asking.to)) return;
+    const now = Date.now();
+    if (from !== wanted.from) {
+      heading = from > wanted.from ? 1 : -1;
+      speed = Math.abs(from - wanted.from) / Math.max(1, now - movedAt);
+      movedAt = now;
+    }
+    wanted = { from, to };
+    if (!covered(from, to)) fromKept(from, to);
+    const { listing, rows } = w.state;
+    const screen = Math.max(1, to - from);
+    const nearEdge = heading > 0
+      ? listing.from + rows.length < listing.total && listing.from + rows.length - to < screen
+      : listing.from > 0 && from - listing.from < screen;
+    if (covered(from, to) && !nearEdge) return;
+    if (asking && from >= asking.from && to <= asking.to) return;
     const [a, b] = around(from, to);
     asking = { from: a, to: b };
     void w.guard(() => loadPage(from, to)).finally(() => {
