@@ -88,7 +88,7 @@ async function reopen(): Promise<string> {
 
 async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
   let v = await read();
-  for (const end = Date.now() + 45_000; Date.now() < end && !ok(v); ) {
+  for (let i = 0; i < 300 && !ok(v); i++) {
     await sleep(50);
     v = await read();
   }

@@ -40,7 +40,7 @@ const release = (version: string, over: Record<string, unknown> = {}) => ({
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until<T>(expr: string, ok: (v: T) => boolean, tries = 900): Promise<T> {
+async function until<T>(expr: string, ok: (v: T) => boolean, tries = 200): Promise<T> {
   let v: T = undefined as T;
   for (let i = 0; i < tries; i++) {
     v = (await page(expr).catch(() => undefined)) as T;
