@@ -21,7 +21,7 @@ const iconButton = (name: string, label: string, run: () => void, tip = label) =
 function sourceUrlRow(item: Source, actions: PaneActions): HTMLElement {
   const input = el('input', {
     type: 'url', class: 'field', value: item.sourceUrl ?? '', placeholder: 'Where this source came from (https://…)',
-    'aria-label': 'Source URL', spellcheck: 'false',
+    'aria-label': 'Source URL', spellcheck: 'false', 'data-keep': 'source-url',
     title: 'Where this source came from. Not printed in the citation: use the URL field under Fields when AGLC4 needs one.',
   });
   input.value = item.sourceUrl ?? '';

@@ -92,8 +92,11 @@ export function createPane(actions: PaneActions): Pane {
     // A field's input, or a note's editor, found again by its name.
     const field = inside?.dataset.field !== undefined
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
-      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
+      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
+      : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
+    // An input that keeps no edit of its own (the Source URL, saved when left) keeps its text here.
+    const typed = inside?.dataset.keep !== undefined ? inside.value : null;
     title = cardBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
@@ -105,6 +108,7 @@ export function createPane(actions: PaneActions): Pane {
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
     if (field) {
       const again = root.querySelector<HTMLInputElement>(field);
+      if (again && typed !== null) again.value = typed;
       again?.focus();
       if (again && caret) again.setSelectionRange(caret[0], caret[1]);
     }
