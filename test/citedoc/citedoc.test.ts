@@ -76,6 +76,14 @@ describe('citing a document', () => {
     expect(notes).toEqual(['[@ghost, 3]', `${SMITH}.`]);
   });
 
+  it('keeps a citation written before visible as its marker once its source is gone, and Ibid does not reach across it', async () => {
+    const first = await cite(docx([para('One [@smith2019, 1].'), para('Two [@jones2020].'), para('Three [@smith2019, 2].'), para('Four [@smith2019, 3].')]));
+    const withoutJones = (key: string) => (key === 'jones2020' ? undefined : lookup(key));
+    const again = await citeDocument(first.bytes!, withoutJones, TEXTS);
+    expect(again.summary).toMatchObject({ footnotes: 4, citations: 3, unknown: ['jones2020'] });
+    expect((await footnotesOf(again.bytes!)).notes).toEqual([`${SMITH} 1.`, '[@jones2020]', 'Smith (n 1) 2.', 'Ibid 3.']);
+  });
+
   it('adds a footnotes part, its relationship and content type to a document without one', async () => {
     const out = await cite(docx([para('Held [@mabo1992, 5].')], null));
     const parts = partsOf(out.bytes!);

@@ -18,6 +18,8 @@ describe('citation keys in the library', () => {
     const clash = lib.createItem(book({ citationKey: 'SmithTorts' }));
     expect([keyOf(lib, a), keyOf(lib, b), keyOf(lib, own), keyOf(lib, clash)]).toEqual(['smith2019', 'smith2019a', 'SmithTorts', 'smith2019b']);
     expect(lib.sourceWithKey('SmithTorts')).toBe(own);
+    const extra = lib.createItem(book({ extra: 'tex.note: x\nCitation Key: smith:torts' }));
+    expect(keyOf(lib, extra)).toBe('smith:torts');
     expect(lib.sourceWithKey('smithtorts')).toBeUndefined();
   });
 

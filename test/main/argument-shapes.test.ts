@@ -204,6 +204,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('wordUnpair', 1), 'it takes no arguments'],
   [core('wordTest', 1), 'it takes no arguments'],
   [core('setTheme', UNPRINTABLE), 'mode must be a text, not a record'],
+  [core('setReadScanned', 'yes'), 'on must be true or false, not a text'],
   [core('updateStatus', 1), 'it takes no arguments'],
   [core('updateCheck', 1), 'it takes no arguments'],
   [core('updateDownload', 1), 'it takes no arguments'],
@@ -309,6 +310,7 @@ describe('the right shapes', () => {
     expect(await handler('viewChanged', [null])).toBeNull();
     expect(await handler('viewChanged', [{ kind: 'collection', id: collection }])).toBeNull();
     expect(await handler('setTheme', ['dark'])).toBeNull();
+    expect(await handler('setReadScanned', [false])).toBeNull();
     expect(await handler('info', [])).toMatchObject({ version: '0.1.0' });
     // Only the window's commands reach the menu; a name the menu does not know is left out.
     seen.length = 0;

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,6 +52,25 @@ describe('citing a document from the library', () => {
     await expect(citeFile(original, lib)).rejects.toThrow('The document could not be read: it is not a .docx file, or it is damaged.');
     await expect(citeFile(join(dir, 'Missing.docx'), lib)).rejects.toThrow(/^The document could not be opened: ENOENT/);
     expect(readdirSync(dir)).toEqual(['Notes.docx']);
+  });
+
+  it('says why when the folder cannot be written, and leaves nothing half-written there', async (ctx) => {
+    const lib = openTemp();
+    const dir = folder();
+    const original = join(dir, 'Paper.docx');
+    writeFileSync(original, docx([para('Plain.')]));
+    // A folder no one may write to, the superuser included (tests here run as root).
+    const locked = spawnSync('chattr', ['+i', dir]).status === 0;
+    if (!locked) {
+      console.log('chattr cannot lock a folder here: the read-only folder case is skipped.');
+      ctx.skip();
+    }
+    try {
+      await expect(citeFile(original, lib)).rejects.toThrow(/^The cited document could not be written beside the original: E[A-Z]+/);
+      expect(readdirSync(dir)).toEqual(['Paper.docx']);
+    } finally {
+      spawnSync('chattr', ['-i', dir]);
+    }
   });
 
   it.each([

@@ -96,6 +96,8 @@ export class Library implements LibraryApi {
   readonly unindexedAttachments;
   readonly setFullText;
   readonly fullTextStatus;
+  /** The indexer's word on the scanned pages it is reading, for fullTextStatus. */
+  readonly reportOcr;
   readonly addNote;
   readonly updateNote;
   readonly deleteNote;
@@ -163,7 +165,7 @@ export class Library implements LibraryApi {
       setSourceUrl: this.setSourceUrl, getAttachment: this.getAttachment, attachmentPath: this.attachmentPath,
       renameAttachment: this.renameAttachment, deleteAttachment: this.deleteAttachment,
       unindexedAttachments: this.unindexedAttachments, setFullText: this.setFullText,
-      fullTextStatus: this.fullTextStatus,
+      fullTextStatus: this.fullTextStatus, reportOcr: this.reportOcr,
     } = createAttachments(store));
     ({
       addNote: this.addNote, updateNote: this.updateNote, deleteNote: this.deleteNote,

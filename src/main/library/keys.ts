@@ -47,7 +47,9 @@ export function createKeys(store: Store) {
   function keyForNew(input: { itemType: string; fields: Fields; creators: readonly Creator[] }): string {
     // Stored fields are text; anything else is left out of the key's making.
     const source = input as EngineSource;
-    const own = typeof source.fields?.citationKey === 'string' ? source.fields.citationKey.trim() : '';
+    const own = typeof source.fields?.citationKey === 'string' && source.fields.citationKey.trim()
+      ? source.fields.citationKey.trim()
+      : keyInExtra(source.fields?.extra);
     const taken = takenBy();
     if (own && !keyProblem(own, taken)) return own;
     return newKey(source, taken);
@@ -83,4 +85,10 @@ export function createKeys(store: Store) {
   const sourceWithKey = (key: string): string | undefined => (sql.byKey.get({ key }) as string | undefined) ?? undefined;
 
   return { keyForNew, keyForEdit, fillKeys, sourceWithKey };
+}
+
+/** A key kept in Extra as a "Citation Key: …" line, as Zotero libraries from before its own key field hold them. */
+function keyInExtra(extra: unknown): string {
+  if (typeof extra !== 'string') return '';
+  return /^\s*citation key:\s*(\S+)\s*$/im.exec(extra)?.[1] ?? '';
 }

@@ -38,6 +38,8 @@ export interface LibraryOpsDeps {
   citeDocument?: () => Promise<CitedDocument | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
+  /** Whether the indexer reads scanned pages by OCR. */
+  setReadScanned?(on: boolean): void;
   toast(text: string): void;
   setView(view: OpenView | null): void;
   /** The application menu's items dimmed or enabled, by window command. */
@@ -158,6 +160,10 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     async openLink(id) {
       const a = lib.getAttachment(String(id));
       if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
+      return null;
+    },
+    async setReadScanned(on) {
+      d.setReadScanned?.(on === true);
       return null;
     },
     async setTheme(mode) {

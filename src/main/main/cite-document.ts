@@ -11,13 +11,7 @@ import { citeDocument, type CiteTexts } from '../../shared/citedoc';
 import type { CSLModule, EngineSource } from '../../shared/engine';
 import { describeError, type Log } from '../../shared/log';
 import { SCHEMA } from '../../shared/schema';
-import type { AppWindow, OpenDialogOptions } from '../../shell/shell';
-
-export const DOCX_DIALOG: OpenDialogOptions = {
-  title: 'Cite a document',
-  multiple: false,
-  filters: [{ name: 'Word documents', extensions: ['docx'] }],
-};
+import type { AppWindow } from '../../shell/shell';
 
 const TEXTS: CiteTexts = { CSL: CSL as unknown as CSLModule, style, locale, schema: SCHEMA };
 
@@ -103,18 +97,26 @@ export function citedMessage(c: CitedDocument): { message: string; detail: strin
 export interface CiteDocumentDeps {
   library: CitingLibrary;
   window(): AppWindow | null;
+  /** Where the chooser first opens. */
+  home: string;
   progress(p: { label: string; done: number; total: number } | null): void;
   log: Log;
 }
 
 /** The whole step: ask for the file, cite it, tell what was done. Nothing when cancelled. */
 export function createCiteDocument(d: CiteDocumentDeps): () => Promise<CitedDocument | null> {
+  let lastFolder = '';
   return async () => {
     const win = d.window();
     if (!win) return null;
-    const paths = await win.openFiles(DOCX_DIALOG);
-    const path = paths?.[0];
+    const path = await win.pickFile({
+      title: 'Cite a Document',
+      message: 'Choose a Word document (.docx) with markers such as [@smith2019, 45] to cite.',
+      start: lastFolder || d.home,
+      files: ['.docx'],
+    });
     if (!path) return null;
+    lastFolder = dirname(path);
     d.progress({ label: `Citing ${basename(path)}`, done: 0, total: 1 });
     let cited: CitedDocument;
     try {

@@ -51,7 +51,7 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'trash', label: 'Move to Trash', enabled: (s) => notTrash(s) && picked(s) },
   { id: 'restore', label: 'Restore to Library', enabled: (s) => !notTrash(s) && picked(s) },
   { id: 'erase', label: 'Delete Permanently…', enabled: (s) => !notTrash(s) && picked(s) },
-  { id: 'empty-trash', label: 'Empty Trash', enabled: (s) => !notTrash(s) },
+  { id: 'empty-trash', label: 'Empty Trash', enabled: (s) => !notTrash(s) && (s.counts?.trash ?? s.listing.total) > 0 },
   { id: 'remove-from-collection', label: 'Remove from This Collection', enabled: (s) => s.view.kind === 'collection' && !!s.view.id && picked(s) },
   { id: 'select-all', label: 'Select All', enabled: always },
   { id: 'import-zotero', label: 'Import from Zotero…', enabled: always },

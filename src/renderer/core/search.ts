@@ -1,7 +1,7 @@
 // The source list's deciding logic: the query for the Library, the categories and sort columns,
 // the shown rows, the list's title and empty messages, and the dates and counts as the list words
 // them. Nothing here draws.
-import type { CollectionRecord, Counts, ListRow, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
+import type { CollectionRecord, Counts, ListRow, Snippet, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
 import { sortedOrder, sortValue, type Sort, type SortKey } from '../../shared/listing/order';
 
 export type { ViewKind } from '../../shared/api';
@@ -18,8 +18,8 @@ export type { Sort, SortKey } from '../../shared/listing/order';
 export type RowLike = Pick<ListRow, 'id' | 'type' | 'itemType' | 'title' | 'creator' | 'year' | 'dateAdded'> &
   Partial<Pick<ListRow, 'fields' | 'creators'>>;
 export type Decorated<R> = R & { section: number; typeLabel: string };
-/** A list row as the window keeps it. */
-export type Row = Decorated<ListRow>;
+/** A list row as the window keeps it; inside files, where the search was found in them. */
+export type Row = Decorated<ListRow> & { snippet?: Snippet };
 export type SectionOf = (row: Pick<RowLike, 'itemType' | 'fields' | 'creators'>) => number;
 export type TypeLabels = Readonly<Record<string, { typeLabel: string }>>;
 

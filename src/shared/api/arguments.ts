@@ -111,6 +111,7 @@ export const CORE_ARGUMENTS = {
   wordUnpair: args(),
   wordTest: args(),
   setTheme: args(arg('mode', text)),
+  setReadScanned: args(arg('on', boolean)),
   updateStatus: args(),
   updateCheck: args(),
   updateDownload: args(),

@@ -111,6 +111,8 @@ export interface CoreApi {
   wordTest(): Promise<WordTestResult>;
   /** "light" or "dark"; anything else follows the system. */
   setTheme(mode: string): Promise<null>;
+  /** The setting "Read scanned pages (OCR)": whether the indexer reads scanned pages. */
+  setReadScanned(on: boolean): Promise<null>;
   updateStatus(): Promise<UpdateStatus>;
   updateCheck(): Promise<UpdateStatus>;
   updateDownload(): Promise<UpdateStatus>;

@@ -230,6 +230,8 @@ export interface FullTextStatus {
   read: number;
   /** Of those, how many gave some text. */
   withText: number;
+  /** The scanned pages being read by OCR now, and how many will be; null when none are. */
+  ocr: { done: number; total: number } | null;
 }
 
 /** What addAnnotation takes; every member has a default. */

@@ -1,9 +1,7 @@
 // The bibliography's paragraphs: the title, each section's heading and its entries, each paragraph
 // one field so that the next pass finds and replaces the whole bibliography.
 import type { Element } from '@xmldom/xmldom';
-import { makeBibliography, runsOf } from '../bibliography';
-import type { Run } from '../bibliography/markup';
-import { headingOf, TITLE } from '../bibliography/text-html';
+import { headingOf, makeBibliography, runsOf, TITLE, type Run } from '../bibliography';
 import type { EngineSource } from '../engine';
 import type { CiteTexts } from './notes';
 import type { Writer } from './ooxml';

@@ -11,7 +11,7 @@ import {
   DocumentError, footnotesTarget, readPackage, UNREADABLE, withFootnotesRelationship, withFootnotesType, writePackage,
 } from './package';
 import { Paragraph, type Found } from './paragraph';
-import { readMarkup } from '../bibliography/markup';
+import { readMarkup } from '../bibliography';
 import { docOf, XmlPart, type Span } from './xml-part';
 import type { Element } from '@xmldom/xmldom';
 

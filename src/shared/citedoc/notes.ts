@@ -40,6 +40,9 @@ export interface Cited {
 
 type Lookup = (key: string) => EngineSource | undefined;
 
+/** Stands in for a marker that is not written, so that Ibid does not reach across it; never printed. */
+const BREAK: CSLItem = { id: '\u0000break', type: 'book', title: 'Not written' };
+
 /** The cite as the pane's pinpoint box takes it: a locator, or for some kinds a suffix. */
 function extrasOf(cite: MarkerCite, source: EngineSource, type: string): Record<string, string> {
   const kind = (source as { type?: string }).type;
@@ -87,11 +90,21 @@ export function citeNotes(texts: CiteTexts, lookup: Lookup, notes: readonly Note
   const byId = new Map<string, NoteMarker>();
   const written: string[] = [];
   if (items.size) {
-    const engine = makeProcessor(texts.CSL, texts.style, texts.locale, [...items.values()]);
+    const engine = makeProcessor(texts.CSL, texts.style, texts.locale, [...items.values(), BREAK]);
     const earlier: Array<[string, number]> = [];
     for (const note of notes) {
       for (const m of note.markers) {
-        if (!m.cites.every((c) => items.has(c.key))) continue;
+        if (!m.cites.every((c) => items.has(c.key))) {
+          // A marker left as typed still cites something: the next footnote is not Ibid across it.
+          const id = `x${earlier.length}`;
+          try {
+            engine.processCitationCluster({ citationID: id, citationItems: [{ id: BREAK.id }], properties: { noteIndex: note.number } }, earlier, []);
+            earlier.push([id, note.number]);
+          } catch {
+            // nothing to break then
+          }
+          continue;
+        }
         const id = `c${earlier.length}`;
         const citation = {
           citationID: id,

@@ -2,7 +2,7 @@
 // reference as Word writes one, a new footnote, and the bibliography's paragraphs.
 import type { Document, Element } from '@xmldom/xmldom';
 import { INSTRUCTION, setText } from './paragraph';
-import type { Run } from '../bibliography/markup';
+import type { Run } from '../bibliography';
 import { W } from './xml-part';
 
 /** The order Word requires of a run's properties. */

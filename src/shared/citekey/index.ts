@@ -1,5 +1,5 @@
 // Citation keys: the short name a writer types in a document's markers to cite a source.
-import { toCSL, type EngineSource } from '../engine';
+import { parseDate, type EngineSource } from '../engine';
 import { primaryCreatorType, SCHEMA } from '../schema';
 
 /** What a key may be, as a marker reads it: letters, digits and _ : . -, ending in a letter or digit. */
@@ -46,19 +46,25 @@ function firstWord(text: string | undefined): string {
   return '';
 }
 
+/** The source's CSL `issued` date field, read as the engine reads it (a field standing in for "date" counts). */
+function issuedOf(source: EngineSource): string | undefined {
+  const def = SCHEMA.itemTypes[source.itemType];
+  const name = SCHEMA.date.issued;
+  if (!def || !name) return undefined;
+  const fields = source.fields ?? {};
+  if (def.fields.some((f) => f.name === name) && fields[name]) return fields[name];
+  const own = def.fields.find((f) => f.base === name && fields[f.name]);
+  return own ? fields[own.name] : undefined;
+}
+
 function yearOf(source: EngineSource): string {
-  let issued: unknown;
-  try {
-    issued = toCSL(source, SCHEMA).issued;
-  } catch {
-    return '';
-  }
-  if (!issued || typeof issued !== 'object') return '';
+  const issued = parseDate(issuedOf(source));
+  if (!issued) return '';
   if ('date-parts' in issued) {
-    const y = (issued as { 'date-parts': number[][] })['date-parts'][0]?.[0];
+    const y = issued['date-parts'][0]?.[0];
     return y !== undefined && y >= 1000 && y <= 9999 ? String(y) : '';
   }
-  const m = /(?<!\d)(\d{4})(?!\d)/.exec(String((issued as { literal: string }).literal));
+  const m = /(?<!\d)(\d{4})(?!\d)/.exec(issued.literal);
   return m ? m[1] : '';
 }
 

@@ -62,7 +62,7 @@ beforeEach(() => {
   lib = {
     listCollections: () => [{ id: 'c1', name: 'Native title', parentId: null, count: 2 }],
     listTags: () => [],
-    counts: () => ({ all: rows.length, unfiled: 0, trash: 0, recent: 0 }),
+    counts: () => ({ all: rows.length, unfiled: 0, trash: 5, recent: 0 }),
     listItems: () => rows,
     listRange: rangeOf,
     getItem: (id: string) => ({ ...row(id), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] }),
@@ -170,7 +170,7 @@ describe('the Trash', () => {
     w.list.command('trash');
     await settle();
     expect(calls.find(([n]) => n === 'trashItems')![1]).toEqual([['a', 'b', 'c']]);
-    expect(notice()).toBe('3 sources moved to Trash');
+    expect(notice()).toBe('3 sources moved to Trash Undo');
     expect([w.state.sel, w.state.multi.size]).toEqual([null, 0]);
   });
 
@@ -259,7 +259,7 @@ describe('commands', () => {
   it.each<[string, Partial<WindowState>, CommandId[]]>([
     ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
     ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
-    ['the Trash, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
+    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
     ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'copy-footnotes']],
     ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
     ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes']],
@@ -542,8 +542,10 @@ describe('scrolling the rows', () => {
 
 describe('In files', () => {
   it.each([
-    [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
-    [{ files: 100, read: 100, withText: 90 }, 'Searching inside files too (90 with text)'],
+    [{ files: 100, read: 40, withText: 30, ocr: null }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
+    [{ files: 100, read: 40, withText: 30, ocr: { done: 3, total: 12 } },
+      'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear. Reading scanned pages… 3 of 12'],
+    [{ files: 100, read: 100, withText: 90, ocr: null }, 'Searching inside files too (90 with text)'],
   ])('%j', async (status, text) => {
     lib.fullTextStatus = () => status;
     const { w, calls } = await start();

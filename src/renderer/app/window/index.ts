@@ -131,10 +131,14 @@ export function createWindow({
       const a = at ?? anchor('word-panel');
       if (a) void settings.openWord(a);
     },
-    find: under('find', (field) => {
-      field.focus();
-      if (field instanceof HTMLInputElement) field.select();
-    }),
+    find: (at) => {
+      // In a reader's tab, Find searches the document; in the library, the list.
+      if (state.active !== 'library' && tabs.find(state.active)) return;
+      under('find', (field) => {
+        field.focus();
+        if (field instanceof HTMLInputElement) field.select();
+      })(at);
+    },
     'expand-all': () => {
       inLibrary();
       list.expandAll(true);
@@ -224,7 +228,8 @@ export function createWindow({
     centreRow: rows.centreRow,
     loadItem: (id: string | null, keep: boolean) => w.guard(() => shown.loadItem(id, keep)),
     setView: (view: View) => w.guard(() => lib.setView(view)),
-    openFile: (id: string, page?: number | null, annotationId?: string | null) => w.guard(() => tabs.openFile(id, page, annotationId)),
+    openFile: (id: string, page?: number | null, annotationId?: string | null, find?: string) =>
+      w.guard(() => tabs.openFile(id, page, annotationId, find)),
     /** Runs a command of the application menu, as the core sends it. */
     command: (id: WindowCommand) => commands.run(id),
     commands: () => commands,

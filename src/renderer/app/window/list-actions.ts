@@ -57,9 +57,10 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
       if (on) {
         void w.guard(async () => {
           const st = await w.call('fullTextStatus', []);
+          const scanning = st.ocr ? ` Reading scanned pages… ${st.ocr.done} of ${st.ocr.total}` : '';
           toast(st.read < st.files
-            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.`
-            : `Searching inside files too (${st.withText} with text)`);
+            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.${scanning}`
+            : `Searching inside files too (${st.withText} with text)${scanning}`);
         });
       }
     },
@@ -109,6 +110,9 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
         w.set({ ins: 'notes' });
         void w.guard(() => shown.loadItem(row.id, false));
       } else void w.guard(() => tabs.openFile(child.id));
+    },
+    openSnippet(sn, q) {
+      void w.guard(() => tabs.openFile(sn.attachmentId, sn.page, null, q.trim()));
     },
     childMenu(at, child) {
       const file = fileOf(child);
