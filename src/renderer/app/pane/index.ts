@@ -95,8 +95,10 @@ export function createPane(actions: PaneActions): Pane {
       : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
       : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
-    // An input that keeps no edit of its own (the Source URL, saved when left) keeps its text here.
-    const typed = inside?.dataset.keep !== undefined ? inside.value : null;
+    // An input that keeps no edit of its own (the Source URL, saved when left) keeps its text here,
+    // unless it is what was stored or is being stored now (the redraw then shows it as stored).
+    const typed = inside?.dataset.keep !== undefined && inside.value !== inside.defaultValue && inside.dataset.sending !== inside.value
+      ? inside.value : null;
     title = cardBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
