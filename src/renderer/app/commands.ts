@@ -8,7 +8,7 @@ import type { WindowState } from './state';
 /** Commands the page alone runs (its menus, buttons and keys), besides the application menu's. */
 export type PageCommand =
   | 'open-file' | 'copy-footnote' | 'trash' | 'restore' | 'erase' | 'empty-trash' | 'remove-from-collection' | 'select-all'
-  | 'import-zotero' | 'copy-footnotes';
+  | 'import-zotero' | 'copy-footnotes' | 'merge-duplicates' | 'not-duplicates';
 export type CommandId = WindowCommand | PageCommand;
 
 export interface Command {
@@ -32,6 +32,7 @@ const always = () => true;
 const shown = (s: WindowState) => s.item !== null;
 const notTrash = (s: WindowState) => s.view.kind !== 'trash';
 const picked = (s: WindowState) => selection.ids(s).length > 0;
+const groupShown = (s: WindowState) => s.view.kind === 'duplicates' && s.merge !== null;
 
 /** The table itself: what each command is called and when it can run. */
 export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
@@ -58,6 +59,8 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   // The selection when several sources are selected, else every source the list shows.
   { id: 'create-bibliography', label: 'Create Bibliography…', enabled: (s) => selection.many(s) || s.listing.total > 0 },
   { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
+  { id: 'merge-duplicates', label: 'Merge Sources', enabled: groupShown },
+  { id: 'not-duplicates', label: 'Not Duplicates', enabled: groupShown },
   { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 

@@ -94,7 +94,7 @@ export function tagsSection(item: Source, tags: readonly TagRecord[], actions: P
     return el('span', { class: 'chip' }, t.name, x);
   });
   const list = el('datalist', { id: 'tag-names' }, ...tags.map((t) => el('option', { value: t.name })));
-  const input = el('input', { type: 'text', class: 'chip tag-input', placeholder: 'Add tag', 'aria-label': 'Add tag', list: 'tag-names', spellcheck: 'false' });
+  const input = el('input', { type: 'text', class: 'chip tag-input', placeholder: 'Add tag', 'aria-label': 'Add tag', list: 'tag-names', spellcheck: 'false', 'data-keep': 'tag' });
   input.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
     const name = input.value.trim();

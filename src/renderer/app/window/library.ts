@@ -11,7 +11,7 @@ import type { Shown } from './shown';
 
 export type LibraryCommands = ReturnType<typeof createLibraryCommands>;
 
-const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, render: null };
+const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, render: null, merge: null, kept: null };
 
 export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   /** Reads everything the window shows again: the sidebar's records, the rows and the shown source. */

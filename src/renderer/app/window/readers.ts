@@ -61,7 +61,7 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
       fail,
       item: async () => ((await w.call('getItem', [a.itemId])) as Source | null) ?? null,
       // A reader cites the source as a whole: the pinpoint typed in the pane is for the pane's card.
-      citation: (source) => shown.renderOf(source, ''),
+      citation: (source) => shown.renderOf(source, '', false),
       showInLibrary() {
         activate('library');
         if (w.state.sel !== a.itemId) void w.guard(() => shown.loadItem(a.itemId, false));
