@@ -9,6 +9,7 @@ import type { PaneActions } from './actions';
 import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
+import { plural } from '../../../shared/plural';
 import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
@@ -37,7 +38,7 @@ export function createPane(actions: PaneActions): Pane {
   function multi(s: WindowState, n: number): HTMLElement[] {
     const trash = s.view.kind === 'trash';
     return [
-      el('strong', { class: 'multi-count' }, `${n} sources selected`),
+      el('strong', { class: 'multi-count' }, `${plural(n, 'source')} selected`),
       el('p', { class: 'muted' }, trash ? 'Restore them, or delete them for good.' : 'Drag them onto a collection, or:'),
       el('div', { class: 'pane-buttons' }, ...(trash
         ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]
@@ -103,8 +104,10 @@ export function createPane(actions: PaneActions): Pane {
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
       : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
         : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
-    // Only onto the same source: what was typed for one is never put into another's.
-    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) ? inside.value : null;
+    // Only onto the same source: what was typed for one is never put into another's. Text that is
+    // what was stored, or is being stored now, is not kept: the redraw shows it as stored.
+    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) &&
+      inside.value !== inside.defaultValue && inside.dataset.sending !== inside.value ? inside.value : null;
     drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = formsBody = null;
