@@ -501,14 +501,24 @@ describe('keyboard and accessibility', () => {
     await click('[data-view=all]');
     expect(await until(`document.querySelector('[data-command=attach-file]')?.getAttribute('aria-disabled')`, (v) => v === 'true')).toBe('true');
     expect(await waitFor(async () => [menuStates['attach-file'], menuStates['new-note'], menuStates['new-source']], [false, false, true])).toEqual([false, false, true]);
-    const before = chooserOpened;
-    await key('a', { ctrl: true, shift: true });
+    const notes = lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0);
+    await key('o', { ctrl: true, shift: true });
     await sleep(400);
-    // A dimmed command does not run at all: no chooser, and not even the sentence asking for a source.
-    expect(chooserOpened).toBe(before);
+    // A dimmed command does not run at all: no note, and not even the sentence asking for a source.
+    expect(lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0)).toBe(notes);
     expect(await notice()).not.toBe('Select a source first');
+    expect(chooserOpened).toBe(0);
     await click(`#${await rowOf('Native Title Act')}`);
     expect(await waitFor(async () => menuStates['attach-file'], true)).toBe(true);
+  });
+
+  it('copies the selected source’s footnote with Ctrl+Shift+C and its bibliography entry with Ctrl+Shift+A', async () => {
+    await click(`#${await rowOf('Native Title Act')}`);
+    expect(await waitFor(async () => menuStates['copy-footnotes'], true)).toBe(true);
+    await key('c', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 footnote copied')).toBe('1 footnote copied');
+    await key('a', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 bibliography entry copied')).toBe('1 bibliography entry copied');
   });
 
   it('names its parts for assistive technology', async () => {
