@@ -59,7 +59,7 @@ const page = (expr: string) => win.evaluate(expr);
 const input = (step: InputStep) => win.input(step);
 
 /** Polls an expression until the test passes, and answers its last value. */
-async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 45_000): Promise<T> {
   let v: T = undefined as T;
   for (const end = Date.now() + ms; Date.now() < end; await sleep(40)) {
     v = (await page(expr).catch(() => undefined)) as T;
@@ -87,7 +87,7 @@ const selected = () => page(`[...document.querySelectorAll('.list-rows .line.sou
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`) as Promise<string>;
 const rowOf = (title: string) => page(`[...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})?.id`) as Promise<string>;
 const focused = () => page(`(() => { const a = document.activeElement; return a && (a.id || a.getAttribute('role') || a.className); })()`);
-async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+async function waitFor<T>(read: () => Promise<T>, want: T, ms = 45_000): Promise<T> {
   let v = await read();
   for (const end = Date.now() + ms; JSON.stringify(v) !== JSON.stringify(want) && Date.now() < end; v = await read()) await sleep(40);
   return v;

@@ -35,6 +35,11 @@ export function showable(html: string, pageAddress: string | null): { html: stri
       // an unusable base leaves the page's own address
     }
   }
+  // Links are followed by the reader once the frame has loaded; a link clicked before that would take
+  // the frame off the saved page. Aimed at a new window, which the frame may not open, it goes nowhere.
+  const aim = doc.createElement('base');
+  aim.setAttribute('target', '_blank');
+  (doc.head ?? doc.documentElement).prepend(aim);
   const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '<!DOCTYPE html>';
   return { html: `${doctype}\n${doc.documentElement.outerHTML}`, base };
 }
