@@ -4,7 +4,7 @@
 import type { AppInfo, CollectionRecord, Counts, DuplicateGroupReason, Source, TagRecord, UpdateStatus } from '../../shared/api';
 import type { CiteRender } from '../core/cite';
 import { readLayout, type Layout } from '../core/layout';
-import { flag, idList, load, textMap } from '../core/prefs';
+import { flag, idList, load, numberMap, textMap } from '../core/prefs';
 import { ALL, DEFAULT_SORT, readSort, readView, type Row, type Sort, type View } from '../core/search';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from '../core/theme';
 
@@ -61,6 +61,8 @@ export interface WindowState {
   tags: TagRecord[];
   counts: Counts | null;
   pins: Record<string, string>;
+  /** The note each source was first cited in, which its later reference names; 1 when not set. */
+  firstNotes: Record<string, number>;
   renaming: string | null;
   adding: { parent: string | null } | null;
   settings: Settings;
@@ -102,6 +104,7 @@ export function initialState(width: number): WindowState {
     tags: [],
     counts: null,
     pins: load('pins', {}, textMap),
+    firstNotes: load('firstNotes', {}, numberMap),
     renaming: null,
     adding: null,
     settings: load('settings', { ...DEFAULT_SETTINGS }, readSettings),

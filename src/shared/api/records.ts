@@ -138,6 +138,11 @@ export interface RangeQuery extends View {
   parents?: boolean | null;
 }
 
+/** The words read off a scanned page, each with its box as fractions of the page: left, top, right, bottom. */
+export interface ScannedWords {
+  words: { text: string; rect: [number, number, number, number] }[];
+}
+
 /** Where a search was found in one of a source's files: a stretch of its stored text, the words marked. */
 export interface Snippet {
   itemId: string;
@@ -338,6 +343,8 @@ export interface IdentifyResult {
   link?: { url: string } | null;
   pdf?: PdfLocation | null;
   tags?: string[];
+  /** The catalogue that could not be reached, so that only the identifier was filled in. */
+  unreached?: string;
 }
 
 /** The running app, as `info` answers it. */
@@ -416,6 +423,8 @@ export interface UpdateStatus {
   total?: number;
   current?: string;
   supported?: boolean;
+  /** False on a system no update is made for: there is nothing to check, so nothing to try again. */
+  available?: boolean;
   latest?: UpdateRelease | null;
 }
 

@@ -195,7 +195,7 @@ describe('the Trash', () => {
     await settle();
     expect(bridge.confirm).toHaveBeenCalledTimes(1);
     expect(calls.filter(([n]) => n === 'emptyTrash')).toHaveLength(1);
-    expect(notice()).toBe('5 deleted');
+    expect(notice()).toBe('5 sources deleted');
   });
 });
 
@@ -625,6 +625,39 @@ describe('reader tabs, with a stand-in reader', () => {
     });
     w.frame.closeTab('p1');
     expect([w.state.tabs, w.state.active]).toEqual([[], 'library']);
+  });
+});
+
+describe('the forms beside the footnote', () => {
+  it('renders them with the note typed for the source, keeps it for that source, and copies the one asked for', async () => {
+    const copied: string[] = [];
+    const cite: Citations = {
+      render: () => ({ colours: {}, section: 0, footnote: document.createElement('span'), footnoteHTML: 'F', footnoteText: 'F', bibHTML: '<i>B</i>', bibText: 'B' }) as unknown as CiteRender,
+      copy: async () => true,
+      forms: (s, pin, note) => ({
+        later: { html: `${s.id} (n ${note}) ${pin}`, text: `${s.id} (n ${note}) ${pin}` },
+        ibid: { html: `Ibid ${pin}`, text: `Ibid ${pin}` },
+        ibidPlain: { html: 'Ibid', text: 'Ibid' },
+      }),
+      copyRich: async (_html, text) => (copied.push(text), true),
+    };
+    const core = fakeCore(lib);
+    const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), cite, searchDelay: 0 });
+    await w.refresh();
+    await w.loadItem('a', false);
+    expect(w.state.render?.forms?.later.text).toBe('a (n 1) ');
+    w.pane.setFirstNote('12');
+    expect(w.state.render?.forms?.later.text).toBe('a (n 12) ');
+    await w.loadItem('b', false);
+    expect(w.state.render?.forms?.later.text).toBe('b (n 1) ');
+    await w.loadItem('a', false);
+    expect(w.state.render?.forms?.later.text).toBe('a (n 12) ');
+    expect(JSON.parse(localStorage.getItem('pendrel.firstNotes')!)).toEqual({ a: 12 });
+    w.pane.copyForm('later');
+    w.pane.copyForm('ibidPlain');
+    w.pane.copyForm('bibliography');
+    await settle();
+    expect(copied).toEqual(['a (n 12) ', 'Ibid', 'B']);
   });
 });
 

@@ -6,9 +6,10 @@ import { disposables, el, fill, icon, iconFor } from '../../core/dom';
 import { shownTitle } from '../../core/search';
 import type { Area, WindowState } from '../state';
 import type { PaneActions } from './actions';
-import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
+import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
+import { plural } from '../../../shared/plural';
 import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
@@ -23,6 +24,9 @@ export function createPane(actions: PaneActions): Pane {
   const root = el('section', { class: 'source-pane', 'aria-label': 'Source' });
   let title: HTMLElement | null = null;
   let cardBody: HTMLElement | null = null;
+  let formsBody: HTMLElement | null = null;
+  /** The source the pane was drawn for last. */
+  let drawnItem: string | null = null;
   let tint: ((r: WindowState['render']) => void) | null = null;
 
   const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
@@ -34,7 +38,7 @@ export function createPane(actions: PaneActions): Pane {
   function multi(s: WindowState, n: number): HTMLElement[] {
     const trash = s.view.kind === 'trash';
     return [
-      el('strong', { class: 'multi-count' }, `${n} sources selected`),
+      el('strong', { class: 'multi-count' }, `${plural(n, 'source')} selected`),
       el('p', { class: 'muted' }, trash ? 'Restore them, or delete them for good.' : 'Drag them onto a collection, or:'),
       el('div', { class: 'pane-buttons' }, ...(trash
         ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]
@@ -68,11 +72,14 @@ export function createPane(actions: PaneActions): Pane {
     const item = s.item!;
     const { card, body } = citationCard(item, s.pins[item.id] ?? '', actions);
     cardBody = body;
-    renderCitation(body, s.render);
+    renderCitation(body, s.render, actions);
+    const forms = formsCard(s.firstNotes[item.id] ?? 1, actions);
+    formsBody = forms.body;
+    renderForms(forms.body, s.render, actions);
     const needed = s.need && s.need.id === item.id ? s.need.fields : [];
     const form = fieldsSection(item, s.render, needed, actions);
     tint = form.redraw;
-    return [card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
+    return [card, forms.card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
   }
 
   function single(s: WindowState): HTMLElement[] {
@@ -91,12 +98,17 @@ export function createPane(actions: PaneActions): Pane {
     // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
     const was = document.activeElement as HTMLInputElement | null;
     const inside = was && root.contains(was) ? was : null;
-    // A field's input, or a note's editor, found again by its name.
+    // A field's input, or a note's editor, found again by its name; any other input the person is
+    // typing into (the address, a tag, the pinpoint) keeps what was typed, not yet in the state.
     const field = inside?.dataset.field !== undefined
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
-      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
+      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
+        : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
+    // Only onto the same source: what was typed for one is never put into another's.
+    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) ? inside.value : null;
+    drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
-    title = cardBody = null;
+    title = cardBody = formsBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
     if (s.view.kind === 'duplicates' && s.merge && s.merge.members.some((m) => m.id === s.sel)) fill(root, ...mergePanel(s.merge, s.colls, actions));
@@ -108,8 +120,10 @@ export function createPane(actions: PaneActions): Pane {
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
     if (field) {
       const again = root.querySelector<HTMLInputElement>(field);
+      if (again && typed !== null) again.value = typed;
       again?.focus();
-      if (again && caret) again.setSelectionRange(caret[0], caret[1]);
+      // A number box has no caret to put back.
+      if (again && caret && caret[0] !== null) again.setSelectionRange(caret[0], caret[1]);
     }
   }
 
@@ -121,7 +135,8 @@ export function createPane(actions: PaneActions): Pane {
       const emptied = prev && !s.sel && (s.rows.length > 0) !== (prev.rows.length > 0);
       if (!prev || emptied || REDRAWN_BY.some((k) => s[k] !== prev[k])) return draw(s);
       if (s.render !== prev.render) {
-        if (cardBody) renderCitation(cardBody, s.render);
+        if (cardBody) renderCitation(cardBody, s.render, actions);
+        if (formsBody) renderForms(formsBody, s.render, actions);
         tint?.(s.render);
       }
       // A save brings the stored title into the shown source.

@@ -2,6 +2,7 @@
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
 import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import { noteNumber } from '../../core/cite/forms';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -181,6 +182,21 @@ export function createWindow({
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
+    copyForm(kind) {
+      const r = state.render;
+      const form = kind === 'bibliography' ? (r?.bibText ? { html: r.bibHTML, text: r.bibText } : null) : r?.forms?.[kind];
+      if (!form || !cite?.copyRich) return;
+      void w.guard(async () => toast((await cite.copyRich!(form.html, form.text)) ? 'Copied' : 'Nothing to copy'));
+    },
+    setFirstNote(text) {
+      const item = state.item;
+      if (!item) return;
+      const firstNotes = { ...state.firstNotes, [item.id]: noteNumber(text) };
+      save('firstNotes', firstNotes);
+      // The render reads the note from the state, so the state has it first.
+      set({ firstNotes });
+      set({ render: shown.renderOf(item) });
+    },
     createBibliography: () => commands.run('create-bibliography'),
     copyFootnotes: () => commands.run('copy-footnotes'),
     trashSel: () => commands.run('trash'),
@@ -219,6 +235,8 @@ export function createWindow({
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
+    /** The reader tabs of the last run, opened again. */
+    restoreTabs: () => w.guard(tabs.restore),
     /** Reads everything the window shows; the first time, the window starts following the library's changes. */
     refresh: () => {
       changes.started();
