@@ -280,7 +280,8 @@ describe('adding by identifier offline', () => {
 describe('the readers', () => {
   it('opens a file by double-click with nothing selected, and its tab comes back at the next start', async () => {
     const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Reasons for Judgment' } });
-    lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }]));
+    const att = lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }], { firstLabel: 245 }));
+    lib().addAnnotation(att, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[72, 716, 220, 730]] }, text: 'The reasons of the court' });
     try {
       await waitFor(async () => (await titles())[0], 'Reasons for Judgment');
       const p = (await page(`(() => {
@@ -291,6 +292,14 @@ describe('the readers', () => {
       await input({ kind: 'click', at: p, count: 2 });
       expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
       expect(await page(`getSelection().toString()`)).toBe('');
+      // The highlight goes by the file's own page label, and copies with its footnote at that page.
+      expect(await until(`document.querySelector('.reader-view:not([hidden]) .rd-place')?.textContent`, (t) => t === 'Page 245')).toBe('Page 245');
+      await click('.reader-view:not([hidden]) .rd-card .rd-card-line', undefined, 'right');
+      await until(`document.querySelector('.menu .item')?.textContent`, (t) => t === 'Copy with Citation');
+      await click('.menu .item');
+      await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied');
+      const copied = (await page(`navigator.clipboard.read().then(async ([item]) => (await item.getType('text/plain')).text())`)) as string;
+      expect(copied).toMatch(/^\u2018The reasons of the court\u2019\n\n.*Reasons for Judgment.* 245\.?$/);
       await page(`setTimeout(() => location.reload(), 0); 0`);
       await sleep(300);
       expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');

@@ -122,6 +122,6 @@ describe('collection actions', () => {
     w.side.dropSources('c1', '["0123456789ab","ba9876543210","aaaaaaaaaaaa"]');
     await settle();
     expect(lib.addToCollection).toHaveBeenCalledWith('c1', ['0123456789ab', 'ba9876543210', 'aaaaaaaaaaaa']);
-    expect(document.querySelector('.notice')!.textContent).toBe('Added to Native title');
+    expect(document.querySelector('.notice')!.textContent).toBe('3 sources added to Native title');
   });
 });

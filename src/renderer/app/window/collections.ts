@@ -1,7 +1,7 @@
 // The collections: naming a new or renamed one, deleting one, dropping sources on one, and the
 // sidebar's other actions.
 import type { CollectionRecord } from '../../../shared/api';
-import { toast } from '../../core/notify';
+import { plural, toast } from '../../core/notify';
 import { save } from '../../core/prefs';
 import { droppedIds } from '../../core/tree';
 import type { SidebarActions } from '../sidebar';
@@ -48,7 +48,7 @@ export function createCollections(w: WindowCore, lib: LibraryCommands, bibliogra
     const coll = w.state.colls.find((c) => c.id === collectionId);
     if (!ids || !coll) return;
     await w.call('addToCollection', [collectionId, ids]);
-    toast(`Added to ${coll.name}`);
+    toast(`${plural(ids.length, 'source')} added to ${coll.name}`);
     await lib.refresh();
   }
 

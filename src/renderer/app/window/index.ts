@@ -171,6 +171,7 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'copy-bibliography': bibs.copyEntries,
     'merge-duplicates': dups.merge,
     'not-duplicates': dups.notDuplicates,
     // The core asks for the file and tells what was written; only a failure comes back here.
