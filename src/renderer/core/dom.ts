@@ -47,6 +47,26 @@ export function fill(node: Node, ...children: Child[]): void {
 }
 
 /**
+ * Like `fill`, but a child drawn the same as before stays the node it was, so a press on it that a
+ * redraw overtakes still ends in a click, and it keeps its focus.
+ */
+export function redraw(node: Node, ...children: Child[]): void {
+  const fresh = document.createDocumentFragment();
+  append(fresh, ...children);
+  refill(node, unchanged(node, [...fresh.childNodes]));
+}
+
+/** The fresh nodes, each swapped for the child in its place when that child is drawn the same. */
+export function unchanged(node: Node, fresh: readonly Node[]): Node[] {
+  const given = new Set(fresh);
+  const before = [...node.childNodes];
+  return fresh.map((n, i) => {
+    const old = before[i];
+    return old && !given.has(old) && old.isEqualNode(n) ? old : n;
+  });
+}
+
+/**
  * Makes `nodes` the children of `node`, in order, moving only what changed: nodes already in place
  * stay put, so a list that scrolls by a few lines does not lay out every line again.
  */

@@ -2,7 +2,7 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry } from '../../../shared/api';
-import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, redraw, refill, triangle, unchanged } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, plural, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
@@ -90,6 +90,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
+  // The lines in view follow the list's height: its first layout, and a window made taller.
+  const resized = new ResizeObserver(() => drawLines(true));
+  resized.observe(scroller);
+  owned.add({ dispose: () => resized.disconnect() });
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
 
   /** The tool row's buttons by view: its commands, with the look and the tip each has here. */
@@ -145,7 +149,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       h.addEventListener('click', () => actions.setSort(c.key));
       return h;
     });
-    fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
+    redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
   const { rowLine, childLine } = createRowLines(actions);
@@ -181,11 +185,12 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       }
       drawn.push(line);
     }
-    kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
-    refill(rowsBox, drawn);
+    const shownLines = unchanged(rowsBox, drawn) as HTMLElement[];
+    kept = new Map(shownLines.map((d) => [d.dataset.key!, d]));
+    refill(rowsBox, shownLines);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
-    const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
+    const active = s.sel === null ? undefined : shownLines.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
   }
