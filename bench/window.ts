@@ -262,8 +262,80 @@ async function main(): Promise<void> {
     console.log('\n  peak memory:');
     console.log(`    core process (max resident)          ${corePeak.toFixed(0)} MB   (${corePeakBefore.toFixed(0)} MB before the window was driven)`);
     console.log(`    page (renderer max resident)         ${pagePeak.toFixed(0)} MB   page JS heap peak ${(Math.max(...pagePeaks) / 1048576).toFixed(0)} MB`);
+
+    await inMotion(lib, win, page);
   } finally {
     await core.quit();
+  }
+}
+
+/** The reads the window makes of the library, counted by name. */
+const READS = ['listRange', 'getItem', 'listCollections', 'listTags', 'counts'] as const;
+
+/**
+ * A library in motion: sources created through the Library in bursts while the window is open, with
+ * no command sent. Counts the change events posted and the window's reads, and times from the last
+ * write to the list showing its source; against a plain full read of the same window (a click on My
+ * Library) in the same run.
+ */
+async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page: <T>(expr: string) => Promise<T>): Promise<void> {
+  const BURSTS = 20;
+  const PER_BURST = 50;
+  const reads = new Map<string, number>(READS.map((n) => [n, 0]));
+  const target = lib as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const real = new Map(READS.map((n) => [n, target[n]]));
+  for (const n of READS) target[n] = (...a: unknown[]) => (reads.set(n, reads.get(n)! + 1), real.get(n)!.apply(lib, a));
+  const events: number[] = [];
+  const post = win.post.bind(win);
+  win.post = (m) => {
+    if ('event' in m && m.event === 'libraryChanged') events.push(performance.now());
+    post(m);
+  };
+  // Sources made in the same millisecond may sort either way: the count says the last one is listed.
+  const shows = (count: string) => page<boolean>(`__bench.seen().count === ${JSON.stringify(count)}`);
+  try {
+    await page(`document.querySelector('[data-view=all]').click(), 0`);
+    await sleep(1000);
+    // The reference: everything the window shows read again at once, as a refresh did.
+    const before = lib.counts().all;
+    const refs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (const n of READS) reads.set(n, 0);
+      refs.push(await page<number>(`(async () => {
+        const t0 = performance.now();
+        document.querySelector('[data-view=all]').click();
+        await __bench.frame();
+        return __bench.until(${JSON.stringify(plural(before))}, null, t0);
+      })()`));
+    }
+    const refReads = READS.map((n) => `${n} ${reads.get(n)}`).join(', ');
+    for (const n of READS) reads.set(n, 0);
+    events.length = 0;
+
+    const t0 = performance.now();
+    for (let b = 0; b < BURSTS; b++) {
+      for (let i = 0; i < PER_BURST; i++) lib.createItem({ type: 'book', itemType: 'book', fields: { title: `In motion ${b}.${i}` } });
+      await sleep(50);
+    }
+    const lastWrite = performance.now();
+    const total = before + BURSTS * PER_BURST;
+    let shownAt = -1;
+    for (const end = lastWrite + 10_000; performance.now() < end; await sleep(5)) {
+      if (await shows(plural(total))) {
+        shownAt = performance.now();
+        break;
+      }
+    }
+    await sleep(500);
+    const gaps = events.slice(1).map((t, i) => t - events[i]);
+    console.log(`\n  a library in motion: ${BURSTS * PER_BURST} sources created through the Library in bursts of ${PER_BURST}, 50 ms apart, over ${((lastWrite - t0) / 1000).toFixed(1)} s:`);
+    console.log(`    change events posted                 ${events.length} (one per write would be ${BURSTS * PER_BURST}); least gap ${gaps.length ? Math.min(...gaps).toFixed(0) : '-'} ms (aim at least 100 ms)`);
+    console.log(`    the window's reads                   ${READS.map((n) => `${n} ${reads.get(n)}`).join(', ')}`);
+    console.log(`    last write to the list showing it    ${shownAt < 0 ? 'not within 10 s' : `${(shownAt - lastWrite).toFixed(0)} ms`} (aim within 1000 ms)`);
+    console.log(`    a plain full read of the window      ${median(refs).toFixed(0)} ms median of 3 (${refReads} for one); ratio ${(shownAt < 0 ? NaN : (shownAt - lastWrite) / median(refs)).toFixed(2)}`);
+  } finally {
+    for (const n of READS) target[n] = real.get(n)!;
+    win.post = post;
   }
 }
 

@@ -37,14 +37,14 @@ async function hasBrowser() {
 const canInstall = () => process.platform === 'linux' && process.getuid?.() === 0 && !!onPath('apt-get');
 
 let aptUpdated = false;
-function aptInstall(packages, why) {
+function aptInstall(packages, why, options = []) {
   console.log(`Installing ${packages.join(' and ')} from the system's packages (${why}; about 25 s)...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (!aptUpdated) {
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     aptUpdated = true;
   }
-  const r = spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: ['ignore', 'ignore', 'inherit'], env });
+  const r = spawnSync('apt-get', ['install', '-y', '-qq', ...options, ...packages], { stdio: ['ignore', 'ignore', 'inherit'], env });
   return r.status === 0;
 }
 
@@ -61,6 +61,20 @@ export async function ensureBrowser({ display = false } = {}) {
   }
   if (!aptInstall(wants, 'to draw the window')) {
     return `Installing ${wants.join(' and ')} failed (see above). Install Chromium yourself, or set PENDREL_BROWSER to a Chromium, Chrome or Edge program.`;
+  }
+  return '';
+}
+
+/**
+ * Makes sure LibreOffice is there for the tests that open documents in a real word processor;
+ * returns a sentence when it is not (those tests then skip).
+ */
+export function ensureLibreOffice() {
+  if (onPath('soffice')) return '';
+  if (!canInstall()) return 'LibreOffice (soffice) is not installed, so the tests that open documents in it are skipped.';
+  // Writer alone, without a display or the suggested extras: about 15 s.
+  if (!aptInstall(['libreoffice-writer-nogui'], 'for the document tests', ['--no-install-recommends'])) {
+    return 'Installing LibreOffice failed (see above), so the tests that open documents in it are skipped.';
   }
   return '';
 }

@@ -8,10 +8,12 @@ import { ensurePackages, root } from './ensure.mjs';
 
 ensurePackages();
 const { build } = await import('./build.mjs');
-const { ensureBrowser } = await import('./start.mjs');
+const { ensureBrowser, ensureLibreOffice } = await import('./start.mjs');
 // The end-to-end tests run the real window headless, so a browser is needed but no display.
 const browserProblem = await ensureBrowser({ display: false });
 if (browserProblem) console.error(`${browserProblem} The end-to-end tests will fail without it.`);
+const officeProblem = ensureLibreOffice();
+if (officeProblem) console.error(officeProblem);
 // A build that fails counts as one failure; the tests that need no build still run.
 let buildFailed = false;
 try {

@@ -45,7 +45,7 @@ const INSIDE_MAIN: Record<string, string[]> = {
   'fulltext-process': ['fulltext-process'],
   // The core never loads the readers (pdf.js blocks the thread it runs on): it forks them.
   fulltext: ['fulltext', 'type:fulltext-process', 'type:library'],
-  updater: ['updater', 'patch-state', 'type:main'],
+  updater: ['updater', 'patch-state'],
   main: ['main', 'library', 'identify', 'pagemeta', 'match', 'zotero', 'connector', 'word-bridge', 'paths', 'patch-state', 'fulltext', 'updater', 'interchange', 'save-file', 'type:boot'],
 };
 
@@ -128,6 +128,23 @@ function longest(file: string, text: string, limit: number): string[] {
   visit(sf);
   return out;
 }
+/**
+ * The failures swallowed without a word: `.catch(() => {})` or an empty `catch {}`, with no comment
+ * inside it, on its line or on the line above saying why. Each is "file:line".
+ */
+function silentCatches(file: string, text: string): string[] {
+  const lines = text.split('\n');
+  const said = (i: number) => /\/\/|\/\*/.test(lines[i] ?? '') || /\/\/|\/\*/.test(lines[i - 1] ?? '');
+  const out: string[] = [];
+  lines.forEach((line, i) => {
+    const empty = /\.catch\(\s*\(\)\s*=>\s*\{\s*\}\s*\)/.test(line) || /catch\s*(\([^)]*\))?\s*\{\s*\}/.test(line);
+    // A catch block opened on this line and closed on the next, with nothing between.
+    const opened = /catch\s*(\([^)]*\))?\s*\{\s*$/.test(line) && /^\s*\}/.test(lines[i + 1] ?? '');
+    if ((empty || opened) && !said(i) && !(opened && said(i + 1))) out.push(`${file}:${i + 1}`);
+  });
+  return out;
+}
+
 /** The window's and the shell's rule: no function or class over this many lines. */
 const MAX_SPAN = 300;
 
@@ -239,6 +256,19 @@ describe('import directions', () => {
     expect(bad).toEqual([]);
   });
 
+  it('types the shell through and through: no any', () => {
+    const bad = all
+      .filter((f) => parts(f)[0] === 'shell')
+      .filter((f) => /(:|<|as|\|)\s*any\b(?!\s*[a-z])/.test(codeOnly(readFileSync(f, 'utf8'))))
+      .map((f) => relative(root, f));
+    expect(bad).toEqual([]);
+  });
+
+  it('lets no failure be swallowed without saying why', () => {
+    const bad = all.flatMap((f) => silentCatches(relative(root, f), readFileSync(f, 'utf8')));
+    expect(bad).toEqual([]);
+  });
+
   it('lets the tests import the sources and their own helpers, never the build output or another test', () => {
     const bad: string[] = [];
     for (const f of [...files(tests, true), ...files(join(root, 'bench'), true)]) {
@@ -278,6 +308,20 @@ describe('the checker itself', () => {
       readsBridge('await pendrel.call("counts");'),
       readsBridge('const key = "pendrel.view"; x.pendrelFlush = 1;'),
     ]).toEqual([false, true, true, true, false, true, true, false]);
+    expect(silentCatches('a.ts', [
+      'p.catch(() => {});',
+      'p.catch(() => {}); // gone already',
+      '// the page went away',
+      'p.catch(() => {});',
+      'try { x(); } catch {}',
+      'try {',
+      '} catch {',
+      '}',
+      'try {',
+      '} catch {',
+      '  // nothing to undo',
+      '}',
+    ].join('\n'))).toEqual(['a.ts:1', 'a.ts:5', 'a.ts:7']);
     const long = `function big() {\n${'  x();\n'.repeat(300)}}\nfunction small() {\n}\n`;
     expect(longest('a.ts', long, MAX_SPAN)).toEqual(['big at line 1: 302 lines']);
     expect([

@@ -45,7 +45,12 @@ async function start(): Promise<void> {
       component: () => reader,
     },
     sectionOf,
-    cite: { render: (s, pin) => cite.render(asPreview(s), pin), copy: (s, pin) => cite.copy(asPreview(s), pin) },
+    cite: {
+      render: (s, pin) => cite.render(asPreview(s), pin),
+      copy: (s, pin) => cite.copy(asPreview(s), pin),
+      forms: (s, pin, note) => cite.forms(asPreview(s), pin, note),
+      copyRich: cite.copyRich,
+    },
     bibliographies: { make: cite.bibliography, footnotes: cite.footnotes, copy: cite.copyRich },
     state: initialState(window.innerWidth),
     // Menu commands open under their button, or focus their field, when it is shown.

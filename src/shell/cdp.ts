@@ -1,11 +1,27 @@
 // The DevTools protocol over the browser's pipe: file descriptors 3 (to the browser) and 4 (from
 // it), each message JSON followed by a NUL byte.
 import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 import type { Disposable } from '../shared/lifecycle';
 import { consoleLog, describeError, type Log } from '../shared/log';
 
-type Params = Record<string, any>;
-type Listener = (params: Params, sessionId: string | undefined) => void;
+/** The protocol's methods and events, each with its parameters and (for a method) its result. */
+export type Method = keyof ProtocolMapping.Commands;
+export type Event = keyof ProtocolMapping.Events;
+export type ParamsOf<M extends Method> = ProtocolMapping.Commands[M]['paramsType'] extends [] ? Record<string, never> : ProtocolMapping.Commands[M]['paramsType'][0];
+export type ResultOf<M extends Method> = ProtocolMapping.Commands[M]['returnType'];
+export type EventOf<E extends Event> = ProtocolMapping.Events[E] extends [infer P] ? P : Record<string, never>;
+
+/** A message as it crosses the pipe, before it is known to be an answer or an event. */
+interface Message {
+  id?: number;
+  method?: string;
+  params?: unknown;
+  result?: unknown;
+  error?: { message?: string };
+  sessionId?: string;
+}
+type Listener = (params: unknown, sessionId: string | undefined) => void;
 
 export class CdpError extends Error {
   constructor(method: string, message: string) {
@@ -15,7 +31,7 @@ export class CdpError extends Error {
 
 export class Cdp {
   private nextId = 1;
-  private readonly pending = new Map<number, { method: string; resolve: (v: any) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<number, { method: string; resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private buffer = '';
   private closed = false;
@@ -33,22 +49,23 @@ export class Cdp {
     return this.closed;
   }
 
-  send<T = any>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+  send<M extends Method>(method: M, params?: ParamsOf<M>, sessionId?: string): Promise<ResultOf<M>> {
     if (this.closed) return Promise.reject(new CdpError(method, 'the browser has closed'));
     const id = this.nextId++;
-    const msg: Params = { id, method, params };
+    const msg: Message = { id, method, params: params ?? {} };
     if (sessionId) msg.sessionId = sessionId;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+    return new Promise<ResultOf<M>>((resolve, reject) => {
+      this.pending.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
       this.out.write(JSON.stringify(msg) + '\0');
     });
   }
 
-  on(method: string, fn: Listener): Disposable {
-    let set = this.listeners.get(method);
-    if (!set) this.listeners.set(method, (set = new Set()));
-    set.add(fn);
-    return { dispose: () => void set!.delete(fn) };
+  on<E extends Event>(event: E, fn: (params: EventOf<E>, sessionId: string | undefined) => void): Disposable {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    const listener = fn as Listener;
+    set.add(listener);
+    return { dispose: () => void set!.delete(listener) };
   }
 
   onClose(fn: () => void): Disposable {
@@ -66,9 +83,9 @@ export class Cdp {
     while ((end = this.buffer.indexOf('\0')) >= 0) {
       const text = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 1);
-      let msg: Params;
+      let msg: Message;
       try {
-        msg = JSON.parse(text);
+        msg = JSON.parse(text) as Message;
       } catch {
         continue;
       }
@@ -76,7 +93,7 @@ export class Cdp {
     }
   }
 
-  private dispatch(msg: Params): void {
+  private dispatch(msg: Message): void {
     if (typeof msg.id === 'number') {
       const p = this.pending.get(msg.id);
       if (!p) return;
@@ -85,7 +102,7 @@ export class Cdp {
       else p.resolve(msg.result ?? {});
       return;
     }
-    const set = this.listeners.get(msg.method);
+    const set = msg.method === undefined ? undefined : this.listeners.get(msg.method);
     if (!set) return;
     for (const fn of [...set]) {
       try {

@@ -1,12 +1,13 @@
 // The app's one window inside the browser: its bounds, its page's contexts and evaluation, and its
 // events. Its dialogs and files are window-dialogs.ts.
+import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN, RECEIVER } from '../bridge/origins';
 import { isAppDocument } from '../shared/api/addresses';
 import { Emitter } from '../shared/lifecycle';
 import { describeError, type Log } from '../shared/log';
 import type { BridgeMessage } from '../bridge/operations';
 import { toAppAddress } from './addresses';
-import type { Cdp } from './cdp';
+import type { Cdp, Event, EventOf, Method, ParamsOf, ResultOf } from './cdp';
 import { dispatchInput, type InputStep } from './input';
 import type { MenuModel } from './menu-model';
 import { WindowDialogs } from './window-dialogs';
@@ -24,8 +25,15 @@ export interface WindowHooks {
   log: Log;
 }
 
-const consoleText = (args: any[]) =>
+const consoleText = (args: readonly Protocol.Runtime.RemoteObject[]) =>
   args.map((a) => (a.value !== undefined ? (typeof a.value === 'string' ? a.value : JSON.stringify(a.value)) : a.description ?? a.type)).join(' ');
+
+/** Whether the key was not seen in the last `ms`; it counts as seen now. */
+function firstWithin(seen: Map<string, number>, key: string, ms: number): boolean {
+  if (Date.now() - (seen.get(key) ?? 0) <= ms) return false;
+  seen.set(key, Date.now());
+  return true;
+}
 
 export class ChromiumWindow implements AppWindow {
   private closed = false;
@@ -63,13 +71,14 @@ export class ChromiumWindow implements AppWindow {
     this.dialogs = new WindowDialogs((method, params) => this.send(method, params), () => this.shellContext, hooks);
   }
 
-  private send<T = any>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-    return this.cdp.send<T>(method, params, this.session);
+  private send<M extends Method>(method: M, params?: ParamsOf<M>): Promise<ResultOf<M>> {
+    return this.cdp.send(method, params, this.session);
   }
 
   async init(): Promise<void> {
     const c = this.cdp;
-    const mine = (fn: (p: any) => void) => (p: any, s?: string) => {
+    /** The listener, for the window's own session alone. */
+    const mine = <P>(fn: (p: P) => void) => (p: P, s?: string) => {
       if (s === this.session) fn(p);
     };
     this.subs.push(
@@ -98,10 +107,11 @@ export class ChromiumWindow implements AppWindow {
         // The window's own: decided here, with the address as the page wrote it (the request the browser
         // makes of it may be another, an http: address tried as https: first).
         if (p.frameId === this.mainFrameId) {
-          if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {});
+          if (!this.decideNavigation(String(p.url), false)) void this.send('Page.stopLoading').catch(() => {}); // the frame went meanwhile
         } else this.linkInFrame(String(p.url), String(p.reason));
       })),
-      c.on('Page.fileChooserOpened', mine((p) => void this.dialogs.answerChooser(p.backendNodeId))),
+      // A chooser with no input behind it has nothing to answer.
+      c.on('Page.fileChooserOpened', mine((p) => p.backendNodeId !== undefined && void this.dialogs.answerChooser(p.backendNodeId))),
       // A page's own alert is dismissed; one gone meanwhile needs no answer.
       c.on('Page.javascriptDialogOpening', mine(() => void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {}))),
     );
@@ -109,7 +119,7 @@ export class ChromiumWindow implements AppWindow {
     // What shows before the page paints its own background; without it the browser's white shows.
     if (bg) {
       const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
-      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
+      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {}); // the browser's white shows instead
     }
     const tree = await this.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -148,8 +158,8 @@ export class ChromiumWindow implements AppWindow {
     await this.send('Runtime.evaluate', { expression: `window.__shell.setMenu(${JSON.stringify(data)})`, contextId }).catch(() => {});
   }
 
-  private contextCreated(ctx: any): void {
-    const aux = ctx.auxData ?? {};
+  private contextCreated(ctx: Protocol.Runtime.ExecutionContextDescription): void {
+    const aux = (ctx.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
     if (ctx.name === SHELL_WORLD) {
       this.shellContexts.add(ctx.id);
       if (aux.frameId === this.mainFrameId) this.shellContext = ctx.id;
@@ -187,12 +197,7 @@ export class ChromiumWindow implements AppWindow {
     if (d.external) {
       // The same address can reach us more than once (the frame's report of it, and the request, which
       // for an http: address may come first as the https: one the browser tries).
-      const key = d.external.replace(/^https?:/i, '');
-      const last = this.recentExternal.get(key) ?? 0;
-      if (Date.now() - last > 1000) {
-        this.recentExternal.set(key, Date.now());
-        void this.hooks.openExternal(d.external);
-      }
+      if (firstWithin(this.recentExternal, d.external.replace(/^https?:/i, ''), 1000)) void this.hooks.openExternal(d.external);
     }
     return d.allow;
   }
@@ -210,7 +215,7 @@ export class ChromiumWindow implements AppWindow {
   async focus(): Promise<void> {
     // Focus is a courtesy: a window that cannot take it now is still open and usable.
     await this.send('Page.bringToFront').catch(() => {});
-    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {}); // as above
   }
 
   async close(): Promise<void> {
@@ -243,7 +248,7 @@ export class ChromiumWindow implements AppWindow {
     void this.send('Runtime.evaluate', {
       expression: `window.${RECEIVER}(${JSON.stringify(message)})`,
       contextId: this.pageContext,
-    }).catch(() => {});
+    }).catch(() => {}); // the page went meanwhile; the next page asks afresh
   }
 
   async evaluate(expression: string): Promise<unknown> {
@@ -261,7 +266,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   input(step: InputStep): Promise<void> {
-    const listen = (method: string, fn: (p: any) => void) => this.cdp.on(method, (p: any, s?: string) => {
+    const listen = <E extends Event>(event: E, fn: (p: EventOf<E>) => void) => this.cdp.on(event, (p, s) => {
       if (s === this.session) fn(p);
     });
     return dispatchInput((m, p) => this.send(m, p), listen, step);

@@ -1,6 +1,7 @@
 // The shell drawn by a Chromium-family browser in app mode, driven over the DevTools protocol on
 // a pipe: starting and ending the browser, its one window, and the windows it opens by itself. The
 // page's requests are routed in requests.ts; the bridge's bindings are answered in bindings.ts.
+import type { Protocol } from 'devtools-protocol';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -198,7 +199,7 @@ export class ChromiumShell implements Shell {
         opened: (url) => this.win?.decideNavigation(url, true),
       }),
     );
-    this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void answer(p as any)));
+    this.subs.push(cdp.on('Runtime.bindingCalled', (p, s) => s === this.session && void answer(p)));
     const s = sessionId;
     // Runtime.enable comes before the bindings, which are not exposed without it.
     await Promise.all([cdp.send('Page.enable', {}, s), cdp.send('Runtime.enable', {}, s), cdp.send('Log.enable', {}, s)]);
@@ -210,8 +211,8 @@ export class ChromiumShell implements Shell {
     // without the permission asks the person instead, and a hidden one has no file chooser to catch.
     await cdp
       .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'], origin: APP_ORIGIN })
-      .catch(() => {});
-    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {});
+      .catch(() => {}); // without it copying still works through the page's own command
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: o.hidden || !!this.opts.chooseFiles }, s).catch(() => {}); // without it the chooser is the browser's own
     await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s);
   }
 
@@ -219,7 +220,7 @@ export class ChromiumShell implements Shell {
     const until = Date.now() + 30_000;
     for (;;) {
       const { targetInfos } = await cdp.send('Target.getTargets');
-      const page = (targetInfos as any[]).find((t) => t.type === 'page');
+      const page = targetInfos.find((t) => t.type === 'page');
       if (page) return page;
       if (Date.now() > until) throw new Error('The browser opened no window within 30 seconds.');
       await new Promise((r) => setTimeout(r, 50));
@@ -334,7 +335,7 @@ export class ChromiumShell implements Shell {
   }
 
   /** A window or tab the browser opened by itself: close it; its shortcut becomes the menu command. */
-  private async onTargetCreated(t: any): Promise<void> {
+  private async onTargetCreated(t: Protocol.Target.TargetInfo): Promise<void> {
     if (!t || t.type !== 'page' || t.targetId === this.targetId || !this.cdp) return;
     await this.cdp.send('Target.closeTarget', { targetId: t.targetId }).catch(() => {}); // gone already
     if (t.openerId) return; // opened by the page: the new-window rule has dealt with it

@@ -3,6 +3,7 @@
 // it runs, so that its requests go through the same routing as the window's, and a link a person
 // follows in it reaches the navigation rules. The frame itself is kept off the web by the window
 // page's own policy.
+import type { Protocol } from 'devtools-protocol';
 import type { Disposable } from '../shared/lifecycle';
 import { describeError, type Log } from '../shared/log';
 import type { Cdp } from './cdp';
@@ -13,7 +14,7 @@ export interface FrameDeps {
   /** The window's own session; its frames, and theirs, are followed. */
   session: string;
   /** A request paused in one of the frames. */
-  route(paused: any, session: string): void;
+  route(paused: Protocol.Fetch.RequestPausedEvent, session: string): void;
   /** A navigation one of the frames asked for, with the browser's reason for it. */
   requested(url: string, reason: string): void;
   /** A new window a person asked for from one of the frames (which may open none). */
@@ -29,7 +30,7 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
     // start whether or not they are attached, one left out would wait for ever (the PDF reader's).
     cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }, { type: 'worker' }] }, s);
 
-  async function attached(p: any, parent: string | undefined): Promise<void> {
+  async function attached(p: Protocol.Target.AttachedToTargetEvent, parent: string | undefined): Promise<void> {
     if (parent !== d.session && !sessions.has(parent ?? '')) return;
     const s: string = p.sessionId;
     const type = p.targetInfo?.type;
@@ -47,7 +48,7 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
       sessions.add(s);
       await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s).catch((err) => log.error(`shell: a worker's requests will not be answered: ${describeError(err)}`));
     }
-    await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {});
+    await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {}); // a worker gone meanwhile needs no start
   }
 
   const subs = [

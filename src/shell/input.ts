@@ -1,6 +1,8 @@
 // Real input for the window, made by the browser itself through the DevTools Input domain: events
 // the page makes for itself carry no focus change and no drag data, so tests that must act as a
 // person would use these. The page has no way to reach them; only the core's side holds the window.
+import type { Protocol } from 'devtools-protocol';
+import type { Event, EventOf, Method, ParamsOf, ResultOf } from './cdp';
 import type { Disposable } from '../shared/lifecycle';
 
 export interface Point {
@@ -36,9 +38,13 @@ export type InputStep =
   /** Data from outside the window dragged in and dropped at a point. */
   | { kind: 'drop'; at: Point; offer: DragOffer };
 
-type Send = (method: string, params?: Record<string, unknown>) => Promise<any>;
+/** The drag events of a drop, in their order. */
+const DROP_STEPS = ['dragEnter', 'dragOver', 'drop'] as const;
+type Mouse = (type: Protocol.Input.DispatchMouseEventRequest['type'], at: Point, extra?: Partial<Protocol.Input.DispatchMouseEventRequest>) => Promise<unknown>;
+
+type Send = <M extends Method>(method: M, params?: ParamsOf<M>) => Promise<ResultOf<M>>;
 /** Listens for one of the session's events. */
-type Listen = (method: string, fn: (params: any) => void) => Disposable;
+type Listen = <E extends Event>(event: E, fn: (params: EventOf<E>) => void) => Disposable;
 
 const bits = (m: Modifiers = {}) => (m.alt ? 1 : 0) | (m.ctrl ? 2 : 0) | (m.meta ? 4 : 0) | (m.shift ? 8 : 0);
 
@@ -73,8 +79,7 @@ const OPS_COPY_LINK_MOVE = 1 | 2 | 16;
 
 /** Plays one step of input into the page and resolves once the browser has taken it. */
 export async function dispatchInput(send: Send, listen: Listen, step: InputStep): Promise<void> {
-  const mouse = (type: string, at: Point, extra: Record<string, unknown> = {}) =>
-    send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, ...extra });
+  const mouse: Mouse = (type, at, extra = {}) => send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, ...extra });
   switch (step.kind) {
     case 'move':
       return void (await mouse('mouseMoved', step.at, step.pressed ? { button: 'left', buttons: 1 } : {}));
@@ -112,7 +117,7 @@ export async function dispatchInput(send: Send, listen: Listen, step: InputStep)
         ...(step.offer.files?.length ? { files: step.offer.files } : {}),
         dragOperationsMask: OPS_COPY_LINK_MOVE,
       };
-      for (const type of ['dragEnter', 'dragOver', 'drop']) await send('Input.dispatchDragEvent', { type, x: step.at.x, y: step.at.y, data });
+      for (const type of DROP_STEPS) await send('Input.dispatchDragEvent', { type, x: step.at.x, y: step.at.y, data });
       return;
     }
     case 'drag':
@@ -121,8 +126,8 @@ export async function dispatchInput(send: Send, listen: Listen, step: InputStep)
 }
 
 /** A drag the page starts: the browser hands us its data, which we carry to the target. */
-async function drag(send: Send, listen: Listen, from: Point, to: Point, mouse: (type: string, at: Point, extra?: Record<string, unknown>) => Promise<any>): Promise<void> {
-  let data: unknown = null;
+async function drag(send: Send, listen: Listen, from: Point, to: Point, mouse: Mouse): Promise<void> {
+  let data: Protocol.Input.DragData | null = null;
   const caught = new Promise<void>((resolve) => {
     const sub = listen('Input.dragIntercepted', (p) => {
       data = p.data;
@@ -142,10 +147,12 @@ async function drag(send: Send, listen: Listen, from: Point, to: Point, mouse: (
       if (data) break;
     }
     await caught;
-    if (!data) throw new Error('No drag started from that point.');
-    for (const type of ['dragEnter', 'dragOver', 'drop']) await send('Input.dispatchDragEvent', { type, x: to.x, y: to.y, data });
+    // Set by the event above, which TypeScript cannot see from here.
+    const dragged = data as Protocol.Input.DragData | null;
+    if (!dragged) throw new Error('No drag started from that point.');
+    for (const type of DROP_STEPS) await send('Input.dispatchDragEvent', { type, x: to.x, y: to.y, data: dragged });
   } finally {
-    await mouse('mouseReleased', to, { button: 'left', buttons: 0, clickCount: 1 }).catch(() => {});
-    await send('Input.setInterceptDrags', { enabled: false }).catch(() => {});
+    await mouse('mouseReleased', to, { button: 'left', buttons: 0, clickCount: 1 }).catch(() => {}); // the drag is over whether or not the button is let go
+    await send('Input.setInterceptDrags', { enabled: false }).catch(() => {}); // the next drag sets it again
   }
 }

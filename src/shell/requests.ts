@@ -1,6 +1,7 @@
 // Request routing: every request the page makes to the two reserved origins, and every page load,
 // arrives paused. The app's and the library's addresses are answered by the core's handlers; any
 // other page load goes to the navigation rules and is dropped.
+import type { Protocol } from 'devtools-protocol';
 import { APP_ORIGIN, LIB_ORIGIN, STORED_FILE_HEADERS } from '../bridge/origins';
 import { describeError, type Log } from '../shared/log';
 import { toAppAddress } from './addresses';
@@ -15,7 +16,7 @@ export type Route =
   | { drop: true; navigate: boolean };
 
 /** What the window's session, and every frame's, intercepts. */
-export const INTERCEPTED = [
+export const INTERCEPTED: Protocol.Fetch.RequestPattern[] = [
   { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
   { urlPattern: `${LIB_ORIGIN}/*`, requestStage: 'Request' },
   // Every other page load is looked at by the navigation rules.
@@ -67,7 +68,7 @@ function withOriginHeaders(scheme: SchemeName, out: Fulfilment): Fulfilment {
  * Answers one paused request (the protocol's Fetch.requestPaused) in the session it paused in, the
  * window's by default; never throws.
  */
-export function createRequestRouter(d: RequestDeps): (p: any, session?: string) => Promise<void> {
+export function createRequestRouter(d: RequestDeps): (p: Protocol.Fetch.RequestPausedEvent, session?: string) => Promise<void> {
   return async (p, s = d.session) => {
     const { cdp } = d;
     const url: string = p.request.url;

@@ -1,12 +1,14 @@
 // The window's dialogs and files: the question, the file chooser (the browser's own, its paths read
 // through the protocol), the folder and save choosers drawn by the shell's layer, and the paths of
 // files the page hands over.
+import type { Protocol } from 'devtools-protocol';
 import { TAKE_FILE } from '../bridge/preload';
+import type { Method, ParamsOf, ResultOf } from './cdp';
 import type { FolderAnswer } from './overlay';
 import type { FolderDialogOptions, OpenDialogOptions, QuestionOptions } from './shell';
 import type { WindowHooks } from './chromium-window';
 
-type Send = <T = any>(method: string, params?: Record<string, unknown>) => Promise<T>;
+type Send = <M extends Method>(method: M, params?: ParamsOf<M>) => Promise<ResultOf<M>>;
 
 export class WindowDialogs {
   /** The shell world whose folder chooser is open, or -1. */
@@ -19,7 +21,7 @@ export class WindowDialogs {
     private readonly hooks: Pick<WindowHooks, 'chooseFiles'>,
   ) {}
 
-  private async shellEval(expression: string, returnByValue: boolean): Promise<any> {
+  private async shellEval(expression: string, returnByValue: boolean): Promise<Protocol.Runtime.RemoteObject> {
     if (this.shellContext() < 0) throw new Error('The window is not ready for a dialog.');
     const r = await this.send('Runtime.evaluate', { expression, contextId: this.shellContext(), awaitPromise: true, returnByValue, userGesture: true });
     if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'The dialog failed.');
@@ -43,7 +45,7 @@ export class WindowDialogs {
     const r = await this.shellEval(`window.__shell.openFiles(${JSON.stringify({ multiple: o.multiple, accept, title: o.title })})`, false);
     if (!r.objectId) return null;
     const { result } = await this.send('Runtime.getProperties', { objectId: r.objectId, ownProperties: true });
-    const files = (result as any[]).filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
+    const files = result.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
     const paths: string[] = [];
     for (const f of files) {
       if (!f.value?.objectId) continue;

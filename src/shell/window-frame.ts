@@ -24,11 +24,11 @@ export class WindowFrame {
     if (this.opts.x !== undefined && this.opts.y !== undefined) Object.assign(place, { left: this.opts.x, top: this.opts.y });
     // A window manager that refuses a place or size leaves the window where it put it, which is usable.
     await this.setWindowBounds({ windowState: 'normal' }).catch(() => {});
-    await this.setWindowBounds(place).catch(() => {});
+    await this.setWindowBounds(place).catch(() => {}); // as above
     // The normal bounds are known before maximising, so that they are what gets remembered.
     await this.readBounds().catch(() => {}); // read again by the watcher within 150 ms
     if (this.opts.maximized) {
-      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {});
+      await this.setWindowBounds({ windowState: 'maximized' }).catch(() => {}); // the window stays normal, which is usable
       await this.readBounds();
     }
     this.watcher = watchBounds({
@@ -46,10 +46,12 @@ export class WindowFrame {
   }
 
   async readBounds(): Promise<Bounds> {
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
-    this.bounds = bounds as Bounds;
+    const { bounds: got } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    // The browser answers every field for a window; a missing one reads as nothing.
+    const bounds: Bounds = { left: got.left ?? 0, top: got.top ?? 0, width: got.width ?? 0, height: got.height ?? 0, windowState: got.windowState ?? 'normal' };
+    this.bounds = bounds;
     if (bounds.windowState === 'normal') this.normal = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
-    return this.bounds;
+    return bounds;
   }
 
   async normalBounds(): Promise<Rect> {

@@ -1,10 +1,11 @@
 // The menu's roles the shell carries out in the window itself: editing, zoom, full screen, reload,
 // minimise, close and the developer tools' hint.
+import type { Method, ParamsOf, ResultOf } from './cdp';
 import type { QuestionOptions } from './shell';
 import type { WindowFrame } from './window-frame';
 
 export interface RoleWindow {
-  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  send<M extends Method>(method: M, params?: ParamsOf<M>): Promise<ResultOf<M>>;
   frame: Pick<WindowFrame, 'isIn' | 'setState'>;
   /** Changes the page's zoom and answers the new one. */
   zoom(to: (now: number) => number): number;

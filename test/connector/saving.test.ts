@@ -37,7 +37,8 @@ describe('saving a translator item', () => {
       itemType: 'journalArticle', missing: [], collection: col,
     });
     const s = r.lib.getItem(reply.body.id)!;
-    expect(s.fields).toEqual(expected.fields);
+    // Every new source gets its citation key, made from its first author and year.
+    expect(s.fields).toEqual({ ...expected.fields, citationKey: 'smith2016' });
     expect(s.fields).not.toHaveProperty('url');
     expect(s.fields).not.toHaveProperty('abstractNote');
     expect(s.sourceUrl).toBe(PAGE);

@@ -46,7 +46,7 @@ describe('full text in the headless app', () => {
     expect(run.code).toBe(0);
     const r = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
     expect(r.before).toEqual([]);
-    expect(r.status).toEqual({ files: 4, read: 4, withText: 3 });
+    expect(r.status).toEqual({ files: 4, read: 4, withText: 3, ocr: null });
     expect(r.found).toEqual([[r.item], [r.item], [r.item], []]);
     expect(run.out).toContain(`fulltext: could not read ${r.ids[3]}: Invalid PDF structure.`);
   }, 120_000);

@@ -244,7 +244,7 @@ describe('the Trash', () => {
     await click(`#${await rowOf('Native Title Act')}`, { shift: true });
     await waitFor(selected, ['Zebra Crossings', 'Native Title Act']);
     await key('Delete');
-    expect(await waitFor(notice, '2 sources moved to Trash')).toBe('2 sources moved to Trash');
+    expect(await waitFor(notice, '2 sources moved to Trash Undo')).toBe('2 sources moved to Trash Undo');
     expect(await waitFor(titles, ALL.filter((t) => t !== 'Zebra Crossings' && t !== 'Native Title Act'))).toHaveLength(4);
     expect(await until(`document.querySelector('[data-view=trash]').dataset.count`, (n) => n === '2')).toBe('2');
 

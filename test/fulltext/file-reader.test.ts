@@ -40,13 +40,16 @@ afterEach(async () => {
   for (const r of readers.splice(0)) await r.end();
 });
 
-const answer = (text: string) => ({ pid: Number(text.split(':')[0]), id: Number(text.split(':')[1]) });
+const answer = (got: string | string[]) => {
+  const text = String(got);
+  return { pid: Number(text.split(':')[0]), id: Number(text.split(':')[1]) };
+};
 
 describe('the real file reader process', () => {
   it('answers each file with its text or its failure', async () => {
     const reader = open();
     const pdf = files.write('case.pdf', makePdf([{ lines: ['Cole v Whitfield'] }]));
-    expect(await reader.read(pdf)).toBe('Cole v Whitfield');
+    expect(await reader.read(pdf)).toEqual(['Cole v Whitfield']);
     await expect(reader.read(files.write('x.docx', 'plain'))).rejects.toThrow(/^not a zip file$/);
     expect(await reader.read(files.write('a.txt', 'after a failure'))).toBe('after a failure');
   });

@@ -53,7 +53,7 @@ describe('a pass', () => {
     await idle(ix);
     expect(order).toEqual(['d.png', 'b.pdf', 'a.txt']);
     expect(lines).toEqual([`fulltext: could not read ${failing}: Invalid PDF structure.`]);
-    expect(lib.fullTextStatus()).toEqual({ files: 4, read: 4, withText: 1 });
+    expect(lib.fullTextStatus()).toEqual({ files: 4, read: 4, withText: 1, ocr: null });
     expect(lib.unindexedAttachments(10)).toEqual([]);
     expect(inFiles(lib, 'quokka')).toBe(1);
   });
@@ -64,7 +64,7 @@ describe('a pass', () => {
     const ix = createIndexer({ library: lib, log, read: async () => (lib.deleteAttachment(id), 'words') });
     ix.kick();
     await idle(ix);
-    expect(lib.fullTextStatus()).toEqual({ files: 0, read: 0, withText: 0 });
+    expect(lib.fullTextStatus()).toEqual({ files: 0, read: 0, withText: 0, ocr: null });
   });
 
   it('runs one pass at a time; a kick meanwhile makes it look once more', async () => {
@@ -125,7 +125,7 @@ describe('faults', () => {
     expect(lines).toEqual([expect.stringMatching(/^fulltext: could not read \w+: the file reader could not start$/)]);
     ix.kick();
     await idle(ix);
-    expect(lib.fullTextStatus()).toEqual({ files: 2, read: 2, withText: 2 });
+    expect(lib.fullTextStatus()).toEqual({ files: 2, read: 2, withText: 2, ocr: null });
   });
 
   it('a library that refuses to record tries each file once in a run', async () => {
@@ -192,7 +192,7 @@ describe('holding the core', () => {
     ix.kick();
     await idle(ix);
     expect(heard).toEqual([true]);
-    expect(lib.fullTextStatus()).toEqual({ files: ids.length, read: ids.length, withText: ids.length });
+    expect(lib.fullTextStatus()).toEqual({ files: ids.length, read: ids.length, withText: ids.length, ocr: null });
   });
 
   it('with several readers reads files at once, each file once, and records each', async () => {
@@ -217,7 +217,7 @@ describe('holding the core', () => {
     expect([...reads.values()].every((n) => n === 1)).toBe(true);
     expect(reads.size).toBe(ids.length);
     expect([most, [...slots].sort()]).toEqual([3, [0, 1, 2]]);
-    expect(lib.fullTextStatus()).toEqual({ files: 30, read: 30, withText: 30 });
+    expect(lib.fullTextStatus()).toEqual({ files: 30, read: 30, withText: 30, ocr: null });
     expect(inFiles(lib, 'f17')).toBe(1);
   });
 });

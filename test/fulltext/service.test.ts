@@ -3,8 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFullTextService } from '../../src/main/fulltext';
+import type { FullTextLibrary } from '../../src/main/fulltext/indexer';
 import { newCase, openTemp } from '../library/helpers';
 import { fixtureDir } from './fixtures';
+import { makeScannedPdf } from './scanned';
 
 const files = fixtureDir();
 const pidFile = `${files.dir}/child.pid`;
@@ -16,8 +18,8 @@ process.on('message', ({ id }) => process.send({ id, text: 'text' }));
 process.send({ ready: true });
 `);
 
-const until = async (ok: () => boolean) => {
-  for (let i = 0; !ok() && i < 500; i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (ok: () => boolean, ms = 5000) => {
+  for (const end = Date.now() + ms; !ok() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 10));
   expect(ok()).toBe(true);
 };
 
@@ -42,4 +44,42 @@ describe('the full-text service', () => {
     expect(lib.fullTextStatus().read).toBe(2);
     expect(lines).toEqual([]);
   });
+});
+
+describe('the full-text service with its own reader process', () => {
+  it('reads a scanned PDF\'s pages by OCR and records them by page, reporting progress while it runs', async () => {
+    const lib = openTemp();
+    const item = newCase(lib, 'Scanned judgment');
+    const pdf = makeScannedPdf([{ typed: 'Cover page' }, { blank: true }, { scan: ['The respondent Pinochet', 'was extradited'] }]);
+    const file = lib.attachBytes(item, 'judgment.pdf', pdf);
+    const seen: unknown[] = [];
+    const library: FullTextLibrary = {
+      unindexedAttachments: lib.unindexedAttachments, attachmentPath: lib.attachmentPath, setFullText: lib.setFullText,
+      tx: (fn) => lib.tx(fn), reportOcr: (p) => (seen.push(p), lib.reportOcr(p)),
+    };
+    const lines: string[] = [];
+    const service = createFullTextService({ library, log: (l) => lines.push(l), readers: 1 });
+    service.runNow();
+    await until(() => lib.fullTextStatus().read === 1, 120_000);
+    await service.stop();
+    const [s] = lib.snippets('pinochet', [item]);
+    expect(s).toMatchObject({ attachmentId: file, page: 3 });
+    expect(s.text.slice(s.marks[0][0], s.marks[0][1]).toLowerCase()).toBe('pinochet');
+    expect(lib.snippets('cover', [item])).toMatchObject([{ page: 1 }]);
+    expect(seen).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, { done: 2, total: 2 }, null]);
+    expect(lib.fullTextStatus().ocr).toBeNull();
+    expect(lines).toEqual([]);
+  }, 180_000);
+
+  it('reads no scanned page when the setting is off', async () => {
+    const lib = openTemp();
+    const item = newCase(lib, 'Scanned judgment');
+    lib.attachBytes(item, 'judgment.pdf', makeScannedPdf([{ scan: ['The respondent Pinochet'] }]));
+    const service = createFullTextService({ library: lib, log: () => {}, readers: 1 });
+    service.setOcr(false);
+    service.runNow();
+    await until(() => lib.fullTextStatus().read === 1, 120_000);
+    await service.stop();
+    expect(lib.fullTextStatus()).toMatchObject({ read: 1, withText: 0 });
+  }, 180_000);
 });

@@ -91,7 +91,7 @@ describe('stored files', () => {
     expect(lib.listAnnotations(a)).toEqual([]);
     expect(existsSync(join(lib.storageFolder, a))).toBe(false);
     expect(lib.listItems({ kind: 'all', q: 'unmistakable', files: true })).toEqual([]);
-    expect(lib.fullTextStatus()).toEqual({ files: 0, read: 0, withText: 0 });
+    expect(lib.fullTextStatus()).toEqual({ files: 0, read: 0, withText: 0, ocr: null });
     expect(modified(lib, id) > before).toBe(true);
   });
 
@@ -187,7 +187,7 @@ describe('recording the words of files', () => {
     lib.setFullText(b, null);
     lib.setFullText('000000000000', 'skipped');
     expect(lib.unindexedAttachments()).toEqual([{ id: c, kind: 'file', filename: 'c.txt' }]);
-    expect(lib.fullTextStatus()).toEqual({ files: 3, read: 2, withText: 1 });
+    expect(lib.fullTextStatus()).toEqual({ files: 3, read: 2, withText: 1, ocr: null });
     const db = new Database(lib.databasePath, { readonly: true });
     expect(db.prepare('SELECT chars FROM fulltext_done WHERE attachment_id = ?').pluck().get(a)).toBe(7);
     db.close();

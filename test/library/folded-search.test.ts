@@ -13,7 +13,8 @@ function accented(lib: Library) {
   const pinochet = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Regina v Pinochét' } });
   const maori = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Treaty claims' } });
   lib.addNote(maori, 'Notes on te reo Māori and 50% of the land');
-  const plain = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Muller and Sons v Smith' } });
+  // Its own key, so that the key made from its first title (searchable, and kept through edits) is not "muller".
+  const plain = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Muller and Sons v Smith', citationKey: 'sons' } });
   return { muller, quebec, pinochet, maori, plain };
 }
 

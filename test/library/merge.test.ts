@@ -48,7 +48,8 @@ describe('merging', () => {
     expect(result).toEqual({ mergeId: expect.stringMatching(/^[0-9a-f]{12}$/), masterId: master, merged: [a, b] });
 
     const m = lib.getItem(master)!;
-    expect(m.fields).toEqual({ title: 'The Law of Torts', date: '2010', place: 'Oxford', edition: '2', ISBN: '0199535566' });
+    // The master keeps its own citation key.
+    expect(m.fields).toEqual({ title: 'The Law of Torts', date: '2010', place: 'Oxford', edition: '2', ISBN: '0199535566', citationKey: 'author12010' });
     expect(m.title).toBe('The Law of Torts');
     expect(m.creators).toEqual([{ creatorType: 'author', lastName: 'Author3', firstName: 'A' }]);
     expect(m.sourceUrl).toBe('https://example.org/from-2');

@@ -156,7 +156,7 @@ describe('the Trash and erasing', () => {
     expect(existsSync(join(lib.storageFolder, file))).toBe(false);
     expect(lib.getAttachment(file)).toBeUndefined();
     expect(lib.listAnnotations(file)).toEqual([]);
-    expect(lib.fullTextStatus()).toEqual({ files: 1, read: 1, withText: 1 });
+    expect(lib.fullTextStatus()).toEqual({ files: 1, read: 1, withText: 1, ocr: null });
     expect(lib.listItems({ kind: 'all', q: 'held', files: true }).map((r) => r.id)).toEqual([kept]);
     expect(existsSync(join(lib.storageFolder, keptFile, 'other.pdf'))).toBe(true);
   });

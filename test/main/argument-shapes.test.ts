@@ -191,6 +191,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('importFiles', [{ name: 'a.ris', data: 5 }]), 'files[0].data must be a text, not a number'],
   [core('exportSources', 'all'), 'scope must be what to export, not a text'],
   [core('exportSources', { ids: 'x' }), 'scope.ids must be a list of texts or nothing, not a text'],
+  [core('citeDocument', '/tmp/paper.docx'), 'it takes no arguments'],
   [core('lookup', UNPRINTABLE), 'text must be a text, not a record'],
   [core('lookup', ['[2020] HCA 1']), 'text must be a text, not a list'],
   [core('findPdf', ITEM, 'https://example.org/a.pdf'), 'where must be a place to look or nothing, not a text'],
@@ -203,6 +204,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('wordUnpair', 1), 'it takes no arguments'],
   [core('wordTest', 1), 'it takes no arguments'],
   [core('setTheme', UNPRINTABLE), 'mode must be a text, not a record'],
+  [core('setReadScanned', 'yes'), 'on must be true or false, not a text'],
   [core('updateStatus', 1), 'it takes no arguments'],
   [core('updateCheck', 1), 'it takes no arguments'],
   [core('updateDownload', 1), 'it takes no arguments'],
@@ -308,6 +310,7 @@ describe('the right shapes', () => {
     expect(await handler('viewChanged', [null])).toBeNull();
     expect(await handler('viewChanged', [{ kind: 'collection', id: collection }])).toBeNull();
     expect(await handler('setTheme', ['dark'])).toBeNull();
+    expect(await handler('setReadScanned', [false])).toBeNull();
     expect(await handler('info', [])).toMatchObject({ version: '0.1.0' });
     // Only the window's commands reach the menu; a name the menu does not know is left out.
     seen.length = 0;

@@ -45,7 +45,7 @@ describe('the application menu', () => {
       ['Quit', 'CmdOrCtrl+Q'],
     ]);
     for (const i of file) if ('command' in i && i.label !== 'Quit') i.command();
-    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography']);
+    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography', 'cite-document']);
   });
 
   it('puts Import from File… and Export… under Import from Zotero…, each running its own action', () => {

@@ -108,6 +108,12 @@ describe('toSource', () => {
     expect(r).toMatchObject({ type: 'report', itemType: 'report', fields: { title: 'T', date: '2000' }, leftovers: { Institution: 'Commission' } });
   });
 
+  it('keeps a citation key whatever the recipe (a Zotero import keeps its keys)', () => {
+    const r = toSource({ itemType: 'book', fields: { title: 'T', citationKey: 'smithT' }, creators: [author] });
+    expect(r.fields.citationKey).toBe('smithT');
+    expect(Object.keys(r.leftovers)).not.toContain('Citation Key');
+  });
+
   it('ignores a forced type that is not a recipe', () => {
     expect(toSource({ itemType: 'book', type: 'nonsense', fields: { title: 'T' }, creators: [] }).type).toBe('book');
   });

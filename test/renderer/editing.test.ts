@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Creator, Source } from '../../src/shared/api';
 import type { SourceType } from '../../src/shared/sourcetypes';
 import { create, type EditorHooks } from '../../src/renderer/app/pane/editor';
-import { fieldsFor, hasNames, isLong, KEPT_HELP, newCreator, rolesFor, SAVE_AFTER, splitCreator } from '../../src/renderer/core/editing';
+import { fieldsFor, hasNames, isLong, KEPT_HELP, KEY_FIELD, newCreator, rolesFor, SAVE_AFTER, splitCreator } from '../../src/renderer/core/editing';
 import { deferred, fakeBridge as standIn } from './fake-bridge';
 
 /** The stand-in core the test made last, which the editor saves through. */
@@ -345,12 +345,13 @@ describe('the form', () => {
   const field = (name: string) => ({ name, label: name.toUpperCase(), required: false, example: 'e', help: 'h' });
   const type = { fields: [field('title'), field('volume')], creators: [slot('author'), slot('editor', true)] } as Pick<SourceType, 'fields' | 'creators'>;
 
-  it('lists the type’s fields, then the ones kept from another type in the source’s order', () => {
-    const s = source('A', { fields: { pages: '4', title: 'T', court: 'HCA', empty: '' } });
+  it('lists the type’s fields, the citation key, then the ones kept from another type in the source’s order', () => {
+    const s = source('A', { fields: { pages: '4', title: 'T', court: 'HCA', empty: '', citationKey: 'smith2019' } });
     expect(fieldsFor(s, type, { court: 'Court' }).map((f) => [f.name, f.label, f.help])).toEqual([
-      ['title', 'TITLE', 'h'], ['volume', 'VOLUME', 'h'], ['pages', 'pages', KEPT_HELP], ['court', 'Court', KEPT_HELP],
+      ['title', 'TITLE', 'h'], ['volume', 'VOLUME', 'h'], ['citationKey', 'Citation key', KEY_FIELD.help],
+      ['pages', 'pages', KEPT_HELP], ['court', 'Court', KEPT_HELP],
     ]);
-    expect(fieldsFor(s, undefined).map((f) => f.name)).toEqual(['pages', 'title', 'court']);
+    expect(fieldsFor(s, undefined).map((f) => f.name)).toEqual(['citationKey', 'pages', 'title', 'court']);
   });
 
   it('offers the type’s roles first, then the common ones, each once, and a role the name already has', () => {

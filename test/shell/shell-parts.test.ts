@@ -71,7 +71,7 @@ describe('the protocol pipe', () => {
     const pending = cdp.send('Page.navigate');
     fromBrowser.end();
     await expect(pending).rejects.toThrow(/closed/);
-    await expect(cdp.send('X.y')).rejects.toThrow(/closed/);
+    await expect(cdp.send('Browser.getVersion')).rejects.toThrow(/closed/);
   });
 });
 
@@ -106,7 +106,7 @@ describe('answers at the two reserved origins', () => {
     const cdp = { send: async (method: string, params: any) => void sent.push({ method, params }) } as any;
     const errors: string[] = [];
     const route = createRequestRouter({ cdp, session: 's', window: () => null, handler: (n) => handlers[n], log: { info: () => {}, error: (l) => void errors.push(l) } });
-    await route({ requestId: 'r', request: { url, method: 'GET', headers: {} }, resourceType: 'Image', frameId: 'f' });
+    await route({ requestId: 'r', request: { url, method: 'GET', headers: {} }, resourceType: 'Image', frameId: 'f' } as unknown as Parameters<typeof route>[0]);
     expect(sent).toHaveLength(1);
     const { method, params } = sent[0];
     const headers = Object.fromEntries((params.responseHeaders ?? []).map((h: any) => [h.name.toLowerCase(), h.value]));

@@ -5,13 +5,14 @@ import { apply, cssVars, modeOf, readSettings } from '../../src/renderer/core/th
 
 describe('cssVars', () => {
   it.each([
-    ['light', 'green', '#2f7d5b', 'rgba(47, 125, 91, 0.12)', '#ffffff'],
-    ['dark', 'green', '#3f9a72', 'rgba(47, 125, 91, 0.12)', '#1e1e20'],
-    ['light', 'blue', '#2f6fd6', 'rgba(47, 111, 214, 0.13)', '#ffffff'],
-    ['dark', 'graphite', '#8d8e94', 'rgba(85, 86, 91, 0.14)', '#1e1e20'],
-  ] as const)('%s %s', (mode, accent, main, soft, bg) => {
+    ['light', 'green', '#2f7d5b', '#2f7d5b', 'rgba(47, 125, 91, 0.12)', '#ffffff', '#c0392b'],
+    ['dark', 'green', '#3f9a72', '#2f7d5b', 'rgba(47, 125, 91, 0.12)', '#1e1e20', '#f0736a'],
+    ['light', 'blue', '#2f6fd6', '#2f6fd6', 'rgba(47, 111, 214, 0.13)', '#ffffff', '#c0392b'],
+    ['dark', 'graphite', '#8d8e94', '#55565b', 'rgba(85, 86, 91, 0.14)', '#1e1e20', '#f0736a'],
+  ] as const)('%s %s', (mode, accent, main, fill, soft, bg, danger) => {
     const v = cssVars(mode, accent);
-    expect([v['--accent'], v['--accent-soft'], v['--bg'], v['--on-accent'], v['--danger']]).toEqual([main, soft, bg, '#ffffff', '#c0392b']);
+    // Text and lines take the mode's accent; fills under white text keep the deeper shade.
+    expect([v['--accent'], v['--accent-fill'], v['--accent-soft'], v['--bg'], v['--on-accent'], v['--danger']]).toEqual([main, fill, soft, bg, '#ffffff', danger]);
   });
 
   it('falls back to green, and carries the marker and highlight colours of each mode', () => {
@@ -43,6 +44,11 @@ describe('modes', () => {
     expect(page.dataset.theme).toBe('dark');
     expect(page.style.getPropertyValue('--accent')).toBe('#4c8ef0');
     expect(setTheme).toHaveBeenCalledWith('dark');
+    // The OCR setting goes to the core with the rest: on unless turned off.
+    const setReadScanned = vi.fn(async () => null);
+    apply({ theme: 'dark', accent: 'blue' }, { setTheme, setReadScanned });
+    apply({ theme: 'dark', accent: 'blue', readScanned: false }, { setTheme, setReadScanned });
+    expect(setReadScanned.mock.calls).toEqual([[true], [false]]);
   });
 });
 

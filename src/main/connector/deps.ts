@@ -71,7 +71,7 @@ export const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9
 /** Runs a hook whose failure must not change the answer. */
 export function quietly(hook: () => unknown): void {
   try {
-    void Promise.resolve(hook()).catch(() => {});
+    void Promise.resolve(hook()).catch(() => {}); // a hook that fails later changes nothing either
   } catch {
     // ignored: the stored data stays stored
   }

@@ -71,7 +71,7 @@ export function createConnector(deps: ConnectorDeps): Connector {
       // A start still under way would otherwise leave its server listening.
       const pending = starting;
       starting = null;
-      await pending?.catch(() => {});
+      await pending?.catch(() => {}); // its failure was the start's to report
       const s = servers;
       servers = [];
       port = null;

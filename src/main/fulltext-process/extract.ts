@@ -3,11 +3,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { decodePage, htmlText } from './html';
 import { docxText, epubText } from './office';
-import { pdfText } from './pdf';
+import { pdfText, type ExtractOptions } from './pdf';
 import { rtfText } from './rtf';
 import { decode, latin1, MAX_FILE, tidy } from './text';
 
-type Reader = (path: string) => Promise<string>;
+type Reader = (path: string, o: ExtractOptions) => Promise<string>;
 
 const bytesThen = (fn: (bytes: Uint8Array) => string): Reader => async (path) => fn(await readFile(path));
 
@@ -23,9 +23,15 @@ const READERS: Readonly<Record<string, Reader>> = {
   '.rtf': bytesThen((b) => rtfText(latin1(b))),
 };
 
-export async function extractText(path: string): Promise<string> {
+/** Whether the file is too large to open, or not a file: then it gives no text. */
+export async function tooLarge(path: string): Promise<boolean> {
   const s = await stat(path);
-  if (!s.isFile() || s.size > MAX_FILE) return '';
+  return !s.isFile() || s.size > MAX_FILE;
+}
+
+/** A file's text; for a PDF, its pages joined by line breaks, scanned ones read as the options say. */
+export async function extractText(path: string, o: ExtractOptions = {}): Promise<string> {
+  if (await tooLarge(path)) return '';
   const reader = READERS[extname(path).toLowerCase()];
-  return reader ? reader(path) : '';
+  return reader ? reader(path, o) : '';
 }

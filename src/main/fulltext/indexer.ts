@@ -5,14 +5,17 @@
 import { existsSync } from 'node:fs';
 import { describeError } from '../../shared/log';
 import type { Library } from '../library';
-import { ReaderNotStarted } from './reader';
+import { ReaderNotStarted, type ReadOptions } from './reader';
 
-export type FullTextLibrary = Pick<Library, 'unindexedAttachments' | 'attachmentPath' | 'setFullText'> & Partial<Pick<Library, 'tx'>>;
+export type FullTextLibrary = Pick<Library, 'unindexedAttachments' | 'attachmentPath' | 'setFullText'> &
+  Partial<Pick<Library, 'tx' | 'reportOcr'>>;
 
 export interface IndexerDeps {
   library: FullTextLibrary;
-  /** Reads one file on the reader numbered `slot` (0 to `readers` - 1). */
-  read(path: string, slot: number): Promise<string>;
+  /** Reads one file on the reader numbered `slot` (0 to `readers` - 1): its text, or a PDF's pages. */
+  read(path: string, slot: number, o?: ReadOptions): Promise<string | string[]>;
+  /** Whether scanned pages are to be read by OCR (the setting); yes when not given. */
+  ocr?(): boolean;
   /** How many files may be read at once, one per reader; 1 by default. */
   readers?: number;
   /** One line per call. */
@@ -29,8 +32,10 @@ export interface Indexer {
 
 /** How long the pass may hold the core's thread between turns. */
 const HOLD_MS = 4;
-/** How often the texts read are recorded, in one transaction. */
+/** How often the texts read are recorded, in one transaction, and at most how many at once: a run of
+ * missing files is quick to pass, and one transaction for all of it would hold the core in its turn. */
 const RECORD_EVERY_MS = 1000;
+const RECORD_MAX = 200;
 /** A pass over fewer files than this uses one reader: starting more would cost more than it saves. */
 const FEW_FILES = 8;
 /** Every file in one list: the pass reads it once. */
@@ -38,14 +43,22 @@ const ALL = 1_000_000_000;
 
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 
-export function createIndexer({ library, read, log, readers = 1 }: IndexerDeps): Indexer {
+export function createIndexer({ library, read, log, readers = 1, ocr = () => true }: IndexerDeps): Indexer {
   let running = false;
   let again = false;
   let stopped = false;
   // Files whose text the library refused to record: passed over for this run, so that a
   // refusing database cannot make a pass choose the same file without end.
   const refused = new Set<string>();
-  let unrecorded: [string, string][] = [];
+  let unrecorded: [string, string | string[]][] = [];
+  // The scanned pages being read, per reader, for the status the window shows.
+  const reading = new Map<number, { done: number; total: number }>();
+  const reportOcr = () => {
+    let done = 0;
+    let total = 0;
+    for (const r of reading.values()) (done += r.done), (total += r.total);
+    library.reportOcr?.(total > 0 ? { done, total } : null);
+  };
   let recordedAt = performance.now();
 
   function record(): void {
@@ -78,10 +91,19 @@ export function createIndexer({ library, read, log, readers = 1 }: IndexerDeps):
       while (!stopped && !readerGone && at < list.length) {
         const file = list[at++];
         const path = library.attachmentPath(file.id);
-        let text = '';
+        let text: string | string[] = '';
         if (path && existsSync(path)) {
           try {
-            text = await read(path, slot);
+            text = await read(path, slot, {
+              ocr: ocr(),
+              onProgress: (done, total) => {
+                reading.set(slot, { done, total });
+                reportOcr();
+              },
+              onScanned: (n, total) => {
+                if (n < total) log(`fulltext: read ${n} of ${total} scanned pages of ${file.id}`);
+              },
+            });
           } catch (err) {
             log(`fulltext: could not read ${file.id}: ${describeError(err)}`);
             // No file's fault: it stays unread, and the next kick tries a new reader.
@@ -90,13 +112,15 @@ export function createIndexer({ library, read, log, readers = 1 }: IndexerDeps):
               return;
             }
             text = '';
+          } finally {
+            if (reading.delete(slot)) reportOcr();
           }
           heldFrom = performance.now();
         }
         if (stopped) return;
         unrecorded.push([file.id, text]);
         const now = performance.now();
-        if (now - recordedAt >= RECORD_EVERY_MS) record();
+        if (now - recordedAt >= RECORD_EVERY_MS || unrecorded.length >= RECORD_MAX) record();
         if (now - heldFrom >= HOLD_MS) {
           await nextTurn();
           heldFrom = performance.now();

@@ -5,7 +5,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { ReaderMessage, ReaderRequest } from '../fulltext-process';
+import type { ReaderMessage, ReaderRequest, ReaderWord } from '../fulltext-process/messages';
 
 /** How long one file may take, counted from when the reader process has it. */
 export const READ_LIMIT_MS = 120_000;
@@ -23,8 +23,21 @@ export class ReaderNotStarted extends Error {
   }
 }
 
+/** What a read may be told, and may tell back while it runs. */
+export interface ReadOptions {
+  /** False: scanned pages are not read. */
+  ocr?: boolean;
+  /** Scanned pages read so far, of those that will be. */
+  onProgress?(done: number, total: number): void;
+  /** Once read: how many scanned pages were read, of how many there were. */
+  onScanned?(read: number, total: number): void;
+}
+
 export interface FileReader {
-  read(path: string): Promise<string>;
+  /** A file's text; for a PDF, its pages in order. */
+  read(path: string, o?: ReadOptions): Promise<string | string[]>;
+  /** The words OCR reads on one page of a PDF, with their boxes as fractions of the page. */
+  words(path: string, page: number): Promise<{ words: ReaderWord[] }>;
   /** Ends the reader process; requests still waiting fail. Resolves once it has gone. */
   end(): Promise<void>;
 }
@@ -57,7 +70,8 @@ interface Child {
 }
 
 interface Waiting {
-  resolve(text: string): void;
+  resolve(answer: ReaderMessage): void;
+  options?: ReadOptions;
   reject(err: Error): void;
   /** Set once the request is sent: the time a child takes to start is not the file's. */
   timer?: NodeJS.Timeout;
@@ -107,10 +121,15 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
         for (const q of c.queued.splice(0)) send(c, q);
         return;
       }
+      if ('progress' in m) {
+        const [done, total] = Array.isArray(m.progress) ? m.progress : [0, 0];
+        waiting.get(m.id)?.options?.onProgress?.(Number(done), Number(total));
+        return;
+      }
       const w = settle(m.id);
       if (!w) return;
       if ('error' in m && m.error !== undefined) w.reject(new Error(String(m.error)));
-      else w.resolve(String((m as { text?: string }).text ?? ''));
+      else w.resolve(m);
     });
     let gone = false;
     const ended = () => {
@@ -151,17 +170,29 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     if (c.process.exitCode === null && c.process.signalCode === null) c.process.kill(signal);
   };
 
+  function request(req: Omit<ReaderRequest, 'id'>, options?: ReadOptions): Promise<ReaderMessage> {
+    const id = ++counter;
+    return new Promise<ReaderMessage>((resolve, reject) => {
+      const c = (current ??= start());
+      waiting.set(id, { resolve, reject, child: c, options });
+      hold(c);
+      const full: ReaderRequest = { id, ...req };
+      if (c.ready) send(c, full);
+      else c.queued.push(full);
+    });
+  }
+
   return {
-    read(path) {
-      const id = ++counter;
-      return new Promise<string>((resolve, reject) => {
-        const c = (current ??= start());
-        waiting.set(id, { resolve, reject, child: c });
-        hold(c);
-        const req: ReaderRequest = { id, file: path };
-        if (c.ready) send(c, req);
-        else c.queued.push(req);
-      });
+    async read(path, o = {}) {
+      const m = (await request({ file: path, ...(o.ocr === false ? { ocr: false } : {}) }, o)) as {
+        text?: unknown; pages?: unknown; scanned?: unknown;
+      };
+      if (Array.isArray(m.scanned)) o.onScanned?.(Number(m.scanned[0]), Number(m.scanned[1]));
+      return Array.isArray(m.pages) ? m.pages.map((p) => String(p ?? '')) : String(m.text ?? '');
+    },
+    async words(path, page) {
+      const m = (await request({ file: path, words: page })) as { words?: unknown };
+      return { words: Array.isArray(m.words) ? (m.words as ReaderWord[]) : [] };
     },
     async end() {
       const c = current;

@@ -11,6 +11,8 @@ export interface FullTextServiceDeps {
   reader?: FileReaderOptions;
   /** How many reader processes a first pass over many files may use; by default up to three, one core left free. */
   readers?: number;
+  /** Whether scanned pages are read by OCR (the setting); yes when not given. */
+  ocr?(): boolean;
 }
 
 const defaultReaders = () => Math.max(1, Math.min(3, availableParallelism() - 1));
@@ -19,14 +21,19 @@ export interface FullTextService {
   /** A pass after `firstMs`, then one every `everyMs`. */
   start(firstMs: number, everyMs: number): void;
   runNow(): void;
+  /** Whether scanned pages are read by OCR (the setting), from the next file on. */
+  setOcr(on: boolean): void;
   /** Stops the indexer, then ends the reader process. */
   stop(): Promise<void>;
 }
 
-export function createFullTextService({ library, log, reader: options, readers: count }: FullTextServiceDeps): FullTextService {
+export function createFullTextService({ library, log, reader: options, readers: count, ocr }: FullTextServiceDeps): FullTextService {
   // Each reader starts its process on its first file, so readers a pass does not use cost nothing.
   const readers = Array.from({ length: count ?? defaultReaders() }, () => createFileReader(options));
-  const indexer = createIndexer({ library, readers: readers.length, read: (p, slot) => readers[slot].read(p), log });
+  let ocrOn = true;
+  const indexer = createIndexer({
+    library, readers: readers.length, read: (p, slot, o) => readers[slot].read(p, o), log, ocr: () => ocrOn && (ocr?.() ?? true),
+  });
   let timer: Disposable | null = null;
   let stopped = false;
 
@@ -44,6 +51,7 @@ export function createFullTextService({ library, log, reader: options, readers: 
       if (stopped) return;
       schedule(firstMs, everyMs);
     },
+    setOcr: (on) => void (ocrOn = on),
     runNow: () => {
       if (!stopped) indexer.kick();
     },

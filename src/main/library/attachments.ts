@@ -201,16 +201,22 @@ export function createAttachments(store: Store) {
     else record(id, null, text(content));
   }
 
+  // Told by the indexer while a file's scanned pages are read; not stored.
+  let ocr: FullTextStatus['ocr'] = null;
+  function reportOcr(progress: FullTextStatus['ocr']): void {
+    ocr = progress ? { done: progress.done, total: progress.total } : null;
+  }
+
   function fullTextStatus(): FullTextStatus {
     const s = sql.status.get() as FullTextStatus;
-    return { files: s.files, read: s.read, withText: s.withText };
+    return { files: s.files, read: s.read, withText: s.withText, ocr: ocr ? { ...ocr } : null };
   }
 
   const { write } = store;
   return {
     attachFile: write(attachFile), attachBytes: write(attachBytes), addLink: write(addLink),
     setSourceUrl: write(setSourceUrl), getAttachment, attachmentPath, renameAttachment: write(renameAttachment),
-    deleteAttachment: write(deleteAttachment), unindexedAttachments, setFullText: write(setFullText), fullTextStatus,
+    deleteAttachment: write(deleteAttachment), unindexedAttachments, setFullText: write(setFullText), fullTextStatus, reportOcr,
   };
 }
 

@@ -222,12 +222,14 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
    * between, telling `progress` how far it is; the list works from the sources' rows meanwhile.
    */
   function prepare(schedule: Schedule = nextTurn, progress?: (done: number, total: number) => void): { stop(): void } {
-    let total = stale().length;
+    // Even finding what is out of step reads every source: that too waits for the first turn.
+    let total = 0;
     let next: { stop(): void } | null = null;
     const slice = () => {
       next = null;
       let left = stale().length;
       total = Math.max(total, left);
+      if (!total) return;
       const until = performance.now() + SLICE_MS;
       try {
         while (left > 0 && performance.now() < until) left = catchUp(SLICE_CHUNK);
@@ -238,7 +240,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
       progress?.(total - left, total);
       if (left > 0) next = schedule(slice);
     };
-    if (total > 0) next = schedule(slice);
+    next = schedule(slice);
     return { stop: () => next?.stop() };
   }
 

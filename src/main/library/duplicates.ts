@@ -12,10 +12,10 @@ const trimmedField = (fields: Fields, name: string): string => {
 
 /** A title reduced to lower-case unaccented letters and digits, for comparing. */
 export function normTitle(title: unknown): string {
-  const t = (title == null ? '' : String(title))
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
+  const lower = (title == null ? '' : String(title)).toLowerCase();
+  // Printable ASCII has nothing to decompose: the library's titles are mostly that, and are read by the thousand.
+  const plain = /^[ -~]*$/.test(lower) ? lower : lower.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+  const t = plain
     .replace(/&/g, ' and ')
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
@@ -62,9 +62,13 @@ export function actKey(fields: Fields): string {
  * up the candidate's keys instead of reading every source; the rules then decide as before.
  */
 export function duplicateKeys(title: string, fields: Fields): string[] {
-  const keys: string[] = [];
   const t = normTitle(title);
-  if (t) keys.push(`t|${t}`);
+  return [...(t ? [`t|${t}`] : []), ...citationKeys(fields)];
+}
+
+/** The case citation keys (c), the Act key (a) and the normalised address (u), tagged by kind. */
+function citationKeys(fields: Fields): string[] {
+  const keys: string[] = [];
   for (const k of caseKeys(fields)) keys.push(`c|${k}`);
   const act = actKey(fields);
   if (act) keys.push(`a|${act}`);
@@ -228,7 +232,7 @@ export function isbnKeys(fields: Fields): string[] {
 
 /**
  * What a stored source is grouped by (sources in the Trash take none): its exact keys, each tagged by
- * kind (d DOI, i ISBN, c case, a Act, u address), and its normalised title with its year, which the
+ * kind (d DOI, i ISBN, and the citation keys above), and its normalised title with its year, which the
  * grouping weighs against the other sources of that title. A source with an Act key has no title:
  * legislation is told apart by name, jurisdiction and year alone.
  */
@@ -239,14 +243,9 @@ export interface GroupKeys {
 }
 
 export function groupKeysOf(title: string, year: string, fields: Fields): GroupKeys {
-  const keys: string[] = [];
   const doi = doiKey(fields);
-  if (doi) keys.push(`d|${doi}`);
-  for (const k of isbnKeys(fields)) keys.push(`i|${k}`);
-  for (const k of caseKeys(fields)) keys.push(`c|${k}`);
-  const act = actKey(fields);
-  if (act) keys.push(`a|${act}`);
-  const url = normUrl(fields.url);
-  if (url) keys.push(`u|${url}`);
+  const cited = citationKeys(fields);
+  const keys = [...(doi ? [`d|${doi}`] : []), ...isbnKeys(fields).map((k) => `i|${k}`), ...cited];
+  const act = cited.some((k) => k.startsWith('a|'));
   return { keys, title: act ? '' : normTitle(title), year: year ?? '' };
 }

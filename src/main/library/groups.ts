@@ -137,7 +137,10 @@ const REKEY: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'er
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
-type Row = [number, string, string, string, string, string, number];
+type Row = [number, string, string, string, string, string | null, number];
+
+/** A fields text that may hold a field the keys are made from (a name may be escaped in JSON, so any backslash counts). */
+const KEYED = /"(?:DOI|ISBN|court|reporter|nameOfAct|url)"|\\/;
 
 export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'afterCommit'>) {
   const { db } = store;
@@ -198,7 +201,8 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
   function learn(r: Row): void {
     forget(r[1]);
     if (r[6] !== 0) return;
-    const f = readJson<Fields>(r[5], {});
+    // Fields naming none of what the keys read are not decoded: most sources have no key but their title.
+    const f = r[5] && KEYED.test(r[5]) ? readJson<Fields>(r[5], {}) : {};
     const fields = f && typeof f === 'object' && !Array.isArray(f) ? f : {};
     const keys = groupKeysOf(r[2] ?? '', r[3] ?? '', fields);
     if (!keys.keys.length && !keys.title) return;

@@ -59,6 +59,10 @@ export class Library implements LibraryApi {
   readonly eraseItems;
   readonly emptyTrash;
   readonly getItem;
+  /** Gives each source without a citation key one (at start-up); returns how many got one. */
+  readonly fillCitationKeys;
+  /** The id of the source with this citation key, matched exactly. */
+  readonly sourceWithKey;
   readonly listItems;
   readonly itemsPage;
   readonly listRange;
@@ -92,6 +96,8 @@ export class Library implements LibraryApi {
   readonly unindexedAttachments;
   readonly setFullText;
   readonly fullTextStatus;
+  /** The indexer's word on the scanned pages it is reading, for fullTextStatus. */
+  readonly reportOcr;
   readonly addNote;
   readonly updateNote;
   readonly deleteNote;
@@ -135,6 +141,7 @@ export class Library implements LibraryApi {
     ({
       createItem: this.createItem, updateItem: this.updateItem, setField: this.setField,
       trashItems: this.trashItems, eraseItems: this.eraseItems, emptyTrash: this.emptyTrash, getItem: this.getItem,
+      fillCitationKeys: this.fillCitationKeys, sourceWithKey: this.sourceWithKey,
     } = createSources(store));
     const derived = createDerived(store);
     const listing = createListing(store, derived);
@@ -158,7 +165,7 @@ export class Library implements LibraryApi {
       setSourceUrl: this.setSourceUrl, getAttachment: this.getAttachment, attachmentPath: this.attachmentPath,
       renameAttachment: this.renameAttachment, deleteAttachment: this.deleteAttachment,
       unindexedAttachments: this.unindexedAttachments, setFullText: this.setFullText,
-      fullTextStatus: this.fullTextStatus,
+      fullTextStatus: this.fullTextStatus, reportOcr: this.reportOcr,
     } = createAttachments(store));
     ({
       addNote: this.addNote, updateNote: this.updateNote, deleteNote: this.deleteNote,

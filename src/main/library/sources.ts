@@ -1,5 +1,6 @@
 // Making, changing, trashing, erasing and reading sources.
 import { hasItemType } from '../../shared/schema';
+import { createKeys } from './keys';
 import { cleanUrl, newId, parseDateTime, readJson, storedTime } from './rules';
 import { removeSubFolders, type Store } from './store';
 import { summarise } from './summary';
@@ -62,13 +63,15 @@ export function createSources(store: Store) {
     ),
     collections: db.prepare('SELECT collection_id FROM item_collections WHERE item_id = :id').pluck(),
   };
+  const keys = createKeys(store);
 
   function createItem(input: NewSource): string {
     const src = (input ?? {}) as NewSource;
     if (!filledText(src.type) || !filledText(src.itemType)) throw new Error('type and itemType are required');
     if (!hasItemType(schema, src.itemType)) throw new Error(`unknown item type: ${src.itemType}`);
-    const fields = asFields(src.fields);
     const creators = asCreators(src.creators);
+    const fields = { ...asFields(src.fields) };
+    fields.citationKey = keys.keyForNew({ itemType: src.itemType, fields, creators });
     const id = newId();
     sql.insert.run({
       id,
@@ -89,7 +92,11 @@ export function createSources(store: Store) {
     const p = patch ?? {};
     const type = filledText(p.type) ? p.type : row.type;
     const itemType = filledText(p.itemType) ? p.itemType : row.itemType;
-    const fields = p.fields !== undefined ? asFields(p.fields) : readJson<Fields>(row.fields, {});
+    const stored = asFields(readJson<Fields>(row.fields, {}));
+    const fields = p.fields !== undefined ? { ...asFields(p.fields) } : stored;
+    const key = keys.keyForEdit(id, stored, fields);
+    if (key) fields.citationKey = key;
+    else delete fields.citationKey;
     const creators = p.creators !== undefined ? asCreators(p.creators) : readJson<Creator[]>(row.creators, []);
     sql.update.run({
       id,
@@ -175,5 +182,6 @@ export function createSources(store: Store) {
   return {
     createItem: write(createItem), updateItem: write(updateItem), setField: write(setField),
     trashItems: write(trashItems), eraseItems: write(eraseItems), emptyTrash: write(emptyTrash), getItem,
+    fillCitationKeys: write(keys.fillKeys), sourceWithKey: keys.sourceWithKey,
   };
 }

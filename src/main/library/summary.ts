@@ -34,6 +34,27 @@ export function yearOf(value: unknown): string {
   return /\d{4}/.exec(text(value))?.[0] ?? '';
 }
 
+const nameOf = (c: Creator): string => [text(c.firstName), text(c.lastName)].filter(Boolean).join(' ');
+
+/**
+ * What the citation of a source without a title opens with, so that the list names it by that:
+ * a letter by its kind, writer and recipient ("Letter from Sir Garfield Barwick to Sir John Kerr");
+ * otherwise the words typed in Type (evidence to a committee), after the court or body held as
+ * one name when there is one (a foreign decision cited without a name).
+ */
+export function leadText(schema: FieldSchema, itemType: string, fields: Fields, creators: readonly Creator[]): string {
+  const people = Array.isArray(creators) ? creators.filter((c) => c && typeof c === 'object') : [];
+  const kind = baseValue(schema, itemType, fields, 'type').trim();
+  if (itemType === 'letter') {
+    const writer = people.find((c) => c.creatorType !== 'recipient');
+    const to = people.find((c) => c.creatorType === 'recipient');
+    if (!writer && !to) return kind;
+    return [kind || 'Letter', writer && `from ${nameOf(writer)}`, to && `to ${nameOf(to)}`].filter(Boolean).join(' ');
+  }
+  const body = people.find((c) => c.single && text(c.lastName));
+  return [body ? text(body.lastName) : '', kind].filter(Boolean).join(', ');
+}
+
 /** The schema defaults to the one shipped, which is the one every library is opened with. */
 export function summarise(
   itemType: string, fields: Fields, creators: readonly Creator[], schema: FieldSchema = SCHEMA,
@@ -42,6 +63,7 @@ export function summarise(
   let title = baseValue(schema, itemType, f, 'title');
   if (!title && isFilled(f.nameOfAct)) title = String(f.nameOfAct);
   if (!title && isFilled(f.caseName)) title = String(f.caseName);
+  if (!title.trim()) title = leadText(schema, itemType, f, creators);
   return {
     title: title.trim(),
     creator: creatorSummary(creators),

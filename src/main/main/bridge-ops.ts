@@ -5,7 +5,7 @@ import { hidePaths } from '../../shared/hide-paths';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
-import type { Answered, AppInfo, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
+import type { Answered, AppInfo, CitedDocument, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import { createFileSaver } from '../save-file';
 import {
@@ -35,8 +35,11 @@ export interface LibraryOpsDeps {
   /** Imports dropped files (name and bytes) through the same flow as the menu's. */
   importFiles?(files: { name: string; bytes: Uint8Array }[]): Promise<number | null>;
   exportSources?(scope: ExportScope): Promise<string | null>;
+  citeDocument?: () => Promise<CitedDocument | null>;
   addSamples(): SamplesResult;
   indexFiles(): void;
+  /** Whether the indexer reads scanned pages by OCR. */
+  setReadScanned?(on: boolean): void;
   toast(text: string): void;
   setView(view: OpenView | null): void;
   /** The application menu's items dimmed or enabled, by window command. */
@@ -147,6 +150,7 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
       if (!d.exportSources) throw new Error(NOT_RUNNING.fileImport);
       return d.exportSources(scope as ExportScope);
     },
+    citeDocument: async () => (d.citeDocument ? plain(await d.citeDocument()) : null),
     lookup: async (text) => plain(await d.identify.identify(cutText(text, LOOKUP_MAX))),
     async findPdf(itemId, where) {
       const id = await d.identify.attachFreePdf(itemId, where);
@@ -156,6 +160,10 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
     async openLink(id) {
       const a = lib.getAttachment(String(id));
       if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
+      return null;
+    },
+    async setReadScanned(on) {
+      d.setReadScanned?.(on === true);
       return null;
     },
     async setTheme(mode) {

@@ -1,6 +1,7 @@
 // The core process: its start-up sequence, and quitting, which releases what start-up began in
 // the reverse order. The window's own life is in window-life.ts.
 import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { EventKind, OpenView, WindowCommand } from '../../bridge/operations';
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
@@ -18,12 +19,14 @@ import { interchangeService } from './interchange-service';
 import { careForLibrary, pageLoaded } from './library-care';
 import { holdLibrary } from './library-holder';
 import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
+import { createCiteDocument } from './cite-document';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
 import { appHandler, libHandler } from './schemes';
 import { NOT_RUNNING, type ConnectorService, type IdentifyPort, type IndexerService, type UpdaterService, type WordBridgeService } from './services';
 import { createWindowLife } from './window-life';
+import type { UpdaterPort } from '../updater/updater';
 
 type Env = Record<string, string | undefined>;
 
@@ -63,27 +66,9 @@ export interface ServiceContext {
   env: Record<string, string | undefined>;
 }
 
-/** What the Updater is handed beside the common context. */
-export interface UpdaterContext extends ServiceContext {
+/** What the Updater is handed beside the common context: the port it declares, filled here. */
+export interface UpdaterContext extends ServiceContext, UpdaterPort {
   shell: Shell;
-  /** The processor, for the platform key of the installer this computer needs. */
-  arch: string;
-  /** The path of the running executable and the process id. */
-  execPath: string;
-  pid: number;
-  /** The runtime version small updates are built for. */
-  runtime: string;
-  /** The installed app's folder, and "updates" in the user-data folder. */
-  resourcesDir: string;
-  updatesDir: string;
-  /** Opens a file with the system's default program; '' or the system's error text. */
-  openPath(path: string): Promise<string>;
-  /** Quits 300 ms later. */
-  quit(): void;
-  /** 300 ms later, arranges a fresh start of the app and quits. */
-  relaunch(): void;
-  /** Pushes the update status to an open window. */
-  onStatus(status: unknown): void;
 }
 
 /** The service factories; a service without one is "not running". */
@@ -306,6 +291,13 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const held = holdLibrary(opened!);
   library = held.library;
   const lib = library;
+  try {
+    // Sources from before keys, or written by an older version, get theirs once, here.
+    const keyed = lib.fillCitationKeys();
+    if (keyed) log.info(`library: gave ${keyed} sources a citation key`);
+  } catch (e) {
+    log.error(`library: could not give sources citation keys: ${describeError(e)}`);
+  }
   lifetime.add('library', () => {
     try {
       lib.close();
@@ -372,8 +364,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       importZotero,
       importFiles: (files) => interchange.importFiles(files),
       exportSources: (scope) => interchange.exportSources(scope),
+      citeDocument: createCiteDocument({ library: lib, window: windows.current, home: homedir(), progress: hooks.progress, log }),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
+      setReadScanned: (on) => services.indexer?.setOcr?.(on),
       toast: hooks.toast,
       setView: (v) => (view = v),
       setMenuEnabled: (states) => shell.setMenuEnabled(states),
@@ -406,7 +400,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     restoring = true;
     try {
       const done = await restoreFromMenu(restoreQuestions((file, now) => care.restore(file, now)));
-      if (done) await windows.current()?.evaluate('location.reload()').catch(() => {});
+      if (done) await windows.current()?.evaluate('location.reload()').catch(() => {}); // a window gone meanwhile starts on the restored library anyway
     } finally {
       restoring = false;
     }
@@ -434,7 +428,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The window; one opened already to ask about a damaged library starts its page again, now that
   // the library is there to answer it.
   const early = windows.current();
-  if (early) void early.evaluate('location.reload()').catch(() => {});
+  if (early) void early.evaluate('location.reload()').catch(() => {}); // a window gone meanwhile is opened afresh with the library
   else {
     try {
       await windows.open();

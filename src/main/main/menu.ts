@@ -42,6 +42,7 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Connect Word…', 'word-panel'),
     sep,
     cmd('Create Bibliography…', 'create-bibliography'),
+    cmd('Cite a Document…', 'cite-document'),
     sep,
     showFolder,
     { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },

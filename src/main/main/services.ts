@@ -36,6 +36,8 @@ export interface IndexerService {
   start(firstMs: number, everyMs: number): void;
   runNow(): void;
   stop(): Promise<void> | void;
+  /** Whether scanned pages are read by OCR from the next file on. */
+  setOcr?(on: boolean): void;
 }
 
 export interface IdentifyPort {

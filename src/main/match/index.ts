@@ -146,7 +146,8 @@ export function createMatcher(recipes: readonly Recipe[] = RECIPES, schema: Fiel
     const kept: Fields = {};
     const leftovers: Record<string, string> = {};
     for (const [name, value] of Object.entries(fields)) {
-      if (rows.has(name) || name === 'extra') kept[name] = value;
+      // The citation key is the library's own, kept whatever the recipe (a Zotero import's key stays).
+      if (rows.has(name) || name === 'extra' || name === 'citationKey') kept[name] = value;
       else leftovers[labelOf(name)] = value;
     }
     return { type: chosen.id, itemType: chosen.zotero, fields: kept, creators, leftovers, how };

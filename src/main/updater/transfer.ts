@@ -29,11 +29,11 @@ export async function fetchJson(fetchFn: Fetch, url: string, limitMs = FEED_LIMI
   try {
     const res = await fetchFn(url, { headers: { Accept: 'application/json' }, redirect: 'follow', signal });
     if (res.status === 404) {
-      await res.body?.cancel().catch(() => {});
+      await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
       return null;
     }
     if (!res.ok || !res.body) {
-      await res.body?.cancel().catch(() => {});
+      await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
       throw answered(res.status);
     }
     let bytes: Uint8Array;
@@ -89,7 +89,7 @@ export async function fetchChecked(fetchFn: Fetch, want: Expected, dest: string,
     touch();
     const res = await fetchFn(want.url, { redirect: 'follow', signal });
     if (!res.ok || !res.body) {
-      await res.body?.cancel().catch(() => {});
+      await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
       throw answered(res.status);
     }
     reader = res.body.getReader();
@@ -119,9 +119,9 @@ export async function fetchChecked(fetchFn: Fetch, want: Expected, dest: string,
     }
     await rename(part, dest);
   } catch (e) {
-    await reader?.cancel().catch(() => {});
+    await reader?.cancel().catch(() => {}); // the stream is going with the failure reported below
     out.destroy();
-    await rm(part, { force: true }).catch(() => {});
+    await rm(part, { force: true }).catch(() => {}); // a part file that cannot go is tidied with the next download
     // An abort's own reason (quitting, or the idle limit) says more than "This operation was aborted".
     if (signal.aborted && signal.reason instanceof Error) throw signal.reason;
     throw reached(e);

@@ -19,7 +19,7 @@ export async function gunzipTo(src: string, dest: string): Promise<void> {
     await pipeline(createReadStream(src), createGunzip(), createWriteStream(part));
     await rename(part, dest);
   } finally {
-    await rm(part, { force: true }).catch(() => {});
+    await rm(part, { force: true }).catch(() => {}); // a part file that cannot go is tidied with the next update
   }
 }
 
@@ -78,11 +78,11 @@ export async function unpackPatch(p: UnpackPlan): Promise<string> {
     await rm(unpacked, { recursive: true, force: true });
     await rename(staging, unpacked);
   } catch (e) {
-    await rm(staging, { recursive: true, force: true }).catch(() => {});
-    await rm(pkg, { force: true }).catch(() => {});
+    await rm(staging, { recursive: true, force: true }).catch(() => {}); // tidied with the next update; the failure is thrown below
+    await rm(pkg, { force: true }).catch(() => {}); // tidied with the next update; the failure is thrown below
     throw e;
   } finally {
-    await rm(p.download, { force: true }).catch(() => {});
+    await rm(p.download, { force: true }).catch(() => {}); // a download that cannot go is tidied with the next update
   }
   // Last, so the boot step never sees a state whose package is not complete.
   const state = join(p.dir, 'current.json');
@@ -98,7 +98,7 @@ const PACKAGE = new RegExp(`^app-(.+)${PACKAGE_EXT.replace(/\./g, '\\.')}(\\.unp
 export async function tidyPatches(dir: string, builtIn: string, running: string, readState: () => { version?: unknown; file?: unknown } | null): Promise<void> {
   let state = readState();
   if (state && (typeof state.version !== 'string' || cmp(state.version, builtIn) <= 0)) {
-    await rm(join(dir, 'current.json'), { force: true }).catch(() => {});
+    await rm(join(dir, 'current.json'), { force: true }).catch(() => {}); // an old record that cannot go is ignored: its version is older
     state = null;
   }
   let names: string[];

@@ -5,7 +5,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UpdateStatus } from '../../shared/api';
-import type { UpdaterContext } from '../main/core';
 import { readState } from '../patch-state';
 import { FEEDS, readManifest, type Feed, type FileEntry, type ReleaseRecord } from './manifest';
 import { startDetached, swapFromImage, WINDOWS_ARGS, type Spawn, type SpawnSync } from './install';
@@ -20,9 +19,34 @@ export interface UpdaterOptions {
   spawnSync?: SpawnSync;
 }
 
-export type UpdaterDeps = Pick<UpdaterContext,
-  'version' | 'builtIn' | 'packaged' | 'platform' | 'arch' | 'execPath' | 'pid' | 'runtime' | 'resourcesDir' | 'updatesDir'
-  | 'openPath' | 'quit' | 'relaunch' | 'onStatus'> & UpdaterOptions;
+/** What the Updater needs of the running app: the core fills it. */
+export interface UpdaterPort {
+  version: string;
+  /** The version the installed build came with. */
+  builtIn: string;
+  packaged: boolean;
+  platform: NodeJS.Platform;
+  /** The processor, for the platform key of the installer this computer needs. */
+  arch: string;
+  /** The path of the running executable and the process id. */
+  execPath: string;
+  pid: number;
+  /** The runtime version small updates are built for. */
+  runtime: string;
+  /** The installed app's folder, and "updates" in the user-data folder. */
+  resourcesDir: string;
+  updatesDir: string;
+  /** Opens a file with the system's default program; '' or the system's error text. */
+  openPath(path: string): Promise<string>;
+  /** Quits 300 ms later. */
+  quit(): void;
+  /** 300 ms later, arranges a fresh start of the app and quits. */
+  relaunch(): void;
+  /** Pushes the update status to an open window. */
+  onStatus(status: unknown): void;
+}
+
+export type UpdaterDeps = UpdaterPort & UpdaterOptions;
 
 export interface Updater {
   status(): UpdateStatus;
@@ -136,7 +160,7 @@ export function createUpdater(d: UpdaterDeps): Updater {
     try {
       await fetchChecked(fetchFn, entry, gz, { signal, onProgress: (n) => set({ received: n }) });
     } catch (e) {
-      await rm(gz, { force: true }).catch(() => {});
+      await rm(gz, { force: true }).catch(() => {}); // a part file that cannot go is tidied with the next download
       throw e;
     }
     return unpackPatch({ dir: patchDir, version, download: gz, resourcesDir: d.resourcesDir, requires: entry.requires, runtime: entry.runtime });
@@ -220,7 +244,7 @@ export function createUpdater(d: UpdaterDeps): Updater {
 
     async stop() {
       abort?.abort(new Error('the app is quitting'));
-      await running?.catch(() => {});
+      await running?.catch(() => {}); // its failure was reported in the status already
     },
   };
 }

@@ -107,7 +107,7 @@ export function createWordBridge(o: WordBridgeOptions) {
   function changed() {
     try {
       const r = o.onChange(wordStatus()) as Promise<unknown> | undefined;
-      if (r && typeof r.catch === 'function') r.catch(() => {});
+      if (r && typeof r.catch === 'function') r.catch(() => {}); // the listener reports its own failure; the status stands
     } catch {
       // a listener's failure is its own
     }
@@ -241,7 +241,7 @@ export function createWordBridge(o: WordBridgeOptions) {
 
   async function handle(req: Record<string, unknown>): Promise<Record<string, unknown>> {
     if (req.op !== 'unpair') return requests.handle(req);
-    setTimeout(() => unpair().catch(() => {}), t.unpairAfterMs);
+    setTimeout(() => unpair().catch((e) => log(`the unpairing asked by Word failed: ${e instanceof Error ? e.message : String(e)}`)), t.unpairAfterMs);
     return { unpaired: true };
   }
 

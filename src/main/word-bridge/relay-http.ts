@@ -64,11 +64,11 @@ export async function claimOffer(http: Fetch, base: string, lookup: string, limi
     throw unreachable(e);
   }
   if (res.status === 404) {
-    await res.body?.cancel().catch(() => {});
+    await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
     throw new Error('No such code. Codes last five minutes and work once. Get a new code in the Word sidebar and type it again.');
   }
   if (res.status < 200 || res.status > 299) {
-    await res.body?.cancel().catch(() => {});
+    await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
     throw new Error(`The relay answered with an error (${res.status}).`);
   }
   let text: string;
@@ -93,7 +93,7 @@ export async function pingRelay(http: Fetch, base: string, limitMs = LIMIT_MS): 
   try {
     const res = await http(`${base}/ping`, { redirect: 'manual', signal: AbortSignal.timeout(limitMs) });
     if (res.status < 200 || res.status > 299) {
-      await res.body?.cancel().catch(() => {});
+      await res.body?.cancel().catch(() => {}); // the answer is already known; its body is only let go
       return { ok: false, url: base, detail: `the relay answered with status ${res.status}` };
     }
     const body = JSON.parse(await readCapped(res)) as { ok?: unknown } | null;

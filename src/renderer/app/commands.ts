@@ -8,7 +8,7 @@ import type { WindowState } from './state';
 /** Commands the page alone runs (its menus, buttons and keys), besides the application menu's. */
 export type PageCommand =
   | 'open-file' | 'copy-footnote' | 'trash' | 'restore' | 'erase' | 'empty-trash' | 'remove-from-collection' | 'select-all'
-  | 'import-zotero' | 'copy-footnotes';
+  | 'import-zotero' | 'copy-footnotes' | 'merge-duplicates' | 'not-duplicates';
 export type CommandId = WindowCommand | PageCommand;
 
 export interface Command {
@@ -32,6 +32,7 @@ const always = () => true;
 const shown = (s: WindowState) => s.item !== null;
 const notTrash = (s: WindowState) => s.view.kind !== 'trash';
 const picked = (s: WindowState) => selection.ids(s).length > 0;
+const groupShown = (s: WindowState) => s.view.kind === 'duplicates' && s.merge !== null;
 
 /** The table itself: what each command is called and when it can run. */
 export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
@@ -51,13 +52,16 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'trash', label: 'Move to Trash', enabled: (s) => notTrash(s) && picked(s) },
   { id: 'restore', label: 'Restore to Library', enabled: (s) => !notTrash(s) && picked(s) },
   { id: 'erase', label: 'Delete Permanently…', enabled: (s) => !notTrash(s) && picked(s) },
-  { id: 'empty-trash', label: 'Empty Trash', enabled: (s) => !notTrash(s) },
+  { id: 'empty-trash', label: 'Empty Trash', enabled: (s) => !notTrash(s) && (s.counts?.trash ?? s.listing.total) > 0 },
   { id: 'remove-from-collection', label: 'Remove from This Collection', enabled: (s) => s.view.kind === 'collection' && !!s.view.id && picked(s) },
   { id: 'select-all', label: 'Select All', enabled: always },
   { id: 'import-zotero', label: 'Import from Zotero…', enabled: always },
   // The selection when several sources are selected, else every source the list shows.
   { id: 'create-bibliography', label: 'Create Bibliography…', enabled: (s) => selection.many(s) || s.listing.total > 0 },
   { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
+  { id: 'merge-duplicates', label: 'Merge Sources', enabled: groupShown },
+  { id: 'not-duplicates', label: 'Not Duplicates', enabled: groupShown },
+  { id: 'cite-document', label: 'Cite a Document…', enabled: always },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

@@ -1,4 +1,4 @@
-// The sidebar: the four library views with their counts, the collection tree (with its name input
+// The sidebar: the library views with their counts, the collection tree (with its name input
 // and menu, and drops of sources), the tags, and the footer.
 import type { CollectionRecord } from '../../shared/api';
 import { activeElement, body, disposables, el, fill, icon, on, redraw, triangle } from '../core/dom';
@@ -28,6 +28,7 @@ const VIEWS = [
   { kind: 'all', label: 'My Library', icon: 'library', count: 'all' },
   { kind: 'recent', label: 'Recently added', icon: 'recent', count: null },
   { kind: 'unfiled', label: 'Unfiled', icon: 'unfiled', count: 'unfiled' },
+  { kind: 'duplicates', label: 'Duplicates', icon: 'copy', count: 'duplicates' },
   { kind: 'trash', label: 'Trash', icon: 'trash', count: 'trash' },
 ] as const;
 
@@ -199,7 +200,7 @@ export function createSidebar(actions: SidebarActions): Area {
   }
 
   function draw(s: WindowState): void {
-    redraw(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] : null, () => actions.setView({ kind: v.kind }), v.kind)));
+    redraw(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] ?? null : null, () => actions.setView({ kind: v.kind }), v.kind)));
     const lines = treeLines(s.colls, s.collOpen, s.adding);
     if (!lines.length) fill(tree, el('p', { class: 'side-none' }, 'No collections yet.'));
     else {

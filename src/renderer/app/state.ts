@@ -1,10 +1,10 @@
 // The window's one state record, what each area reads, and how it starts from the preferences.
 // A change makes a new record (the sets and lists inside are replaced, never changed in place),
 // so an area can tell what changed by comparing the new record's fields with the previous one's.
-import type { AppInfo, CollectionRecord, Counts, Source, TagRecord, UpdateStatus } from '../../shared/api';
+import type { AppInfo, CollectionRecord, Counts, DuplicateGroupReason, Source, TagRecord, UpdateStatus } from '../../shared/api';
 import type { CiteRender } from '../core/cite';
 import { readLayout, type Layout } from '../core/layout';
-import { flag, idList, load, textMap } from '../core/prefs';
+import { flag, idList, load, numberMap, textMap } from '../core/prefs';
 import { ALL, DEFAULT_SORT, readSort, readView, type Row, type Sort, type View } from '../core/search';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from '../core/theme';
 
@@ -25,6 +25,15 @@ export interface Listing {
   open: [number, number][];
   /** How many shown rows have children. */
   parentCount: number;
+}
+
+/** The group of duplicates the merge panel shows: its members as read, oldest first, and what is chosen. */
+export interface MergeShown {
+  why: DuplicateGroupReason;
+  members: Source[];
+  master: string;
+  /** The member whose value the master takes, by field name (or `creators`), where the person chose. */
+  picked: Record<string, string>;
 }
 
 export const NO_LISTING: Listing = { total: 0, from: 0, open: [], parentCount: 0 };
@@ -52,6 +61,8 @@ export interface WindowState {
   tags: TagRecord[];
   counts: Counts | null;
   pins: Record<string, string>;
+  /** The note each source was first cited in, which its later reference names; 1 when not set. */
+  firstNotes: Record<string, number>;
   renaming: string | null;
   adding: { parent: string | null } | null;
   settings: Settings;
@@ -65,6 +76,10 @@ export interface WindowState {
   width: number;
   /** A row to bring to the middle of the list, by its position among the shown rows; a new record each time. */
   centre: { pos: number } | null;
+  /** The group shown in the merge panel, in the Duplicates view. */
+  merge: MergeShown | null;
+  /** A source that stays shown though the list no longer holds it: the master after a merge. */
+  kept: string | null;
 }
 
 export function initialState(width: number): WindowState {
@@ -89,6 +104,7 @@ export function initialState(width: number): WindowState {
     tags: [],
     counts: null,
     pins: load('pins', {}, textMap),
+    firstNotes: load('firstNotes', {}, numberMap),
     renaming: null,
     adding: null,
     settings: load('settings', { ...DEFAULT_SETTINGS }, readSettings),
@@ -100,6 +116,8 @@ export function initialState(width: number): WindowState {
     update: null,
     width,
     centre: null,
+    merge: null,
+    kept: null,
   };
 }
 

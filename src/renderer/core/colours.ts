@@ -15,7 +15,8 @@ export const MODES = {
     titlebar: '#f1f1f0',
     fg: '#1d1d1f',
     muted: '#6b6b70',
-    faint: '#9a9a9f',
+    // Quiet text (the fields' help, the version) still reads at 4.5:1 on the sidebar's grey.
+    faint: '#68686d',
     line: '#e3e3e0',
     hover: 'rgba(0, 0, 0, 0.05)',
     field: '#ffffff',
@@ -27,7 +28,7 @@ export const MODES = {
     titlebar: '#252527',
     fg: '#ececee',
     muted: '#a3a3a8',
-    faint: '#7a7a80',
+    faint: '#939399',
     line: '#38383c',
     hover: 'rgba(255, 255, 255, 0.06)',
     field: '#2a2a2d',
@@ -37,9 +38,9 @@ export const MODES = {
 } as const;
 export type Mode = keyof typeof MODES;
 
-/** Text on the accent, the red of destructive buttons and error lines, the "stored here" dot. */
+/** Text on the accent, the red of destructive buttons and error lines (lighter on dark), the "stored here" dot. */
 export const ON_ACCENT = '#ffffff';
-export const DANGER = '#c0392b';
+export const DANGER = { light: '#c0392b', dark: '#f0736a' } as const;
 export const LOCAL_DOT = '#34a853';
 
 /** Highlight colours of stored files, in the order offered: red-green-blue, swatch strength and highlight strength. */

@@ -1,12 +1,10 @@
 // The one door to the page's document: making elements, icons and listeners. Text always goes in
 // as text nodes, so a title or a name from the library is never read as HTML.
+import { DisposableStore, type Disposable } from '../../shared/lifecycle';
 import { ICONS, TRIANGLE, isIcon, type IconName } from './icons';
 
 export { iconFor, fileIcon, type IconName } from './icons';
-
-export interface Disposable {
-  dispose(): void;
-}
+export type { Disposable } from '../../shared/lifecycle';
 
 type AttrValue = string | number | boolean | null | undefined;
 export type Child = Node | string | number | null | undefined | false;
@@ -132,19 +130,8 @@ export function on<K extends keyof HTMLElementEventMap>(
   };
 }
 
-/** Collects disposables so that an owner can release them all at once. */
-export function disposables(): Disposable & { add<T extends Disposable>(d: T): T } {
-  const held: Disposable[] = [];
-  return {
-    add(d) {
-      held.push(d);
-      return d;
-    },
-    dispose() {
-      for (const d of held.splice(0)) d.dispose();
-    },
-  };
-}
+/** Collects disposables so that an owner can release them all at once, the last added first. */
+export const disposables = (): DisposableStore => new DisposableStore();
 
 export interface Debounced<A extends unknown[]> {
   (...args: A): void;

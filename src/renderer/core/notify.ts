@@ -55,6 +55,27 @@ function show(text: string, ms: number | null): void {
 /** Shows a text for 2600 ms; a new one replaces it and starts the time again. */
 export const toast = (text: string): void => show(text, TOAST_MS);
 
+/** How long a notice that can be undone stays up: long enough to read it and reach its button. */
+export const UNDO_MS = 8000;
+
+/**
+ * Shows a text with a button beside it ("Undo") for a few seconds; the button runs once and
+ * hides the notice. A new notice replaces it, and with it the chance to act.
+ */
+export function offer(text: string, label: string, act: () => void, ms = UNDO_MS): void {
+  show(text, ms);
+  const n = notice();
+  let used = false;
+  const btn = el('button', { type: 'button', class: 'notice-act' }, label);
+  btn.addEventListener('click', () => {
+    if (used) return;
+    used = true;
+    n.hidden = true;
+    act();
+  });
+  n.append(' ', btn);
+}
+
 /** Logs the error and shows the core's sentence. */
 export function fail(err: unknown): void {
   console.error(err);

@@ -64,3 +64,9 @@ export const textMap: Reader<Record<string, string>> = (v) => {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
   return Object.values(v).every((x) => typeof x === 'string') ? (v as Record<string, string>) : undefined;
 };
+
+/** Whole numbers from 1 by key; a stored map with anything else is not read. */
+export const numberMap: Reader<Record<string, number>> = (v) => {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  return Object.values(v).every((x) => Number.isInteger(x) && (x as number) >= 1) ? (v as Record<string, number>) : undefined;
+};

@@ -6,6 +6,8 @@ import type { CiteRender } from './cite';
 /** What a reader component returns for one open file. */
 export interface Reader {
   goto(page?: number | string | null, annotationId?: string | null): void;
+  /** Opens the reader's find bar, filled with the query when one is given. */
+  find?(query?: string): void;
   shown(): void;
   destroy(): void;
 }

@@ -1,7 +1,7 @@
 // The source list's deciding logic: the query for the Library, the categories and sort columns,
 // the shown rows, the list's title and empty messages, and the dates and counts as the list words
 // them. Nothing here draws.
-import type { CollectionRecord, Counts, ListRow, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
+import type { CollectionRecord, Counts, ListRow, Snippet, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
 import { sortedOrder, sortValue, type Sort, type SortKey } from '../../shared/listing/order';
 
 export type { ViewKind } from '../../shared/api';
@@ -18,8 +18,8 @@ export type { Sort, SortKey } from '../../shared/listing/order';
 export type RowLike = Pick<ListRow, 'id' | 'type' | 'itemType' | 'title' | 'creator' | 'year' | 'dateAdded'> &
   Partial<Pick<ListRow, 'fields' | 'creators'>>;
 export type Decorated<R> = R & { section: number; typeLabel: string };
-/** A list row as the window keeps it. */
-export type Row = Decorated<ListRow>;
+/** A list row as the window keeps it; inside files, where the search was found in them. */
+export type Row = Decorated<ListRow> & { snippet?: Snippet };
 export type SectionOf = (row: Pick<RowLike, 'itemType' | 'fields' | 'creators'>) => number;
 export type TypeLabels = Readonly<Record<string, { typeLabel: string }>>;
 
@@ -43,7 +43,7 @@ export const SORTS = [
   { key: 'added', label: 'Added' },
 ] as const satisfies readonly { key: SortKey; label: string }[];
 
-const KINDS: readonly string[] = ['all', 'recent', 'unfiled', 'trash', 'collection', 'tag'];
+const KINDS: readonly string[] = ['all', 'recent', 'unfiled', 'duplicates', 'trash', 'collection', 'tag'];
 const withId = (kind: string) => kind === 'collection' || kind === 'tag';
 
 /** The view preference read back: a known kind, with a text id for a collection or tag. */
@@ -123,7 +123,7 @@ export function checkView(view: View, colls: readonly Pick<CollectionRecord, 'id
   return view;
 }
 
-const TITLES: Readonly<Record<string, string>> = { all: 'My Library', recent: 'Recently added', unfiled: 'Unfiled', trash: 'Trash' };
+const TITLES: Readonly<Record<string, string>> = { all: 'My Library', recent: 'Recently added', unfiled: 'Unfiled', duplicates: 'Duplicates', trash: 'Trash' };
 
 export function viewTitle(view: View, colls: readonly Pick<CollectionRecord, 'id' | 'name'>[]): string {
   if (view.kind === 'collection') return colls.find((c) => c.id === view.id)?.name ?? 'Collection';
@@ -135,12 +135,13 @@ export function viewTitle(view: View, colls: readonly Pick<CollectionRecord, 'id
 export function emptyMessage(q: string, view: View, counts: Partial<Counts> | null | undefined): string | null {
   if (q !== '') return `Nothing matches "${q}".`;
   if (view.kind === 'trash') return 'The Trash is empty.';
+  if (view.kind === 'duplicates') return 'No duplicates found.';
   if (view.kind === 'all' && counts?.all === 0) return null;
   return 'Nothing here yet.';
 }
 
 /** Where a new source is shown: views that could not list it give My Library. */
-export const landingView = (view: View): View => (view.kind === 'trash' || view.kind === 'tag' ? ALL : view);
+export const landingView = (view: View): View => (view.kind === 'trash' || view.kind === 'tag' || view.kind === 'duplicates' ? ALL : view);
 
 type Saved = Pick<Source, 'id' | 'title' | 'creator' | 'year'> & Partial<Pick<Source, 'type' | 'itemType' | 'fields' | 'creators'>>;
 

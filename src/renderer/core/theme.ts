@@ -12,6 +12,8 @@ export interface Settings {
   accent: Accent;
   /** False turns automatic update checks off; absent means on. */
   autoUpdate?: boolean;
+  /** False: scanned pages are not read by OCR; absent means they are. */
+  readScanned?: boolean;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = { theme: 'system', accent: 'green' };
@@ -22,10 +24,13 @@ const isAccent = (v: unknown): v is Accent => typeof v === 'string' && Object.pr
 /** The settings preference read back: a missing theme or accent is the default; a wrong one refuses the record. */
 export function readSettings(v: unknown): Settings | undefined {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const { theme = 'system', accent = 'green', autoUpdate } = v as Record<string, unknown>;
+  const { theme = 'system', accent = 'green', autoUpdate, readScanned } = v as Record<string, unknown>;
   if (typeof theme !== 'string' || !THEMES.includes(theme) || !isAccent(accent)) return undefined;
   if (autoUpdate !== undefined && typeof autoUpdate !== 'boolean') return undefined;
-  return { theme: theme as Theme, accent, ...(autoUpdate === undefined ? {} : { autoUpdate }) };
+  if (readScanned !== undefined && typeof readScanned !== 'boolean') return undefined;
+  return {
+    theme: theme as Theme, accent, ...(autoUpdate === undefined ? {} : { autoUpdate }), ...(readScanned === undefined ? {} : { readScanned }),
+  };
 }
 
 const hex = (h: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
@@ -36,9 +41,11 @@ export function cssVars(mode: Mode, accent: Accent | undefined): Record<string, 
   const a = ACCENTS[isAccent(accent) ? accent : 'green'];
   const vars: Record<string, string> = {
     '--accent': a[mode],
+    // Fills under white text keep the deeper shade in both modes, so that the text reads at 4.5:1.
+    '--accent-fill': a.light,
     '--accent-soft': rgba(hex(a.light), a.soft),
     '--on-accent': ON_ACCENT,
-    '--danger': DANGER,
+    '--danger': DANGER[mode],
     '--local-dot': LOCAL_DOT,
   };
   for (const [name, value] of Object.entries(MODES[mode])) vars[`--${name}`] = value;
@@ -59,7 +66,7 @@ const systemDark = () => typeof matchMedia === 'function' && matchMedia(DARK_QUE
 export const modeOf = (theme: Theme, prefersDark: boolean): Mode => (theme === 'dark' || (theme === 'system' && prefersDark) ? 'dark' : 'light');
 
 /** What the theme tells the core: the window's own frame follows the page's mode. */
-export type ThemeClient = Pick<PendrelBridge, 'setTheme'>;
+export type ThemeClient = Pick<PendrelBridge, 'setTheme'> & Partial<Pick<PendrelBridge, 'setReadScanned'>>;
 
 /** Makes the window light or dark with its accent, and tells the core. */
 export function apply(settings: Settings, core?: ThemeClient): void {
@@ -69,6 +76,7 @@ export function apply(settings: Settings, core?: ThemeClient): void {
   page.style.colorScheme = mode;
   for (const [name, value] of Object.entries(cssVars(mode, settings.accent))) page.style.setProperty(name, value);
   core?.setTheme(settings.theme).catch((e) => console.warn('The window frame could not take the theme', e));
+  core?.setReadScanned?.(settings.readScanned !== false).catch((e) => console.warn('The core could not take the OCR setting', e));
 }
 
 /** While the theme is "system", applies the settings again whenever the system's preference changes. */

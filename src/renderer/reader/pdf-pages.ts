@@ -30,6 +30,8 @@ export interface PagesDeps {
   closed(): boolean;
   /** Page 1 has been drawn. */
   firstDrawn(): void;
+  /** A page has been drawn with its text layer. */
+  pageDrawn?(n: number): void;
 }
 
 export function createPdfPages(o: PagesDeps) {
@@ -137,7 +139,9 @@ export function createPdfPages(o: PagesDeps) {
       // The page stays drawn, only not selectable.
       if (s.rendered) console.error('The text of page', s.n, 'could not be laid over it:', err);
     }
-    if (s.rendered) drawHighlights(s);
+    if (!s.rendered) return;
+    drawHighlights(s);
+    o.pageDrawn?.(s.n);
   }
 
   function drawHighlights(s: Slot): void {

@@ -8,6 +8,7 @@ import { libFileUrl } from '../core/addresses';
 import { el, fill, on, disposables } from '../core/dom';
 import type { AnnotationRecord, AttachmentRecord, Reader, ReaderHost } from './host';
 import { collapse, jumpPage, selectionRects, zoomed } from './marks';
+import { createPdfFind } from './pdf-find';
 import { createPdfPages } from './pdf-pages';
 import { FIRST_PIECE, openRanges } from './ranges';
 import { colourOf, createSelectionBar, createSideList, drawSourcePanel, readerLayout, separator, toolButton } from './ui';
@@ -22,6 +23,19 @@ export interface PdfReader extends Reader {
   /** Resolves when page 1 has been drawn (or the opening failed); for measuring. */
   readonly firstDrawn: Promise<void>;
   readonly bytesRead: number;
+}
+
+/** Each page's text as its text layer lays it out: the items' texts, a line break after those that end a line. */
+async function pageTexts(doc: PDFDocumentProxy): Promise<string[]> {
+  const out: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const content = await page.getTextContent();
+    let text = '';
+    for (const item of content.items) if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+    out.push(text);
+  }
+  return out;
 }
 
 export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost): PdfReader {
@@ -45,6 +59,18 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   const area = el('div', { class: 'rd-area rd-pdf-area', tabindex: 0 });
   const column = el('div', { class: 'rd-column' });
   area.appendChild(column);
+  const finder = createPdfFind({
+    pageTexts: () => (doc && pages.laidOut ? pageTexts(doc) : null),
+    drawn: (n) => {
+      const s = pages.slot(n);
+      const text = s?.rendered ? s.el.querySelector<HTMLElement>('.textLayer') : null;
+      return s && text ? { page: s.el, text } : null;
+    },
+    goto: (n) => {
+      if (pages.slot(n) && !pageInView(n)) jumpNow(n, null);
+    },
+    back: () => area,
+  });
   const { side, panel } = readerLayout(view, [
     separator(),
     toolButton('−', 'Zoom out', 'Zoom out', () => zoom(-1)),
@@ -57,6 +83,8 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     separator(),
     el('span', { class: 'rd-hint muted' }, 'Select text to highlight it'),
     el('span', { class: 'rd-spacer' }),
+    finder.bar,
+    toolButton('Find', 'Find in document', 'Find (Ctrl+F)', () => finder.open()),
     el('label', { class: 'rd-page-label' }, 'Page ', pageBox),
     countLabel,
     toolButton('Open in default app', 'Open in default app', 'Open in default app', () => void host.openExternally().catch(host.fail)),
@@ -74,7 +102,15 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     annotations: () => annotations,
     closed: () => closed,
     firstDrawn: () => drawnFirst(),
+    pageDrawn: (n) => finder.pageDrawn(n),
   });
+
+  /** Whether some of the page is in the reading area now. */
+  function pageInView(n: number): boolean {
+    const r = pages.slot(n)?.el.getBoundingClientRect();
+    const a = area.getBoundingClientRect();
+    return !!r && r.bottom > a.top && r.top < a.bottom;
+  }
   const bar = createSelectionBar((colour) => void highlight(colour));
   let selected: { page: number; rects: number[][]; text: string } | null = null;
 
@@ -190,6 +226,12 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     }
   }
 
+  owned.add(on(view, 'keydown', (e: KeyboardEvent) => {
+    if ((e.ctrlKey || e.metaKey) && !e.altKey && e.key.toLowerCase() === 'f') {
+      e.preventDefault();
+      finder.open();
+    }
+  }));
   owned.add(on(area, 'mouseup', () => setTimeout(() => !closed && onSelect(), 0)));
   let scrollFrame = 0;
   owned.add(on(area, 'scroll', () => {
@@ -222,6 +264,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     const p = pending as { page: unknown; id: string | null } | null;
     pending = null;
     if (p) jumpNow(p.page, p.id);
+    finder.ready();
     drawSourcePanel(panel, host, true).catch(host.fail);
   })();
 
@@ -231,6 +274,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       return bytes.bytesRead;
     },
     goto,
+    find: (query) => finder.open(query),
     shown() {
       if (!doc || closed || pages.anyRendered()) return;
       void relayout(current);
@@ -243,10 +287,11 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       clearTimeout(focusTimer);
       cancelAnimationFrame(scrollFrame);
       pages.dispose();
+      finder.dispose();
       bar.hide();
       owned.dispose();
       abort.abort();
-      task?.destroy().catch(() => {});
+      task?.destroy().catch(() => {}); // the reader is closed; a document that will not end is dropped with it
     },
   };
 }

@@ -2,7 +2,7 @@
 // the page's bridge object and the core's operations are all checked against these types.
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
-  Counts, DuplicateCandidate, DuplicateGroup, DuplicateMatch, MergeResult, FullTextStatus, IdentifyResult, ImportSummary, ItemAnnotationRecord,
+  Counts, DuplicateCandidate, DuplicateGroup, DuplicateMatch, MergeResult, FullTextStatus, CitedDocument, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WholeSource, WordStatus, WordTestResult,
 } from './records';
@@ -59,7 +59,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'export-sources',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'export-sources', 'cite-document',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 
@@ -96,6 +96,8 @@ export interface CoreApi {
   importFiles(files: readonly DroppedFile[]): Promise<number | null>;
   /** Asks for a format and a file name, then writes the sources there; the path written, or nothing when cancelled. */
   exportSources(scope: ExportScope): Promise<string | null>;
+  /** Asks for a .docx, writes it cited beside the original and shows what was done; nothing when cancelled. */
+  citeDocument(): Promise<CitedDocument | null>;
   lookup(text: string): Promise<IdentifyResult>;
   findPdf(itemId: string, where: PdfLocation | null | undefined): Promise<string | null>;
   openLink(attachmentId: string): Promise<null>;
@@ -109,6 +111,8 @@ export interface CoreApi {
   wordTest(): Promise<WordTestResult>;
   /** "light" or "dark"; anything else follows the system. */
   setTheme(mode: string): Promise<null>;
+  /** The setting "Read scanned pages (OCR)": whether the indexer reads scanned pages. */
+  setReadScanned(on: boolean): Promise<null>;
   updateStatus(): Promise<UpdateStatus>;
   updateCheck(): Promise<UpdateStatus>;
   updateDownload(): Promise<UpdateStatus>;

@@ -230,6 +230,8 @@ export interface FullTextStatus {
   read: number;
   /** Of those, how many gave some text. */
   withText: number;
+  /** The scanned pages being read by OCR now, and how many will be; null when none are. */
+  ocr: { done: number; total: number } | null;
 }
 
 /** What addAnnotation takes; every member has a default. */
@@ -421,6 +423,18 @@ export interface UpdateStatus {
 export interface InstallAnswer {
   quitting?: boolean;
   manual?: boolean;
+}
+
+/** What citing a document did: footnotes in the result, citations written, keys left, the file written. */
+export interface CitedDocument {
+  footnotes: number;
+  citations: number;
+  unknown: string[];
+  /** Keys of sources that could not be rendered. */
+  failed: string[];
+  /** The file written, beside the original. */
+  path: string;
+  name: string;
 }
 
 /** What an import from Zotero answers: its summary (counts by kind). */

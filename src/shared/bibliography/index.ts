@@ -2,7 +2,9 @@
 // of many sources in AGLC4's sections and order, and the writers of text, HTML, RTF and Word.
 export { makeBibliography, runsOf, entryCount, HEADINGS } from './make';
 export type { Bibliography, BibliographyEntry, BibliographySection, BibliographyTexts } from './make';
-export { bibliographyText, bibliographyHTML, bibliographyFragment } from './text-html';
+export { bibliographyText, bibliographyHTML, bibliographyFragment, headingOf, TITLE } from './text-html';
+export { readMarkup } from './markup';
+export type { Run } from './markup';
 export { bibliographyRTF } from './rtf';
 export { bibliographyDOCX } from './docx';
 export { footnotesOf } from './footnotes';

@@ -5,6 +5,7 @@
 
 const KEPT = new Set(['i', 'b', 'span', 'sup', 'sub']);
 const ROMAN = /font-style: *normal/;
+const SMALL_CAPS = /font-variant: *(small-caps|normal)/;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 const TOKEN = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<[!?][^>]*>|([^<]+|<)/g;
 
@@ -14,6 +15,7 @@ export interface Run {
   bold: boolean;
   sup: boolean;
   sub: boolean;
+  smallCaps: boolean;
 }
 
 export interface Markup {
@@ -53,7 +55,7 @@ export function readMarkup(html: string): Markup {
   let text = '';
   const runs: Run[] = [];
   const current = (): Omit<Run, 'text'> => {
-    const s = { italic: false, bold: false, sup: false, sub: false };
+    const s = { italic: false, bold: false, sup: false, sub: false, smallCaps: false };
     for (const o of open) Object.assign(s, o.style);
     return s;
   };
@@ -65,7 +67,8 @@ export function readMarkup(html: string): Markup {
       text += t;
       const style = current();
       const last = runs[runs.length - 1];
-      if (last && last.italic === style.italic && last.bold === style.bold && last.sup === style.sup && last.sub === style.sub) last.text += t;
+      const same = last && last.italic === style.italic && last.bold === style.bold && last.sup === style.sup && last.sub === style.sub;
+      if (same && last.smallCaps === style.smallCaps) last.text += t;
       else if (t) runs.push({ text: t, ...style });
       continue;
     }
@@ -79,8 +82,12 @@ export function readMarkup(html: string): Markup {
     }
     if (/\/\s*$/.test(attrs) || tag === 'br' || tag === 'img' || tag === 'hr' || tag === 'wbr') continue;
     const kept = KEPT.has(tag);
-    const roman = tag === 'span' && ROMAN.test(/style\s*=\s*("[^"]*"|'[^']*'|\S+)/i.exec(attrs)?.[1] ?? '');
-    open.push({ tag, kept, style: roman ? { italic: false } : (STYLE_OF[tag] ?? {}) });
+    const css = tag === 'span' ? (/style\s*=\s*("[^"]*"|'[^']*'|\S+)/i.exec(attrs)?.[1] ?? '') : '';
+    const roman = ROMAN.test(css);
+    // Small capitals only reach the file writers' runs; the cleaned HTML keeps no styles but roman.
+    const caps = SMALL_CAPS.exec(css)?.[1];
+    const style = { ...(roman ? { italic: false } : (STYLE_OF[tag] ?? {})), ...(caps ? { smallCaps: caps === 'small-caps' } : {}) };
+    open.push({ tag, kept, style });
     if (kept) out += roman ? '<span style="font-style:normal">' : `<${tag}>`;
   }
   for (const o of open.reverse()) if (o.kept) out += `</${o.tag}>`;

@@ -24,7 +24,7 @@ export interface CSLModule {
 }
 
 /** A second source between the first and later citations, so that the later one is not ibid. */
-const FILLER: CSLItem = {
+export const FILLER: CSLItem = {
   id: 'filler',
   type: 'book',
   title: 'Another Source',
@@ -45,15 +45,15 @@ export function makeProcessor(CSL: CSLModule, style: string, locale: string, ite
   return engine;
 }
 
-/** Feeds citation clusters one at a time, each told of all earlier ones. */
-export function clusterSequence(engine: CSLProcessor) {
+/** Feeds citation clusters one at a time, each told of all earlier ones; the first is in note `firstNote`. */
+export function clusterSequence(engine: CSLProcessor, firstNote = 1) {
   const earlier: Array<[string, number]> = [];
   return (id: string, extras: Record<string, string>): string => {
-    const n = earlier.length + 1;
+    const n = earlier.length + firstNote;
     const citation = { citationID: `c${n}`, citationItems: [{ id, ...extras }], properties: { noteIndex: n } };
     const [, changed] = engine.processCitationCluster(citation, earlier, []);
     earlier.push([`c${n}`, n]);
-    const mine = changed.find((entry) => entry[0] === n - 1) ?? changed[changed.length - 1];
+    const mine = changed.find((entry) => entry[0] === earlier.length - 1) ?? changed[changed.length - 1];
     const html = mine ? mine[1] : '';
     return extras.prefix ? lowerIbidAfter(extras.prefix, html) : html;
   };
@@ -63,7 +63,7 @@ export function clusterSequence(engine: CSLProcessor) {
  * The style capitalises "Ibid" because it begins a footnote; after a prefix ("See ibid") it does
  * not begin it, and CSL cannot tell the style there is a prefix.
  */
-function lowerIbidAfter(prefix: string, html: string): string {
+export function lowerIbidAfter(prefix: string, html: string): string {
   const m = /Ibid(?![A-Za-z])/.exec(html);
   if (!m || /[.!?]\s*$/.test(prefix)) return html;
   const before = html
@@ -151,10 +151,12 @@ export function render(
   schema: FieldSchema,
   source: EngineSource,
   cite?: Cite,
+  /** The note the first footnote is in, which a later reference names. */
+  firstNote = 1,
 ): Rendering {
   const main = toCSL({ ...source, id: 'main' }, schema);
   const engine = makeProcessor(CSL, style, locale, [main, FILLER]);
-  const next = clusterSequence(engine);
+  const next = clusterSequence(engine, firstNote);
   const extras = citeExtras(cite, main.type);
   const first = next('main', extras);
   next('filler', {});

@@ -35,6 +35,28 @@ beforeEach(() => {
 });
 const labels = (root: HTMLElement, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.getAttribute('aria-label'));
 
+describe('a redraw while typing', () => {
+  it('keeps what was typed into the address, tag or pinpoint box of the same source, never of another', () => {
+    const pane = createPane(noop());
+    document.body.appendChild(pane.el);
+    pane.update(base, null);
+    for (const keep of ['source-url', 'tag', 'pin']) {
+      const box = pane.el.querySelector<HTMLInputElement>(`[data-keep="${keep}"]`)!;
+      box.focus();
+      box.value = `typed ${keep}`;
+      // The library changed meanwhile: the source is read again and the pane drawn afresh.
+      const again = { ...base, item: { ...base.item!, dateModified: '2024-04-01T00:00:00Z' } };
+      pane.update(again, base);
+      base = again;
+      const now = pane.el.querySelector<HTMLInputElement>(`[data-keep="${keep}"]`)!;
+      expect([now.value, document.activeElement === now]).toEqual([`typed ${keep}`, true]);
+    }
+    const other = { ...base, sel: 's2', item: source({ id: 's2' }), multi: new Set(['s2']) };
+    pane.update(other, base);
+    expect(pane.el.querySelector<HTMLInputElement>('[data-keep="pin"]')!.value).toBe('');
+  });
+});
+
 describe('the pane', () => {
   it('shows the head, the tabs and the source’s text as text', () => {
     const pane = createPane(noop());

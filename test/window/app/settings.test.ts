@@ -83,7 +83,7 @@ describe('the settings panel', () => {
     const p = panel('Settings');
     expect(texts(p, '.set-code')).toEqual(['…']);
     await settle();
-    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Try it out']);
+    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Files', 'Try it out']);
     expect(texts(p, '.segments button')).toEqual(['Match system', 'Light', 'Dark', 'Green', 'Blue', 'Graphite']);
     expect(texts(p, '[aria-pressed=true]')).toEqual(['Match system', 'Green']);
     expect(texts(p, '.set-path')).toEqual(['/home/ann/Pendrel']);
@@ -177,6 +177,21 @@ describe('the settings panel', () => {
     expect(panel('Settings')!.querySelector<HTMLInputElement>('input[type=checkbox]')!.checked).toBe(false);
     press(panel('Settings'), 'Add the AGLC4 examples');
     expect([panel('Settings'), added]).toEqual([null, 1]);
+  });
+
+  it('"Read scanned pages (OCR)" is on by default, and turning it off is kept and told to the core', async () => {
+    handlers.setReadScanned = async () => null;
+    const { s, gear, asked } = stand();
+    s.openSettings(gear);
+    const box = () => [...panel('Settings')!.querySelectorAll('label')].find((l) => l.textContent === ' Read scanned pages (OCR)')!.querySelector('input')!;
+    expect(box().checked).toBe(true);
+    box().checked = false;
+    box().dispatchEvent(new Event('change'));
+    expect(JSON.parse(localStorage.getItem('pendrel.settings')!)).toMatchObject({ readScanned: false });
+    expect(asked.filter(([op]) => op === 'setReadScanned')).toEqual([['setReadScanned', [false]]]);
+    closePopup();
+    s.openSettings(gear);
+    expect(box().checked).toBe(false);
   });
 
   it('"Disconnect Word…" asks, forgets the pairing and shows the new Word line', async () => {

@@ -22,7 +22,9 @@ describe('drawing', () => {
     const side = createSidebar(noop());
     side.update(base, null);
     const entries = [...side.el.querySelectorAll('.side-entry')].map((e) => [e.querySelector('.label')!.textContent, e.querySelector('.n')?.textContent ?? null, e.getAttribute('aria-pressed')]);
-    expect(entries).toEqual([['My Library', '7', 'true'], ['Recently added', null, 'false'], ['Unfiled', '2', 'false'], ['Trash', null, 'false']]);
+    expect(entries).toEqual([['My Library', '7', 'true'], ['Recently added', null, 'false'], ['Unfiled', '2', 'false'], ['Duplicates', null, 'false'], ['Trash', null, 'false']]);
+    side.update({ ...base, counts: { ...base.counts!, duplicates: 3 } }, base);
+    expect(side.el.querySelector('[data-view=duplicates] .n')?.textContent).toBe('3');
     expect(side.el.querySelector('.side-none')!.textContent).toBe('No collections yet.');
   });
 

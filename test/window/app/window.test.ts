@@ -62,7 +62,7 @@ beforeEach(() => {
   lib = {
     listCollections: () => [{ id: 'c1', name: 'Native title', parentId: null, count: 2 }],
     listTags: () => [],
-    counts: () => ({ all: rows.length, unfiled: 0, trash: 0, recent: 0 }),
+    counts: () => ({ all: rows.length, unfiled: 0, trash: 5, recent: 0 }),
     listItems: () => rows,
     listRange: rangeOf,
     getItem: (id: string) => ({ ...row(id), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] }),
@@ -170,7 +170,7 @@ describe('the Trash', () => {
     w.list.command('trash');
     await settle();
     expect(calls.find(([n]) => n === 'trashItems')![1]).toEqual([['a', 'b', 'c']]);
-    expect(notice()).toBe('3 sources moved to Trash');
+    expect(notice()).toBe('3 sources moved to Trash Undo');
     expect([w.state.sel, w.state.multi.size]).toEqual([null, 0]);
   });
 
@@ -257,12 +257,12 @@ describe('row menus', () => {
 describe('commands', () => {
   const item = { ...row('a'), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as never;
   it.each<[string, Partial<WindowState>, CommandId[]]>([
-    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
-    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
-    ['the Trash, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'remove-from-collection', 'create-bibliography', 'copy-footnotes']],
-    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'copy-footnotes']],
-    ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection']],
-    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes']],
+    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'merge-duplicates', 'not-duplicates']],
+    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
   ])('%s: these cannot run', (_, over, off) => {
     const s = { ...initialState(1400), ...over };
     expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);
@@ -295,12 +295,12 @@ describe('the library’s changes', () => {
   const reads = (calls: [string, unknown[]][]) => calls.map(([n]) => n).filter((n) => n !== 'fullTextStatus').sort();
 
   it.each<[string, Partial<LibraryChange>, Partial<WindowState>, string[]]>([
-    ['an edit of the shown source', { sources: ['a'] }, {}, ['getItem', 'listRange']],
-    ['an edit of another source', { sources: ['b'] }, {}, ['listRange']],
+    ['an edit of the shown source', { sources: ['a'] }, {}, ['counts', 'getItem', 'listRange']],
+    ['an edit of another source', { sources: ['b'] }, {}, ['counts', 'listRange']],
     ['a source created', { sources: ['z'], counts: true }, {}, ['counts', 'listRange']],
     ['a tagged source in a collection trashed', { sources: ['b'], counts: true, tags: true, collections: true }, {}, ['counts', 'listCollections', 'listRange', 'listTags']],
     ['a collection renamed', { collections: true }, {}, ['listCollections', 'listRange']],
-    ['a tag added to the shown source', { sources: ['a'], tags: true }, {}, ['getItem', 'listRange', 'listTags']],
+    ['a tag added to the shown source', { sources: ['a'], tags: true }, {}, ['counts', 'getItem', 'listRange', 'listTags']],
     ['file text stored, In files off', { fileText: true }, { q: 'mabo' }, []],
     ['file text stored, In files on and a search', { fileText: true }, { q: 'mabo', files: true }, ['listRange']],
     ['file text stored, In files on, no search', { fileText: true }, { files: true }, []],
@@ -351,7 +351,7 @@ describe('the library’s changes', () => {
     calls.length = 0;
     for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
     await settle();
-    expect([most, reads(calls)]).toEqual([2, ['getItem', 'listRange']]);
+    expect([most, reads(calls).filter((n) => n !== 'counts')]).toEqual([2, ['getItem', 'listRange']]);
     for (let i = 0; i < 5; i++) w.libraryChanged(change({ sources: ['a'] }));
     await settle();
     rows[0] = row('a', 'Renamed elsewhere');
@@ -360,7 +360,7 @@ describe('the library’s changes', () => {
       await settle();
     }
     // One more of each for the changes that came while the first was on its way, and no more.
-    expect(reads(calls)).toEqual(['getItem', 'getItem', 'listRange', 'listRange']);
+    expect(reads(calls).filter((n) => n !== 'counts')).toEqual(['getItem', 'getItem', 'listRange', 'listRange']);
     expect(w.state.rows.find((r) => r.id === 'a')?.title).toBe('Renamed elsewhere');
     expect(most).toBe(2);
   });
@@ -542,8 +542,10 @@ describe('scrolling the rows', () => {
 
 describe('In files', () => {
   it.each([
-    [{ files: 100, read: 40, withText: 30 }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
-    [{ files: 100, read: 100, withText: 90 }, 'Searching inside files too (90 with text)'],
+    [{ files: 100, read: 40, withText: 30, ocr: null }, 'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear.'],
+    [{ files: 100, read: 40, withText: 30, ocr: { done: 3, total: 12 } },
+      'Searching inside files. Pendrel is still reading them (40 of 100), so more results will appear. Reading scanned pages… 3 of 12'],
+    [{ files: 100, read: 100, withText: 90, ocr: null }, 'Searching inside files too (90 with text)'],
   ])('%j', async (status, text) => {
     lib.fullTextStatus = () => status;
     const { w, calls } = await start();
@@ -623,6 +625,39 @@ describe('reader tabs, with a stand-in reader', () => {
     });
     w.frame.closeTab('p1');
     expect([w.state.tabs, w.state.active]).toEqual([[], 'library']);
+  });
+});
+
+describe('the forms beside the footnote', () => {
+  it('renders them with the note typed for the source, keeps it for that source, and copies the one asked for', async () => {
+    const copied: string[] = [];
+    const cite: Citations = {
+      render: () => ({ colours: {}, section: 0, footnote: document.createElement('span'), footnoteHTML: 'F', footnoteText: 'F', bibHTML: '<i>B</i>', bibText: 'B' }) as unknown as CiteRender,
+      copy: async () => true,
+      forms: (s, pin, note) => ({
+        later: { html: `${s.id} (n ${note}) ${pin}`, text: `${s.id} (n ${note}) ${pin}` },
+        ibid: { html: `Ibid ${pin}`, text: `Ibid ${pin}` },
+        ibidPlain: { html: 'Ibid', text: 'Ibid' },
+      }),
+      copyRich: async (_html, text) => (copied.push(text), true),
+    };
+    const core = fakeCore(lib);
+    const w = createWindow({ bridge: core.bridge, sectionOf: () => 0, state: initialState(1400), cite, searchDelay: 0 });
+    await w.refresh();
+    await w.loadItem('a', false);
+    expect(w.state.render?.forms?.later.text).toBe('a (n 1) ');
+    w.pane.setFirstNote('12');
+    expect(w.state.render?.forms?.later.text).toBe('a (n 12) ');
+    await w.loadItem('b', false);
+    expect(w.state.render?.forms?.later.text).toBe('b (n 1) ');
+    await w.loadItem('a', false);
+    expect(w.state.render?.forms?.later.text).toBe('a (n 12) ');
+    expect(JSON.parse(localStorage.getItem('pendrel.firstNotes')!)).toEqual({ a: 12 });
+    w.pane.copyForm('later');
+    w.pane.copyForm('ibidPlain');
+    w.pane.copyForm('bibliography');
+    await settle();
+    expect(copied).toEqual(['a (n 12) ', 'Ibid', 'B']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The source list: its tool row, the search box, the categories, and the table of rows, drawn as a
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
-import type { ChildEntry } from '../../../shared/api';
+import type { ChildEntry, Snippet } from '../../../shared/api';
 import { disposables, el, fill, icon, on, redraw, refill, triangle, unchanged } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, plural, viewTitle, type Row, type SortKey } from '../../core/search';
@@ -24,6 +24,8 @@ export interface ListActions {
   /** Right or Left on the shown source. */
   expandShown(open: boolean): void;
   openChild(child: ChildEntry, row: Row): void;
+  /** Opens the reader where the search was found, with the search's words marked. */
+  openSnippet(snippet: Snippet, q: string): void;
   /** A right-click on a file's row: its file actions at the pointer. */
   childMenu(at: { x: number; y: number }, child: ChildEntry): void;
   /** Backspace or Delete on a file's row: asks to delete the file. */
@@ -95,6 +97,11 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   resized.observe(scroller);
   owned.add({ dispose: () => resized.disconnect() });
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
+  /** The child row the keys are on, given the focus again when a redraw replaces its line. */
+  let onChild: string | null = null;
+  owned.add(on(grid, 'focusin', (e: FocusEvent) => {
+    if (e.target === grid) onChild = null;
+  }));
 
   /** The tool row's buttons by view: its commands, with the look and the tip each has here. */
   const TOOL: { id: CommandId; cls: string; text?: string; icon?: string; tip?: string; aria?: string }[][] = [
@@ -152,7 +159,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const { rowLine, childLine } = createRowLines(actions);
+  const { rowLine, childLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
 
   // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
   // any change of the state draws them afresh.
@@ -193,6 +200,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const active = s.sel === null ? undefined : shownLines.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
+    // A redraw replaced the focused file row: its new line takes the focus back.
+    if (onChild && (document.activeElement === document.body || document.activeElement === null)) {
+      if (!focusChild(onChild)) backToRows();
+    }
   }
 
   function drawRows(s: WindowState): void {
@@ -243,6 +254,58 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     drawLines(true);
   }
 
+  const childEl = (id: string) => rowsBox.querySelector<HTMLElement>(`[data-child="${CSS.escape(id)}"]`);
+  function focusChild(id: string): boolean {
+    const line = childEl(id);
+    if (!line) return false;
+    onChild = id;
+    line.focus();
+    return true;
+  }
+  function backToRows(): void {
+    onChild = null;
+    grid.focus();
+  }
+
+  /**
+   * Up and Down on a file or note row: to its neighbour, past the first back to its source, past
+   * the last on to the next source; Enter opens it; Delete deletes a file. True when it acted.
+   */
+  function childKeys(e: KeyboardEvent, r: Row, c: ChildEntry): boolean {
+    const s = current;
+    if (!s || e.ctrlKey || e.metaKey || e.altKey) return false;
+    const i = r.children.findIndex((x) => x.id === c.id);
+    if (e.key === 'ArrowDown') {
+      if (i + 1 < r.children.length) return focusChild(r.children[i + 1].id), true;
+      backToRows();
+      if (s.sel === r.id) actions.step(1, false);
+      else actions.clickRow(r.id, { shift: false, mod: false });
+    } else if (e.key === 'ArrowUp') {
+      if (i > 0) return focusChild(r.children[i - 1].id), true;
+      backToRows();
+      if (s.sel !== r.id) actions.clickRow(r.id, { shift: false, mod: false });
+    } else if (e.key === 'ArrowLeft') backToRows();
+    else if (e.key === 'Enter') actions.openChild(c, r);
+    else if ((e.key === 'Backspace' || e.key === 'Delete') && c.kind !== 'note') actions.deleteChild(c);
+    else return false;
+    return true;
+  }
+
+  /** Down from an open source goes into its files; Up onto an open source above goes to its last file. */
+  function stepIntoChildren(s: WindowState, dir: 1 | -1): boolean {
+    const at = s.rows.findIndex((r) => r.id === s.sel);
+    if (at < 0) return false;
+    if (dir === 1) {
+      const r = s.rows[at];
+      return s.expanded.has(r.id) && r.children.length > 0 && focusChild(r.children[0].id);
+    }
+    const above = s.rows[at - 1];
+    if (!above || !s.expanded.has(above.id) || !above.children.length) return false;
+    if (!focusChild(above.children[above.children.length - 1].id)) return false;
+    actions.clickRow(above.id, { shift: false, mod: false });
+    return true;
+  }
+
   function listKeys(e: KeyboardEvent): void {
     const s = current;
     if (!s || e.target !== grid) return;
@@ -250,12 +313,16 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const k = e.key;
     let done = true;
     if (mod && (k === 'a' || k === 'A')) actions.command('select-all');
-    else if (k === 'ArrowDown' || k === 'ArrowUp') actions.step(k === 'ArrowDown' ? 1 : -1, e.shiftKey);
+    else if (k === 'ArrowDown' || k === 'ArrowUp') {
+      const dir = k === 'ArrowDown' ? 1 : -1;
+      if (e.shiftKey || !stepIntoChildren(s, dir)) actions.step(dir, e.shiftKey);
+    }
     else if (!mod && (k === '+' || k === '=')) actions.command('expand-all');
     else if (!mod && k === '-') actions.command('collapse-all');
     else if ((k === 'ArrowRight' || k === 'ArrowLeft') && s.sel) actions.expandShown(k === 'ArrowRight');
     else if (k === 'Enter' && s.sel) actions.command('open-file');
-    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.command('trash');
+    // In a collection the key takes the sources out of it; elsewhere it moves them to the Trash.
+    else if ((k === 'Backspace' || k === 'Delete') && s.view.kind !== 'trash') actions.command(s.view.kind === 'collection' ? 'remove-from-collection' : 'trash');
     else if (k === 'Escape' && s.multi.size > 1) actions.single();
     else done = false;
     if (done) e.preventDefault();

@@ -1,6 +1,6 @@
 // The list's lines: a source's row and a child's (a note or a file), with what a pointer, a key and a
 // drag on each asks of the window, and the dates of the rows, kept for the day as they are drawn.
-import type { ChildEntry } from '../../../shared/api';
+import type { ChildEntry, Snippet } from '../../../shared/api';
 import { body, el, fileIcon, icon, iconFor, triangle } from '../../core/dom';
 import { fmtAdded, shownTitle, type Row } from '../../core/search';
 import { carryFootnotes } from '../../core/footnote-drag';
@@ -12,7 +12,39 @@ const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot:
 const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
 export const rowId = (id: string) => `row-${id}`;
 
-export function createRowLines(actions: ListActions) {
+/** Where the search was found in the row's files: the text drawn as text, the matched words as marks. */
+function snippetLine(sn: Snippet, open: () => void): HTMLElement {
+  const parts: (Node | string)[] = [];
+  let at = 0;
+  for (const [a, b] of sn.marks) {
+    if (a < at || b > sn.text.length) continue;
+    parts.push(sn.text.slice(at, a), el('mark', {}, sn.text.slice(a, b)));
+    at = b;
+  }
+  parts.push(sn.text.slice(at));
+  const line = el('span', { class: 'snippet', role: 'link', tabindex: -1, title: 'Open the file where it was found' },
+    ...(sn.page !== null ? [el('span', { class: 'snippet-page' }, `p. ${sn.page}`)] : []), el('span', { class: 'snippet-text' }, ...parts));
+  line.addEventListener('click', (e) => {
+    e.stopPropagation();
+    open();
+  });
+  line.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    e.stopPropagation();
+    open();
+  });
+  return line;
+}
+
+/** How the list moves the keys among file and note rows. */
+export interface ChildKeys {
+  focus(id: string): void;
+  /** True when it acted on the key. */
+  keys(e: KeyboardEvent, r: Row, c: ChildEntry): boolean;
+}
+
+export function createRowLines(actions: ListActions, child: ChildKeys) {
   // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
   // are kept for the rest of the day.
   let addedDay = '';
@@ -31,6 +63,14 @@ export function createRowLines(actions: ListActions) {
     return text;
   }
 
+  function titleCell(s: WindowState, r: Row): HTMLElement {
+    const title = el('span', { class: 'text' }, shownTitle(r.title));
+    const sn = s.files && s.q.trim() ? r.snippet : undefined;
+    if (!sn) return el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), title);
+    return el('span', { class: 'cell title with-snippet', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)),
+      el('span', { class: 'title-lines' }, title, snippetLine(sn, () => actions.openSnippet(sn, s.q))));
+  }
+
   function rowLine(s: WindowState, r: Row, index: number, now: Date): HTMLElement {
     const open = s.expanded.has(r.id);
     const selected = s.sel === r.id || s.multi.has(r.id);
@@ -47,7 +87,7 @@ export function createRowLines(actions: ListActions) {
       'aria-selected': String(selected), 'aria-level': 1, 'aria-expanded': kids ? String(open) : false, draggable: 'true', 'data-id': r.id,
     },
       el('span', { class: 'cell tri', role: 'gridcell' }, tri),
-      el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), el('span', { class: 'text' }, shownTitle(r.title))),
+      titleCell(s, r),
       el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
       el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
       el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
@@ -98,18 +138,16 @@ export function createRowLines(actions: ListActions) {
     line.addEventListener('click', (e) => {
       e.stopPropagation();
       // The row keeps the focus, so that its keys act on this file and not on the selection.
-      if (!note) line.focus();
+      if (!note) child.focus(c.id);
       actions.openChild(c, r);
+    });
+    line.addEventListener('keydown', (e) => {
+      if (child.keys(e, r, c)) e.preventDefault();
     });
     if (note) return line;
     line.addEventListener('contextmenu', (e) => {
       e.preventDefault();
       actions.childMenu({ x: e.clientX, y: e.clientY }, c);
-    });
-    line.addEventListener('keydown', (e) => {
-      if (e.key !== 'Backspace' && e.key !== 'Delete') return;
-      e.preventDefault();
-      actions.deleteChild(c);
     });
     return line;
   }

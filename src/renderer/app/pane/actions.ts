@@ -1,14 +1,20 @@
 // What the source pane asks of the window: every edit, file and note operation of the shown source.
 // The pane draws; the window decides and talks to the core.
 import type { ItemAnnotationRecord, SourceAttachment } from '../../../shared/api';
+import type { CiteForms } from '../../core/cite';
 import type { NamePart } from '../../core/editing';
+import type { MergeActions } from './merge-panel';
 
 /** What the file actions need of a file: a pane's attachment or a list's child row. */
 export type FileRef = Pick<SourceAttachment, 'id' | 'kind' | 'title'>;
 
-/** The several-sources panel's operations. */
-export interface SelectionActions {
+/** The several-sources panel's operations, and the merge panel's for a group of duplicates. */
+export interface SelectionActions extends MergeActions {
   copyFootnote(): void;
+  /** Copies one of the forms beside the footnote, rich text with plain text beside it. */
+  copyForm(kind: keyof CiteForms | 'bibliography'): void;
+  /** The note the shown source was first cited in, as typed. */
+  setFirstNote(text: string): void;
   /** The selected sources' bibliography, in its panel. */
   createBibliography(): void;
   /** The selected sources' footnotes, in list order. */

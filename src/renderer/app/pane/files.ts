@@ -21,7 +21,7 @@ const iconButton = (name: string, label: string, run: () => void, tip = label) =
 function sourceUrlRow(item: Source, actions: PaneActions): HTMLElement {
   const input = el('input', {
     type: 'url', class: 'field', value: item.sourceUrl ?? '', placeholder: 'Where this source came from (https://…)',
-    'aria-label': 'Source URL', spellcheck: 'false',
+    'aria-label': 'Source URL', spellcheck: 'false', 'data-keep': 'source-url',
     title: 'Where this source came from. Not printed in the citation: use the URL field under Fields when AGLC4 needs one.',
   });
   input.value = item.sourceUrl ?? '';
@@ -90,7 +90,7 @@ export function tagsSection(item: Source, tags: readonly TagRecord[], actions: P
     return el('span', { class: 'chip' }, t.name, x);
   });
   const list = el('datalist', { id: 'tag-names' }, ...tags.map((t) => el('option', { value: t.name })));
-  const input = el('input', { type: 'text', class: 'chip tag-input', placeholder: 'Add tag', 'aria-label': 'Add tag', list: 'tag-names', spellcheck: 'false' });
+  const input = el('input', { type: 'text', class: 'chip tag-input', placeholder: 'Add tag', 'aria-label': 'Add tag', list: 'tag-names', spellcheck: 'false', 'data-keep': 'tag' });
   input.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
     const name = input.value.trim();

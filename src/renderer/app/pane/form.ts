@@ -3,7 +3,7 @@
 // caret and the undo history of the input being typed into survive.
 import type { Creator, Source } from '../../../shared/api';
 import { BY_ID, CREATOR_LABELS, LABELS, SECTIONS, type SourceType } from '../../../shared/sourcetypes';
-import type { CiteRender } from '../../core/cite';
+import type { CiteForms, CiteRender } from '../../core/cite';
 import { el, fill, icon } from '../../core/dom';
 import { fieldsFor, hasNames, isLong, rolesFor } from '../../core/editing';
 import type { PaneActions } from './actions';
@@ -39,7 +39,7 @@ export function citationCard(item: Source, pin: string, actions: PaneActions): {
   const type = typeOf(item);
   const pinInput = el('input', {
     type: 'text', class: 'pin', value: pin, placeholder: `e.g. ${type?.pinExample || 'none'}`,
-    title: type?.pinHelp || false, 'aria-label': 'Pinpoint', spellcheck: 'false',
+    title: type?.pinHelp || false, 'aria-label': 'Pinpoint', spellcheck: 'false', 'data-keep': 'pin',
   });
   pinInput.addEventListener('input', () => actions.setPin(pinInput.value));
   const copy = el('button', { type: 'button', class: 'icon-btn', title: 'Copy footnote', 'aria-label': 'Copy footnote' }, icon('copy'));
@@ -52,8 +52,42 @@ export function citationCard(item: Source, pin: string, actions: PaneActions): {
   return { card, body };
 }
 
+/** The card of the forms beside the footnote: the note the first footnote is in, and the forms. */
+export function formsCard(firstNote: number, actions: PaneActions): { card: HTMLElement; body: HTMLElement } {
+  const note = el('input', { type: 'number', class: 'pin note-no', min: 1, max: 99999, value: firstNote, 'aria-label': 'First footnote in note', 'data-keep': 'first-note' });
+  note.addEventListener('input', () => actions.setFirstNote(note.value));
+  const body = el('div', { class: 'card-body forms' });
+  const card = el('div', { class: 'pane-card cite-forms' },
+    el('div', { class: 'card-head' }, el('span', { class: 'pane-label' }, 'Later footnotes'),
+      el('label', { class: 'pin-label' }, 'First in note', note)),
+    body);
+  return { card, body };
+}
+
+const FORM_ROWS: [keyof CiteForms, string][] = [
+  ['later', 'Later reference'],
+  ['ibid', 'Ibid, with the pinpoint'],
+  ['ibidPlain', 'Ibid, same pinpoint'],
+];
+
+/** The later reference and the two Ibid forms, each with its copy button; nothing while the source cannot be cited. */
+export function renderForms(body: HTMLElement, render: CiteRender | null, actions: PaneActions): void {
+  const forms = render?.forms;
+  if (!forms) return fill(body, el('p', { class: 'muted' }, 'The later forms show once the footnote can be built.'));
+  fill(body, ...FORM_ROWS.map(([kind, label]) => {
+    const copy = el('button', { type: 'button', class: 'icon-btn', title: `Copy: ${label}`, 'aria-label': `Copy ${label.toLowerCase()}` }, icon('copy'));
+    copy.addEventListener('click', () => actions.copyForm(kind));
+    const text = el('span', { class: 'form-text serif' });
+    const holder = document.createElement('template');
+    // Cleaned by the citation module, as the footnote is.
+    holder.innerHTML = forms[kind].html;
+    text.appendChild(holder.content);
+    return el('div', { class: 'cite-form', 'data-form': kind }, el('span', { class: 'cite-form-label muted' }, label), text, copy);
+  }));
+}
+
 /** The footnote (or the reason there is none) and the bibliography entry. */
-export function renderCitation(body: HTMLElement, render: CiteRender | null): void {
+export function renderCitation(body: HTMLElement, render: CiteRender | null, actions?: PaneActions): void {
   if (!render) return fill(body);
   if (render.error !== undefined) {
     return fill(body, el('p', { class: 'error' }, `The citation could not be built: ${render.error}`));
@@ -68,7 +102,10 @@ export function renderCitation(body: HTMLElement, render: CiteRender | null): vo
     const holder = document.createElement('template');
     holder.innerHTML = render.bibHTML;
     bib.appendChild(holder.content);
-    parts.push(el('div', { class: 'bib-block' }, el('div', { class: 'pane-label' }, `Bibliography · ${s ? `${s.letter} ${s.title}` : ''}`), bib));
+    const copy = el('button', { type: 'button', class: 'icon-btn', title: 'Copy bibliography entry', 'aria-label': 'Copy bibliography entry' }, icon('copy'));
+    copy.addEventListener('click', () => actions?.copyForm('bibliography'));
+    parts.push(el('div', { class: 'bib-block' },
+      el('div', { class: 'bib-head' }, el('div', { class: 'pane-label' }, `Bibliography · ${s ? `${s.letter} ${s.title}` : ''}`), actions ? copy : null), bib));
   }
   fill(body, ...parts);
 }

@@ -1,13 +1,15 @@
 // The source pane: the shown source's head and its two tabs (the citation card, the form, files,
-// tags and dates; or its notes and highlights), or the panel for several selected sources.
+// tags and dates; or its notes and highlights), the panel for several selected sources, or the
+// merge panel for a group of duplicates.
 // A new render alone redraws the card and the swatches; anything else redraws the pane.
 import { disposables, el, fill, icon, iconFor } from '../../core/dom';
 import { shownTitle } from '../../core/search';
 import type { Area, WindowState } from '../state';
 import type { PaneActions } from './actions';
-import { citationCard, fieldsSection, grow, renderCitation, typeOf } from './form';
+import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
+import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
 
@@ -21,6 +23,9 @@ export function createPane(actions: PaneActions): Pane {
   const root = el('section', { class: 'source-pane', 'aria-label': 'Source' });
   let title: HTMLElement | null = null;
   let cardBody: HTMLElement | null = null;
+  let formsBody: HTMLElement | null = null;
+  /** The source the pane was drawn for last. */
+  let drawnItem: string | null = null;
   let tint: ((r: WindowState['render']) => void) | null = null;
 
   const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
@@ -66,11 +71,14 @@ export function createPane(actions: PaneActions): Pane {
     const item = s.item!;
     const { card, body } = citationCard(item, s.pins[item.id] ?? '', actions);
     cardBody = body;
-    renderCitation(body, s.render);
+    renderCitation(body, s.render, actions);
+    const forms = formsCard(s.firstNotes[item.id] ?? 1, actions);
+    formsBody = forms.body;
+    renderForms(forms.body, s.render, actions);
     const needed = s.need && s.need.id === item.id ? s.need.fields : [];
     const form = fieldsSection(item, s.render, needed, actions);
     tint = form.redraw;
-    return [card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
+    return [card, forms.card, form.fields, filesSection(item, actions), tagsSection(item, s.tags, actions), datesLine(item, s.colls)];
   }
 
   function single(s: WindowState): HTMLElement[] {
@@ -89,15 +97,21 @@ export function createPane(actions: PaneActions): Pane {
     // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
     const was = document.activeElement as HTMLInputElement | null;
     const inside = was && root.contains(was) ? was : null;
-    // A field's input, or a note's editor, found again by its name.
+    // A field's input, or a note's editor, found again by its name; any other input the person is
+    // typing into (the address, a tag, the pinpoint) keeps what was typed, not yet in the state.
     const field = inside?.dataset.field !== undefined
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
-      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]` : undefined;
+      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
+        : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
+    // Only onto the same source: what was typed for one is never put into another's.
+    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) ? inside.value : null;
+    drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
-    title = cardBody = null;
+    title = cardBody = formsBody = null;
     tint = null;
     const n = s.multi.size > 1 ? s.multi.size : 0;
-    if (n) fill(root, ...multi(s, n));
+    if (s.view.kind === 'duplicates' && s.merge && s.merge.members.some((m) => m.id === s.sel)) fill(root, ...mergePanel(s.merge, s.colls, actions));
+    else if (n) fill(root, ...multi(s, n));
     else if (s.item && s.item.id === s.sel) fill(root, ...single(s));
     else if (s.sel) fill(root);
     else fill(root, s.rows.length ? el('p', { class: 'pane-empty muted' }, 'Select a source to see its citation and details.') : null);
@@ -105,12 +119,14 @@ export function createPane(actions: PaneActions): Pane {
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
     if (field) {
       const again = root.querySelector<HTMLInputElement>(field);
+      if (again && typed !== null) again.value = typed;
       again?.focus();
-      if (again && caret) again.setSelectionRange(caret[0], caret[1]);
+      // A number box has no caret to put back.
+      if (again && caret && caret[0] !== null) again.setSelectionRange(caret[0], caret[1]);
     }
   }
 
-  const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote'];
+  const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote', 'merge'];
 
   return {
     el: root,
@@ -118,7 +134,8 @@ export function createPane(actions: PaneActions): Pane {
       const emptied = prev && !s.sel && (s.rows.length > 0) !== (prev.rows.length > 0);
       if (!prev || emptied || REDRAWN_BY.some((k) => s[k] !== prev[k])) return draw(s);
       if (s.render !== prev.render) {
-        if (cardBody) renderCitation(cardBody, s.render);
+        if (cardBody) renderCitation(cardBody, s.render, actions);
+        if (formsBody) renderForms(formsBody, s.render, actions);
         tint?.(s.render);
       }
       // A save brings the stored title into the shown source.

@@ -26,7 +26,7 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
     type: 'search', class: 'picker-search', placeholder: 'Find a source type, e.g. case, Act, journal, 2.3',
     'aria-label': 'Find a source type', spellcheck: 'false',
   });
-  const list = el('div', { class: 'picker-list', role: 'listbox', 'aria-label': 'Source types' });
+  const list = el('div', { class: 'picker-list', role: 'listbox', 'aria-label': 'Source types', tabindex: 0 });
   const panel = el('div', { class: 'picker', role: 'dialog', 'aria-label': 'Choose a source type' }, search, list);
   panel.style.width = `${WIDTH}px`;
   let shown: SourceType[] = [];
@@ -67,7 +67,8 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
     current = undefined;
     draw();
   });
-  search.addEventListener('keydown', (e) => {
+  // The list is a tab stop of its own (it scrolls), and its keys are the search's.
+  const keys = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       if (!shown.length) return;
@@ -78,7 +79,9 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
       const t = shown[active] ?? shown[0];
       if (t) pick(t);
     }
-  });
+  };
+  search.addEventListener('keydown', keys);
+  list.addEventListener('keydown', keys);
 
   draw();
   const r = anchor.getBoundingClientRect();

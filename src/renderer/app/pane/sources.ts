@@ -210,8 +210,7 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       fail(e);
       return null;
     }
-    const now = state().item;
-    if (now?.id === item.id) host.set({ item: { ...now, sourceUrl: url } });
+    // The input shows what was sent; the shown source learns it from the library's change report.
     return url;
   }
 

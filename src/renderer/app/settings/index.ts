@@ -17,7 +17,7 @@ export { wordSummary } from '../../core/updates';
 export type SettingsBridge = Pick<
   PendrelBridge,
   | 'revealLibrary' | 'connectorInfo' | 'connectorReset' | 'wordStatus' | 'wordPair' | 'wordUnpair'
-  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall' | 'confirm' | 'setTheme'
+  | 'updateStatus' | 'updateCheck' | 'updateDownload' | 'updateInstall' | 'confirm' | 'setTheme' | 'setReadScanned'
 >;
 
 export interface SettingsDeps {
@@ -195,7 +195,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     const accent = segments('Accent colour', ACCENT_NAMES, s.settings.accent, (accent) => (changeSettings({ accent }), reopen(accent)));
 
     const connStatus = el('p', { class: 'set-line' }, '…');
-    const code = el('div', { class: 'set-code', 'aria-label': 'Extension code' }, '…');
+    const code = el('div', { class: 'set-code', role: 'group', 'aria-label': 'Extension code' }, '…');
     const copy = button('Copy code', () => {
       const text = code.textContent ?? '';
       if (!text || text === '…') return;
@@ -218,6 +218,9 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     const auto = el('input', { type: 'checkbox', class: 'set-check' });
     auto.checked = s.settings.autoUpdate !== false;
     auto.addEventListener('change', () => changeSettings({ autoUpdate: auto.checked }));
+    const ocr = el('input', { type: 'checkbox', class: 'set-check' });
+    ocr.checked = s.settings.readScanned !== false;
+    ocr.addEventListener('change', () => void bridge.setReadScanned(changeSettings({ readScanned: ocr.checked }).readScanned !== false).catch(fail));
 
     const panel = el('div', { class: 'settings-panel', role: 'dialog', 'aria-label': 'Settings' },
       section('Appearance', theme),
@@ -232,6 +235,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
         el('div', { class: 'set-buttons' }, copy, newCode)),
       section('Word', word),
       section('Updates', updates, el('label', { class: 'set-auto' }, auto, ' Check for updates automatically')),
+      section('Files', el('label', { class: 'set-auto' }, ocr, ' Read scanned pages (OCR)')),
       section('Try it out', el('div', { class: 'set-buttons' }, button('Add the AGLC4 examples', () => {
         closeSettings?.();
         addSamples();

@@ -27,7 +27,8 @@ export function readsFor(c: LibraryChange, shownId: string | null, searchingFile
     // and the change then says so: a change that only adds rows reads the rows and the counts.
     collections: c.collections,
     tags: c.tags,
-    counts: c.counts,
+    // Any edit can make or break a group of duplicates, whose number the sidebar shows.
+    counts: c.counts || c.sources.length > 0,
   };
 }
 
@@ -87,7 +88,12 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs =
     w.set({ tags });
     if (w.state.view === view && view.kind === 'tag' && !tags.some((t) => t.name === view.id)) fallBack();
   });
-  const readCounts = oneAtATime(async () => w.set({ counts: await w.call('counts', []) }));
+  // Counts the same as before leave the sidebar as it is: an edit reads them, and a redraw under a
+  // drag would take its drop target away.
+  const readCounts = oneAtATime(async () => {
+    const counts = await w.call('counts', []);
+    if (JSON.stringify(counts) !== JSON.stringify(w.state.counts)) w.set({ counts });
+  });
 
   function apply(change: LibraryChange): void {
     if (!started || disposed) return;

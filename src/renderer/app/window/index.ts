@@ -2,6 +2,7 @@
 // together the parts that decide and talk to the core (the rows, the shown source, the library
 // commands, the menus, the reader tabs and the collections). Areas never call the core themselves.
 import type { LibraryChange, PendrelBridge, Source, WindowCommand } from '../../../shared/api';
+import { noteNumber } from '../../core/cite/forms';
 import { toast } from '../../core/notify';
 import type { SectionOf, View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -23,6 +24,7 @@ import { createMenus } from './menus';
 import { createReaderTabs, type Readers } from './readers';
 import { createRows } from './rows';
 import { createShown, type Citations } from './shown';
+import { createDuplicateActions } from './duplicates';
 
 export type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 export type { Citations } from './shown';
@@ -104,9 +106,10 @@ export function createWindow({
   const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
   const side = createCollections(w, lib, bibs);
+  const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
-  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs });
+  const list = createListActions(w, { rows, shown, tabs, menus, commands: () => commands, files: () => hooks, bibliography: bibs, duplicates: dups });
   const settings = createSettings({ bridge, state: () => state, set, addSamples: () => commands.run('add-samples'), clipboard });
 
   const inLibrary = () => tabs.activate('library');
@@ -131,10 +134,14 @@ export function createWindow({
       const a = at ?? anchor('word-panel');
       if (a) void settings.openWord(a);
     },
-    find: under('find', (field) => {
-      field.focus();
-      if (field instanceof HTMLInputElement) field.select();
-    }),
+    find: (at) => {
+      // In a reader's tab, Find searches the document; in the library, the list.
+      if (state.active !== 'library' && tabs.find(state.active)) return;
+      under('find', (field) => {
+        field.focus();
+        if (field instanceof HTMLInputElement) field.select();
+      })(at);
+    },
     'expand-all': () => {
       inLibrary();
       list.expandAll(true);
@@ -164,6 +171,10 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'merge-duplicates': dups.merge,
+    'not-duplicates': dups.notDuplicates,
+    // The core asks for the file and tells what was written; only a failure comes back here.
+    'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
   };
   commands = createCommands(() => state, runs);
   sendStates();
@@ -171,12 +182,31 @@ export function createWindow({
 
   const pane: SelectionActions = {
     copyFootnote: () => commands.run('copy-footnote'),
+    copyForm(kind) {
+      const r = state.render;
+      const form = kind === 'bibliography' ? (r?.bibText ? { html: r.bibHTML, text: r.bibText } : null) : r?.forms?.[kind];
+      if (!form || !cite?.copyRich) return;
+      void w.guard(async () => toast((await cite.copyRich!(form.html, form.text)) ? 'Copied' : 'Nothing to copy'));
+    },
+    setFirstNote(text) {
+      const item = state.item;
+      if (!item) return;
+      const firstNotes = { ...state.firstNotes, [item.id]: noteNumber(text) };
+      save('firstNotes', firstNotes);
+      // The render reads the note from the state, so the state has it first.
+      set({ firstNotes });
+      set({ render: shown.renderOf(item) });
+    },
     createBibliography: () => commands.run('create-bibliography'),
     copyFootnotes: () => commands.run('copy-footnotes'),
     trashSel: () => commands.run('trash'),
     restoreSel: () => commands.run('restore'),
     eraseSel: () => commands.run('erase'),
     addToCollectionMenu: menus.addToCollectionMenu,
+    useAsMaster: dups.useAsMaster,
+    chooseValue: dups.choose,
+    mergeGroup: () => commands.run('merge-duplicates'),
+    notDuplicates: () => commands.run('not-duplicates'),
   };
 
   const frame: FrameActions = {
@@ -222,7 +252,8 @@ export function createWindow({
     centreRow: rows.centreRow,
     loadItem: (id: string | null, keep: boolean) => w.guard(() => shown.loadItem(id, keep)),
     setView: (view: View) => w.guard(() => lib.setView(view)),
-    openFile: (id: string, page?: number | null, annotationId?: string | null) => w.guard(() => tabs.openFile(id, page, annotationId)),
+    openFile: (id: string, page?: number | null, annotationId?: string | null, find?: string) =>
+      w.guard(() => tabs.openFile(id, page, annotationId, find)),
     /** Runs a command of the application menu, as the core sends it. */
     command: (id: WindowCommand) => commands.run(id),
     commands: () => commands,

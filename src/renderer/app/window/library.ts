@@ -1,7 +1,7 @@
 // The library commands of the list and the selection: reading the library afresh, changing the
 // view, trashing, restoring, erasing and filing the selected sources.
 import type { CollectionRecord } from '../../../shared/api';
-import { count, toast } from '../../core/notify';
+import { count, offer, toast } from '../../core/notify';
 import { save } from '../../core/prefs';
 import { checkView, type View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -11,7 +11,7 @@ import type { Shown } from './shown';
 
 export type LibraryCommands = ReturnType<typeof createLibraryCommands>;
 
-const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, render: null };
+const NONE = { sel: null, multi: new Set<string>(), anchor: null, item: null, render: null, merge: null, kept: null };
 
 export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   /** Reads everything the window shows again: the sidebar's records, the rows and the shown source. */
@@ -37,9 +37,19 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
     const ids = selection.ids(w.state);
     if (!ids.length) return;
     await w.call('trashItems', [ids]);
-    toast(count(ids.length, 'Moved to Trash', 'sources moved to Trash'));
+    offer(count(ids.length, 'Moved to Trash', 'sources moved to Trash'), 'Undo', () => void w.guard(() => undo(() => w.call('trashItems', [ids, false]), ids)));
     w.set({ ...NONE, multi: new Set() });
     await refresh();
+  }
+
+  /** Puts back what a removal took (the sources out of the Trash, or into their collection), and selects them again. */
+  async function undo(putBack: () => Promise<unknown>, ids: string[]): Promise<void> {
+    await putBack();
+    await refresh();
+    const back = ids.filter((id) => w.state.rows.some((r) => r.id === id));
+    if (!back.length) return;
+    await shown.loadItem(back[0], false);
+    if (back.length > 1) w.set({ multi: new Set(back) });
   }
 
   async function emptyTrash(): Promise<void> {
@@ -86,8 +96,10 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   async function removeHere(ids: string[]): Promise<void> {
     const view = w.state.view;
     if (view.kind !== 'collection' || !view.id) return;
+    const name = w.state.colls.find((c) => c.id === view.id)?.name ?? 'the collection';
     await w.call('removeFromCollection', [view.id, ids]);
-    if (ids.length > 1) w.set({ multi: new Set() });
+    offer(`${count(ids.length, 'Removed', 'sources removed')} from ${name}`, 'Undo', () => void w.guard(() => undo(() => w.call('addToCollection', [view.id!, ids]), ids)));
+    w.set({ ...NONE, multi: new Set() });
     await refresh();
   }
 

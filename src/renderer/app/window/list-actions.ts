@@ -10,6 +10,7 @@ import type { ListActions } from '../list';
 import type { FileRef } from '../pane';
 import { pickFrom, type WindowCore } from './context';
 import type { BibliographyActions } from './bibliography';
+import type { DuplicateActions } from './duplicates';
 import type { Menus } from './menus';
 import type { ReaderTabs } from './readers';
 import type { Rows } from './rows';
@@ -33,9 +34,13 @@ export interface ListParts {
   commands: () => Commands;
   files: () => FileHooks | null;
   bibliography: BibliographyActions;
+  duplicates: Pick<DuplicateActions, 'openGroup'>;
 }
 
-export function createListActions(w: WindowCore, { rows, shown, tabs, menus, commands, files, bibliography }: ListParts): ListActions {
+export function createListActions(w: WindowCore, { rows, shown, tabs, menus, commands, files, bibliography, duplicates }: ListParts): ListActions {
+  /** In the Duplicates view a row stands for its group: picking it opens the group in the merge panel. */
+  const groupOf = (id: string, keys: { shift?: boolean; mod?: boolean } = {}) =>
+    w.state.view.kind === 'duplicates' && !keys.shift && !keys.mod ? duplicates.openGroup(id) : null;
   function saveExpanded(expanded: Set<string>): void {
     save('expanded', [...expanded]);
     w.set({ expanded });
@@ -57,9 +62,10 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
       if (on) {
         void w.guard(async () => {
           const st = await w.call('fullTextStatus', []);
+          const scanning = st.ocr ? ` Reading scanned pages… ${st.ocr.done} of ${st.ocr.total}` : '';
           toast(st.read < st.files
-            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.`
-            : `Searching inside files too (${st.withText} with text)`);
+            ? `Searching inside files. Pendrel is still reading them (${st.read} of ${st.files}), so more results will appear.${scanning}`
+            : `Searching inside files too (${st.withText} with text)${scanning}`);
         });
       }
     },
@@ -74,6 +80,7 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
       void w.guard(rows.loadRows);
     },
     clickRow(id, keys) {
+      if (groupOf(id, keys)) return;
       void w.guard(async () => {
         // Only a Shift range reads the order of the shown rows.
         const ids = keys.shift && w.state.anchor !== null ? await rows.shownIds() : [];
@@ -110,6 +117,9 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
         void w.guard(() => shown.loadItem(row.id, false));
       } else void w.guard(() => tabs.openFile(child.id));
     },
+    openSnippet(sn, q) {
+      void w.guard(() => tabs.openFile(sn.attachmentId, sn.page, null, q.trim()));
+    },
     childMenu(at, child) {
       const file = fileOf(child);
       if (file) files()?.fileActions(file, at);
@@ -132,7 +142,7 @@ export function createListActions(w: WindowCore, { rows, shown, tabs, menus, com
         if (!rows.covered(at, at + 1)) await rows.loadPage(at, at + 1);
         const s = pickFrom(w.state);
         if (shift) return shown.applySelection(s, selection.click(s, { shift: true }, to, ids));
-        return shown.loadItem(to, false);
+        return groupOf(to) ?? shown.loadItem(to, false);
       });
     },
     single() {

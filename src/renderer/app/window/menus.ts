@@ -2,6 +2,7 @@
 // items are the window's commands, drawn dimmed when a command cannot run.
 import { menu, type MenuItem } from '../../core/popup';
 import * as selection from '../../core/selection';
+import { treeLines } from '../../core/tree';
 import type { CommandId, Commands } from '../commands';
 import type { WindowCore } from './context';
 import type { LibraryCommands } from './library';
@@ -16,13 +17,14 @@ export function createMenus(w: WindowCore, commands: () => Commands, lib: Librar
   };
   const sep: MenuItem = { separator: true };
 
-  /** The heading and the collections, flat and indented, each filing the ids. */
+  /** The heading and the collections as the sidebar's tree has them, each under its parent, each filing the ids. */
   function collectionItems(ids: string[]): MenuItem[] {
     const colls = w.state.colls;
     if (!colls.length) return [];
+    const lines = treeLines(colls, new Set(colls.map((c) => c.id)), null);
     return [
       { label: 'Add to Collection', action: () => {}, disabled: true },
-      ...colls.map((c) => ({ label: `    ${c.name}`, action: () => lib.fileIn(c, ids) })),
+      ...lines.flatMap((l) => (l.kind === 'collection' ? [{ label: `${'    '.repeat(l.depth + 1)}${l.coll.name}`, action: () => lib.fileIn(l.coll, ids) }] : [])),
     ];
   }
 

@@ -17,7 +17,7 @@ export type ReaderTabs = ReturnType<typeof createReaderTabs>;
 export function createReaderTabs(w: WindowCore, readers: Readers | undefined, shown: Shown) {
   const open = new Map<string, { reader: Reader; view: HTMLElement }>();
 
-  async function openFile(attachmentId: string, page?: number | null, annotationId?: string | null): Promise<void> {
+  async function openFile(attachmentId: string, page?: number | null, annotationId?: string | null, find?: string): Promise<void> {
     const a = await w.call('getAttachment', [attachmentId]);
     if (!a) return;
     if (a.kind === 'link') {
@@ -41,7 +41,17 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
       w.set({ tabs: [...w.state.tabs, { id: a.id, kind: a.kind, title: a.title, itemId: a.itemId }] });
     }
     activate(a.id);
-    if (page != null || annotationId != null) open.get(a.id)!.reader.goto(page ?? null, annotationId ?? null);
+    const reader = open.get(a.id)!.reader;
+    if (page != null || annotationId != null) reader.goto(page ?? null, annotationId ?? null);
+    if (find) reader.find?.(find);
+  }
+
+  /** Opens the find bar of the reader in this tab; false when there is none to open. */
+  function find(tabId: string): boolean {
+    const reader = open.get(tabId)?.reader;
+    if (!reader?.find) return false;
+    reader.find();
+    return true;
   }
 
   function hostFor(a: AttachmentRecord): ReaderHost {
@@ -51,7 +61,7 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
       fail,
       item: async () => ((await w.call('getItem', [a.itemId])) as Source | null) ?? null,
       // A reader cites the source as a whole: the pinpoint typed in the pane is for the pane's card.
-      citation: (source) => shown.renderOf(source, ''),
+      citation: (source) => shown.renderOf(source, '', false),
       showInLibrary() {
         activate('library');
         if (w.state.sel !== a.itemId) void w.guard(() => shown.loadItem(a.itemId, false));
@@ -93,6 +103,7 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
 
   return {
     openFile,
+    find,
     activate,
     closeTab,
     dispose() {

@@ -139,7 +139,10 @@ export function createRows(w: WindowCore, searchDelay: number) {
     keep(asked, answer);
     const s = pickFrom(w.state);
     // Rows picked while the answer was on its way were clicked in the list, so they stay.
-    const listed = [...answer.listed, ...[...s.multi, ...(s.sel === null ? [] : [s.sel])].filter((id) => !checked.has(id))];
+    const listed = [
+      ...answer.listed, ...(w.state.kept === null ? [] : [w.state.kept]),
+      ...[...s.multi, ...(s.sel === null ? [] : [s.sel])].filter((id) => !checked.has(id)),
+    ];
     const gone = selection.prune(s, listed);
     w.set({
       rows: answer.rows, listing: listingOf(answer), sel: s.sel, multi: s.multi, anchor: s.anchor,

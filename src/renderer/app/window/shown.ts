@@ -1,13 +1,17 @@
 // The shown source: which source the pane shows, its fetch (its own request counter, so that only
 // the newest getItem answer is drawn) and its citation.
 import type { Source } from '../../../shared/api';
-import type { CiteRender } from '../../core/cite';
+import type { CiteForms, CiteRender } from '../../core/cite';
 import * as selection from '../../core/selection';
 import { pickFrom, type WindowCore } from './context';
 
 export interface Citations {
   render(source: Source, pinpoint: string): CiteRender;
   copy(source: Source, pinpoint: string): Promise<boolean>;
+  /** The forms beside the footnote, its first footnote in that note. */
+  forms?(source: Source, pinpoint: string, firstNote: number): CiteForms | null;
+  /** Rich text with plain text beside it; false when nothing was copied. */
+  copyRich?(html: string, text: string): Promise<boolean>;
 }
 
 /** What the pane's editing needs around a fetch: edits go first, and come back onto the copy. */
@@ -23,10 +27,11 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
   let itemAsked = 0;
 
   /** The source's citation, with the pinpoint kept for it unless another is given. */
-  function renderOf(item: Source, pin = w.state.pins[item.id] ?? ''): CiteRender | null {
+  function renderOf(item: Source, pin = w.state.pins[item.id] ?? '', withForms = true): CiteRender | null {
     if (!cite) return null;
     try {
-      return cite.render(item, pin);
+      const r = cite.render(item, pin);
+      return withForms && cite.forms ? { ...r, forms: cite.forms(item, pin, w.state.firstNotes[item.id] ?? 1) } : r;
     } catch (err) {
       console.error(err);
       return null;

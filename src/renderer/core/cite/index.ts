@@ -9,10 +9,12 @@ import type { FieldSchema } from '../../../shared/schema';
 import { plain as plainOf } from './clean';
 import { windowClipboard, type CiteClipboard } from './clipboard';
 import { parseTexts } from './processor';
+import { citeForms, type CiteForms } from './forms';
 import { renderPreview, rowSection, type CiteRender, type PreviewData } from './preview';
 import type { PreviewSource } from './units';
 
 export type { CiteRender } from './preview';
+export type { CiteForm, CiteForms } from './forms';
 export type { PreviewSource, Unit } from './units';
 export type { CiteClipboard } from './clipboard';
 export { COLOURS } from './colours';
@@ -32,6 +34,8 @@ export interface CitePreviewOptions {
 export interface CitePreview {
   init(): Promise<void>;
   render(source: PreviewSource, pinpoint: string): CiteRender;
+  /** The later reference (its first footnote in note `firstNote`), the two Ibid forms and the bibliography entry; null when the source cannot be cited. */
+  forms(source: PreviewSource, pinpoint: string, firstNote: number): CiteForms | null;
   copy(source: PreviewSource, pinpoint: string): Promise<boolean>;
   sectionOf(row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number;
   plain(html: string): string;
@@ -124,6 +128,7 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
       data = { CSL: csl, style, locale, schema, parsed };
     },
     render,
+    forms: (source, pinpoint, firstNote) => citeForms(loaded(), source, pinpoint, firstNote, doc()),
     async copy(source, pinpoint) {
       let r: CiteRender;
       try {
@@ -147,6 +152,7 @@ const shared = createCitePreview();
 export const init = (): Promise<void> => shared.init();
 export const render = (source: PreviewSource, pinpoint: string): CiteRender => shared.render(source, pinpoint);
 export const copy = (source: PreviewSource, pinpoint: string): Promise<boolean> => shared.copy(source, pinpoint);
+export const forms = (source: PreviewSource, pinpoint: string, firstNote: number): CiteForms | null => shared.forms(source, pinpoint, firstNote);
 export const sectionOf = (row: Pick<PreviewSource, 'itemType' | 'fields' | 'creators'>): number => shared.sectionOf(row);
 export const plain = (html: string): string => shared.plain(html);
 export const bibliography = (sources: readonly EngineSource[]): Bibliography => shared.bibliography(sources);

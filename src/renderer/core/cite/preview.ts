@@ -8,6 +8,7 @@ import type { FieldSchema } from '../../../shared/schema';
 import { BY_ID, sectionOf as sectionOfItem } from '../../../shared/sourcetypes';
 import { cleanHTML, plain } from './clean';
 import { marked, type Segment } from './mark';
+import type { CiteForms } from './forms';
 import { previewProcessor, type ParsedTexts } from './processor';
 import { changedRange, snap } from './ranges';
 import { asEngineSource, colourMap, unitsOf, valueOf, without, type PreviewSource, type Unit } from './units';
@@ -23,6 +24,8 @@ export interface CiteRender {
   bibText: string;
   /** Only when rendering failed: the error's message. */
   error?: string;
+  /** The later reference, the Ibid forms and the bibliography entry, when the window asked for them. */
+  forms?: CiteForms | null;
 }
 
 /** What the preview renders with: the processor module, the three texts the window fetched, and the style and locale as the processor reads them. */

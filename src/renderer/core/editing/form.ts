@@ -17,6 +17,12 @@ export const NOTE_SAVE_AFTER = 500;
 
 export const KEPT_HELP = 'Kept from an earlier source type. Clear it if it is not needed.';
 
+/** Every source's key, whatever its type: what a document's markers name it by. */
+export const KEY_FIELD: SourceTypeField = {
+  name: 'citationKey', label: 'Citation key', required: false, example: 'smith2019',
+  help: 'Cite this source in a Word document by typing [@key] (File › Cite a Document…).',
+};
+
 type FormSource = Pick<Source, 'fields' | 'creators'>;
 type FormType = Pick<SourceType, 'fields' | 'creators'>;
 
@@ -25,7 +31,7 @@ export const isLong = (name: string) => LONG_FIELDS.has(name);
 const hasValue = (v: unknown) => v != null && v !== '';
 
 /**
- * The form's fields: the type's own in its order, then whatever the source holds that the type does
+ * The form's fields: the type's own in its order, the citation key, then whatever the source holds that the type does
  * not list (left from another type or an import), so that no stored text is hidden from the form.
  */
 export function fieldsFor(
@@ -33,7 +39,8 @@ export function fieldsFor(
   type: FormType | null | undefined,
   labels: Readonly<Record<string, string>> = LABELS,
 ): SourceTypeField[] {
-  const own = type ? type.fields.map((f) => ({ ...f })) : [];
+  const own = type ? type.fields.filter((f) => f.name !== KEY_FIELD.name).map((f) => ({ ...f })) : [];
+  own.push({ ...KEY_FIELD });
   const listed = new Set(own.map((f) => f.name));
   const kept = Object.keys(source.fields ?? {})
     .filter((name) => !listed.has(name) && hasValue(source.fields[name]))

@@ -1,0 +1,255 @@
+// The window's rough edges, tried as a person coming from another reference manager tries them:
+// real pointer and keys through the shell's input operation, against the real core and browser.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plainRecord } from '../../src/main/boot/record';
+import { startCore, type Core } from '../../src/main/main';
+import { silentLog } from '../../src/shared/log';
+import { createShell } from '../../src/shell';
+import type { AppWindow, InputStep } from '../../src/shell/shell';
+import type { Modifiers, Point } from '../../src/shell/input';
+import { endProcess, ensureBuilt, tempDirs } from './helpers';
+
+const dirs = tempDirs();
+let core: Core;
+let win: AppWindow;
+const pids: (number | undefined)[] = [];
+/** The web addresses the window asked the system to open. */
+const external: string[] = [];
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const page = (expr: string) => win.evaluate(expr);
+const input = (step: InputStep) => win.input(step);
+
+async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  let v: T = undefined as T;
+  for (const end = Date.now() + ms; Date.now() < end; await sleep(40)) {
+    v = (await page(expr).catch(() => undefined)) as T;
+    if (ok(v)) return v;
+  }
+  return v;
+}
+async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+  let v = await read();
+  for (const end = Date.now() + ms; JSON.stringify(v) !== JSON.stringify(want) && Date.now() < end; v = await read()) await sleep(40);
+  return v;
+}
+async function at(selector: string): Promise<Point> {
+  const p = (await page(`(() => {
+    const e = document.querySelector(${JSON.stringify(selector)});
+    if (!e) return null;
+    e.scrollIntoView({ block: 'nearest' });
+    const r = e.getBoundingClientRect();
+    return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
+  })()`)) as Point | null;
+  if (!p) throw new Error(`Nothing on the page matches ${selector}`);
+  return p;
+}
+const click = async (selector: string, mods?: Modifiers, button?: 'left' | 'right') => input({ kind: 'click', at: await at(selector), mods, button });
+const key = (k: string, mods?: Modifiers) => input({ kind: 'key', key: k, mods });
+const titles = () => page(`[...document.querySelectorAll('.list-rows .line.source .title .text')].map((e) => e.textContent)`) as Promise<string[]>;
+const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`) as Promise<string>;
+const lib = () => core.library as any;
+/** Clicks the row whose title reads so. */
+async function clickRow(title: string, mods?: Modifiers): Promise<void> {
+  const id = await waitFor(() => page(`[...document.querySelectorAll('.list-rows .line.source')].some((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})`), true);
+  if (!id) throw new Error(`No row reads ${title}`);
+  const p = (await page(`(() => {
+    const l = [...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)});
+    l.scrollIntoView({ block: 'nearest' });
+    const r = l.querySelector('.title .text').getBoundingClientRect();
+    return { x: r.left + 10, y: r.top + r.height / 2 };
+  })()`)) as Point;
+  await input({ kind: 'click', at: p, mods });
+  // As a person would, wait to see the row chosen before the next step.
+  await until(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].some((e) => e.textContent === ${JSON.stringify(title)})`, (v) => v === true);
+}
+
+let ids: Record<string, string> = {};
+let coll = '';
+
+beforeAll(async () => {
+  ensureBuilt();
+  const env = { ...process.env, PENDREL_DIR: dirs.lib, PENDREL_SMOKE: '' };
+  const shell = createShell({ userData: dirs.userData, env, keepProfile: true, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) } });
+  core = await startCore(plainRecord('0.1.0', dirs.userData), {
+    env, shell, hidden: true, exit: () => {}, log: silentLog,
+    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
+  });
+  pids.push(shell.browserPid());
+  win = core.window()!;
+  await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v !== undefined && v !== null);
+  const add = (type: string, itemType: string, fields: Record<string, string>, n: number) =>
+    lib().createItem({ type, itemType, fields, dateAdded: new Date(Date.now() - (7 - n) * 3_600_000).toISOString() });
+  ids = {
+    con: add('book', 'book', { title: 'Australian Constitutional Law', date: '2019' }, 1),
+    rule: add('journal', 'journalArticle', { title: 'The Rule of Law', date: '2005' }, 2),
+    mabo: add('case-reported-round', 'case', { caseName: 'Mabo v Queensland (No 2)', dateDecided: '1992' }, 3),
+  };
+  coll = lib().createCollection('Reading', null);
+  lib().addToCollection(coll, [ids.con, ids.rule]);
+  await click('[data-view=all]');
+  await waitFor(titles, ['Mabo v Queensland (No 2)', 'The Rule of Law', 'Australian Constitutional Law']);
+}, 120_000);
+
+afterAll(async () => {
+  await core?.quit();
+  pids.forEach(endProcess);
+  dirs.remove();
+}, 60_000);
+
+const ALL = ['Mabo v Queensland (No 2)', 'The Rule of Law', 'Australian Constitutional Law'];
+
+describe('deleting', () => {
+  it('moves to the Trash with Delete, and Undo in the notice puts the sources back as they were', async () => {
+    await clickRow('The Rule of Law');
+    await clickRow('Mabo v Queensland (No 2)', { shift: true });
+    await key('Delete');
+    expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('2 sources moved to Trash Undo');
+    await click('.notice .notice-act');
+    expect(await waitFor(titles, ALL)).toEqual(ALL);
+    expect(lib().counts().trash).toBe(0);
+    // The sources come back selected, and into their collection as before.
+    const chosen = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`);
+    expect(await waitFor(chosen, ['Mabo v Queensland (No 2)', 'The Rule of Law'])).toEqual(['Mabo v Queensland (No 2)', 'The Rule of Law']);
+    expect(lib().listItems({ kind: 'collection', id: coll }).map((r: any) => r.id).sort()).toEqual([ids.con, ids.rule].sort());
+  });
+
+  it('in a collection, Delete takes the sources out of it only, and Undo files them again', async () => {
+    await click(`.side-coll[data-id="${coll}"]`);
+    await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law']);
+    await clickRow('The Rule of Law');
+    await key('Delete');
+    expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('Removed from Reading Undo');
+    expect(lib().counts().trash).toBe(0);
+    await click('.notice .notice-act');
+    expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
+  });
+
+  it('dims Empty Trash while the Trash is empty, and enables it once something is in it', async () => {
+    await click('[data-view=trash]');
+    await until(`document.querySelector('.list-empty')?.textContent`, (t) => t === 'The Trash is empty.');
+    expect(await until(`document.querySelector('.list-buttons button')?.getAttribute('aria-disabled')`, (v) => v === 'true')).toBe('true');
+    lib().trashItems([ids.mabo]);
+    expect(await until(`document.querySelector('.list-buttons button')?.getAttribute('aria-disabled')`, (v) => v !== 'true')).not.toBe('true');
+    lib().trashItems([ids.mabo], false);
+    await click('[data-view=all]');
+    await waitFor(titles, ALL);
+  });
+});
+
+describe('the list', () => {
+  const focusedChild = () => page(`document.activeElement?.dataset.child ?? null`);
+  const selectedTitle = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent).join()`);
+
+  it('draws the expand triangle whole, inside its cell', async () => {
+    const box = (await page(`(() => {
+      const b = document.querySelector('.list-head .tri-btn');
+      const svg = b.querySelector('svg').getBoundingClientRect();
+      const cell = b.parentElement.getBoundingClientRect();
+      return { w: svg.width, h: svg.height, inside: svg.left >= cell.left && svg.right <= cell.right && svg.top >= cell.top && svg.bottom <= cell.bottom };
+    })()`)) as { w: number; h: number; inside: boolean };
+    expect(box).toEqual({ w: 10, h: 10, inside: true });
+  });
+
+  it('steps with Up and Down through a source\'s files, and Enter opens the one the keys are on', async () => {
+    const one = lib().addLink(ids.rule, 'https://example.org/one', 'First online copy');
+    const two = lib().addLink(ids.rule, 'https://example.org/two', 'Second online copy');
+    await until(`document.querySelectorAll('.line.source .tri-btn').length`, (n) => n === 1);
+    await clickRow('The Rule of Law');
+    await key('ArrowRight');
+    await until(`document.querySelectorAll('.line.child').length`, (n) => n === 2);
+    await key('ArrowDown');
+    expect(await waitFor(focusedChild, one)).toBe(one);
+    await key('ArrowDown');
+    expect(await waitFor(focusedChild, two)).toBe(two);
+    await key('Enter');
+    expect(await waitFor(async () => external.at(-1), 'https://example.org/two')).toBe('https://example.org/two');
+    // Past the last file, on to the next source; Up from there comes back to that last file.
+    await key('ArrowDown');
+    expect(await waitFor(selectedTitle, 'Australian Constitutional Law')).toBe('Australian Constitutional Law');
+    expect(await focusedChild()).toBe(null);
+    await key('ArrowUp');
+    expect(await waitFor(focusedChild, two)).toBe(two);
+    expect(await waitFor(selectedTitle, 'The Rule of Law')).toBe('The Rule of Law');
+    await key('ArrowUp');
+    await key('ArrowUp');
+    expect(await waitFor(focusedChild, null)).toBe(null);
+    expect(await page(`document.activeElement?.classList.contains('list-grid')`)).toBe(true);
+    await key('ArrowUp');
+    expect(await waitFor(selectedTitle, 'Mabo v Queensland (No 2)')).toBe('Mabo v Queensland (No 2)');
+    await clickRow('The Rule of Law');
+    await key('ArrowLeft');
+  });
+
+  it('shows sub-collections under their parents in Add to Collection, and files into the one chosen', async () => {
+    const week = lib().createCollection('Week 1', coll);
+    lib().createCollection('Archive', null);
+    await until(`document.querySelectorAll('.side-coll').length`, (n) => n === 2);
+    await clickRow('Mabo v Queensland (No 2)');
+    await click('.list-rows .line.source[aria-selected=true] .title .text', undefined, 'right');
+    const items = (await until(`[...document.querySelectorAll('.menu .item')].map((e) => e.textContent)`, (v: string[]) => !!v?.includes('Add to Collection'))) as string[];
+    const from = items.indexOf('Add to Collection');
+    expect(items.slice(from, from + 4)).toEqual(['Add to Collection', '    Archive', '    Reading', '        Week 1']);
+    await click('.menu .item:nth-child(' + (await page(`[...document.querySelectorAll('.menu > *')].findIndex((e) => e.textContent === '        Week 1') + 1`)) + ')');
+    expect(await waitFor(async () => lib().listItems({ kind: 'collection', id: week }).map((r: any) => r.id), [ids.mabo])).toEqual([ids.mabo]);
+  });
+
+  it.each([
+    ['a letter, by its kind, writer and recipient', { type: 'email', itemType: 'letter', fields: { date: '10 November 1975' }, creators: [{ creatorType: 'author', firstName: 'Sir Garfield', lastName: 'Barwick' }, { creatorType: 'recipient', firstName: 'Sir John', lastName: 'Kerr' }] }, 'Letter from Sir Garfield Barwick to Sir John Kerr'],
+    ['evidence to a committee, by its Type', { type: 'committee-evidence', itemType: 'manuscript', fields: { manuscriptType: 'Evidence to Senate Economics References Committee, Parliament of Australia', place: 'Canberra' }, creators: [] }, 'Evidence to Senate Economics References Committee, Parliament of Australia'],
+    ['a foreign decision without a name, by its court and Type', { type: 'de-case', itemType: 'dataset', fields: { type: '1 BvR 400/51, 15 January 1958' }, creators: [{ creatorType: 'author', firstName: '', lastName: 'Bundesverfassungsgericht [German Constitutional Court]', single: true }] }, 'Bundesverfassungsgericht [German Constitutional Court], 1 BvR 400/51, 15 January 1958'],
+  ])('lists %s, not "(no title)"', async (_what, source, want) => {
+    const id = lib().createItem(source);
+    try {
+      expect((await waitFor(titles, [want, ...ALL]))[0]).toBe(want);
+    } finally {
+      lib().eraseItems([id]);
+      await waitFor(titles, ALL);
+    }
+  });
+});
+
+describe('legibility', () => {
+  const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  /** The serious and critical findings of the accessibility checker on what the window shows now. */
+  async function findings(): Promise<string[]> {
+    if (!(await page(`typeof window.axe === 'object'`))) await page(`(0, eval)(${JSON.stringify(AXE)}); 0`);
+    return (await page(`(async () => {
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] }, resultTypes: ['violations'] });
+      const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      return bad.flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')));
+    })()`)) as string[];
+  }
+  async function setTheme(mode: 'light' | 'dark'): Promise<void> {
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+    await sleep(300);
+    const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
+    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
+  }
+  /** Each view: how to reach it from the library with a source shown. */
+  const VIEWS: [string, () => Promise<unknown>][] = [
+    ['the library with a source shown', async () => clickRow('The Rule of Law')],
+    ['the row menu', async () => click('.list-rows .line.source[aria-selected=true] .title .text', undefined, 'right')],
+    ['a field of the source with its help', async () => click('.form-input input')],
+    ['the new source picker', async () => click('[data-command=new-source]')],
+    ['add by identifier', async () => click('[data-command=add-by-identifier]')],
+    ['the settings', async () => click('.gear')],
+    ['the Trash', async () => click('[data-view=trash]')],
+  ];
+
+  it.each(['light', 'dark'] as const)('has no serious finding in any view, %s', async (mode) => {
+    await setTheme(mode);
+    const found: string[] = [];
+    for (const [name, reach] of VIEWS) {
+      await reach();
+      await sleep(300);
+      found.push(...(await findings()).map((f) => `${name}: ${f}`));
+      await key('Escape');
+    }
+    await click('[data-view=all]');
+    expect(found).toEqual([]);
+  });
+});
