@@ -1,6 +1,6 @@
 // What a reader gets from the window and gives back: written once here, because the reader bundle
 // never imports the window's modules and the window never imports the reader's.
-import type { AttachmentRecord, CoreApi, Source } from '../../shared/api';
+import type { AttachmentRecord, CoreApi, ScannedWords, Source } from '../../shared/api';
 import type { CiteRender } from './cite';
 
 /** What a reader component returns for one open file. */
@@ -22,6 +22,8 @@ export interface ReaderHost {
   showInLibrary(): void;
   openExternally(): Promise<void>;
   changed(): void;
+  /** The words OCR reads on a page of the file (a scanned page has no text layer of its own). */
+  scannedPageWords?(page: number): Promise<ScannedWords>;
 }
 
 export type OpenReader = (view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost) => Reader;

@@ -26,13 +26,17 @@ export interface PdfReader extends Reader {
 }
 
 /** Each page's text as its text layer lays it out: the items' texts, a line break after those that end a line. */
-async function pageTexts(doc: PDFDocumentProxy): Promise<string[]> {
+async function pageTexts(
+  doc: PDFDocumentProxy, scanned: ((n: number) => Promise<{ text: string }[]>) | null,
+): Promise<string[]> {
   const out: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n);
     const content = await page.getTextContent();
     let text = '';
     for (const item of content.items) if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+    // A page with no text of its own is read as OCR's words, as its layer lays them.
+    if (!text.trim() && scanned) text = (await scanned(n)).map((w) => w.text).join(' ');
     out.push(text);
   }
   return out;
@@ -60,7 +64,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   const column = el('div', { class: 'rd-column' });
   area.appendChild(column);
   const finder = createPdfFind({
-    pageTexts: () => (doc && pages.laidOut ? pageTexts(doc) : null),
+    pageTexts: () => (doc && pages.laidOut ? pageTexts(doc, host.scannedPageWords ? wordsOf : null) : null),
     drawn: (n) => {
       const s = pages.slot(n);
       const text = s?.rendered ? s.el.querySelector<HTMLElement>('.textLayer') : null;
@@ -103,7 +107,19 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     closed: () => closed,
     firstDrawn: () => drawnFirst(),
     pageDrawn: (n) => finder.pageDrawn(n),
+    scannedWords: host.scannedPageWords ? wordsOf : undefined,
   });
+
+  // Each scanned page is read once while the reader is open: its words serve its layer and the find.
+  const scanned = new Map<number, Promise<{ text: string; rect: [number, number, number, number] }[]>>();
+  function wordsOf(n: number) {
+    let got = scanned.get(n);
+    if (!got) {
+      got = host.scannedPageWords!(n).then((r) => (Array.isArray(r?.words) ? r.words : []), () => []);
+      scanned.set(n, got);
+    }
+    return got;
+  }
 
   /** Whether some of the page is in the reading area now. */
   function pageInView(n: number): boolean {

@@ -112,6 +112,7 @@ export const CORE_ARGUMENTS = {
   wordTest: args(),
   setTheme: args(arg('mode', text)),
   setReadScanned: args(arg('on', boolean)),
+  scannedPageWords: args(arg('attachmentId', id), arg('page', number)),
   updateStatus: args(),
   updateCheck: args(),
   updateDownload: args(),

@@ -138,6 +138,11 @@ export interface RangeQuery extends View {
   parents?: boolean | null;
 }
 
+/** The words read off a scanned page, each with its box as fractions of the page: left, top, right, bottom. */
+export interface ScannedWords {
+  words: { text: string; rect: [number, number, number, number] }[];
+}
+
 /** Where a search was found in one of a source's files: a stretch of its stored text, the words marked. */
 export interface Snippet {
   itemId: string;

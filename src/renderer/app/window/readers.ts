@@ -70,6 +70,7 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
         const problem = await w.bridge.openFile(a.id);
         if (problem) toast(problem);
       },
+      scannedPageWords: (page) => w.bridge.scannedPageWords(a.id, page),
       changed() {
         const s = w.state;
         if (s.sel === a.itemId && s.ins === 'notes') w.set({ item: s.item ? { ...s.item } : null });
