@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserArgs, findBrowser, NO_BROWSER } from '../../src/shell/chromium-browser';
 import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
 import { Cdp } from '../../src/shell/cdp';
+import { workerNeedsNoInterception } from '../../src/shell/frames';
 import { flattenMenu, parseAccelerator, runItem, withEnabled } from '../../src/shell/menu-model';
 import { createRequestRouter } from '../../src/shell/requests';
 import { fulfil, parseRange } from '../../src/shell/serve';
@@ -225,4 +226,14 @@ describe('opening with the system', () => {
     expect(await launch('sh', ['-c', 'exit 4'])).toBe('');
     expect(await launch(join(dir, 'no-such-opener'), [])).toMatch(/ENOENT/);
   });
+});
+
+describe('a worker whose requests cannot be intercepted', () => {
+  it.each([
+    ["Fetch.enable: 'Fetch.enable' wasn't found", true],
+    ['Fetch.enable: Session with given id not found.', true],
+    ['Fetch.enable: No target with given id found', true],
+    ['Fetch.enable: Internal error', false],
+    ['the browser has closed', false],
+  ])('%s: logged only when something is lost (%s means quiet)', (message, quiet) => expect(workerNeedsNoInterception(message)).toBe(quiet));
 });

@@ -343,6 +343,8 @@ export interface IdentifyResult {
   link?: { url: string } | null;
   pdf?: PdfLocation | null;
   tags?: string[];
+  /** The catalogue that could not be reached, so that only the identifier was filled in. */
+  unreached?: string;
 }
 
 /** The running app, as `info` answers it. */
@@ -421,6 +423,8 @@ export interface UpdateStatus {
   total?: number;
   current?: string;
   supported?: boolean;
+  /** False on a system no update is made for: there is nothing to check, so nothing to try again. */
+  available?: boolean;
   latest?: UpdateRelease | null;
 }
 

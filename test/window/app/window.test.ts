@@ -195,7 +195,7 @@ describe('the Trash', () => {
     await settle();
     expect(bridge.confirm).toHaveBeenCalledTimes(1);
     expect(calls.filter(([n]) => n === 'emptyTrash')).toHaveLength(1);
-    expect(notice()).toBe('5 deleted');
+    expect(notice()).toBe('5 sources deleted');
   });
 });
 

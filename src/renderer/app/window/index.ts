@@ -235,6 +235,8 @@ export function createWindow({
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
+    /** The reader tabs of the last run, opened again. */
+    restoreTabs: () => w.guard(tabs.restore),
     /** Reads everything the window shows; the first time, the window starts following the library's changes. */
     refresh: () => {
       changes.started();
