@@ -51,17 +51,19 @@ export function fill(node: Node, ...children: Child[]): void {
 export function redraw(node: Node, ...children: Child[]): void {
   const fresh = document.createDocumentFragment();
   append(fresh, ...children);
-  refill(node, unchanged(node, [...fresh.childNodes]));
+  refillSame(node, [...fresh.childNodes]);
 }
 
-/** The fresh nodes, each swapped for the child in its place when that child is drawn the same. */
-export function unchanged(node: Node, fresh: readonly Node[]): Node[] {
-  const given = new Set(fresh);
+/** `refill`, each fresh node swapped for the child in its place when that is drawn the same; answers the nodes put in. */
+export function refillSame<T extends Node>(node: Node, fresh: readonly T[]): T[] {
+  const given = new Set<Node>(fresh);
   const before = [...node.childNodes];
-  return fresh.map((n, i) => {
+  const nodes = fresh.map((n, i) => {
     const old = before[i];
-    return old && !given.has(old) && old.isEqualNode(n) ? old : n;
+    return old && !given.has(old) && old.isEqualNode(n) ? (old as unknown as T) : n;
   });
+  refill(node, nodes);
+  return nodes;
 }
 
 /**
@@ -112,6 +114,13 @@ export function icon(name: IconName | string): SVGSVGElement {
 export const triangle = (open: boolean): SVGSVGElement => svg(open ? 'tri open' : 'tri', [TRIANGLE], true);
 
 /** Listens until disposed; disposing twice is harmless. */
+/** Calls `handler` whenever the element's size changes, and once when it is first laid out. */
+export function onResize(target: Element, handler: () => void): Disposable {
+  const seen = new ResizeObserver(() => handler());
+  seen.observe(target);
+  return { dispose: () => seen.disconnect() };
+}
+
 export function on<K extends keyof HTMLElementEventMap>(
   target: EventTarget,
   type: K | string,

@@ -2,7 +2,7 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, redraw, refill, triangle, unchanged } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw, refillSame, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
@@ -92,10 +92,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
-  // The lines in view follow the list's height: its first layout, and a window made taller.
-  const resized = new ResizeObserver(() => drawLines(true));
-  resized.observe(scroller);
-  owned.add({ dispose: () => resized.disconnect() });
+  owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
   /** The child row the keys are on, given the focus again when a redraw replaces its line. */
   let onChild: string | null = null;
@@ -192,9 +189,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       }
       drawn.push(line);
     }
-    const shownLines = unchanged(rowsBox, drawn) as HTMLElement[];
+    const shownLines = refillSame(rowsBox, drawn);
     kept = new Map(shownLines.map((d) => [d.dataset.key!, d]));
-    refill(rowsBox, shownLines);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : shownLines.find((d) => d.id === rowId(s.sel!));
