@@ -48,6 +48,7 @@ async function start(): Promise<void> {
       },
       component: () => reader,
       loaded: readerLoaded,
+      copyRich: cite.copyRich,
     },
     sectionOf,
     cite: {

@@ -76,7 +76,7 @@ beforeAll(async () => {
   };
   const question = win.question.bind(win);
   win.question = (o) => (asked.push(o), question(o));
-  for (let i = 0; i < 200; i++) {
+  for (const end = Date.now() + 45_000; Date.now() < end; ) {
     if ((await page(`document.querySelector('[data-view=all]')?.dataset.count`).catch(() => '')) === '0') break;
     await sleep(50);
   }

@@ -280,7 +280,8 @@ describe('adding by identifier offline', () => {
 describe('the readers', () => {
   it('opens a file by double-click with nothing selected, and its tab comes back at the next start', async () => {
     const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Reasons for Judgment' } });
-    lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }]));
+    const att = lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }], { firstLabel: 245 }));
+    lib().addAnnotation(att, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[72, 716, 220, 730]] }, text: 'The reasons of the court' });
     try {
       await waitFor(async () => (await titles())[0], 'Reasons for Judgment');
       const p = (await page(`(() => {
@@ -291,6 +292,14 @@ describe('the readers', () => {
       await input({ kind: 'click', at: p, count: 2 });
       expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
       expect(await page(`getSelection().toString()`)).toBe('');
+      // The highlight goes by the file's own page label, and copies with its footnote at that page.
+      expect(await until(`document.querySelector('.reader-view:not([hidden]) .rd-place')?.textContent`, (t) => t === 'Page 245')).toBe('Page 245');
+      await click('.reader-view:not([hidden]) .rd-card .rd-card-line', undefined, 'right');
+      await until(`document.querySelector('.menu .item')?.textContent`, (t) => t === 'Copy with Citation');
+      await click('.menu .item');
+      await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied');
+      const copied = (await page(`navigator.clipboard.read().then(async ([item]) => (await item.getType('text/plain')).text())`)) as string;
+      expect(copied).toMatch(/^\u2018The reasons of the court\u2019\n\n.*Reasons for Judgment.* 245\.?$/);
       await page(`setTimeout(() => location.reload(), 0); 0`);
       await sleep(300);
       expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
@@ -307,4 +316,31 @@ describe('the readers', () => {
       lib().eraseItems([item]);
     }
   }, 90_000);
+});
+
+describe('tags', () => {
+  const tagNames = () => page(`[...document.querySelectorAll('.side-entry[data-tag]')].map((e) => e.dataset.tag + (e.getAttribute('aria-pressed') === 'true' ? '*' : ''))`) as Promise<string[]>;
+
+  it('lists the tags of the sources in view, and narrows the list to the sources with every tag chosen, cleared with one click', async () => {
+    lib().addTag(ids.con, 'constitution');
+    lib().addTag(ids.con, 'exam');
+    lib().addTag(ids.rule, 'exam');
+    lib().addTag(ids.mabo, 'native title');
+    await click('[data-view=all]');
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
+    // In a collection, only its sources' tags.
+    await click(`.side-coll[data-id="${coll}"]`);
+    expect(await waitFor(tagNames, ['constitution', 'exam'])).toEqual(['constitution', 'exam']);
+    await click('[data-view=all]');
+    await waitFor(titles, ALL);
+    await click('.side-entry[data-tag="exam"]');
+    expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution', 'exam*'])).toEqual(['constitution', 'exam*']);
+    await click('.side-entry[data-tag="constitution"]');
+    expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution*', 'exam*'])).toEqual(['constitution*', 'exam*']);
+    await click('.side-clear');
+    expect(await waitFor(titles, ALL)).toEqual(ALL);
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
+  });
 });

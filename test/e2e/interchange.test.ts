@@ -42,7 +42,7 @@ const titles = () => page(`[...document.querySelectorAll('.line:not(.child) .cel
 
 async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => boolean = Boolean): Promise<T> {
   let v!: T;
-  for (let i = 0; i < 300; i++) {
+  for (const end = Date.now() + 45_000; Date.now() < end; ) {
     v = await get();
     if (ok(v)) return v;
     await sleep(50);

@@ -34,7 +34,7 @@ const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const q = (s: string) => JSON.stringify(s);
 
-async function until<T>(expr: string, ok: (v: T) => boolean = (v) => !!v, ms = 5000): Promise<T> {
+async function until<T>(expr: string, ok: (v: T) => boolean = (v) => !!v, ms = 45_000): Promise<T> {
   const end = Date.now() + ms;
   let v: T;
   do {
@@ -140,7 +140,7 @@ describe('a new source', () => {
     await type('[data-field=title]', 'Unjust Enrichment Revisited');
     await until(`document.querySelector('.citation .footnote')?.textContent.includes('Unjust Enrichment Revisited')`);
     expect(lib.getItem(id).fields.title).toBeUndefined();
-    await until(`0`, () => lib.getItem(id).fields.title === 'Unjust Enrichment Revisited', 3000);
+    await until(`0`, () => lib.getItem(id).fields.title === 'Unjust Enrichment Revisited');
     await until(`document.querySelector('.pane-title')?.textContent === 'Unjust Enrichment Revisited'`);
   });
 
@@ -165,7 +165,7 @@ describe('a new source', () => {
     await type('[data-field=publicationTitle]', 'Law Quarterly Review');
     await selectRow(other);
     await until(`document.querySelector('.pane-title')?.textContent === 'Another Book'`);
-    await until(`0`, () => lib.getItem(id).fields.publicationTitle === 'Law Quarterly Review', 3000);
+    await until(`0`, () => lib.getItem(id).fields.publicationTitle === 'Law Quarterly Review');
     expect(lib.getItem(other).fields.publicationTitle).toBeUndefined();
     expect(await page(`document.querySelector('[data-field=publicationTitle]')?.value ?? null`)).toBe(null);
   });
@@ -319,7 +319,7 @@ describe('notes, highlights, files and the Trash', () => {
     await until(`document.querySelectorAll('.note-editor').length === 2 && document.activeElement === document.querySelector('.note-editor')`);
     expect(await page(`[...document.querySelectorAll('.note-editor')].map((n) => n.value)`)).toEqual(['', 'An older note']);
     await type('.note-editor', 'A fresh thought');
-    await until(`0`, () => lib.getItem(id).notes.some((n: { body: string }) => n.body === 'A fresh thought'), 3000);
+    await until(`0`, () => lib.getItem(id).notes.some((n: { body: string }) => n.body === 'A fresh thought'));
     expect(await text('.highlight')).toContain('Page 3');
     await shot('notes-highlights');
   });

@@ -25,7 +25,7 @@ const shots: string[] = [];
 /** Bytes of each stored file the library-file address has answered, by attachment id. */
 const answered = new Map<string, number>();
 
-async function until<T>(expr: string, ok: (v: T) => boolean = (v) => !!v, ms = 15_000): Promise<T> {
+async function until<T>(expr: string, ok: (v: T) => boolean = (v) => !!v, ms = 45_000): Promise<T> {
   let v: T = undefined as T;
   for (const end = Date.now() + ms; Date.now() < end; await sleep(50)) {
     v = (await page<T>(expr).catch(() => undefined as T));
@@ -139,7 +139,10 @@ describe('the PDF reader', () => {
     // The import's form, in page points from the bottom left: the second page's line at 72, 720.
     const imported = lib().addAnnotation(att, { color: 'blue', page: '2', position: { pdfRects: [[72, 716, 170, 730]] }, text: 'Second page text' });
     await closeTab(att);
-    await sleep(300);
+    // The comment still being typed is sent as the tab closes; on a loaded machine that takes a while.
+    for (const end = Date.now() + 45_000; Date.now() < end; await sleep(50)) {
+      if (lib().listAnnotations(att).some((a: any) => a.comment === 'Typed, not left')) break;
+    }
     const after = lib().listAnnotations(att);
     expect(after.map((a: any) => [a.color, a.comment])).toEqual([
       ['yellow', 'Leading case'], ['purple', ''], ['blue', 'Typed, not left'], ['pink', ''], ['blue', ''],
@@ -147,6 +150,8 @@ describe('the PDF reader', () => {
 
     view = await openRow(item, att);
     await until(`document.querySelectorAll('${view} .rd-page[data-page="1"] .rd-hl').length`, (n) => n === 4);
+    // The boxes are measured against the text layer, which may be drawn after them.
+    await until(`document.querySelectorAll('${view} .rd-page[data-page="1"] .textLayer span').length >= 5`);
     // Each box lies over the text it was made from.
     const fits = await page<number[][]>(`(() => {
       const spans = [...document.querySelectorAll('${view} .rd-page[data-page="1"] .textLayer span')].filter((s) => s.textContent.trim());

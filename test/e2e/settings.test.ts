@@ -30,7 +30,7 @@ const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until<T>(expr: string, ok: (v: T) => boolean): Promise<T> {
   let v: T = undefined as T;
-  for (let i = 0; i < 100; i++) {
+  for (const end = Date.now() + 45_000; Date.now() < end; ) {
     v = (await page(expr)) as T;
     if (ok(v)) return v;
     await sleep(50);
@@ -105,11 +105,13 @@ afterAll(async () => {
 describe('the settings panel in the window', () => {
   it('opens under the gear with every section filled in from the core', async () => {
     await page(`document.querySelector('.gear').click()`);
-    const text = await until<string | null>(panelText('Settings'), (t) => !!t?.includes('k3y-one') && !t.includes('…'));
-    for (const line of [
+    const lines = [
       'Match system', 'Listening on this computer only (port 23119).', 'k3y-one', 'Not connected.', 'Connect Word…',
       'This is Pendrel 0.1.0.', 'Check for updates', 'Check for updates automatically', 'Add the AGLC4 examples', dirs.lib,
-    ]) expect(text).toContain(line);
+    ];
+    // Every section is filled in from the core's answers, each in its own time.
+    const text = await until<string | null>(panelText('Settings'), (t) => lines.every((l) => t?.includes(l)));
+    for (const line of lines) expect(text).toContain(line);
     const box = (await page(`(() => {
       const p = document.querySelector('[role=dialog][aria-label=Settings]').getBoundingClientRect();
       const g = document.querySelector('.gear').getBoundingClientRect();

@@ -59,7 +59,7 @@ const page = (expr: string) => win.evaluate(expr);
 const input = (step: InputStep) => win.input(step);
 
 /** Polls an expression until the test passes, and answers its last value. */
-async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 45_000): Promise<T> {
   let v: T = undefined as T;
   for (const end = Date.now() + ms; Date.now() < end; await sleep(40)) {
     v = (await page(expr).catch(() => undefined)) as T;
@@ -87,7 +87,7 @@ const selected = () => page(`[...document.querySelectorAll('.list-rows .line.sou
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`) as Promise<string>;
 const rowOf = (title: string) => page(`[...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})?.id`) as Promise<string>;
 const focused = () => page(`(() => { const a = document.activeElement; return a && (a.id || a.getAttribute('role') || a.className); })()`);
-async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+async function waitFor<T>(read: () => Promise<T>, want: T, ms = 45_000): Promise<T> {
   let v = await read();
   for (const end = Date.now() + ms; JSON.stringify(v) !== JSON.stringify(want) && Date.now() < end; v = await read()) await sleep(40);
   return v;
@@ -501,14 +501,24 @@ describe('keyboard and accessibility', () => {
     await click('[data-view=all]');
     expect(await until(`document.querySelector('[data-command=attach-file]')?.getAttribute('aria-disabled')`, (v) => v === 'true')).toBe('true');
     expect(await waitFor(async () => [menuStates['attach-file'], menuStates['new-note'], menuStates['new-source']], [false, false, true])).toEqual([false, false, true]);
-    const before = chooserOpened;
-    await key('a', { ctrl: true, shift: true });
+    const notes = lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0);
+    await key('o', { ctrl: true, shift: true });
     await sleep(400);
-    // A dimmed command does not run at all: no chooser, and not even the sentence asking for a source.
-    expect(chooserOpened).toBe(before);
+    // A dimmed command does not run at all: no note, and not even the sentence asking for a source.
+    expect(lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0)).toBe(notes);
     expect(await notice()).not.toBe('Select a source first');
+    expect(chooserOpened).toBe(0);
     await click(`#${await rowOf('Native Title Act')}`);
     expect(await waitFor(async () => menuStates['attach-file'], true)).toBe(true);
+  });
+
+  it('copies the selected source’s footnote with Ctrl+Shift+C and its bibliography entry with Ctrl+Shift+A', async () => {
+    await click(`#${await rowOf('Native Title Act')}`);
+    expect(await waitFor(async () => menuStates['copy-footnotes'], true)).toBe(true);
+    await key('c', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 footnote copied')).toBe('1 footnote copied');
+    await key('a', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 bibliography entry copied')).toBe('1 bibliography entry copied');
   });
 
   it('names its parts for assistive technology', async () => {

@@ -174,8 +174,13 @@ describe('the menu the shell draws', () => {
     expect(keys).toEqual(expect.arrayContaining(['Ctrl+R', 'F5', 'F12', 'Ctrl+Shift+J']));
     // A key the menu uses for its own item stays the item's.
     expect(keys).not.toContain('Ctrl+Shift+I');
+    // The developer tools' keys are held back even when the menu has the item; reload's are the item's.
     const dev = flattenMenu([{ label: 'View', submenu: [{ role: 'reload' }, { role: 'toggleDevTools' }] }], false, () => {});
-    expect(dev.blocked).toEqual([]);
+    expect(dev.blocked.map((k) => `${k.mod ? 'Ctrl+' : ''}${k.shift ? 'Shift+' : ''}${k.key}`)).toEqual(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C', 'Ctrl+U']);
+    // The app's own Ctrl+Shift+C is its item's, not held back.
+    const copy = flattenMenu([{ label: 'File', submenu: [{ label: 'Copy Footnotes', accelerator: 'CmdOrCtrl+Shift+C', command: () => {} }] }], false, () => {});
+    expect(copy.blocked.some((k) => k.shift && k.key === 'C')).toBe(false);
+    expect(copy.shortcuts.map((k) => k.key)).toEqual(['C']);
     const mac = flattenMenu([{ label: 'File', submenu: [add] }], true, () => {});
     expect(mac.blocked).toContainEqual({ mod: true, shift: false, alt: true, key: 'I', code: 'KeyI' });
   });

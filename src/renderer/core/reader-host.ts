@@ -18,7 +18,10 @@ export interface ReaderHost {
   toast(text: string): void;
   fail(err: unknown): void;
   item(): Promise<Source | null>;
-  citation(source: Source): CiteRender | null;
+  /** The source's citation, with a pinpoint when one is given (the page of a highlight). */
+  citation(source: Source, pinpoint?: string): CiteRender | null;
+  /** Puts rich text and its plain form on the clipboard; false when nothing could be copied. */
+  copyRich?(html: string, text: string): Promise<boolean>;
   showInLibrary(): void;
   openExternally(): Promise<void>;
   changed(): void;

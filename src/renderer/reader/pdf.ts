@@ -94,10 +94,19 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     toolButton('Open in default app', 'Open in default app', 'Open in default app', () => void host.openExternally().catch(host.fail)),
   ], area);
 
+  /** The file's own page labels (a report's "245"), when it has them; else the page numbers. */
+  let labels: (string | null)[] | null = null;
+  const labelOf = (page: unknown): string => {
+    const n = Number(page);
+    const own = labels && Number.isInteger(n) && n >= 1 ? labels[n - 1]?.trim() : '';
+    return own || String(page ?? '');
+  };
+
   const list = createSideList(side, {
     host,
     empty: 'Select text in the document, then pick a colour to highlight it.',
-    place: (a) => `Page ${a.page ?? ''}`,
+    place: (a) => `Page ${labelOf(a.page)}`,
+    pinpoint: (a) => labelOf(a.page),
     jump: (a) => goto(a.page, a.id),
     reload: () => loadAnnotations(),
   });
@@ -271,6 +280,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       doc = await openDocument();
       if (closed) return;
       await pages.build(doc);
+      labels = await doc.getPageLabels().catch(() => null);
       await loadAnnotations();
     } catch (err) {
       if (!closed) failed(err);

@@ -35,6 +35,11 @@ export function showable(html: string, pageAddress: string | null): { html: stri
       // an unusable base leaves the page's own address
     }
   }
+  // Links are followed by the reader once the frame has loaded; a link clicked before that would take
+  // the frame off the saved page. Aimed at a new window, which the frame may not open, it goes nowhere.
+  const aim = doc.createElement('base');
+  aim.setAttribute('target', '_blank');
+  (doc.head ?? doc.documentElement).prepend(aim);
   const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '<!DOCTYPE html>';
   return { html: `${doctype}\n${doc.documentElement.outerHTML}`, base };
 }
@@ -83,6 +88,8 @@ export function openSnapshot(view: HTMLElement, attachment: AttachmentRecord, ho
     host,
     empty: 'Select text on the page, then pick a colour to highlight it.',
     place: (a) => (page && !page.querySelector(`mark.${MARK_CLASS}[data-annotation="${CSS.escape(a.id)}"]`) ? 'Not found on the page' : ''),
+    // A web page has no pages: its highlights are cited at the source as a whole.
+    pinpoint: () => '',
     jump: (a) => goto(null, a.id),
     reload: () => loadAnnotations(),
   });

@@ -122,6 +122,18 @@ describe('the pane', () => {
     expect(swatch()).toBe('swatch mk h5');
   });
 
+  it('keeps a Source URL being typed, and its focus, through a redraw of the whole pane', () => {
+    const pane = createPane(noop());
+    document.body.appendChild(pane.el);
+    pane.update(base, null);
+    const url = () => pane.el.querySelector<HTMLInputElement>('input[aria-label="Source URL"]')!;
+    url().focus();
+    url().value = 'example.com/article';
+    // A change elsewhere in the library redraws the pane with the source as stored.
+    pane.update({ ...base, item: { ...base.item!, dateModified: '2024-03-06T00:00:00Z' } }, base);
+    expect([url().value, document.activeElement === url()]).toEqual(['example.com/article', true]);
+  });
+
   it('shows a render error in the card and a Trash card with Restore', () => {
     const actions = noop();
     const pane = createPane(actions);

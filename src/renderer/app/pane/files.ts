@@ -33,10 +33,17 @@ function sourceUrlRow(item: Source, actions: PaneActions): HTMLElement {
   });
   input.addEventListener('change', async () => {
     if (input.value === sent) return;
-    const kept = await actions.setSourceUrl(input.value);
+    input.dataset.sending = input.value;
+    let kept: string | null;
+    try {
+      kept = await actions.setSourceUrl(input.value);
+    } finally {
+      delete input.dataset.sending;
+    }
     // A refused address leaves the text as typed and the source as it was.
     if (kept === null) return;
     sent = kept;
+    input.defaultValue = kept;
     input.value = kept;
     (open as HTMLButtonElement).disabled = !kept;
   });

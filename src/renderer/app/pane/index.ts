@@ -104,8 +104,10 @@ export function createPane(actions: PaneActions): Pane {
       ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
       : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
         : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
-    // Only onto the same source: what was typed for one is never put into another's.
-    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) ? inside.value : null;
+    // Only onto the same source: what was typed for one is never put into another's. Text that is
+    // what was stored, or is being stored now, is not kept: the redraw shows it as stored.
+    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) &&
+      inside.value !== inside.defaultValue && inside.dataset.sending !== inside.value ? inside.value : null;
     drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = formsBody = null;

@@ -112,6 +112,15 @@ export function createBibliographyActions(w: WindowCore, rows: Rows, tools: Bibl
         if (!notes.count) return toast('Nothing to copy');
         toast((await tools.copy(notes.html, notes.text)) ? `${plural(notes.count, 'footnote')} copied` : 'Nothing to copy');
       }),
+    /** The selected sources' bibliography entries, in AGLC4's sections and order. */
+    copyEntries: () =>
+      void w.guard(async () => {
+        if (!tools) return;
+        const bib = tools.make((await selectedSources()).map(asSource));
+        const n = bib.sections.reduce((sum, s) => sum + s.entries.length, 0);
+        if (!n) return toast('Nothing to copy');
+        toast((await tools.copy(bibliographyFragment(bib), bibliographyText(bib))) ? `${plural(n, 'bibliography entry', 'bibliography entries')} copied` : 'Nothing to copy');
+      }),
     /** What a drag of these sources carries: the loaded rows' footnotes, in list order (a drag cannot wait). */
     dragFootnotes(ids: readonly string[]): Footnotes | null {
       if (!tools) return null;

@@ -11,6 +11,8 @@ import type { Shown } from './shown';
 export interface Readers {
   view(tabId: string): HTMLElement;
   component(): ReaderComponent | null;
+  /** The clipboard a reader copies a quotation and its footnote to. */
+  copyRich?(html: string, text: string): Promise<boolean>;
   /** Settles once the reader component has loaded, or failed to. */
   loaded?: Promise<unknown>;
 }
@@ -75,8 +77,10 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
       toast,
       fail,
       item: async () => ((await w.call('getItem', [a.itemId])) as Source | null) ?? null,
-      // A reader cites the source as a whole: the pinpoint typed in the pane is for the pane's card.
-      citation: (source) => shown.renderOf(source, '', false),
+      // A reader cites the source as a whole, or at a highlight's page: the pinpoint typed in the
+      // pane is for the pane's card.
+      citation: (source, pinpoint = '') => shown.renderOf(source, pinpoint, false),
+      copyRich: readers?.copyRich,
       showInLibrary() {
         activate('library');
         if (w.state.sel !== a.itemId) void w.guard(() => shown.loadItem(a.itemId, false));
