@@ -317,3 +317,30 @@ describe('the readers', () => {
     }
   }, 90_000);
 });
+
+describe('tags', () => {
+  const tagNames = () => page(`[...document.querySelectorAll('.side-entry[data-tag]')].map((e) => e.dataset.tag + (e.getAttribute('aria-pressed') === 'true' ? '*' : ''))`) as Promise<string[]>;
+
+  it('lists the tags of the sources in view, and narrows the list to the sources with every tag chosen, cleared with one click', async () => {
+    lib().addTag(ids.con, 'constitution');
+    lib().addTag(ids.con, 'exam');
+    lib().addTag(ids.rule, 'exam');
+    lib().addTag(ids.mabo, 'native title');
+    await click('[data-view=all]');
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
+    // In a collection, only its sources' tags.
+    await click(`.side-coll[data-id="${coll}"]`);
+    expect(await waitFor(tagNames, ['constitution', 'exam'])).toEqual(['constitution', 'exam']);
+    await click('[data-view=all]');
+    await waitFor(titles, ALL);
+    await click('.side-entry[data-tag="exam"]');
+    expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution', 'exam*'])).toEqual(['constitution', 'exam*']);
+    await click('.side-entry[data-tag="constitution"]');
+    expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution*', 'exam*'])).toEqual(['constitution*', 'exam*']);
+    await click('.side-clear');
+    expect(await waitFor(titles, ALL)).toEqual(ALL);
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
+  });
+});

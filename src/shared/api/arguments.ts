@@ -42,6 +42,7 @@ export const LIBRARY_ARGUMENTS = {
     from: maybe(nullable(number)), count: maybe(nullable(number)),
     expanded: maybe(nullable(ids)), selected: maybe(nullable(ids)),
     ids: maybe(nullable(boolean)), parents: maybe(nullable(boolean)),
+    tags: maybe(nullable(list(text))), tagList: maybe(nullable(boolean)),
   }, 'ranges of the list'))),
   counts: args(),
   findDuplicates: args(

@@ -136,6 +136,10 @@ export interface RangeQuery extends View {
   ids?: boolean | null;
   /** Also answer the ids of the shown rows that have children, in order. */
   parents?: boolean | null;
+  /** Only the sources that have every one of these tags. */
+  tags?: readonly string[] | null;
+  /** Also answer the tags of the shown sources, with how many of them have each. */
+  tagList?: boolean | null;
 }
 
 /** The words read off a scanned page, each with its box as fractions of the page: left, top, right, bottom. */
@@ -175,6 +179,8 @@ export interface RangeAnswer {
   listed: string[];
   ids?: string[];
   parents?: string[];
+  /** The tags of the shown sources, by name, when asked for. */
+  tags?: TagRecord[];
 }
 
 export interface Counts {

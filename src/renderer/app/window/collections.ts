@@ -8,8 +8,9 @@ import type { SidebarActions } from '../sidebar';
 import type { WindowCore } from './context';
 import type { BibliographyActions } from './bibliography';
 import type { LibraryCommands } from './library';
+import type { Rows } from './rows';
 
-export function createCollections(w: WindowCore, lib: LibraryCommands, bibliography: BibliographyActions): SidebarActions {
+export function createCollections(w: WindowCore, lib: LibraryCommands, bibliography: BibliographyActions, rows: Rows): SidebarActions {
   async function finishName(text: string): Promise<void> {
     const s = w.state;
     if (s.renaming !== null) {
@@ -54,6 +55,15 @@ export function createCollections(w: WindowCore, lib: LibraryCommands, bibliogra
 
   return {
     setView: (view) => void w.guard(() => lib.setView(view)),
+    toggleTag(name) {
+      const chosen = w.state.tagFilter.includes(name) ? w.state.tagFilter.filter((t) => t !== name) : [...w.state.tagFilter, name];
+      w.set({ tagFilter: chosen, active: 'library' });
+      void w.guard(rows.loadRows);
+    },
+    clearTags() {
+      w.set({ tagFilter: [] });
+      void w.guard(rows.loadRows);
+    },
     toggleOpen(id) {
       const collOpen = new Set(w.state.collOpen);
       if (!collOpen.delete(id)) collOpen.add(id);

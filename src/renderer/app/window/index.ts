@@ -105,7 +105,7 @@ export function createWindow({
   const tabs = createReaderTabs(w, readers, shown);
   const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
-  const side = createCollections(w, lib, bibs);
+  const side = createCollections(w, lib, bibs, rows);
   const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);

@@ -29,7 +29,8 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   function setView(view: View): Promise<void> {
     save('view', view);
     rows.searchLater.cancel();
-    w.set({ view, ...NONE, multi: new Set(), q: '', active: 'library' });
+    // The tags chosen belong to the view they were chosen in.
+    w.set({ view, ...NONE, multi: new Set(), q: '', active: 'library', tagFilter: [] });
     return refresh();
   }
 
