@@ -3,6 +3,7 @@
 // memory by source and brought up to date from each commit's records; a commit by another connection
 // (an older Pendrel among them) moves data_version, and then everything is read again.
 import { otherWrites } from './changes';
+import { nextTurn, type Schedule } from './derived';
 import { groupKeysOf, type GroupKeys } from './duplicates';
 import { readJson } from './rules';
 import type { Store } from './store';
@@ -142,7 +143,11 @@ type Row = [number, string, string, string, string, string | null, number];
 /** A fields text that may hold a field the keys are made from (a name may be escaped in JSON, so any backslash counts). */
 const KEYED = /"(?:DOI|ISBN|court|reporter|nameOfAct|url)"|\\/;
 
-export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'afterCommit'>) {
+/** How many sources a slice of the idle build reads at a time, and how long it may hold the thread. */
+const SLICE_ROWS = 2000;
+const SLICE_MS = 8;
+
+export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'afterCommit'>, announce: () => void = () => {}) {
   const { db } = store;
   const sql = {
     all: db.prepare('SELECT rowid, id, title, year, date_added, fields, deleted FROM items').raw(),
@@ -151,6 +156,7 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
     ).raw(),
     marks: db.prepare('SELECT a, b FROM duplicate_marks').raw(),
+    after: db.prepare('SELECT rowid, id, title, year, date_added, fields, deleted FROM items WHERE rowid > :after ORDER BY rowid LIMIT :n').raw(),
     exists: db.prepare('SELECT 1 FROM items WHERE id = :id').pluck(),
     mark: db.prepare('INSERT OR IGNORE INTO duplicate_marks (a, b) VALUES (:a, :b)'),
   };
@@ -163,6 +169,8 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
   const sharedTitles = new Set<string>();
   const marks = new Map<string, Set<string>>();
   let built = false;
+  /** The rowid up to which the sources have been read by a build under way. */
+  let builtTo = 0;
   let kept: DuplicateGroup[] | null = null;
   const dirty = new Set<string>();
   const elsewhere = otherWrites(db);
@@ -225,7 +233,7 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     kept = null;
   }
 
-  function build(): void {
+  function clear(): void {
     sources.clear();
     exact.clear();
     titles.clear();
@@ -233,14 +241,60 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     sharedTitles.clear();
     marks.clear();
     dirty.clear();
-    for (const r of sql.all.iterate() as IterableIterator<Row>) learn(r);
+    builtTo = 0;
+  }
+
+  /** Reads the next `n` sources of a build under way; whether any were left. */
+  function readMore(n: number): boolean {
+    const rows = sql.after.all({ after: builtTo, n }) as Row[];
+    for (const r of rows) learn(r);
+    if (rows.length) builtTo = rows[rows.length - 1][0];
+    return rows.length === n;
+  }
+
+  function finish(): void {
+    while (readMore(SLICE_ROWS * 10));
     for (const [a, b] of sql.marks.iterate() as IterableIterator<[string, string]>) addMark(a, b);
     built = true;
     kept = null;
   }
 
+  function build(): void {
+    clear();
+    finish();
+  }
+
+  /**
+   * Builds the keys at idle, a short slice at a time, so that opening a large library does not hold
+   * the thread; asked for the groups meanwhile, the rest is read at once. Tells `announce` when done.
+   */
+  function prepare(schedule: Schedule = nextTurn): { stop(): void } {
+    let next: { stop(): void } | null = null;
+    if (built) return { stop() {} };
+    const slice = () => {
+      next = null;
+      if (built) return;
+      if (elsewhere()) clear();
+      const until = performance.now() + SLICE_MS;
+      let more = true;
+      while (more && performance.now() < until) more = readMore(SLICE_ROWS);
+      if (more) next = schedule(slice);
+      else {
+        finish();
+        announce();
+      }
+    };
+    next = schedule(slice);
+    return { stop: () => next?.stop() };
+  }
+
   function catchUp(): void {
-    if (elsewhere() || !built) return build();
+    if (elsewhere()) return build();
+    if (!built) {
+      // A build under way goes on from where it is: what was written meanwhile is read again after.
+      finish();
+      if (!dirty.size) return;
+    }
     if (!dirty.size) return;
     const ids = [...dirty];
     dirty.clear();
@@ -280,5 +334,11 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     });
   }
 
-  return { listDuplicateGroups, markNotDuplicates: store.write(markNotDuplicates) };
+  return {
+    listDuplicateGroups,
+    markNotDuplicates: store.write(markNotDuplicates),
+    prepare,
+    /** Whether the keys are built, so that the groups are answered without reading every source. */
+    ready: () => built,
+  };
 }
