@@ -595,6 +595,11 @@ describe('screenshots', () => {
         await setTheme(mode);
         for (const view of VIEWS) {
           const entry = view === 'collection' ? `.side-coll[data-id="${cases.id}"]` : view === 'tag' ? '.side-tags .side-entry' : `[data-view=${view}]`;
+          // The sidebar lists the tags of the sources in view: the tag is chosen from the whole library.
+          if (view === 'tag') {
+            await click('[data-view=all]');
+            await until(`document.querySelectorAll('.side-tags .side-entry').length`, (n: number) => n > 0);
+          }
           await click(entry);
           await sleep(300);
           const row = await page(`document.querySelector('.list-rows .line.source')?.id ?? null`);
