@@ -71,12 +71,15 @@ export function filesSection(item: Source, actions: PaneActions): HTMLElement {
   attach.addEventListener('click', () => actions.attach());
   const drop = el('div', { class: 'drop-area' }, 'Drop a PDF or web page here, or ', attach);
   const fromComputer = (e: DragEvent) => !!e.dataTransfer?.types.includes('Files');
-  drop.addEventListener('dragover', (e) => {
+  // Taken on entering too, or a drop straight after entering an area drawn afresh is refused.
+  const accept = (e: DragEvent) => {
     if (!fromComputer(e)) return;
     e.preventDefault();
     e.dataTransfer!.dropEffect = 'copy';
     drop.classList.add('over');
-  });
+  };
+  drop.addEventListener('dragenter', accept);
+  drop.addEventListener('dragover', accept);
   drop.addEventListener('dragleave', () => drop.classList.remove('over'));
   drop.addEventListener('drop', (e) => {
     drop.classList.remove('over');
