@@ -167,7 +167,14 @@ describe('the pass over the derived search texts', () => {
     }
     const [inColl, walkedColl] = await both({ op: 'search', q: 'o', collection: collectionNumber(cols.child) });
     expect([inColl, keys((inColl as { items: { key: string }[] }).items).sort()]).toEqual([walkedColl, [ids.mabo, ids.many].sort()]);
-    expect(lib.searchPage(null, '', 3, ['bulk'])!.items).toHaveLength(3);
+    // In spans of three texts, the pass meets every sifted source once, in id order.
+    const met: string[] = [];
+    for (let after: string | null = ''; after !== null; ) {
+      const span: { items: { id: string }[]; next: string | null } = lib.searchPage(null, after, 3, ['bulk'])!;
+      met.push(...span.items.map((r) => r.id));
+      after = span.next;
+    }
+    expect(met).toEqual(Array.from({ length: 60 }, (_, i) => ids[`bulk${i}`]).sort());
 
     const raw = new Database(lib.databasePath);
     raw.prepare("UPDATE items SET title = 'Bulk Renamed', fields = json_set(fields, '$.title', 'Bulk Renamed'), date_modified = '2099-01-01T00:00:00.000Z' WHERE id = ?").run(ids.bulk7);

@@ -286,8 +286,9 @@ export function createListing(store: Store, derived: Derived) {
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
     const found = statement(filter, long, files, 'tags' in params).all(params) as unknown[][];
-    // A search's rows are few and found by the words: their children are read by id.
-    return words.length ? withChildren(found) : withChildrenInOrder(found, filter, params);
+    // A view holding much of the library reads its children in one ordered join; a search's or a small
+    // view's rows are few, and their children are read by id.
+    return !words.length && found.length * 2 >= kept().c.everything ? withChildrenInOrder(found, filter, params) : withChildren(found);
   }
 
   /** The view's sources that pass the search, tested on texts worked out now: until the derived rows are current. */
