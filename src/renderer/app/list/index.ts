@@ -155,11 +155,17 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const { rowLine, childLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
+  const { rowLine, drawRowLine, childLine, drawChildLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
 
-  // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
-  // any change of the state draws them afresh.
+  // The lines are a pool made once and drawn again for the rows that come into view, so scrolling
+  // makes no elements: the pool holds as many as the view has ever needed. A scroll keeps each line
+  // still showing its row as it is (the state is the same); any change of the state draws them afresh.
+  // A row in view whose answer has not come yet keeps the text its line had at that place, rather
+  // than showing a blank line until the core answers.
+  const free = { source: [] as HTMLElement[], child: [] as HTMLElement[] };
   let kept = new Map<string, HTMLElement>();
+  let atIndex = new Map<number, HTMLElement>();
+  const kindOf = (line: HTMLElement) => (line.classList.contains('child') ? 'child' : 'source');
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
@@ -168,35 +174,59 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
     const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
     const now = new Date();
-    const drawn: HTMLElement[] = [];
     const loaded = s.listing.from;
     let first = -1;
     let last = -1;
+    // First what each line in view is to show, and the lines that can stay as they are.
+    const plan: { i: number; key: string; row: Row | undefined; child: number; line?: HTMLElement }[] = [];
+    const used = new Set<HTMLElement>();
     for (let i = from; i < to; i++) {
       const { pos, child } = lines.at(i);
       if (first < 0) first = pos;
       last = pos;
-      // A row not loaded yet is left blank until the core's answer comes.
       const row = s.rows[pos - loaded];
-      if (!row) continue;
+      if (!row) {
+        const stale = atIndex.get(i);
+        if (stale && !used.has(stale)) {
+          used.add(stale);
+          plan.push({ i, key: stale.dataset.key!, row, child, line: stale });
+        }
+        continue;
+      }
       const key = `${i}/${row.id}/${child}`;
-      let line = scrolled ? kept.get(key) : undefined;
+      const same = scrolled ? kept.get(key) : undefined;
+      const stays = same !== undefined && !used.has(same);
+      if (stays) used.add(same);
+      plan.push({ i, key, row, child, line: stays ? same : undefined });
+    }
+    // Lines no longer in view go back to the pool; the rest of the plan is drawn into them.
+    for (const line of kept.values()) if (!used.has(line)) free[kindOf(line)].push(line);
+    const drawn: HTMLElement[] = [];
+    for (const p of plan) {
+      let line = p.line;
       if (!line) {
-        line = child >= 0 ? childLine(row, row.children[child], i) : rowLine(s, row, i, now);
-        line.style.top = `${i * ROW_H}px`;
-        line.dataset.key = key;
+        const r = p.row!;
+        const kind = p.child >= 0 ? 'child' : 'source';
+        line = free[kind].pop() ?? (kind === 'child' ? childLine() : rowLine());
+        if (p.child >= 0) drawChildLine(line, r, r.children[p.child], p.i);
+        else drawRowLine(line, s, r, p.i, now);
+        line.style.top = `${p.i * ROW_H}px`;
+        line.dataset.key = p.key;
       }
       drawn.push(line);
     }
     kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
+    atIndex = new Map(plan.map((p, n) => [p.i, drawn[n]]));
     refill(rowsBox, drawn);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
-    // A redraw replaced the focused file row: its new line takes the focus back.
-    if (onChild && (document.activeElement === document.body || document.activeElement === null)) {
+    // A redraw moved the focused file row's line to another row: the file's line takes the focus back.
+    const focused = document.activeElement as HTMLElement | null;
+    const lost = focused === document.body || focused === null || (rowsBox.contains(focused) && focused.dataset.child !== onChild);
+    if (onChild && lost) {
       if (!focusChild(onChild)) backToRows();
     }
   }
