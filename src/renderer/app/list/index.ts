@@ -2,7 +2,7 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw, refill, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
@@ -92,6 +92,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
+  owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
   /** The child row the keys are on, given the focus again when a redraw replaces its line. */
   let onChild: string | null = null;
@@ -152,7 +153,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       h.addEventListener('click', () => actions.setSort(c.key));
       return h;
     });
-    fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
+    redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
   const { rowLine, drawRowLine, childLine, drawChildLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
@@ -178,7 +179,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     let first = -1;
     let last = -1;
     // First what each line in view is to show, and the lines that can stay as they are.
-    const plan: { i: number; key: string; row: Row | undefined; child: number; line?: HTMLElement }[] = [];
+    const plan: { i: number; key: string; row: Row | undefined; child: number; line?: HTMLElement; again?: boolean }[] = [];
     const used = new Set<HTMLElement>();
     for (let i = from; i < to; i++) {
       const { pos, child } = lines.at(i);
@@ -194,20 +195,22 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
         continue;
       }
       const key = `${i}/${row.id}/${child}`;
-      const same = scrolled ? kept.get(key) : undefined;
+      // The line that showed this row here before keeps it: left as it is on a scroll, drawn again
+      // in place otherwise, so that a drag or a pointer over it is not lost to a redraw.
+      const same = kept.get(key);
       const stays = same !== undefined && !used.has(same);
       if (stays) used.add(same);
-      plan.push({ i, key, row, child, line: stays ? same : undefined });
+      plan.push({ i, key, row, child, line: stays ? same : undefined, again: stays && !scrolled });
     }
     // Lines no longer in view go back to the pool; the rest of the plan is drawn into them.
     for (const line of kept.values()) if (!used.has(line)) free[kindOf(line)].push(line);
     const drawn: HTMLElement[] = [];
     for (const p of plan) {
       let line = p.line;
-      if (!line) {
+      if (!line || p.again) {
         const r = p.row!;
         const kind = p.child >= 0 ? 'child' : 'source';
-        line = free[kind].pop() ?? (kind === 'child' ? childLine() : rowLine());
+        line ??= free[kind].pop() ?? (kind === 'child' ? childLine() : rowLine());
         if (p.child >= 0) drawChildLine(line, r, r.children[p.child], p.i);
         else drawRowLine(line, s, r, p.i, now);
         line.style.top = `${p.i * ROW_H}px`;

@@ -1,7 +1,7 @@
 // The list's lines: a source's row and a child's (a note or a file), with what a pointer, a key and a
 // drag on each asks of the window, and the dates of the rows, kept for the day as they are drawn.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { body, el, fileIcon, fill, icon, iconFor, setAttrs, triangle } from '../../core/dom';
+import { body, el, fileIcon, icon, iconFor, redraw, setAttrs, triangle } from '../../core/dom';
 import { fmtAdded, shownTitle, type Row } from '../../core/search';
 import { carryFootnotes } from '../../core/footnote-drag';
 import { DRAG_TYPE } from '../../core/tree';
@@ -108,12 +108,15 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
       const r = rowOf(line);
       if (r) dragStart(e, r.id);
     });
-    line.addEventListener('dragover', (e) => {
+    // Taken on entering too, or a drop straight after entering a line drawn afresh is refused.
+    const accept = (e: DragEvent) => {
       if (!e.dataTransfer?.types.includes('Files')) return;
       e.preventDefault();
       e.dataTransfer.dropEffect = 'copy';
       line.classList.add('drop');
-    });
+    };
+    line.addEventListener('dragenter', accept);
+    line.addEventListener('dragover', accept);
     line.addEventListener('dragleave', () => line.classList.remove('drop'));
     line.addEventListener('drop', (e) => {
       line.classList.remove('drop');
@@ -139,7 +142,7 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
     setAttrs(line, {
       id: rowId(r.id), 'aria-rowindex': index + 1, 'aria-selected': String(selected), 'aria-expanded': kids ? String(open) : false, 'data-id': r.id,
     });
-    fill(line,
+    redraw(line,
       el('span', { class: 'cell tri', role: 'gridcell' }, tri),
       titleCell(s, r),
       el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
@@ -185,7 +188,7 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
     setAttrs(line, {
       'aria-rowindex': index + 1, title: note ? false : 'Click to open. Right-click to replace or delete it.', 'data-child': c.id,
     });
-    fill(line,
+    redraw(line,
       el('span', { class: 'cell tri', role: 'gridcell' }),
       el('span', { class: 'cell title', role: 'gridcell' }, icon(note ? 'note' : fileIcon(c.kind)), el('span', { class: 'text' }, c.title)),
       el('span', { class: 'cell creator', role: 'gridcell' }),
