@@ -2,12 +2,13 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, onResize, redraw, refill, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
 import { createRowLines, rowId } from './lines';
+import { createLinePool } from './pool';
 
 export interface ListActions {
   /** Runs one of the window's commands (a tool-row button, a key), under the element it came from. */
@@ -156,17 +157,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const { rowLine, drawRowLine, childLine, drawChildLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
-
-  // The lines are a pool made once and drawn again for the rows that come into view, so scrolling
-  // makes no elements: the pool holds as many as the view has ever needed. A scroll keeps each line
-  // still showing its row as it is (the state is the same); any change of the state draws them afresh.
-  // A row in view whose answer has not come yet keeps the text its line had at that place, rather
-  // than showing a blank line until the core answers.
-  const free = { source: [] as HTMLElement[], child: [] as HTMLElement[] };
-  let kept = new Map<string, HTMLElement>();
-  let atIndex = new Map<number, HTMLElement>();
-  const kindOf = (line: HTMLElement) => (line.classList.contains('child') ? 'child' : 'source');
+  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), ROW_H);
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
@@ -174,53 +165,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const height = scroller.clientHeight || 600;
     const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
     const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
-    const now = new Date();
-    const loaded = s.listing.from;
-    let first = -1;
-    let last = -1;
-    // First what each line in view is to show, and the lines that can stay as they are.
-    const plan: { i: number; key: string; row: Row | undefined; child: number; line?: HTMLElement; again?: boolean }[] = [];
-    const used = new Set<HTMLElement>();
-    for (let i = from; i < to; i++) {
-      const { pos, child } = lines.at(i);
-      if (first < 0) first = pos;
-      last = pos;
-      const row = s.rows[pos - loaded];
-      if (!row) {
-        const stale = atIndex.get(i);
-        if (stale && !used.has(stale)) {
-          used.add(stale);
-          plan.push({ i, key: stale.dataset.key!, row, child, line: stale });
-        }
-        continue;
-      }
-      const key = `${i}/${row.id}/${child}`;
-      // The line that showed this row here before keeps it: left as it is on a scroll, drawn again
-      // in place otherwise, so that a drag or a pointer over it is not lost to a redraw.
-      const same = kept.get(key);
-      const stays = same !== undefined && !used.has(same);
-      if (stays) used.add(same);
-      plan.push({ i, key, row, child, line: stays ? same : undefined, again: stays && !scrolled });
-    }
-    // Lines no longer in view go back to the pool; the rest of the plan is drawn into them.
-    for (const line of kept.values()) if (!used.has(line)) free[kindOf(line)].push(line);
-    const drawn: HTMLElement[] = [];
-    for (const p of plan) {
-      let line = p.line;
-      if (!line || p.again) {
-        const r = p.row!;
-        const kind = p.child >= 0 ? 'child' : 'source';
-        line ??= free[kind].pop() ?? (kind === 'child' ? childLine() : rowLine());
-        if (p.child >= 0) drawChildLine(line, r, r.children[p.child], p.i);
-        else drawRowLine(line, s, r, p.i, now);
-        line.style.top = `${p.i * ROW_H}px`;
-        line.dataset.key = p.key;
-      }
-      drawn.push(line);
-    }
-    kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
-    atIndex = new Map(plan.map((p, n) => [p.i, drawn[n]]));
-    refill(rowsBox, drawn);
+    const { drawn, first, last } = drawPool(s, lines, from, to, scrolled);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
     const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
