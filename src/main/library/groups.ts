@@ -139,6 +139,9 @@ const REKEY: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'er
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 type Row = [number, string, string, string, string, string | null, number];
+/** The sources holding a key: one id, or a set of two or more. */
+type Members = string | Set<string>;
+const NO_KEYS: string[] = [];
 
 /** A fields text that may hold a field the keys are made from (a name may be escaped in JSON, so any backslash counts). */
 const KEYED = /"(?:DOI|ISBN|court|reporter|nameOfAct|url)"|\\/;
@@ -162,8 +165,8 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
   };
 
   const sources = new Map<string, KeyedSource>();
-  const exact = new Map<string, Set<string>>();
-  const titles = new Map<string, Set<string>>();
+  const exact = new Map<string, Members>();
+  const titles = new Map<string, Members>();
   /** The keys and titles with two or more sources: the only ones a group can come from. */
   const sharedKeys = new Set<string>();
   const sharedTitles = new Set<string>();
@@ -184,18 +187,29 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     }
   });
 
-  const enter = (index: Map<string, Set<string>>, shared: Set<string>, key: string, id: string) => {
-    let set = index.get(key);
-    if (!set) index.set(key, (set = new Set()));
-    set.add(id);
-    if (set.size === 2) shared.add(key);
+  // A key held by one source maps to its id alone: most keys are, and a set for each would cost the
+  // most memory of all that is kept.
+  const enter = (index: Map<string, Members>, shared: Set<string>, key: string, id: string) => {
+    const held = index.get(key);
+    if (held === undefined) index.set(key, id);
+    else if (typeof held === 'string') {
+      if (held === id) return;
+      index.set(key, new Set([held, id]));
+      shared.add(key);
+    } else held.add(id);
   };
-  const leave = (index: Map<string, Set<string>>, shared: Set<string>, key: string, id: string) => {
-    const set = index.get(key);
-    if (!set) return;
-    set.delete(id);
-    if (set.size < 2) shared.delete(key);
-    if (!set.size) index.delete(key);
+  const leave = (index: Map<string, Members>, shared: Set<string>, key: string, id: string) => {
+    const held = index.get(key);
+    if (held === undefined) return;
+    if (typeof held === 'string') {
+      if (held === id) index.delete(key);
+      return;
+    }
+    held.delete(id);
+    if (held.size === 1) {
+      index.set(key, held.values().next().value!);
+      shared.delete(key);
+    }
   };
 
   function forget(id: string): void {
@@ -214,6 +228,7 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     const fields = f && typeof f === 'object' && !Array.isArray(f) ? f : {};
     const keys = groupKeysOf(r[2] ?? '', r[3] ?? '', fields);
     if (!keys.keys.length && !keys.title) return;
+    if (!keys.keys.length) keys.keys = NO_KEYS;
     sources.set(r[1], { id: r[1], added: r[4], rowid: r[0], keys });
     for (const k of keys.keys) enter(exact, sharedKeys, k, r[1]);
     if (keys.title) enter(titles, sharedTitles, keys.title, r[1]);
@@ -307,8 +322,8 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     catchUp();
     if (!kept) {
       const buckets = bucketsOf(
-        [...sharedKeys].map((k) => [k, exact.get(k)!] as const),
-        [...sharedTitles].map((t) => [t, titles.get(t)!] as const),
+        [...sharedKeys].map((k) => [k, exact.get(k) as Set<string>] as const),
+        [...sharedTitles].map((t) => [t, titles.get(t) as Set<string>] as const),
         (id) => sources.get(id)!.keys.year,
       );
       kept = groupsOf(buckets, (id) => sources.get(id)!, (a, b) => marks.get(a)?.has(b) ?? false, (id) => (marks.get(id)?.size ?? 0) > 0);
