@@ -636,13 +636,13 @@ describe('screenshots', () => {
 
   it('draws the lines a window made taller shows', async () => {
     await click('[data-view=all]');
-    await until(`document.querySelector('.list-title').textContent === 'My Library' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
     const covered = `(() => {
       const view = document.querySelector('.list-scroll').getBoundingClientRect();
       const bottoms = [...document.querySelectorAll('.list-rows .line')].map((l) => l.getBoundingClientRect().bottom);
       return Math.max(0, ...bottoms) >= view.bottom;
     })()`;
-    expect(await page(covered)).toBe(true);
+    // The whole library's rows fill the list at this size before it grows.
+    expect(await until(`document.querySelector('.list-title').textContent === 'My Library' && ${covered}`, (v) => v === true)).toBe(true);
     await win.setBounds({ width: 1400, height: 1200 });
     await until(`innerHeight === 1200`, (v) => v === true);
     expect(await until(covered, (v) => v === true)).toBe(true);
