@@ -18,7 +18,9 @@ export function ensurePackages() {
   const stamp = join(root, 'node_modules', '.pendrel-lock-hash');
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === want) return;
-  console.log('Installing packages (npm ci); the SQLite module compiles on a fresh machine, about 90 s)...');
+  // npm ci starts from an empty folder every time, so the SQLite module compiles every time: about
+  // 90 s of the whole on these machines, with the downloads and the other packages around 20 s more.
+  console.log('Installing packages (npm ci). This takes about two minutes, most of it compiling the SQLite module...');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('npm ci failed; see the messages above.');

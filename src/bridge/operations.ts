@@ -35,7 +35,7 @@ export const CORE_OPERATIONS = namesOf<CoreApi>({
   call: true, info: true, attachDialog: true, attachPaths: true, openFile: true, revealFile: true,
   revealLibrary: true, addSamples: true, importZotero: true, citeDocument: true, importFiles: true, exportSources: true, lookup: true, findPdf: true, openLink: true,
   connectorInfo: true, connectorReset: true, wordStatus: true, wordPair: true, wordUnpair: true, wordTest: true,
-  setTheme: true, setReadScanned: true, updateStatus: true, updateCheck: true, updateDownload: true, updateInstall: true, confirm: true,
+  setTheme: true, setReadScanned: true, scannedPageWords: true, updateStatus: true, updateCheck: true, updateDownload: true, updateInstall: true, confirm: true,
   saveFile: true,
 } satisfies NameRecord<CoreApi>);
 

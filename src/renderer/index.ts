@@ -34,6 +34,10 @@ async function start(): Promise<void> {
   const asPreview = (s: { itemType: string; fields?: Record<string, unknown> }) => s as cite.PreviewSource;
   const sectionOf: SectionOf = (row) => cite.sectionOf(asPreview(row));
   let reader: ReaderComponent | null = null;
+  // The readers are their own bundle, with the PDF library: the window does not wait for them.
+  const readerUrl = new URL('reader.js', location.href).href;
+  const readerLoaded = import(readerUrl).then((m: ReaderComponent) => (reader = { open: m.open }));
+  readerLoaded.catch(fail);
   const w = createWindow({
     bridge,
     readers: {
@@ -43,6 +47,8 @@ async function start(): Promise<void> {
         return v;
       },
       component: () => reader,
+      loaded: readerLoaded,
+      copyRich: cite.copyRich,
     },
     sectionOf,
     cite: {
@@ -83,14 +89,11 @@ async function start(): Promise<void> {
   bridge.onMenu((command) => w.command(command));
   bridge.onLibraryChanged((change) => w.libraryChanged(change));
 
-  // The readers are their own bundle, with the PDF library: the window does not wait for them.
-  const readerUrl = new URL('reader.js', location.href).href;
-  import(readerUrl).then((m: ReaderComponent) => (reader = { open: m.open }), fail);
-
   const [info] = await Promise.all([bridge.info(), cite.init()]);
   w.set({ info });
   apply(w.state.settings, bridge);
   await w.refresh();
+  await w.restoreTabs();
 }
 
 start().catch(fail);

@@ -9,6 +9,13 @@ import { describeError, type Log } from '../shared/log';
 import type { Cdp } from './cdp';
 import { INTERCEPTED } from './requests';
 
+/**
+ * A worker the protocol offers no interception for (no Fetch domain on that kind of worker), or one
+ * that ended before it was reached: there is nothing to answer there, so nothing worth a log line.
+ */
+export const workerNeedsNoInterception = (message: string): boolean =>
+  /wasn't found|not found|No target with given id|Session with given id/i.test(message);
+
 export interface FrameDeps {
   cdp: Cdp;
   /** The window's own session; its frames, and theirs, are followed. */
@@ -46,7 +53,9 @@ export async function followFrames(d: FrameDeps): Promise<Disposable> {
       // Auto-attaching hands the window's workers (the PDF reader's) a session of their own, whose
       // requests the window's interception no longer sees: they are answered the same way here.
       sessions.add(s);
-      await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s).catch((err) => log.error(`shell: a worker's requests will not be answered: ${describeError(err)}`));
+      await cdp.send('Fetch.enable', { patterns: INTERCEPTED }, s).catch((err) => {
+        if (!workerNeedsNoInterception(describeError(err))) log.error(`shell: a worker's requests will not be answered: ${describeError(err)}`);
+      });
     }
     await cdp.send('Runtime.runIfWaitingForDebugger', {}, s).catch(() => {}); // a worker gone meanwhile needs no start
   }

@@ -51,7 +51,8 @@ const ROLES: Record<Exclude<MenuRole, 'editMenu' | 'windowMenu'>, RoleInfo> = {
   resetZoom: { label: 'Actual Size', accel: 'CmdOrCtrl+0', native: true },
   togglefullscreen: { label: 'Toggle Full Screen', accel: 'F11', macAccel: 'Ctrl+CmdOrCtrl+F', native: true },
   reload: { label: 'Reload', accel: 'CmdOrCtrl+R', native: true },
-  toggleDevTools: { label: 'Toggle Developer Tools', accel: 'F12', macAccel: 'Alt+CmdOrCtrl+I', native: true },
+  // No key: the developer tools' keys are always held back (below).
+  toggleDevTools: { label: 'Toggle Developer Tools' },
   minimize: { label: 'Minimise', accel: 'CmdOrCtrl+M' },
   close: { label: 'Close Window', accel: 'CmdOrCtrl+W', native: true },
 };
@@ -61,7 +62,11 @@ const ROLE_MENUS: Record<'editMenu' | 'windowMenu', { label: string; roles: (Men
   windowMenu: { label: 'Window', roles: ['minimize', 'close'] },
 };
 
-/** The browser answers these keys itself; without the menu item they must do nothing. */
+/**
+ * The browser answers these keys itself; without the menu item they must do nothing. The developer
+ * tools' keys do nothing even with it: Ctrl+Shift+C is the app's own, and a person pressing the
+ * others in Pendrel never means the browser's tools.
+ */
 const BROWSER_KEYS: Partial<Record<MenuRole, { keys: string[]; mac: string[] }>> = {
   reload: { keys: ['CmdOrCtrl+R', 'CmdOrCtrl+Shift+R', 'F5', 'Shift+F5', 'CmdOrCtrl+F5'], mac: ['CmdOrCtrl+R', 'CmdOrCtrl+Shift+R'] },
   toggleDevTools: {
@@ -153,7 +158,7 @@ export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: Me
     }
   }
   for (const [role, k] of Object.entries(BROWSER_KEYS) as [MenuRole, { keys: string[]; mac: string[] }][]) {
-    if (roles.has(role)) continue;
+    if (roles.has(role) && role !== 'toggleDevTools') continue;
     for (const accel of isMac ? k.mac : k.keys) if (!model.byAccelerator.has(accel)) model.blocked.push(parseAccelerator(accel));
   }
   return model;

@@ -38,8 +38,8 @@ export async function runRole(role: string, w: RoleWindow): Promise<void> {
       await w.close();
       return;
     case 'toggleDevTools':
-      // The protocol cannot open them; F12 does, answered by the browser itself.
-      await w.question({ message: 'Developer tools', detail: 'Press F12 to open or close the developer tools.', buttons: ['OK'], defaultId: 0, cancelId: 0 });
+      // The protocol cannot open them, and their keys are held back in Pendrel's window.
+      await w.question({ message: 'Developer tools', detail: 'Pendrel’s window keeps them closed. Start the browser with a debugging port to look inside the page.', buttons: ['OK'], defaultId: 0, cancelId: 0 });
       return;
     default:
       return;

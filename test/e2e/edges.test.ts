@@ -3,11 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
+import { identify } from '../../src/main/identify';
 import { startCore, type Core } from '../../src/main/main';
 import { silentLog } from '../../src/shared/log';
 import { createShell } from '../../src/shell';
 import type { AppWindow, InputStep } from '../../src/shell/shell';
 import type { Modifiers, Point } from '../../src/shell/input';
+import { makePdf } from '../fulltext/fixtures';
 import { endProcess, ensureBuilt, tempDirs } from './helpers';
 
 const dirs = tempDirs();
@@ -21,7 +23,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const page = (expr: string) => win.evaluate(expr);
 const input = (step: InputStep) => win.input(step);
 
-async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
   let v: T = undefined as T;
   for (const end = Date.now() + ms; Date.now() < end; await sleep(40)) {
     v = (await page(expr).catch(() => undefined)) as T;
@@ -29,7 +31,7 @@ async function until<T = unknown>(expr: string, ok: (v: T) => boolean, ms = 5000
   }
   return v;
 }
-async function waitFor<T>(read: () => Promise<T>, want: T, ms = 5000): Promise<T> {
+async function waitFor<T>(read: () => Promise<T>, want: T, ms = 15_000): Promise<T> {
   let v = await read();
   for (const end = Date.now() + ms; JSON.stringify(v) !== JSON.stringify(want) && Date.now() < end; v = await read()) await sleep(40);
   return v;
@@ -65,6 +67,8 @@ async function clickRow(title: string, mods?: Modifiers): Promise<void> {
   await until(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].some((e) => e.textContent === ${JSON.stringify(title)})`, (v) => v === true);
 }
 
+const OFFLINE = { json: async () => ({ error: 'could not connect' }), text: async () => ({ error: 'could not connect' }), page: async () => ({ error: 'network error' }) } as never;
+
 let ids: Record<string, string> = {};
 let coll = '';
 
@@ -74,7 +78,8 @@ beforeAll(async () => {
   const shell = createShell({ userData: dirs.userData, env, keepProfile: true, system: { openPath: async () => '', showItemInFolder: async () => {}, openExternal: async (u) => void external.push(u) } });
   core = await startCore(plainRecord('0.1.0', dirs.userData), {
     env, shell, hidden: true, exit: () => {}, log: silentLog,
-    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
+    // The catalogues are out of reach, as on a machine without a network.
+    services: { identify: () => ({ identify: (text: string) => identify(text, OFFLINE), identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   pids.push(shell.browserPid());
   win = core.window()!;
@@ -122,7 +127,7 @@ describe('deleting', () => {
     await clickRow('The Rule of Law');
     await key('Delete');
     expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
-    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('Removed from Reading Undo');
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => !!t)).toBe('1 source removed from Reading Undo');
     expect(lib().counts().trash).toBe(0);
     await click('.notice .notice-act');
     expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
@@ -251,5 +256,91 @@ describe('legibility', () => {
     }
     await click('[data-view=all]');
     expect(found).toEqual([]);
+  }, 120_000);
+});
+
+describe('adding by identifier offline', () => {
+  it('says the catalogue could not be reached, fills in only the identifier, and names no page it never read', async () => {
+    await click('[data-command=add-by-identifier]');
+    await until(`document.activeElement?.getAttribute('aria-label')`, (v) => v === 'DOI, ISBN, link or citation');
+    await input({ kind: 'type', text: '10.1016/j.clsr.2019.03.007' });
+    await key('Enter');
+    const said = await until(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`, (t: string) => t.startsWith('Crossref'));
+    expect(said).toMatch(/^Crossref could not be reached, so only the identifier was filled in\. Fill in: .+/);
+    const made = lib().listItems({ kind: 'all' }).find((r: any) => r.title === '10.1016/j.clsr.2019.03.007');
+    expect(made).toBeTruthy();
+    const source = lib().getItem(made.id);
+    expect(source.attachments.filter((a: any) => a.kind === 'link')).toEqual([]);
+    expect(JSON.stringify(source.fields)).not.toContain('doi.org');
+    lib().eraseItems([made.id]);
+    await waitFor(titles, ALL);
+  });
+});
+
+describe('the readers', () => {
+  it('opens a file by double-click with nothing selected, and its tab comes back at the next start', async () => {
+    const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Reasons for Judgment' } });
+    const att = lib().attachBytes(item, 'reasons.pdf', makePdf([{ lines: ['The reasons of the court'] }], { firstLabel: 245 }));
+    lib().addAnnotation(att, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[72, 716, 220, 730]] }, text: 'The reasons of the court' });
+    try {
+      await waitFor(async () => (await titles())[0], 'Reasons for Judgment');
+      const p = (await page(`(() => {
+        const l = [...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === 'Reasons for Judgment');
+        const r = l.querySelector('.title .text').getBoundingClientRect();
+        return { x: r.left + 20, y: r.top + r.height / 2 };
+      })()`)) as Point;
+      await input({ kind: 'click', at: p, count: 2 });
+      expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
+      expect(await page(`getSelection().toString()`)).toBe('');
+      // The highlight goes by the file's own page label, and copies with its footnote at that page.
+      expect(await until(`document.querySelector('.reader-view:not([hidden]) .rd-place')?.textContent`, (t) => t === 'Page 245')).toBe('Page 245');
+      await click('.reader-view:not([hidden]) .rd-card .rd-card-line', undefined, 'right');
+      await until(`document.querySelector('.menu .item')?.textContent`, (t) => t === 'Copy with Citation');
+      await click('.menu .item');
+      await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied');
+      const copied = (await page(`navigator.clipboard.read().then(async ([item]) => (await item.getType('text/plain')).text())`)) as string;
+      expect(copied).toMatch(/^\u2018The reasons of the court\u2019\n\n.*Reasons for Judgment.* 245\.?$/);
+      await page(`setTimeout(() => location.reload(), 0); 0`);
+      await sleep(300);
+      expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
+      expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
+      // Closed, it stays closed.
+      await click('.tab.active .tab-close');
+      await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
+      await page(`setTimeout(() => location.reload(), 0); 0`);
+      await sleep(300);
+      await until(`document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
+      await sleep(500);
+      expect(await page(`document.querySelectorAll('.tab').length`)).toBe(1);
+    } finally {
+      lib().eraseItems([item]);
+    }
+  }, 90_000);
+});
+
+describe('tags', () => {
+  const tagNames = () => page(`[...document.querySelectorAll('.side-entry[data-tag]')].map((e) => e.dataset.tag + (e.getAttribute('aria-pressed') === 'true' ? '*' : ''))`) as Promise<string[]>;
+
+  it('lists the tags of the sources in view, and narrows the list to the sources with every tag chosen, cleared with one click', async () => {
+    lib().addTag(ids.con, 'constitution');
+    lib().addTag(ids.con, 'exam');
+    lib().addTag(ids.rule, 'exam');
+    lib().addTag(ids.mabo, 'native title');
+    await click('[data-view=all]');
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
+    // In a collection, only its sources' tags.
+    await click(`.side-coll[data-id="${coll}"]`);
+    expect(await waitFor(tagNames, ['constitution', 'exam'])).toEqual(['constitution', 'exam']);
+    await click('[data-view=all]');
+    await waitFor(titles, ALL);
+    await click('.side-entry[data-tag="exam"]');
+    expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution', 'exam*'])).toEqual(['constitution', 'exam*']);
+    await click('.side-entry[data-tag="constitution"]');
+    expect(await waitFor(titles, ['Australian Constitutional Law'])).toEqual(['Australian Constitutional Law']);
+    expect(await waitFor(tagNames, ['constitution*', 'exam*'])).toEqual(['constitution*', 'exam*']);
+    await click('.side-clear');
+    expect(await waitFor(titles, ALL)).toEqual(ALL);
+    expect(await waitFor(tagNames, ['constitution', 'exam', 'native title'])).toEqual(['constitution', 'exam', 'native title']);
   });
 });

@@ -259,7 +259,7 @@ describe('the Trash', () => {
     expect(await until(`[...document.querySelectorAll('.menu [role=menuitem]')].map((e) => e.textContent)`, (m: any) => m?.length === 2))
       .toEqual(['Restore to Library', 'Delete Permanently…']);
     await click('.menu [role=menuitem]');
-    expect(await waitFor(notice, 'Restored')).toBe('Restored');
+    expect(await waitFor(notice, '1 source restored')).toBe('1 source restored');
     expect(await waitFor(titles, ['Zebra Crossings'])).toEqual(['Zebra Crossings']);
 
     // Cancel first: nothing goes.
@@ -271,7 +271,7 @@ describe('the Trash', () => {
     await click('.list-buttons .danger');
     await sleep(300);
     await key('Enter');
-    expect(await waitFor(notice, '1 deleted')).toBe('1 deleted');
+    expect(await waitFor(notice, '1 source deleted')).toBe('1 source deleted');
     expect(await until(`document.querySelector('.list-empty')?.textContent`, (t) => t === 'The Trash is empty.')).toBe('The Trash is empty.');
     expect(lib().getItem(ids.zebra) ?? null).toBeNull();
   });
@@ -313,7 +313,7 @@ describe('collections', () => {
     const cases = lib().listCollections().find((c: any) => c.name === 'Cases');
     const target = `.side-coll[data-id="${cases.id}"]`;
     await input({ kind: 'drag', from: await at(`#${await rowOf('Mabo v Queensland (No 2)')}`), to: await at(target) });
-    expect(await waitFor(notice, 'Added to Cases')).toBe('Added to Cases');
+    expect(await waitFor(notice, '1 source added to Cases')).toBe('1 source added to Cases');
     await click(`#${await rowOf('Mabo Revisited')}`);
     await click(`#${await rowOf('Native Title Act')}`, { shift: true });
     await waitFor(selected, ['Mabo Revisited', 'Native Title Act']);
@@ -340,7 +340,7 @@ describe('collections', () => {
     const file = join(dirs.base, 'brief.txt');
     writeFileSync(file, 'brief');
     await input({ kind: 'drop', at: await at(`#${await rowOf('Australian Constitutional Law')}`), offer: { files: [file] } });
-    expect(await waitFor(notice, 'File attached')).toBe('File attached');
+    expect(await waitFor(notice, '1 file attached')).toBe('1 file attached');
     expect(await until(`document.querySelector('.line.child .title .text')?.textContent`, (t) => t === 'brief.txt')).toBe('brief.txt');
     expect(lib().getItem(ids.con).attachments).toHaveLength(1);
   });
@@ -501,14 +501,24 @@ describe('keyboard and accessibility', () => {
     await click('[data-view=all]');
     expect(await until(`document.querySelector('[data-command=attach-file]')?.getAttribute('aria-disabled')`, (v) => v === 'true')).toBe('true');
     expect(await waitFor(async () => [menuStates['attach-file'], menuStates['new-note'], menuStates['new-source']], [false, false, true])).toEqual([false, false, true]);
-    const before = chooserOpened;
-    await key('a', { ctrl: true, shift: true });
+    const notes = lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0);
+    await key('o', { ctrl: true, shift: true });
     await sleep(400);
-    // A dimmed command does not run at all: no chooser, and not even the sentence asking for a source.
-    expect(chooserOpened).toBe(before);
+    // A dimmed command does not run at all: no note, and not even the sentence asking for a source.
+    expect(lib().listItems().reduce((n: number, r: { noteCount: number }) => n + r.noteCount, 0)).toBe(notes);
     expect(await notice()).not.toBe('Select a source first');
+    expect(chooserOpened).toBe(0);
     await click(`#${await rowOf('Native Title Act')}`);
     expect(await waitFor(async () => menuStates['attach-file'], true)).toBe(true);
+  });
+
+  it('copies the selected source’s footnote with Ctrl+Shift+C and its bibliography entry with Ctrl+Shift+A', async () => {
+    await click(`#${await rowOf('Native Title Act')}`);
+    expect(await waitFor(async () => menuStates['copy-footnotes'], true)).toBe(true);
+    await key('c', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 footnote copied')).toBe('1 footnote copied');
+    await key('a', { ctrl: true, shift: true });
+    expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 bibliography entry copied')).toBe('1 bibliography entry copied');
   });
 
   it('names its parts for assistive technology', async () => {

@@ -39,10 +39,11 @@ const PAGE_FANOUT = 10;
  * The page tree is balanced, as large files from common producers are: pdf.js fetches every kid of
  * the top node when it opens a document, so a flat tree of hundreds of pages is read nearly whole.
  */
-export function makePdf(pages: PdfPage[], o: { encrypt?: boolean } = {}): Buffer {
+export function makePdf(pages: PdfPage[], o: { encrypt?: boolean; firstLabel?: number } = {}): Buffer {
   const objects: (string | Buffer)[] = [];
   const add = (body: string | Buffer) => objects.push(body);
-  add('<< /Type /Catalog /Pages 2 0 R >>');
+  // With firstLabel, the pages are labelled from that number on (a report's pages 245, 246…).
+  add(o.firstLabel ? `<< /Type /Catalog /Pages 2 0 R /PageLabels << /Nums [0 << /S /D /St ${o.firstLabel} >>] >> >>` : '<< /Type /Catalog /Pages 2 0 R >>');
   add(''); // the top of the page tree, filled in once the pages are numbered
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
   const leaves: number[] = [];

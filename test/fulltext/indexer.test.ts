@@ -221,3 +221,32 @@ describe('holding the core', () => {
     expect(inFiles(lib, 'f17')).toBe(1);
   });
 });
+
+describe('scanned pages', () => {
+  it('records a PDF\'s pages, passes the setting on, reports the OCR progress and logs scanned pages left unread', async () => {
+    const { lib, attach, lines, log } = setUp();
+    const big = attach('big.pdf');
+    const asked: (boolean | undefined)[] = [];
+    const seen: unknown[] = [];
+    const library: FullTextLibrary = {
+      unindexedAttachments: lib.unindexedAttachments, attachmentPath: lib.attachmentPath, setFullText: lib.setFullText,
+      reportOcr: (p) => void seen.push(p),
+    };
+    const ix = createIndexer({
+      library, log, ocr: () => false,
+      read: async (_p, _slot, o) => {
+        asked.push(o?.ocr);
+        o?.onProgress?.(0, 2);
+        o?.onProgress?.(2, 2);
+        o?.onScanned?.(2, 75);
+        return ['', 'the quokka page'];
+      },
+    });
+    ix.kick();
+    await idle(ix);
+    expect(asked).toEqual([false]);
+    expect(seen).toEqual([{ done: 0, total: 2 }, { done: 2, total: 2 }, null]);
+    expect(lines).toEqual([`fulltext: read 2 of 75 scanned pages of ${big}`]);
+    expect(lib.snippets('quokka', [lib.getAttachment(big)!.itemId])).toMatchObject([{ page: 2 }]);
+  });
+});

@@ -7,7 +7,9 @@ export type ScanPage =
   | { typed: string }
   | { scan: string[] }
   | { blank: true }
-  | { broken: true };
+  | { broken: true }
+  /** An image already made: 8-bit grey pixels, shown as a page at `dpi`. */
+  | { grey: { w: number; h: number; data: Buffer }; dpi: number };
 
 const W_PT = 432; // 6 x 3 inches
 const H_PT = 216;
@@ -39,21 +41,26 @@ export function makeScannedPdf(pages: readonly ScanPage[]): Buffer {
   for (const p of pages) {
     let resources = '<< /Font << /F1 3 0 R >> >>';
     let content: string;
+    let size = [W_PT, H_PT];
     if ('typed' in p) {
       content = `BT /F1 14 Tf 36 150 Td (${p.typed.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`;
     } else {
       let img: number;
-      if ('broken' in p) {
+      if ('grey' in p) {
+        const g = p.grey;
+        size = [(g.w / p.dpi) * 72, (g.h / p.dpi) * 72];
+        img = add(stream(`/Type /XObject /Subtype /Image /Width ${g.w} /Height ${g.h} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`, deflateSync(g.data)));
+      } else if ('broken' in p) {
         img = add(stream('/Type /XObject /Subtype /Image /Width 100 /Height 50 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode', Buffer.from('not deflated at all')));
       } else {
         const g = grey('scan' in p ? p.scan : []);
         img = add(stream(`/Type /XObject /Subtype /Image /Width ${g.w} /Height ${g.h} /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode`, deflateSync(g.data)));
       }
       resources = `<< /XObject << /Im1 ${img} 0 R >> >>`;
-      content = `q ${W_PT} 0 0 ${H_PT} 0 0 cm /Im1 Do Q`;
+      content = `q ${size[0]} 0 0 ${size[1]} 0 0 cm /Im1 Do Q`;
     }
     const c = add(stream('', Buffer.from(content, 'latin1')));
-    kids.push(add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${W_PT} ${H_PT}] /Resources ${resources} /Contents ${c} 0 R >>`));
+    kids.push(add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${size[0]} ${size[1]}] /Resources ${resources} /Contents ${c} 0 R >>`));
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
   const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n')];

@@ -40,6 +40,15 @@ describe('identify', () => {
     expect(r.missingFields).toContain('creators');
   });
 
+  it.each([
+    ['a DOI, Crossref timing out', 'doi:10.1016/j.clsr.2019.03.007', `${CR}10.1016%2Fj.clsr.2019.03.007`, 'timed out', 'Crossref', { DOI: '10.1016/j.clsr.2019.03.007' }],
+    ['an ISBN, Open Library out of reach', '978-0-306-40615-7', `${OL}9780306406157&format=json&jscmd=data`, 'could not connect', 'Open Library', { ISBN: '9780306406157' }],
+  ])('fills in only the identifier when the catalogue cannot be reached: %s', async (_, text, url, error, service, extras) => {
+    const r = await identify(text, fakeHttp({ json: { [url]: { error } } }));
+    expect(r).toMatchObject({ unreached: service, notes: [`${service} could not be reached (${error}).`], fields: { title: text }, extras, link: null, pdf: null });
+    expect(r.missing.length).toBeGreaterThan(0);
+  });
+
   it('looks an ISBN up in Open Library', async () => {
     const http = fakeHttp({ json: { [`${OL}9780306406157&format=json&jscmd=data`]: OPEN_LIBRARY_BOOK } });
     const r = await identify('ISBN 978-0-306-40615-7', http);

@@ -164,3 +164,24 @@ describe('the Duplicates view', () => {
     expect(lib.listRange({ kind: 'duplicates', ids: true, selected: [z1, a1] })).toMatchObject({ total: 2, ids: [a1, a2], listed: [a1] });
   });
 });
+
+describe('building the groups at idle', () => {
+  it('reads a slice at a time, takes in what is written meanwhile, and announces the count when done', () => {
+    const lib = openTemp();
+    const many = fill(lib, Array.from({ length: 4500 }, (_, i): Planted => ['book', { title: `Work number ${i}`, date: '2000' }]));
+    // Its twin is read first; moved to another year part way, it groups with nothing.
+    fill(lib, [['book', { title: 'Work number 7', date: '2000' }]]);
+    const turns: (() => void)[] = [];
+    const heard: unknown[] = [];
+    lib.onChange((c) => heard.push(c));
+    lib.prepareListing((next) => (turns.push(next), { stop() {} }));
+    turns.shift()!();
+    // Written part way: a source already read changes, and a new one joins an old one.
+    lib.setField(many[7], 'date', '2001');
+    const [b] = fill(lib, [['book', { title: 'Work number 9', date: '2000' }]]);
+    heard.length = 0;
+    while (turns.length) turns.shift()!();
+    expect(heard).toEqual([expect.objectContaining({ counts: true, sources: [] })]);
+    expect(lib.listDuplicateGroups()).toEqual([{ ids: [many[9], b], why: 'the same title and year' }]);
+  });
+});

@@ -205,6 +205,7 @@ const WRONG: [readonly unknown[], string][] = [
   [core('wordTest', 1), 'it takes no arguments'],
   [core('setTheme', UNPRINTABLE), 'mode must be a text, not a record'],
   [core('setReadScanned', 'yes'), 'on must be true or false, not a text'],
+  [core('scannedPageWords', FILE, '2'), 'page must be a number, not a text'],
   [core('updateStatus', 1), 'it takes no arguments'],
   [core('updateCheck', 1), 'it takes no arguments'],
   [core('updateDownload', 1), 'it takes no arguments'],
@@ -311,6 +312,8 @@ describe('the right shapes', () => {
     expect(await handler('viewChanged', [{ kind: 'collection', id: collection }])).toBeNull();
     expect(await handler('setTheme', ['dark'])).toBeNull();
     expect(await handler('setReadScanned', [false])).toBeNull();
+    // No reader service in this rig, and a file that is not a PDF: no words, and no failure.
+    expect(await handler('scannedPageWords', ['0123456789ab', 1])).toEqual({ words: [] });
     expect(await handler('info', [])).toMatchObject({ version: '0.1.0' });
     // Only the window's commands reach the menu; a name the menu does not know is left out.
     seen.length = 0;

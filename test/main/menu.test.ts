@@ -40,12 +40,13 @@ describe('the application menu', () => {
       ['New Source…', 'CmdOrCtrl+N'],
       ['Add by Identifier…', 'CmdOrCtrl+Shift+I'],
       ['New Collection…', 'CmdOrCtrl+Shift+N'],
-      ['Attach File…', 'CmdOrCtrl+Shift+A'],
       ['New Note', 'CmdOrCtrl+Shift+O'],
+      ['Copy Footnotes', 'CmdOrCtrl+Shift+C'],
+      ['Copy Bibliography Entries', 'CmdOrCtrl+Shift+A'],
       ['Quit', 'CmdOrCtrl+Q'],
     ]);
     for (const i of file) if ('command' in i && i.label !== 'Quit') i.command();
-    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography', 'cite-document']);
+    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'cite-document']);
   });
 
   it('puts Import from File… and Export… under Import from Zotero…, each running its own action', () => {

@@ -78,10 +78,11 @@ describe('notices', () => {
     [result(), 'Added from Crossref'],
     [result({ source: '' }), 'Added from the identifier'],
     [result({ source: undefined }), 'Added from the identifier'],
+    [result({ unreached: 'Crossref', source: 'what you pasted', missing: ['Author', 'Journal'] }), 'Crossref could not be reached, so only the identifier was filled in. Fill in: Author, Journal'],
   ])('after a lookup: %s', (r, notice) => expect(foundMessage(r)).toBe(notice));
 
   it.each([
-    [1, 'File attached'],
+    [1, '1 file attached'],
     [3, '3 files attached'],
     [0, '0 files attached'],
   ])('attached %i', (n, notice) => expect(attachedMessage(n)).toBe(notice));

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserArgs, findBrowser, NO_BROWSER } from '../../src/shell/chromium-browser';
 import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
 import { Cdp } from '../../src/shell/cdp';
+import { workerNeedsNoInterception } from '../../src/shell/frames';
 import { flattenMenu, parseAccelerator, runItem, withEnabled } from '../../src/shell/menu-model';
 import { createRequestRouter } from '../../src/shell/requests';
 import { fulfil, parseRange } from '../../src/shell/serve';
@@ -173,8 +174,13 @@ describe('the menu the shell draws', () => {
     expect(keys).toEqual(expect.arrayContaining(['Ctrl+R', 'F5', 'F12', 'Ctrl+Shift+J']));
     // A key the menu uses for its own item stays the item's.
     expect(keys).not.toContain('Ctrl+Shift+I');
+    // The developer tools' keys are held back even when the menu has the item; reload's are the item's.
     const dev = flattenMenu([{ label: 'View', submenu: [{ role: 'reload' }, { role: 'toggleDevTools' }] }], false, () => {});
-    expect(dev.blocked).toEqual([]);
+    expect(dev.blocked.map((k) => `${k.mod ? 'Ctrl+' : ''}${k.shift ? 'Shift+' : ''}${k.key}`)).toEqual(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C', 'Ctrl+U']);
+    // The app's own Ctrl+Shift+C is its item's, not held back.
+    const copy = flattenMenu([{ label: 'File', submenu: [{ label: 'Copy Footnotes', accelerator: 'CmdOrCtrl+Shift+C', command: () => {} }] }], false, () => {});
+    expect(copy.blocked.some((k) => k.shift && k.key === 'C')).toBe(false);
+    expect(copy.shortcuts.map((k) => k.key)).toEqual(['C']);
     const mac = flattenMenu([{ label: 'File', submenu: [add] }], true, () => {});
     expect(mac.blocked).toContainEqual({ mod: true, shift: false, alt: true, key: 'I', code: 'KeyI' });
   });
@@ -225,4 +231,14 @@ describe('opening with the system', () => {
     expect(await launch('sh', ['-c', 'exit 4'])).toBe('');
     expect(await launch(join(dir, 'no-such-opener'), [])).toMatch(/ENOENT/);
   });
+});
+
+describe('a worker whose requests cannot be intercepted', () => {
+  it.each([
+    ["Fetch.enable: 'Fetch.enable' wasn't found", true],
+    ['Fetch.enable: Session with given id not found.', true],
+    ['Fetch.enable: No target with given id found', true],
+    ['Fetch.enable: Internal error', false],
+    ['the browser has closed', false],
+  ])('%s: logged only when something is lost (%s means quiet)', (message, quiet) => expect(workerNeedsNoInterception(message)).toBe(quiet));
 });

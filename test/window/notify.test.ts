@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 // Notices: the texts they show and how long they stay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanError, count, fail, progress, progressText, toast } from '../../src/renderer/core/notify';
+import { cleanError, fail, offer, plural, progress, progressText, toast } from '../../src/renderer/core/notify';
 
 describe('texts', () => {
-  it.each([
-    [1, 'File attached'],
-    [3, '3 files attached'],
-    [0, '0 files attached'],
-  ])('count %i', (n, want) => expect(count(n, 'File attached', 'files attached')).toBe(want));
+  // One rule for every count: the number always, the singular only for exactly one.
+  it.each<[number, string, string | undefined, string]>([
+    [1, 'file', undefined, '1 file'],
+    [2, 'file', undefined, '2 files'],
+    [0, 'file', undefined, '0 files'],
+    [1, 'source', undefined, '1 source'],
+    [1000, 'footnote', undefined, '1000 footnotes'],
+    [1, 'highlight or comment', 'highlights and comments', '1 highlight or comment'],
+    [2, 'highlight or comment', 'highlights and comments', '2 highlights and comments'],
+    [2, 'source was', 'sources were', '2 sources were'],
+  ])('%i %s', (n, one, many, want) => expect(plural(n, one, many)).toBe(want));
 
   it.each([
     [{ label: 'Importing from Zotero', done: 3, total: 40 }, 'Importing from Zotero… 3 of 40'],
@@ -58,6 +64,25 @@ describe('the notice', () => {
     expect(shown()).toBe('Importing… 2 of 4');
     progress(null);
     expect(shown()).toBeNull();
+  });
+
+  it('an offer shows its button for a few seconds; it acts once and hides the notice; a new notice takes the chance away', () => {
+    const act = vi.fn();
+    offer('2 sources moved to Trash', 'Undo', act);
+    const btn = () => document.querySelector<HTMLButtonElement>('.notice .notice-act');
+    expect([shown(), btn()?.textContent]).toEqual(['2 sources moved to Trash Undo', 'Undo']);
+    vi.advanceTimersByTime(2600);
+    expect(shown()).not.toBeNull();
+    const first = btn()!;
+    first.click();
+    first.click();
+    expect([act.mock.calls.length, shown()]).toEqual([1, null]);
+    offer('1 source removed from Reading', 'Undo', act);
+    vi.advanceTimersByTime(8000);
+    expect(shown()).toBeNull();
+    offer('1 source moved to Trash', 'Undo', act);
+    toast('Footnote copied');
+    expect([shown(), btn()]).toEqual(['Footnote copied', null]);
   });
 
   it('the end of a job does not cut short a toast shown after it', () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BY_ID, TYPES } from '../../src/shared/sourcetypes';
 import {
-  CATS, SORTS, checkView, decorate, emptyMessage, fmtAdded, landingView, nextSort, plural, query, readSort, readView,
+  CATS, SORTS, checkView, decorate, emptyMessage, fmtAdded, landingView, nextSort, sourceCount, query, readSort, readView,
   shownTitle, updateRow, viewTitle, visible, type RowLike, type Sort, type View,
 } from '../../src/renderer/core/search';
 
@@ -208,7 +208,7 @@ describe('preferences read back', () => {
 });
 
 describe('words', () => {
-  it.each([[0, '0 sources'], [1, '1 source'], [2, '2 sources']])('plural %i', (k, want) => expect(plural(k)).toBe(want));
+  it.each([[0, '0 sources'], [1, '1 source'], [2, '2 sources']])('sourceCount %i', (k, want) => expect(sourceCount(k)).toBe(want));
 
   // A fixed zone with daylight saving, so that "today" and "yesterday" are local calendar days.
   const zone = process.env.TZ;

@@ -38,6 +38,9 @@ describe('updateBox', () => {
   it.each<[string, UpdateStatus | null, ReturnType<typeof box>]>([
     ['idle', { status: 'idle', ...on }, { lines: ['This is Pendrel 1.2.0.'], notes: null, bar: null, foot: null, buttons: ['Check for updates → check'] }],
     ['checking', { status: 'checking', ...on }, { lines: ['This is Pendrel 1.2.0.', 'Checking for updates…'], notes: null, bar: null, foot: null, buttons: [] }],
+    // A system no update is made for: a check can only fail again, so nothing offers one.
+    ['no updates for this system, after the check', { status: 'error', error: 'Updates are not available on this system.', current: '1.2.0', available: false }, { lines: ['This is Pendrel 1.2.0.', 'Updates are not available on this system.'], notes: null, bar: null, foot: null, buttons: [] }],
+    ['no updates for this system, before any check', { status: 'idle', current: '1.2.0', available: false }, { lines: ['This is Pendrel 1.2.0.', 'Updates are not available on this system.'], notes: null, bar: null, foot: null, buttons: [] }],
     ['none', { status: 'none', ...on }, { lines: ['This is Pendrel 1.2.0.', 'You have the latest version.'], notes: null, bar: null, foot: null, buttons: ['Check now → check'] }],
     ['available with notes and a size', { status: 'available', ...on, latest: latest({ notes: 'Fixes.\nMore fixes.', size: 0.4 * MB }) },
       { lines: ['This is Pendrel 1.2.0.', 'Pendrel 1.3.0 is available.'], notes: 'Fixes.\nMore fixes.', bar: null, foot: null, buttons: ['*Download Pendrel 1.3.0 (1 MB) → download'] }],
@@ -93,6 +96,7 @@ describe('the dot, the announcement and the automatic check', () => {
     ['on by default, idle', {}, { status: 'idle', supported: true }, true],
     ['explicitly on, none', { autoUpdate: true }, { status: 'none', supported: true }, true],
     ['after an error', {}, { status: 'error', supported: true }, true],
+    ['no updates for this system', {}, { status: 'error', supported: true, available: false }, false],
     ['turned off', { autoUpdate: false }, { status: 'idle', supported: true }, false],
     ['not supported here', {}, { status: 'idle', supported: false }, false],
     ['no status kept', {}, null, false],

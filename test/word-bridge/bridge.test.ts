@@ -69,7 +69,8 @@ describe('pairing', () => {
     const code = (await createSidebar(rig.relay.url)).offer;
     const cases: [string, () => Promise<string> | string, string | RegExp][] = [
       ['seven symbols', () => 'ABCD-EFG', NOT_CODE],
-      ['a look-alike', () => 'ABCD-EFG1', NOT_CODE],
+      ['a look-alike', () => 'ABCD-EFG1', 'Codes never use “1”: codes have no I, L, O, 0 or 1. Check the code shown in the Word sidebar.'],
+      ['two look-alikes, too short as well', () => 'oabc-l0', 'Codes never use “O” or “L” or “0”: codes have no I, L, O, 0 or 1. Check the code shown in the Word sidebar.'],
       ['no offer filed', () => code.code, NO_SUCH],
       ['status 500', () => ((rig.relay.status.claim = 500), code.code), 'The relay answered with an error (500).'],
       ['status 302', () => ((rig.relay.status.claim = 302), code.code), 'The relay answered with an error (302).'],
@@ -85,7 +86,7 @@ describe('pairing', () => {
     for (const [, setUp, msg] of cases) {
       const before = rig.relay.claims.length;
       await expect(rig.bridge.pair(await setUp())).rejects.toThrow(msg);
-      if (msg === NOT_CODE) expect(rig.relay.claims.length).toBe(before);
+      if (msg === NOT_CODE || String(msg).startsWith('Codes never')) expect(rig.relay.claims.length).toBe(before);
     }
     expect(rig.bridge.status()).toMatchObject({ status: 'Not paired', paired: false });
     expect(existsSync(rig.pairingFile)).toBe(false);

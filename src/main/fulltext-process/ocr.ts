@@ -19,8 +19,8 @@ export interface PageReading {
 }
 
 export interface Ocr {
-  /** The text and words of one page image (PNG bytes) of this size in pixels. */
-  read(png: Uint8Array, width: number, height: number): Promise<PageReading>;
+  /** The text and words of one page image (an image file's bytes: PGM, PNG) of this size in pixels. */
+  read(image: Uint8Array, width: number, height: number): Promise<PageReading>;
   /** Ends the worker; the next read starts another. */
   end(): Promise<void>;
 }
@@ -41,9 +41,9 @@ export function createOcr(): Ocr {
     (worker ??= createWorker('eng', 1, { langPath: LANG_PATH, cacheMethod: 'none', gzip: true, logger: () => {}, errorHandler: () => {} }));
 
   return {
-    async read(png, width, height) {
+    async read(image, width, height) {
       const w = await started();
-      const { data } = await w.recognize(Buffer.from(png), {}, { text: true, blocks: true });
+      const { data } = await w.recognize(Buffer.from(image), {}, { text: true, blocks: true });
       const words: PageWord[] = [];
       for (const block of (data.blocks ?? []) as Block[]) {
         for (const p of block.paragraphs ?? []) {

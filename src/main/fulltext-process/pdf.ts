@@ -91,8 +91,13 @@ async function readScanned(doc: PDFDocumentProxy, n: number): Promise<PageReadin
     entry.context.fillStyle = '#ffffff';
     entry.context.fillRect(0, 0, width, height);
     await page.render({ canvas: entry.canvas as unknown as HTMLCanvasElement, viewport }).promise;
-    const png = entry.canvas.toBuffer('image/png');
-    return await engine().read(png, width, height);
+    // Grey pixels as a plain PGM: no compression to pay for on either side, and OCR reads grey anyway.
+    const rgba = entry.context.getImageData(0, 0, width, height).data;
+    const head = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
+    const image = Buffer.allocUnsafe(head.length + width * height);
+    head.copy(image);
+    for (let i = 0, o = head.length; i < rgba.length; i += 4, o++) image[o] = (rgba[i] * 77 + rgba[i + 1] * 150 + rgba[i + 2] * 29) >> 8;
+    return await engine().read(image, width, height);
   } finally {
     if (entry) factory.destroy(entry);
     page.cleanup();
@@ -100,8 +105,12 @@ async function readScanned(doc: PDFDocumentProxy, n: number): Promise<PageReadin
 }
 
 interface CanvasEntry {
-  canvas: { toBuffer(type: 'image/png'): Uint8Array };
-  context: { fillStyle: string; fillRect(x: number, y: number, w: number, h: number): void };
+  canvas: unknown;
+  context: {
+    fillStyle: string;
+    fillRect(x: number, y: number, w: number, h: number): void;
+    getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
+  };
 }
 interface CanvasFactory {
   create(width: number, height: number): CanvasEntry;

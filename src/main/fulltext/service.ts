@@ -3,7 +3,8 @@
 import { availableParallelism } from 'node:os';
 import { timeout, type Disposable } from '../../shared/lifecycle';
 import { createIndexer, type FullTextLibrary } from './indexer';
-import { createFileReader, type FileReaderOptions } from './reader';
+import { createFileReader, type FileReader, type FileReaderOptions } from './reader';
+import type { ReaderWord } from '../fulltext-process/messages';
 
 export interface FullTextServiceDeps {
   library: FullTextLibrary;
@@ -23,6 +24,8 @@ export interface FullTextService {
   runNow(): void;
   /** Whether scanned pages are read by OCR (the setting), from the next file on. */
   setOcr(on: boolean): void;
+  /** The words OCR reads on one page of a PDF, on a reader process of its own so the indexing goes on. */
+  scannedPageWords(path: string, page: number): Promise<{ words: ReaderWord[] }>;
   /** Stops the indexer, then ends the reader process. */
   stop(): Promise<void>;
 }
@@ -31,6 +34,7 @@ export function createFullTextService({ library, log, reader: options, readers: 
   // Each reader starts its process on its first file, so readers a pass does not use cost nothing.
   const readers = Array.from({ length: count ?? defaultReaders() }, () => createFileReader(options));
   let ocrOn = true;
+  let pageReader: FileReader | null = null;
   const indexer = createIndexer({
     library, readers: readers.length, read: (p, slot, o) => readers[slot].read(p, o), log, ocr: () => ocrOn && (ocr?.() ?? true),
   });
@@ -52,6 +56,11 @@ export function createFullTextService({ library, log, reader: options, readers: 
       schedule(firstMs, everyMs);
     },
     setOcr: (on) => void (ocrOn = on),
+    scannedPageWords: (path, page) => {
+      if (stopped) return Promise.resolve({ words: [] });
+      pageReader ??= createFileReader(options);
+      return pageReader.words(path, page);
+    },
     runNow: () => {
       if (!stopped) indexer.kick();
     },
@@ -60,7 +69,7 @@ export function createFullTextService({ library, log, reader: options, readers: 
       timer?.dispose();
       timer = null;
       indexer.stop();
-      await Promise.all(readers.map((r) => r.end()));
+      await Promise.all([...readers, ...(pageReader ? [pageReader] : [])].map((r) => r.end()));
     },
   };
 }

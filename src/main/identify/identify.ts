@@ -45,7 +45,7 @@ const nameText = (n: { last: string; first: string; single: boolean }) =>
 async function identifyText(text: unknown, http: HttpClient, max: number): Promise<IdentifyResult> {
   const d = detect(str(text).slice(0, max));
   if (d.kind === 'empty') throw new Error(EMPTY_TEXT);
-  const { meta, notes, suggest } = await resolve(d, http);
+  const { meta, notes, suggest, unreached } = await resolve(d, http);
   const type = chooseType(d, suggest);
   const recipe = BY_ID.get(type) as Recipe;
   const filled = fill(recipe, meta);
@@ -74,8 +74,11 @@ async function identifyText(text: unknown, http: HttpClient, max: number): Promi
     notes,
     source: meta.source ?? '',
     extras,
-    link: sourceLink(d, meta, filled.fields),
-    pdf: meta.doi || meta.pdfUrl ? { doi: str(meta.doi), url: str(meta.pdfUrl) } : null,
+    // Nothing was read while the catalogue could not be reached: no link names a page, and no free
+    // copy is looked for.
+    link: unreached ? null : sourceLink(d, meta, filled.fields),
+    pdf: !unreached && (meta.doi || meta.pdfUrl) ? { doi: str(meta.doi), url: str(meta.pdfUrl) } : null,
+    ...(unreached ? { unreached } : {}),
   };
 }
 

@@ -11,7 +11,17 @@ export interface Resolved {
   meta: Meta;
   notes: string[];
   suggest?: string;
+  /** The catalogue that could not be reached (offline, timed out), when one was asked and none answered. */
+  unreached?: string;
 }
+
+/** The failures that mean no answer came at all, as the HTTP client words them. */
+const UNREACHED = new Set(['timed out', 'could not connect', 'network error']);
+const unreachedBy = (service: string, raw: string, error: string, meta: Partial<Meta> = {}): Resolved => ({
+  meta: { ...fallback(raw), ...meta },
+  notes: [`${service} could not be reached (${error}).`],
+  unreached: service,
+});
 
 const fallback = (raw: string): Meta => ({ source: 'what you pasted', title: raw, caseName: raw, authors: [] });
 const errorOf = (a: unknown): string => (a && typeof a === 'object' && 'error' in a ? str((a as { error: unknown }).error) : '');
@@ -20,6 +30,7 @@ export const crossrefWork = (doi: string) => `${CROSSREF_API}/works/${encodeURIC
 
 async function byDoi(d: Detection, http: HttpClient): Promise<Resolved> {
   const answer = await http.json(crossrefWork(str(d.doi)));
+  if (answer.error && UNREACHED.has(answer.error)) return unreachedBy('Crossref', d.raw, answer.error, { doi: str(d.doi) });
   if (answer.error || !answer.message) {
     return { meta: fallback(d.raw), notes: [`Crossref could not find that DOI (${answer.error || 'no data'}).`] };
   }
@@ -30,6 +41,7 @@ async function byDoi(d: Detection, http: HttpClient): Promise<Resolved> {
 async function byIsbn(d: Detection, http: HttpClient): Promise<Resolved> {
   const isbn = str(d.isbn);
   const answer = await http.json(`${OPEN_LIBRARY}/api/books?bibkeys=ISBN:${isbn}&format=json&jscmd=data`);
+  if (answer.error && UNREACHED.has(answer.error)) return unreachedBy('Open Library', d.raw, answer.error, { isbn });
   const meta = answer.error ? null : fromOpenLibrary(answer, isbn);
   if (!meta) {
     const why = answer.error ? ` (${answer.error})` : '';

@@ -74,7 +74,7 @@ type SourceRow = [string, string, string, string, string, string, string, string
 export type Schedule = (next: () => void) => { stop(): void };
 
 /** The next turn of the event loop, after what is waiting to be read: the window's calls go first. */
-function nextTurn(next: () => void): { stop(): void } {
+export function nextTurn(next: () => void): { stop(): void } {
   const t = setImmediate(next);
   t.unref();
   return { stop: () => clearImmediate(t) };

@@ -3,6 +3,7 @@
 // memory by source and brought up to date from each commit's records; a commit by another connection
 // (an older Pendrel among them) moves data_version, and then everything is read again.
 import { otherWrites } from './changes';
+import { nextTurn, type Schedule } from './derived';
 import { groupKeysOf, type GroupKeys } from './duplicates';
 import { readJson } from './rules';
 import type { Store } from './store';
@@ -138,11 +139,18 @@ const REKEY: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'er
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 type Row = [number, string, string, string, string, string | null, number];
+/** The sources holding a key: one id, or a set of two or more. */
+type Members = string | Set<string>;
+const NO_KEYS: string[] = [];
 
 /** A fields text that may hold a field the keys are made from (a name may be escaped in JSON, so any backslash counts). */
 const KEYED = /"(?:DOI|ISBN|court|reporter|nameOfAct|url)"|\\/;
 
-export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'afterCommit'>) {
+/** How many sources a slice of the idle build reads at a time, and how long it may hold the thread. */
+const SLICE_ROWS = 2000;
+const SLICE_MS = 8;
+
+export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'afterCommit'>, announce: () => void = () => {}) {
   const { db } = store;
   const sql = {
     all: db.prepare('SELECT rowid, id, title, year, date_added, fields, deleted FROM items').raw(),
@@ -151,18 +159,21 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
     ).raw(),
     marks: db.prepare('SELECT a, b FROM duplicate_marks').raw(),
+    after: db.prepare('SELECT rowid, id, title, year, date_added, fields, deleted FROM items WHERE rowid > :after ORDER BY rowid LIMIT :n').raw(),
     exists: db.prepare('SELECT 1 FROM items WHERE id = :id').pluck(),
     mark: db.prepare('INSERT OR IGNORE INTO duplicate_marks (a, b) VALUES (:a, :b)'),
   };
 
   const sources = new Map<string, KeyedSource>();
-  const exact = new Map<string, Set<string>>();
-  const titles = new Map<string, Set<string>>();
+  const exact = new Map<string, Members>();
+  const titles = new Map<string, Members>();
   /** The keys and titles with two or more sources: the only ones a group can come from. */
   const sharedKeys = new Set<string>();
   const sharedTitles = new Set<string>();
   const marks = new Map<string, Set<string>>();
   let built = false;
+  /** The rowid up to which the sources have been read by a build under way. */
+  let builtTo = 0;
   let kept: DuplicateGroup[] | null = null;
   const dirty = new Set<string>();
   const elsewhere = otherWrites(db);
@@ -176,18 +187,29 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     }
   });
 
-  const enter = (index: Map<string, Set<string>>, shared: Set<string>, key: string, id: string) => {
-    let set = index.get(key);
-    if (!set) index.set(key, (set = new Set()));
-    set.add(id);
-    if (set.size === 2) shared.add(key);
+  // A key held by one source maps to its id alone: most keys are, and a set for each would cost the
+  // most memory of all that is kept.
+  const enter = (index: Map<string, Members>, shared: Set<string>, key: string, id: string) => {
+    const held = index.get(key);
+    if (held === undefined) index.set(key, id);
+    else if (typeof held === 'string') {
+      if (held === id) return;
+      index.set(key, new Set([held, id]));
+      shared.add(key);
+    } else held.add(id);
   };
-  const leave = (index: Map<string, Set<string>>, shared: Set<string>, key: string, id: string) => {
-    const set = index.get(key);
-    if (!set) return;
-    set.delete(id);
-    if (set.size < 2) shared.delete(key);
-    if (!set.size) index.delete(key);
+  const leave = (index: Map<string, Members>, shared: Set<string>, key: string, id: string) => {
+    const held = index.get(key);
+    if (held === undefined) return;
+    if (typeof held === 'string') {
+      if (held === id) index.delete(key);
+      return;
+    }
+    held.delete(id);
+    if (held.size === 1) {
+      index.set(key, held.values().next().value!);
+      shared.delete(key);
+    }
   };
 
   function forget(id: string): void {
@@ -206,6 +228,7 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     const fields = f && typeof f === 'object' && !Array.isArray(f) ? f : {};
     const keys = groupKeysOf(r[2] ?? '', r[3] ?? '', fields);
     if (!keys.keys.length && !keys.title) return;
+    if (!keys.keys.length) keys.keys = NO_KEYS;
     sources.set(r[1], { id: r[1], added: r[4], rowid: r[0], keys });
     for (const k of keys.keys) enter(exact, sharedKeys, k, r[1]);
     if (keys.title) enter(titles, sharedTitles, keys.title, r[1]);
@@ -225,7 +248,7 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     kept = null;
   }
 
-  function build(): void {
+  function clear(): void {
     sources.clear();
     exact.clear();
     titles.clear();
@@ -233,14 +256,60 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     sharedTitles.clear();
     marks.clear();
     dirty.clear();
-    for (const r of sql.all.iterate() as IterableIterator<Row>) learn(r);
+    builtTo = 0;
+  }
+
+  /** Reads the next `n` sources of a build under way; whether any were left. */
+  function readMore(n: number): boolean {
+    const rows = sql.after.all({ after: builtTo, n }) as Row[];
+    for (const r of rows) learn(r);
+    if (rows.length) builtTo = rows[rows.length - 1][0];
+    return rows.length === n;
+  }
+
+  function finish(): void {
+    while (readMore(SLICE_ROWS * 10));
     for (const [a, b] of sql.marks.iterate() as IterableIterator<[string, string]>) addMark(a, b);
     built = true;
     kept = null;
   }
 
+  function build(): void {
+    clear();
+    finish();
+  }
+
+  /**
+   * Builds the keys at idle, a short slice at a time, so that opening a large library does not hold
+   * the thread; asked for the groups meanwhile, the rest is read at once. Tells `announce` when done.
+   */
+  function prepare(schedule: Schedule = nextTurn): { stop(): void } {
+    let next: { stop(): void } | null = null;
+    if (built) return { stop() {} };
+    const slice = () => {
+      next = null;
+      if (built) return;
+      if (elsewhere()) clear();
+      const until = performance.now() + SLICE_MS;
+      let more = true;
+      while (more && performance.now() < until) more = readMore(SLICE_ROWS);
+      if (more) next = schedule(slice);
+      else {
+        finish();
+        announce();
+      }
+    };
+    next = schedule(slice);
+    return { stop: () => next?.stop() };
+  }
+
   function catchUp(): void {
-    if (elsewhere() || !built) return build();
+    if (elsewhere()) return build();
+    if (!built) {
+      // A build under way goes on from where it is: what was written meanwhile is read again after.
+      finish();
+      if (!dirty.size) return;
+    }
     if (!dirty.size) return;
     const ids = [...dirty];
     dirty.clear();
@@ -253,8 +322,8 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     catchUp();
     if (!kept) {
       const buckets = bucketsOf(
-        [...sharedKeys].map((k) => [k, exact.get(k)!] as const),
-        [...sharedTitles].map((t) => [t, titles.get(t)!] as const),
+        [...sharedKeys].map((k) => [k, exact.get(k) as Set<string>] as const),
+        [...sharedTitles].map((t) => [t, titles.get(t) as Set<string>] as const),
         (id) => sources.get(id)!.keys.year,
       );
       kept = groupsOf(buckets, (id) => sources.get(id)!, (a, b) => marks.get(a)?.has(b) ?? false, (id) => (marks.get(id)?.size ?? 0) > 0);
@@ -280,5 +349,11 @@ export function createGroups(store: Pick<Store, 'db' | 'onCommit' | 'write' | 'a
     });
   }
 
-  return { listDuplicateGroups, markNotDuplicates: store.write(markNotDuplicates) };
+  return {
+    listDuplicateGroups,
+    markNotDuplicates: store.write(markNotDuplicates),
+    prepare,
+    /** Whether the keys are built, so that the groups are answered without reading every source. */
+    ready: () => built,
+  };
 }

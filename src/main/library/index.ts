@@ -10,7 +10,7 @@ import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange } from './range';
-import { createDerived } from './derived';
+import { createDerived, type Schedule } from './derived';
 import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
@@ -35,6 +35,9 @@ export {
   type BackupInfo, type LibraryCheck,
 } from './backup';
 export type * from './types';
+
+/** Up to this many sources, the groups of duplicates are found at once when first asked for (well under 0.1 s). */
+const BUILD_AT_ONCE = 20_000;
 
 export interface LibraryOptions {
   log?: Log;
@@ -71,6 +74,7 @@ export class Library implements LibraryApi {
   /**
    * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
    * or older library, or one changed by another program); tells `progress` how far; gives a stop.
+   * The keys of the groups of duplicates are built beside them, and their count announced when known.
    */
   readonly prepareListing;
   readonly counts;
@@ -146,11 +150,20 @@ export class Library implements LibraryApi {
     const derived = createDerived(store);
     const listing = createListing(store, derived);
     ({ listItems: this.listItems, itemsPage: this.itemsPage } = listing);
-    const groups = createGroups(store);
+    const groups = createGroups(store, () => writes.announce({ sources: [], collections: false, tags: false, files: false, fileText: false, counts: true }));
     ({ listDuplicateGroups: this.listDuplicateGroups, markNotDuplicates: this.markNotDuplicates } = groups);
-    this.counts = () => ({ ...listing.counts(), duplicates: groups.listDuplicateGroups().length });
+    // A large library's groups are built at idle (prepareListing); until then the count is left out,
+    // and announced once known.
+    this.counts = () => {
+      const c = listing.counts();
+      return groups.ready() || c.all + c.trash <= BUILD_AT_ONCE ? { ...c, duplicates: groups.listDuplicateGroups().length } : c;
+    };
     ({ mergeSources: this.mergeSources, undoMerge: this.undoMerge } = createMerge(store));
-    this.prepareListing = derived.prepare;
+    this.prepareListing = (schedule?: Schedule, progress?: (done: number, total: number) => void) => {
+      const list = derived.prepare(schedule, progress);
+      const keys = groups.prepare(schedule);
+      return { stop: () => (list.stop(), keys.stop()) };
+    };
     ({ snippets: this.snippets } = createSnippets(store));
     ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups));
     ({

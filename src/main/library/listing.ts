@@ -7,6 +7,7 @@ import { otherWrites } from './changes';
 import type { Derived } from './derived';
 import { fold } from '../../shared/fold';
 import type { ChildEntry, Counts, Creator, Fields, ListRow, StoredItem, View } from './types';
+import type { RangeQuery } from '../../shared/api';
 
 const MAX_WORDS = 8;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -46,6 +47,15 @@ const VIEW: Record<ViewFilter, string> = {
   collection: 'deleted = 0 AND id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)',
   tag: `deleted = 0 AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name = :viewId)`,
 };
+/** The chosen tags, all of which a source must have; the names travel as one JSON array. */
+const TAGGED =
+  ' AND id IN (SELECT it.item_id FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE t.name IN (SELECT value FROM json_each(:tags)) GROUP BY it.item_id HAVING count(DISTINCT t.name) = :tagCount)';
+/** At most this many tags are chosen at once. */
+const MAX_TAGS = 20;
+/** The view's condition, narrowed to the chosen tags when its values carry them. */
+const whereOf = (filter: ViewFilter, params: Record<string, unknown>) => VIEW[filter] + ('tags' in params ? TAGGED : '');
+const tagKey = (params: Record<string, unknown>) => ('tags' in params ? '+tags' : '');
+
 // The engine refuses LIKE patterns over 50 000 bytes; words up to LIKE_MAX characters stay below that
 // (at most 4 bytes a character, escapes included). A longer word is tested with instr: the same
 // substring test, without the limit.
@@ -61,8 +71,8 @@ const inFiles = (n: number) =>
   `(:f${n} IS NOT NULL AND id IN (SELECT a.item_id FROM fulltext JOIN attachments a ON a.id = fulltext.attachment_id
     WHERE fulltext MATCH :f${n}))`;
 
-function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean): string {
-  const where = [VIEW[view]];
+function listingSql(view: ViewFilter, long: readonly boolean[], files: boolean, tagged: boolean): string {
+  const where = [VIEW[view] + (tagged ? TAGGED : '')];
   if (long.length && files) long.forEach((l, i) => where.push(`(${inText([contains(i + 1, l)])} OR ${inFiles(i + 1)})`));
   else if (long.length) where.push(inText(long.map((l, i) => contains(i + 1, l))));
   return `${SELECT} WHERE ${where.join(' AND ')} ORDER BY ${ORDER}`;
@@ -148,11 +158,11 @@ export function createListing(store: Store, derived: Derived) {
     return st;
   }
 
-  function statement(view: ViewFilter, long: readonly boolean[], files: boolean): Database.Statement {
-    const key = `${view}/${long.map(Number).join('')}/${files}`;
+  function statement(view: ViewFilter, long: readonly boolean[], files: boolean, tagged = false): Database.Statement {
+    const key = `${view}/${long.map(Number).join('')}/${files}/${tagged}`;
     let st = cache.get(key);
     if (!st) {
-      st = db.prepare(listingSql(view, long, files)).raw();
+      st = db.prepare(listingSql(view, long, files, tagged)).raw();
       cache.set(key, st);
     }
     return st;
@@ -165,28 +175,33 @@ export function createListing(store: Store, derived: Derived) {
     const params: Record<string, unknown> = {};
     if (filter === 'recent') params.since = storedTime(new Date(store.clock().getTime() - WEEK_MS));
     if (filter === 'collection' || filter === 'tag') params.viewId = v.id == null ? '' : String(v.id);
+    const chosen = Array.isArray((v as RangeQuery).tags) ? [...new Set((v as RangeQuery).tags!.filter((t) => typeof t === 'string'))].sort().slice(0, MAX_TAGS) : [];
+    if (chosen.length) {
+      params.tags = JSON.stringify(chosen);
+      params.tagCount = chosen.length;
+    }
     return { filter, params, words: searchWords(v.q), files: v.files === true };
   }
 
-  const idStatements = new Map<ViewFilter, Database.Statement>();
+  const idStatements = new Map<string, Database.Statement>();
   /** The ids, modified and added times of the view's sources (no search), in listItems's order. */
   function viewIds(filter: ViewFilter, params: Record<string, unknown>): [string, string, string][] {
-    let st = idStatements.get(filter);
+    let st = idStatements.get(filter + tagKey(params));
     if (!st) {
-      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${VIEW[filter]} ORDER BY ${ORDER}`).raw();
-      idStatements.set(filter, st);
+      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${whereOf(filter, params)} ORDER BY ${ORDER}`).raw();
+      idStatements.set(filter + tagKey(params), st);
     }
     return st.all(params) as [string, string, string][];
   }
 
-  const amongStatements = new Map<ViewFilter, Database.Statement>();
+  const amongStatements = new Map<string, Database.Statement>();
   /** Which of these sources are in the view now. */
   function viewIdsAmong(filter: ViewFilter, params: Record<string, unknown>, ids: readonly string[]): Set<string> {
-    let st = amongStatements.get(filter);
+    let st = amongStatements.get(filter + tagKey(params));
     if (!st) {
       // CROSS JOIN keeps the engine on the given ids: left to itself it may walk the view's index instead.
-      st = db.prepare(`SELECT items.id FROM (SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v WHERE ${VIEW[filter]}`).pluck();
-      amongStatements.set(filter, st);
+      st = db.prepare(`SELECT items.id FROM (SELECT value AS v FROM json_each(:among)) j CROSS JOIN items ON items.id = j.v WHERE ${whereOf(filter, params)}`).pluck();
+      amongStatements.set(filter + tagKey(params), st);
     }
     return new Set(ids.length ? (st.all({ ...params, among: JSON.stringify(ids) }) as string[]) : []);
   }
@@ -223,13 +238,13 @@ export function createListing(store: Store, derived: Derived) {
       params[`w${i + 1}`] = long[i] ? fold(w) : likePattern(fold(w));
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
-    const found = statement(filter, long, files).all(params) as unknown[][];
+    const found = statement(filter, long, files, 'tags' in params).all(params) as unknown[][];
     return withChildren(found);
   }
 
   /** The view's sources that pass the search, tested on texts worked out now: until the derived rows are current. */
   function searchedNow(filter: ViewFilter, params: Record<string, unknown>, words: string[], files: boolean): unknown[][] {
-    const rows = statement(filter, [], false).all(params) as RawRow[];
+    const rows = statement(filter, [], false, 'tags' in params).all(params) as RawRow[];
     const texts = derived.freshTexts(rows.map((r) => r[0]));
     const tests = words.map((w) => ({ word: fold(w), inFiles: files ? fullTextItems(w) : null }));
     return rows.filter((r) => {

@@ -14,7 +14,7 @@ import { otherWrites } from './changes';
 import type { ChangeKind } from './writes';
 import { readJson } from './rules';
 import type { Store } from './store';
-import type { Creator, DuplicateGroup, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet } from './types';
+import type { Creator, DuplicateGroup, Fields, RangeAnswer, RangeQuery, RangeRow, Snippet, TagRecord } from './types';
 
 type Listing = ReturnType<typeof createListing>;
 
@@ -183,6 +183,11 @@ export function createRange(
        FROM json_each(:ids) j`,
     ).raw(),
     parents: db.prepare('SELECT item_id FROM attachments UNION SELECT item_id FROM notes').pluck(),
+    // The tags of the shown sources, each with how many of them have it.
+    tagsOf: db.prepare(
+      `SELECT t.name, t.color, count(*) AS count FROM item_tags it JOIN tags t ON t.id = it.tag_id
+       WHERE it.item_id IN (SELECT value FROM json_each(:ids)) GROUP BY t.id ORDER BY t.name`,
+    ),
     parentsAmong: db.prepare(
       `SELECT j.value FROM json_each(:ids) j WHERE EXISTS (SELECT 1 FROM attachments WHERE item_id = j.value)
        OR EXISTS (SELECT 1 FROM notes WHERE item_id = j.value)`,
@@ -517,6 +522,7 @@ export function createRange(
       const p = parents();
       answer.parents = s.ids.filter((id) => p.has(id));
     }
+    if (q.tagList) answer.tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
     return answer;
   }
 

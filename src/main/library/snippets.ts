@@ -27,26 +27,22 @@ export function readMarks(marked: string): { text: string; marks: [number, numbe
 
 export function createSnippets(store: Pick<Store, 'db'>) {
   const { db } = store;
-  // One statement: the rows of these sources' files that match any word, those matching every word
-  // ranked first, then the source's oldest file and its lowest page; the cut text only for the one
-  // row kept per source.
-  const sql = db.prepare(
-    `WITH hits AS (
-       SELECT f.rowid AS r, a.item_id AS item, a.id AS att, f.page AS page, CAST(j.key AS INTEGER) AS ord,
-              f.rowid IN (SELECT rowid FROM fulltext WHERE fulltext MATCH :every) AS every,
-              a.date_added AS added, a.rowid AS arow
-       FROM fulltext f JOIN attachments a ON a.id = f.attachment_id JOIN json_each(:ids) j ON j.value = a.item_id
-       WHERE fulltext MATCH :any
-     ), best AS (
-       SELECT r, item, att, page, ord,
-              row_number() OVER (PARTITION BY item ORDER BY every DESC, added, arow, page) AS n
-       FROM hits
-     )
-     SELECT b.item, b.att, b.page, snippet(fulltext, 1, '${OPEN}', '${CLOSE}', '…', ${TOKENS})
-     FROM best b JOIN fulltext ON fulltext.rowid = b.r
-     WHERE b.n = 1 AND fulltext MATCH :any
-     ORDER BY b.ord`,
+  // One statement: every row of these sources' files that matches any word, with its cut text; with
+  // several words, whether the row matches them all. The best row per source is picked here. The ids
+  // go in as an IN list: joined as a table, the engine walks the list before the index, far slower.
+  const statement = (several: boolean) => db.prepare(
+    `SELECT a.item_id, a.id, f.page, snippet(fulltext, 1, '${OPEN}', '${CLOSE}', '…', ${TOKENS}),
+            ${several ? 'f.rowid IN (SELECT rowid FROM fulltext WHERE fulltext MATCH :every)' : '1'}, a.date_added, a.rowid
+     FROM fulltext f JOIN attachments a ON a.id = f.attachment_id
+     WHERE fulltext MATCH :any AND a.item_id IN (SELECT value FROM json_each(:ids))`,
   ).raw();
+  const one = statement(false);
+  const several = statement(true);
+
+  type Hit = [string, string, number | null, string, number, string, number];
+  /** Rows matching every word first, then the oldest file, then its lowest page. */
+  const better = (x: Hit, y: Hit) =>
+    x[4] !== y[4] ? x[4] > y[4] : x[5] !== y[5] ? x[5] < y[5] : x[6] !== y[6] ? x[6] < y[6] : (x[2] ?? 0) < (y[2] ?? 0);
 
   /** At most one snippet per source, in the order of `itemIds`; sources not found in their files are left out. */
   function snippets(q: string, itemIds: readonly string[]): Snippet[] {
@@ -54,10 +50,16 @@ export function createSnippets(store: Pick<Store, 'db'>) {
     const queries = searchWords(q).map(fullTextQuery).filter((x): x is string => x !== null);
     const ids = [...new Set(itemIds.filter((id): id is string => typeof id === 'string'))];
     if (!queries.length || !ids.length) return [];
-    const found = sql.all({ ids: JSON.stringify(ids), every: queries.join(' AND '), any: queries.join(' OR ') }) as [
-      string, string, number | null, string,
-    ][];
-    return found.map(([itemId, attachmentId, page, marked]) => ({ itemId, attachmentId, page, ...readMarks(marked) }));
+    const found = (queries.length > 1 ? several : one).all({
+      ids: JSON.stringify(ids), any: queries.join(' OR '), ...(queries.length > 1 ? { every: queries.join(' AND ') } : {}),
+    }) as Hit[];
+    const best = new Map<string, Hit>();
+    for (const h of found) {
+      const b = best.get(h[0]);
+      if (!b || better(h, b)) best.set(h[0], h);
+    }
+    return ids.flatMap((id) => (best.has(id) ? [best.get(id)!] : []))
+      .map(([itemId, attachmentId, page, marked]) => ({ itemId, attachmentId, page, ...readMarks(marked) }));
   }
 
   return { snippets };

@@ -88,6 +88,8 @@ export interface Writes {
   /** Runs `fn` once the write under way commits (at once outside one); dropped if it rolls back. */
   afterCommit(fn: () => void): void;
   onChange(listener: (change: LibraryChange) => void): Disposable;
+  /** Tells the change listeners of what moved without a write: counts worked out at idle, say. */
+  announce(change: LibraryChange): void;
   /** Told of every commit, with its records, before the listeners; for the library's own caches. */
   onCommit(listener: (c: Committed) => void): Disposable;
   /**
@@ -168,6 +170,6 @@ export function createWrites(db: Db, log: Log): Writes {
   }
 
   return {
-    write, afterCommit, onChange: (l) => changes.on(l), onCommit: (l) => commits.on(l), onInside: (l) => void inside.push(l),
+    write, afterCommit, onChange: (l) => changes.on(l), announce: (c) => changes.emit(c), onCommit: (l) => commits.on(l), onInside: (l) => void inside.push(l),
   };
 }

@@ -5,7 +5,7 @@ import { hidePaths } from '../../shared/hide-paths';
 import {
   checkRequest, commandStatesOf, cutText, isAllowedLibraryOperation, LOOKUP_MAX, PAIR_CODE_MAX, toOpenView, type OpenView,
 } from '../../bridge/operations';
-import type { Answered, AppInfo, CitedDocument, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult } from '../../shared/api';
+import type { Answered, AppInfo, CitedDocument, CoreHandlers, DroppedFile, ExportScope, ImportSummary, SamplesResult, ScannedWords } from '../../shared/api';
 import type { AppWindow, BridgeHandler, OpenDialogOptions } from '../../shell/shell';
 import { createFileSaver } from '../save-file';
 import {
@@ -40,6 +40,8 @@ export interface LibraryOpsDeps {
   indexFiles(): void;
   /** Whether the indexer reads scanned pages by OCR. */
   setReadScanned?(on: boolean): void;
+  /** The words OCR reads on one page of a PDF, in the file reader process. */
+  scannedPageWords?(path: string, page: number): Promise<ScannedWords>;
   toast(text: string): void;
   setView(view: OpenView | null): void;
   /** The application menu's items dimmed or enabled, by window command. */
@@ -161,6 +163,11 @@ export function createLibraryOps(d: LibraryOpsDeps): LibraryOps {
       const a = lib.getAttachment(String(id));
       if (a?.url && /^https?:\/\//i.test(a.url)) await d.system.openExternal(a.url);
       return null;
+    },
+    async scannedPageWords(id, page) {
+      const p = storedPath(id);
+      if (!p || !d.scannedPageWords || !p.toLowerCase().endsWith('.pdf')) return { words: [] };
+      return d.scannedPageWords(p, Number(page));
     },
     async setReadScanned(on) {
       d.setReadScanned?.(on === true);

@@ -12,6 +12,7 @@ import type { CSLModule, EngineSource } from '../../shared/engine';
 import { describeError, type Log } from '../../shared/log';
 import { SCHEMA } from '../../shared/schema';
 import type { AppWindow } from '../../shell/shell';
+import { plural as count } from '../../shared/plural';
 
 const TEXTS: CiteTexts = { CSL: CSL as unknown as CSLModule, style, locale, schema: SCHEMA };
 
@@ -83,7 +84,6 @@ export async function citeFile(path: string, library: CitingLibrary): Promise<Ci
   return { ...summary, path: written, name: basename(written) };
 }
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** What the person is told: the counts and the file, then the keys left in place. */
 export function citedMessage(c: CitedDocument): { message: string; detail: string } {

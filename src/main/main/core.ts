@@ -368,6 +368,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       setReadScanned: (on) => services.indexer?.setOcr?.(on),
+      scannedPageWords: async (path, page) => (await services.indexer?.scannedPageWords?.(path, page)) ?? { words: [] },
       toast: hooks.toast,
       setView: (v) => (view = v),
       setMenuEnabled: (states) => shell.setMenuEnabled(states),

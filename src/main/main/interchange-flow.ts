@@ -8,6 +8,7 @@ import {
   collectionNameOf, countDuplicates, EXPORT_EXTENSIONS, exportSources as writeSources, importFile,
   type ExportFormat, type ImportFileResult, type InterchangeLibrary,
 } from '../interchange';
+import { plural } from '../../shared/plural';
 
 /** The files the chooser offers. */
 export const IMPORT_FILES = ['.ris', '.bib', '.json', '.xml'];
@@ -33,7 +34,6 @@ export interface InterchangeFlowDeps {
 }
 
 const ok = (message: string, detail: string, kind: QuestionOptions['kind']): QuestionOptions => ({ message, detail, buttons: ['OK'], defaultId: 0, cancelId: 0, kind });
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 /** How many skipped lines the summary lists before it says how many more. */
 const SKIPPED_SHOWN = 12;

@@ -38,6 +38,8 @@ export interface IndexerService {
   stop(): Promise<void> | void;
   /** Whether scanned pages are read by OCR from the next file on. */
   setOcr?(on: boolean): void;
+  /** The words OCR reads on one page of a PDF. */
+  scannedPageWords?(path: string, page: number): Promise<{ words: { text: string; rect: [number, number, number, number] }[] }>;
 }
 
 export interface IdentifyPort {

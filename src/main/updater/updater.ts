@@ -126,6 +126,7 @@ export function createUpdater(d: UpdaterDeps): Updater {
       ...kept,
       current: d.version,
       supported: !!key && d.packaged,
+      available: !!key,
       latest: release && {
         version: release.version,
         date: release.date,

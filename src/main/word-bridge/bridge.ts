@@ -62,6 +62,9 @@ export type WordBridge = ReturnType<typeof createWordBridge>;
 
 const NOT_CODE =
   'That is not an 8-character code. Type the code shown in the Word sidebar (letters and numbers; the dash does not matter).';
+/** A code with symbols no code has (look-alikes such as O for 0): the sentence names them. */
+const NEVER_USED = (symbols: string[]) =>
+  `Codes never use ${symbols.map((s) => `“${s}”`).join(' or ')}: codes have no I, L, O, 0 or 1. Check the code shown in the Word sidebar.`;
 const NOT_UNLOCKED = 'That code did not unlock the pairing. Check it, or get a new code in the Word sidebar.';
 
 const messageOf = (e: unknown) => String((e as Error)?.message ?? e);
@@ -267,6 +270,8 @@ export function createWordBridge(o: WordBridgeOptions) {
 
   async function pair(code: string): Promise<WordStatus> {
     const typed = String(code ?? '');
+    const unused = proto.unusedSymbols(typed);
+    if (unused.length) throw new Error(NEVER_USED(unused));
     if (!proto.validCode(typed)) throw new Error(NOT_CODE);
     const claimed = await claimOffer(http, relay, await proto.lookupId(typed), t.limitMs);
     let offer: { room: string; keyB64: string };

@@ -1,4 +1,5 @@
 // The import's summary as text for the person.
+import { plural as count } from '../../shared/plural';
 
 export type ImportSummary = {
   items: number;
@@ -11,7 +12,6 @@ export type ImportSummary = {
   skipped: Record<string, number>;
 };
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 export function describe(s: ImportSummary): string {
   const parts = [

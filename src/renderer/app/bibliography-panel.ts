@@ -2,7 +2,7 @@
 // bibliography itself as it will read, and the buttons that copy or save it.
 import type { Bibliography } from '../../shared/bibliography';
 import { el, type Child } from '../core/dom';
-import { count } from '../core/notify';
+import { plural } from '../core/notify';
 
 export type BibliographyFormat = 'docx' | 'rtf' | 'html';
 
@@ -36,12 +36,12 @@ function closeButton(close: () => void): HTMLElement {
  * The first button has the focus when it opens.
  */
 export function bibliographyPanel(bib: Bibliography, given: number, missing: readonly string[], actions: BibliographyPanelActions): HTMLElement {
-  const title = el('h3', { class: 'bib-title', id: 'bib-title' }, `Bibliography of ${count(given, '1 source', 'sources')}`);
+  const title = el('h3', { class: 'bib-title', id: 'bib-title' }, `Bibliography of ${plural(given, 'source')}`);
   const parts: Child[] = [title];
   if (missing.length) {
     parts.push(
       el('div', { class: 'bib-missing', role: 'alert' },
-        el('p', {}, `${count(missing.length, '1 source', 'sources')} could not be included:`),
+        el('p', {}, `${plural(missing.length, 'source')} could not be included:`),
         el('ul', {}, ...missing.map((t) => el('li', {}, t)))),
     );
   }

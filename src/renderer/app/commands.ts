@@ -8,7 +8,7 @@ import type { WindowState } from './state';
 /** Commands the page alone runs (its menus, buttons and keys), besides the application menu's. */
 export type PageCommand =
   | 'open-file' | 'copy-footnote' | 'trash' | 'restore' | 'erase' | 'empty-trash' | 'remove-from-collection' | 'select-all'
-  | 'import-zotero' | 'copy-footnotes' | 'merge-duplicates' | 'not-duplicates';
+  | 'import-zotero' | 'merge-duplicates' | 'not-duplicates';
 export type CommandId = WindowCommand | PageCommand;
 
 export interface Command {
@@ -58,7 +58,8 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'import-zotero', label: 'Import from Zotero…', enabled: always },
   // The selection when several sources are selected, else every source the list shows.
   { id: 'create-bibliography', label: 'Create Bibliography…', enabled: (s) => selection.many(s) || s.listing.total > 0 },
-  { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && selection.many(s) },
+  { id: 'copy-footnotes', label: 'Copy Footnotes', enabled: (s) => notTrash(s) && picked(s) },
+  { id: 'copy-bibliography', label: 'Copy Bibliography Entries', enabled: (s) => notTrash(s) && picked(s) },
   { id: 'merge-duplicates', label: 'Merge Sources', enabled: groupShown },
   { id: 'not-duplicates', label: 'Not Duplicates', enabled: groupShown },
   { id: 'cite-document', label: 'Cite a Document…', enabled: always },

@@ -21,6 +21,9 @@ export interface SidebarActions {
   createBibliography(coll: CollectionRecord): void;
   /** The raw text of a drop of sources on a collection. */
   dropSources(collectionId: string, data: string): void;
+  /** Chooses a tag, or unchooses a chosen one: the list shows the sources that have every chosen tag. */
+  toggleTag(name: string): void;
+  clearTags(): void;
   resetLayout(): void;
 }
 
@@ -209,10 +212,22 @@ export function createSidebar(actions: SidebarActions): Area {
         return r;
       }));
     }
-    const used = s.tags.filter((t) => t.count > 0);
-    fill(tags, ...(used.length ? [el('div', { class: 'side-heading' }, el('span', {}, 'Tags'))] : []), ...used.map((t) => {
-      const selected = s.view.kind === 'tag' && s.view.id === t.name;
-      return entry(t.name, 'tag', selected, t.count, () => actions.setView(selected ? { kind: 'all' } : { kind: 'tag', id: t.name }));
+    // The tags of the sources in view; a chosen tag stays listed while it narrows the list to nothing.
+    const inView = (s.viewTags ?? s.tags).filter((t) => t.count > 0);
+    const shown = [...inView, ...s.tagFilter.filter((n) => !inView.some((t) => t.name === n)).map((name) => ({ name, color: null, count: 0 }))];
+    const heading = el('div', { class: 'side-heading' }, el('span', {}, 'Tags'));
+    if (s.tagFilter.length) {
+      const clear = el('button', { type: 'button', class: 'link-btn side-clear' }, 'Clear');
+      clear.setAttribute('aria-label', 'Clear the chosen tags');
+      clear.addEventListener('click', () => actions.clearTags());
+      heading.appendChild(clear);
+    }
+    fill(tags, ...(shown.length ? [heading] : []), ...shown.map((t) => {
+      const chosen = s.tagFilter.includes(t.name);
+      const e = entry(t.name, 'tag', chosen, t.count || null, () => actions.toggleTag(t.name));
+      e.setAttribute('aria-pressed', String(chosen));
+      e.dataset.tag = t.name;
+      return e;
     }));
     where.title = s.info?.libraryDir ?? '';
     version.textContent = s.info ? `Pendrel ${s.info.version}` : 'Pendrel';
@@ -223,7 +238,8 @@ export function createSidebar(actions: SidebarActions): Area {
     update(s, prev) {
       if (!s.adding && s.renaming === null) naming = null;
       if (!prev || s.view !== prev.view || s.counts !== prev.counts || s.colls !== prev.colls || s.tags !== prev.tags ||
-          s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info) keepFocus(() => draw(s));
+          s.collOpen !== prev.collOpen || s.renaming !== prev.renaming || s.adding !== prev.adding || s.info !== prev.info ||
+          s.viewTags !== prev.viewTags || s.tagFilter !== prev.tagFilter) keepFocus(() => draw(s));
     },
     dispose() {
       owned.dispose();

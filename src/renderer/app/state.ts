@@ -59,6 +59,10 @@ export interface WindowState {
   active: string;
   colls: CollectionRecord[];
   tags: TagRecord[];
+  /** The tags chosen in the sidebar: the list shows only sources that have every one. */
+  tagFilter: readonly string[];
+  /** The tags of the sources the list shows, as the core last answered them. */
+  viewTags: TagRecord[] | null;
   counts: Counts | null;
   pins: Record<string, string>;
   /** The note each source was first cited in, which its later reference names; 1 when not set. */
@@ -102,6 +106,8 @@ export function initialState(width: number): WindowState {
     active: 'library',
     colls: [],
     tags: [],
+    tagFilter: [],
+    viewTags: null,
     counts: null,
     pins: load('pins', {}, textMap),
     firstNotes: load('firstNotes', {}, numberMap),

@@ -9,8 +9,7 @@ export const TOAST_MS = 2600;
 /** A running job's record; none ends it. */
 export type Progress = NonNullable<JobProgress>;
 
-/** A number worded with two texts: the first for 1, else the number and the second. */
-export const count = (n: number, one: string, many: string): string => (n === 1 ? one : `${n} ${many}`);
+export { plural } from '../../shared/plural';
 
 /** The progress notice's text. */
 export const progressText = (p: Progress): string => (p.total ? `${p.label}… ${p.done} of ${p.total}` : `${p.label}…`);

@@ -3,6 +3,7 @@
 // them. Nothing here draws.
 import type { CollectionRecord, Counts, ListRow, Snippet, Source, TagRecord, View as Query, ViewKind } from '../../shared/api';
 import { sortedOrder, sortValue, type Sort, type SortKey } from '../../shared/listing/order';
+import { plural } from '../../shared/plural';
 
 export type { ViewKind } from '../../shared/api';
 
@@ -167,7 +168,7 @@ export function updateRow<R extends Decorated<RowLike>>(rows: R[], saved: Saved,
   return row;
 }
 
-export const plural = (n: number): string => `${n} ${n === 1 ? 'source' : 'sources'}`;
+export const sourceCount = (n: number): string => plural(n, 'source');
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

@@ -45,6 +45,9 @@ export interface UpdateBox {
   buttons: UpdateButton[];
 }
 
+/** What the box says on a system no update is made for (the core's own sentence for it). */
+export const NOT_AVAILABLE = 'Updates are not available on this system.';
+
 const check = (label: string): UpdateButton => ({ label, action: 'check', primary: false });
 
 /** The updates box for a status; `appVersion` stands in when the status names no running version. */
@@ -52,6 +55,10 @@ export function updateBox(status: UpdateStatus | null | undefined, appVersion: s
   const s = status ?? {};
   const v = s.latest?.version ?? '';
   const box: UpdateBox = { lines: [`This is Pendrel ${s.current || appVersion}.`], notes: null, bar: null, foot: null, buttons: [] };
+  if (s.available === false) {
+    box.lines.push(NOT_AVAILABLE);
+    return box;
+  }
   switch (s.status) {
     case 'checking':
       box.lines.push('Checking for updates…');
@@ -103,6 +110,6 @@ export function toAnnounce(status: UpdateStatus | null | undefined, announced: R
 
 /** Whether an automatic check runs now. */
 export function autoCheckDue(settings: Settings, status: UpdateStatus | null | undefined): boolean {
-  if (settings.autoUpdate === false || !status?.supported) return false;
+  if (settings.autoUpdate === false || !status?.supported || status.available === false) return false;
   return status.status === 'idle' || status.status === 'none' || status.status === 'error';
 }

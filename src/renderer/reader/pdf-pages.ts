@@ -32,6 +32,39 @@ export interface PagesDeps {
   firstDrawn(): void;
   /** A page has been drawn with its text layer. */
   pageDrawn?(n: number): void;
+  /** The words read off a scanned page, laid as its text layer when it has none of its own. */
+  scannedWords?(n: number): Promise<ScannedWord[]>;
+}
+
+export interface ScannedWord {
+  text: string;
+  rect: [number, number, number, number];
+}
+
+/**
+ * OCR's words as a text layer: each word a transparent span over its box, a space between, so that
+ * selection, highlights and find read them as they read a text layer of the file's own.
+ */
+export function layScannedWords(container: HTMLElement, words: readonly ScannedWord[]): void {
+  const parts: (Node | string)[] = [];
+  const height = container.getBoundingClientRect().height || container.parentElement?.getBoundingClientRect().height || 0;
+  words.forEach((w, i) => {
+    const [l, t, r, b] = w.rect;
+    const span = el('span', { class: 'rd-ocr-word' }, w.text);
+    Object.assign(span.style, { left: `${l * 100}%`, top: `${t * 100}%`, width: `${(r - l) * 100}%`, height: `${(b - t) * 100}%` });
+    span.style.fontSize = `${Math.max(1, (b - t) * height * 0.85).toFixed(1)}px`;
+    if (i > 0) parts.push(' ');
+    parts.push(span);
+  });
+  fill(container, ...parts);
+  container.classList.add('rd-ocr-layer');
+  // Each word is stretched over its box, so that a selection or a match covers the word as drawn.
+  const width = container.getBoundingClientRect().width;
+  for (const span of container.querySelectorAll<HTMLElement>('.rd-ocr-word')) {
+    const natural = span.getBoundingClientRect().width;
+    const want = (parseFloat(span.style.width) / 100) * width;
+    if (natural > 0 && want > 0) span.style.transform = `scaleX(${(want / natural).toFixed(4)})`;
+  }
 }
 
 export function createPdfPages(o: PagesDeps) {
@@ -140,6 +173,11 @@ export function createPdfPages(o: PagesDeps) {
       if (s.rendered) console.error('The text of page', s.n, 'could not be laid over it:', err);
     }
     if (!s.rendered) return;
+    if (!text.textContent?.trim() && o.scannedWords) {
+      const words = await o.scannedWords(s.n).catch(() => []);
+      if (o.closed() || !s.rendered) return;
+      if (words.length) layScannedWords(text, words);
+    }
     drawHighlights(s);
     o.pageDrawn?.(s.n);
   }

@@ -26,13 +26,17 @@ export interface PdfReader extends Reader {
 }
 
 /** Each page's text as its text layer lays it out: the items' texts, a line break after those that end a line. */
-async function pageTexts(doc: PDFDocumentProxy): Promise<string[]> {
+async function pageTexts(
+  doc: PDFDocumentProxy, scanned: ((n: number) => Promise<{ text: string }[]>) | null,
+): Promise<string[]> {
   const out: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n);
     const content = await page.getTextContent();
     let text = '';
     for (const item of content.items) if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+    // A page with no text of its own is read as OCR's words, as its layer lays them.
+    if (!text.trim() && scanned) text = (await scanned(n)).map((w) => w.text).join(' ');
     out.push(text);
   }
   return out;
@@ -60,7 +64,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   const column = el('div', { class: 'rd-column' });
   area.appendChild(column);
   const finder = createPdfFind({
-    pageTexts: () => (doc && pages.laidOut ? pageTexts(doc) : null),
+    pageTexts: () => (doc && pages.laidOut ? pageTexts(doc, host.scannedPageWords ? wordsOf : null) : null),
     drawn: (n) => {
       const s = pages.slot(n);
       const text = s?.rendered ? s.el.querySelector<HTMLElement>('.textLayer') : null;
@@ -90,10 +94,19 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     toolButton('Open in default app', 'Open in default app', 'Open in default app', () => void host.openExternally().catch(host.fail)),
   ], area);
 
+  /** The file's own page labels (a report's "245"), when it has them; else the page numbers. */
+  let labels: (string | null)[] | null = null;
+  const labelOf = (page: unknown): string => {
+    const n = Number(page);
+    const own = labels && Number.isInteger(n) && n >= 1 ? labels[n - 1]?.trim() : '';
+    return own || String(page ?? '');
+  };
+
   const list = createSideList(side, {
     host,
     empty: 'Select text in the document, then pick a colour to highlight it.',
-    place: (a) => `Page ${a.page ?? ''}`,
+    place: (a) => `Page ${labelOf(a.page)}`,
+    pinpoint: (a) => labelOf(a.page),
     jump: (a) => goto(a.page, a.id),
     reload: () => loadAnnotations(),
   });
@@ -103,7 +116,19 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     closed: () => closed,
     firstDrawn: () => drawnFirst(),
     pageDrawn: (n) => finder.pageDrawn(n),
+    scannedWords: host.scannedPageWords ? wordsOf : undefined,
   });
+
+  // Each scanned page is read once while the reader is open: its words serve its layer and the find.
+  const scanned = new Map<number, Promise<{ text: string; rect: [number, number, number, number] }[]>>();
+  function wordsOf(n: number) {
+    let got = scanned.get(n);
+    if (!got) {
+      got = host.scannedPageWords!(n).then((r) => (Array.isArray(r?.words) ? r.words : []), () => []);
+      scanned.set(n, got);
+    }
+    return got;
+  }
 
   /** Whether some of the page is in the reading area now. */
   function pageInView(n: number): boolean {
@@ -255,6 +280,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       doc = await openDocument();
       if (closed) return;
       await pages.build(doc);
+      labels = await doc.getPageLabels().catch(() => null);
       await loadAnnotations();
     } catch (err) {
       if (!closed) failed(err);

@@ -88,6 +88,8 @@ export function openSnapshot(view: HTMLElement, attachment: AttachmentRecord, ho
     host,
     empty: 'Select text on the page, then pick a colour to highlight it.',
     place: (a) => (page && !page.querySelector(`mark.${MARK_CLASS}[data-annotation="${CSS.escape(a.id)}"]`) ? 'Not found on the page' : ''),
+    // A web page has no pages: its highlights are cited at the source as a whole.
+    pinpoint: () => '',
     jump: (a) => goto(null, a.id),
     reload: () => loadAnnotations(),
   });

@@ -4,6 +4,7 @@ import { HIGHLIGHTS } from '../core/colours';
 import { body, el, fill, icon, on, type Child, type Disposable } from '../core/dom';
 import type { AnnotationRecord, ReaderHost } from './host';
 import { HIGHLIGHT_COLOURS } from './marks';
+import { menu } from '../core/popup';
 
 /** A highlight colour at its swatch or highlight strength, for a place the theme's variables do not reach. */
 export function colourOf(name: string, strength: 'swatch' | 'highlight'): string {
@@ -80,6 +81,8 @@ export interface SideListOptions {
   empty: string;
   /** What the card's place line says after the dot. */
   place(a: AnnotationRecord): string;
+  /** The pinpoint a highlight is cited at (its page as the file labels it); none: no page. */
+  pinpoint(a: AnnotationRecord): string;
   jump(a: AnnotationRecord): void;
   reload(): Promise<void>;
 }
@@ -131,7 +134,26 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
       if (box.value !== (a.comment ?? '')) void saveComment(a, box.value).catch(o.host.fail);
     });
     boxes.push({ a, box });
-    return el('div', { class: 'rd-card', 'data-annotation': a.id }, line, quote, box);
+    const c = el('div', { class: 'rd-card', 'data-annotation': a.id }, line, quote, box);
+    c.addEventListener('contextmenu', (e) => {
+      if (e.target === box) return;
+      e.preventDefault();
+      menu({ x: e.clientX, y: e.clientY }, [
+        { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
+      ]);
+    });
+    return c;
+  }
+
+  /** The quoted words and, after them, the source's footnote at the highlight's page. */
+  async function copyWithCitation(a: AnnotationRecord): Promise<void> {
+    const source = await o.host.item();
+    const render = source ? o.host.citation(source, o.pinpoint(a)) : null;
+    if (!render || render.error !== undefined || !a.text || !o.host.copyRich) return o.host.toast('Nothing to copy');
+    const quoted = `\u2018${a.text}\u2019`;
+    const holder = el('p', {}, quoted);
+    const done = await o.host.copyRich(`${holder.outerHTML}<p>${render.footnoteHTML}</p>`, `${quoted}\n\n${render.footnoteText}`);
+    o.host.toast(done ? 'Quotation and footnote copied' : 'Nothing to copy');
   }
 
   function draw(annotations: AnnotationRecord[]): void {

@@ -42,6 +42,7 @@ export const LIBRARY_ARGUMENTS = {
     from: maybe(nullable(number)), count: maybe(nullable(number)),
     expanded: maybe(nullable(ids)), selected: maybe(nullable(ids)),
     ids: maybe(nullable(boolean)), parents: maybe(nullable(boolean)),
+    tags: maybe(nullable(list(text))), tagList: maybe(nullable(boolean)),
   }, 'ranges of the list'))),
   counts: args(),
   findDuplicates: args(
@@ -112,6 +113,7 @@ export const CORE_ARGUMENTS = {
   wordTest: args(),
   setTheme: args(arg('mode', text)),
   setReadScanned: args(arg('on', boolean)),
+  scannedPageWords: args(arg('attachmentId', id), arg('page', number)),
   updateStatus: args(),
   updateCheck: args(),
   updateDownload: args(),

@@ -2,7 +2,7 @@
 // the page's bridge object and the core's operations are all checked against these types.
 import type {
   AnnotationChange, AnnotationRecord, AppInfo, AttachmentRecord, CollectionRecord, ConfirmQuestion, ConnectorInfo,
-  Counts, DuplicateCandidate, DuplicateGroup, DuplicateMatch, MergeResult, FullTextStatus, CitedDocument, IdentifyResult, ImportSummary, ItemAnnotationRecord,
+  Counts, ScannedWords, DuplicateCandidate, DuplicateGroup, DuplicateMatch, MergeResult, FullTextStatus, CitedDocument, IdentifyResult, ImportSummary, ItemAnnotationRecord,
   InstallAnswer, LibraryChange, ListRow, NewAnnotation, NewSource, OpenView, PdfLocation, Progress, RangeAnswer, RangeQuery, SamplesResult, Source,
   SourcePatch, TagRecord, UpdateStatus, View, WholeSource, WordStatus, WordTestResult,
 } from './records';
@@ -59,7 +59,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'export-sources', 'cite-document',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'export-sources', 'cite-document',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 
@@ -113,6 +113,8 @@ export interface CoreApi {
   setTheme(mode: string): Promise<null>;
   /** The setting "Read scanned pages (OCR)": whether the indexer reads scanned pages. */
   setReadScanned(on: boolean): Promise<null>;
+  /** The words OCR reads on one page of a stored PDF, their boxes as fractions of the page. */
+  scannedPageWords(attachmentId: string, page: number): Promise<ScannedWords>;
   updateStatus(): Promise<UpdateStatus>;
   updateCheck(): Promise<UpdateStatus>;
   updateDownload(): Promise<UpdateStatus>;

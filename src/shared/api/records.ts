@@ -136,6 +136,15 @@ export interface RangeQuery extends View {
   ids?: boolean | null;
   /** Also answer the ids of the shown rows that have children, in order. */
   parents?: boolean | null;
+  /** Only the sources that have every one of these tags. */
+  tags?: readonly string[] | null;
+  /** Also answer the tags of the shown sources, with how many of them have each. */
+  tagList?: boolean | null;
+}
+
+/** The words read off a scanned page, each with its box as fractions of the page: left, top, right, bottom. */
+export interface ScannedWords {
+  words: { text: string; rect: [number, number, number, number] }[];
 }
 
 /** Where a search was found in one of a source's files: a stretch of its stored text, the words marked. */
@@ -170,6 +179,8 @@ export interface RangeAnswer {
   listed: string[];
   ids?: string[];
   parents?: string[];
+  /** The tags of the shown sources, by name, when asked for. */
+  tags?: TagRecord[];
 }
 
 export interface Counts {
@@ -338,6 +349,8 @@ export interface IdentifyResult {
   link?: { url: string } | null;
   pdf?: PdfLocation | null;
   tags?: string[];
+  /** The catalogue that could not be reached, so that only the identifier was filled in. */
+  unreached?: string;
 }
 
 /** The running app, as `info` answers it. */
@@ -416,6 +429,8 @@ export interface UpdateStatus {
   total?: number;
   current?: string;
   supported?: boolean;
+  /** False on a system no update is made for: there is nothing to check, so nothing to try again. */
+  available?: boolean;
   latest?: UpdateRelease | null;
 }
 

@@ -52,6 +52,11 @@ export function validCode(text: unknown): boolean {
   return c.length === CODE_LENGTH && [...c].every((s) => ALPHABET.includes(s));
 }
 
+/** The letters and digits typed that no code uses (I, L, O, 0 and 1), each once, in the order typed. */
+export function unusedSymbols(text: unknown): string[] {
+  return [...new Set([...normCode(text)].filter((s) => !ALPHABET.includes(s)))];
+}
+
 export function showCode(text: unknown): string {
   const c = normCode(text);
   return `${c.slice(0, 4)}-${c.slice(4)}`;
@@ -134,5 +139,5 @@ export function createRelayProto({ crypto = globalThis.crypto as PlatformCrypto 
     return { room: offer.r, keyB64: offer.k };
   }
 
-  return { normCode, validCode, genCode, showCode, lookupId, importKey, seal, open, makeOffer, openOffer };
+  return { normCode, validCode, unusedSymbols, genCode, showCode, lookupId, importKey, seal, open, makeOffer, openOffer };
 }

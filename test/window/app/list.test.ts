@@ -145,6 +145,25 @@ describe('rows', () => {
   });
 });
 
+describe('snippets inside files', () => {
+  it('draws a found row\'s snippet under its title, marks as marks and the rest as text, and opens it at its page', () => {
+    const snippet = { itemId: 's1', attachmentId: 'a1', page: 4, text: '…the <b>Müller</b> case…', marks: [[8, 14]] as [number, number][] };
+    const rows = [row(1, { snippet }), row(2)];
+    const list = make({ ...base, rows, q: 'muller', files: true });
+    const sn = lines(list)[0].querySelector<HTMLElement>('.snippet')!;
+    expect(sn.textContent).toBe('p. 4…the <b>Müller</b> case…');
+    expect([...sn.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Müller']);
+    expect(sn.querySelector('b')).toBeNull();
+    expect(lines(list)[1].querySelector('.snippet')).toBeNull();
+    sn.click();
+    expect(actions.openSnippet).toHaveBeenCalledWith(snippet, 'muller');
+    expect(actions.clickRow).not.toHaveBeenCalled();
+    // Outside files, or without a search, the row is drawn without it.
+    const plain = make({ ...base, rows, q: 'muller', files: false });
+    expect(lines(plain)[0].querySelector('.snippet')).toBeNull();
+  });
+});
+
 describe('pointer and keys', () => {
   it('passes clicks with their keys, right-clicks, and a drag of the selection', () => {
     const list = make({ ...base, rows: [row(1), row(2)] });

@@ -2,6 +2,7 @@
 // The settings and Word panels over a stand-in core: what they show, ask and keep, and the
 // window's handling of update status events and automatic checks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { validCode } from '../../../src/shared/relay-proto';
 import type { UpdateStatus, WordStatus } from '../../../src/shared/api';
 import { createSettings } from '../../../src/renderer/app/settings';
 import { initialState, type WindowState } from '../../../src/renderer/app/state';
@@ -255,7 +256,9 @@ describe('the Word panel', () => {
     ]);
     const i = input();
     expect([i.placeholder, i.getAttribute('aria-label'), i.getAttribute('spellcheck'), i.getAttribute('autocomplete'), document.activeElement === i])
-      .toEqual(['ABCD-1234', 'Code from the Word sidebar', 'false', 'off', true]);
+      .toEqual(['ABCD-2345', 'Code from the Word sidebar', 'false', 'off', true]);
+    // The example is one a sidebar could show.
+    expect(validCode(i.placeholder)).toBe(true);
     i.value = 'abcd 1234';
     submit();
     expect([i.disabled, p!.querySelector('[role=alert]')!.textContent]).toEqual([true, 'Connecting…']);

@@ -28,14 +28,17 @@ describe('drawing', () => {
     expect(side.el.querySelector('.side-none')!.textContent).toBe('No collections yet.');
   });
 
-  it('clicking the selected tag goes back to My Library; tags in no use are not shown', () => {
+  it('lists the tags in view, a chosen one as chosen (even when nothing in view has it); a click chooses or unchooses, Clear clears', () => {
     const actions = noop();
     const side = createSidebar(actions);
-    side.update({ ...base, view: { kind: 'tag', id: 'torts' }, tags: [{ name: 'torts', color: null, count: 2 }, { name: 'unused', color: null, count: 0 }] }, null);
+    const viewTags = [{ name: 'torts', color: null, count: 2 }, { name: 'unused', color: null, count: 0 }];
+    side.update({ ...base, tags: [{ name: 'other', color: null, count: 5 }], viewTags, tagFilter: ['torts', 'gone'] }, null);
     const tags = [...side.el.querySelectorAll<HTMLElement>('.side-tags .side-entry')];
-    expect(tags.map((t) => t.textContent)).toEqual(['torts2']);
+    expect(tags.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([['torts2', 'true'], ['gone', 'true']]);
     tags[0].click();
-    expect(actions.setView).toHaveBeenCalledWith({ kind: 'all' });
+    expect(actions.toggleTag).toHaveBeenCalledWith('torts');
+    side.el.querySelector<HTMLElement>('.side-clear')!.click();
+    expect(actions.clearTags).toHaveBeenCalled();
   });
 });
 
@@ -122,6 +125,6 @@ describe('collection actions', () => {
     w.side.dropSources('c1', '["0123456789ab","ba9876543210","aaaaaaaaaaaa"]');
     await settle();
     expect(lib.addToCollection).toHaveBeenCalledWith('c1', ['0123456789ab', 'ba9876543210', 'aaaaaaaaaaaa']);
-    expect(document.querySelector('.notice')!.textContent).toBe('Added to Native title');
+    expect(document.querySelector('.notice')!.textContent).toBe('3 sources added to Native title');
   });
 });

@@ -195,7 +195,7 @@ describe('the Trash', () => {
     await settle();
     expect(bridge.confirm).toHaveBeenCalledTimes(1);
     expect(calls.filter(([n]) => n === 'emptyTrash')).toHaveLength(1);
-    expect(notice()).toBe('5 deleted');
+    expect(notice()).toBe('5 sources deleted');
   });
 });
 
@@ -257,12 +257,12 @@ describe('row menus', () => {
 describe('commands', () => {
   const item = { ...row('a'), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as never;
   it.each<[string, Partial<WindowState>, CommandId[]]>([
-    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
-    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
-    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
-    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
+    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
+    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
+    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
     ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'merge-duplicates', 'not-duplicates']],
-    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'merge-duplicates', 'not-duplicates']],
+    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
   ])('%s: these cannot run', (_, over, off) => {
     const s = { ...initialState(1400), ...over };
     expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);
@@ -281,8 +281,10 @@ describe('commands', () => {
     w.set({ q: 'x' });
     expect(bridge.commandStates).toHaveBeenCalledTimes(2);
     await w.loadItem('a', false);
-    expect(bridge.commandStates).toHaveBeenCalledTimes(3);
-    expect(bridge.commandStates.mock.calls[2][0]).toMatchObject({ 'attach-file': true, 'new-note': true });
+    // Once as it is selected (its footnote can be copied), once as it is shown (a file can be attached).
+    expect(bridge.commandStates).toHaveBeenCalledTimes(4);
+    expect(bridge.commandStates.mock.calls[2][0]).toMatchObject({ 'copy-footnotes': true, 'attach-file': false });
+    expect(bridge.commandStates.mock.calls[3][0]).toMatchObject({ 'attach-file': true, 'new-note': true });
     w.command('attach-file');
     expect((hooks as { attach: ReturnType<typeof vi.fn> }).attach).toHaveBeenCalledTimes(1);
     await w.setView({ kind: 'trash' });

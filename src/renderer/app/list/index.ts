@@ -4,7 +4,7 @@
 import type { ChildEntry, Snippet } from '../../../shared/api';
 import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
-import { CATS, SORTS, emptyMessage, plural, viewTitle, type Row, type SortKey } from '../../core/search';
+import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
 import { createRowLines, rowId } from './lines';
@@ -206,7 +206,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     lines = linesOf(total, s.listing.open);
     grid.setAttribute('aria-rowcount', String(lines.count));
     spacer.style.height = `${lines.count * ROW_H}px`;
-    count.textContent = plural(total);
+    count.textContent = sourceCount(total);
     const message = total ? '' : emptyMessage(s.q, s.view, s.counts);
     grid.hidden = !total;
     empty.hidden = total > 0;

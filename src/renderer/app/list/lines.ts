@@ -7,6 +7,7 @@ import { carryFootnotes } from '../../core/footnote-drag';
 import { DRAG_TYPE } from '../../core/tree';
 import type { WindowState } from '../state';
 import type { ListActions } from './index';
+import { plural } from '../../../shared/plural';
 
 const CHILD_TYPE: Record<string, string> = { note: 'Note', pdf: 'PDF', snapshot: 'Snapshot', link: 'Link' };
 const hasFile = (r: Row) => r.children.some((c) => c.kind !== 'note' && c.kind !== 'link');
@@ -95,6 +96,10 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
       el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
     );
     line.addEventListener('click', (e) => actions.clickRow(r.id, { shift: e.shiftKey, mod: e.metaKey || e.ctrlKey }));
+    // A double click opens the file; it must not also select the word under the pointer.
+    line.addEventListener('mousedown', (e) => {
+      if (e.detail > 1) e.preventDefault();
+    });
     line.addEventListener('dblclick', () => actions.openFirst(r.id, false));
     line.addEventListener('contextmenu', (e) => {
       e.preventDefault();
@@ -157,7 +162,7 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
     carryFootnotes(dt, actions.dragFootnotes(ids));
     dt.effectAllowed = 'copyLink';
     if (ids.length > 1) {
-      const label = el('div', { class: 'drag-label' }, `${ids.length} sources`);
+      const label = el('div', { class: 'drag-label' }, plural(ids.length, 'source'));
       body().appendChild(label);
       dt.setDragImage(label, 10, 10);
       setTimeout(() => label.remove(), 0);

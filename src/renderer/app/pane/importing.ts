@@ -3,7 +3,7 @@
 // selects, refreshes and shows.
 import type { IdentifyResult, ImportSummary, PendrelBridge, View } from '../../../shared/api';
 import type { SourceType } from '../../../shared/sourcetypes';
-import { count } from '../../core/notify';
+import { plural } from '../../core/notify';
 
 /** How a source came in, as its tag. */
 export const MANUAL_TAG = 'Manual';
@@ -48,7 +48,7 @@ export function createImporting(client: PendrelBridge) {
   async function samples(): Promise<{ collection: string; notice: string }> {
     const { collection, added } = await core().addSamples();
     const notice =
-      added > 0 ? `${added} AGLC4 example${added === 1 ? '' : 's'} added` : 'The AGLC4 examples are already in your library';
+      added > 0 ? `${plural(added, 'AGLC4 example')} added` : 'The AGLC4 examples are already in your library';
     return { collection, notice };
   }
 
@@ -86,10 +86,12 @@ export function extrasNote(result: Pick<IdentifyResult, 'extras' | 'source'>): s
   return [head, ...extras.map(([label, text]) => `${label}: ${text}`)].join('\n');
 }
 
-export function foundMessage(result: Pick<IdentifyResult, 'missing' | 'source'>): string {
-  if (result.missing?.length) return `Added. Fill in: ${result.missing.join(', ')}`;
+export function foundMessage(result: Pick<IdentifyResult, 'missing' | 'source' | 'unreached'>): string {
+  const fill = result.missing?.length ? ` Fill in: ${result.missing.join(', ')}` : '';
+  if (result.unreached) return `${result.unreached} could not be reached, so only the identifier was filled in.${fill}`;
+  if (fill) return `Added.${fill}`;
   return `Added from ${result.source || 'the identifier'}`;
 }
 
 /** "File attached", or the number and "files attached". */
-export const attachedMessage = (n: number) => count(n, 'File attached', 'files attached');
+export const attachedMessage = (n: number) => `${plural(n, 'file')} attached`;

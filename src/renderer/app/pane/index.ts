@@ -9,6 +9,7 @@ import type { PaneActions } from './actions';
 import { citationCard, fieldsSection, formsCard, grow, renderCitation, renderForms, typeOf } from './form';
 import { datesLine, filesSection, tagsSection } from './files';
 import { renderNotes } from './notes';
+import { plural } from '../../../shared/plural';
 import { mergePanel } from './merge-panel';
 
 export type { FileRef, PaneActions, SelectionActions } from './actions';
@@ -37,7 +38,7 @@ export function createPane(actions: PaneActions): Pane {
   function multi(s: WindowState, n: number): HTMLElement[] {
     const trash = s.view.kind === 'trash';
     return [
-      el('strong', { class: 'multi-count' }, `${n} sources selected`),
+      el('strong', { class: 'multi-count' }, `${plural(n, 'source')} selected`),
       el('p', { class: 'muted' }, trash ? 'Restore them, or delete them for good.' : 'Drag them onto a collection, or:'),
       el('div', { class: 'pane-buttons' }, ...(trash
         ? [button('btn', 'Restore to Library', null, () => actions.restoreSel()), button('btn danger', 'Delete Permanently…', null, () => actions.eraseSel())]

@@ -45,7 +45,7 @@ export function createWordPanel(bridge: SettingsBridge) {
       let focus: HTMLElement | null = null;
       if (status.available && !status.paired) {
         const input = el('input', {
-          class: 'word-code', type: 'text', placeholder: 'ABCD-1234', 'aria-label': 'Code from the Word sidebar',
+          class: 'word-code', type: 'text', placeholder: 'ABCD-2345', 'aria-label': 'Code from the Word sidebar',
           spellcheck: 'false', autocomplete: 'off', autocapitalize: 'characters', autocorrect: 'off',
         });
         const connect = el('button', { class: 'btn primary', type: 'submit' }, 'Connect');

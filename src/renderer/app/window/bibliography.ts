@@ -8,7 +8,7 @@ import {
 import type { CollectionRecord, ListRow } from '../../../shared/api';
 import type { EngineSource } from '../../../shared/engine';
 import { citesInOrder } from '../../core/footnote-drag';
-import { count, progress, toast } from '../../core/notify';
+import { plural, progress, toast } from '../../core/notify';
 import { closePopup, popup } from '../../core/popup';
 import * as selection from '../../core/selection';
 import { bibliographyPanel, type BibliographyFormat } from '../bibliography-panel';
@@ -110,7 +110,16 @@ export function createBibliographyActions(w: WindowCore, rows: Rows, tools: Bibl
         if (!tools) return;
         const notes = tools.footnotes(citesInOrder((await selectedSources()).map(asSource), selection.ids(w.state), w.state.pins));
         if (!notes.count) return toast('Nothing to copy');
-        toast((await tools.copy(notes.html, notes.text)) ? `${count(notes.count, '1 footnote', 'footnotes')} copied` : 'Nothing to copy');
+        toast((await tools.copy(notes.html, notes.text)) ? `${plural(notes.count, 'footnote')} copied` : 'Nothing to copy');
+      }),
+    /** The selected sources' bibliography entries, in AGLC4's sections and order. */
+    copyEntries: () =>
+      void w.guard(async () => {
+        if (!tools) return;
+        const bib = tools.make((await selectedSources()).map(asSource));
+        const n = bib.sections.reduce((sum, s) => sum + s.entries.length, 0);
+        if (!n) return toast('Nothing to copy');
+        toast((await tools.copy(bibliographyFragment(bib), bibliographyText(bib))) ? `${plural(n, 'bibliography entry', 'bibliography entries')} copied` : 'Nothing to copy');
       }),
     /** What a drag of these sources carries: the loaded rows' footnotes, in list order (a drag cannot wait). */
     dragFootnotes(ids: readonly string[]): Footnotes | null {

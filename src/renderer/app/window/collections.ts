@@ -1,15 +1,16 @@
 // The collections: naming a new or renamed one, deleting one, dropping sources on one, and the
 // sidebar's other actions.
 import type { CollectionRecord } from '../../../shared/api';
-import { toast } from '../../core/notify';
+import { plural, toast } from '../../core/notify';
 import { save } from '../../core/prefs';
 import { droppedIds } from '../../core/tree';
 import type { SidebarActions } from '../sidebar';
 import type { WindowCore } from './context';
 import type { BibliographyActions } from './bibliography';
 import type { LibraryCommands } from './library';
+import type { Rows } from './rows';
 
-export function createCollections(w: WindowCore, lib: LibraryCommands, bibliography: BibliographyActions): SidebarActions {
+export function createCollections(w: WindowCore, lib: LibraryCommands, bibliography: BibliographyActions, rows: Rows): SidebarActions {
   async function finishName(text: string): Promise<void> {
     const s = w.state;
     if (s.renaming !== null) {
@@ -48,12 +49,21 @@ export function createCollections(w: WindowCore, lib: LibraryCommands, bibliogra
     const coll = w.state.colls.find((c) => c.id === collectionId);
     if (!ids || !coll) return;
     await w.call('addToCollection', [collectionId, ids]);
-    toast(`Added to ${coll.name}`);
+    toast(`${plural(ids.length, 'source')} added to ${coll.name}`);
     await lib.refresh();
   }
 
   return {
     setView: (view) => void w.guard(() => lib.setView(view)),
+    toggleTag(name) {
+      const chosen = w.state.tagFilter.includes(name) ? w.state.tagFilter.filter((t) => t !== name) : [...w.state.tagFilter, name];
+      w.set({ tagFilter: chosen, active: 'library' });
+      void w.guard(rows.loadRows);
+    },
+    clearTags() {
+      w.set({ tagFilter: [] });
+      void w.guard(rows.loadRows);
+    },
     toggleOpen(id) {
       const collOpen = new Set(w.state.collOpen);
       if (!collOpen.delete(id)) collOpen.add(id);

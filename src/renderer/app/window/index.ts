@@ -105,7 +105,7 @@ export function createWindow({
   const tabs = createReaderTabs(w, readers, shown);
   const changes = createChanges(w, rows, shown, changeDelay);
   const bibs = createBibliographyActions(w, rows, bibliographies);
-  const side = createCollections(w, lib, bibs);
+  const side = createCollections(w, lib, bibs, rows);
   const dups = createDuplicateActions(w, lib);
   let commands: Commands;
   const menus = createMenus(w, () => commands, lib);
@@ -171,6 +171,7 @@ export function createWindow({
       bibs.ofList();
     },
     'copy-footnotes': bibs.copyFootnotes,
+    'copy-bibliography': bibs.copyEntries,
     'merge-duplicates': dups.merge,
     'not-duplicates': dups.notDuplicates,
     // The core asks for the file and tells what was written; only a failure comes back here.
@@ -235,6 +236,8 @@ export function createWindow({
     call: w.call,
     renderOf: shown.renderOf,
     closeTab: tabs.closeTab,
+    /** The reader tabs of the last run, opened again. */
+    restoreTabs: () => w.guard(tabs.restore),
     /** Reads everything the window shows; the first time, the window starts following the library's changes. */
     refresh: () => {
       changes.started();

@@ -1,7 +1,7 @@
 // The library commands of the list and the selection: reading the library afresh, changing the
 // view, trashing, restoring, erasing and filing the selected sources.
 import type { CollectionRecord } from '../../../shared/api';
-import { count, offer, toast } from '../../core/notify';
+import { offer, plural, toast } from '../../core/notify';
 import { save } from '../../core/prefs';
 import { checkView, type View } from '../../core/search';
 import * as selection from '../../core/selection';
@@ -29,7 +29,8 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   function setView(view: View): Promise<void> {
     save('view', view);
     rows.searchLater.cancel();
-    w.set({ view, ...NONE, multi: new Set(), q: '', active: 'library' });
+    // The tags chosen belong to the view they were chosen in.
+    w.set({ view, ...NONE, multi: new Set(), q: '', active: 'library', tagFilter: [] });
     return refresh();
   }
 
@@ -37,7 +38,7 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
     const ids = selection.ids(w.state);
     if (!ids.length) return;
     await w.call('trashItems', [ids]);
-    offer(count(ids.length, 'Moved to Trash', 'sources moved to Trash'), 'Undo', () => void w.guard(() => undo(() => w.call('trashItems', [ids, false]), ids)));
+    offer(`${plural(ids.length, 'source')} moved to Trash`, 'Undo', () => void w.guard(() => undo(() => w.call('trashItems', [ids, false]), ids)));
     w.set({ ...NONE, multi: new Set() });
     await refresh();
   }
@@ -60,7 +61,7 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
     });
     if (!yes) return;
     const n = await w.call('emptyTrash', []);
-    toast(`${n ?? 0} deleted`);
+    toast(`${plural(n ?? 0, 'source')} deleted`);
     await refresh();
   }
 
@@ -68,7 +69,7 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
     const ids = selection.ids(w.state);
     if (!ids.length) return;
     await w.call('trashItems', [ids, false]);
-    toast(count(ids.length, 'Restored', 'sources restored'));
+    toast(`${plural(ids.length, 'source')} restored`);
     w.set({ multi: new Set() });
     await refresh();
   }
@@ -89,7 +90,7 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
 
   async function fileIn(coll: CollectionRecord, ids: string[]): Promise<void> {
     await w.call('addToCollection', [coll.id, ids]);
-    toast(ids.length > 1 ? `${ids.length} added to ${coll.name}` : `Added to ${coll.name}`);
+    toast(`${plural(ids.length, 'source')} added to ${coll.name}`);
     await refresh();
   }
 
@@ -98,7 +99,7 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
     if (view.kind !== 'collection' || !view.id) return;
     const name = w.state.colls.find((c) => c.id === view.id)?.name ?? 'the collection';
     await w.call('removeFromCollection', [view.id, ids]);
-    offer(`${count(ids.length, 'Removed', 'sources removed')} from ${name}`, 'Undo', () => void w.guard(() => undo(() => w.call('addToCollection', [view.id!, ids]), ids)));
+    offer(`${plural(ids.length, 'source')} removed from ${name}`, 'Undo', () => void w.guard(() => undo(() => w.call('addToCollection', [view.id!, ids]), ids)));
     w.set({ ...NONE, multi: new Set() });
     await refresh();
   }

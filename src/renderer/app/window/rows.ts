@@ -47,7 +47,8 @@ export function createRows(w: WindowCore, searchDelay: number) {
 
   const rangeQuery = (from: number, to: number, more: Partial<RangeQuery> = {}): RangeQuery => {
     const s = w.state;
-    return { ...query(s.view, s.q, s.files), cat: s.cat, sort: s.sort, from, count: to - from, expanded: [...s.expanded], ...more };
+    const tags = s.tagFilter.length ? { tags: [...s.tagFilter] } : {};
+    return { ...query(s.view, s.q, s.files), ...tags, cat: s.cat, sort: s.sort, from, count: to - from, expanded: [...s.expanded], ...more };
   };
   /** The page to ask for around what is in view: two or three screens further in the direction of travel. */
   const around = (from: number, to: number): [number, number] => {
@@ -132,7 +133,7 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const [a, b] = around(wanted.from, wanted.to);
     const checked = new Set(selection.ids(w.state));
     if (w.state.sel !== null) checked.add(w.state.sel);
-    const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked] })]);
+    const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked], tagList: true })]);
     if (asked !== rowsAsked || !answer) return;
     drawnAsked = asked;
     pages = [];
@@ -147,6 +148,7 @@ export function createRows(w: WindowCore, searchDelay: number) {
     w.set({
       rows: answer.rows, listing: listingOf(answer), sel: s.sel, multi: s.multi, anchor: s.anchor,
       ...(gone ? { item: null, render: null } : {}),
+      ...(answer.tags ? { viewTags: answer.tags } : {}),
     });
   }
 
