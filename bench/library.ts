@@ -54,7 +54,7 @@ function compare(rounds: number, ours: () => unknown, reference: () => unknown):
 const ROW = `id, type, item_type, fields, creators, title, creator, year, date_added, date_modified`;
 const like = (w: string) => `%${w}%`;
 
-/** The raw reference for a listing: the rows, then the children of exactly those rows, as plain arrays. */
+/** The raw reference for a listing: the rows with their JSON columns decoded, then the children of exactly those rows, as plain arrays. */
 function rawListing(raw: Database.Database, rowsSql: string) {
   const rows = raw.prepare(rowsSql).raw();
   const attachments = raw.prepare(
@@ -67,8 +67,10 @@ function rawListing(raw: Database.Database, rowsSql: string) {
     rowsOnly: (p: object) => rows.all(p),
     full: (p: object) => {
       const found = rows.all(p) as string[][];
+      // The stored JSON columns decoded, as a listing must hand them on.
+      const decoded = found.map((r) => [...r.slice(0, 3), JSON.parse(r[3]), JSON.parse(r[4]), ...r.slice(5)]);
       const ids = JSON.stringify(found.map((r) => r[0]));
-      return [found, attachments.all(ids), notes.all(ids)];
+      return [decoded, attachments.all(ids), notes.all(ids)];
     },
   };
 }

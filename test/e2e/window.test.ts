@@ -595,6 +595,11 @@ describe('screenshots', () => {
         await setTheme(mode);
         for (const view of VIEWS) {
           const entry = view === 'collection' ? `.side-coll[data-id="${cases.id}"]` : view === 'tag' ? '.side-tags .side-entry' : `[data-view=${view}]`;
+          // The sidebar lists the tags of the sources in view: the tag is chosen from the whole library.
+          if (view === 'tag') {
+            await click('[data-view=all]');
+            await until(`document.querySelectorAll('.side-tags .side-entry').length`, (n: number) => n > 0);
+          }
           await click(entry);
           await sleep(300);
           const row = await page(`document.querySelector('.list-rows .line.source')?.id ?? null`);
@@ -609,4 +614,18 @@ describe('screenshots', () => {
       }
     }
   }, 120_000);
+
+  it('draws the lines a window made taller shows', async () => {
+    await click('[data-view=all]');
+    const covered = `(() => {
+      const view = document.querySelector('.list-scroll').getBoundingClientRect();
+      const bottoms = [...document.querySelectorAll('.list-rows .line')].map((l) => l.getBoundingClientRect().bottom);
+      return Math.max(0, ...bottoms) >= view.bottom;
+    })()`;
+    // The whole library's rows fill the list at this size before it grows.
+    expect(await until(`document.querySelector('.list-title').textContent === 'My Library' && ${covered}`, (v) => v === true)).toBe(true);
+    await win.setBounds({ width: 1400, height: 1200 });
+    await until(`innerHeight === 1200`, (v) => v === true);
+    expect(await until(covered, (v) => v === true)).toBe(true);
+  });
 });

@@ -22,6 +22,13 @@ process.on('message', ({ id, file }) => {
 process.send({ ready: true });
 `);
 const broken = files.write('broken.mjs', `throw new Error('cannot load'); process.send({ ready: true });`);
+/** Stays up and never says it is ready. */
+const silent = files.write('silent.mjs', `setInterval(() => {}, 1000);`);
+/** The substitute, ready only after a while. */
+const slow = files.write('slow.mjs', `
+process.on('message', ({ id }) => process.send({ id, text: process.pid + ':' + id }));
+setTimeout(() => process.send({ ready: true }), 1000);
+`);
 
 const readers: FileReader[] = [];
 const open = (o: Parameters<typeof createFileReader>[0] = {}) => {
@@ -68,6 +75,11 @@ describe('a substitute child', () => {
     expect(() => process.kill(before, 0)).toThrow();
   });
 
+  it('does not count the time a child takes to start against the file', async () => {
+    const reader = open({ entry: slow, limitMs: 500 });
+    expect(answer(await reader.read('/a')).id).toBe(1);
+  });
+
   it('fails only the requests of a child that stopped, and starts a new one for the next', async () => {
     const reader = open({ entry: substitute });
     const before = answer(await reader.read('/a')).pid;
@@ -78,8 +90,9 @@ describe('a substitute child', () => {
   it.each([
     ['a child that fails to load', broken],
     ['a missing entry', join(files.dir, 'nowhere.mjs')],
+    ['a child that never gets ready', silent],
   ])('%s: "the file reader could not start", and a later request tries again', async (_n, entry) => {
-    const reader = open({ entry });
+    const reader = open({ entry, startLimitMs: 500 });
     const err = await reader.read('/a').catch((e) => e);
     expect(err).toBeInstanceOf(ReaderNotStarted);
     expect(err.message).toBe('the file reader could not start');

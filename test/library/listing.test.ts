@@ -95,6 +95,30 @@ describe('children', () => {
     ]);
   });
 
+  it('gives each row of every view its own children, sources added at one moment among them', () => {
+    const lib = openTemp();
+    const ids = Array.from({ length: 6 }, (_, i) => lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } }));
+    ids.forEach((id, i) => {
+      if (i % 2) lib.addNote(id, `note ${i}`);
+      if (i % 3 === 0) lib.addLink(id, `https://example.org/${i}`, `Link ${i}`);
+    });
+    lib.addNote(ids[0], 'another note');
+    const col = lib.createCollection('C');
+    lib.addToCollection(col, [ids[0], ids[3], ids[4]]);
+    lib.addTag(ids[0], 'T');
+    lib.addTag(ids[4], 'T');
+    for (const id of ids.slice(0, 4)) setColumn(lib, id, 'date_added', '2024-01-01T00:00:00.000Z');
+    setColumn(lib, ids[5], 'deleted', 1);
+    const views = [
+      { kind: 'all' }, { kind: 'trash' }, { kind: 'recent' }, { kind: 'unfiled' }, { kind: 'collection', id: col }, { kind: 'tag', id: 'T' },
+      { kind: 'all', tags: ['T'] },
+    ] as Parameters<Library['listItems']>[0][];
+    const kids = (rows: ReturnType<Library['listItems']>) => rows.map((r) => [r.id, r.children, r.fileCount, r.noteCount]);
+    // A search's rows read their children by id: the same rows must come with the same children.
+    for (const view of views) expect(kids(lib.listItems(view))).toEqual(kids(lib.listItems({ ...view!, q: 'book' })));
+    expect(lib.listItems().find((r) => r.id === ids[0])!.children.map((c) => c.title)).toEqual(['Link 0', 'another note']);
+  });
+
   it('lists a library larger than the engine allows parameters in one query, every row with its children', () => {
     const lib = openTemp();
     const total = 33_000;

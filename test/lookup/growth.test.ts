@@ -20,21 +20,28 @@ const LEADS = ['', 'Smith v Jones [2017] HCA 4; ', 'Mabo v Queensland (No 2) (19
 
 const SMALL = 16 * 1024;
 const LARGE = 64 * 1024;
-/** Linear is about 4; quadratic about 16. The room between keeps a loaded machine from failing it. */
+/** Linear is about 4; quadratic about 16. */
 const MAX_RATIO = 9;
 /** Below this a run is too quick for its clock to be read against another, and far from quadratic. */
 const QUICK_MS = 15;
 
 const textOf = (lead: string, unit: string, size: number) => lead + unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
 
+/** The process's processor time in ms. Not the wall clock: on a busy machine the longer run is
+ * more often put aside for other programs, which the clock would count against the routine. */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 function once(f: (t: string) => unknown, text: string): number {
-  const start = performance.now();
+  const start = cpuMs();
   try {
     f(text);
   } catch {
     // Raising is the fuzz's concern; only the time counts here.
   }
-  return performance.now() - start;
+  return cpuMs() - start;
 }
 
 /** The quickest of a few runs, each repeated until long enough for the clock. */

@@ -5,6 +5,7 @@ import type { Creator, Source } from '../../src/shared/api';
 import type { SourceType } from '../../src/shared/sourcetypes';
 import { create, type EditorHooks } from '../../src/renderer/app/pane/editor';
 import { fieldsFor, hasNames, isLong, KEPT_HELP, KEY_FIELD, newCreator, rolesFor, SAVE_AFTER, splitCreator } from '../../src/renderer/core/editing';
+import { readMark } from '../../src/renderer/core/typed';
 import { deferred, fakeBridge as standIn } from './fake-bridge';
 
 /** The stand-in core the test made last, which the editor saves through. */
@@ -247,10 +248,10 @@ describe('refused saves', () => {
     editor.field('title', 'Typed');
     await editor.flush();
     expect(hooks.fail).toHaveBeenCalledTimes(2);
-    const fresh = editor.applyPending(source('A', { fields: { title: 'Stored', volume: '1' }, creators: [person('Smith')] }));
+    const fresh = editor.applyPending(source('A', { fields: { title: 'Stored', volume: '1' }, creators: [person('Smith')] }), readMark());
     expect(fresh.fields).toEqual({ title: 'Typed', volume: '1' });
     expect(fresh.creators).toEqual([person('Smyth')]);
-    expect(editor.applyPending(source('B', { fields: { title: 'B' } })).fields).toEqual({ title: 'B' });
+    expect(editor.applyPending(source('B', { fields: { title: 'B' } }), readMark()).fields).toEqual({ title: 'B' });
     await editor.flush();
     expect(bridge.lines().filter((l) => l.startsWith('updateItem'))).toHaveLength(2);
   });

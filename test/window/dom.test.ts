@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The document helpers: text stays text, icons fall back, listeners and delayed actions end cleanly.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debounce, el, fileIcon, fill, icon, iconFor, on } from '../../src/renderer/core/dom';
+import { debounce, el, fileIcon, fill, icon, iconFor, on, redraw } from '../../src/renderer/core/dom';
 import { ICONS } from '../../src/renderer/core/icons';
 
 afterEach(() => vi.useRealTimers());
@@ -17,6 +17,26 @@ describe('el', () => {
     expect(node.getAttribute('aria-selected')).toBe('');
     fill(node, 'x');
     expect(node.childNodes.length).toBe(1);
+  });
+});
+
+describe('redraw', () => {
+  it('keeps each child drawn the same as the node it was, with its listeners, and replaces the rest', () => {
+    const list = el('div');
+    const clicked: string[] = [];
+    const row = (name: string, cls = 'row') => {
+      const r = el('div', { class: cls }, icon('folder'), name);
+      r.addEventListener('click', () => clicked.push(name));
+      return r;
+    };
+    redraw(list, row('Cases'), row('Statutes'), null);
+    const [cases, statutes] = [...list.children];
+    redraw(list, row('Cases'), row('Statutes', 'row selected'), row('Treaties'));
+    expect(list.children[0]).toBe(cases);
+    expect(list.children[1]).not.toBe(statutes);
+    expect([...list.children].map((c) => [c.textContent, c.className])).toEqual([['Cases', 'row'], ['Statutes', 'row selected'], ['Treaties', 'row']]);
+    (list.children[0] as HTMLElement).click();
+    expect(clicked).toEqual(['Cases']);
   });
 });
 

@@ -1,7 +1,9 @@
 // The sidebar's requests, sent sealed through the local relay and answered from a real library.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectionId, creatorsText, siftWords } from '../../src/main/word-bridge';
+import { collectionId, collectionNumber, creatorsText, siftWords } from '../../src/main/word-bridge';
+import { createRequests } from '../../src/main/word-bridge/requests';
+import { SCHEMA } from '../../src/shared/schema';
 import type { Sidebar } from '../relay/sidebar';
 import { makeRig, type Rig } from './helpers';
 
@@ -149,6 +151,37 @@ describe('numbers and names', () => {
     [[person('A'), person('B'), person('C')], 'A, B, C'],
     [[person('A'), person('B'), person('C'), person('D')], 'A, B, C et al'],
   ])('creators text of %j is %j', (creators, text) => expect(creatorsText(creators)).toBe(text));
+});
+
+describe('the pass over the derived search texts', () => {
+  it('answers as the walk through the sources does, and a library changed by another program is walked', async () => {
+    const lib = rig.library;
+    // The same requests over the library without the derived pass: they walk the sources.
+    const walking = createRequests({
+      library: { itemsPage: lib.itemsPage, listCollections: lib.listCollections, getItem: lib.getItem }, schema: SCHEMA, version: '9.8.7',
+    });
+    const both = async (req: Record<string, unknown>) => [await data(req), await walking.handle(req)];
+    for (const q of ['law', 'zed bulk', 'bulk 0', 'carter', 'al', 'aristotle 1999', 'no such words']) {
+      const [passed, walked] = await both({ op: 'search', q, limit: 7 });
+      expect(passed).toEqual(walked);
+    }
+    const [inColl, walkedColl] = await both({ op: 'search', q: 'o', collection: collectionNumber(cols.child) });
+    expect([inColl, keys((inColl as { items: { key: string }[] }).items).sort()]).toEqual([walkedColl, [ids.mabo, ids.many].sort()]);
+    // In spans of three texts, the pass meets every sifted source once, in id order.
+    const met: string[] = [];
+    for (let after: string | null = ''; after !== null; ) {
+      const span: { items: { id: string }[]; next: string | null } = lib.searchPage(null, after, 3, ['bulk'])!;
+      met.push(...span.items.map((r) => r.id));
+      after = span.next;
+    }
+    expect(met).toEqual(Array.from({ length: 60 }, (_, i) => ids[`bulk${i}`]).sort());
+
+    const raw = new Database(lib.databasePath);
+    raw.prepare("UPDATE items SET title = 'Bulk Renamed', fields = json_set(fields, '$.title', 'Bulk Renamed'), date_modified = '2099-01-01T00:00:00.000Z' WHERE id = ?").run(ids.bulk7);
+    raw.close();
+    expect(lib.searchPage(null, '', 100, ['renamed'])).toBeNull();
+    expect(keys((await data({ op: 'search', q: 'bulk renamed' })).items)).toEqual([ids.bulk7]);
+  });
 });
 
 describe('search words the library sifts by', () => {

@@ -7,8 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ReaderMessage, ReaderRequest, ReaderWord } from '../fulltext-process/messages';
 
-/** How long one file may take. */
+/** How long one file may take, counted from when the reader process has it. */
 export const READ_LIMIT_MS = 120_000;
+/** How long the reader process may take to be ready: a slow start is no file's fault. */
+export const START_LIMIT_MS = 120_000;
 
 export const TOOK_TOO_LONG = 'took too long';
 export const READER_STOPPED = 'the file reader stopped';
@@ -44,6 +46,7 @@ export interface FileReaderOptions {
   /** The child's module; by default the built child beside the core, or the source one under tsx. */
   entry?: string;
   limitMs?: number;
+  startLimitMs?: number;
 }
 
 /** The child as built (dist/fulltext-child.mjs beside dist/core.mjs) or in the source tree. */
@@ -70,13 +73,15 @@ interface Waiting {
   resolve(answer: ReaderMessage): void;
   options?: ReadOptions;
   reject(err: Error): void;
-  timer: NodeJS.Timeout;
+  /** Set once the request is sent: the time a child takes to start is not the file's. */
+  timer?: NodeJS.Timeout;
   child: Child;
 }
 
 export function createFileReader(o: FileReaderOptions = {}): FileReader {
   const entry = o.entry ?? defaultEntry();
   const limitMs = o.limitMs ?? READ_LIMIT_MS;
+  const startLimitMs = o.startLimitMs ?? START_LIMIT_MS;
   let counter = 0;
   const waiting = new Map<number, Waiting>();
   let current: Child | null = null;
@@ -107,9 +112,12 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     const proc = fork(entry, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], execArgv: execArgvFor(entry), serialization: 'json' });
     let exited!: () => void;
     const c: Child = { process: proc, ready: false, queued: [], exited: new Promise((r) => (exited = r)) };
+    // A child that never gets ready is ended; its exit fails what waits as "could not start".
+    const starting = setTimeout(() => kill(c, 'SIGKILL'), startLimitMs);
     proc.on('message', (m: ReaderMessage) => {
       if ('ready' in m) {
         c.ready = true;
+        clearTimeout(starting);
         for (const q of c.queued.splice(0)) send(c, q);
         return;
       }
@@ -127,6 +135,7 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     const ended = () => {
       if (gone) return;
       gone = true;
+      clearTimeout(starting);
       if (current === c) current = null;
       failAll(c, () => (c.ready ? new Error(READER_STOPPED) : new ReaderNotStarted()));
       exited();
@@ -140,8 +149,17 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     return c;
   };
 
-  // A send to a child that is going fails quietly: its exit fails the request.
-  const send = (c: Child, req: ReaderRequest) => c.process.send(req, undefined, {}, () => {});
+  // A send to a child that is going fails quietly: its exit fails the request. The file's time
+  // starts here.
+  const send = (c: Child, req: ReaderRequest) => {
+    const w = waiting.get(req.id);
+    if (!w) return;
+    w.timer = setTimeout(() => {
+      settle(req.id)?.reject(new Error(TOOK_TOO_LONG));
+      kill(c, 'SIGKILL');
+    }, limitMs);
+    c.process.send(req, undefined, {}, () => {});
+  };
 
   const failAll = (c: Child, error: () => Error) => {
     for (const [id, w] of [...waiting]) if (w.child === c) settle(id)?.reject(error());
@@ -156,11 +174,7 @@ export function createFileReader(o: FileReaderOptions = {}): FileReader {
     const id = ++counter;
     return new Promise<ReaderMessage>((resolve, reject) => {
       const c = (current ??= start());
-      const timer = setTimeout(() => {
-        settle(id)?.reject(new Error(TOOK_TOO_LONG));
-        kill(c, 'SIGKILL');
-      }, limitMs);
-      waiting.set(id, { resolve, reject, timer, child: c, options });
+      waiting.set(id, { resolve, reject, child: c, options });
       hold(c);
       const full: ReaderRequest = { id, ...req };
       if (c.ready) send(c, full);

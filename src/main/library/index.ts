@@ -68,6 +68,8 @@ export class Library implements LibraryApi {
   readonly sourceWithKey;
   readonly listItems;
   readonly itemsPage;
+  /** A span of a pass over the derived search texts for the Word sidebar; null while they are not all current. */
+  readonly searchPage;
   readonly listRange;
   /** Where the search was found in each source's files: at most one snippet per source, in the order given. */
   readonly snippets;
@@ -149,7 +151,7 @@ export class Library implements LibraryApi {
     } = createSources(store));
     const derived = createDerived(store);
     const listing = createListing(store, derived);
-    ({ listItems: this.listItems, itemsPage: this.itemsPage } = listing);
+    ({ listItems: this.listItems, itemsPage: this.itemsPage, searchPage: this.searchPage } = listing);
     const groups = createGroups(store, () => writes.announce({ sources: [], collections: false, tags: false, files: false, fileText: false, counts: true }));
     ({ listDuplicateGroups: this.listDuplicateGroups, markNotDuplicates: this.markNotDuplicates } = groups);
     // A large library's groups are built at idle (prepareListing); until then the count is left out,

@@ -130,6 +130,8 @@ export function createListing(store: Store, derived: Derived) {
     ).raw(),
     spanEnd: db.prepare('SELECT id FROM items WHERE id > :after ORDER BY id LIMIT 1 OFFSET :offset').pluck(),
     lastId: db.prepare('SELECT max(id) FROM items').pluck(),
+    searchSpanEnd: db.prepare('SELECT item_id FROM list_search WHERE item_id > :after ORDER BY item_id LIMIT 1 OFFSET :offset').pluck(),
+    lastSearchId: db.prepare('SELECT max(item_id) FROM list_search').pluck(),
     counts: db.prepare(
       `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
               total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)) AS unfiled
@@ -154,6 +156,51 @@ export function createListing(store: Store, derived: Derived) {
       const from = words > 0 ? ' LEFT JOIN list_entries e ON e.item_id = items.id LEFT JOIN list_search s ON s.item_id = items.id' : '';
       st = db.prepare(`${SELECT}${from} WHERE ${where.join(' AND ')} ORDER BY id`).raw();
       pageCache.set(key, st);
+    }
+    return st;
+  }
+
+  const childCache = new Map<string, { attachments: Database.Statement; notes: Database.Statement }>();
+  /**
+   * The children of the view's sources, in the list's order and each source's own: one ordered join,
+   * merged with the rows by walking both (no list of ids to hand over and look up).
+   */
+  function childStatements(filter: ViewFilter, params: Record<string, unknown>) {
+    const key = filter + tagKey(params);
+    let st = childCache.get(key);
+    if (!st) {
+      const shown = `(SELECT id, date_added FROM items WHERE ${whereOf(filter, params)}) v`;
+      st = {
+        attachments: db.prepare(
+          `SELECT v.id, a.id, a.kind, a.title FROM ${shown} JOIN attachments a ON a.item_id = v.id
+           ORDER BY v.date_added DESC, v.id, a.date_added, a.rowid`,
+        ).raw(),
+        notes: db.prepare(
+          `SELECT v.id, n.id, substr(n.body, 1, 120) FROM ${shown} JOIN notes n ON n.item_id = v.id
+           ORDER BY v.date_added DESC, v.id, n.date_added, n.rowid`,
+        ).raw(),
+      };
+      childCache.set(key, st);
+    }
+    return st;
+  }
+
+  const passCache = new Map<string, Database.Statement>();
+  /** A span of the derived search texts, sifted by the words, joined to the sources they stand for. */
+  function passStatement(collection: boolean, words: number): Database.Statement {
+    const key = `${collection}/${words}`;
+    let st = passCache.get(key);
+    if (!st) {
+      const where = ['s.item_id > :after', 's.item_id <= :upto', 'items.deleted = 0'];
+      for (let i = 1; i <= words; i++) where.push(`s.search LIKE :w${i} ESCAPE '\\'`);
+      if (collection) where.push('items.id IN (SELECT item_id FROM item_collections WHERE collection_id = :viewId)');
+      // CROSS JOIN keeps the engine on the texts' key range, each passing text then finding its source.
+      st = db.prepare(
+        `SELECT items.id, items.type, items.item_type, items.fields, items.creators, items.title, items.creator, items.year,
+                items.date_added, items.date_modified
+         FROM list_search s CROSS JOIN items ON items.id = s.item_id WHERE ${where.join(' AND ')} ORDER BY s.item_id`,
+      ).raw();
+      passCache.set(key, st);
     }
     return st;
   }
@@ -239,7 +286,9 @@ export function createListing(store: Store, derived: Derived) {
       if (files) params[`f${i + 1}`] = fullTextQuery(w);
     });
     const found = statement(filter, long, files, 'tags' in params).all(params) as unknown[][];
-    return withChildren(found);
+    // A view holding much of the library reads its children in one ordered join; a search's or a small
+    // view's rows are few, and their children are read by id.
+    return !words.length && found.length * 2 >= kept().c.everything ? withChildrenInOrder(found, filter, params) : withChildren(found);
   }
 
   /** The view's sources that pass the search, tested on texts worked out now: until the derived rows are current. */
@@ -253,15 +302,48 @@ export function createListing(store: Store, derived: Derived) {
     });
   }
 
-  function withChildren(found: unknown[][]): ListRow[] {
-    // Rows come as arrays (the engine's raw mode): building one object per row, not two, halves the cost.
+  /** Rows come as arrays (the engine's raw mode): building one object per row, not two, halves the cost. */
+  function listRows(found: unknown[][]): ListRow[] {
     const rows: ListRow[] = new Array(found.length);
-    const ids: string[] = new Array(found.length);
     for (let i = 0; i < found.length; i++) {
-      const row: ListRow = { ...storedItem(found[i] as RawRow), fileCount: 0, noteCount: 0, children: [] };
-      rows[i] = row;
-      ids[i] = row.id;
+      const r = found[i] as RawRow;
+      rows[i] = {
+        id: r[0], type: r[1], itemType: r[2], fields: readJson<Fields>(r[3], {}), creators: readJson<Creator[]>(r[4], []),
+        title: r[5], creator: r[6], year: r[7], dateAdded: r[8], dateModified: r[9], fileCount: 0, noteCount: 0, children: [],
+      };
     }
+    return rows;
+  }
+
+  /** The view's rows, as read in the list's order, with their children from the view's ordered join. */
+  function withChildrenInOrder(found: unknown[][], filter: ViewFilter, params: Record<string, unknown>): ListRow[] {
+    const rows = listRows(found);
+    if (rows.length === 0) return rows;
+    const st = childStatements(filter, params);
+    const walk = (children: unknown[][], add: (row: ListRow, c: unknown[]) => void) => {
+      let at = 0;
+      for (const c of children) {
+        while (at < rows.length && rows[at].id !== c[0]) at++;
+        // Both reads follow one order, in one turn of the thread: a child past the end cannot be.
+        if (at === rows.length) throw new Error('The list and its children were read in different orders.');
+        add(rows[at], c);
+      }
+    };
+    walk(st.attachments.all(params) as unknown[][], (row, a) => {
+      row.children.push({ id: a[1] as string, kind: a[2] as ChildEntry['kind'], title: a[3] as string });
+      if (a[2] !== 'link') row.fileCount++;
+    });
+    walk(st.notes.all(params) as unknown[][], (row, n) => {
+      row.children.push({ id: n[1] as string, kind: 'note', title: noteTitle((n[2] as string | null) ?? '') });
+      row.noteCount++;
+    });
+    return rows;
+  }
+
+  function withChildren(found: unknown[][]): ListRow[] {
+    const rows = listRows(found);
+    const ids: string[] = new Array(found.length);
+    for (let i = 0; i < found.length; i++) ids[i] = rows[i].id;
     if (rows.length === 0) return rows;
     // One parameter for all the rows, so that no library is too large for the engine's limit; each child
     // comes with its row's place in that list.
@@ -298,6 +380,25 @@ export function createListing(store: Store, derived: Derived) {
     return { items: found.map(storedItem), next: last ?? null };
   }
 
+  /**
+   * One span of a pass in id order over the derived search texts: the sources not in the Trash (of
+   * one collection) whose folded search text holds each of `containing`, folded, among the next
+   * `span` texts after `after`, and where the next span starts (null at the end). Null while some
+   * derived rows are not current: the caller then walks the sources themselves (itemsPage).
+   */
+  function searchPage(
+    collectionId: string | null, after: string, span: number, containing: readonly string[] = [],
+  ): { items: StoredItem[]; next: string | null } | null {
+    if (!derivedReady()) return null;
+    const last = sql.searchSpanEnd.get({ after, offset: Math.max(0, span - 1) }) as string | undefined;
+    const upto = last ?? (sql.lastSearchId.get() as string | null) ?? '';
+    const params: Record<string, unknown> = { after, upto };
+    if (collectionId !== null) params.viewId = collectionId;
+    containing.forEach((w, i) => (params[`w${i + 1}`] = likePattern(fold(w))));
+    const found = passStatement(collectionId !== null, containing.length).all(params) as RawRow[];
+    return { items: found.map(storedItem), next: last ?? null };
+  }
+
   // The sidebar asks for the counts on every view change; at a large size each takes a pass over the
   // library, so they are kept until a write changes them. Only "recent" moves with the clock alone.
   const kept = keptUntil(store, (c) => c.counts, () => ({
@@ -311,5 +412,5 @@ export function createListing(store: Store, derived: Derived) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
+  return { listItems, itemsPage, searchPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
 }

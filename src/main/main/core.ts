@@ -181,6 +181,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     check: {
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
+      sources: () => library?.counts().all ?? 0,
     },
     quit: quit,
   });

@@ -38,6 +38,7 @@ export interface WindowLifeDeps {
   check: {
     addSamples(): { collection: string; added: number };
     importZotero?: (folder: string) => Promise<unknown>;
+    sources(): number;
   };
   quit(code?: number): Promise<void>;
 }

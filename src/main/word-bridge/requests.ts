@@ -15,6 +15,9 @@ const ID = /^[0-9a-f]{12}$/;
 // between batches: a request over a large library must not hold up the rest of the core.
 const PAGE = 2000;
 const PACK_BATCH = 500;
+// A search passes over the derived search texts in spans sized to take about SLICE_MS each.
+const SLICE_MS = 8;
+const SPAN = { first: 4000, least: 250, most: 64_000 };
 const pause = () => new Promise<void>((r) => setImmediate(r));
 
 /** What the requests read of the library. */
@@ -25,6 +28,11 @@ export interface WordLibrary {
    * each text, case and accents aside (a sift: it may keep more).
    */
   itemsPage(collectionId: string | null, after: string, span: number, containing?: readonly string[]): { items: StoredItem[]; next: string | null };
+  /**
+   * The same as itemsPage, over the library's derived search texts (one span of one pass through
+   * them in id order); null while those are not all current, and then itemsPage answers.
+   */
+  searchPage?(collectionId: string | null, after: string, span: number, containing?: readonly string[]): { items: StoredItem[]; next: string | null } | null;
   listCollections(): CollectionRecord[];
   getItem(id: string): (StoredItem & { deleted: boolean }) | undefined;
 }
@@ -83,16 +91,46 @@ export function createRequests({ library, schema, version }: { library: WordLibr
     };
   }
 
-  /** Packs and sorts by creators text, then title, in the platform's text order. */
-  async function packSorted(rows: readonly StoredItem[]): Promise<Packed[]> {
-    const keyed: { p: Packed; by: string }[] = [];
+  /** Sorted by creators text, then title (as packed), in the platform's text order. */
+  function sorted(rows: readonly StoredItem[]): StoredItem[] {
+    const keyed = rows.map((r) => ({ r, by: `${creatorsText(r.creators).toLowerCase()} ${(r.title || '(no title)').toLowerCase()}` }));
+    keyed.sort((a, b) => collator.compare(a.by, b.by));
+    return keyed.map((k) => k.r);
+  }
+
+  /** Packs the rows, a batch at a time with a pause between. */
+  async function packAll(rows: readonly StoredItem[]): Promise<Packed[]> {
+    const out: Packed[] = [];
     for (let i = 0; i < rows.length; i++) {
       if (i > 0 && i % PACK_BATCH === 0) await pause();
-      const p = pack(rows[i]);
-      keyed.push({ p, by: `${p.creators.toLowerCase()} ${p.title.toLowerCase()}` });
+      out.push(pack(rows[i]));
     }
-    keyed.sort((a, b) => collator.compare(a.by, b.by));
-    return keyed.map((k) => k.p);
+    return out;
+  }
+
+  const packSorted = (rows: readonly StoredItem[]) => packAll(sorted(rows));
+
+  /**
+   * The sources passing the test, from one pass over the derived search texts sifted by the words,
+   * each span sized to hold the core about SLICE_MS; null when the library cannot sift so (its
+   * derived texts are not current), and the caller walks the sources.
+   */
+  async function searched(collection: string | null, keep: (r: StoredItem) => boolean, containing: readonly string[]): Promise<StoredItem[] | null> {
+    if (!library.searchPage) return null;
+    const kept: StoredItem[] = [];
+    let span = SPAN.first;
+    for (let after: string | null = ''; after !== null; ) {
+      const started = performance.now();
+      const page = library.searchPage(collection, after, span, containing);
+      if (!page) return null;
+      for (const r of page.items) if (keep(r)) kept.push(r);
+      after = page.next;
+      const took = performance.now() - started;
+      if (took > SLICE_MS) span = Math.max(SPAN.least, span >> 1);
+      else if (took < SLICE_MS / 2) span = Math.min(SPAN.most, span * 2);
+      if (after !== null) await pause();
+    }
+    return kept;
   }
 
   /** Every source of the collection (or, with none, of the library) that passes the test, a page at a time. */
@@ -123,11 +161,15 @@ export function createRequests({ library, schema, version }: { library: WordLibr
     const asked = Math.floor(Number(req.limit));
     const limit = Math.min(SEARCH_LIMIT.max, Math.max(1, asked || SEARCH_LIMIT.fallback));
     const words = q.split(/\s+/).slice(0, MAX_WORDS).map(fold);
-    const found = await rowsOf(chosenCollection(req.collection), (r) => {
+    const collection = chosenCollection(req.collection);
+    const keep = (r: StoredItem) => {
       const text = fold(`${r.title} ${r.creator} ${creatorsText(r.creators)} ${r.year}`);
       return words.every((w) => text.includes(w));
-    }, siftWords(words));
-    return { items: (await packSorted(found)).slice(0, limit), total: found.length };
+    };
+    const sift = siftWords(words);
+    const found = (await searched(collection, keep, sift)) ?? (await rowsOf(collection, keep, sift));
+    // Only the rows answered are packed: the conversion is the costly part.
+    return { items: await packAll(sorted(found).slice(0, limit)), total: found.length };
   }
 
   function items(req: Record<string, unknown>) {

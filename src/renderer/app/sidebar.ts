@@ -1,7 +1,7 @@
 // The sidebar: the library views with their counts, the collection tree (with its name input
 // and menu, and drops of sources), the tags, and the footer.
 import type { CollectionRecord } from '../../shared/api';
-import { activeElement, body, disposables, el, fill, icon, on, triangle } from '../core/dom';
+import { activeElement, body, disposables, el, fill, icon, on, redraw, triangle } from '../core/dom';
 import { menu } from '../core/popup';
 import type { View } from '../core/search';
 import { DRAG_TYPE, treeLines } from '../core/tree';
@@ -153,12 +153,16 @@ export function createSidebar(actions: SidebarActions): Area {
     });
     // Only sources from the list are taken; files from the computer are not filed in collections.
     const carries = (e: DragEvent) => !!e.dataTransfer?.types.includes(DRAG_TYPE);
-    row.addEventListener('dragover', (e) => {
+    // Taken on entering as well: the first event over a row drawn afresh under the pointer is a
+    // dragenter, and a drop straight after one that was not taken is refused.
+    const accept = (e: DragEvent) => {
       if (!carries(e)) return;
       e.preventDefault();
       e.dataTransfer!.dropEffect = 'link';
       row.classList.add('drop');
-    });
+    };
+    row.addEventListener('dragenter', accept);
+    row.addEventListener('dragover', accept);
     row.addEventListener('dragleave', () => row.classList.remove('drop'));
     row.addEventListener('drop', (e) => {
       row.classList.remove('drop');
@@ -199,12 +203,12 @@ export function createSidebar(actions: SidebarActions): Area {
   }
 
   function draw(s: WindowState): void {
-    fill(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] ?? null : null, () => actions.setView({ kind: v.kind }), v.kind)));
+    redraw(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] ?? null : null, () => actions.setView({ kind: v.kind }), v.kind)));
     const lines = treeLines(s.colls, s.collOpen, s.adding);
     if (!lines.length) fill(tree, el('p', { class: 'side-none' }, 'No collections yet.'));
     else {
       let first = true;
-      fill(tree, ...lines.map((l) => {
+      redraw(tree, ...lines.map((l) => {
         if (l.kind === 'input') return nameInput(s, l.depth, '');
         if (s.renaming === l.coll.id) return nameInput(s, l.depth, l.coll.name);
         const r = collRow(s, l.coll, l.depth, l.hasChildren, l.open, first);
@@ -222,7 +226,7 @@ export function createSidebar(actions: SidebarActions): Area {
       clear.addEventListener('click', () => actions.clearTags());
       heading.appendChild(clear);
     }
-    fill(tags, ...(shown.length ? [heading] : []), ...shown.map((t) => {
+    redraw(tags, ...(shown.length ? [heading] : []), ...shown.map((t) => {
       const chosen = s.tagFilter.includes(t.name);
       const e = entry(t.name, 'tag', chosen, t.count || null, () => actions.toggleTag(t.name));
       e.setAttribute('aria-pressed', String(chosen));

@@ -45,6 +45,28 @@ export function fill(node: Node, ...children: Child[]): void {
 }
 
 /**
+ * Like `fill`, but a child drawn the same as before stays the node it was, so a press on it that a
+ * redraw overtakes still ends in a click, and it keeps its focus.
+ */
+export function redraw(node: Node, ...children: Child[]): void {
+  const fresh = document.createDocumentFragment();
+  append(fresh, ...children);
+  refillSame(node, [...fresh.childNodes]);
+}
+
+/** `refill`, each fresh node swapped for the child in its place when that is drawn the same; answers the nodes put in. */
+export function refillSame<T extends Node>(node: Node, fresh: readonly T[]): T[] {
+  const given = new Set<Node>(fresh);
+  const before = [...node.childNodes];
+  const nodes = fresh.map((n, i) => {
+    const old = before[i];
+    return old && !given.has(old) && old.isEqualNode(n) ? (old as unknown as T) : n;
+  });
+  refill(node, nodes);
+  return nodes;
+}
+
+/**
  * Makes `nodes` the children of `node`, in order, moving only what changed: nodes already in place
  * stay put, so a list that scrolls by a few lines does not lay out every line again.
  */
@@ -92,6 +114,13 @@ export function icon(name: IconName | string): SVGSVGElement {
 export const triangle = (open: boolean): SVGSVGElement => svg(open ? 'tri open' : 'tri', [TRIANGLE], true);
 
 /** Listens until disposed; disposing twice is harmless. */
+/** Calls `handler` whenever the element's size changes, and once when it is first laid out. */
+export function onResize(target: Element, handler: () => void): Disposable {
+  const seen = new ResizeObserver(() => handler());
+  seen.observe(target);
+  return { dispose: () => seen.disconnect() };
+}
+
 export function on<K extends keyof HTMLElementEventMap>(
   target: EventTarget,
   type: K | string,

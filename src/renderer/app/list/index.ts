@@ -2,7 +2,7 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, refill, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw, refillSame, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
@@ -92,6 +92,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
+  owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
   /** The child row the keys are on, given the focus again when a redraw replaces its line. */
   let onChild: string | null = null;
@@ -152,7 +153,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       h.addEventListener('click', () => actions.setSort(c.key));
       return h;
     });
-    fill(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
+    redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
   const { rowLine, childLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
@@ -188,11 +189,11 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       }
       drawn.push(line);
     }
-    kept = new Map(drawn.map((d) => [d.dataset.key!, d]));
-    refill(rowsBox, drawn);
+    const shownLines = refillSame(rowsBox, drawn);
+    kept = new Map(shownLines.map((d) => [d.dataset.key!, d]));
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
-    const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
+    const active = s.sel === null ? undefined : shownLines.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
     // A redraw replaced the focused file row: its new line takes the focus back.

@@ -106,12 +106,15 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
       actions.rowMenu({ x: e.clientX, y: e.clientY }, r.id);
     });
     line.addEventListener('dragstart', (e) => dragStart(e, r.id));
-    line.addEventListener('dragover', (e) => {
+    // Taken on entering too, or a drop straight after entering a line drawn afresh is refused.
+    const accept = (e: DragEvent) => {
       if (!e.dataTransfer?.types.includes('Files')) return;
       e.preventDefault();
       e.dataTransfer.dropEffect = 'copy';
       line.classList.add('drop');
-    });
+    };
+    line.addEventListener('dragenter', accept);
+    line.addEventListener('dragover', accept);
     line.addEventListener('dragleave', () => line.classList.remove('drop'));
     line.addEventListener('drop', (e) => {
       line.classList.remove('drop');

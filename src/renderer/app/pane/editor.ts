@@ -4,6 +4,7 @@
 import type { Creator, PendrelBridge, Source } from '../../../shared/api';
 import { BY_ID, type SourceType } from '../../../shared/sourcetypes';
 import { newCreator, SAVE_AFTER, splitCreator, type NamePart } from '../../core/editing';
+import { Typed } from '../../core/typed';
 
 export type { NamePart };
 
@@ -34,8 +35,11 @@ export interface Editor {
   changeType(type: Pick<SourceType, 'id' | 'itemType'>): Promise<boolean>;
   /** Sends every pending field and name save now; resolves when all of them have been answered. */
   flush(): Promise<void>;
-  /** Puts the edits still pending for this source (refused ones) onto a freshly fetched copy of it. */
-  applyPending(source: Source): Source;
+  /**
+   * Puts what was typed for this source onto a copy of it fetched when `asked` was the read mark:
+   * edits pending, on their way, refused, or answered only after the copy was asked for.
+   */
+  applyPending(source: Source, asked: number): Source;
 }
 
 interface Pending {
@@ -52,6 +56,14 @@ const copyNames = (list: readonly Creator[]) => list.map((c) => ({ ...c }));
 export function create(hooks: EditorHooks): Editor {
   const pending = new Map<string, Pending>();
   let queue: Promise<void> = Promise.resolve();
+  // What was typed, per source, until a fresh copy holds it; fields by name, the names as "names".
+  const typed = new Map<string, Typed<string>>();
+  const typedNames = new Typed<Creator[]>();
+  const typedOf = (id: string) => {
+    let t = typed.get(id);
+    if (!t) typed.set(id, (t = new Typed()));
+    return t;
+  };
 
   const core = () => hooks;
 
@@ -102,10 +114,13 @@ export function create(hooks: EditorHooks): Editor {
       if (!set || !set.fields.size) return tidy(id);
       const edits = [...set.fields];
       set.fields.clear();
+      const t = typedOf(id);
+      const versions = edits.map(([name]) => t.versionOf(name));
       const refused: [string, string][] = [];
-      for (const [name, text] of edits) {
+      for (const [i, [name, text]] of edits.entries()) {
         try {
           await core().call('setField', [id, name, text]);
+          t.saved(name, versions[i]);
         } catch (e) {
           refused.push([name, text]);
           hooks.fail(e);
@@ -133,8 +148,10 @@ export function create(hooks: EditorHooks): Editor {
       const list = set?.names;
       if (!set || !list) return tidy(id);
       set.names = null;
+      const version = typedNames.versionOf(id);
       try {
         await core().call('updateItem', [id, { creators: list }]);
+        typedNames.saved(id, version);
       } catch (e) {
         const now = setOf(id);
         if (!now.names) now.names = list;
@@ -165,6 +182,7 @@ export function create(hooks: EditorHooks): Editor {
     else item.fields[name] = text;
     const p = setOf(item.id);
     p.fields.set(name, text);
+    typedOf(item.id).typed(name, text);
     hooks.local();
     if (p.fieldTimer) clearTimeout(p.fieldTimer);
     const id = item.id;
@@ -180,6 +198,7 @@ export function create(hooks: EditorHooks): Editor {
     sendOthers(item.id);
     const p = setOf(item.id);
     p.names = copyNames(item.creators ?? []);
+    typedNames.typed(item.id, p.names);
     hooks.local();
     const id = item.id;
     if (redraw) {
@@ -259,15 +278,18 @@ export function create(hooks: EditorHooks): Editor {
       return ok;
     },
     flush,
-    applyPending(source) {
-      const p = pending.get(source.id);
-      if (!p) return source;
-      source.fields ??= {};
-      for (const [name, text] of p.fields) {
-        if (text === '') delete source.fields[name];
-        else source.fields[name] = text;
+    applyPending(source, asked) {
+      const t = typed.get(source.id);
+      for (const name of t?.keys() ?? []) {
+        const over = t!.over(name, asked);
+        if (!over) continue;
+        source.fields ??= {};
+        if (over.value === '') delete source.fields[name];
+        else source.fields[name] = over.value;
       }
-      if (p.names) source.creators = copyNames(p.names);
+      if (t && !t.keys().length) typed.delete(source.id);
+      const names = typedNames.over(source.id, asked);
+      if (names) source.creators = copyNames(names.value);
       return source;
     },
   };

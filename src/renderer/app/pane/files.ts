@@ -21,31 +21,32 @@ const iconButton = (name: string, label: string, run: () => void, tip = label) =
 function sourceUrlRow(item: Source, actions: PaneActions): HTMLElement {
   const input = el('input', {
     type: 'url', class: 'field', value: item.sourceUrl ?? '', placeholder: 'Where this source came from (https://…)',
-    'aria-label': 'Source URL', spellcheck: 'false', 'data-keep': 'source-url',
+    'aria-label': 'Source URL', spellcheck: 'false', 'data-keep': 'source-url', 'data-source': item.id,
     title: 'Where this source came from. Not printed in the citation: use the URL field under Fields when AGLC4 needs one.',
   });
   input.value = item.sourceUrl ?? '';
-  const open = iconButton('link', 'Open the source URL in the browser', () => input.value && actions.openUrl(item.sourceUrl), 'Open in the browser');
+  const open = iconButton('link', 'Open the source URL in the browser', () => input.dataset.sent && actions.openUrl(input.dataset.sent), 'Open in the browser');
   (open as HTMLButtonElement).disabled = !item.sourceUrl;
-  let sent = item.sourceUrl ?? '';
+  input.dataset.sent = item.sourceUrl ?? '';
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') input.blur();
   });
   input.addEventListener('change', async () => {
-    if (input.value === sent) return;
-    input.dataset.sending = input.value;
-    let kept: string | null;
-    try {
-      kept = await actions.setSourceUrl(input.value);
-    } finally {
-      delete input.dataset.sending;
-    }
+    const text = input.value;
+    if (text === input.dataset.sent) return;
+    const kept = await actions.setSourceUrl(text);
     // A refused address leaves the text as typed and the source as it was.
     if (kept === null) return;
-    sent = kept;
-    input.defaultValue = kept;
-    input.value = kept;
-    (open as HTMLButtonElement).disabled = !kept;
+    // The pane may have been drawn again while the save was on its way (the library's change
+    // report reads the source at any moment): the tidied address goes into the input now shown for
+    // this source, unless the person has typed on since.
+    const live = input.isConnected ? input
+      : document.querySelector<HTMLInputElement>(`input[data-keep="source-url"][data-source="${CSS.escape(item.id)}"]`);
+    if (!live) return;
+    live.dataset.sent = kept;
+    if (live.value === text) live.value = kept;
+    const button = live.parentElement?.querySelector<HTMLButtonElement>('.icon-btn');
+    if (button) button.disabled = !kept;
   });
   return el('div', { class: 'url-row' }, el('span', { class: 'form-label' }, 'Source URL'), input, open);
 }
@@ -70,12 +71,15 @@ export function filesSection(item: Source, actions: PaneActions): HTMLElement {
   attach.addEventListener('click', () => actions.attach());
   const drop = el('div', { class: 'drop-area' }, 'Drop a PDF or web page here, or ', attach);
   const fromComputer = (e: DragEvent) => !!e.dataTransfer?.types.includes('Files');
-  drop.addEventListener('dragover', (e) => {
+  // Taken on entering too, or a drop straight after entering an area drawn afresh is refused.
+  const accept = (e: DragEvent) => {
     if (!fromComputer(e)) return;
     e.preventDefault();
     e.dataTransfer!.dropEffect = 'copy';
     drop.classList.add('over');
-  });
+  };
+  drop.addEventListener('dragenter', accept);
+  drop.addEventListener('dragover', accept);
   drop.addEventListener('dragleave', () => drop.classList.remove('over'));
   drop.addEventListener('drop', (e) => {
     drop.classList.remove('over');

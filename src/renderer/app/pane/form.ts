@@ -127,7 +127,7 @@ export function creatorLabel(c: Creator, index: number, type: SourceType | undef
 export function creatorRow(c: Creator, index: number, type: SourceType | undefined, actions: PaneActions): HTMLElement {
   const slot = type?.creators[index];
   const input = (part: 'lastName' | 'firstName', placeholder: string, name: string) => {
-    const i = el('input', { type: 'text', class: 'name', value: c[part] ?? '', placeholder, 'aria-label': name, spellcheck: 'false' });
+    const i = el('input', { type: 'text', class: 'name', value: c[part] ?? '', placeholder, 'aria-label': name, spellcheck: 'false', 'data-name': `${index}:${part}` });
     i.addEventListener('input', () => actions.setName(index, part, i.value));
     return i;
   };

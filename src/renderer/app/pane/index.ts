@@ -19,6 +19,9 @@ export interface Pane extends Area {
   focusField(name?: string): void;
 }
 
+/** The data attributes an input is found again by after a redraw. */
+const KEPT_BY = ['field', 'name', 'note', 'keep'] as const;
+
 export function createPane(actions: PaneActions): Pane {
   const owned = disposables();
   const root = el('section', { class: 'source-pane', 'aria-label': 'Source' });
@@ -28,6 +31,8 @@ export function createPane(actions: PaneActions): Pane {
   /** The source the pane was drawn for last. */
   let drawnItem: string | null = null;
   let tint: ((r: WindowState['render']) => void) | null = null;
+  /** The state drawn last. */
+  let last: WindowState | null = null;
 
   const button = (cls: string, label: string, name: string | null, run: (b: HTMLElement) => void) => {
     const b = el('button', { type: 'button', class: cls }, name ? icon(name) : null, label);
@@ -98,16 +103,13 @@ export function createPane(actions: PaneActions): Pane {
     // A redraw under the person's typing (a refresh from elsewhere) keeps their place.
     const was = document.activeElement as HTMLInputElement | null;
     const inside = was && root.contains(was) ? was : null;
-    // A field's input, or a note's editor, found again by its name; any other input the person is
-    // typing into (the address, a tag, the pinpoint) keeps what was typed, not yet in the state.
-    const field = inside?.dataset.field !== undefined
-      ? `[data-field="${CSS.escape(inside.dataset.field)}"]`
-      : inside?.dataset.note !== undefined ? `[data-note="${CSS.escape(inside.dataset.note)}"]`
-        : inside?.dataset.keep !== undefined ? `[data-keep="${CSS.escape(inside.dataset.keep)}"]` : undefined;
-    // Only onto the same source: what was typed for one is never put into another's. Text that is
-    // what was stored, or is being stored now, is not kept: the redraw shows it as stored.
-    const typed = inside?.dataset.keep !== undefined && drawnItem === (s.item?.id ?? null) &&
-      inside.value !== inside.defaultValue && inside.dataset.sending !== inside.value ? inside.value : null;
+    // The input the person is in (a field, a name, a note, the address, a tag, the pinpoint) is found
+    // again by its name and keeps its text as it stands: a copy read meanwhile may be older than
+    // what was typed, and the stored value shows once the person leaves it.
+    const key = inside && KEPT_BY.find((k) => inside.dataset[k] !== undefined);
+    const field = key ? `[data-${key}="${CSS.escape(inside!.dataset[key]!)}"]` : undefined;
+    // Only onto the same source: what was typed for one is never put into another's.
+    const typed = key && drawnItem === (s.item?.id ?? null) ? inside!.value : null;
     drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = formsBody = null;
@@ -129,11 +131,30 @@ export function createPane(actions: PaneActions): Pane {
     }
   }
 
+  // Left, a field or a name shows the shown copy's value: the typed text while its save is not yet
+  // held by that copy, else the stored one.
+  root.addEventListener('focusout', (e) => {
+    const input = e.target as HTMLInputElement | HTMLTextAreaElement;
+    const item = last?.item;
+    if (!item || drawnItem !== item.id || !root.contains(input)) return;
+    let value: unknown;
+    if (input.dataset.field !== undefined) value = item.fields?.[input.dataset.field];
+    else if (input.dataset.name !== undefined) {
+      const [i, part] = input.dataset.name.split(':');
+      value = item.creators?.[Number(i)]?.[part as 'lastName' | 'firstName'];
+    } else return;
+    const text = value == null ? '' : String(value);
+    if (input.value === text) return;
+    input.value = text;
+    if (input instanceof HTMLTextAreaElement) grow(input);
+  });
+
   const REDRAWN_BY: (keyof WindowState)[] = ['item', 'sel', 'multi', 'view', 'colls', 'tags', 'ins', 'need', 'focusNote', 'merge'];
 
   return {
     el: root,
     update(s, prev) {
+      last = s;
       const emptied = prev && !s.sel && (s.rows.length > 0) !== (prev.rows.length > 0);
       if (!prev || emptied || REDRAWN_BY.some((k) => s[k] !== prev[k])) return draw(s);
       if (s.render !== prev.render) {

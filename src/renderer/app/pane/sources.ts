@@ -16,6 +16,7 @@ import * as selection from '../../core/selection';
 import type { CiteRender } from '../../core/cite';
 import type { FileRef, PaneActions, SelectionActions } from './actions';
 import type { WindowState } from '../state';
+import { Typed } from '../../core/typed';
 import { addById } from './add-by-id';
 import { createFileFlows } from './file-flows';
 import { pickType } from './picker';
@@ -92,14 +93,18 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
 
   // Each note's save waits for its own pause in the typing.
   const notes = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
+  /** Each note's text as typed, until a copy read after its save holds it. */
+  const typedNotes = new Typed<string>();
   async function sendNote(id: string): Promise<void> {
     const p = notes.get(id);
     if (!p) return;
     clearTimeout(p.timer);
     notes.delete(id);
+    const version = typedNotes.versionOf(id);
     try {
       // The shown copy learns the text from the library's change report, which reads the source again.
       await host.call('updateNote', [id, p.text]);
+      typedNotes.saved(id, version);
     } catch (e) {
       // The text stays in the editor and is sent again with the next change.
       fail(e);
@@ -274,11 +279,13 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
       const p = notes.get(id);
       if (p) clearTimeout(p.timer);
       notes.set(id, { text, timer: setTimeout(() => void sendNote(id), NOTE_SAVE_AFTER) });
+      typedNotes.typed(id, text);
     },
     noteLeft: (id) => void sendNote(id).then(() => host.loadRows()).catch(fail),
     deleteNote: (id) => void guard(async () => {
       if (!(await bridge.confirm({ message: 'Delete this note?', detail: '', ok: 'Delete' }))) return;
       notes.delete(id);
+      typedNotes.forget(id);
       await host.call('deleteNote', [id]);
       await host.refreshNow();
     }),
@@ -292,11 +299,14 @@ export function createSources({ host, bridge, sectionOf, focusField }: SourcesDe
   return {
     pane,
     flush,
-    /** Puts edits not yet saved, the fields' and the notes', onto a freshly fetched copy of their source. */
-    applyPending(s: Source): Source {
-      const fresh = editor.applyPending(s);
-      if (!fresh.notes?.some((n) => notes.has(n.id))) return fresh;
-      return { ...fresh, notes: fresh.notes.map((n) => (notes.has(n.id) ? { ...n, body: notes.get(n.id)!.text } : n)) };
+    /** Puts what was typed, the fields', the names' and the notes', onto a copy of their source asked for at `asked`. */
+    applyPending(s: Source, asked: number): Source {
+      const fresh = editor.applyPending(s, asked);
+      if (!fresh.notes?.length) return fresh;
+      return { ...fresh, notes: fresh.notes.map((n) => {
+        const over = typedNotes.over(n.id, asked);
+        return over ? { ...n, body: over.value } : n;
+      }) };
     },
     newSource(anchor: HTMLElement) {
       pickType(anchor, showType);

@@ -47,6 +47,8 @@ export function installDropImport(w: WindowCore, doc: Document = document): () =
   };
   doc.addEventListener('drop', early, true);
   doc.addEventListener('drop', late);
+  // On entering too: the first event over an element drawn afresh is a dragenter.
+  doc.addEventListener('dragenter', over);
   doc.addEventListener('dragover', over);
   let done = false;
   return () => {
@@ -54,6 +56,7 @@ export function installDropImport(w: WindowCore, doc: Document = document): () =
     done = true;
     doc.removeEventListener('drop', early, true);
     doc.removeEventListener('drop', late);
+    doc.removeEventListener('dragenter', over);
     doc.removeEventListener('dragover', over);
   };
 }

@@ -38,8 +38,8 @@ export { PAGE_MARGIN } from './rows';
  */
 export interface SourceHooks {
   flush(): Promise<void>;
-  /** Puts edits not yet saved onto a freshly fetched copy of their source. */
-  applyPending(source: Source): Source;
+  /** Puts what was typed and is not yet held by the copy (asked for at that read mark) onto it. */
+  applyPending(source: Source, asked: number): Source;
   /** The file actions menu, as the pane's file rows have it. */
   fileActions(file: FileRef, at: { x: number; y: number }): void;
   /** Asks, then deletes the file. */

@@ -3,6 +3,7 @@
 import type { Source } from '../../../shared/api';
 import type { CiteForms, CiteRender } from '../../core/cite';
 import * as selection from '../../core/selection';
+import { readMark } from '../../core/typed';
 import { pickFrom, type WindowCore } from './context';
 
 export interface Citations {
@@ -17,8 +18,8 @@ export interface Citations {
 /** What the pane's editing needs around a fetch: edits go first, and come back onto the copy. */
 export interface Pending {
   flush(): Promise<void>;
-  /** Puts edits not yet saved onto a freshly fetched copy of their source. */
-  applyPending(source: Source): Source;
+  /** Puts what was typed and is not yet held by the copy (asked for at that read mark) onto it. */
+  applyPending(source: Source, asked: number): Source;
 }
 
 export type Shown = ReturnType<typeof createShown>;
@@ -47,6 +48,7 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
     const drawn = (async () => {
       // What was typed goes first, so that the fetch below cannot answer older text.
       if (flushFirst) await pending()?.flush();
+      const mark = readMark();
       const fetched = (await w.call('getItem', [id])) as Source | null;
       if (asked !== itemAsked) {
         // A newer fetch of the same source answers for this one, so a caller waiting to use it is not let go early.
@@ -55,7 +57,7 @@ export function createShown(w: WindowCore, cite: Citations | undefined, pending:
         return;
       }
       const p = pending();
-      const item = fetched && p ? p.applyPending(fetched) : fetched;
+      const item = fetched && p ? p.applyPending(fetched, mark) : fetched;
       w.set({ item: item ?? null, render: item ? renderOf(item) : null });
     })();
     newest = { id, asked, drawn };
