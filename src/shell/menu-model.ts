@@ -54,7 +54,8 @@ const ROLES: Record<Exclude<MenuRole, 'editMenu' | 'windowMenu'>, RoleInfo> = {
   // No key: the developer tools' keys are always held back (below).
   toggleDevTools: { label: 'Toggle Developer Tools' },
   minimize: { label: 'Minimise', accel: 'CmdOrCtrl+M' },
-  close: { label: 'Close Window', accel: 'CmdOrCtrl+W', native: true },
+  // Ctrl+W closes a reader tab (the File menu's); the window closes by its own frame or Quit.
+  close: { label: 'Close Window', accel: 'CmdOrCtrl+Shift+W', native: true },
 };
 
 const ROLE_MENUS: Record<'editMenu' | 'windowMenu', { label: string; roles: (MenuRole | null)[] }> = {

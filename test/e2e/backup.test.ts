@@ -102,10 +102,10 @@ describe('backups in the window', () => {
     const { win } = await start(dirs, asked);
     const w = win();
     await until('the list of five', () => count(w), (c) => c === '5');
-    // File, its first item, then up round the end: past Quit to "Restore from Backup…", just above it.
+    // File, its first item, then up round the end: past Quit and Close Tab to "Restore from Backup…".
     await press(w, 'F10');
     await press(w, 'ArrowDown');
-    await press(w, 'ArrowUp', 2);
+    await press(w, 'ArrowUp', 3);
     await press(w, 'Enter');
     const list = await dialog(w, asked, 'Restore from Backup');
     expect(list.buttons).toEqual([expect.stringMatching(/^\d+ January 2027, \d\d:\d\d — 3 sources$/), 'Cancel']);

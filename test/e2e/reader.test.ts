@@ -232,6 +232,28 @@ describe('the PDF reader', () => {
     await closeTab(att);
   }, 60_000);
 
+  it('closes the reader tab in front with Ctrl+W, and on the Library tab Ctrl+W does nothing', async () => {
+    const pdf = makePdf([{ lines: ['Closing by key'] }]);
+    const one = stored('Close one', 'one.pdf', pdf);
+    const two = stored('Close two', 'two.pdf', pdf);
+    await openRow(one.item, one.att);
+    await openRow(two.item, two.att);
+    const tabs = () => page<string[]>(`[...document.querySelectorAll('.tabs [role=tab]')].map((t) => t.id)`);
+    const front = () => page<string>(`document.querySelector('.tabs [role=tab][aria-selected=true]').id`);
+    await win.input({ kind: 'key', key: 'w', mods: { ctrl: true } });
+    await until(`!document.querySelector('#tab-${two.att}')`);
+    expect(await front()).toBe(`tab-${one.att}`);
+    await win.input({ kind: 'key', key: 'w', mods: { ctrl: true } });
+    await until(`!document.querySelector('#tab-${one.att}')`);
+    // Only the Library tab is left: the key neither closes it nor the window.
+    const left = await tabs();
+    await win.input({ kind: 'key', key: 'w', mods: { ctrl: true } });
+    await sleep(400);
+    expect(win.isClosed()).toBe(false);
+    expect(await tabs()).toEqual(left);
+    expect(await page(`!!document.querySelector('.line[data-id="${one.item}"]')`)).toBe(true);
+  }, 60_000);
+
   it('jumps from the side list to a highlight’s page and outlines it', async () => {
     const pages = Array.from({ length: 40 }, (_, i) => ({ lines: [`Leaf ${i + 1}`] }));
     const { item, att } = stored('Jump', 'jump.pdf', makePdf(pages));

@@ -521,6 +521,25 @@ describe('keyboard and accessibility', () => {
     expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === '1 bibliography entry copied')).toBe('1 bibliography entry copied');
   });
 
+  it('offers in the type picker, highlighted, the type a search names, and moves the highlight with the arrows', async () => {
+    await click('[data-command=new-source]');
+    await until(`document.activeElement?.className`, (v) => v === 'picker-search');
+    const active = () => page(`document.querySelector('.picker .picker-entry.active > span')?.textContent`);
+    for (const [text, first] of [['book', 'Book'], ['journal', 'Journal article'], ['act', 'Act of Parliament']]) {
+      await key('a', { ctrl: true });
+      await input({ kind: 'type', text });
+      expect(await waitFor(active, first)).toBe(first);
+      expect(await page(`document.querySelector('.picker .picker-entry > span').textContent`)).toBe(first);
+    }
+    const second = await page(`document.querySelectorAll('.picker .picker-entry > span:first-child')[1].textContent`);
+    await key('ArrowDown');
+    expect(await waitFor(active, second, 5000)).toBe(second);
+    await key('ArrowUp');
+    expect(await waitFor(active, 'Act of Parliament', 5000)).toBe('Act of Parliament');
+    await key('Escape');
+    expect(await until(`!document.querySelector('.picker')`, (v) => v === true, 5000)).toBe(true);
+  });
+
   it('names its parts for assistive technology', async () => {
     const roles = await page(`(() => {
       const q = (s) => document.querySelector(s);

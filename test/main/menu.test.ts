@@ -14,7 +14,7 @@ describe('the application menu', () => {
     for (const [p, quit] of [['linux', 'Quit'], ['win32', 'Exit']] as const) {
       const menu = buildMenu(p, false, actions);
       expect(labels(menu)).toEqual(['File', 'editMenu', 'View', 'windowMenu', 'Help']);
-      expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['—', quit]);
+      expect(labels(sub(menu, 'File')).slice(-3)).toEqual(['—', 'Close Tab', quit]);
     }
   });
 
@@ -23,7 +23,7 @@ describe('the application menu', () => {
     expect(labels(menu)[0]).toBe('Pendrel');
     expect(labels(sub(menu, 'Pendrel'))).toEqual(['About Pendrel', '—', 'Quit Pendrel']);
     expect(labels(sub(menu, 'File'))).not.toContain('Quit');
-    expect(labels(sub(menu, 'File')).slice(-2)).toEqual(['Show Library Folder', 'Restore from Backup…']);
+    expect(labels(sub(menu, 'File')).slice(-3)).toEqual(['Restore from Backup…', '—', 'Close Tab']);
   });
 
   it('offers reload and developer tools only outside an installed package', () => {
@@ -43,10 +43,11 @@ describe('the application menu', () => {
       ['New Note', 'CmdOrCtrl+Shift+O'],
       ['Copy Footnotes', 'CmdOrCtrl+Shift+C'],
       ['Copy Bibliography Entries', 'CmdOrCtrl+Shift+A'],
+      ['Close Tab', 'CmdOrCtrl+W'],
       ['Quit', 'CmdOrCtrl+Q'],
     ]);
     for (const i of file) if ('command' in i && i.label !== 'Quit') i.command();
-    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'cite-document']);
+    expect(sent).toEqual(['new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'cite-document', 'close-tab']);
   });
 
   it('puts Import from File… and Export… under Import from Zotero…, each running its own action', () => {

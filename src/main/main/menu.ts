@@ -48,7 +48,9 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     sep,
     showFolder,
     { id: 'restore-backup', label: 'Restore from Backup…', command: () => a.restoreBackup() },
-    ...(mac ? [] : [sep, quit]),
+    sep,
+    cmd('Close Tab', 'close-tab', 'CmdOrCtrl+W'),
+    ...(mac ? [] : [quit]),
   ];
   const view: MenuItem[] = [
     cmd('Find', 'find', 'CmdOrCtrl+F'),

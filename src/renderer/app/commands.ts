@@ -63,6 +63,8 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'merge-duplicates', label: 'Merge Sources', enabled: groupShown },
   { id: 'not-duplicates', label: 'Not Duplicates', enabled: groupShown },
   { id: 'cite-document', label: 'Cite a Document…', enabled: always },
+  // The Library tab is not a tab that closes.
+  { id: 'close-tab', label: 'Close Tab', enabled: (s) => s.active !== 'library' },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

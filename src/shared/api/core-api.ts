@@ -59,7 +59,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 /** The window commands, the payloads of the `menu` event. */
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
-  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'export-sources', 'cite-document',
+  'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'export-sources', 'cite-document', 'close-tab',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 

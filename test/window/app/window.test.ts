@@ -257,12 +257,13 @@ describe('row menus', () => {
 describe('commands', () => {
   const item = { ...row('a'), deleted: false, sourceUrl: '', attachments: [], notes: [], tags: [], collections: [] } as never;
   it.each<[string, Partial<WindowState>, CommandId[]]>([
-    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
-    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
-    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
-    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
-    ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'merge-duplicates', 'not-duplicates']],
-    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates']],
+    ['nothing shown', {}, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['a source shown', { sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['the Trash, empty, nothing shown', { view: { kind: 'trash' } }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['a collection, a source shown', { view: { kind: 'collection', id: 'c1' }, sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'create-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
+    ['a reader tab in front', { active: 'f1', sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
   ])('%s: these cannot run', (_, over, off) => {
     const s = { ...initialState(1400), ...over };
     expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);

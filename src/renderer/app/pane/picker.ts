@@ -1,5 +1,5 @@
 // The source type picker: a search field over every type, grouped; Up and Down move the active
-// entry, Enter picks it (the first shown when none was moved to), Escape closes.
+// entry, Enter picks it (the best fit, marked, when none was moved to), Escape closes.
 import { GROUPS } from '../../../shared/recipes';
 import { TYPES, type SourceType } from '../../../shared/sourcetypes';
 import { el, fill } from '../../core/dom';
@@ -12,13 +12,53 @@ const RIGHT_ROOM = 400;
 const query = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
 /**
- * The types whose name, rule, list label or alias contain the search, in table order. The rule is
- * searched as the list shows it too ("r 5.10"), so that what is on screen can be typed back.
+ * What a search is looked for in: the name, the rule as the list shows it too ("r 5.10", so that
+ * what is on screen can be typed back), the list label, the alias and the group.
  */
-export function matchTypes(text: string, types: readonly SourceType[] = TYPES): SourceType[] {
+const haystack = (t: SourceType) => [t.name, `r ${t.rule}`, t.typeLabel, t.short, t.group].join(' ').toLowerCase();
+const words = (s: string) => s.toLowerCase().split(/[^\p{L}\p{N}.]+/u).filter(Boolean);
+
+/**
+ * How well the search fits the type, best first: the whole name; the name's first words; whole
+ * words later in it; the start of its first word, then of a later one; the rule itself (typed as
+ * the list shows it); inside a word of the name; then anything else (the rule's digits, the list
+ * label, the alias, the group).
+ */
+export function fit(text: string, t: SourceType): number {
   const q = query(text);
-  if (!q) return [...types];
-  return types.filter((t) => [t.name, `r ${t.rule}`, t.typeLabel, t.short].join(' ').toLowerCase().includes(q));
+  const name = t.name.toLowerCase();
+  if (name === q) return 0;
+  const qw = words(q);
+  const nw = words(name);
+  let best = Infinity;
+  if (qw.length) {
+    for (let i = 0; i + qw.length <= nw.length; i++) {
+      const whole = qw.every((w, k) => nw[i + k] === w);
+      const start = whole || qw.every((w, k) => (k === qw.length - 1 ? nw[i + k].startsWith(w) : nw[i + k] === w));
+      if (whole) best = Math.min(best, i === 0 ? 1 : 2);
+      else if (start) best = Math.min(best, i === 0 ? 3 : 4);
+    }
+  }
+  if (best < Infinity) return best;
+  if (q === t.rule || q === `r ${t.rule}`) return 5;
+  if (name.includes(q)) return 6;
+  return haystack(t).includes(q) ? 7 : Infinity;
+}
+
+/**
+ * The types the search finds, in the order the picker lists them: with no search in table order by
+ * group; else best fit first (in table order among equals), each group under its best entry's place.
+ */
+export function rankTypes(text: string, types: readonly SourceType[] = TYPES): SourceType[] {
+  const q = query(text);
+  if (!q) return GROUPS.flatMap((g) => types.filter((t) => t.group === g));
+  const ranked = types
+    .map((t, i) => ({ t, i, f: fit(q, t) }))
+    .filter((r) => r.f < Infinity)
+    .sort((a, b) => a.f - b.f || a.i - b.i)
+    .map((r) => r.t);
+  const groups = [...new Set(ranked.map((t) => t.group))];
+  return groups.flatMap((g) => ranked.filter((t) => t.group === g));
 }
 
 export function pickType(anchor: HTMLElement, action: (type: SourceType) => void, current?: string): () => void {
@@ -39,26 +79,29 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
   };
 
   function draw(): void {
-    const found = matchTypes(search.value);
-    // In group order, within a group in table order.
-    shown = GROUPS.flatMap((g) => found.filter((t) => t.group === g));
+    shown = rankTypes(search.value);
+    // The row Enter takes is always marked: the one moved to, else the current type, else the first.
     const moved = active;
-    active = moved >= 0 ? Math.min(moved, shown.length - 1) : shown.findIndex((t) => t.id === current);
-    if (!shown.length) return fill(list, el('p', { class: 'picker-none muted' }, 'No source type matches.'));
+    active = moved >= 0 ? Math.min(moved, shown.length - 1) : Math.max(0, shown.findIndex((t) => t.id === current));
+    if (!shown.length) {
+      search.removeAttribute('aria-activedescendant');
+      return fill(list, el('p', { class: 'picker-none muted' }, 'No source type matches.'));
+    }
     const parts: HTMLElement[] = [];
-    for (const g of GROUPS) {
+    for (const g of [...new Set(shown.map((t) => t.group))]) {
       const inGroup = shown.filter((t) => t.group === g);
       if (!inGroup.length) continue;
       parts.push(el('div', { class: 'picker-group' }, g));
       for (const t of inGroup) {
         const i = shown.indexOf(t);
-        const entry = el('div', { class: i === active ? 'picker-entry active' : 'picker-entry', role: 'option', 'aria-selected': String(i === active), 'data-type': t.id },
+        const entry = el('div', { id: `picker-${t.id}`, class: i === active ? 'picker-entry active' : 'picker-entry', role: 'option', 'aria-selected': String(i === active), 'data-type': t.id },
           el('span', {}, t.name), el('span', { class: 'rule' }, `r ${t.rule}`));
         entry.addEventListener('click', () => pick(t));
         parts.push(entry);
       }
     }
     fill(list, ...parts);
+    search.setAttribute('aria-activedescendant', `picker-${shown[active].id}`);
     list.querySelector('.active')?.scrollIntoView({ block: 'nearest' });
   }
 

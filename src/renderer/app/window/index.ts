@@ -176,6 +176,7 @@ export function createWindow({
     'not-duplicates': dups.notDuplicates,
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
+    'close-tab': () => tabs.closeTab(state.active),
   };
   commands = createCommands(() => state, runs);
   sendStates();
