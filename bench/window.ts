@@ -1,8 +1,9 @@
 // The window on a large library: the real app (core, shell and headless browser) on 100 000
 // generated sources. From a view, heading or category click to the drawn rows, and from a search's
 // last keystroke to the redrawn rows, each against listItems of the same query alone in the core in
-// the same run; frame times while scrolling through every row; the peak memory of the core and of
-// the page. Prints; never fails.
+// the same run; frame times and frames drawn with blank rows while scrolling, alone and while a
+// burst of writes comes in; the peak memory of the core and of the page. A wait past its limit
+// prints as a failure. Prints; never fails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { plainRecord } from '../src/main/boot/record';
 import { startCore, type Core } from '../src/main/main';
 import type { RangeQuery, View } from '../src/shared/api';
+import { ROW_H } from '../src/renderer/app/list';
 import { createShell } from '../src/shell';
 import type { AppWindow } from '../src/shell/shell';
 
@@ -54,11 +56,29 @@ function renderers(browser: number): number[] {
 
 // What the page runs: wait for frames until the list shows what is expected.
 const HELPERS = `window.__bench = {
+  stop: false,
   q: (s) => document.querySelector(s),
   frame: () => new Promise((r) => requestAnimationFrame((t) => r(t))),
   seen() {
     const first = document.querySelector('.list-rows .line.source');
     return { count: document.querySelector('.list-count')?.textContent ?? '', first: first ? first.dataset.id : null };
+  },
+  /** Lines in view drawn without their text: a line missing at its place, or one with an empty title. */
+  blankInView() {
+    const sc = document.querySelector('.list-scroll');
+    const count = Number(document.querySelector('[role=treegrid]')?.getAttribute('aria-rowcount') ?? 0);
+    if (!sc || !count) return 0;
+    const at = new Map();
+    for (const l of document.querySelectorAll('.list-rows [role=row]')) at.set(l.style.top, l);
+    const h = ${ROW_H};
+    const from = Math.floor(sc.scrollTop / h);
+    const to = Math.min(count, Math.ceil((sc.scrollTop + sc.clientHeight) / h) - 1);
+    let blank = 0;
+    for (let i = from; i < to; i++) {
+      const l = at.get(i * h + 'px');
+      if (!l || !(l.querySelector('.cell.title')?.textContent ?? '').trim()) blank++;
+    }
+    return blank;
   },
   async until(count, first, t0) {
     for (;;) {
@@ -170,7 +190,7 @@ async function main(): Promise<void> {
         return __bench.until(${JSON.stringify(want.count)}, ${JSON.stringify(want.first)}, t0);
       })()`);
       await sample();
-      figures.push({ name, ms: ms - SEARCH_MS, ref: 0, aim, rows: want.total });
+      figures.push({ name, ms: ms < 0 ? -1 : ms - SEARCH_MS, ref: 0, aim, rows: want.total });
     }
 
     const refs: (() => void)[] = [];
@@ -219,46 +239,30 @@ async function main(): Promise<void> {
       for (const [, run] of steps) await run();
       if (pass === 1) {
         console.log('\n  first pass (the core fills what it keeps on first use):');
-        for (const f of figures) console.log(`    ${f.name.padEnd(38)} ${f.ms.toFixed(0).padStart(6)} ms   (${f.rows} rows)`);
+        for (const f of figures) console.log(`    ${f.name.padEnd(38)} ${f.ms < 0 ? 'FAILED: not drawn within 60 s' : `${f.ms.toFixed(0).padStart(6)} ms`}   (${f.rows} rows)`);
       }
     }
     const corePeak = peakOf(process.pid);
     const pagePeak = Math.max(...renderers(shell.browserPid()!).map(peakOf));
 
     // Scrolling through every row, 2 800 pixels (100 rows) a frame, then at a reading pace of 3 rows a frame.
-    const scroll = (step: number, frames: number) => page<{ frames: number; median: number; max: number; over: number; blank: number }>(`(async () => {
-      const sc = document.querySelector('.list-scroll');
-      sc.scrollTop = 0;
-      await __bench.frame();
-      await __bench.frame();
-      const deltas = [];
-      let blank = 0;
-      let last = await __bench.frame();
-      for (let i = 0; i < ${frames} && sc.scrollTop + sc.clientHeight < sc.scrollHeight - 1; i++) {
-        sc.scrollTop += ${step};
-        const t = await __bench.frame();
-        deltas.push(t - last);
-        last = t;
-        if (!document.querySelector('.list-rows').children.length) blank++;
-      }
-      deltas.sort((a, b) => a - b);
-      return { frames: deltas.length, median: deltas[deltas.length >> 1], max: deltas[deltas.length - 1], over: deltas.filter((d) => d > 17).length, blank };
-    })()`);
-    const fast = await scroll(2800, 100_000);
-    const slow = await scroll(84, 3000);
+    const fast = await scroll(page, 2800, 100_000);
+    const slow = await scroll(page, 84, 3000);
     await sample();
 
     for (const r of refs) r();
     console.log('\n  second pass, against listItems of the same view and search alone in the core:');
     for (const f of figures) {
-      const ok = f.ms >= 0 && f.ms <= f.aim ? 'within' : 'over';
+      if (f.ms < 0) {
+        console.log(`    ${f.name.padEnd(38)} FAILED: not drawn within 60 s   listItems ${f.ref.toFixed(0).padStart(6)} ms   aim ${f.aim} ms   ${f.rows} rows`);
+        continue;
+      }
+      const ok = f.ms <= f.aim ? 'within' : 'over';
       console.log(`    ${f.name.padEnd(38)} ${f.ms.toFixed(0).padStart(6)} ms   listItems ${f.ref.toFixed(0).padStart(6)} ms   ratio ${(f.ms / f.ref).toFixed(2).padStart(5)}   aim ${f.aim} ms (${ok})   ${f.rows} rows`);
     }
-    const line = (name: string, s: typeof fast) =>
-      console.log(`    ${name.padEnd(38)} ${s.frames} frames, median ${s.median.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms, ${s.over} over 17 ms, ${s.blank} drawn before their rows came`);
     console.log('\n  scrolling (frame to frame):');
-    line('through every row, 100 rows a frame', fast);
-    line('3 rows a frame', slow);
+    scrolled('through every row, 100 rows a frame', fast, false);
+    scrolled('3 rows a frame', slow, true);
     console.log('\n  peak memory:');
     console.log(`    core process (max resident)          ${corePeak.toFixed(0)} MB   (${corePeakBefore.toFixed(0)} MB before the window was driven)`);
     console.log(`    page (renderer max resident)         ${pagePeak.toFixed(0)} MB   page JS heap peak ${(Math.max(...pagePeaks) / 1048576).toFixed(0)} MB`);
@@ -267,6 +271,53 @@ async function main(): Promise<void> {
   } finally {
     await core.quit();
   }
+}
+
+interface Scrolled {
+  frames: number;
+  median: number;
+  max: number;
+  over: number;
+  /** Frames drawn with at least one line in view without its text, and those lines summed. */
+  blankFrames: number;
+  blankRows: number;
+}
+
+/**
+ * Scrolls the list `step` pixels a frame from the top, for at most `frames` frames, to the end, or
+ * (with `untilStopped`) until the page's `__bench.stop` is set; counts each frame's lines in view
+ * drawn without their text.
+ */
+const scroll = (page: <T>(expr: string) => Promise<T>, step: number, frames: number, untilStopped = false) => page<Scrolled>(`(async () => {
+  const sc = document.querySelector('.list-scroll');
+  sc.scrollTop = 0;
+  await __bench.frame();
+  await __bench.frame();
+  const deltas = [];
+  let blankFrames = 0;
+  let blankRows = 0;
+  let last = await __bench.frame();
+  for (let i = 0; ${untilStopped ? '!__bench.stop' : `i < ${frames}`}; i++) {
+    // At the end it starts again from the top, so that a run until stopped keeps moving.
+    if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1) {
+      if (!${untilStopped}) break;
+      sc.scrollTop = 0;
+    } else sc.scrollTop += ${step};
+    const t = await __bench.frame();
+    deltas.push(t - last);
+    last = t;
+    const blank = __bench.blankInView();
+    if (blank) blankFrames++;
+    blankRows += blank;
+  }
+  deltas.sort((a, b) => a - b);
+  return { frames: deltas.length, median: deltas[deltas.length >> 1] ?? 0, max: deltas[deltas.length - 1] ?? 0, over: deltas.filter((d) => d > 17).length, blankFrames, blankRows };
+})()`);
+
+/** Prints a scroll's frames; at a reading pace, against the aims of no frame over 33 ms and none blank. */
+function scrolled(name: string, s: Scrolled, aimed: boolean): void {
+  const aims = aimed ? ` (aims: longest within 33 ms: ${s.max <= 33 ? 'met' : 'not met'}; no blank frame: ${s.blankFrames ? 'not met' : 'met'})` : '';
+  console.log(`    ${name.padEnd(38)} ${s.frames} frames, median ${s.median.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms, ${s.over} over 17 ms, ${s.blankFrames} drawn with blank rows (${s.blankRows} rows)${aims}`);
 }
 
 /** The reads the window makes of the library, counted by name. */
@@ -312,6 +363,10 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
     for (const n of READS) reads.set(n, 0);
     events.length = 0;
 
+    // The list scrolls at a reading pace through the whole burst and until its last source shows.
+    await page(`__bench.stop = false, 0`);
+    const during = scroll(page, 84, 0, true);
+    await sleep(100);
     const t0 = performance.now();
     for (let b = 0; b < BURSTS; b++) {
       for (let i = 0; i < PER_BURST; i++) lib.createItem({ type: 'book', itemType: 'book', fields: { title: `In motion ${b}.${i}` } });
@@ -327,11 +382,14 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
       }
     }
     await sleep(500);
+    await page(`__bench.stop = true, 0`);
+    const moving = await during;
     const gaps = events.slice(1).map((t, i) => t - events[i]);
     console.log(`\n  a library in motion: ${BURSTS * PER_BURST} sources created through the Library in bursts of ${PER_BURST}, 50 ms apart, over ${((lastWrite - t0) / 1000).toFixed(1)} s:`);
     console.log(`    change events posted                 ${events.length} (one per write would be ${BURSTS * PER_BURST}); least gap ${gaps.length ? Math.min(...gaps).toFixed(0) : '-'} ms (aim at least 100 ms)`);
     console.log(`    the window's reads                   ${READS.map((n) => `${n} ${reads.get(n)}`).join(', ')}`);
-    console.log(`    last write to the list showing it    ${shownAt < 0 ? 'not within 10 s' : `${(shownAt - lastWrite).toFixed(0)} ms`} (aim within 1000 ms)`);
+    console.log(`    last write to the list showing it    ${shownAt < 0 ? 'FAILED: not within 10 s' : `${(shownAt - lastWrite).toFixed(0)} ms`} (aim within 1000 ms)`);
+    scrolled('scrolling 3 rows a frame meanwhile', moving, true);
     console.log(`    a plain full read of the window      ${median(refs).toFixed(0)} ms median of 3 (${refReads} for one); ratio ${(shownAt < 0 ? NaN : (shownAt - lastWrite) / median(refs)).toFixed(2)}`);
   } finally {
     for (const n of READS) target[n] = real.get(n)!;

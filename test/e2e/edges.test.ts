@@ -131,6 +131,8 @@ describe('deleting', () => {
     expect(lib().counts().trash).toBe(0);
     await click('.notice .notice-act');
     expect(await waitFor(titles, ['The Rule of Law', 'Australian Constitutional Law'])).toEqual(['The Rule of Law', 'Australian Constitutional Law']);
+    const chosen = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`);
+    expect(await waitFor(chosen, ['The Rule of Law'])).toEqual(['The Rule of Law']);
   });
 
   it('dims Empty Trash while the Trash is empty, and enables it once something is in it', async () => {

@@ -160,6 +160,27 @@ describe('the windowed read', () => {
   });
 });
 
+describe('the shown sources\' tags', () => {
+  it('are the same through a change of sort, and follow a tag added, a tag removed and a write from another connection', () => {
+    const lib = openTemp();
+    generate(lib, 40);
+    const [a, b] = lib.listItems({ kind: 'all' });
+    lib.addTag(a.id, 'alpha');
+    const tags = (sort: RangeQuery['sort']) => lib.listRange({ kind: 'all', sort, count: 1, tagList: true }).tags!.filter((t) => t.name === 'alpha').map((t) => `${t.name} ${t.count}`);
+    expect(tags({ key: 'title', dir: 1 })).toEqual(['alpha 1']);
+    expect(tags({ key: 'creator', dir: -1 })).toEqual(['alpha 1']);
+    lib.addTag(b.id, 'alpha');
+    expect(tags({ key: 'creator', dir: -1 })).toEqual(['alpha 2']);
+    lib.removeTag(a.id, 'alpha');
+    expect(tags({ key: 'title', dir: 1 })).toEqual(['alpha 1']);
+    const raw = new Database(lib.databasePath);
+    raw.prepare('DELETE FROM item_tags').run();
+    raw.close();
+    expect(tags({ key: 'title', dir: 1 })).toEqual([]);
+    expect(lib.listRange({ kind: 'all', count: 1, tagList: true }).tags).toEqual([]);
+  });
+});
+
 describe('the derived list rows', () => {
   const rowsOf = (lib: Library) => {
     const raw = new Database(lib.databasePath, { readonly: true });

@@ -153,8 +153,14 @@ export function createRange(
   /** What this connection's commits changed since the last read, by source. */
   const pending = new Map<string, Set<ChangeKind>>();
   let textChanged = false;
+  /**
+   * The tags of the sources last shown, by what they were shown from apart from the sort (which
+   * leaves the set alone): a heading click asks them again. Any commit drops them.
+   */
+  let tagsKept: { key: string; tags: TagRecord[] } | null = null;
 
   store.onCommit(({ records }) => {
+    tagsKept = null;
     for (const r of records) {
       if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
@@ -224,6 +230,7 @@ export function createRange(
     views.clear();
     pending.clear();
     textChanged = false;
+    tagsKept = null;
   }
 
   /** Reads the sort keys of these sources afresh: from their derived rows where current. */
@@ -522,7 +529,14 @@ export function createRange(
       const p = parents();
       answer.parents = s.ids.filter((id) => p.has(id));
     }
-    if (q.tagList) answer.tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
+    if (q.tagList) {
+      const key = s.key ? JSON.stringify([s.matchedKey, s.cat]) : null;
+      if (key === null || tagsKept?.key !== key) {
+        const tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
+        tagsKept = key === null ? null : { key, tags };
+        answer.tags = tags;
+      } else answer.tags = tagsKept.tags.map((t) => ({ ...t }));
+    }
     return answer;
   }
 

@@ -80,6 +80,33 @@ describe('rows', () => {
     expect(lines(list)[0].dataset.id).toBe('s1000');
   });
 
+  it('scrolls through its pool of lines, acting on the row each now shows, and keeps a line\'s text while its rows are on the way', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => row(i));
+    const list = make({ ...base, rows, sort: { key: 'added', dir: -1 } });
+    const scroller = list.el.querySelector<HTMLElement>('.list-scroll')!;
+    const made = new Set(lines(list));
+    for (let top = 0; top < 2000 * ROW_H; top += 37 * ROW_H) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      for (const l of lines(list)) made.add(l);
+    }
+    // However far it went, no more lines were made than one view and its margins hold.
+    expect(made.size).toBeLessThan(60);
+    const line = lines(list)[10];
+    const id = line.dataset.id!;
+    expect(line.querySelector('.cell.title')!.textContent).toBe(`Title ${id.slice(1)}`);
+    line.click();
+    expect(actions.clickRow).toHaveBeenLastCalledWith(id, { shift: false, mod: false });
+    line.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    expect(actions.rowMenu).toHaveBeenLastCalledWith(expect.anything(), id);
+    // A change leaves only a page further down loaded: the lines in view keep their rows' text until theirs comes.
+    const drawnIds = lines(list).map((l) => l.dataset.id);
+    const s = answered({ ...base, rows, sort: { key: 'added', dir: -1 } });
+    list.update({ ...s, rows: s.rows.slice(2500), listing: { ...s.listing, from: 2500 } }, s);
+    expect(lines(list).map((l) => l.dataset.id)).toEqual(drawnIds);
+    expect(actions.need).toHaveBeenLastCalledWith(expect.any(Number), expect.any(Number));
+  });
+
   it('shows children of expanded rows with their kinds, and the expand-all state', () => {
     const kids: ChildEntry[] = [{ id: 'n1', kind: 'note', title: 'A note' }, { id: 'a1', kind: 'snapshot', title: 'Page' }];
     const rows = [row(1, { children: kids }), row(2)];

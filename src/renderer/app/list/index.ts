@@ -2,12 +2,13 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, onResize, redraw, refillSame, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
 import { createRowLines, rowId } from './lines';
+import { createLinePool } from './pool';
 
 export interface ListActions {
   /** Runs one of the window's commands (a tool-row button, a key), under the element it came from. */
@@ -156,11 +157,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const { rowLine, childLine } = createRowLines(actions, { focus: focusChild, keys: childKeys });
-
-  // The lines drawn last, by line and row; a scroll keeps those still in view (the state is the same),
-  // any change of the state draws them afresh.
-  let kept = new Map<string, HTMLElement>();
+  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), ROW_H);
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
@@ -168,36 +165,16 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const height = scroller.clientHeight || 600;
     const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
     const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
-    const now = new Date();
-    const drawn: HTMLElement[] = [];
-    const loaded = s.listing.from;
-    let first = -1;
-    let last = -1;
-    for (let i = from; i < to; i++) {
-      const { pos, child } = lines.at(i);
-      if (first < 0) first = pos;
-      last = pos;
-      // A row not loaded yet is left blank until the core's answer comes.
-      const row = s.rows[pos - loaded];
-      if (!row) continue;
-      const key = `${i}/${row.id}/${child}`;
-      let line = scrolled ? kept.get(key) : undefined;
-      if (!line) {
-        line = child >= 0 ? childLine(row, row.children[child], i) : rowLine(s, row, i, now);
-        line.style.top = `${i * ROW_H}px`;
-        line.dataset.key = key;
-      }
-      drawn.push(line);
-    }
-    const shownLines = refillSame(rowsBox, drawn);
-    kept = new Map(shownLines.map((d) => [d.dataset.key!, d]));
+    const { drawn, first, last } = drawPool(s, lines, from, to, scrolled);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
-    const active = s.sel === null ? undefined : shownLines.find((d) => d.id === rowId(s.sel!));
+    const active = s.sel === null ? undefined : drawn.find((d) => d.id === rowId(s.sel!));
     if (active) grid.setAttribute('aria-activedescendant', active.id);
     else grid.removeAttribute('aria-activedescendant');
-    // A redraw replaced the focused file row: its new line takes the focus back.
-    if (onChild && (document.activeElement === document.body || document.activeElement === null)) {
+    // A redraw moved the focused file row's line to another row: the file's line takes the focus back.
+    const focused = document.activeElement as HTMLElement | null;
+    const lost = focused === document.body || focused === null || (rowsBox.contains(focused) && focused.dataset.child !== onChild);
+    if (onChild && lost) {
       if (!focusChild(onChild)) backToRows();
     }
   }

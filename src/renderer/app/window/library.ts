@@ -45,8 +45,11 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
 
   /** Puts back what a removal took (the sources out of the Trash, or into their collection), and selects them again. */
   async function undo(putBack: () => Promise<unknown>, ids: string[]): Promise<void> {
+    const view = w.state.view;
     await putBack();
     await refresh();
+    // A view chosen meanwhile keeps its own selection.
+    if (w.state.view !== view) return;
     const back = ids.filter((id) => w.state.rows.some((r) => r.id === id));
     if (!back.length) return;
     await shown.loadItem(back[0], false);
