@@ -131,6 +131,9 @@ describe('a new source', () => {
     await shot('picker');
     await key('.picker-search', 'Enter');
     await until(`document.querySelector('.source-pane .pane-title')?.textContent === '(no title)'`);
+    // Blank, it has no footnote yet: the card says what to do, and no processor text shows anywhere.
+    expect(await until(`document.querySelector('.citation .footnote-hint')?.textContent`)).toBe('Type the fields to see the footnote.');
+    expect(await page(`document.body.innerText.match(/CSL|STYLE ERROR/g)`)).toBeNull();
     id = (await page(`document.querySelector('.line.source.selected')?.dataset.id`)) as string;
     expect(lib.getItem(id).tags.map((t: { name: string }) => t.name)).toEqual(['Manual']);
     expect(await page(`document.activeElement?.classList.contains('field')`)).toBe(true);

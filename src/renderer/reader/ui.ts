@@ -149,7 +149,7 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
   async function copyWithCitation(a: AnnotationRecord): Promise<void> {
     const source = await o.host.item();
     const render = source ? o.host.citation(source, o.pinpoint(a)) : null;
-    if (!render || render.error !== undefined || !a.text || !o.host.copyRich) return o.host.toast('Nothing to copy');
+    if (!render || render.error !== undefined || render.blank || !a.text || !o.host.copyRich) return o.host.toast('Nothing to copy');
     const quoted = `\u2018${a.text}\u2019`;
     const holder = el('p', {}, quoted);
     const done = await o.host.copyRich(`${holder.outerHTML}<p>${render.footnoteHTML}</p>`, `${quoted}\n\n${render.footnoteText}`);

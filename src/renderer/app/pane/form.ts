@@ -92,6 +92,7 @@ export function renderCitation(body: HTMLElement, render: CiteRender | null, act
   if (render.error !== undefined) {
     return fill(body, el('p', { class: 'error' }, `The citation could not be built: ${render.error}`));
   }
+  if (render.blank) return fill(body, el('p', { class: 'footnote-hint muted' }, render.footnote.textContent ?? ''));
   const foot = el('p', { class: 'footnote serif' }, el('sup', { class: 'fn-mark' }, '1'));
   // The preview's footnote is the one markup allowed here: cleaned, with its marks.
   for (const n of [...render.footnote.childNodes]) foot.appendChild(n.cloneNode(true));

@@ -136,7 +136,7 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
       } catch {
         return false; // a source that cannot be converted cannot be rendered
       }
-      if (r.error !== undefined) return false;
+      if (r.error !== undefined || r.blank) return false;
       return copyRich(r.footnoteHTML, r.footnoteText);
     },
     sectionOf: (row) => rowSection(data?.schema, row),

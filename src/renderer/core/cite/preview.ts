@@ -24,6 +24,8 @@ export interface CiteRender {
   bibText: string;
   /** Only when rendering failed: the error's message. */
   error?: string;
+  /** The fields give nothing to print yet: the footnote holds the hint, and nothing is copied. */
+  blank?: true;
   /** The later reference, the Ibid forms and the bibliography entry, when the window asked for them. */
   forms?: CiteForms | null;
 }
@@ -36,6 +38,10 @@ export interface PreviewData {
   schema: FieldSchema;
   parsed?: ParsedTexts;
 }
+
+export const BLANK_HINT = 'Type the fields to see the footnote.';
+/** The processor's own complaint, printed in place of a citation it could not form. */
+const RAW_ERROR = /\[CSL STYLE ERROR/i;
 
 /** A bibliography entry without its block element, or empty text. */
 function withoutBlock(entry: string | undefined): string {
@@ -71,6 +77,12 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
     const first = processor.first('main', cite);
     const others = units.map((u, i) => processor.first(`v${i}`, u === 'pin' ? {} : cite));
     const text = plain(first, doc);
+    // A new or blank source has nothing to print; the processor would say so in its own words.
+    if (!text.trim() || RAW_ERROR.test(text)) {
+      result.blank = true;
+      result.footnote.textContent = BLANK_HINT;
+      return result;
+    }
 
     const segments: Segment[] = [];
     units.forEach((unit, i) => {
@@ -84,7 +96,8 @@ export function renderPreview(data: PreviewData, source: PreviewSource, pinText:
     result.footnoteHTML = cleanHTML(first, doc);
     result.footnoteText = text;
 
-    const bib = withoutBlock(processor.bibliography()[0]);
+    const entry = withoutBlock(processor.bibliography()[0]);
+    const bib = RAW_ERROR.test(entry) ? '' : entry;
     result.bibHTML = cleanHTML(bib, doc);
     result.bibText = plain(bib, doc);
   } catch (e) {
