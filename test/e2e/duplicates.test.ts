@@ -67,7 +67,8 @@ async function setTheme(mode: 'light' | 'dark'): Promise<void> {
   await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
   const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
   await sleep(300);
-  await until('the theme', () => page(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && !!document.querySelector('[data-view=duplicates]')`));
+  // The page is being loaded again: until it is, there may be no document element to read.
+  await until('the theme', () => page(`document.documentElement?.style.getPropertyValue('--bg') === '${bg}' && !!document.querySelector('[data-view=duplicates]')`).catch(() => false));
 }
 
 beforeAll(async () => {

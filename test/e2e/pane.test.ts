@@ -141,8 +141,10 @@ describe('a new source', () => {
 
   it('redraws the footnote as it is typed and saves the text a moment later', async () => {
     await type('[data-field=title]', 'Unjust Enrichment Revisited');
-    await until(`document.querySelector('.citation .footnote')?.textContent.includes('Unjust Enrichment Revisited')`);
+    // Not stored as the key goes down (looked at at once: on a loaded machine the redraw below can
+    // take longer than the pause before the save).
     expect(lib.getItem(id).fields.title).toBeUndefined();
+    await until(`document.querySelector('.citation .footnote')?.textContent.includes('Unjust Enrichment Revisited')`);
     await until(`0`, () => lib.getItem(id).fields.title === 'Unjust Enrichment Revisited');
     await until(`document.querySelector('.pane-title')?.textContent === 'Unjust Enrichment Revisited'`);
   });

@@ -127,8 +127,9 @@ describe('automatic checks in the window', () => {
   it('check soon after start and then on every interval, and stop when the setting is turned off', async () => {
     await page(`sessionStorage.setItem('pendrel.test.updateChecks', JSON.stringify({ first: 600, every: 1500 }))`);
     const before = checks();
-    await reload();
+    // Timed from before the reload: the page's first check waits from its own start, which is later.
     const started = Date.now();
+    await reload();
     await until(`1`, () => checks() > before);
     expect(Date.now() - started).toBeGreaterThan(300);
     await until(`1`, () => checks() >= before + 3, 150);

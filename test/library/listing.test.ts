@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Library } from '../../src/main/library';
-import { newCase, openTemp } from './helpers';
+import { newCase, openTemp, tempDir } from './helpers';
 
 const titles = (lib: Library, view: Parameters<Library['listItems']>[0]) => lib.listItems(view).map((r) => r.title).sort();
 
@@ -120,20 +120,44 @@ describe('children', () => {
   });
 
   it('lists a library larger than the engine allows parameters in one query, every row with its children', () => {
-    const lib = openTemp();
+    const dir = tempDir();
+    let lib = openTemp(dir);
     const total = 33_000;
-    lib.tx(() => {
-      for (let i = 0; i < total; i++) {
-        const id = lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } });
-        lib.addNote(id, `note ${i}`);
-        if (i % 1000 === 0) lib.addLink(id, `https://example.org/${i}`, `Link ${i}`);
-      }
-    });
-    const rows = lib.listItems({ kind: 'all' });
-    expect(rows).toHaveLength(total);
-    expect(rows.every((r) => r.noteCount === 1 && r.children.at(-1)?.title === `note ${r.title.slice(5)}`)).toBe(true);
-    expect(rows.filter((r) => r.children.length === 2)).toHaveLength(total / 1000);
-    expect(lib.listItems({ kind: 'unfiled', q: 'book' })).toHaveLength(total);
+    // One source made by the library, copied in bulk through another connection as another program
+    // would write them: building tens of thousands through the write path is what made this test slow.
+    const first = lib.createItem({ type: 'book', itemType: 'book', fields: { title: 'Book 0' } });
+    lib.addNote(first, 'note 0');
+    lib.addLink(first, 'https://example.org/0', 'Link 0');
+    const file = lib.databasePath;
+    lib.close();
+    const raw = new Database(file);
+    raw.transaction(() => {
+      raw.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        INSERT INTO items (id, type, item_type, fields, creators, title, creator, year, date_added, date_modified, deleted, source_url)
+        SELECT printf('copy%08d', i), type, item_type, json_set(json_remove(fields, '$.citationKey'), '$.title', 'Book ' || i), creators,
+          'Book ' || i, creator, year, date_added, date_modified, deleted, source_url FROM items, n WHERE items.id = ?`).run(total - 1, first);
+      raw.prepare(`INSERT INTO notes (id, item_id, body, date_added, date_modified)
+        SELECT 'n' || i.id, i.id, 'note ' || substr(i.title, 6), n.date_added, n.date_modified FROM items i, notes n WHERE i.id <> ? AND n.item_id = ?`)
+        .run(first, first);
+      raw.prepare(`INSERT INTO attachments (id, item_id, kind, title, filename, content_type, url, date_added)
+        SELECT 'a' || i.id, i.id, a.kind, 'Link ' || substr(i.title, 6), a.filename, a.content_type, 'https://example.org/' || substr(i.title, 6), a.date_added
+        FROM items i, attachments a WHERE i.id <> ? AND a.item_id = ? AND CAST(substr(i.title, 6) AS INTEGER) % 1000 = 0`).run(first, first);
+    })();
+    raw.close();
+    lib = openTemp(dir);
+    const check = () => {
+      const rows = lib.listItems({ kind: 'all' });
+      expect(rows).toHaveLength(total);
+      expect(rows.every((r) => r.noteCount === 1 && r.children.at(-1)?.title === `note ${r.title.slice(5)}`)).toBe(true);
+      expect(rows.filter((r) => r.children.length === 2)).toHaveLength(total / 1000);
+      expect(lib.listItems({ kind: 'unfiled', q: 'book' })).toHaveLength(total);
+    };
+    // Before the derived rows are worked out (the search tests texts made now), and after.
+    check();
+    const turns: (() => void)[] = [];
+    lib.prepareListing((next) => (turns.push(next), { stop() {} }));
+    while (turns.length) turns.shift()!();
+    check();
   });
 });
 

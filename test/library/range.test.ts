@@ -93,7 +93,8 @@ describe('the windowed read', () => {
         for (const cat of CATS.map((c) => c.key)) {
           for (const sort of SORTS.flatMap((c) => [{ key: c.key, dir: 1 as const }, { key: c.key, dir: -1 as const }])) {
             const want = visible(rows, cat, sort);
-            const got = lib.listRange({ ...v, cat, sort, from: 0, count: 10_000, ids: true });
+            // The order comes whole in `ids`; the rows themselves are compared once below, not per sort.
+            const got = lib.listRange({ ...v, cat, sort, from: 0, count: 0, ids: true });
             expect(got.ids, JSON.stringify([v, cat, sort])).toEqual(want.map((r) => r.id));
             expect(got.total).toBe(want.length);
             if (want.length) compared++;
@@ -211,7 +212,7 @@ describe('the derived list rows', () => {
   ];
   const listIsRight = (lib: Library) => {
     for (const [q, cat, sort] of QUERIES) {
-      const got = lib.listRange({ kind: 'all', q, cat, sort, count: 10_000, ids: true }).ids;
+      const got = lib.listRange({ kind: 'all', q, cat, sort, count: 0, ids: true }).ids;
       expect(got, q).toEqual(reference(lib, { kind: 'all', q }, cat, sort).map((r) => r.id));
     }
   };
@@ -353,10 +354,10 @@ describe('the kept orders through writes', () => {
       write();
       const also = [combo, combos[Math.floor(r.next() * combos.length)]];
       for (const q of also) {
-        const got = lib.listRange({ ...q, from: 0, count: 10_000, ids: true });
-        const want = reference(lib, q, q.cat, q.sort).map((x) => x.id);
-        expect(got.ids, `${name} then ${JSON.stringify(q)}`).toEqual(want);
-        expect(got.parentCount).toBe(reference(lib, q, q.cat, q.sort).filter((x) => x.children.length).length);
+        const got = lib.listRange({ ...q, from: 0, count: 0, ids: true });
+        const want = reference(lib, q, q.cat, q.sort);
+        expect(got.ids, `${name} then ${JSON.stringify(q)}`).toEqual(want.map((x) => x.id));
+        expect(got.parentCount).toBe(want.filter((x) => x.children.length).length);
       }
       const c = fresh.counts.get() as { all: number; trash: number; unfiled: number };
       expect(lib.counts(), name).toMatchObject(c);
