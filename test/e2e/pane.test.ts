@@ -295,6 +295,27 @@ describe('the pane', () => {
     expect(await text('.citation .footnote')).toBe('1Mabo v Queensland [No 2] (1992) 175 CLR 1.');
   });
 
+  it('lists the names right under the title, and Add a name puts the focus in the new last name without moving the pane', async () => {
+    const article = lib.listItems().find((r: { title: string }) => r.title === 'Four Hands').id;
+    await selectRow(article);
+    await until(`document.querySelectorAll('.name-row').length === 4`);
+    // Source type, Title, then the four names.
+    const labels = await page(`[...document.querySelectorAll('.form > .form-label')].slice(0, 6).map((l) => l.querySelector('select.role') ? 'name' : l.textContent)`);
+    expect(labels).toEqual(['Source type', 'Title', 'name', 'name', 'name', 'name']);
+    const pane = '.source-pane';
+    await page(`(() => { const p = document.querySelector('${pane}'); p.style.height = '300px'; p.scrollTop = 60; return 0; })()`);
+    const top = await page(`document.querySelector('${pane}').scrollTop`);
+    const at = (await page(`(() => { const b = [...document.querySelectorAll('.form button')].find((b) => b.textContent === 'Add a name'); b.scrollIntoView({ block: 'nearest' }); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`)) as { x: number; y: number };
+    const before = await page(`document.querySelector('${pane}').scrollTop`);
+    await win.input({ kind: 'click', at });
+    await until(`document.activeElement?.dataset.name === '4:lastName'`);
+    expect(await page(`document.querySelector('${pane}').scrollTop`)).toBe(before);
+    await win.input({ kind: 'type', text: 'Evans' });
+    await until(`0`, () => lib.getItem(article).creators[4]?.lastName === 'Evans');
+    expect(lib.getItem(article).creators.map((c: { lastName: string }) => c.lastName)).toEqual(['Ames', 'Baker', 'Chen', 'Dutt', 'Evans']);
+    await page(`(() => { document.querySelector('${pane}').style.height = ''; return ${JSON.stringify(top)}; })()`);
+  });
+
   it('takes a dropped file with no path on disk as nothing to attach', async () => {
     const id = (await page(`document.querySelector('.line.source.selected')?.dataset.id`)) as string;
     const before = lib.getItem(id).attachments.length;

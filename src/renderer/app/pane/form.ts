@@ -158,6 +158,25 @@ export function fieldsSection(item: Source, render: CiteRender | null, needed: r
   const cautions = (type?.watch ?? []).map((w) => el('div', { class: 'caution' }, w));
   grid.append(el('div', { class: 'form-label' }, 'Source type'), el('div', { class: 'form-input' }, typeButton, ...cautions));
 
+  // The names come right under the title, where a person looks for them first.
+  const names = () => {
+    if (!hasNames(item, type)) return;
+    const count = item.creators?.length ?? 0;
+    (item.creators ?? []).forEach((c, i) => grid.append(creatorLabel(c, i, type, actions, swatches), creatorRow(c, i, type, actions)));
+    const add = el('button', { type: 'button', class: 'btn small' }, icon('plus'), 'Add a name');
+    add.addEventListener('click', () => {
+      const pane = add.closest<HTMLElement>('.source-pane');
+      const top = pane?.scrollTop ?? 0;
+      actions.addName();
+      // The form is drawn again at once: the new row's last name takes the focus, the pane stays put.
+      const last = document.querySelector<HTMLInputElement>(`.source-pane [data-name="${count}:lastName"]`);
+      last?.focus({ preventScroll: true });
+      if (pane) pane.scrollTop = top;
+    });
+    grid.append(el('div', { class: 'form-label' }), el('div', { class: 'form-input' }, add));
+  };
+
+  let named = false;
   for (const f of fieldsFor(item, type, LABELS)) {
     const value = item.fields?.[f.name];
     const text = value == null ? '' : String(value);
@@ -179,14 +198,13 @@ export function fieldsSection(item: Source, render: CiteRender | null, needed: r
       el('div', { class: 'form-label', title: f.help || false }, el('span', {}, f.label), swatch),
       el('div', { class: 'form-input' }, input, f.help ? el('div', { class: 'help' }, f.help) : null),
     );
+    if (!named) {
+      named = true;
+      names();
+    }
   }
+  if (!named) names();
 
-  if (hasNames(item, type)) {
-    (item.creators ?? []).forEach((c, i) => grid.append(creatorLabel(c, i, type, actions, swatches), creatorRow(c, i, type, actions)));
-    const add = el('button', { type: 'button', class: 'btn small' }, icon('plus'), 'Add a name');
-    add.addEventListener('click', () => actions.addName());
-    grid.append(el('div', { class: 'form-label' }), el('div', { class: 'form-input' }, add));
-  }
 
   const fields = el('div', { class: 'pane-section' }, el('div', { class: 'pane-label' }, 'Fields'), grid);
   const redraw = (r: CiteRender | null) => {
