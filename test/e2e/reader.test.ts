@@ -280,6 +280,8 @@ describe('the saved page reader', () => {
     let view = await openRow(item, att);
     const frame = `document.querySelector('${view} iframe').contentDocument`;
     await until(`${frame}?.querySelector('p')?.textContent`, (v: string) => !!v?.includes('court'));
+    // The words show before the page has loaded; the reader takes a selection once it has.
+    await until(`document.querySelector('${view} iframe').dataset.ready`);
     // Select the second "native title" (in the second paragraph).
     await page(`(() => {
       const doc = ${frame};
@@ -354,6 +356,8 @@ describe('the saved page reader', () => {
       const view = await openRow(item, att);
       const frame = `document.querySelector('${view} iframe').contentDocument`;
       await until(`${frame}?.querySelector('p')?.textContent`, (v) => v === 'Hostile words');
+      // Clicked before the reader listens, a link would go nowhere rather than to the browser.
+      await until(`document.querySelector('${view} iframe').dataset.ready`);
       await page(`${frame}.getElementById('send').click()`);
       await page(`${frame}.getElementById('js').click()`);
       await page(`${frame}.getElementById('rel').click()`);

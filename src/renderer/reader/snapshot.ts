@@ -183,6 +183,8 @@ export function openSnapshot(view: HTMLElement, attachment: AttachmentRecord, ho
     owned.add(on(doc, 'mousedown', () => bar.hide()));
     owned.add(on(doc, 'scroll', () => bar.hide(), true));
     owned.add(on(doc, 'click', (e: MouseEvent) => onClick(doc, e), true));
+    // The page is shown before it has loaded; this says when it takes selections and clicks.
+    frame.dataset.ready = 'true';
     void loadAnnotations()
       .then(() => {
         if (pending) goto(null, pending);
