@@ -125,6 +125,10 @@ afterAll(async () => {
 
 describe('automatic checks in the window', () => {
   it('check soon after start and then on every interval, and stop when the setting is turned off', async () => {
+    // The page the app started with makes its own first check at its real time; it is waited for, so
+    // that it cannot land among the checks counted below from the reloaded page with the short times.
+    while (checks() === 0) await until(`1`, () => checks() > 0);
+    expect(checks()).toBe(1);
     await page(`sessionStorage.setItem('pendrel.test.updateChecks', JSON.stringify({ first: 600, every: 1500 }))`);
     const before = checks();
     // Timed from before the reload: the page's first check waits from its own start, which is later.
