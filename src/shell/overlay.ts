@@ -178,6 +178,8 @@ const CSS = [
   '.bar{position:fixed;top:0;left:0;right:0;z-index:2147483646;display:flex;background:#ececeb;color:#1d1d1f;border-bottom:1px solid #d0d0d0;height:26px}',
   '.bar .m{padding:4px 10px}',
   '.bar .m.on{background:#2f6fdf;color:#fff}',
+  '.menu-btn{position:fixed;top:8px;right:12px;z-index:2147483645;width:28px;height:28px;padding:0;border:0;border-radius:6px;background:transparent;color:#1d1d1f;font:16px/28px system-ui,sans-serif}',
+  '.menu-btn:hover,.menu-btn.on{background:rgba(127,127,127,.2)}',
   '.drop{position:fixed;z-index:2147483647;background:#fbfbfa;color:#1d1d1f;border:1px solid #c9c9cc;border-radius:6px;box-shadow:0 8px 24px rgba(0,0,0,.25);padding:4px 0;min-width:260px}',
   '.it{display:flex;justify-content:space-between;gap:24px;padding:4px 14px}',
   '.it.on{background:#2f6fdf;color:#fff}',
@@ -188,7 +190,7 @@ const CSS = [
   '@media (prefers-color-scheme: dark){',
   '.box,.drop{background:#2a2a2d;color:#ededf0}.detail{color:#a8a8ad}',
   'button,input.path,input.name,.list{background:#3a3a3e;border-color:#4a4a4f;color:#ededf0}.status{color:#ff8a80}.empty{color:#98989d}',
-  '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}}',
+  '.bar{background:#252528;color:#ededf0;border-color:#3a3a3e}.sep{background:#444}.menu-btn{background:transparent;color:#ededf0}}',
 ].join('\n');
 
 /** Puts the layer into `win` once (a second call finds it there) and gives it back. */
@@ -508,10 +510,27 @@ function menuLayer(p: LayerParts) {
   let drop: HTMLElement | null = null;
   let openIndex = -1;
   let itemIndex = -1;
+  // The menu button in the title bar, so that the menus can be found with the mouse as well.
+  let button: HTMLElement | null = null;
+  const ensureButton = () => {
+    if (win.top !== win || !menus.length || (button && button.isConnected)) return;
+    const b = (button = el('button', 'menu-btn', '\u2630'));
+    b.setAttribute('type', 'button');
+    b.setAttribute('title', 'Menu');
+    b.setAttribute('aria-label', 'Menu');
+    b.setAttribute('aria-haspopup', 'menu');
+    b.addEventListener('mousedown', (e) => {
+      e.preventDefault();
+      if (bar) closeMenu();
+      else showBar(0);
+    });
+    ensureRoot().appendChild(b);
+  };
   const setMenu = (m: LayerMenu) => {
     menus = m.menus;
     shortcuts = m.shortcuts;
     blocked = m.blocked || [];
+    ensureButton();
   };
   function closeMenu() {
     bar?.remove();

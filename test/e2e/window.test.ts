@@ -540,6 +540,18 @@ describe('keyboard and accessibility', () => {
     expect(await until(`!document.querySelector('.picker')`, (v) => v === true, 5000)).toBe(true);
   });
 
+  it('opens the application menu from the menu button in the title bar, the same menus F10 opens', async () => {
+    const w = (await page(`innerWidth`)) as number;
+    // The button sits at the title bar's right end, drawn by the shell over the page.
+    await input({ kind: 'click', at: { x: w - 26, y: 22 } });
+    await key('ArrowDown');
+    await key('Enter');
+    // File's first item, "New Source…", opens the type picker.
+    expect(await until(`document.activeElement?.classList.contains('picker-search')`, (v) => v === true)).toBe(true);
+    await key('Escape');
+    expect(await until(`!document.querySelector('.picker')`, (v) => v === true)).toBe(true);
+  });
+
   it('names its parts for assistive technology', async () => {
     const roles = await page(`(() => {
       const q = (s) => document.querySelector(s);
