@@ -175,7 +175,8 @@ describe('a download that stops', () => {
     const { updater } = makeUpdater(tmp.dir, { feeds: feed.feeds });
     await updater.check();
     const going = updater.download();
-    await new Promise((r) => setTimeout(r, 200));
+    // Stopped once it is under way, its ".part" begun, not after a guessed time.
+    while (leftovers(join(tmp.dir, 'updates')).length === 0) await new Promise((r) => setTimeout(r, 10));
     await updater.stop();
     await expect(going).rejects.toThrow('Could not download the update: the app is quitting');
     expect(leftovers(join(tmp.dir, 'updates'))).toEqual([]);

@@ -259,14 +259,15 @@ describe('connection', () => {
   it('waits 1 s before reconnecting after a dropped socket', async () => {
     rig = await makeRig();
     await rig.paired();
+    const asked = rig.waits.length;
     const dropped = performance.now();
     rig.relay.drop('bridge');
     await rig.until('Reconnecting');
     expect(rig.bridge.status().paneOnline).toBe(false);
     await rig.until('Connected', 3000);
-    const wait = rig.relay.bridgeAttempts.at(-1)! - dropped;
-    expect(wait).toBeGreaterThanOrEqual(950);
-    expect(wait).toBeLessThan(1500);
+    // The wait asked for, exactly; and no attempt before it is over (a busy machine only makes it later).
+    expect(rig.waits.slice(asked).map((w) => w.ms)).toEqual([1000]);
+    expect(rig.relay.bridgeAttempts.at(-1)! - dropped).toBeGreaterThanOrEqual(950);
     expect(rig.logged).toContain('word: connection closed (1006)');
   });
 
@@ -276,21 +277,24 @@ describe('connection', () => {
     await rig.paired();
     rig.relay.refuseUpgrades = true;
     const from = rig.relay.bridgeAttempts.length;
+    const asked = rig.waits.length;
     rig.relay.drop('bridge');
     await waitFor(() => rig.relay.bridgeAttempts.length >= from + 6, 10_000, 'six attempts');
     rig.relay.refuseUpgrades = false;
     await rig.until('Connected', 3000);
+    // The waits asked for: 1 unit from the drop, then 2, 4, 8, 8, 8 units.
+    expect(rig.waits.slice(asked, asked + 6).map((w) => w.ms / unit)).toEqual([1, 2, 4, 8, 8, 8]);
+    // And no attempt came before its wait was over (a busy machine only makes the gaps longer).
     const at = rig.relay.bridgeAttempts.slice(from);
     const gaps = at.slice(1, 6).map((t, i) => (t - at[i]) / unit);
-    // After the first wait (1 unit, from the drop): 2, 4, 8, 8, 8 units.
     gaps.forEach((g, i) => expect(g).toBeGreaterThanOrEqual([2, 4, 8, 8, 8][i] - 0.3));
-    gaps.forEach((g, i) => expect(g).toBeLessThan([2, 4, 8, 8, 8][i] + 1.5));
 
     const connected = rig.relay.bridgeAttempts.length;
-    const dropped = performance.now();
+    const again = rig.waits.length;
     rig.relay.drop('bridge');
     await waitFor(() => rig.relay.bridgeAttempts.length > connected, 3000, 'the next attempt');
-    expect((rig.relay.bridgeAttempts.at(-1)! - dropped) / unit).toBeLessThan(2);
+    // A connection made starts the waits again from the first.
+    expect(rig.waits.slice(again).map((w) => w.ms)).toEqual([unit]);
     expect(rig.logged.filter((l) => l === 'word: connection error').length).toBeGreaterThanOrEqual(5);
   });
 

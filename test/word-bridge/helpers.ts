@@ -18,6 +18,8 @@ export interface Rig {
   /** Every status handed to onChange, and every line handed to the log sink. */
   changes: WordStatus[];
   logged: string[];
+  /** Each reconnection wait the bridge asked for, in ms, with the moment (performance.now()) it asked. */
+  waits: { ms: number; at: number }[];
   /** A sidebar whose offer is deposited; the bridge paired with it and connected; the sidebar joined. */
   paired(): Promise<Sidebar>;
   /** Resolves once the bridge's status is this text. */
@@ -41,6 +43,7 @@ export async function makeRig(o: { timing?: Partial<Timing>; relay?: string } = 
   const relay = await startRelay();
   const changes: WordStatus[] = [];
   const logged: string[] = [];
+  const waits: { ms: number; at: number }[] = [];
   const pairingFile = join(dir, 'state', 'word-pairing.json');
   const sidebars: Sidebar[] = [];
   const bridge = createWordBridge({
@@ -52,10 +55,15 @@ export async function makeRig(o: { timing?: Partial<Timing>; relay?: string } = 
     onChange: (s) => void changes.push(s),
     relay: o.relay ?? relay.url,
     timing: o.timing,
+    later: (fn, ms) => {
+      waits.push({ ms, at: performance.now() });
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
   });
   const until = (status: string, ms = 5000) => waitFor(() => bridge.status().status === status, ms, `status "${status}"`);
   return {
-    dir, pairingFile, library, relay, bridge, changes, logged, until,
+    dir, pairingFile, library, relay, bridge, changes, logged, waits, until,
     async paired() {
       const s = await createSidebar(relay.url);
       sidebars.push(s);

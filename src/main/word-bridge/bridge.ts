@@ -56,6 +56,14 @@ export interface WordBridgeOptions {
   timing?: Partial<Timing>;
   /** The clock of the log lines and the pairing time. */
   now?: () => Date;
+  /** Runs `fn` after `ms` (the reconnection's wait); answers how to cancel it. A timer unless a test replaces it. */
+  later?: (fn: () => void, ms: number) => () => void;
+}
+
+function timer(fn: () => void, ms: number): () => void {
+  const t = setTimeout(fn, ms);
+  t.unref?.();
+  return () => clearTimeout(t);
 }
 
 export type WordBridge = ReturnType<typeof createWordBridge>;
@@ -86,7 +94,8 @@ export function createWordBridge(o: WordBridgeOptions) {
   let room = '';
   let stopped = true;
   let backoff = t.firstWaitMs;
-  let retry: ReturnType<typeof setTimeout> | null = null;
+  const later = o.later ?? timer;
+  let retry: (() => void) | null = null;
   let keepAlive: ReturnType<typeof setInterval> | null = null;
   // Each start and stop begins a new run; work that awaited across one belongs to an old run.
   let run = 0;
@@ -117,7 +126,7 @@ export function createWordBridge(o: WordBridgeOptions) {
   }
 
   function clearTimers() {
-    if (retry) clearTimeout(retry);
+    retry?.();
     if (keepAlive) clearInterval(keepAlive);
     retry = keepAlive = null;
   }
@@ -139,12 +148,11 @@ export function createWordBridge(o: WordBridgeOptions) {
 
   function reconnect() {
     if (stopped) return;
-    if (retry) clearTimeout(retry);
-    retry = setTimeout(() => {
+    retry?.();
+    retry = later(() => {
       retry = null;
       connect();
     }, backoff);
-    retry.unref?.();
     backoff = Math.min(backoff * 2, t.maxWaitMs);
   }
 
