@@ -219,6 +219,8 @@ describe('attaching a file', () => {
 
   it.each([
     { what: 'a pdf without an extension', q: { kind: 'pdf', name: 'article' }, body: PDF, name: 'article.pdf', title: 'Full Text PDF', kind: 'pdf' },
+    { what: 'a pdf whose extension is in capitals', q: { kind: 'pdf', name: 'X.PDF' }, body: PDF, name: 'X.PDF', title: 'Full Text PDF', kind: 'pdf' },
+    { what: 'a pdf whose extension is in mixed case', q: { kind: 'pdf', name: 'Report.Pdf' }, body: PDF, name: 'Report.Pdf', title: 'Full Text PDF', kind: 'pdf' },
     { what: 'a pdf with nothing named', q: { kind: 'pdf' }, body: PDF, name: 'Document.pdf', title: 'Full Text PDF', kind: 'pdf' },
     { what: 'a long pdf name keeps its extension', q: { kind: 'pdf', name: 'n'.repeat(300) }, body: PDF, name: 'n'.repeat(176) + '.pdf', title: 'Full Text PDF', kind: 'pdf' },
     { what: 'a snapshot', q: { kind: 'snapshot', name: 'Page.HTM', title: '  Saved page  ', url: PAGE }, body: '<html></html>', name: 'Page.HTM', title: 'Saved page', kind: 'snapshot' },

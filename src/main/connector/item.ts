@@ -99,7 +99,7 @@ export function attachName(name: string, kind: AttachKind): string {
   // A name of dots alone (or of marks that show nothing) is no name.
   const given = bareName(name).slice(0, LIMIT.fileName);
   if (!given) return kind === 'snapshot' ? 'Snapshot.html' : 'Document.pdf';
-  const ext = kind === 'pdf' && !/\.pdf$/.test(given) ? '.pdf' : kind === 'snapshot' && !/\.html?$/i.test(given) ? '.html' : '';
+  const ext = kind === 'pdf' && !/\.pdf$/i.test(given) ? '.pdf' : kind === 'snapshot' && !/\.html?$/i.test(given) ? '.html' : '';
   // Cut to leave room for the extension: the library keeps only the first 180 characters.
   return ext ? given.slice(0, LIMIT.fileName - ext.length) + ext : given;
 }
