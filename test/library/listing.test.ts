@@ -145,19 +145,15 @@ describe('children', () => {
     })();
     raw.close();
     lib = openTemp(dir);
-    const check = () => {
-      const rows = lib.listItems({ kind: 'all' });
-      expect(rows).toHaveLength(total);
-      expect(rows.every((r) => r.noteCount === 1 && r.children.at(-1)?.title === `note ${r.title.slice(5)}`)).toBe(true);
-      expect(rows.filter((r) => r.children.length === 2)).toHaveLength(total / 1000);
-      expect(lib.listItems({ kind: 'unfiled', q: 'book' })).toHaveLength(total);
-    };
-    // Before the derived rows are worked out (the search tests texts made now), and after.
-    check();
+    // Worked out as on opening a library another program wrote, so that the search reads them.
     const turns: (() => void)[] = [];
     lib.prepareListing((next) => (turns.push(next), { stop() {} }));
     while (turns.length) turns.shift()!();
-    check();
+    const rows = lib.listItems({ kind: 'all' });
+    expect(rows).toHaveLength(total);
+    expect(rows.every((r) => r.noteCount === 1 && r.children.at(-1)?.title === `note ${r.title.slice(5)}`)).toBe(true);
+    expect(rows.filter((r) => r.children.length === 2)).toHaveLength(total / 1000);
+    expect(lib.listItems({ kind: 'unfiled', q: 'book' })).toHaveLength(total);
   });
 });
 
