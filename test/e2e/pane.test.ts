@@ -423,7 +423,10 @@ describe('the headless check with a script', () => {
         pin.value = '42';
         pin.dispatchEvent(new Event('input', { bubbles: true }));
         await frame();
-        return { footnote: document.querySelector('.citation .footnote').textContent, focus: document.activeElement === pin, before };
+        // Reads arriving late redraw the pane, which builds the pinpoint box anew and moves the focus
+        // and the typed text onto it: the box looked at is the one in the pane now.
+        const now = document.querySelector('.pin[data-keep=pin]');
+        return { footnote: document.querySelector('.citation .footnote').textContent, focus: document.activeElement === now, typed: now.value, before };
       })()`);
       const run = await runApp({ PENDREL_DIR: own.lib, PENDREL_USER_DATA: own.userData, PENDREL_SMOKE: join(own.base, 'pane.png'), PENDREL_SMOKE_SAMPLES: '1', PENDREL_SMOKE_SCRIPT: script });
       expect(run.err).not.toMatch(/\[smoke\] failed/);
@@ -432,6 +435,7 @@ describe('the headless check with a script', () => {
       expect(got.footnote).not.toBe(got.before);
       expect(got.footnote).toContain('42');
       expect(got.focus).toBe(true);
+      expect(got.typed).toBe('42');
     } finally {
       own.remove();
     }
