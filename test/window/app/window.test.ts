@@ -174,6 +174,33 @@ describe('the Trash', () => {
     expect([w.state.sel, w.state.multi.size]).toEqual([null, 0]);
   });
 
+  it('Undo selects the sources again when a change’s read of the rows overtakes its own', async () => {
+    const trashed = new Set<string>();
+    lib.trashItems = (ids: string[], into = true) => ids.forEach((id) => (into ? trashed.add(id) : trashed.delete(id)));
+    lib.listItems = () => rows.filter((r) => !trashed.has(r.id));
+    const { w } = await start();
+    w.list.clickRow('a', { shift: false, mod: false });
+    await settle();
+    w.list.clickRow('b', { shift: true, mod: false });
+    await settle();
+    w.list.command('trash');
+    await settle();
+    expect(w.state.rows.map((r) => r.id)).toEqual(['c', 'd']);
+    // The rows' reads are held, and the older answered first.
+    const held: (() => void)[] = [];
+    lib.listRange = (q: RangeQuery) => new Promise<RangeAnswer>((r) => held.push(() => r(rangeOf(q))));
+    document.querySelector<HTMLElement>('.notice .notice-act')!.click();
+    await settle();
+    w.libraryChanged({ sources: ['a', 'b'], collections: false, tags: false, files: false, fileText: false, counts: true });
+    await settle();
+    expect(held).toHaveLength(2);
+    held[0]();
+    await settle();
+    held[1]();
+    await settle();
+    expect([w.state.rows.map((r) => r.id), [...w.state.multi].sort(), w.state.sel]).toEqual([['a', 'b', 'c', 'd'], ['a', 'b'], 'a']);
+  });
+
   it('a failed call shows the core’s sentence and clears nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     lib.trashItems = () => {

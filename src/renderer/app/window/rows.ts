@@ -126,15 +126,32 @@ export function createRows(w: WindowCore, searchDelay: number) {
     w.set({ centre: { pos: at } });
   }
 
-  /** Fetches the rows in view again; the answer also tells which selected sources are still shown. */
-  async function loadRows(): Promise<void> {
+  /** The newest fetch of the rows, which an older one waits for. */
+  let newestRows: Promise<void> = Promise.resolve();
+
+  /**
+   * Fetches the rows in view again; the answer also tells which selected sources are still shown.
+   * Resolves once these rows, or a newer fetch's, are drawn: a caller goes on to read the rows.
+   */
+  function loadRows(): Promise<void> {
+    const drawn = fetchRows();
+    newestRows = drawn;
+    return drawn;
+  }
+
+  async function fetchRows(): Promise<void> {
     const asked = ++rowsAsked;
     orderedIds = null;
     const [a, b] = around(wanted.from, wanted.to);
     const checked = new Set(selection.ids(w.state));
     if (w.state.sel !== null) checked.add(w.state.sel);
     const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked], tagList: true })]);
-    if (asked !== rowsAsked || !answer) return;
+    if (asked !== rowsAsked) {
+      // A newer fetch answers for this one; its own caller hears of its failure.
+      await newestRows.catch(() => {});
+      return;
+    }
+    if (!answer) return;
     drawnAsked = asked;
     pages = [];
     keep(asked, answer);
