@@ -109,7 +109,10 @@ export function createPane(actions: PaneActions): Pane {
     const key = inside && KEPT_BY.find((k) => inside.dataset[k] !== undefined);
     const field = key ? `[data-${key}="${CSS.escape(inside!.dataset[key]!)}"]` : undefined;
     // Only onto the same source: what was typed for one is never put into another's.
-    const typed = key && drawnItem === (s.item?.id ?? null) ? inside!.value : null;
+    const same = drawnItem === (s.item?.id ?? null);
+    const typed = key && same ? inside!.value : null;
+    // A redraw of the same source leaves the pane where the person scrolled it.
+    const scrolled = same ? root.scrollTop : null;
     drawnItem = s.item?.id ?? null;
     const caret = field ? [inside!.selectionStart, inside!.selectionEnd] : null;
     title = cardBody = formsBody = null;
@@ -122,10 +125,11 @@ export function createPane(actions: PaneActions): Pane {
     else fill(root, s.rows.length ? el('p', { class: 'pane-empty muted' }, 'Select a source to see its citation and details.') : null);
     // The growing boxes take their height once they are in the page.
     for (const box of root.querySelectorAll<HTMLTextAreaElement>('textarea.field')) grow(box);
+    if (scrolled !== null) root.scrollTop = scrolled;
     if (field) {
       const again = root.querySelector<HTMLInputElement>(field);
       if (again && typed !== null) again.value = typed;
-      again?.focus();
+      again?.focus({ preventScroll: true });
       // A number box has no caret to put back.
       if (again && caret && caret[0] !== null) again.setSelectionRange(caret[0], caret[1]);
     }
