@@ -11,7 +11,7 @@ import { silentLog } from '../../src/shared/log';
 import { SCHEMA } from '../../src/shared/schema';
 import { createShell } from '../../src/shell';
 import type { AppWindow, QuestionOptions } from '../../src/shell/shell';
-import { colourCount, endProcess, ensureBuilt, readPng, tempDirs } from './helpers';
+import { colourCount, endProcess, ensureBuilt, pressKey, readPng, tempDirs } from './helpers';
 
 const shots = process.env.PENDREL_SHOTS;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -34,15 +34,7 @@ async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => b
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
 
-const KEYS: Record<string, number> = { Enter: 13, Tab: 9, Escape: 27, ArrowDown: 40, ArrowUp: 38, F10: 121 };
-async function press(win: AppWindow, key: string, times = 1): Promise<void> {
-  const send = (win as any).send.bind(win);
-  for (let i = 0; i < times; i++) {
-    const base = { key, code: key, windowsVirtualKeyCode: KEYS[key], nativeVirtualKeyCode: KEYS[key] };
-    await send('Input.dispatchKeyEvent', { type: key === 'Enter' ? 'keyDown' : 'rawKeyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
-    await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-  }
-}
+const press = (win: AppWindow, key: string, times = 1) => pressKey(win, key, times, 0);
 
 /** A library with three sources in its backup and five now, its clock at a fixed moment. */
 async function libraryWithBackup(dir: string): Promise<string> {

@@ -9,7 +9,7 @@ import { createShell } from '../../src/shell';
 import type { AppWindow, FileDialogOptions, QuestionOptions } from '../../src/shell/shell';
 import { silentLog } from '../../src/shared/log';
 import { docx, footnotesOf, para } from '../citedoc/fixtures';
-import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM, pressKey, typeKeys } from './helpers';
 
 const dirs = tempDirs();
 const home = join(dirs.base, 'home');
@@ -34,23 +34,8 @@ async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => b
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
 
-const KEYS: Record<string, number> = { Enter: 13, Tab: 9, Escape: 27, ArrowDown: 40, F10: 121 };
-async function press(key: string, times = 1): Promise<void> {
-  const send = (win as any).send.bind(win);
-  for (let i = 0; i < times; i++) {
-    const base = { key, code: key, windowsVirtualKeyCode: KEYS[key], nativeVirtualKeyCode: KEYS[key] };
-    await send('Input.dispatchKeyEvent', { type: key === 'Enter' ? 'keyDown' : 'rawKeyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
-    await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-    await sleep(60);
-  }
-}
-async function type(text: string): Promise<void> {
-  const send = (win as any).send.bind(win);
-  for (const ch of text) {
-    await send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch });
-    await send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
-  }
-}
+const press = (key: string, times = 1) => pressKey(win, key, times);
+const type = (text: string) => typeKeys(win, text);
 
 beforeAll(async () => {
   ensureBuilt();

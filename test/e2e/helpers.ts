@@ -1,4 +1,4 @@
-// What the end-to-end tests share: the build, temporary folders, running the app, reading a PNG.
+// What the end-to-end tests share: the build, temporary folders, running the app, reading a PNG, real key presses.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -151,4 +151,27 @@ export function colourCount(png: ReturnType<typeof readPng>, cap = 64): number {
     seen.add((png.pixels[i] << 16) | (png.pixels[i + 1] << 8) | png.pixels[i + 2]);
   }
   return seen.size;
+}
+
+// Real key presses through the browser, as a person's would arrive: the page cannot make the
+// shell's layer answer, so the tests do not go through the page either.
+const KEYS: Record<string, number> = { Enter: 13, Tab: 9, Escape: 27, ArrowDown: 40, ArrowUp: 38, F10: 121 };
+type Sender = { send(method: string, params: object): Promise<unknown> };
+export async function pressKey(win: unknown, key: string, times = 1, pauseMs = 60): Promise<void> {
+  const w = win as Sender;
+  for (let i = 0; i < times; i++) {
+    const base = { key, code: key, windowsVirtualKeyCode: KEYS[key], nativeVirtualKeyCode: KEYS[key] };
+    await w.send('Input.dispatchKeyEvent', { type: key === 'Enter' ? 'keyDown' : 'rawKeyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
+    await w.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    if (pauseMs) await new Promise((r) => setTimeout(r, pauseMs));
+  }
+}
+
+/** Types as a keyboard does, a key at a time, so the layer's key handling sees each one. */
+export async function typeKeys(win: unknown, text: string): Promise<void> {
+  const w = win as Sender;
+  for (const ch of text) {
+    await w.send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch });
+    await w.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+  }
 }

@@ -12,7 +12,7 @@ import type { AppWindow, FolderDialogOptions, QuestionOptions } from '../../src/
 import type { BridgeMessage } from '../../src/bridge/operations';
 import { ZoteroFolder } from '../zotero/builder';
 import { fillRich } from '../zotero/rich';
-import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM } from './helpers';
+import { colourCount, endProcess, ensureBuilt, readPng, tempDirs, NO_SYSTEM, pressKey, typeKeys } from './helpers';
 import { silentLog } from '../../src/shared/log';
 
 const dirs = tempDirs();
@@ -55,26 +55,8 @@ async function chooser(n: number): Promise<void> {
   await layerHasKeys();
 }
 
-// Real key presses through the browser, as a person's would arrive: the page cannot make the
-// shell's layer answer, so the test does not go through the page either.
-const KEYS: Record<string, number> = { Enter: 13, Tab: 9, Escape: 27, ArrowDown: 40, F10: 121 };
-async function press(key: string, times = 1): Promise<void> {
-  const send = (win as any).send.bind(win);
-  for (let i = 0; i < times; i++) {
-    const base = { key, code: key, windowsVirtualKeyCode: KEYS[key], nativeVirtualKeyCode: KEYS[key] };
-    await send('Input.dispatchKeyEvent', { type: key === 'Enter' ? 'keyDown' : 'rawKeyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
-    await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-    await sleep(60);
-  }
-}
-/** Types as a keyboard does, a key at a time, so the layer's key handling sees each one. */
-async function type(text: string): Promise<void> {
-  const send = (win as any).send.bind(win);
-  for (const ch of text) {
-    await send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch });
-    await send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
-  }
-}
+const press = (key: string, times = 1) => pressKey(win, key, times);
+const type = (text: string) => typeKeys(win, text);
 const shoot = async (name: string) => {
   const png = Buffer.from(await win.capturePng());
   writeFileSync(join(shots, name), png);
