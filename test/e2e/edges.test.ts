@@ -363,6 +363,14 @@ describe('the readers', () => {
       await key('Enter');
       await cardAt('247', 'Report on Appeals');
       expect(await box()).toEqual(['247', '(3 of 3)']);
+      // An edit made in the library while the reader is behind shows on the card when its tab is back in front.
+      await click('#tab-library');
+      await click('[data-field="title"]');
+      await key('End');
+      await input({ kind: 'type', text: ' Revised' });
+      await until(`0`, () => lib().getItem(report).fields.title === 'Report on Appeals Revised');
+      await click('.tab:not(#tab-library)');
+      await cardAt('247', 'Report on Appeals Revised');
       // A file without labels is cited by its page numbers.
       await click('#tab-library');
       await clickRow('Unlabelled Notes');

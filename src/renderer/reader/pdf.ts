@@ -307,6 +307,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     goto,
     find: (query) => finder.open(query),
     shown() {
+      if (!closed) source.refresh().catch(host.fail);
       if (!doc || closed || pages.anyRendered()) return;
       void relayout(current);
     },

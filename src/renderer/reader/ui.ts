@@ -205,11 +205,15 @@ export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: Sourc
     fill(panel, el('div', { class: 'rd-label muted' }, 'Source'), card);
   }
 
+  async function load(): Promise<void> {
+    source = await host.item();
+    draw();
+  }
+
   return {
-    async load(): Promise<void> {
-      source = await host.item();
-      draw();
-    },
+    load,
+    /** Reads the source again once it has been drawn: it may have been edited while the tab was behind. */
+    refresh: (): Promise<void> => (source ? load() : Promise.resolve()),
     follow(): void {
       if (source && o.pinpoint && o.pinpoint() !== drawnAt) draw();
     },
