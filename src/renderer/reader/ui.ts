@@ -139,11 +139,16 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     c.addEventListener('contextmenu', (e) => {
       if (e.target === box) return;
       e.preventDefault();
-      menu({ x: e.clientX, y: e.clientY }, [
-        { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
-      ]);
+      menuOf(a, { x: e.clientX, y: e.clientY });
     });
     return c;
+  }
+
+  /** A highlight's menu, the same from its card and from the highlight itself. */
+  function menuOf(a: AnnotationRecord, at: { x: number; y: number }): void {
+    menu(at, [
+      { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
+    ]);
   }
 
   /** The quoted words and, after them, the source's footnote at the highlight's page. */
@@ -165,7 +170,7 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     else fill(side, head, ...annotations.map(card));
   }
 
-  return { draw, flush };
+  return { draw, flush, menuOf };
 }
 
 export interface SourcePanelOptions {
