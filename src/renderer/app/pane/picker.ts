@@ -4,6 +4,7 @@ import { GROUPS } from '../../../shared/recipes';
 import { TYPES, type SourceType } from '../../../shared/sourcetypes';
 import { el, fill } from '../../core/dom';
 import { popup } from '../../core/popup';
+import { rem, scaled } from '../../core/textsize';
 
 const WIDTH = 380;
 /** The panel's left edge stays at least this far from the window's right edge. */
@@ -68,7 +69,7 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
   });
   const list = el('div', { class: 'picker-list', role: 'listbox', 'aria-label': 'Source types', tabindex: 0 });
   const panel = el('div', { class: 'picker', role: 'dialog', 'aria-label': 'Choose a source type' }, search, list);
-  panel.style.width = `${WIDTH}px`;
+  panel.style.width = rem(WIDTH);
   let shown: SourceType[] = [];
   let active = -1;
   let close = () => {};
@@ -128,8 +129,8 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
 
   draw();
   const r = anchor.getBoundingClientRect();
-  const x = Math.min(r.left, window.innerWidth - RIGHT_ROOM);
-  close = popup(panel, undefined, { x, y: r.bottom + 6 });
+  const x = Math.min(r.left, window.innerWidth - scaled(RIGHT_ROOM));
+  close = popup(panel, undefined, { x, y: r.bottom + scaled(6) });
   search.focus();
   return close;
 }
