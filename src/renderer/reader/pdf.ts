@@ -11,7 +11,7 @@ import { collapse, jumpPage, selectionRects, zoomed } from './marks';
 import { createPdfFind } from './pdf-find';
 import { createPdfPages } from './pdf-pages';
 import { FIRST_PIECE, openRanges } from './ranges';
-import { colourOf, createSelectionBar, createSideList, drawSourcePanel, readerLayout, separator, toolButton } from './ui';
+import { colourOf, createSelectionBar, createSideList, createSourcePanel, readerLayout, separator, toolButton } from './ui';
 
 const JUMP_TOP = 16;
 const FOCUS_MS = 400;
@@ -110,6 +110,8 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     jump: (a) => goto(a.page, a.id),
     reload: () => loadAnnotations(),
   });
+  // The source card cites the page being read, as a highlight on it would be cited.
+  const source = createSourcePanel(panel, host, { showInLibrary: true, pinpoint: () => labelOf(current) });
   const pages = createPdfPages({
     area, column, zoomLabel, countLabel,
     annotations: () => annotations,
@@ -185,6 +187,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     area.scrollTop += s.el.getBoundingClientRect().top - area.getBoundingClientRect().top - JUMP_TOP;
     current = n;
     if (document.activeElement !== pageBox) pageBox.value = String(n);
+    source.follow();
     if (!id) return;
     clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
@@ -266,6 +269,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       scrollFrame = 0;
       current = pages.currentPage();
       if (document.activeElement !== pageBox) pageBox.value = String(current);
+      source.follow();
     });
   }));
   owned.add(on(pageBox, 'keydown', (e: KeyboardEvent) => {
@@ -291,7 +295,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     pending = null;
     if (p) jumpNow(p.page, p.id);
     finder.ready();
-    drawSourcePanel(panel, host, true).catch(host.fail);
+    source.load().catch(host.fail);
   })();
 
   return {
