@@ -14,6 +14,7 @@ import { body, el, on } from './core/dom';
 import { fail, progress, toast } from './core/notify';
 import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
+import { applyTextSize, textScale } from './core/textsize';
 
 declare global {
   interface Window {
@@ -36,6 +37,11 @@ async function start(): Promise<void> {
   let reader: ReaderComponent | null = null;
   // The readers are their own bundle, with the PDF library: the window does not wait for them.
   const readerUrl = new URL('reader.js', location.href).href;
+  // The text size is set before anything is drawn, and the widths the panes follow are read at it.
+  const first = initialState(0);
+  applyTextSize(first.settings.textSize);
+  const unscaledWidth = () => window.innerWidth / textScale();
+  first.width = unscaledWidth();
   const readerLoaded = import(readerUrl).then((m: ReaderComponent) => (reader = { open: m.open }));
   readerLoaded.catch(fail);
   const w = createWindow({
@@ -58,7 +64,7 @@ async function start(): Promise<void> {
       copyRich: cite.copyRich,
     },
     bibliographies: { make: cite.bibliography, footnotes: cite.footnotes, copy: cite.copyRich },
-    state: initialState(window.innerWidth),
+    state: first,
     // Menu commands open under their button, or focus their field, when it is shown.
     anchor: (id) => (id === 'word-panel' ? frame.gear : list.el.querySelector<HTMLElement>(`[data-command="${id}"]`)),
   });
@@ -77,7 +83,7 @@ async function start(): Promise<void> {
   frame.pane.appendChild(pane.el);
   body().appendChild(frame.el);
   for (const area of [frame, sidebar, list, pane]) w.attach(area);
-  on(window, 'resize', () => w.set({ width: window.innerWidth }));
+  on(window, 'resize', () => w.set({ width: unscaledWidth() }));
   followSystem(() => w.state.settings, bridge);
 
   bridge.onUpdateStatus((st) => w.settings.onUpdate(st));

@@ -230,6 +230,8 @@ describe('the derived list rows', () => {
       'DROP TABLE list_entries',
       'UPDATE list_entries_version SET version = 0',
       `UPDATE items SET title = 'Aardvark moved', date_modified = '2099-01-01T00:00:00.000Z' WHERE id = '${target}'`,
+      // Erased by another program: its derived row outlives it until the catch-up drops it.
+      `DELETE FROM items WHERE id = '${target}'`,
     ]) {
       const raw = new Database(join(dir, 'pendrel.sqlite'));
       raw.exec(damage);
@@ -244,6 +246,9 @@ describe('the derived list rows', () => {
       if (damage.startsWith('UPDATE items')) {
         expect(told[told.length - 1][1]).toBe(1);
         expect(lib.listRange({ kind: 'all', sort: { key: 'title', dir: 1 }, ids: true }).ids![0]).toBe(target);
+      } else if (damage.startsWith('DELETE')) {
+        expect(told[told.length - 1][1]).toBe(1);
+        expect(rowsOf(lib)).toEqual(built.filter((r) => (r as { item_id: string }).item_id !== target));
       } else expect(rowsOf(lib)).toEqual(built);
       lib.close();
     }

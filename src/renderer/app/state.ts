@@ -76,7 +76,7 @@ export interface WindowState {
   focusNote: string | null;
   layout: Layout;
   update: UpdateStatus | null;
-  /** The window's inner width, which the pane widths follow. */
+  /** The window's inner width in pixels of the usual text size, which the pane widths follow. */
   width: number;
   /** A row to bring to the middle of the list, by its position among the shown rows; a new record each time. */
   centre: { pos: number } | null;

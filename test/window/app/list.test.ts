@@ -45,7 +45,7 @@ describe('rows', () => {
     const grid = list.el.querySelector('[role=treegrid]')!;
     expect(grid.getAttribute('aria-rowcount')).toBe('5000');
     expect(lines(list).length).toBeLessThan(60);
-    expect(list.el.querySelector<HTMLElement>('.list-spacer')!.style.height).toBe(`${5000 * ROW_H}px`);
+    expect(list.el.querySelector<HTMLElement>('.list-spacer')!.style.height).toBe('calc(5000 * var(--row))');
     expect(list.el.querySelector('.list-count')!.textContent).toBe('5000 sources');
   });
 
@@ -76,7 +76,7 @@ describe('rows', () => {
     scroller.scrollTop = 1003 * ROW_H;
     scroller.dispatchEvent(new Event('scroll'));
     // Row 1000 sits three lines down, below the open row's children.
-    expect(lines(list)[0].style.top).toBe(`${1003 * ROW_H}px`);
+    expect(lines(list)[0].style.top).toBe('calc(1003 * var(--row))');
     expect(lines(list)[0].dataset.id).toBe('s1000');
   });
 
@@ -155,7 +155,7 @@ describe('rows', () => {
     const scroller = list.el.querySelector<HTMLElement>('.list-scroll')!;
     // Three child lines stand above it; with no layout the view counts as 600 pixels high.
     expect(scroller.scrollTop).toBe(1153 * ROW_H + ROW_H - (600 - ROW_H) / 2);
-    expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe(`${1153 * ROW_H}px`);
+    expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe('calc(1153 * var(--row))');
   });
 
   it('disables expand-all when no shown row has children', () => {
