@@ -85,7 +85,13 @@ export interface ServiceFactories {
 
 export interface CoreOptions {
   env?: Env;
-  openLibrary(dir: string, log: Log): CoreLibrary;
+  /** Opens the library; `checked`: its database has just passed the quick check, so opening skips it. */
+  openLibrary(dir: string, log: Log, o?: { checked?: boolean }): CoreLibrary;
+  /**
+   * The quick check of the library folder's database, off the core's thread: null when it passes or
+   * there is none yet, else what was found. Without one, opening checks.
+   */
+  checkLibrary?(dir: string): Promise<string | null>;
   sampleTypes(): { types: readonly { id: string }[]; example: Parameters<typeof addSamples>[2] };
   services: ServiceFactories;
   shell?: Shell;
@@ -231,6 +237,13 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     }
   }
 
+  // The library's check reads the whole database file: it runs in a worker thread while the
+  // browser starts, and the library is opened, without checking again, once it has passed.
+  const checking = o.checkLibrary?.(libDir).catch((e) => {
+    log.error(`The library could not be checked ahead: ${describeError(e)}`);
+    return undefined;
+  });
+
   // The window runtime, started at the remembered size so that the window need not jump.
   lifetime.add('shell', () => shell.quit());
   lifetime.own('window close listener', shell.onAllWindowsClosed(() => {
@@ -271,7 +284,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The library. One found damaged is not touched; the person is offered its newest good backup.
   let opened: CoreLibrary;
   try {
-    opened = o.openLibrary(libDir, log);
+    const problem = await checking;
+    if (problem) throw new DamagedLibraryError(problem, listBackups(libDir));
+    opened = o.openLibrary(libDir, log, { checked: problem === null });
   } catch (e) {
     const problem = await browserProblem;
     if (problem) return startFailed(problem);
