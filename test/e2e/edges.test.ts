@@ -354,11 +354,15 @@ describe('the readers', () => {
       // The card follows the page as the person scrolls, and as they type a page to go to.
       await wheelTo(2);
       await cardAt('246', 'Report on Appeals');
+      // The page box goes by the labels too: it shows the page's label, and takes one typed.
+      const box = () => page(`[document.querySelector('.reader-view:not([hidden]) .rd-page-box').value, document.querySelector('.reader-view:not([hidden]) .rd-count').textContent]`);
+      expect(await box()).toEqual(['246', '(2 of 3)']);
       await click('.reader-view:not([hidden]) .rd-page-box');
       await key('a', { ctrl: true });
-      await input({ kind: 'type', text: '3' });
+      await input({ kind: 'type', text: '247' });
       await key('Enter');
       await cardAt('247', 'Report on Appeals');
+      expect(await box()).toEqual(['247', '(3 of 3)']);
       // A file without labels is cited by its page numbers.
       await click('#tab-library');
       await clickRow('Unlabelled Notes');
@@ -366,6 +370,7 @@ describe('the readers', () => {
       await cardAt('1', 'Unlabelled Notes');
       await wheelTo(2);
       await cardAt('2', 'Unlabelled Notes');
+      expect(await box()).toEqual(['2', 'of 3']);
     } finally {
       for (let open = 0; (await page(`document.querySelectorAll('.tab').length`)) as number > 1 && open < 4; open++) await click('.tab .tab-close');
       lib().eraseItems([report, notes]);

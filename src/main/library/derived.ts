@@ -216,7 +216,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   function catchUp(n: number): number {
     const list = stale();
     const part = list.splice(Math.max(0, list.length - n));
-    if (part.length) db.transaction(() => derive(part))();
+    if (part.length) db.transaction(() => derive(part)).immediate();
     return list.length;
   }
 

@@ -7,7 +7,7 @@ import { APP_ORIGIN } from '../../shared/api/addresses';
 import { libFileUrl } from '../core/addresses';
 import { el, fill, on, disposables } from '../core/dom';
 import type { AnnotationRecord, AttachmentRecord, Reader, ReaderHost } from './host';
-import { collapse, jumpPage, selectionRects, zoomed } from './marks';
+import { collapse, jumpPage, labelsDiffer, pageLabel, pageOfLabel, selectionRects, zoomed, type PageLabels } from './marks';
 import { createPdfFind } from './pdf-find';
 import { createPdfPages } from './pdf-pages';
 import { FIRST_PIECE, openRanges } from './ranges';
@@ -95,12 +95,14 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   ], area);
 
   /** The file's own page labels (a report's "245"), when it has them; else the page numbers. */
-  let labels: (string | null)[] | null = null;
-  const labelOf = (page: unknown): string => {
-    const n = Number(page);
-    const own = labels && Number.isInteger(n) && n >= 1 ? labels[n - 1]?.trim() : '';
-    return own || String(page ?? '');
-  };
+  let labels: PageLabels = null;
+  const labelOf = (page: unknown): string => pageLabel(page, labels);
+  /** The page box says the page as the file labels it; the count then gives its place as well. */
+  function showPage(): void {
+    if (document.activeElement !== pageBox) pageBox.value = labelOf(current);
+    if (labelsDiffer(labels)) countLabel.textContent = `(${current} of ${pages.count})`;
+    source.follow();
+  }
 
   const list = createSideList(side, {
     host,
@@ -186,8 +188,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     if (!s) return;
     area.scrollTop += s.el.getBoundingClientRect().top - area.getBoundingClientRect().top - JUMP_TOP;
     current = n;
-    if (document.activeElement !== pageBox) pageBox.value = String(n);
-    source.follow();
+    showPage();
     if (!id) return;
     clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
@@ -268,16 +269,15 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     scrollFrame = requestAnimationFrame(() => {
       scrollFrame = 0;
       current = pages.currentPage();
-      if (document.activeElement !== pageBox) pageBox.value = String(current);
-      source.follow();
+      showPage();
     });
   }));
   owned.add(on(pageBox, 'keydown', (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    goto(pageBox.value, null);
+    goto(pageOfLabel(pageBox.value, labels, pages.count), null);
   }));
-  owned.add(on(pageBox, 'blur', () => (pageBox.value = String(current))));
+  owned.add(on(pageBox, 'blur', () => (pageBox.value = labelOf(current))));
 
   void (async () => {
     try {
@@ -285,6 +285,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       if (closed) return;
       await pages.build(doc);
       labels = await doc.getPageLabels().catch(() => null);
+      showPage();
       await loadAnnotations();
     } catch (err) {
       if (!closed) failed(err);

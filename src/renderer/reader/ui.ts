@@ -6,6 +6,7 @@ import type { Source } from '../../shared/api';
 import type { AnnotationRecord, ReaderHost } from './host';
 import { HIGHLIGHT_COLOURS } from './marks';
 import { menu } from '../core/popup';
+import { scaled } from '../core/textsize';
 
 /** A highlight colour at its swatch or highlight strength, for a place the theme's variables do not reach. */
 export function colourOf(name: string, strength: 'swatch' | 'highlight'): string {
@@ -66,8 +67,8 @@ export function createSelectionBar(pick: (colour: string) => void) {
       c.addEventListener('click', () => pick(name));
       b.appendChild(c);
     }
-    b.style.left = `${Math.max(0, Math.min(left, window.innerWidth - BAR_RIGHT_ROOM))}px`;
-    b.style.top = `${Math.max(BAR_TOP_MIN, top - BAR_OFFSET)}px`;
+    b.style.left = `${Math.max(0, Math.min(left, window.innerWidth - scaled(BAR_RIGHT_ROOM)))}px`;
+    b.style.top = `${Math.max(BAR_TOP_MIN, top - scaled(BAR_OFFSET))}px`;
     body().appendChild(b);
     bar = b;
     press = on(document, 'mousedown', (e: MouseEvent) => {

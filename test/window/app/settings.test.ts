@@ -84,7 +84,7 @@ describe('the settings panel', () => {
     const p = panel('Settings');
     expect(texts(p, '.set-code')).toEqual(['…']);
     await settle();
-    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Files', 'Try it out']);
+    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Text size', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Files', 'Try it out']);
     expect(texts(p, '.segments button')).toEqual(['Match system', 'Light', 'Dark', 'Green', 'Blue', 'Graphite']);
     expect(texts(p, '[aria-pressed=true]')).toEqual(['Match system', 'Green']);
     expect(texts(p, '.set-path')).toEqual(['/home/ann/Pendrel']);
@@ -131,7 +131,7 @@ describe('the settings panel', () => {
     await settle();
     expect(asked.find(([op]) => op === 'confirm')![1]).toEqual([{ message: 'Make a new code?', detail: 'Extensions using the old code will need to connect again.', ok: 'New code' }]);
     expect(texts(p, '.set-code')).toEqual(['']);
-    expect(p!.querySelector('.set-section:nth-of-type(4) .set-line')!.textContent).toBe('Not running.');
+    expect(p!.querySelector('.set-section:nth-of-type(5) .set-line')!.textContent).toBe('Not running.');
     expect(written).toEqual([]);
   });
 
