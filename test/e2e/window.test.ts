@@ -99,10 +99,10 @@ const lib = () => core.library as any;
 
 /** The theme as the settings give it: written to the preference, then the page starts again with it. */
 async function setTheme(mode: 'light' | 'dark' | 'system'): Promise<void> {
-  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
   const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-  await sleep(300);
-  await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
+  // The old page (marked) may show the theme already: the new one is waited for.
+  await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
 }
 let ids: Record<string, string> = {};
 
