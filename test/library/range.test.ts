@@ -22,8 +22,12 @@ function random(seed: number) {
   return { next, pick };
 }
 
-const NAMES = ['Smith', 'smithers', 'Ólafsson', 'Nguyen', 'O_Brien', 'Kaur'];
-const WORDS = ['The law', 'a duty', 'An equity', 'Theory of care', 'Économie', 'économie', 'tort 50% reform', 'café society', 'Mabo', 'zebra'];
+// Letters past U+FFFF and from U+E000 up, which UTF-16 and UTF-8 put in opposite orders.
+const NAMES = ['Smith', 'smithers', 'Ólafsson', 'Nguyen', 'O_Brien', 'Kaur', '\u{1D504}rden', '\uFF2Bato'];
+const WORDS = [
+  'The law', 'a duty', 'An equity', 'Theory of care', 'Économie', 'économie', 'tort 50% reform', 'café society', 'Mabo', 'zebra',
+  '\u{1F600} faces', '\uFF3Aebra',
+];
 
 function generate(lib: Library, n: number) {
   const r = random(7);
@@ -295,6 +299,10 @@ describe('the kept orders through writes', () => {
       `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id JOIN items i ON i.id = it.item_id
        WHERE i.deleted = 0 GROUP BY t.id ORDER BY t.name`,
     ),
+    tagsAmong: raw.prepare(
+      `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id
+       WHERE it.item_id IN (SELECT value FROM json_each(?)) GROUP BY t.id ORDER BY t.name`,
+    ),
   });
 
   it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {
@@ -349,15 +357,16 @@ describe('the kept orders through writes', () => {
     ];
     for (let i = 0; i < 120; i++) {
       const combo = combos[Math.floor(r.next() * combos.length)];
-      lib.listRange(combo);
+      lib.listRange({ ...combo, tagList: true });
       const [name, write] = writes[i % writes.length];
       write();
       const also = [combo, combos[Math.floor(r.next() * combos.length)]];
       for (const q of also) {
-        const got = lib.listRange({ ...q, from: 0, count: 0, ids: true });
+        const got = lib.listRange({ ...q, from: 0, count: 0, ids: true, tagList: true });
         const want = reference(lib, q, q.cat, q.sort);
         expect(got.ids, `${name} then ${JSON.stringify(q)}`).toEqual(want.map((x) => x.id));
         expect(got.parentCount).toBe(want.filter((x) => x.children.length).length);
+        expect(got.tags, `${name}: the shown tags`).toEqual(fresh.tagsAmong.all(JSON.stringify(want.map((x) => x.id))));
       }
       const c = fresh.counts.get() as { all: number; trash: number; unfiled: number };
       expect(lib.counts(), name).toMatchObject(c);

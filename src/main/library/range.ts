@@ -7,7 +7,9 @@
 // until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
 import { rowSection } from '../../shared/sourcetypes/row-section';
-import { searchText, typeLabelOf, type Derived } from './derived';
+import { keyValue, searchText, typeLabelOf, type Derived } from './derived';
+import { createOrders, oldestFirst, walk, type OrderKey } from './orders';
+import { createTagMoves, tagsAfter, type KeptTags } from './shown-tags';
 import { fold } from '../../shared/fold';
 import type { createListing } from './listing';
 import { otherWrites } from './changes';
@@ -62,6 +64,9 @@ const VIEWS_KEPT = 8;
 /** Above this many sources to read, the derived rows are read whole rather than looked up one by one. */
 const BULK = 2000;
 
+/** What the shown tags are kept by: the sort leaves the set of sources alone. */
+const tagsKey = (s: Pick<Shown, 'matchedKey' | 'cat'>) => JSON.stringify([s.matchedKey, s.cat]);
+
 const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
 
 function sortOf(s: RangeQuery['sort']): Sort | null {
@@ -74,6 +79,8 @@ const ADDED = SORT_KEYS.indexOf('added');
 /** What a commit's record means for the kept orders. */
 const MOVES: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'erase', 'tag', 'member', 'note']);
 const REREAD: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash']);
+/** What may move a source within the whole library's orders by sort key. */
+const REKEYED: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'erase']);
 const CHILDREN: ReadonlySet<ChangeKind> = new Set(['file', 'note', 'erase']);
 
 type Before = (a: string, b: string) => number;
@@ -144,6 +151,7 @@ export function createRange(
 ) {
   const { db, schema } = store;
   const elsewhere = otherWrites(db);
+  const orders = createOrders(db);
   const entries = new Map<string, Entry>();
   let matched: Matched | null = null;
   let shown: Shown | null = null;
@@ -155,12 +163,13 @@ export function createRange(
   let textChanged = false;
   /**
    * The tags of the sources last shown, by what they were shown from apart from the sort (which
-   * leaves the set alone): a heading click asks them again. Any commit drops them.
+   * leaves the set alone), so that a heading click does not ask them again; kept through writes by
+   * what each commit added and took away (tags.ts).
    */
-  let tagsKept: { key: string; tags: TagRecord[] } | null = null;
+  let tagsKept: KeptTags | null = null;
+  const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
-    tagsKept = null;
     for (const r of records) {
       if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
@@ -191,9 +200,13 @@ export function createRange(
     parents: db.prepare('SELECT item_id FROM attachments UNION SELECT item_id FROM notes').pluck(),
     // The tags of the shown sources, each with how many of them have it.
     tagsOf: db.prepare(
-      `SELECT t.name, t.color, count(*) AS count FROM item_tags it JOIN tags t ON t.id = it.tag_id
+      `SELECT t.id, t.name, t.color, count(*) AS count FROM item_tags it JOIN tags t ON t.id = it.tag_id
        WHERE it.item_id IN (SELECT value FROM json_each(:ids)) GROUP BY t.id ORDER BY t.name`,
     ),
+    tagsAmong: db.prepare(
+      'SELECT it.item_id, t.id, t.name, t.color FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE it.item_id IN (SELECT value FROM json_each(:ids))',
+    ).raw(),
+    tagOrder: db.prepare('SELECT id FROM tags ORDER BY name').pluck(),
     parentsAmong: db.prepare(
       `SELECT j.value FROM json_each(:ids) j WHERE EXISTS (SELECT 1 FROM attachments WHERE item_id = j.value)
        OR EXISTS (SELECT 1 FROM notes WHERE item_id = j.value)`,
@@ -223,6 +236,7 @@ export function createRange(
 
   function dropAll(): void {
     derived.recheck();
+    orders.drop();
     entries.clear();
     matched = null;
     shown = null;
@@ -231,6 +245,7 @@ export function createRange(
     pending.clear();
     textChanged = false;
     tagsKept = null;
+    tagMoves.take();
   }
 
   /** Reads the sort keys of these sources afresh: from their derived rows where current. */
@@ -238,7 +253,7 @@ export function createRange(
     type Row = [string, string, string, string, string, string, string, string, string | null, string, number, string, string, string, string];
     for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as Row[]) {
       if (r[8] === r[7]) {
-        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [r[11], r[12], r[13], r[14], r[6]], section: r[10], text: null });
+        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [keyValue(r[11]), keyValue(r[12]), keyValue(r[13]), keyValue(r[14]), r[6]], section: r[10], text: null });
         continue;
       }
       const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
@@ -315,18 +330,28 @@ export function createRange(
     pending.clear();
     const fileText = textChanged;
     textChanged = false;
+    // The shown tags stay only where this commit's moves say what they now are.
+    const keptTags = tagsKept;
+    tagsKept = null;
+    const moves = tagMoves.take();
 
     const moved = new Set<string>();
     const reread: string[] = [];
     const children: string[] = [];
+    const rekeyed: string[] = [];
     for (const [id, kinds] of changed) {
+      if ([...kinds].some((k) => REKEYED.has(k))) rekeyed.push(id);
       for (const k of kinds) {
         if (MOVES.has(k) || CHILDREN.has(k)) moved.add(id);
         if (REREAD.has(k) && reread[reread.length - 1] !== id) reread.push(id);
         if (CHILDREN.has(k) && children[children.length - 1] !== id) children.push(id);
       }
     }
-    if (!moved.size && !(fileText && matched?.files)) return;
+    orders.move(rekeyed);
+    if (!moved.size && !(fileText && matched?.files)) {
+      if (!moves.some((mv) => mv.item === null)) tagsKept = keptTags;
+      return;
+    }
     // Where the changed sources sit now was decided by what they were: they are found by that.
     const old = new Map<string, Entry>();
     for (const id of moved) {
@@ -387,6 +412,21 @@ export function createRange(
     if (s.parentCount !== undefined && parentSet) {
       s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
     } else s.parentCount = undefined;
+    if (keptTags?.key === tagsKey(s)) {
+      const tags = tagsAfter(keptTags, moves, removed, add, tagsNow, () => sql.tagOrder.all() as number[]);
+      if (tags) tagsKept = { key: keptTags.key, tags };
+    }
+  }
+
+  /** The tags these sources have now, by source. */
+  function tagsNow(ids: string[]): Map<string, Map<number, Pick<TagRecord, 'name' | 'color'>>> {
+    const out = new Map<string, Map<number, Pick<TagRecord, 'name' | 'color'>>>();
+    for (const [item, id, name, color] of sql.tagsAmong.all({ ids: JSON.stringify(ids) }) as [string, number, string, string | null][]) {
+      let m = out.get(item);
+      if (!m) out.set(item, (m = new Map()));
+      m.set(id, { name, color });
+    }
+    return out;
   }
 
   /** The view's sources, with their entries up to date. A new search in the same view, or a view
@@ -442,10 +482,22 @@ export function createRange(
     const key = JSON.stringify([m.key, cat, sort]);
     if (shown?.key === key) return shown;
     let ids = m.ids.slice();
-    if (cat !== 'all') {
-      fill(ids, { section: true });
-      ids = ids.filter((id) => String(entries.get(id)!.section) === cat);
+    if (cat !== 'all') fill(ids, { section: true });
+    const inCat = (id: string) => String(entries.get(id)!.section) === cat;
+    if (sort?.key === 'added' || (sort && derivedReady())) {
+      // The view's own order is newest added first; any other key's comes from the library's order by it.
+      if (sort.key !== 'added') {
+        m.set ??= new Set(m.ids);
+        const among = m.set;
+        ids = walk(orders.get(sort.key as OrderKey), sort.dir, cat === 'all' ? (id) => among.has(id) : (id) => among.has(id) && inCat(id));
+      } else {
+        if (cat !== 'all') ids = ids.filter(inCat);
+        if (sort.dir === 1) ids = oldestFirst(ids, (id) => entries.get(id)!.values[ADDED]);
+      }
+      shown = { key, matchedKey: m.key, cat, sort, ids };
+      return shown;
     }
+    if (cat !== 'all') ids = ids.filter(inCat);
     if (sort) {
       const k = SORT_KEYS.indexOf(sort.key);
       const list = ids;
@@ -530,12 +582,13 @@ export function createRange(
       answer.parents = s.ids.filter((id) => p.has(id));
     }
     if (q.tagList) {
-      const key = s.key ? JSON.stringify([s.matchedKey, s.cat]) : null;
+      const key = s.key ? tagsKey(s) : null;
+      let tags: KeptTags['tags'];
       if (key === null || tagsKept?.key !== key) {
-        const tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
+        tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as KeptTags['tags'];
         tagsKept = key === null ? null : { key, tags };
-        answer.tags = tags;
-      } else answer.tags = tagsKept.tags.map((t) => ({ ...t }));
+      } else tags = tagsKept.tags;
+      answer.tags = tags.map(({ id, ...t }) => t);
     }
     return answer;
   }
