@@ -59,6 +59,8 @@ interface Shown {
   parentCount?: number;
 }
 
+/** How many sets of shown tags are kept (a category or search clicked back to asks none again). */
+const TAGS_KEPT = 8;
 /** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
 /** Above this many sources to read, the derived rows are read whole rather than looked up one by one. */
@@ -162,11 +164,11 @@ export function createRange(
   const pending = new Map<string, Set<ChangeKind>>();
   let textChanged = false;
   /**
-   * The tags of the sources last shown, by what they were shown from apart from the sort (which
+   * The tags of the sources shown lately, by what they were shown from apart from the sort (which
    * leaves the set alone), so that a heading click does not ask them again; kept through writes by
-   * what each commit added and took away (tags.ts).
+   * what each commit added and took away (shown-tags.ts); any other commit keeps only the shown set.
    */
-  let tagsKept: KeptTags | null = null;
+  let tagsSeen = new Map<string, KeptTags['tags']>();
   const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
@@ -244,7 +246,7 @@ export function createRange(
     views.clear();
     pending.clear();
     textChanged = false;
-    tagsKept = null;
+    tagsSeen = new Map();
     tagMoves.take();
   }
 
@@ -331,8 +333,8 @@ export function createRange(
     const fileText = textChanged;
     textChanged = false;
     // The shown tags stay only where this commit's moves say what they now are.
-    const keptTags = tagsKept;
-    tagsKept = null;
+    const seen = tagsSeen;
+    tagsSeen = new Map();
     const moves = tagMoves.take();
 
     const moved = new Set<string>();
@@ -349,7 +351,7 @@ export function createRange(
     }
     orders.move(rekeyed);
     if (!moved.size && !(fileText && matched?.files)) {
-      if (!moves.some((mv) => mv.item === null)) tagsKept = keptTags;
+      if (!moves.some((mv) => mv.item === null)) tagsSeen = seen;
       return;
     }
     // Where the changed sources sit now was decided by what they were: they are found by that.
@@ -412,9 +414,10 @@ export function createRange(
     if (s.parentCount !== undefined && parentSet) {
       s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
     } else s.parentCount = undefined;
-    if (keptTags?.key === tagsKey(s)) {
-      const tags = tagsAfter(keptTags, moves, removed, add, tagsNow, () => sql.tagOrder.all() as number[]);
-      if (tags) tagsKept = { key: keptTags.key, tags };
+    const keptTags = seen.get(tagsKey(s));
+    if (keptTags) {
+      const tags = tagsAfter({ key: tagsKey(s), tags: keptTags }, moves, removed, add, tagsNow, () => sql.tagOrder.all() as number[]);
+      if (tags) tagsSeen.set(tagsKey(s), tags);
     }
   }
 
@@ -583,11 +586,13 @@ export function createRange(
     }
     if (q.tagList) {
       const key = s.key ? tagsKey(s) : null;
-      let tags: KeptTags['tags'];
-      if (key === null || tagsKept?.key !== key) {
-        tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as KeptTags['tags'];
-        tagsKept = key === null ? null : { key, tags };
-      } else tags = tagsKept.tags;
+      let tags = key === null ? undefined : tagsSeen.get(key);
+      if (key !== null) tagsSeen.delete(key);
+      tags ??= sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as KeptTags['tags'];
+      if (key !== null) {
+        tagsSeen.set(key, tags);
+        if (tagsSeen.size > TAGS_KEPT) tagsSeen.delete(tagsSeen.keys().next().value!);
+      }
       answer.tags = tags.map(({ id, ...t }) => t);
     }
     return answer;
