@@ -3,12 +3,12 @@
 // kept ids and texts follow every change.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Library, RangeQuery, View } from '../../src/main/library';
+import { Library, type RangeQuery, type View } from '../../src/main/library';
 import { decorate, visible, CATS, SORTS, type Row } from '../../src/renderer/core/search';
 import { SCHEMA } from '../../src/shared/schema';
 import { BY_ID } from '../../src/shared/sourcetypes';
 import { rowSection } from '../../src/shared/sourcetypes/row-section';
-import { openTemp, tempDir } from './helpers';
+import { openTemp, steppingClock, tempDir } from './helpers';
 import { join } from 'node:path';
 
 /** A small seeded generator, so every run builds the same library. */
@@ -374,5 +374,82 @@ describe('the kept orders through writes', () => {
       expect(lib.listTags(), name).toEqual(fresh.tags.all());
     }
     raw.close();
+  });
+});
+
+describe('the first screen from the indexes', () => {
+  const tagsOf = (lib: Library, ids: string[]) => {
+    const raw = new Database(lib.databasePath, { readonly: true });
+    try {
+      return raw.prepare(
+        `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id
+         WHERE it.item_id IN (SELECT value FROM json_each(?)) GROUP BY t.id ORDER BY t.name`,
+      ).all(JSON.stringify(ids));
+    } finally {
+      raw.close();
+    }
+  };
+
+  it('equals the whole order\'s screens for every view, category, sort and direction, and the order built meanwhile follows writes', () => {
+    const dir = tempDir();
+    const made = openTemp(dir);
+    const { colls } = generate(made, 300);
+    made.close();
+    const turns: (() => void)[] = [];
+    const lib = new Library(dir, SCHEMA, {
+      clock: steppingClock(),
+      listing: { firstScreenFrom: 0, buildStep: 40, schedule: (next) => (turns.push(next), { stop: () => void turns.splice(turns.indexOf(next), 1) }) },
+    });
+    try {
+      const views: View[] = [
+        { kind: 'all' }, { kind: 'trash' }, { kind: 'unfiled' }, { kind: 'collection', id: colls[0] }, { kind: 'tag', id: 'native' },
+        { kind: 'all', tags: ['Federal'] } as View,
+      ];
+      const sorts = SORTS.flatMap((c) => [{ key: c.key, dir: 1 as const }, { key: c.key, dir: -1 as const }]);
+      for (const view of views) {
+        const rows = decorated(lib, view);
+        const inView = new Set(rows.map((r) => r.id));
+        for (const cat of ['all', ...CATS.map((c) => c.key), '01']) {
+          for (const sort of sorts) {
+            const want = visible(rows, cat, sort);
+            const picked = [want[3]?.id, 'gone', want[0]?.id].filter((id): id is string => !!id);
+            for (const from of [0, 17]) {
+              const got = lib.listRange({ ...view, cat, sort, from, count: 12, tagList: true, selected: picked });
+              const where = JSON.stringify([view, cat, sort, from]);
+              expect(got.rows, where).toEqual(want.slice(from, from + 12));
+              expect([got.total, got.from, got.parentCount], where).toEqual([
+                want.length, Math.min(from, want.length), want.filter((r) => r.children.length).length,
+              ]);
+              expect(got.tags, where).toEqual(tagsOf(lib, want.map((r) => r.id)));
+              expect(got.listed).toEqual(picked.filter((id) => inView.has(id)));
+            }
+          }
+        }
+      }
+      // The whole order of the view last answered is built a stretch a turn; writes in between are placed.
+      expect(turns.length).toBeGreaterThan(0);
+      const ids = lib.listItems({ kind: 'all' }).map((r) => r.id);
+      lib.listRange({ kind: 'all', sort: { key: 'title', dir: 1 }, count: 5 });
+      let n = 0;
+      expect(turns.length).toBe(1);
+      while (turns.length) {
+        turns.shift()!();
+        lib.setField(ids[n * 7], 'title', `Aardvark ${n}`);
+        lib.trashItems([ids[n * 7 + 1]]);
+        lib.createItem({ type: 'journal-article', itemType: 'journalArticle', fields: { title: `Made while building ${n}` } });
+        // Read meanwhile (from the indexes until the view's order is kept), which takes in what was
+        // written before; a read by added leaves the order by title to be built a stretch a turn.
+        expect(lib.listRange({ kind: 'all', sort: { key: 'added', dir: 1 }, count: 3 }).rows.map((r) => r.id))
+          .toEqual(reference(lib, { kind: 'all' }, 'all', { key: 'added', dir: 1 }).slice(0, 3).map((r) => r.id));
+        n++;
+      }
+      expect(n).toBeGreaterThan(5);
+      for (const sort of sorts) {
+        const got = lib.listRange({ kind: 'all', sort, count: 0, ids: true });
+        expect(got.ids, JSON.stringify(sort)).toEqual(reference(lib, { kind: 'all' }, 'all', sort).map((r) => r.id));
+      }
+    } finally {
+      lib.close();
+    }
   });
 });

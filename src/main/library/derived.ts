@@ -148,6 +148,11 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     staleIds: db.prepare(
       'SELECT i.id FROM items i LEFT JOIN list_entries e ON e.item_id = i.id WHERE e.mod IS NOT i.date_modified',
     ).pluck(),
+    // As many rows as sources, and the newest modified time the same: a quick look, not a proof.
+    looks: db.prepare(
+      `SELECT (SELECT count(*) FROM items) = (SELECT count(*) FROM list_entries)
+              AND (SELECT max(date_modified) FROM items) IS (SELECT max(mod) FROM list_entries)`,
+    ).pluck(),
     goneIds: db.prepare('SELECT e.item_id FROM list_entries e WHERE NOT EXISTS (SELECT 1 FROM items WHERE id = e.item_id)').pluck(),
     all: db.prepare('SELECT item_id, mod, type_label, section, k_title, k_creator, k_year, k_type FROM list_entries').raw(),
     texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
@@ -194,6 +199,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   });
 
   let pending: string[] | null = null;
+  let looked: boolean | null = null;
   /** The sources whose rows are missing or out of step; worked out once, then kept as they are caught up. */
   function stale(): string[] {
     if (!pending) {
@@ -282,13 +288,33 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   const elsewhere = otherWrites(db);
   /** Whether every derived row is current; a commit by another connection makes it look again. */
   function ready(): boolean {
-    if (elsewhere()) pending = null;
+    if (elsewhere()) {
+      pending = null;
+      looked = null;
+    }
     return stale().length === 0;
+  }
+
+  /**
+   * Whether the rows may be read for a first screen: current when that has been found out, and
+   * otherwise as many as the sources and with the same newest modified time. Another program's
+   * edit that kept its modified time older than the newest slips past until the check at idle.
+   */
+  function trusted(): boolean {
+    if (elsewhere()) {
+      pending = null;
+      looked = null;
+    }
+    if (pending) return pending.length === 0;
+    // This connection's writes keep the rows in step, so the look holds until another's.
+    looked ??= sql.looks.get() === 1;
+    return looked;
   }
 
   return {
     derive,
     ready,
+    trusted,
     all,
     hits,
     texts,
@@ -297,7 +323,10 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     catchUp,
     prepare,
     /** Another connection wrote: any row may be out of step again. */
-    recheck: () => void (pending = null),
+    recheck: () => {
+      pending = null;
+      looked = null;
+    },
   };
 }
 

@@ -34,6 +34,19 @@ function placeOf(o: KeyOrder, value: string, added: string, id: string): number 
 
 export function createOrders(db: Db) {
   const built = new Map<OrderKey, KeyOrder>();
+  /** Orders being read a stretch at a time: how far (the last row's stored key, added time and id), and what moved meanwhile. */
+  const partial = new Map<OrderKey, { o: KeyOrder; after: [string, string, string] | null; moved: Set<string> }>();
+  const stepOf = new Map(SORTED.map((k) => [k, {
+    first: db.prepare(
+      `SELECT item_id, k_${k}, added FROM list_entries INDEXED BY list_entries_${k} ORDER BY k_${k}, added DESC, item_id LIMIT :n`,
+    ).raw(),
+    // The key bounds the index's range; the rest only sifts the rows of the last key read.
+    next: db.prepare(
+      `SELECT item_id, k_${k}, added FROM list_entries INDEXED BY list_entries_${k}
+       WHERE k_${k} >= :v AND (k_${k} > :v OR added < :a OR (added = :a AND item_id > :id))
+       ORDER BY k_${k}, added DESC, item_id LIMIT :n`,
+    ).raw(),
+  }] as const));
   const read = new Map(SORTED.map((k) => [k, db.prepare(
     `SELECT item_id, k_${k}, added FROM list_entries INDEXED BY list_entries_${k} ORDER BY k_${k}, added DESC, item_id`,
   ).raw()] as const));
@@ -42,7 +55,35 @@ export function createOrders(db: Db) {
      WHERE item_id IN (SELECT value FROM json_each(:ids))`,
   ).raw();
 
+  /** Reads up to `n` more rows of the key's order; whether it is whole. */
+  function buildSome(key: OrderKey, n: number): boolean {
+    if (built.has(key)) return true;
+    let p = partial.get(key);
+    if (!p) partial.set(key, (p = { o: { ids: [], values: [], added: [] }, after: null, moved: new Set() }));
+    const st = stepOf.get(key)!;
+    const rows = (p.after ? st.next.all({ v: p.after[0], a: p.after[1], id: p.after[2], n }) : st.first.all({ n })) as [string, string, string][];
+    for (const r of rows) {
+      p.o.ids.push(r[0]);
+      p.o.values.push(keyValue(r[1]));
+      p.o.added.push(r[2]);
+    }
+    if (rows.length === n) {
+      const last = rows[rows.length - 1];
+      p.after = [last[1], last[2], last[0]];
+      return false;
+    }
+    partial.delete(key);
+    built.set(key, p.o);
+    // What was written meanwhile may have been read where it was, or missed: it is placed again.
+    if (p.moved.size) {
+      const only = new Map([[key, p.o]]);
+      moveIn(only, [...p.moved]);
+    }
+    return true;
+  }
+
   function get(key: OrderKey): KeyOrder {
+    partial.delete(key);
     let o = built.get(key);
     if (!o) {
       const rows = read.get(key)!.all() as [string, string, string][];
@@ -59,11 +100,17 @@ export function createOrders(db: Db) {
 
   /** These sources' rows may have changed, or gone: each is taken out and put back where it now belongs. */
   function move(ids: readonly string[]): void {
-    if (!ids.length || !built.size) return;
+    if (!ids.length) return;
+    for (const p of partial.values()) for (const id of ids) p.moved.add(id);
+    if (!built.size) return;
     if (ids.length > MOVED_AT_MOST) return built.clear();
+    moveIn(built, ids);
+  }
+
+  function moveIn(orders: Map<OrderKey, KeyOrder>, ids: readonly string[]): void {
     const gone = new Set(ids);
     const rows = rowsOf.all({ ids: JSON.stringify(ids) }) as string[][];
-    for (const [key, o] of built) {
+    for (const [key, o] of orders) {
       // The old place is found by looking: what the source was is not known here any more.
       if (gone.size * o.ids.length > 4_000_000) {
         const keep: number[] = [];
@@ -78,6 +125,7 @@ export function createOrders(db: Db) {
           o.added.splice(at, 1);
         }
       }
+      if (orders !== built) orders.set(key, built.get(key)!);
       const now = built.get(key)!;
       const k = SORTED.indexOf(key) + 1;
       for (const r of rows) {
@@ -91,7 +139,13 @@ export function createOrders(db: Db) {
     }
   }
 
-  return { get, move, drop: () => built.clear() };
+  return {
+    get, buildSome, move, has: (key: OrderKey) => built.has(key),
+    drop: () => {
+      built.clear();
+      partial.clear();
+    },
+  };
 }
 
 export type Orders = ReturnType<typeof createOrders>;

@@ -7,7 +7,8 @@
 // until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
 import { rowSection } from '../../shared/sourcetypes/row-section';
-import { keyValue, searchText, typeLabelOf, type Derived } from './derived';
+import { keyValue, nextTurn, searchText, typeLabelOf, type Derived, type Schedule } from './derived';
+import { createFirstScreen, type Shape } from './first-screen';
 import { createOrders, oldestFirst, walk, type OrderKey } from './orders';
 import { createTagMoves, tagsAfter, type KeptTags } from './shown-tags';
 import { fold } from '../../shared/fold';
@@ -147,11 +148,24 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
  * `duplicates` is the library's groups of duplicates, each group's members together in the groups'
  * order: neither the sort nor the category reorders them.
  */
+export interface RangeOptions {
+  /** From this many sources, a view's first reads are answered from the indexes while its whole order is built. */
+  firstScreenFrom?: number;
+  /** Runs the next stretch of building a view's whole order; the next turn of the event loop by default. */
+  schedule?: Schedule;
+  /** How many sources one stretch reads. */
+  buildStep?: number;
+}
+
 export function createRange(
   store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[],
-  duplicates: () => DuplicateGroup[] = () => [],
+  duplicates: () => DuplicateGroup[] = () => [], options: RangeOptions = {},
 ) {
   const { db, schema } = store;
+  const firstScreenFrom = options.firstScreenFrom ?? 20_000;
+  const schedule = options.schedule ?? nextTurn;
+  const BUILD_STEP = options.buildStep ?? 5000;
+  const first = createFirstScreen(store, listing);
   const elsewhere = otherWrites(db);
   const orders = createOrders(db);
   const entries = new Map<string, Entry>();
@@ -169,10 +183,18 @@ export function createRange(
    * what each commit added and took away (shown-tags.ts); any other commit keeps only the shown set.
    */
   let tagsSeen = new Map<string, KeptTags['tags']>();
+  /** The totals of views answered from the indexes, until the next commit. */
+  const quickKept = new Map<string, { total: number; parentCount: number }>();
+  let sourceCount: number | null = null;
+  /** The view whose whole order is being built, a stretch a turn, and the sources written meanwhile. */
+  let building: { viewKey: string; moved: Set<string>; stop(): void } | null = null;
   const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
+    quickKept.clear();
+    sourceCount = null;
     for (const r of records) {
+      if (building && r.itemId !== null) building.moved.add(r.itemId);
       if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
       const kinds = pending.get(r.itemId);
@@ -209,6 +231,7 @@ export function createRange(
       'SELECT it.item_id, t.id, t.name, t.color FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE it.item_id IN (SELECT value FROM json_each(:ids))',
     ).raw(),
     tagOrder: db.prepare('SELECT id FROM tags ORDER BY name').pluck(),
+    sourceCount: db.prepare('SELECT count(*) FROM items').pluck(),
     parentsAmong: db.prepare(
       `SELECT j.value FROM json_each(:ids) j WHERE EXISTS (SELECT 1 FROM attachments WHERE item_id = j.value)
        OR EXISTS (SELECT 1 FROM notes WHERE item_id = j.value)`,
@@ -239,6 +262,10 @@ export function createRange(
   function dropAll(): void {
     derived.recheck();
     orders.drop();
+    building?.stop();
+    building = null;
+    quickKept.clear();
+    sourceCount = null;
     entries.clear();
     matched = null;
     shown = null;
@@ -534,9 +561,101 @@ export function createRange(
     return { s: { key: '', matchedKey: '', cat: 'all', sort: null, ids }, m: { ids, files: false, words: [] } };
   }
 
+  /**
+   * Builds the view's whole order a stretch at a time, so that the core answers other calls between;
+   * sources written meanwhile are placed again at the end.
+   */
+  function build(viewKey: string, filter: Kept['filter'], params: Record<string, unknown>, key: OrderKey | null): void {
+    if (building?.viewKey === viewKey) return;
+    building?.stop();
+    const ids: string[] = [];
+    let after: [string, string] | null = null;
+    let next: { stop(): void } | null = null;
+    const b = { viewKey, moved: new Set<string>(), stop: () => next?.stop() };
+    building = b;
+    // Then the library's order by the key shown, when the derived rows are known to be current.
+    const sortStep = () => {
+      next = null;
+      if (building !== b) return;
+      if (key === null || !derivedReady() || orders.buildSome(key, BUILD_STEP * 2)) building = null;
+      else next = schedule(sortStep);
+    };
+    const step = () => {
+      next = null;
+      if (building === b && views.has(viewKey)) return sortStep();
+      if (building !== b || elsewhere()) {
+        if (building === b) dropAll();
+        return;
+      }
+      const found = listing.viewIdsAfter(filter, params, after, BUILD_STEP);
+      const stale: string[] = [];
+      for (const f of found) {
+        ids.push(f[0]);
+        if (entries.get(f[0])?.mod !== f[1]) stale.push(f[0]);
+      }
+      if (stale.length) readEntries(stale);
+      if (found.length === BUILD_STEP) {
+        const last = found[found.length - 1];
+        after = [last[2], last[0]];
+        next = schedule(step);
+        return;
+      }
+      let whole = ids;
+      if (b.moved.size) {
+        const moved = [...b.moved];
+        for (const id of moved) entries.delete(id);
+        const now = [...listing.viewIdsAmong(filter, params, moved)];
+        readEntries(now);
+        whole = mergeIn(ids.filter((id) => !b.moved.has(id)), now, viewBefore);
+      }
+      if (!views.has(viewKey)) {
+        if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
+        views.set(viewKey, { filter, params, ids: whole });
+      }
+      next = schedule(sortStep);
+    };
+    next = schedule(step);
+  }
+
+  /** The view's screen answered from the indexes, when its whole order is not kept and would be long to read. */
+  function quickly(q: RangeQuery): RangeAnswer | null {
+    if (q.kind === 'duplicates' || q.ids || q.parents || q.expanded?.length) return null;
+    const { filter, params, words, files } = listing.viewOf(q);
+    if (words.length) return null;
+    const viewKey = JSON.stringify([filter, params]);
+    if (views.has(viewKey)) return null;
+    sourceCount ??= sql.sourceCount.get() as number;
+    if (sourceCount < firstScreenFrom || !derived.trusted()) return null;
+    const cat = q.cat == null || q.cat === '' ? 'all' : String(q.cat);
+    const shape: Shape = { filter, params, cat, sort: sortOf(q.sort) };
+    const keptKey = JSON.stringify([viewKey, cat]);
+    let kept = quickKept.get(keptKey);
+    if (!kept) quickKept.set(keptKey, (kept = { total: first.total(shape), parentCount: first.parentCount(shape) }));
+    const from = Math.min(whole(q.from, 0), kept.total);
+    const found = first.rows(shape, from, whole(q.count, 100));
+    const rows = listing.rowsOf(found.ids) as RangeRow[];
+    for (const row of rows) Object.assign(row, found.derived.get(row.id));
+    const answer: RangeAnswer = { total: kept.total, from, rows, open: [], parentCount: kept.parentCount, listed: first.listed(shape, q.selected ?? []) };
+    if (q.tagList) {
+      const key = tagsKey({ matchedKey: JSON.stringify([viewKey, words, files]), cat });
+      let tags = tagsSeen.get(key);
+      if (!tags) {
+        tags = first.tags(shape);
+        tagsSeen.set(key, tags);
+        if (tagsSeen.size > TAGS_KEPT) tagsSeen.delete(tagsSeen.keys().next().value!);
+      }
+      answer.tags = tags.map(({ id, ...t }) => t);
+    }
+    // The recent view's bounds move with the clock, so its order is never kept to be built for.
+    if (filter !== 'recent') build(viewKey, filter, params, shape.sort && shape.sort.key !== 'added' ? (shape.sort.key as OrderKey) : null);
+    return answer;
+  }
+
   function listRange(query: RangeQuery): RangeAnswer {
     const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
     catchUp();
+    const fast = quickly(q);
+    if (fast) return fast;
     let m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'>;
     let s: Shown;
     if (q.kind === 'duplicates') ({ s, m } = duplicatesShown(q));
