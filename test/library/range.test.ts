@@ -452,4 +452,18 @@ describe('the first screen from the indexes', () => {
       lib.close();
     }
   });
+
+  it('stops building when the library is closed meanwhile', async () => {
+    const dir = tempDir();
+    const made = openTemp(dir);
+    generate(made, 40);
+    made.close();
+    const errors: string[] = [];
+    const lib = new Library(dir, SCHEMA, { listing: { firstScreenFrom: 0, buildStep: 5 }, log: { info: () => {}, error: (l) => errors.push(l) } });
+    expect(lib.listRange({ kind: 'all', count: 3 }).rows).toHaveLength(3);
+    await new Promise((r) => setImmediate(r));
+    lib.close();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    expect(errors).toEqual([]);
+  });
 });

@@ -573,20 +573,29 @@ export function createRange(
     let next: { stop(): void } | null = null;
     const b = { viewKey, moved: new Set<string>(), stop: () => next?.stop() };
     building = b;
-    // Then the library's order by the key shown, when the derived rows are known to be current.
-    const sortStep = () => {
+    // A library closed meanwhile ends the building; a failure only leaves the reads to the indexes.
+    const guarded = (run: () => void) => () => {
       next = null;
       if (building !== b) return;
-      if (key === null || !derivedReady() || orders.buildSome(key, BUILD_STEP * 2)) building = null;
-      else next = schedule(sortStep);
-    };
-    const step = () => {
-      next = null;
-      if (building === b && views.has(viewKey)) return sortStep();
-      if (building !== b || elsewhere()) {
-        if (building === b) dropAll();
+      if (!db.open) {
+        building = null;
         return;
       }
+      try {
+        run();
+      } catch (err) {
+        building = null;
+        store.log.error(`library: could not build the list's order: ${(err as Error).message}`);
+      }
+    };
+    // Then the library's order by the key shown, when the derived rows are known to be current.
+    const sortStep = guarded(() => {
+      if (key === null || !derivedReady() || orders.buildSome(key, BUILD_STEP * 2)) building = null;
+      else next = schedule(sortStep);
+    });
+    const step = guarded(() => {
+      if (views.has(viewKey)) return sortStep();
+      if (elsewhere()) return dropAll();
       const found = listing.viewIdsAfter(filter, params, after, BUILD_STEP);
       const stale: string[] = [];
       for (const f of found) {
@@ -600,12 +609,13 @@ export function createRange(
         next = schedule(step);
         return;
       }
+      // What was written meanwhile goes into every kept order first, and its entries with it.
+      catchUp();
+      if (building !== b) return;
       let whole = ids;
       if (b.moved.size) {
-        const moved = [...b.moved];
-        for (const id of moved) entries.delete(id);
-        const now = [...listing.viewIdsAmong(filter, params, moved)];
-        readEntries(now);
+        const now = [...listing.viewIdsAmong(filter, params, [...b.moved])];
+        readEntries(now.filter((id) => !entries.has(id)));
         whole = mergeIn(ids.filter((id) => !b.moved.has(id)), now, viewBefore);
       }
       if (!views.has(viewKey)) {
@@ -613,7 +623,7 @@ export function createRange(
         views.set(viewKey, { filter, params, ids: whole });
       }
       next = schedule(sortStep);
-    };
+    });
     next = schedule(step);
   }
 
