@@ -1,5 +1,6 @@
 // Builds what runs: the core (dist/boot.mjs, dist/core.mjs), the file reader process the core forks
-// (dist/fulltext-child.mjs) and the window's page (dist/renderer).
+// (dist/fulltext-child.mjs), the library's worker thread (dist/library-worker.mjs) and the window's
+// page (dist/renderer).
 // The output is never committed; `npm start` and `npm test` run this first.
 import { copyFileSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,6 +24,7 @@ export async function build({ quiet = false } = {}) {
         boot: 'src/main/boot/index.ts',
         core: 'src/main/main/index.ts',
         'fulltext-child': 'src/main/fulltext-process/child.ts',
+        'library-worker': 'src/main/library/worker.ts',
       },
       outdir: dist,
       outExtension: { '.js': '.mjs' },

@@ -144,16 +144,19 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     dropKeys: db.prepare('DELETE FROM duplicate_keys WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     drop: db.prepare('DELETE FROM list_entries WHERE item_id IN (SELECT value FROM json_each(:ids))'),
     dropSearch: db.prepare('DELETE FROM list_search WHERE item_id IN (SELECT value FROM json_each(:ids))'),
-    // Only what is out of step comes back: nothing at all to hand over on a library kept in step.
-    staleIds: db.prepare(
-      'SELECT i.id FROM items i LEFT JOIN list_entries e ON e.item_id = i.id WHERE e.mod IS NOT i.date_modified',
-    ).pluck(),
+    // Found by SQLite alone: building maps of every id in JS took three times as long, on the start's path.
+    outOfStep: db.prepare(
+      `SELECT i.id, e.item_id IS NOT NULL FROM items i LEFT JOIN list_entries e ON e.item_id = i.id
+       WHERE e.mod IS NOT i.date_modified`,
+    ).raw(),
+    sourceCount: db.prepare('SELECT count(*) FROM items').pluck(),
+    entryCount: db.prepare('SELECT count(*) FROM list_entries').pluck(),
+    orphans: db.prepare('SELECT e.item_id FROM list_entries e WHERE NOT EXISTS (SELECT 1 FROM items i WHERE i.id = e.item_id)').pluck(),
     // As many rows as sources, and the newest modified time the same: a quick look, not a proof.
     looks: db.prepare(
       `SELECT (SELECT count(*) FROM items) = (SELECT count(*) FROM list_entries)
               AND (SELECT max(date_modified) FROM items) IS (SELECT max(mod) FROM list_entries)`,
     ).pluck(),
-    goneIds: db.prepare('SELECT e.item_id FROM list_entries e WHERE NOT EXISTS (SELECT 1 FROM items WHERE id = e.item_id)').pluck(),
     all: db.prepare('SELECT item_id, mod, type_label, section, k_title, k_creator, k_year, k_type FROM list_entries').raw(),
     texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
   };
@@ -203,8 +206,12 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   /** The sources whose rows are missing or out of step; worked out once, then kept as they are caught up. */
   function stale(): string[] {
     if (!pending) {
-      // Rows of sources gone meanwhile are dropped with the first catch-up.
-      pending = (sql.staleIds.all() as string[]).concat(sql.goneIds.all() as string[]);
+      const found = sql.outOfStep.all() as [string, number][];
+      pending = found.map((r) => r[0]);
+      // Rows of sources gone meanwhile are dropped with the first catch-up; looked for only when the
+      // counts say there are some.
+      const withRow = (sql.sourceCount.get() as number) - found.filter((r) => !r[1]).length;
+      if ((sql.entryCount.get() as number) > withRow) pending.push(...(sql.orphans.all() as string[]));
     }
     return pending;
   }
@@ -254,7 +261,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   function catchUp(n: number): number {
     const list = stale();
     const part = list.splice(Math.max(0, list.length - n));
-    if (part.length) db.transaction(() => derive(part))();
+    if (part.length) db.transaction(() => derive(part)).immediate();
     return list.length;
   }
 

@@ -5,6 +5,7 @@ import type { ChildEntry, Snippet } from '../../../shared/api';
 import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
+import { scaled } from '../../core/textsize';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
 import { createRowLines, rowId } from './lines';
@@ -45,7 +46,7 @@ export interface ListActions {
   need(from: number, to: number): void;
 }
 
-/** One row height, in logical pixels; rows past the view by this many are drawn too. */
+/** One row height at the usual text size; rows past the view by this many are drawn too. */
 export const ROW_H = 28;
 const MARGIN = 8;
 
@@ -157,14 +158,27 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), ROW_H);
+  /**
+   * The row height as the page draws it (the header is one row high; the styles set it from the
+   * text size), or worked out while the table is hidden.
+   */
+  const rowH = () => head.getBoundingClientRect().height || Math.round(scaled(ROW_H));
+  /** The row height the lines were last drawn at, so that a new text size keeps the same rows in view. */
+  let drawnH = 0;
+  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }));
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
+    const h = rowH();
+    if (drawnH && h !== drawnH) {
+      scroller.scrollTop = (scroller.scrollTop * h) / drawnH;
+      scrolled = false;
+    }
+    drawnH = h;
     const top = scroller.scrollTop;
     const height = scroller.clientHeight || 600;
-    const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
-    const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
+    const from = Math.max(0, Math.floor(top / h) - MARGIN);
+    const to = Math.min(lines.count, Math.ceil((top + height) / h) + MARGIN);
     const { drawn, first, last } = drawPool(s, lines, from, to, scrolled);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
@@ -183,12 +197,15 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const total = s.listing.total;
     lines = linesOf(total, s.listing.open);
     grid.setAttribute('aria-rowcount', String(lines.count));
-    spacer.style.height = `${lines.count * ROW_H}px`;
-    count.textContent = sourceCount(total);
-    const message = total ? '' : emptyMessage(s.q, s.view, s.counts);
+    spacer.style.height = `calc(${lines.count} * var(--row))`;
+    // Not read yet: no count and no empty message, only a list that is busy.
+    const unread = !!s.listing.unread;
+    count.textContent = unread ? '' : sourceCount(total);
+    grid.setAttribute('aria-busy', String(unread));
+    const message = total || unread ? '' : emptyMessage(s.q, s.view, s.counts);
     grid.hidden = !total;
-    empty.hidden = total > 0;
-    if (!total) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    empty.hidden = total > 0 || message === '';
+    if (!total) fill(empty, ...(message === null ? welcome() : message ? [el('p', {}, message)] : []));
     drawLines();
   }
 
@@ -214,16 +231,18 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const at = s.rows.findIndex((r) => r.id === s.sel);
     if (at < 0) return;
     // Rows start one row height down, under the header.
-    const top = lines.lineOf(s.listing.from + at) * ROW_H;
+    const row = rowH();
+    const top = lines.lineOf(s.listing.from + at) * row;
     const h = scroller.clientHeight;
     if (top < scroller.scrollTop) scroller.scrollTop = top;
-    else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
+    else if (h && top + 2 * row > scroller.scrollTop + h) scroller.scrollTop = top + 2 * row - h;
   }
 
   /** Brings the line of the row at this position to the middle of the list. */
   function centre(pos: number): void {
-    const top = lines.lineOf(pos) * ROW_H;
-    scroller.scrollTop = Math.max(0, top + ROW_H - ((scroller.clientHeight || 600) - ROW_H) / 2);
+    const row = rowH();
+    const top = lines.lineOf(pos) * row;
+    scroller.scrollTop = Math.max(0, top + row - ((scroller.clientHeight || 600) - row) / 2);
     drawLines(true);
   }
 
@@ -316,7 +335,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (listChanged || s.sort !== prev?.sort) drawHead(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
-      else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();
+      else if (s.sel !== prev?.sel || s.multi !== prev?.multi || s.settings.textSize !== prev?.settings.textSize) drawLines();
       if (prev && s.sel !== prev.sel) reveal(s);
       if (s.centre && s.centre !== prev?.centre) centre(s.centre.pos);
     },
