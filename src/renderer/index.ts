@@ -1,5 +1,7 @@
 // The window's start-up: the state from the preferences, the areas in the frame, the core's events,
-// then the app's details and the citation preview together before the first refresh.
+// then the first list. The core answers in turn, so the order of the first asks is the order of the
+// answers: the citation preview's small files first (it then starts while the list is read), the
+// list's rows next, and the rest after them.
 import type { PendrelBridge } from '../shared/api';
 import { createFrame } from './app/frame';
 import { createList } from './app/list';
@@ -15,6 +17,7 @@ import { fail, progress, toast } from './core/notify';
 import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
 import { applyTextSize, textScale } from './core/textsize';
+import { showCutText } from './core/cut-text';
 
 declare global {
   interface Window {
@@ -84,10 +87,10 @@ async function start(): Promise<void> {
   body().appendChild(frame.el);
   for (const area of [frame, sidebar, list, pane]) w.attach(area);
   on(window, 'resize', () => w.set({ width: unscaledWidth() }));
+  showCutText(document);
   followSystem(() => w.state.settings, bridge);
 
   bridge.onUpdateStatus((st) => w.settings.onUpdate(st));
-  w.settings.startAutoChecks();
   bridge.onWordStatus((st) => w.settings.onWord(st));
 
   bridge.onToast((t) => toast(t));
@@ -95,10 +98,15 @@ async function start(): Promise<void> {
   bridge.onMenu((command) => w.command(command));
   bridge.onLibraryChanged((change) => w.libraryChanged(change));
 
-  const [info] = await Promise.all([bridge.info(), cite.init()]);
-  w.set({ info });
   apply(w.state.settings, bridge);
-  await w.refresh();
+  // The preview's files come while the core has nothing else to do (asked for beside the list, they
+  // came after it: the browser hands requests on later than bridge calls); it starts from them while
+  // the core reads the list.
+  const files = await cite.fetchFiles();
+  const listed = w.refresh();
+  const info = bridge.info().then((i) => w.set({ info: i }));
+  await Promise.all([listed, info, Promise.resolve().then(() => cite.startWith(files))]);
+  w.settings.startAutoChecks();
   await w.restoreTabs();
 }
 

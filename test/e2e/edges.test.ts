@@ -319,10 +319,11 @@ describe('the readers', () => {
     }
   }, 90_000);
 
-  it('cites the page being read in the source card, by the file’s own page labels or else its page number, and copies that footnote', async () => {
+  it('cites the page being read in the source card, by the file’s own page labels or else its page number, copies it, and a highlight on the page copies with it', async () => {
     const leaves = [1, 2, 3].map((n) => ({ lines: [`Leaf ${n} of the report`] }));
     const report = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Report on Appeals', date: '2020' } });
-    lib().attachBytes(report, 'report.pdf', makePdf(leaves, { firstLabel: 245 }));
+    const reportFile = lib().attachBytes(report, 'report.pdf', makePdf(leaves, { firstLabel: 245 }));
+    lib().addAnnotation(reportFile, { kind: 'highlight', color: 'green', page: '2', position: { rects: [[0.1, 0.08, 0.5, 0.11]] }, text: 'Leaf 2 of the report' });
     const notes = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Unlabelled Notes', date: '2021' } });
     lib().attachBytes(notes, 'notes.pdf', makePdf(leaves));
     const card = '.reader-view:not([hidden]) .rd-source';
@@ -354,6 +355,13 @@ describe('the readers', () => {
       // The card follows the page as the person scrolls, and as they type a page to go to.
       await wheelTo(2);
       await cardAt('246', 'Report on Appeals');
+      // The highlight on the page has the menu its card has.
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-page[data-page="2"] .rd-hl')`, (v) => v === true);
+      await click('.reader-view:not([hidden]) .rd-page[data-page="2"] .rd-hl', undefined, 'right');
+      expect(await until(`document.querySelector('.menu .item')?.textContent`, (t) => t === 'Copy with Citation')).toBe('Copy with Citation');
+      await click('.menu .item');
+      expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied')).toBe('Quotation and footnote copied');
+      expect(await page(`navigator.clipboard.readText()`)).toMatch(/^\u2018Leaf 2 of the report\u2019\n\n.*Report on Appeals.* 246\.$/);
       // The page box goes by the labels too: it shows the page's label, and takes one typed.
       const box = () => page(`[document.querySelector('.reader-view:not([hidden]) .rd-page-box').value, document.querySelector('.reader-view:not([hidden]) .rd-count').textContent]`);
       expect(await box()).toEqual(['246', '(2 of 3)']);
@@ -363,6 +371,14 @@ describe('the readers', () => {
       await key('Enter');
       await cardAt('247', 'Report on Appeals');
       expect(await box()).toEqual(['247', '(3 of 3)']);
+      // An edit made in the library while the reader is behind shows on the card when its tab is back in front.
+      await click('#tab-library');
+      await click('[data-field="title"]');
+      await key('End');
+      await input({ kind: 'type', text: ' Revised' });
+      await until(`0`, () => lib().getItem(report).fields.title === 'Report on Appeals Revised');
+      await click('.tab:not(#tab-library)');
+      await cardAt('247', 'Report on Appeals Revised');
       // A file without labels is cited by its page numbers.
       await click('#tab-library');
       await clickRow('Unlabelled Notes');

@@ -180,6 +180,44 @@ describe('the shown sources\' tags', () => {
     expect(tags({ key: 'title', dir: 1 })).toEqual([]);
     expect(lib.listRange({ kind: 'all', count: 1, tagList: true }).tags).toEqual([]);
   });
+
+  it.each<[string, (colls: string[]) => RangeQuery]>([
+    ['all', () => ({ kind: 'all' })], ['a search', () => ({ kind: 'all', q: 'mabo' })],
+    ['a category by title', () => ({ kind: 'all', cat: '0', sort: { key: 'title', dir: 1 } })], ['another category', () => ({ kind: 'all', cat: '2' })],
+    ['a collection', (colls) => ({ kind: 'collection', id: colls[0] })], ['the Trash', () => ({ kind: 'trash' })],
+    ['inside files', () => ({ kind: 'all', q: 'mabo', files: true })],
+  ])('follow the sources each kind of write brings into or takes out of what is shown: %s', (_, query) => {
+    const lib = openTemp();
+    const { colls } = generate(lib, 80);
+    const q = query(colls);
+    // A second connection reads afresh after every commit of the first.
+    const fresh = openTemp(lib.folder);
+    const live = lib.listItems({ kind: 'all' });
+    const [a, b, c, d] = live.filter((r) => r.itemType === 'case');
+    const article = live.find((r) => r.itemType === 'journalArticle')!;
+    const trashed = lib.listItems({ kind: 'trash' })[0];
+    let made = '';
+    const writes: [string, () => void][] = [
+      ['a title', () => lib.setField(article.id, 'title', 'Mabo and after')],
+      ['a type, moving the section', () => lib.updateItem(a.id, { type: 'journal-article', itemType: 'journalArticle', fields: { title: 'Now an article' } })],
+      ['a note that the search finds', () => lib.addNote(b.id, 'on mabo')],
+      ['trash', () => lib.trashItems([c.id])],
+      ['restore', () => lib.trashItems([trashed.id], false)],
+      ['create', () => (made = lib.createItem({ type: 'case-reported-round', itemType: 'case', fields: { caseName: 'Mabo v Qld' } }))],
+      ['a tag on the new source', () => lib.addTag(made, 'Native')],
+      ['a tag taken off', () => lib.removeTag(d.id, lib.getItem(d.id)!.tags[0]?.name ?? 'none')],
+      ['membership', () => lib.addToCollection(colls[0], [article.id, d.id])],
+      ['membership ended', () => lib.removeFromCollection(colls[0], [article.id])],
+      ['a file\'s text', () => lib.setFullText(lib.attachBytes(b.id, 'x.pdf', new Uint8Array([37, 80, 68, 70]), { kind: 'pdf' }), 'mabo')],
+      ['erase', () => lib.eraseItems([c.id])],
+    ];
+    const tagsOf = (l: Library) => l.listRange({ ...q, count: 1, tagList: true }).tags;
+    for (const [name, write] of writes) {
+      tagsOf(lib);
+      write();
+      expect(tagsOf(lib), name).toEqual(tagsOf(fresh));
+    }
+  });
 });
 
 describe('the derived list rows', () => {

@@ -155,13 +155,15 @@ export function createRange(
   let textChanged = false;
   /**
    * The tags of the sources last shown, by what they were shown from apart from the sort (which
-   * leaves the set alone): a heading click asks them again. Any commit drops them.
+   * leaves the set alone): a heading click asks them again. A commit that writes tags drops them;
+   * otherwise they follow the sources that come into or leave what is shown, since reading the tags
+   * of every shown source again after each edit costs seconds on a large library.
    */
   let tagsKept: { key: string; tags: TagRecord[] } | null = null;
 
   store.onCommit(({ records }) => {
-    tagsKept = null;
     for (const r of records) {
+      if (r.kind === 'tag' || r.kind === 'tagdef') tagsKept = null;
       if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
       const kinds = pending.get(r.itemId);
@@ -220,6 +222,28 @@ export function createRange(
     };
   };
   const viewBefore = viewOrder(current);
+
+  /**
+   * The kept tags moved by the sources that left (`gone`) and came into (`came`) what is shown, whose
+   * own tags the commit did not change; dropped when a tag comes in that was not listed, as where it
+   * goes in the list's order is the engine's to say.
+   */
+  function moveTags(gone: string[], came: string[]): void {
+    const kept = tagsKept;
+    if (!kept || (!gone.length && !came.length)) return;
+    const at = new Map(kept.tags.map((t) => [t.name, t]));
+    const counted = (ids: string[]) => (ids.length ? (sql.tagsOf.all({ ids: JSON.stringify(ids) }) as TagRecord[]) : []);
+    for (const t of counted(came)) {
+      const k = at.get(t.name);
+      if (!k) return void (tagsKept = null);
+      k.count += t.count;
+    }
+    for (const t of counted(gone)) {
+      const k = at.get(t.name);
+      if (k) k.count -= t.count;
+    }
+    kept.tags = kept.tags.filter((t) => t.count > 0);
+  }
 
   function dropAll(): void {
     derived.recheck();
@@ -327,6 +351,9 @@ export function createRange(
       }
     }
     if (!moved.size && !(fileText && matched?.files)) return;
+    // What is shown may change below: the kept tags stay only where they follow it.
+    const tagsFor = tagsKept;
+    tagsKept = null;
     // Where the changed sources sit now was decided by what they were: they are found by that.
     const old = new Map<string, Entry>();
     for (const id of moved) {
@@ -384,6 +411,12 @@ export function createRange(
     const removed: string[] = [];
     s.ids = mergeIn(takeOut(s.ids, moved, sortOrder(s.sort, before), removed), add.slice(), sortOrder(s.sort, current));
     s.at = undefined;
+    if (tagsFor && tagsFor.key === JSON.stringify([s.matchedKey, s.cat])) {
+      tagsKept = tagsFor;
+      const back = new Set(add);
+      const out = new Set(removed);
+      moveTags(removed.filter((id) => !back.has(id)), add.filter((id) => !out.has(id)));
+    }
     if (s.parentCount !== undefined && parentSet) {
       s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
     } else s.parentCount = undefined;
@@ -534,7 +567,7 @@ export function createRange(
       if (key === null || tagsKept?.key !== key) {
         const tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
         tagsKept = key === null ? null : { key, tags };
-        answer.tags = tags;
+        answer.tags = tags.map((t) => ({ ...t }));
       } else answer.tags = tagsKept.tags.map((t) => ({ ...t }));
     }
     return answer;

@@ -26,6 +26,7 @@ import { addSamples } from './samples';
 import { appHandler, libHandler } from './schemes';
 import { NOT_RUNNING, type ConnectorService, type IdentifyPort, type IndexerService, type UpdaterService, type WordBridgeService } from './services';
 import { createWindowLife } from './window-life';
+import { afterFirstList } from './first-list';
 import type { UpdaterPort } from '../updater/updater';
 
 type Env = Record<string, string | undefined>;
@@ -249,17 +250,16 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     if (platform !== 'darwin' || smoke) void quit();
   }));
   const remembered = windows.remembered();
-  try {
-    await shell.whenReady({
-      hidden: smoke || !!o.hidden,
-      width: remembered?.width ?? 1400,
-      height: remembered?.height ?? 880,
-      x: remembered?.x,
-      y: remembered?.y,
-    });
-  } catch (e) {
-    return startFailed(describeError(e));
-  }
+  // The browser starts in a process of its own while the library opens on this thread: neither
+  // waits for the other. Its failure is reported once the library is open (or found damaged).
+  const ready = shell.whenReady({
+    hidden: smoke || !!o.hidden,
+    width: remembered?.width ?? 1400,
+    height: remembered?.height ?? 880,
+    x: remembered?.x,
+    y: remembered?.y,
+  });
+  const browserProblem = ready.then(() => null, (e: unknown) => describeError(e));
 
   // The private address spaces: the window's page can be shown before the library is open.
   const renderer = join(root, 'dist', 'renderer');
@@ -288,6 +288,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     if (problem) throw new DamagedLibraryError(problem, listBackups(libDir));
     opened = o.openLibrary(libDir, log, { checked: problem === null });
   } catch (e) {
+    const problem = await browserProblem;
+    if (problem) return startFailed(problem);
     if (!(e instanceof DamagedLibraryError) || smoke) return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
     let restored = false;
     try {
@@ -370,7 +372,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   const identify = o.services.identify(ctx);
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
   const interchange = interchangeService(lib, hooks, windows.current);
-  shell.handleBridge(bridgeHandler({
+  // What the core does at idle after start waits for the window's first list (first-list.ts).
+  const idleWork = afterFirstList(() => startIdleWork());
+  lifetime.own('idle work at start', idleWork);
+  shell.handleBridge(idleWork.watch(bridgeHandler({
     ...createLibraryOps({
       library: lib,
       info: { version: record.version, libraryDir: libDir, platform },
@@ -390,10 +395,11 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       setMenuEnabled: (states) => shell.setMenuEnabled(states),
     }),
     ...createServiceOps({ connector: () => services.connector, word: () => services.word, updater: () => services.updater }),
-  }));
+  })));
 
   let preparing: { stop(): void } | null = null;
   let shownProgress = false;
+  let idleStarted = false;
   function startPreparing(): void {
     preparing = lib.prepareListing(undefined, (done, total) => {
       if (total < PREPARE_NOTICE_FROM) return;
@@ -409,7 +415,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     open: () => o.openLibrary(libDir, log),
     backups: !smoke,
     pause: () => preparing?.stop(),
-    resume: () => startPreparing(),
+    resume: () => idleStarted && startPreparing(),
   });
   let restoring = false;
   const restoreFromBackup = async () => {
@@ -441,6 +447,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     },
     quit: () => void quit(),
   }));
+
+  const problem = await browserProblem;
+  if (problem) return startFailed(problem);
 
   // The window; one opened already to ask about a damaged library starts its page again, now that
   // the library is there to answer it.
@@ -477,11 +486,15 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   }
   // A library new to this version, or changed by another program, has list rows to bring up to
   // date; the list works from the sources meanwhile, and a long catch-up shows its progress.
-  startPreparing();
-  lifetime.add('list preparing', () => {
-    preparing?.stop();
-    if (shownProgress) hooks.progress(null);
-  });
+  function startIdleWork(): void {
+    if (idleStarted || lifetime.ending) return;
+    idleStarted = true;
+    startPreparing();
+    lifetime.add('list preparing', () => {
+      preparing?.stop();
+      if (shownProgress) hooks.progress(null);
+    });
+  }
   const indexer = o.services.indexer?.(ctx) ?? null;
   services.indexer = indexer;
   if (indexer) {

@@ -266,6 +266,25 @@ describe('tool row and messages', () => {
     expect(list.el.querySelector('.list-empty')!.textContent).toBe(text);
   });
 
+  it('a list not read yet, or whose library counts are not in, says nothing of being empty', () => {
+    const list = createList(actions as unknown as ListActions);
+    document.body.replaceChildren(list.el);
+    const count = () => list.el.querySelector('.list-count')!.textContent;
+    const empty = list.el.querySelector<HTMLElement>('.list-empty')!;
+    const grid = list.el.querySelector('[role=treegrid]')!;
+    // Right after a reload: no rows, no counts, nothing read.
+    const fresh = { ...initialState(1400), counts: null };
+    list.update(fresh, null);
+    expect([count(), empty.hidden, empty.textContent, grid.getAttribute('aria-busy')]).toEqual(['', true, '', 'true']);
+    // The rows' answer came first: no sources in My Library, but whether the library is empty is not known yet.
+    const read = { ...fresh, listing: { total: 0, from: 0, open: [], parentCount: 0 } };
+    list.update(read, fresh);
+    expect([count(), empty.hidden, empty.textContent, grid.getAttribute('aria-busy')]).toEqual(['0 sources', true, '', 'false']);
+    list.update({ ...read, counts: { all: 0, unfiled: 0, trash: 0, recent: 0 } }, read);
+    expect(empty.hidden).toBe(false);
+    expect(empty.querySelector('strong')!.textContent).toBe('Your library is empty');
+  });
+
   it('an empty library shows the welcome', () => {
     const list = make({ ...base, counts: { all: 0, unfiled: 0, trash: 0, recent: 0 } });
     const welcome = list.el.querySelector('.list-empty')!;

@@ -354,7 +354,9 @@ describe('the library’s changes', () => {
     await settle();
     expect(core.calls).toEqual([]);
     await w.refresh();
-    expect(reads(core.calls)).toEqual(['counts', 'listCollections', 'listRange', 'listTags']);
+    // The rows first, as the core answers in turn; the tags of the shown sources apart, after them.
+    const named = core.calls.filter(([n]) => n !== 'fullTextStatus').map(([n, a]) => (n === 'listRange' && (a[0] as RangeQuery).tagList ? 'view tags' : n));
+    expect(named).toEqual(['listRange', 'listCollections', 'listTags', 'counts', 'view tags']);
     w.dispose();
     core.calls.length = 0;
     w.libraryChanged(change({ counts: true }));

@@ -198,11 +198,14 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     lines = linesOf(total, s.listing.open);
     grid.setAttribute('aria-rowcount', String(lines.count));
     spacer.style.height = `calc(${lines.count} * var(--row))`;
-    count.textContent = sourceCount(total);
-    const message = total ? '' : emptyMessage(s.q, s.view, s.counts);
+    // Not read yet: no count and no empty message, only a list that is busy.
+    const unread = !!s.listing.unread;
+    count.textContent = unread ? '' : sourceCount(total);
+    grid.setAttribute('aria-busy', String(unread));
+    const message = total || unread ? '' : emptyMessage(s.q, s.view, s.counts);
     grid.hidden = !total;
-    empty.hidden = total > 0;
-    if (!total) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    empty.hidden = total > 0 || message === '';
+    if (!total) fill(empty, ...(message === null ? welcome() : message ? [el('p', {}, message)] : []));
     drawLines();
   }
 

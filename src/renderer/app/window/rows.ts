@@ -145,7 +145,10 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const [a, b] = around(wanted.from, wanted.to);
     const checked = new Set(selection.ids(w.state));
     if (w.state.sel !== null) checked.add(w.state.sel);
-    const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked], tagList: true })]);
+    // The first read asks for the tags of the shown sources apart, once its rows are drawn: counting
+    // them over a large library would hold back the first list; later reads take them along.
+    const first = !!w.state.listing.unread;
+    const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked], tagList: !first })]);
     if (asked !== rowsAsked) {
       // A newer fetch answers for this one; its own caller hears of its failure.
       await newestRows.catch(() => {});
@@ -167,6 +170,9 @@ export function createRows(w: WindowCore, searchDelay: number) {
       ...(gone ? { item: null, render: null } : {}),
       ...(answer.tags ? { viewTags: answer.tags } : {}),
     });
+    if (!first || asked !== rowsAsked) return;
+    const tagged = await w.call('listRange', [rangeQuery(0, 0, { tagList: true })]);
+    if (asked === rowsAsked && tagged?.tags) w.set({ viewTags: tagged.tags });
   }
 
   /**
