@@ -66,11 +66,15 @@ function backupFiles(folder: string): string[] {
   return names.filter((n) => backupDate(n) !== null).sort().reverse();
 }
 
+const CHECK_MMAP_BYTES = 2 ** 31 - 2 ** 16;
+
 /** SQLite's quick check of a database file, through a read-only connection: null when it passes. */
 export function quickCheck(file: string): string | null {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
+    // The check reads every page once: mapped, they are read without being copied (about a third faster).
+    db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`);
     const rows = db.pragma('quick_check') as { quick_check: string }[];
     const found = rows.map((r) => r.quick_check).filter((t) => t !== 'ok');
     return found.length ? found.slice(0, 3).join('; ') : null;
