@@ -231,10 +231,10 @@ describe('legibility', () => {
     })()`)) as string[];
   }
   async function setTheme(mode: 'light' | 'dark'): Promise<void> {
-    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
-    await sleep(300);
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
     const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
+    // The old page (marked) may show the theme already: the new one is waited for.
+    await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
   }
   /** Each view: how to reach it from the library with a source shown. */
   const VIEWS: [string, () => Promise<unknown>][] = [
@@ -302,16 +302,14 @@ describe('the readers', () => {
       await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied');
       const copied = (await page(`navigator.clipboard.read().then(async ([item]) => (await item.getType('text/plain')).text())`)) as string;
       expect(copied).toMatch(/^\u2018The reasons of the court\u2019\n\n.*Reasons for Judgment.* 245\.?$/);
-      await page(`setTimeout(() => location.reload(), 0); 0`);
-      await sleep(300);
-      expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
+      await page(`window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
+      expect(await until(`window.__reloading ? '' : [...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
       expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
       // Closed, it stays closed.
       await click('.tab.active .tab-close');
       await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
-      await page(`setTimeout(() => location.reload(), 0); 0`);
-      await sleep(300);
-      await until(`document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
+      await page(`window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
+      await until(`!window.__reloading && document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
       await sleep(500);
       expect(await page(`document.querySelectorAll('.tab').length`)).toBe(1);
     } finally {
