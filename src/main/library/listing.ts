@@ -246,6 +246,23 @@ export function createListing(store: Store, derived: Derived) {
     return st.all(params) as [string, string, string][];
   }
 
+  const stepStatements = new Map<string, Database.Statement>();
+  /**
+   * Up to `limit` of the view's sources after `after` (the added time and id of the last one read),
+   * in listItems's order, with their modified and added times: a long view read a stretch at a time.
+   */
+  function viewIdsAfter(filter: ViewFilter, params: Record<string, unknown>, after: [string, string] | null, limit: number): [string, string, string][] {
+    const key = filter + tagKey(params) + (after ? '/after' : '');
+    let st = stepStatements.get(key);
+    if (!st) {
+      // The added time bounds the index's range; the id only sifts the few added at that same moment.
+      const from = after ? ' AND date_added <= :afterAdded AND (date_added < :afterAdded OR id > :afterId)' : '';
+      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${whereOf(filter, params)}${from} ORDER BY ${ORDER} LIMIT :limit`).raw();
+      stepStatements.set(key, st);
+    }
+    return st.all({ ...params, limit, ...(after ? { afterAdded: after[0], afterId: after[1] } : {}) }) as [string, string, string][];
+  }
+
   const amongStatements = new Map<string, Database.Statement>();
   /** Which of these sources are in the view now. */
   function viewIdsAmong(filter: ViewFilter, params: Record<string, unknown>, ids: readonly string[]): Set<string> {
@@ -417,5 +434,5 @@ export function createListing(store: Store, derived: Derived) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, searchPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
+  return { listItems, itemsPage, searchPage, counts, viewOf, viewIds, viewIdsAfter, viewIdsAmong, fullTextItems, rowsOf, whereOf };
 }
