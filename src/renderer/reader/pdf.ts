@@ -244,7 +244,10 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     const s = selected;
     if (!s) return;
     try {
-      await host.call('addAnnotation', [attachment.id, { kind: 'highlight', color: colour, page: String(s.page), position: { rects: s.rects }, text: s.text }]);
+      // The page's label goes with the highlight, so that places without the file (the source's notes) can name the page so too.
+      const label = labelOf(s.page);
+      const position = label !== String(s.page) ? { rects: s.rects, pageLabel: label } : { rects: s.rects };
+      await host.call('addAnnotation', [attachment.id, { kind: 'highlight', color: colour, page: String(s.page), position, text: s.text }]);
       window.getSelection()?.removeAllRanges();
       bar.hide();
       selected = null;
