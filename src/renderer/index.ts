@@ -18,6 +18,7 @@ import { fail, progress, toast } from './core/notify';
 import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
 import { applyTextSize, textScale } from './core/textsize';
+import { showCutText } from './core/cut-text';
 
 declare global {
   interface Window {
@@ -88,6 +89,7 @@ async function start(): Promise<void> {
   body().appendChild(frame.el);
   for (const area of [frame, sidebar, list, pane]) w.attach(area);
   on(window, 'resize', () => w.set({ width: unscaledWidth() }));
+  showCutText(document);
   followSystem(() => w.state.settings, bridge);
 
   bridge.onUpdateStatus((st) => w.settings.onUpdate(st));

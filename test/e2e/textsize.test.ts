@@ -138,3 +138,125 @@ describe('the text size', () => {
     expect(await sizeIs('16px')).toBe('16px');
   }, 90_000);
 });
+
+/**
+ * What overflows its box on the page now: an element with text (or a select) whose content is
+ * wider or taller than its box, where the box does not scroll. A PDF's own text is laid by the
+ * reader's zoom and left out. Only the innermost of nested findings is named.
+ */
+const OVERFLOWS = `(() => {
+  const name = (e) => e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\\s+/).join('.') : '');
+  const found = [];
+  for (const e of document.querySelectorAll('body *')) {
+    if (!(e instanceof HTMLElement) || !e.getClientRects().length) continue;
+    if (['INPUT', 'TEXTAREA', 'CANVAS', 'IFRAME', 'OPTION'].includes(e.tagName) || e.closest('.textLayer, .rd-page, .drag-label')) continue;
+    const cs = getComputedStyle(e);
+    if (cs.display === 'inline' || cs.visibility === 'hidden') continue;
+    if (/auto|scroll/.test(cs.overflowX + cs.overflowY)) continue;
+    if (!e.textContent.trim() && e.tagName !== 'SELECT') continue;
+    // A box that only places its children (the list's rows) holds them absolutely, by design.
+    if (e.children.length && [...e.children].every((c) => getComputedStyle(c).position === 'absolute')) continue;
+    const wide = e.scrollWidth > e.clientWidth + 1;
+    const tall = e.scrollHeight > e.clientHeight + 1;
+    if (!wide && !tall) continue;
+    // Cut short with an ellipsis is meant: the pointer over it shows the whole text (tried below).
+    if (cs.textOverflow === 'ellipsis' && cs.overflowX !== 'visible' && !tall) continue;
+    found.push({ e, text: name(e) + ' "' + e.textContent.trim().slice(0, 40) + '" ' + e.scrollWidth + 'x' + e.scrollHeight + ' in ' + e.clientWidth + 'x' + e.clientHeight });
+  }
+  const out = found.filter((f) => !found.some((g) => g !== f && f.e.contains(g.e))).map((f) => f.text);
+  // A PDF opens fitted to its area's width, which it must not then pass.
+  for (const a of document.querySelectorAll('.reader-view:not([hidden]) .rd-pdf-area')) {
+    if (a.scrollWidth > a.clientWidth + 1) out.push('the PDF fitted to the width scrolls sideways: ' + a.scrollWidth + ' in ' + a.clientWidth);
+  }
+  return out;
+})()`;
+
+describe('at the least window size', () => {
+  const folder = join(__dirname, '..', '..', 'screens');
+  async function setLook(mode: 'light' | 'dark', textSize: number): Promise<void> {
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green', textSize: ${textSize} })); setTimeout(() => location.reload(), 0); 0`);
+    await sleep(300);
+    const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
+    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 15_000);
+  }
+  const ids: Record<string, string> = {};
+  const clickRow = async (id: string) => {
+    await until(`!!document.querySelector('#row-${id}')`, (v) => v === true);
+    await click(`#row-${id} .title .text`);
+    await until(`document.querySelector('.pane-title') !== null`, (v) => v === true);
+  };
+  /** Each view: how to reach it from the library. */
+  const VIEWS: [string, () => Promise<unknown>][] = [
+    ['the library with a long-named type shown', () => clickRow(ids.halsbury)],
+    ['the row menu', async () => (await clickRow(ids.halsbury), click(`#row-${ids.halsbury} .title .text`, 'right'))],
+    ['a field with its help', async () => (await clickRow(ids.halsbury), click('.form-input input'))],
+    ['the source type picker', () => click('[data-command=new-source]')],
+    ['add by identifier', () => click('[data-command=add-by-identifier]')],
+    ['the settings', () => click('.gear')],
+    ['the notes', async () => (await clickRow(ids.halsbury), click('.segs .seg:last-child'))],
+    ['the bibliography', async () => (await clickRow(ids.halsbury), win.input({ kind: 'key', key: 'a', mods: { ctrl: true } }), page(`document.querySelector('[data-command=create-bibliography]')?.click(); 0`))],
+    ['the duplicates', () => click('[data-view=duplicates]')],
+    ['the Trash', async () => (await click('[data-view=trash]'), clickRow(ids.trashed))],
+    ['a collection with a long name', () => click('.side-coll[role=treeitem]')],
+    ['a PDF in its reader', async () => {
+      await clickRow(ids.withPdf);
+      await key('Enter');
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-canvas')`, (v) => v === true);
+    }],
+  ];
+
+  beforeAll(async () => {
+    const make = (type: string, itemType: string, fields: Record<string, string>, creators: unknown[] = []) => lib().createItem({ type, itemType, fields, creators });
+    ids.halsbury = make('encyclopedia', 'encyclopediaArticle', { title: 'Real Property and the Transfer of Land under the Torrens System of Registration', encyclopediaTitle: 'Halsbury\u2019s Laws of Australia', date: '2023' },
+      [{ creatorType: 'editor', firstName: 'Elizabeth', lastName: 'Featherstonehaugh-Montmorency' }]);
+    ids.trashed = make('book', 'book', { title: 'A Book in the Trash with a Long Title of Many Words', date: '1999' });
+    lib().trashItems([ids.trashed]);
+    ids.withPdf = make('book', 'book', { title: 'Reasons for Judgment', date: '2020' });
+    lib().attachBytes(ids.withPdf, 'reasons-for-judgment-of-the-full-court.pdf', makePdf([{ lines: ['The reasons of the court'] }]));
+    make('book', 'book', { title: 'Principles of Equity', date: '2016', publisher: 'Lawbook Co' });
+    make('book', 'book', { title: 'Principles of Equity', date: '2016', publisher: 'Lawbook Co' });
+    lib().createCollection('Administrative Law Readings for the Second Semester', null);
+    await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v === '35');
+  }, 60_000);
+
+  it('lets nothing overflow its box in any view, at the usual and the largest text size, light and dark', async () => {
+    mkdirSync(folder, { recursive: true });
+    await win.setBounds({ width: 980, height: 600 });
+    await until(`innerWidth === 980 && innerHeight === 600`, (v) => v === true);
+    const found: string[] = [];
+    for (const size of [100, 150, 85]) {
+      for (const mode of ['light', 'dark'] as const) {
+        await setLook(mode, size);
+        for (const [view, reach] of VIEWS) {
+          await reach();
+          await sleep(300);
+          found.push(...((await page(OVERFLOWS)) as string[]).map((f) => `${size}% ${mode}, ${view}: ${f}`));
+          // Nothing of the window is cut off at its right edge either.
+          if (!(await page(`document.documentElement.scrollWidth <= innerWidth`))) found.push(`${size}% ${mode}, ${view}: the page is wider than the window`);
+          if (view === 'the library with a long-named type shown' || view === 'the source type picker' || view === 'a PDF in its reader') {
+            writeFileSync(join(folder, `980x600-text${size}-${mode}-${view.replace(/\W+/g, '-')}.png`), await win.capturePng());
+          }
+          await key('Escape');
+          if (await page(`document.querySelector('.tab.active')?.dataset.tab !== 'library'`)) await ctrl('w');
+          await click('[data-view=all]');
+        }
+      }
+    }
+    expect(found).toEqual([]);
+  }, 240_000);
+
+  it('shows a name cut short whole in its tooltip, and none once it fits', async () => {
+    await setLook('light', 150);
+    const label = '.side-coll[role=treeitem] .label';
+    const name = 'Administrative Law Readings for the Second Semester';
+    await win.input({ kind: 'move', at: await at(label) });
+    expect(await until(`document.querySelector('${label}').title`, (t) => t === name)).toBe(name);
+    const coll = lib().listCollections().find((c: { name: string }) => c.name === name);
+    lib().renameCollection(coll.id, 'Admin');
+    await until(`document.querySelector('${label}').textContent`, (t) => t === 'Admin');
+    await win.input({ kind: 'move', at: { x: 500, y: 300 } });
+    await win.input({ kind: 'move', at: await at(label) });
+    expect(await until(`document.querySelector('${label}').hasAttribute('title')`, (v) => v === false)).toBe(false);
+    lib().renameCollection(coll.id, name);
+  }, 60_000);
+});

@@ -262,6 +262,18 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     }
   }));
   owned.add(on(area, 'mouseup', () => setTimeout(() => !closed && onSelect(), 0)));
+  // The highlights lie under the text layer, so a right-click finds the one under the pointer by its boxes.
+  owned.add(on(area, 'contextmenu', (e: MouseEvent) => {
+    const pageEl = (e.target as Element | null)?.closest?.('.rd-page');
+    const hit = pageEl && [...pageEl.querySelectorAll<HTMLElement>('.rd-hl')].find((b) => {
+      const r = b.getBoundingClientRect();
+      return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+    });
+    const a = hit && annotations.find((x) => x.id === hit.dataset.annotation);
+    if (!a) return;
+    e.preventDefault();
+    list.menuOf(a, { x: e.clientX, y: e.clientY });
+  }));
   let scrollFrame = 0;
   owned.add(on(area, 'scroll', () => {
     bar.hide();
@@ -307,6 +319,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     goto,
     find: (query) => finder.open(query),
     shown() {
+      if (!closed) source.refresh().catch(host.fail);
       if (!doc || closed || pages.anyRendered()) return;
       void relayout(current);
     },

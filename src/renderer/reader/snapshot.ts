@@ -207,11 +207,14 @@ export function openSnapshot(view: HTMLElement, attachment: AttachmentRecord, ho
       fill(main, el('p', { class: 'rd-error' }, `This page could not be opened: ${err instanceof Error ? err.message : String(err)}`));
     }
   })();
-  createSourcePanel(panel, host, { showInLibrary: false }).load().catch(host.fail);
+  const source = createSourcePanel(panel, host, { showInLibrary: false });
+  source.load().catch(host.fail);
 
   return {
     goto,
-    shown() {},
+    shown() {
+      if (!closed) source.refresh().catch(host.fail);
+    },
     destroy() {
       if (closed) return;
       list.flush();

@@ -140,11 +140,16 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     c.addEventListener('contextmenu', (e) => {
       if (e.target === box) return;
       e.preventDefault();
-      menu({ x: e.clientX, y: e.clientY }, [
-        { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
-      ]);
+      menuOf(a, { x: e.clientX, y: e.clientY });
     });
     return c;
+  }
+
+  /** A highlight's menu, the same from its card and from the highlight itself. */
+  function menuOf(a: AnnotationRecord, at: { x: number; y: number }): void {
+    menu(at, [
+      { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
+    ]);
   }
 
   /** The quoted words and, after them, the source's footnote at the highlight's page. */
@@ -166,7 +171,7 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     else fill(side, head, ...annotations.map(card));
   }
 
-  return { draw, flush };
+  return { draw, flush, menuOf };
 }
 
 export interface SourcePanelOptions {
@@ -206,11 +211,15 @@ export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: Sourc
     fill(panel, el('div', { class: 'rd-label muted' }, 'Source'), card);
   }
 
+  async function load(): Promise<void> {
+    source = await host.item();
+    draw();
+  }
+
   return {
-    async load(): Promise<void> {
-      source = await host.item();
-      draw();
-    },
+    load,
+    /** Reads the source again once it has been drawn: it may have been edited while the tab was behind. */
+    refresh: (): Promise<void> => (source ? load() : Promise.resolve()),
     follow(): void {
       if (source && o.pinpoint && o.pinpoint() !== drawnAt) draw();
     },

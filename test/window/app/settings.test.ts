@@ -380,6 +380,26 @@ describe('update status events and the updates box', () => {
     expect(ops().filter((o) => o.startsWith('update'))).toEqual(['updateStatus', 'updateDownload', 'updateStatus', 'updateCheck', 'updateInstall', 'updateStatus']);
   });
 
+  it('on a system without updates offers neither a check nor automatic checks, whether the status is known at opening or comes later', async () => {
+    const NONE: UpdateStatus = { status: 'idle', current: '1.2.0', available: false };
+    const shown = (p: HTMLElement | null) => ({
+      lines: texts(p, '.set-updates .set-line'), buttons: texts(p, '.set-updates button'), auto: p!.querySelector<HTMLElement>('.set-auto')!.hidden,
+    });
+    const want = { lines: ['This is Pendrel 1.2.0.', 'Updates are not available on this system.'], buttons: [], auto: true };
+    const { s, gear } = stand();
+    state = { ...state, update: NONE };
+    handlers.updateStatus = () => NONE;
+    s.openSettings(gear);
+    await settle();
+    expect(shown(panel('Settings'))).toEqual(want);
+    closePopup();
+    state = { ...state, update: IDLE };
+    s.openSettings(gear);
+    expect(shown(panel('Settings')).auto).toBe(false);
+    s.onUpdate(NONE);
+    expect(shown(panel('Settings'))).toEqual(want);
+  });
+
   it('installUpdate tells the person to drag the app when it could not replace itself', async () => {
     const { s, asked } = stand();
     state = { ...state, update: { ...AVAILABLE, status: 'ready' } };

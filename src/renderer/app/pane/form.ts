@@ -155,7 +155,8 @@ export function fieldsSection(item: Source, render: CiteRender | null, needed: r
   const swatches: Swatch[] = [];
   const grid = el('div', { class: 'form' });
 
-  const typeButton = el('button', { type: 'button', class: 'type-btn' }, type?.name ?? item.itemType, icon('chev'));
+  // A long type name is cut with an ellipsis inside the box (and read whole in its tooltip).
+  const typeButton = el('button', { type: 'button', class: 'type-btn' }, el('span', { class: 'type-name' }, type?.name ?? item.itemType), icon('chev'));
   typeButton.addEventListener('click', () => actions.pickType(typeButton));
   const cautions = (type?.watch ?? []).map((w) => el('div', { class: 'caution' }, w));
   grid.append(el('div', { class: 'form-label' }, 'Source type'), el('div', { class: 'form-input' }, typeButton, ...cautions));

@@ -114,6 +114,9 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
       b.foot !== null && el('p', { class: 'set-line muted' }, b.foot),
       buttons.length > 0 && el('div', { class: 'set-buttons' }, ...buttons),
     );
+    // Where no update is made for this system, there is nothing to check for automatically either.
+    const auto = box.parentElement?.querySelector<HTMLElement>('.set-auto');
+    if (auto) auto.hidden = status?.available === false;
   }
 
   /**
@@ -254,7 +257,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
         code,
         el('div', { class: 'set-buttons' }, copy, newCode)),
       section('Word', word),
-      section('Updates', updates, el('label', { class: 'set-auto' }, auto, ' Check for updates automatically')),
+      section('Updates', updates, el('label', { class: 'set-auto', hidden: s.update?.available === false }, auto, ' Check for updates automatically')),
       section('Files', el('label', { class: 'set-auto' }, ocr, ' Read scanned pages (OCR)')),
       section('Try it out', el('div', { class: 'set-buttons' }, button('Add the AGLC4 examples', () => {
         closeSettings?.();
