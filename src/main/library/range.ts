@@ -640,7 +640,7 @@ export function createRange(
     const shape: Shape = { filter, params, cat, sort: sortOf(q.sort) };
     const keptKey = JSON.stringify([viewKey, cat]);
     let kept = quickKept.get(keptKey);
-    if (!kept) quickKept.set(keptKey, (kept = { total: first.total(shape), parentCount: first.parentCount(shape) }));
+    if (!kept) quickKept.set(keptKey, (kept = first.totals(shape)));
     const from = Math.min(whole(q.from, 0), kept.total);
     const found = first.rows(shape, from, whole(q.count, 100));
     const rows = listing.rowsOf(found.ids) as RangeRow[];
