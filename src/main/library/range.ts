@@ -187,7 +187,7 @@ export function createRange(
   const quickKept = new Map<string, { total: number; parentCount: number }>();
   let sourceCount: number | null = null;
   /** The view whose whole order is being built, a stretch a turn, and the sources written meanwhile. */
-  let building: { viewKey: string; moved: Set<string>; stop(): void } | null = null;
+  let building: { viewKey: string; moved: Set<string>; steps: number; stepsSeen: number; stop(): void } | null = null;
   const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
@@ -571,7 +571,7 @@ export function createRange(
     const ids: string[] = [];
     let after: [string, string] | null = null;
     let next: { stop(): void } | null = null;
-    const b = { viewKey, moved: new Set<string>(), stop: () => next?.stop() };
+    const b = { viewKey, moved: new Set<string>(), steps: 0, stepsSeen: 0, stop: () => next?.stop() };
     building = b;
     // A library closed meanwhile ends the building; a failure only leaves the reads to the indexes.
     const guarded = (run: () => void) => () => {
@@ -581,6 +581,7 @@ export function createRange(
         building = null;
         return;
       }
+      b.steps++;
       try {
         run();
       } catch (err) {
@@ -634,6 +635,13 @@ export function createRange(
     if (words.length) return null;
     const viewKey = JSON.stringify([filter, params]);
     if (views.has(viewKey)) return null;
+    if (building?.viewKey === viewKey) {
+      // A caller that reads again after a write, with no stretch run since its last read, is not
+      // letting the building go on: it gets the whole order now rather than each read counted afresh.
+      const stalled = building.steps === building.stepsSeen && building.moved.size > 0;
+      building.stepsSeen = building.steps;
+      if (stalled) return null;
+    }
     sourceCount ??= sql.sourceCount.get() as number;
     if (sourceCount < firstScreenFrom || !derived.trusted()) return null;
     const cat = q.cat == null || q.cat === '' ? 'all' : String(q.cat);
