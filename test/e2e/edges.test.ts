@@ -245,19 +245,35 @@ describe('legibility', () => {
     ['add by identifier', async () => click('[data-command=add-by-identifier]')],
     ['the settings', async () => click('.gear')],
     ['the Trash', async () => click('[data-view=trash]')],
+    ['a PDF in its reader, with a highlight and the source card', async () => {
+      await click('[data-view=all]');
+      await clickRow('Legible Report');
+      await input({ kind: 'click', at: await at('.list-rows .line.source[aria-selected=true] .title .text'), count: 2 });
+      await until(`document.querySelector('.reader-view:not([hidden]) .rd-source-at')?.textContent`, (t) => t === 'Footnote at page 12');
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-card')`, (v) => v === true);
+    }],
   ];
 
   it.each(['light', 'dark'] as const)('has no serious finding in any view, %s', async (mode) => {
-    await setTheme(mode);
-    const found: string[] = [];
-    for (const [name, reach] of VIEWS) {
-      await reach();
-      await sleep(300);
-      found.push(...(await findings()).map((f) => `${name}: ${f}`));
-      await key('Escape');
+    const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Legible Report' } });
+    const file = lib().attachBytes(item, 'legible.pdf', makePdf([{ lines: ['A line to read'] }], { firstLabel: 12 }));
+    lib().addAnnotation(file, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[0.1, 0.08, 0.4, 0.1]] }, text: 'A line to read', comment: 'Worth citing' });
+    try {
+      await setTheme(mode);
+      const found: string[] = [];
+      for (const [name, reach] of VIEWS) {
+        await reach();
+        await sleep(300);
+        found.push(...(await findings()).map((f) => `${name}: ${f}`));
+        await key('Escape');
+      }
+      await key('w', { ctrl: true });
+      await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
+      await click('[data-view=all]');
+      expect(found).toEqual([]);
+    } finally {
+      lib().eraseItems([item]);
     }
-    await click('[data-view=all]');
-    expect(found).toEqual([]);
   }, 120_000);
 });
 

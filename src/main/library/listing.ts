@@ -132,10 +132,15 @@ export function createListing(store: Store, derived: Derived) {
     lastId: db.prepare('SELECT max(id) FROM items').pluck(),
     searchSpanEnd: db.prepare('SELECT item_id FROM list_search WHERE item_id > :after ORDER BY item_id LIMIT 1 OFFSET :offset').pluck(),
     lastSearchId: db.prepare('SELECT max(item_id) FROM list_search').pluck(),
+    // The unfiled are the sources less those with a membership, found in one ordered pass over the
+    // memberships (those in the Trash, few, taken off): a look-up of every source's memberships takes
+    // seconds on a large library. A membership's source always exists (foreign keys).
     counts: db.prepare(
-      `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
-              total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)) AS unfiled
-       FROM items`,
+      `SELECT l.everything, l.trash, l.everything - (f.filed - t.filed) AS unfiled
+       FROM (SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash FROM items) l,
+            (SELECT count(*) AS filed FROM (SELECT item_id FROM item_collections GROUP BY item_id)) f,
+            (SELECT count(*) AS filed FROM items i WHERE i.deleted = 1
+               AND EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = i.id)) t`,
     ),
     // Ordered as the engine compares texts, so that a count from a point matches `date_added >= :since`.
     added: db.prepare('SELECT date_added FROM items WHERE deleted = 0 AND date_added IS NOT NULL ORDER BY date_added').pluck(),

@@ -332,6 +332,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       cancelAnimationFrame(scrollFrame);
       pages.dispose();
       finder.dispose();
+      source.dispose();
       bar.hide();
       owned.dispose();
       abort.abort();
