@@ -16,9 +16,18 @@ import type { RangeQuery, View } from '../src/shared/api';
 import { ROW_H } from '../src/renderer/app/list';
 import { createShell } from '../src/shell';
 import type { AppWindow } from '../src/shell/shell';
+import { startTrace, type LongTask } from './trace';
 
 const SIZE = Number(process.env.BENCH_SOURCES ?? 100_000);
 const SEARCH_MS = 180;
+/** Only the scrolling and the burst; with BENCH_TRACE, a trace of them written there and summarised. */
+const ONLY_SCROLL = process.env.BENCH_ONLY_SCROLL === '1';
+const TRACE = process.env.BENCH_TRACE;
+
+function printTasks(name: string, tasks: LongTask[]): void {
+  console.log(`\n  long tasks on the page's main thread, ${name} (${tasks.length} over 20 ms):`);
+  for (const t of tasks.slice(0, 40)) console.log(`    ${t.ms.toFixed(1).padStart(6)} ms  ${t.parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+}
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -233,7 +242,7 @@ async function main(): Promise<void> {
     [view, cat, sort, q] = [{ kind: 'all' }, 'all', { key: 'added', dir: -1 }, ''];
     answers = JSON.parse(generator('expect', libDir, JSON.stringify(queries)));
     const corePeakBefore = peakOf(process.pid);
-    for (const pass of [1, 2]) {
+    for (const pass of ONLY_SCROLL ? [] : [1, 2]) {
       figures.length = 0;
       refs.length = 0;
       for (const [, run] of steps) await run();
@@ -247,7 +256,9 @@ async function main(): Promise<void> {
 
     // Scrolling through every row, 2 800 pixels (100 rows) a frame, then at a reading pace of 3 rows a frame.
     const fast = await scroll(page, 2800, 100_000);
+    const tracing = TRACE ? await startTrace(win, TRACE) : null;
     const slow = await scroll(page, 84, 3000);
+    if (tracing) printTasks('3 rows a frame', await tracing.stop(20));
     await sample();
 
     for (const r of refs) r();
@@ -365,6 +376,7 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
 
     // The list scrolls at a reading pace through the whole burst and until its last source shows.
     await page(`__bench.stop = false, 0`);
+    const tracing = TRACE ? await startTrace(win, TRACE.replace(/(\.json)?$/, '-burst.json')) : null;
     const during = scroll(page, 84, 0, true);
     await sleep(100);
     const t0 = performance.now();
@@ -384,6 +396,7 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
     await sleep(500);
     await page(`__bench.stop = true, 0`);
     const moving = await during;
+    if (tracing) printTasks('during the burst', await tracing.stop(20));
     const gaps = events.slice(1).map((t, i) => t - events[i]);
     console.log(`\n  a library in motion: ${BURSTS * PER_BURST} sources created through the Library in bursts of ${PER_BURST}, 50 ms apart, over ${((lastWrite - t0) / 1000).toFixed(1)} s:`);
     console.log(`    change events posted                 ${events.length} (one per write would be ${BURSTS * PER_BURST}); least gap ${gaps.length ? Math.min(...gaps).toFixed(0) : '-'} ms (aim at least 100 ms)`);

@@ -45,11 +45,9 @@ export interface ListActions {
   need(from: number, to: number): void;
 }
 
-/** One row height, in logical pixels; rows past the view by this many are drawn too. */
+/** One row height, in logical pixels, until the page's style gives its own; rows past the view by this many are drawn too. */
 export const ROW_H = 28;
 const MARGIN = 8;
-
-
 
 export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const owned = disposables();
@@ -92,6 +90,17 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const empty = el('div', { class: 'list-empty', role: 'status' });
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
+  // The row height is the style's (it follows the text size): a hidden line-high probe tells it.
+  let rowH = ROW_H;
+  const probe = el('div', { class: 'list-probe', 'aria-hidden': 'true' });
+  Object.assign(probe.style, { position: 'absolute', top: '0', left: '0', width: '1px', height: 'var(--row)', visibility: 'hidden', pointerEvents: 'none' });
+  scroller.appendChild(probe);
+  owned.add(onResize(probe, () => {
+    const h = probe.getBoundingClientRect().height || ROW_H;
+    if (h === rowH) return;
+    rowH = h;
+    if (current) drawRows(current);
+  }));
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
@@ -137,7 +146,11 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       : 'Also search inside stored files: PDFs, web pages and Word documents';
   }
 
+  /** What the header was drawn from. */
+  let drawnHead = '';
+  const headKey = (s: WindowState) => `${s.listing.parentCount}|${s.listing.open.length}|${s.sort.key}|${s.sort.dir}`;
   function drawHead(s: WindowState): void {
+    drawnHead = headKey(s);
     const parents = s.listing.parentCount;
     const allOpen = parents > 0 && s.listing.open.length === parents;
     const tri = el('button', {
@@ -157,14 +170,14 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), ROW_H);
+  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), () => rowH);
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
     const top = scroller.scrollTop;
     const height = scroller.clientHeight || 600;
-    const from = Math.max(0, Math.floor(top / ROW_H) - MARGIN);
-    const to = Math.min(lines.count, Math.ceil((top + height) / ROW_H) + MARGIN);
+    const from = Math.max(0, Math.floor(top / rowH) - MARGIN);
+    const to = Math.min(lines.count, Math.ceil((top + height) / rowH) + MARGIN);
     const { drawn, first, last } = drawPool(s, lines, from, to, scrolled);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
@@ -182,13 +195,19 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   function drawRows(s: WindowState): void {
     const total = s.listing.total;
     lines = linesOf(total, s.listing.open);
-    grid.setAttribute('aria-rowcount', String(lines.count));
-    spacer.style.height = `${lines.count * ROW_H}px`;
-    count.textContent = sourceCount(total);
-    const message = total ? '' : emptyMessage(s.q, s.view, s.counts);
-    grid.hidden = !total;
-    empty.hidden = total > 0;
-    if (!total) fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    // Each written only when it changes: a page of rows coming in while scrolling leaves them as they are.
+    const rowCount = String(lines.count);
+    if (grid.getAttribute('aria-rowcount') !== rowCount) grid.setAttribute('aria-rowcount', rowCount);
+    const height = `${lines.count * rowH}px`;
+    if (spacer.style.height !== height) spacer.style.height = height;
+    const counted = sourceCount(total);
+    if (count.textContent !== counted) count.textContent = counted;
+    if (grid.hidden !== !total) grid.hidden = !total;
+    if (empty.hidden !== total > 0) empty.hidden = total > 0;
+    if (!total) {
+      const message = emptyMessage(s.q, s.view, s.counts);
+      fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
+    }
     drawLines();
   }
 
@@ -214,16 +233,16 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const at = s.rows.findIndex((r) => r.id === s.sel);
     if (at < 0) return;
     // Rows start one row height down, under the header.
-    const top = lines.lineOf(s.listing.from + at) * ROW_H;
+    const top = lines.lineOf(s.listing.from + at) * rowH;
     const h = scroller.clientHeight;
     if (top < scroller.scrollTop) scroller.scrollTop = top;
-    else if (h && top + 2 * ROW_H > scroller.scrollTop + h) scroller.scrollTop = top + 2 * ROW_H - h;
+    else if (h && top + 2 * rowH > scroller.scrollTop + h) scroller.scrollTop = top + 2 * rowH - h;
   }
 
   /** Brings the line of the row at this position to the middle of the list. */
   function centre(pos: number): void {
-    const top = lines.lineOf(pos) * ROW_H;
-    scroller.scrollTop = Math.max(0, top + ROW_H - ((scroller.clientHeight || 600) - ROW_H) / 2);
+    const top = lines.lineOf(pos) * rowH;
+    scroller.scrollTop = Math.max(0, top + rowH - ((scroller.clientHeight || 600) - rowH) / 2);
     drawLines(true);
   }
 
@@ -313,7 +332,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (!prev || s.cat !== prev.cat) {
         for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));
       }
-      if (listChanged || s.sort !== prev?.sort) drawHead(s);
+      if (headKey(s) !== drawnHead) drawHead(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
       else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();
