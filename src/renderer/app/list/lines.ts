@@ -69,9 +69,15 @@ function cellsOf(): Omit<Parts, 'drawn'> {
   return { all, tri, title, icon, text, creator, year, type, added, file };
 }
 
-/** Text written only when it differs, so that a line drawn again as it was costs the page nothing. */
+/**
+ * Text written only when it differs, into the text node the cell has, so that a line drawn again as
+ * it was costs the page nothing and one drawn for another row leaves no nodes behind to collect.
+ */
 function setText(node: HTMLElement, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
+  const t = node.firstChild;
+  if (t && t === node.lastChild && t.nodeType === 3) {
+    if ((t as Text).data !== text) (t as Text).data = text;
+  } else if (node.textContent !== text) node.textContent = text;
 }
 
 function patchAttrs(node: Element, attrs: Record<string, string | number | false>): void {
