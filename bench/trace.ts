@@ -128,3 +128,28 @@ export function longTasks(events: TraceEvent[], overMs: number): LongTask[] {
   }
   return tasks;
 }
+
+/** A sampling profile of this process (the core) while `run` runs: the functions with the most self time. */
+export async function profileCore<T>(run: () => Promise<T>): Promise<{ result: T; top: [string, number][] }> {
+  const { Session } = await import('node:inspector');
+  const session = new Session();
+  session.connect();
+  const post = (method: string, params?: object) => new Promise<unknown>((resolve, reject) => session.post(method, params, (err, r) => (err ? reject(err) : resolve(r))));
+  await post('Profiler.enable');
+  await post('Profiler.setSamplingInterval', { interval: 500 });
+  await post('Profiler.start');
+  try {
+    const result = await run();
+    const { profile } = (await post('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+    const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const f = byNode.get(id)!.callFrame;
+      const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber + 1}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    return { result, top: [...self].sort((a, b) => b[1] - a[1]).slice(0, 25) };
+  } finally {
+    session.disconnect();
+  }
+}

@@ -25,7 +25,7 @@ import { silentLog } from '../src/shared/log';
 import { SCHEMA } from '../src/shared/schema';
 import { createClient, findPort, type Client } from '../test/connector/client';
 import type { AppWindow } from '../src/shell/shell';
-import { startTrace, type LongTask } from './trace';
+import { profileCore, startTrace, type LongTask } from './trace';
 
 const SIZE = Number(process.env.BENCH_SOURCES ?? 100_000);
 const SEARCH_MS = 180;
@@ -529,7 +529,13 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
     const tracing = TRACE ? await startTrace(win, TRACE.replace(/(\.json)?$/, '-burst.json')) : null;
     const during = scroll(page, { step: 3 * o.rowH, untilStopped: true, fromTop: true });
     await sleep(100);
-    const withWindow = await burst(client, 'window');
+    let withWindow: number;
+    if (TRACE) {
+      const { result, top } = await profileCore(() => burst(client, 'window'));
+      withWindow = result;
+      console.log('\n  the core during the burst, most self time:');
+      for (const [name, ms] of top) console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+    } else withWindow = await burst(client, 'window');
     const lastWrite = performance.now();
     const total = before + SAVES;
     let shownAt = -1;

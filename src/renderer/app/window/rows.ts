@@ -44,14 +44,16 @@ export function createRows(w: WindowCore, searchDelay: number) {
    * nothing more, unless a newer read has begun, whose answer will drop it.
    */
   let asking: { from: number; to: number; read: number } | null = null;
-  /** How long a read of the rows takes to come back, smoothed (ms). */
+  /** How long a read of the rows takes to come back (ms): the longest lately, fading. */
   let latency = 50;
   const timed = async <T>(read: Promise<T>): Promise<T> => {
     const t0 = Date.now();
     const answer = await read;
-    latency = 0.7 * latency + 0.3 * (Date.now() - t0);
+    latency = Math.max(Date.now() - t0, 0.8 * latency);
     return answer;
   };
+  /** The rows the scrolling passes while `trips` answers are on their way, and a screen. */
+  const leadOf = (screen: number, trips: number) => Math.ceil(trips * speed * latency) + screen;
   let pages: Page[] = [];
   /** Which way the rows in view last moved, and how fast (rows a millisecond). */
   let heading: 1 | -1 = 1;
@@ -65,12 +67,11 @@ export function createRows(w: WindowCore, searchDelay: number) {
   };
   /**
    * The page to ask for around what is in view: two or three screens further in the direction of
-   * travel, and at least twice the rows the scrolling passes while an answer is on its way.
+   * travel, and at least the rows the scrolling passes while three answers are on their way.
    */
   const around = (from: number, to: number): [number, number] => {
     const screen = to - from;
-    const lead = Math.ceil(2 * speed * latency) + screen;
-    const ahead = Math.min(MOST_AHEAD, Math.max(PAGE_MARGIN, (speed > FAST ? 3 : 2) * screen, lead));
+    const ahead = Math.min(MOST_AHEAD, Math.max(PAGE_MARGIN, (speed > FAST ? 3 : 2) * screen, leadOf(screen, 3)));
     const behind = Math.max(PAGE_MARGIN / 2, screen);
     return heading > 0 ? [Math.max(0, from - behind), to + ahead] : [Math.max(0, from - ahead), to + behind];
   };
@@ -201,10 +202,12 @@ export function createRows(w: WindowCore, searchDelay: number) {
     wanted = { from, to };
     if (!covered(from, to)) fromKept(from, to);
     const { listing, rows } = w.state;
-    const screen = Math.max(1, to - from);
+    // Near enough that the next page might not come before the view gets there; the page asked
+    // reaches three answers' time ahead, so the next is asked about two answers later.
+    const lead = Math.min(MOST_AHEAD / 2, leadOf(Math.max(1, to - from), 1));
     const nearEdge = heading > 0
-      ? listing.from + rows.length < listing.total && listing.from + rows.length - to < screen
-      : listing.from > 0 && from - listing.from < screen;
+      ? listing.from + rows.length < listing.total && listing.from + rows.length - to < lead
+      : listing.from > 0 && from - listing.from < lead;
     if (covered(from, to) && !nearEdge) return;
     if (asking && asking.read === rowsAsked && from >= asking.from && to <= asking.to) return;
     const [a, b] = around(from, to);
