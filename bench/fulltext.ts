@@ -1,19 +1,19 @@
-// What full-text indexing costs: PDF extraction against poppler's pdftotext on the same files,
-// indexing 1 000 mixed files through the real reader process against recording the same texts
+// What full-text indexing costs: extraction of 1 000 real-sized PDFs by one and by three reader
+// processes against poppler's pdftotext on one process, the indexer's first pass over them against
+// pdftotext plus recording, indexing 1 000 mixed files through the real reader process against recording the same texts
 // directly, and "In files" against the raw index query. Prints ratios; never fails.
 import Database from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { createFileReader, createIndexer } from '../src/main/fulltext';
-import { pdfText } from '../src/main/fulltext-process';
 import { Library } from '../src/main/library';
 import { DB_FILE } from '../src/main/library/open';
 import { SCHEMA } from '../src/shared/schema';
 import { makeDocx, makePdf, makeZip } from '../test/fulltext/fixtures';
+import { CACHE_DIR } from './generate';
 import { random } from './synthetic';
 
 const work = mkdtempSync(join(tmpdir(), 'pendrel-bench-fulltext-'));
@@ -46,52 +46,122 @@ function wordShare(ours: string, reference: string): number {
 
 // ---- extraction ---------------------------------------------------------------------------------
 
-async function extraction(): Promise<void> {
-  console.log('\nPDF extraction: pdfText against `pdftotext file -`');
-  if (!has('pdftotext')) {
-    console.log('  skipped: pdftotext is missing (apt-get install -y poppler-utils)');
-    return;
-  }
-  const pdfs: string[] = [];
-  if (has('enscript') && has('ps2pdf')) {
-    for (const pages of [2, 10, 40, 120]) {
-      const txt = join(work, `doc-${pages}.txt`);
-      writeFileSync(txt, paragraphs(pages * 6, 50), 'latin1');
-      const ps = join(work, `doc-${pages}.ps`);
-      const pdf = join(work, `doc-${pages}.pdf`);
-      spawnSync('enscript', ['-q', '-B', '-X', 'latin1', '--word-wrap', '-o', ps, txt]);
-      spawnSync('ps2pdf', [ps, pdf]);
-      if (existsSync(pdf)) pdfs.push(pdf);
+const PDFS = Number(process.env.BENCH_PDFS ?? 1000);
+
+/** Pages of a real document: short notes, articles and judgments, a few long reports. */
+function pagesOf(r: ReturnType<typeof random>): number {
+  const x = r.next();
+  return x < 0.3 ? r.int(2, 8) : x < 0.8 ? r.int(10, 30) : x < 0.97 ? r.int(30, 60) : r.int(60, 120);
+}
+
+/** Runs `jobs` with at most `n` at once. */
+async function inParallel<T>(jobs: (() => Promise<T>)[], n: number): Promise<T[]> {
+  const out: T[] = new Array(jobs.length);
+  let next = 0;
+  await Promise.all(Array.from({ length: n }, async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      out[i] = await jobs[i]();
     }
-  } else {
-    console.log('  enscript or ps2pdf is missing (apt-get install -y enscript ghostscript): only bench/data is read');
+  }));
+  return out;
+}
+
+const run = (cmd: string, args: string[]) => new Promise<number>((resolve) => {
+  spawn(cmd, args, { stdio: 'ignore' }).on('exit', (code) => resolve(code ?? 1)).on('error', () => resolve(1));
+});
+
+/**
+ * PDFS typeset PDFs of real length (2 to 120 pages of proportional text, about 20 on average), made by
+ * enscript and ghostscript's ps2pdf once and kept in the cache folder; null, with the reason, when
+ * they cannot be made here.
+ */
+async function pdfCorpus(): Promise<{ files: string[] } | { missing: string }> {
+  const dir = join(CACHE_DIR, `pendrel-pdfs-${PDFS}-v1`);
+  const names = Array.from({ length: PDFS }, (_, i) => join(dir, `doc-${String(i).padStart(4, '0')}.pdf`));
+  if (names.every((f) => existsSync(f))) return { files: names };
+  const tools = ['enscript', 'ps2pdf'].filter((t) => !has(t));
+  if (tools.length) return { missing: `${tools.join(' and ')} ${tools.length > 1 ? 'are' : 'is'} missing to make the PDFs (apt-get install -y enscript ghostscript)` };
+  mkdirSync(dir, { recursive: true });
+  const r = random(25);
+  const t = performance.now();
+  const made = await inParallel(names.map((pdf, i) => {
+    const pages = pagesOf(r);
+    // About 600 words to a page of 11-point Times.
+    const text = paragraphs(pages * 10, 60);
+    return async () => {
+      if (existsSync(pdf)) return true;
+      const txt = join(work, `doc-${i}.txt`);
+      const ps = join(work, `doc-${i}.ps`);
+      writeFileSync(txt, text, 'latin1');
+      const ok = (await run('enscript', ['-q', '-B', '-f', 'Times-Roman11', '-X', 'latin1', '--word-wrap', '-o', ps, txt])) === 0
+        && (await run('ps2pdf', [ps, `${pdf}.part`])) === 0;
+      rmSync(txt, { force: true });
+      rmSync(ps, { force: true });
+      if (ok) renameSync(`${pdf}.part`, pdf);
+      return ok;
+    };
+  }), 6);
+  if (!made.every(Boolean)) return { missing: `enscript or ps2pdf failed on ${made.filter((m) => !m).length} of the PDFs` };
+  console.log(`  made ${PDFS} PDFs in ${((performance.now() - t) / 1000).toFixed(0)} s, kept in ${dir}`);
+  return { files: names };
+}
+
+/** Reads every file through `readers` reader processes at once, in order; the texts and the wall time. */
+async function throughReaders(files: string[], readers: number): Promise<{ ms: number; texts: string[] }> {
+  const pool = Array.from({ length: readers }, () => createFileReader());
+  // Each process's start and pdf.js's loading stay outside the timing, as in a pass under way.
+  await Promise.all(pool.map((r) => r.read(files[0])));
+  const t = performance.now();
+  let next = 0;
+  const texts: string[] = new Array(files.length);
+  await Promise.all(pool.map(async (r) => {
+    while (next < files.length) {
+      const i = next++;
+      const got = await r.read(files[i]).catch(() => '');
+      texts[i] = Array.isArray(got) ? got.join('\n') : got;
+    }
+  }));
+  const ms = performance.now() - t;
+  await Promise.all(pool.map((r) => r.end()));
+  return { ms, texts };
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * The reader pool on PDFS real-sized PDFs, with one and with three readers, against pdftotext on
+ * one process, file after file; the texts' words compared. What is missing to run it is said.
+ */
+async function extraction(): Promise<string[] | null> {
+  console.log(`\nPDF extraction: ${PDFS} real-sized PDFs through the file readers, against \`pdftotext file -\` one file after another`);
+  const corpus = await pdfCorpus();
+  if ('missing' in corpus) {
+    console.log(`  not run: ${corpus.missing}.`);
+    return null;
   }
-  const data = fileURLToPath(new URL('./data', import.meta.url));
-  if (existsSync(data)) for (const f of readdirSync(data)) if (f.toLowerCase().endsWith('.pdf')) pdfs.push(join(data, f));
-  if (!pdfs.length) {
-    console.log('  no PDFs to read');
-    return;
+  const { files } = corpus;
+  const pages = files.reduce((n, f) => n + (Number(/\/Type\s*\/Pages[^>]*?\/Count\s+(\d+)/.exec(readFileSync(f, 'latin1'))?.[1]) || 0), 0);
+  const bytes = files.reduce((n, f) => n + statSync(f).size, 0);
+  console.log(`  ${files.length} files, ${pages} pages, ${(bytes / 1048576).toFixed(0)} MB`);
+  let reference: { ms: number; texts: string[] } | null = null;
+  if (has('pdftotext')) {
+    spawnSync('pdftotext', [files[0], '-']);
+    const t = performance.now();
+    const texts = files.map((f) => spawnSync('pdftotext', [f, '-'], { encoding: 'utf8', maxBuffer: 1 << 28 }).stdout ?? '');
+    reference = { ms: performance.now() - t, texts };
+  } else console.log('  pdftotext is missing (apt-get install -y poppler-utils): the readers are timed without their reference.');
+  const one = await throughReaders(files, 1);
+  const three = await throughReaders(files, 3);
+  const ratio = (ms: number) => (reference ? `, ${(ms / reference.ms).toFixed(2)}x pdftotext` : '');
+  if (reference) console.log(`  pdftotext, one process:  ${seconds(reference.ms)} (${(files.length / (reference.ms / 1000)).toFixed(0)} files/s)`);
+  console.log(`  one reader:               ${seconds(one.ms)} (${(files.length / (one.ms / 1000)).toFixed(0)} files/s${ratio(one.ms)})`);
+  console.log(`  three readers:            ${seconds(three.ms)} (${(files.length / (three.ms / 1000)).toFixed(0)} files/s${ratio(three.ms)}; aim within 1x)`);
+  if (reference) {
+    const share = files.reduce((n, _, i) => n + wordShare(three.texts[i], reference!.texts[i]), 0) / files.length;
+    console.log(`  the readers' texts hold ${(share * 100).toFixed(1)}% of pdftotext's words`);
   }
-  await pdfText(pdfs[0]); // loads pdf.js once, outside the timings
-  console.log(`  ${'file'.padEnd(22)}${'ours ms'.padStart(10)}${'pdftotext'.padStart(11)}${'ratio'.padStart(8)}${'words'.padStart(9)}`);
-  let ours = 0;
-  let theirs = 0;
-  let shareSum = 0;
-  for (const pdf of pdfs) {
-    let t = performance.now();
-    const text = await pdfText(pdf);
-    const a = performance.now() - t;
-    t = performance.now();
-    const ref = spawnSync('pdftotext', [pdf, '-'], { encoding: 'utf8', maxBuffer: 1 << 28 }).stdout;
-    const b = performance.now() - t;
-    const share = wordShare(text, ref);
-    ours += a;
-    theirs += b;
-    shareSum += share;
-    const name = pdf.split('/').pop()!.slice(0, 21);
-    console.log(`  ${name.padEnd(22)}${a.toFixed(0).padStart(10)}${b.toFixed(0).padStart(11)}${(a / b).toFixed(2).padStart(7)}x${(share * 100).toFixed(1).padStart(8)}%`);
-  }
-  console.log(`  all ${pdfs.length} files: ${(ours / theirs).toFixed(2)}x pdftotext's time, ${(shareSum / pdfs.length * 100).toFixed(1)}% of its words`);
+  return files;
 }
 
 // ---- indexing and "In files" ---------------------------------------------------------------------
@@ -189,8 +259,41 @@ async function indexing(): Promise<void> {
   lib.close();
 }
 
+/**
+ * The first pass over the PDFs stored as attachments: the indexer on three readers, extraction and
+ * recording, against pdftotext on one process with the same texts recorded in one transaction.
+ */
+async function pdfIndexing(files: string[]): Promise<void> {
+  console.log(`\nIndexing the ${files.length} PDFs stored as attachments: the indexer on three readers against pdftotext plus recording`);
+  const lib = new Library(join(work, 'pdfs'), SCHEMA);
+  const items = Array.from({ length: 100 }, (_, i) => lib.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } }));
+  const ids = files.map((f, i) => lib.attachFile(items[i % items.length], f));
+  const pool = [createFileReader(), createFileReader(), createFileReader()];
+  await Promise.all(pool.map((r) => r.read(files[0])));
+  const ix = createIndexer({ library: lib, readers: pool.length, read: (p, slot, o) => pool[slot].read(p, o), log: () => {} });
+  const t = performance.now();
+  ix.kick();
+  while (ix.busy()) await new Promise((r) => setTimeout(r, 5));
+  const ours = performance.now() - t;
+  await Promise.all(pool.map((r) => r.end()));
+  const status = lib.fullTextStatus();
+  lib.close();
+  console.log(`  the indexer, three readers: ${seconds(ours)} (${status.read} of ${status.files} read, ${status.withText} with text)`);
+  if (!has('pdftotext')) return console.log('  pdftotext is missing (apt-get install -y poppler-utils): no reference.');
+  const other = new Library(join(work, 'pdfs-ref'), SCHEMA);
+  const otherItems = Array.from({ length: 100 }, (_, i) => other.createItem({ type: 'book', itemType: 'book', fields: { title: `Book ${i}` } }));
+  const otherIds = files.map((f, i) => other.attachFile(otherItems[i % otherItems.length], f));
+  const t2 = performance.now();
+  const texts = otherIds.map((id) => spawnSync('pdftotext', [other.attachmentPath(id)!, '-'], { encoding: 'utf8', maxBuffer: 1 << 28 }).stdout ?? '');
+  other.tx(() => otherIds.forEach((id, i) => other.setFullText(id, texts[i])));
+  const ref = performance.now() - t2;
+  other.close();
+  console.log(`  pdftotext plus recording:   ${seconds(ref)}; ratio ${(ours / ref).toFixed(2)}x (${ids.length} files)`);
+}
+
 try {
-  await extraction();
+  const pdfs = await extraction();
+  if (pdfs) await pdfIndexing(pdfs);
   await indexing();
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -85,7 +85,7 @@ const HELPERS = `window.__bench = {
   rowH: 0,
   /**
    * Rows in view drawn without their text, counted exactly: every row with a pixel showing below the
-   * header, blank when no line stands at its place or its line's title is empty.
+   * header, blank when no line is drawn for its place or its line's title is empty.
    */
   blankInView() {
     const sc = document.querySelector('.list-pane .list-scroll');
@@ -93,7 +93,7 @@ const HELPERS = `window.__bench = {
     if (!sc || !count) return 0;
     const h = __bench.rowH;
     const at = new Map();
-    for (const l of sc.querySelectorAll('.list-rows [role=row]')) at.set(Math.round(parseFloat(l.style.top) / h), l);
+    for (const l of sc.querySelectorAll('.list-rows [role=row]')) at.set(Number(l.getAttribute('aria-rowindex')) - 1, l);
     // Rows start one header down; the header stays over the top of the view.
     const from = Math.floor(sc.scrollTop / h);
     const to = Math.min(count, Math.ceil((sc.scrollTop + sc.clientHeight) / h) - 1);

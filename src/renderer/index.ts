@@ -1,5 +1,8 @@
 // The window's start-up: the state from the preferences, the areas in the frame, the core's events,
-// then the app's details and the citation preview together before the first refresh.
+// then the first list. The core answers in turn, so the order of the first asks is the order of the
+// answers: the citation preview's small files first (it then starts while the list is read), the
+// list's rows next, and the rest after them.
+import { mark } from './core/marks';
 import type { PendrelBridge } from '../shared/api';
 import { createFrame } from './app/frame';
 import { createList } from './app/list';
@@ -14,6 +17,8 @@ import { body, el, on } from './core/dom';
 import { fail, progress, toast } from './core/notify';
 import type { SectionOf } from './core/search';
 import { apply, followSystem } from './core/theme';
+import { applyTextSize, textScale } from './core/textsize';
+import { showCutText } from './core/cut-text';
 
 declare global {
   interface Window {
@@ -25,6 +30,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
+  mark('start');
   const bridge = window.pendrel;
   if (!bridge) {
     body().appendChild(el('p', { class: 'pane-empty' }, 'This page must be opened by Pendrel.'));
@@ -36,6 +42,11 @@ async function start(): Promise<void> {
   let reader: ReaderComponent | null = null;
   // The readers are their own bundle, with the PDF library: the window does not wait for them.
   const readerUrl = new URL('reader.js', location.href).href;
+  // The text size is set before anything is drawn, and the widths the panes follow are read at it.
+  const first = initialState(0);
+  applyTextSize(first.settings.textSize);
+  const unscaledWidth = () => window.innerWidth / textScale();
+  first.width = unscaledWidth();
   const readerLoaded = import(readerUrl).then((m: ReaderComponent) => (reader = { open: m.open }));
   readerLoaded.catch(fail);
   const w = createWindow({
@@ -58,7 +69,7 @@ async function start(): Promise<void> {
       copyRich: cite.copyRich,
     },
     bibliographies: { make: cite.bibliography, footnotes: cite.footnotes, copy: cite.copyRich },
-    state: initialState(window.innerWidth),
+    state: first,
     // Menu commands open under their button, or focus their field, when it is shown.
     anchor: (id) => (id === 'word-panel' ? frame.gear : list.el.querySelector<HTMLElement>(`[data-command="${id}"]`)),
   });
@@ -77,11 +88,11 @@ async function start(): Promise<void> {
   frame.pane.appendChild(pane.el);
   body().appendChild(frame.el);
   for (const area of [frame, sidebar, list, pane]) w.attach(area);
-  on(window, 'resize', () => w.set({ width: window.innerWidth }));
+  on(window, 'resize', () => w.set({ width: unscaledWidth() }));
+  showCutText(document);
   followSystem(() => w.state.settings, bridge);
 
   bridge.onUpdateStatus((st) => w.settings.onUpdate(st));
-  w.settings.startAutoChecks();
   bridge.onWordStatus((st) => w.settings.onWord(st));
 
   bridge.onToast((t) => toast(t));
@@ -89,10 +100,17 @@ async function start(): Promise<void> {
   bridge.onMenu((command) => w.command(command));
   bridge.onLibraryChanged((change) => w.libraryChanged(change));
 
-  const [info] = await Promise.all([bridge.info(), cite.init()]);
-  w.set({ info });
   apply(w.state.settings, bridge);
-  await w.refresh();
+  // The preview's files come while the core has nothing else to do (asked for beside the list, they
+  // came after it: the browser hands requests on later than bridge calls); it starts from them while
+  // the core reads the list.
+  const files = await cite.fetchFiles();
+  mark('files');
+  const listed = w.refresh();
+  const info = bridge.info().then((i) => w.set({ info: i }));
+  await Promise.all([listed, info, Promise.resolve().then(() => cite.startWith(files))]);
+  mark('read');
+  w.settings.startAutoChecks();
   await w.restoreTabs();
 }
 

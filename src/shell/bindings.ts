@@ -19,14 +19,14 @@ export interface BindingDeps {
   window(): ChromiumWindow | null;
   /** The core's bridge, once it has handed one over. */
   bridge(): BridgeHandler | null;
+  /** Resolves with the bridge once the core hands it over. */
+  whenBridge(): Promise<BridgeHandler>;
   /** Runs a menu command the shell's layer reported. */
   runMenu(id: string): void;
   /** Reads a folder for the layer's folder chooser. */
   listFolder(path: string, from: string, files?: string[]): Promise<FolderAnswer>;
   log: Log;
 }
-
-export const STILL_STARTING = 'Pendrel is still starting. Try again in a moment.';
 
 export type ShellMessage =
   | { type: 'menu'; id: string }
@@ -78,10 +78,13 @@ export function createBindingHandler(d: BindingDeps): (call: BindingCall) => Pro
       answer({ id: req.id, ok: true, value: path });
       return;
     }
-    const bridge = d.bridge();
+    let bridge = d.bridge();
     if (!bridge) {
-      if (req.id !== undefined) answer({ id: req.id, ok: false, error: STILL_STARTING });
-      return;
+      if (req.id === undefined) return;
+      // The page can load before the library is open (a damaged library's question is asked in it):
+      // its requests wait for the bridge rather than fail, unless the page has been loaded again since.
+      bridge = await d.whenBridge();
+      if (d.window() !== win || !win.isPageContext(p.executionContextId)) return;
     }
     if (req.id === undefined) {
       // A one-way operation has no one to answer, so its failure goes to the log.

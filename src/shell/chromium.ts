@@ -74,6 +74,7 @@ export class ChromiumShell implements Shell {
   private lock: InstanceLock | null = null;
   private readonly schemes: Partial<Record<SchemeName, SchemeHandler>> = {};
   private bridge: BridgeHandler | null = null;
+  private readonly bridgeWaiting: ((b: BridgeHandler) => void)[] = [];
   private menu: MenuModel = emptyMenu();
   private win: ChromiumWindow | null = null;
   private readonly allClosed = new Set<() => void>();
@@ -107,6 +108,7 @@ export class ChromiumShell implements Shell {
 
   handleBridge(handler: BridgeHandler): void {
     this.bridge = handler;
+    for (const wake of this.bridgeWaiting.splice(0)) wake(handler);
   }
 
   setMenu(menu: MenuItem[]): void {
@@ -181,6 +183,7 @@ export class ChromiumShell implements Shell {
     const answer = createBindingHandler({
       window: () => this.win,
       bridge: () => this.bridge,
+      whenBridge: () => (this.bridge ? Promise.resolve(this.bridge) : new Promise((r) => this.bridgeWaiting.push(r))),
       runMenu: (id) => {
         this.lastShortcut = { id, at: Date.now() };
         runItem(this.menu, id);

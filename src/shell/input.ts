@@ -30,6 +30,8 @@ export type InputStep =
   | { kind: 'click'; at: Point; button?: 'left' | 'right'; count?: 1 | 2; mods?: Modifiers }
   | { kind: 'press'; at: Point }
   | { kind: 'release'; at: Point }
+  /** The mouse wheel turned over a point: positive `dy` scrolls down, in pixels. */
+  | { kind: 'wheel'; at: Point; dy: number }
   /** A key by its DOM name ("ArrowDown", "Enter", "a", "+"), held with the modifiers. */
   | { kind: 'key'; key: string; mods?: Modifiers }
   | { kind: 'type'; text: string }
@@ -87,6 +89,9 @@ export async function dispatchInput(send: Send, listen: Listen, step: InputStep)
       return void (await mouse('mousePressed', step.at, { button: 'left', buttons: 1, clickCount: 1 }));
     case 'release':
       return void (await mouse('mouseReleased', step.at, { button: 'left', buttons: 0, clickCount: 1 }));
+    case 'wheel':
+      await mouse('mouseMoved', step.at);
+      return void (await mouse('mouseWheel', step.at, { deltaX: 0, deltaY: step.dy }));
     case 'click': {
       const button = step.button ?? 'left';
       const held = button === 'left' ? 1 : 2;

@@ -76,10 +76,19 @@ const BROWSER_KEYS: Partial<Record<MenuRole, { keys: string[]; mac: string[] }>>
   },
 };
 
+/**
+ * Other keys that run the same item: "+" is "=" with Shift on some keyboards and a key of its own
+ * (or the keypad's) on others.
+ */
+const SAME_KEYS: Record<string, string[]> = {
+  'CmdOrCtrl+=': ['CmdOrCtrl+Plus', 'CmdOrCtrl+Shift+Plus'],
+};
+
 export function parseAccelerator(accel: string): Omit<Shortcut, 'id'> {
   const parts = accel.split('+');
-  // "CmdOrCtrl+=" and "CmdOrCtrl+-" keep their key; "CmdOrCtrl++" would not parse, so we never use it.
-  const key = parts.pop() || '';
+  // "CmdOrCtrl+=" and "CmdOrCtrl+-" keep their key; "CmdOrCtrl++" would not parse, so "+" is "Plus".
+  const last = parts.pop() || '';
+  const key = last === 'Plus' ? '+' : last;
   const mods = new Set(parts.map((p) => p.toLowerCase()));
   const mod = mods.has('cmdorctrl') || mods.has('commandorcontrol') || mods.has('ctrl') || mods.has('cmd');
   const code = /^[a-z]$/i.test(key) ? `Key${key.toUpperCase()}` : /^\d$/.test(key) ? `Digit${key}` : key;
@@ -129,7 +138,7 @@ export function flattenMenu(menu: MenuItem[], isMac: boolean, runRole: (role: Me
     model.commands.set(id, run);
     if (accel) {
       model.byAccelerator.set(accel, id);
-      if (!native) model.shortcuts.push({ id, ...parseAccelerator(accel) });
+      if (!native) for (const a of [accel, ...(SAME_KEYS[accel] ?? [])]) model.shortcuts.push({ id, ...parseAccelerator(a) });
     }
     return { id, label, keys: accel ? acceleratorLabel(accel, isMac) : '' };
   };

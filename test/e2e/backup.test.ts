@@ -128,6 +128,8 @@ describe('backups in the window', () => {
     expect(offer.buttons).toEqual(['Restore Backup', 'Quit']);
     expect(offer.detail).toMatch(/The newest good backup is from \d+ January 2027, \d\d:\d\d, with 3 sources\. Restoring it sets the damaged database aside in the library folder as “pendrel-before-restore-/);
     expect(colourCount(await shoot(win(), 'damaged-offer.png'))).toBeGreaterThan(8);
+    // The page behind the question waits for the library; it does not report a failed read.
+    expect(await page(win(), `[...document.querySelectorAll('.notice')].filter((n) => !n.hidden).map((n) => n.textContent)`)).toEqual([]);
     await press(win(), 'Enter');
     await dialog(win(), asked, 'The backup is restored');
     await press(win(), 'Enter');

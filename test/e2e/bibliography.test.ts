@@ -62,6 +62,11 @@ const byText = async (selector: string, text: string) => {
 const click = async (selector: string, button: 'left' | 'right' = 'left', mods = {}) =>
   win.input({ kind: 'click', at: await centre(selector), button, mods });
 const key = (k: string, mods = {}) => win.input({ kind: 'key', key: k, mods });
+/**
+ * The shell's layer has the keyboard: a dialog or chooser it was asked to show is up and focused, so a
+ * key pressed now reaches it (the core hears of the question before the window has drawn it).
+ */
+const layerHasKeys = () => until('the shell layer to take the keys', () => page(`document.activeElement?.localName === 'pendrel-shell-layer'`));
 /** Waits for the n-th save chooser to be drawn. */
 async function chooser(n: number): Promise<void> {
   await until(`chooser ${n}`, () => chosen.length === n && listings > listedBefore[n - 1]);
@@ -152,7 +157,7 @@ describe('a bibliography of the examples collection', () => {
     const before = readFileSync(saved, 'latin1');
     const from = asked.length;
     await click(`[data-view=all]`);
-    await sleep(500);
+    await until('the whole library in view', () => page(`document.querySelector('[data-view=all]')?.getAttribute('aria-pressed') === 'true'`));
     // The application menu's command: nothing is selected, so every source the list shows.
     win.post({ event: 'menu', payload: 'create-bibliography' });
     await until('the panel', () => page(`!!document.querySelector('.bib-panel')`));
@@ -164,7 +169,7 @@ describe('a bibliography of the examples collection', () => {
     const question = await until('the question', () => asked.slice(from).find((q) => q.message.includes('already exists')));
     expect(question).toMatchObject({ message: '“Paper.rtf” already exists. Do you want to replace it?', buttons: ['Replace', 'Cancel'], cancelId: 1 });
     // Cancel (the default) goes back to the chooser and writes nothing.
-    await sleep(500);
+    await layerHasKeys();
     await key('Enter');
     await chooser(4);
     expect(chosen[3]).toMatchObject({ start: join(home, 'Documents'), name: 'Paper.rtf' });
@@ -174,7 +179,7 @@ describe('a bibliography of the examples collection', () => {
     await win.input({ kind: 'type', text: 'Paper' });
     await key('Enter');
     await until('the second question', () => asked.slice(from).filter((q) => q.message.includes('already exists')).length === 2);
-    await sleep(500);
+    await layerHasKeys();
     await key('Tab');
     await key('Enter');
     await until('the notice', notice, (t) => t === `Bibliography saved as ${saved}`);

@@ -34,6 +34,11 @@ async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => b
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
 
+/**
+ * The shell's layer has the keyboard: a dialog or chooser it was asked to show is up and focused, so a
+ * key pressed now reaches it (the core hears of the question before the window has drawn it).
+ */
+const layerHasKeys = () => until('the shell layer to take the keys', () => page(`document.activeElement?.localName === 'pendrel-shell-layer'`));
 const press = (key: string, times = 1) => pressKey(win, key, times);
 const type = (text: string) => typeKeys(win, text);
 
@@ -77,12 +82,12 @@ describe('citing a document in the window', () => {
     void page(`pendrel.citeDocument(); 0`);
     await until('the file chooser', () => picks.length === 1);
     expect(picks[0]).toMatchObject({ title: 'Cite a Document', files: ['.docx'], start: home });
-    await sleep(400);
+    await layerHasKeys();
     await type('/Papers/Paper.docx');
     await press('Enter');
     const done = await until('the summary', () => asked.find((q) => q.message.endsWith('written to Paper (cited).docx')));
     expect(done).toMatchObject({ message: '2 footnotes, 2 citations written to Paper (cited).docx', detail: 'Unknown keys left in place: nobody', buttons: ['OK'] });
-    await sleep(300);
+    await layerHasKeys();
     const shot = Buffer.from(await win.capturePng());
     writeFileSync(join(shots, 'cite-document.png'), shot);
     expect(colourCount(readPng(shot))).toBeGreaterThan(8);

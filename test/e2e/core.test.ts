@@ -24,6 +24,10 @@ let hooks: CoreHooks;
 
 const page = (expr: string) => win.evaluate(expr);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until the system has been handed `n` addresses in all. */
+async function handedOut(n: number): Promise<void> {
+  for (let i = 0; i < 900 && external.length < n; i++) await sleep(50);
+}
 
 beforeAll(async () => {
   ensureBuilt();
@@ -161,9 +165,9 @@ describe('the address spaces', () => {
 describe('navigation', () => {
   it('keeps the window on its page and hands web addresses to the system', async () => {
     await page(`location.href = 'https://example.org/away'; 0`);
-    await sleep(500);
+    await handedOut(1);
     await page(`void window.open('https://example.org/popup'); 0`);
-    await sleep(500);
+    await handedOut(2);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
     expect(external).toEqual(['https://example.org/away', 'https://example.org/popup']);
   });
@@ -187,7 +191,8 @@ describe('navigation', () => {
   it('hands an http: address to the system once, as written', async () => {
     external.length = 0;
     await page(`location.href = 'http://example.org/plain'; 0`);
-    await sleep(1500);
+    await handedOut(1);
+    await sleep(1000); // a second hand-over of the same address would come meanwhile
     expect(external).toEqual(['http://example.org/plain']);
     expect(await page('location.href')).toBe('https://app.pendrel.invalid/renderer/index.html');
   });
@@ -212,8 +217,9 @@ describe('attaching with the dialog', () => {
 
 describe('the question dialog', () => {
   it('shows "OK" and "Cancel" in a layer the page cannot reach; dismissing answers false', async () => {
+    const before = asked.length;
     await page(`window.__answer = pendrel.confirm({ message: 'Empty the Trash?', detail: 'Nothing comes back.' }); 0`);
-    await sleep(300);
+    for (let i = 0; i < 900 && (asked.length === before || !(await page(`document.activeElement?.localName === 'pendrel-shell-layer'`))); i++) await sleep(50);
     expect(asked.at(-1)?.buttons).toEqual(['OK', 'Cancel']);
     expect(await page(`(() => { const h = document.querySelector('pendrel-shell-layer'); return [!!h, h && h.shadowRoot]; })()`)).toEqual([true, null]);
     await page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); 0`);

@@ -64,11 +64,11 @@ async function shot(name: string): Promise<void> {
   expect(png.length).toBeGreaterThan(10_000);
 }
 async function setTheme(mode: 'light' | 'dark'): Promise<void> {
-  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
   const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-  await sleep(300);
-  // The page is being loaded again: until it is, there may be no document element to read.
-  await until('the theme', () => page(`document.documentElement?.style.getPropertyValue('--bg') === '${bg}' && !!document.querySelector('[data-view=duplicates]')`).catch(() => false));
+  // The page is being loaded again: until it is, there may be no document element to read, and
+  // until then the old page (marked) may already show the theme.
+  await until('the theme', () => page(`!window.__reloading && document.documentElement?.style.getPropertyValue('--bg') === '${bg}' && !!document.querySelector('[data-view=duplicates]')`).catch(() => false));
 }
 
 beforeAll(async () => {

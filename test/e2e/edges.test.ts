@@ -231,10 +231,10 @@ describe('legibility', () => {
     })()`)) as string[];
   }
   async function setTheme(mode: 'light' | 'dark'): Promise<void> {
-    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
-    await sleep(300);
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
     const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
+    // The old page (marked) may show the theme already: the new one is waited for.
+    await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 10_000);
   }
   /** Each view: how to reach it from the library with a source shown. */
   const VIEWS: [string, () => Promise<unknown>][] = [
@@ -245,19 +245,35 @@ describe('legibility', () => {
     ['add by identifier', async () => click('[data-command=add-by-identifier]')],
     ['the settings', async () => click('.gear')],
     ['the Trash', async () => click('[data-view=trash]')],
+    ['a PDF in its reader, with a highlight and the source card', async () => {
+      await click('[data-view=all]');
+      await clickRow('Legible Report');
+      await input({ kind: 'click', at: await at('.list-rows .line.source[aria-selected=true] .title .text'), count: 2 });
+      await until(`document.querySelector('.reader-view:not([hidden]) .rd-source-at')?.textContent`, (t) => t === 'Footnote at page 12');
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-card')`, (v) => v === true);
+    }],
   ];
 
   it.each(['light', 'dark'] as const)('has no serious finding in any view, %s', async (mode) => {
-    await setTheme(mode);
-    const found: string[] = [];
-    for (const [name, reach] of VIEWS) {
-      await reach();
-      await sleep(300);
-      found.push(...(await findings()).map((f) => `${name}: ${f}`));
-      await key('Escape');
+    const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Legible Report' } });
+    const file = lib().attachBytes(item, 'legible.pdf', makePdf([{ lines: ['A line to read'] }], { firstLabel: 12 }));
+    lib().addAnnotation(file, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[0.1, 0.08, 0.4, 0.1]] }, text: 'A line to read', comment: 'Worth citing' });
+    try {
+      await setTheme(mode);
+      const found: string[] = [];
+      for (const [name, reach] of VIEWS) {
+        await reach();
+        await sleep(300);
+        found.push(...(await findings()).map((f) => `${name}: ${f}`));
+        await key('Escape');
+      }
+      await key('w', { ctrl: true });
+      await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
+      await click('[data-view=all]');
+      expect(found).toEqual([]);
+    } finally {
+      lib().eraseItems([item]);
     }
-    await click('[data-view=all]');
-    expect(found).toEqual([]);
   }, 120_000);
 });
 
@@ -302,20 +318,92 @@ describe('the readers', () => {
       await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied');
       const copied = (await page(`navigator.clipboard.read().then(async ([item]) => (await item.getType('text/plain')).text())`)) as string;
       expect(copied).toMatch(/^\u2018The reasons of the court\u2019\n\n.*Reasons for Judgment.* 245\.?$/);
-      await page(`setTimeout(() => location.reload(), 0); 0`);
-      await sleep(300);
-      expect(await until(`[...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
+      await page(`window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
+      expect(await until(`window.__reloading ? '' : [...document.querySelectorAll('.tab')].map((t) => t.textContent).join('|')`, (t: string) => t?.includes('reasons'))).toContain('reasons');
       expect(await until(`document.querySelector('.tab.active')?.textContent ?? ''`, (t: string) => t.includes('reasons'))).toContain('reasons');
       // Closed, it stays closed.
       await click('.tab.active .tab-close');
       await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
-      await page(`setTimeout(() => location.reload(), 0); 0`);
-      await sleep(300);
-      await until(`document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
+      await page(`window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
+      await until(`!window.__reloading && document.querySelectorAll('.list-rows .line').length`, (n: number) => n > 0);
       await sleep(500);
       expect(await page(`document.querySelectorAll('.tab').length`)).toBe(1);
     } finally {
       lib().eraseItems([item]);
+    }
+  }, 90_000);
+
+  it('cites the page being read in the source card, by the file’s own page labels or else its page number, copies it, and a highlight on the page copies with it', async () => {
+    const leaves = [1, 2, 3].map((n) => ({ lines: [`Leaf ${n} of the report`] }));
+    const report = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Report on Appeals', date: '2020' } });
+    const reportFile = lib().attachBytes(report, 'report.pdf', makePdf(leaves, { firstLabel: 245 }));
+    lib().addAnnotation(reportFile, { kind: 'highlight', color: 'green', page: '2', position: { rects: [[0.1, 0.08, 0.5, 0.11]] }, text: 'Leaf 2 of the report' });
+    const notes = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Unlabelled Notes', date: '2021' } });
+    lib().attachBytes(notes, 'notes.pdf', makePdf(leaves));
+    const card = '.reader-view:not([hidden]) .rd-source';
+    /** What the card says at the top and in its footnote, once it cites that page. */
+    const cardAt = async (want: string, title: string) => {
+      const foot = new RegExp(`${title}.* ${want}\\.?$`);
+      const shown = await until(`[document.querySelector('${card} .rd-source-at')?.textContent, document.querySelector('${card} .rd-footnote')?.textContent]`,
+        (v: string[] | undefined) => v?.[0] === `Footnote at page ${want}` && foot.test(v[1] ?? ''));
+      expect(shown).toEqual([`Footnote at page ${want}`, expect.stringMatching(foot)]);
+    };
+    /** Turns the mouse wheel over the document until the page's top reaches the top of the view. */
+    const wheelTo = async (n: number) => {
+      const dy = (await page(`(() => {
+        const area = document.querySelector('.reader-view:not([hidden]) .rd-pdf-area');
+        return area.querySelector('.rd-page[data-page="${n}"]').getBoundingClientRect().top - area.getBoundingClientRect().top;
+      })()`)) as number;
+      await input({ kind: 'wheel', at: await at('.reader-view:not([hidden]) .rd-pdf-area'), dy });
+    };
+    try {
+      await click('[data-view=all]');
+      await clickRow('Report on Appeals');
+      await input({ kind: 'click', at: await at('.list-rows .line.source[aria-selected=true] .title .text'), count: 2 });
+      await cardAt('245', 'Report on Appeals');
+      await click(`${card} [aria-label="Copy footnote"]`);
+      expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Footnote copied')).toBe('Footnote copied');
+      const copied = (await page(`navigator.clipboard.read().then(async ([item]) => [await (await item.getType('text/plain')).text(), await (await item.getType('text/html')).text()])`)) as string[];
+      expect(copied[0]).toMatch(/Report on Appeals.* 245\.?$/);
+      expect(copied[1]).toMatch(/<i>Report on Appeals<\/i>.* 245/);
+      // The card follows the page as the person scrolls, and as they type a page to go to.
+      await wheelTo(2);
+      await cardAt('246', 'Report on Appeals');
+      // The highlight on the page has the menu its card has.
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-page[data-page="2"] .rd-hl')`, (v) => v === true);
+      await click('.reader-view:not([hidden]) .rd-page[data-page="2"] .rd-hl', undefined, 'right');
+      expect(await until(`document.querySelector('.menu .item')?.textContent`, (t) => t === 'Copy with Citation')).toBe('Copy with Citation');
+      await click('.menu .item');
+      expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied')).toBe('Quotation and footnote copied');
+      expect(await page(`navigator.clipboard.readText()`)).toMatch(/^\u2018Leaf 2 of the report\u2019\n\n.*Report on Appeals.* 246\.$/);
+      // The page box goes by the labels too: it shows the page's label, and takes one typed.
+      const box = () => page(`[document.querySelector('.reader-view:not([hidden]) .rd-page-box').value, document.querySelector('.reader-view:not([hidden]) .rd-count').textContent]`);
+      expect(await box()).toEqual(['246', '(2 of 3)']);
+      await click('.reader-view:not([hidden]) .rd-page-box');
+      await key('a', { ctrl: true });
+      await input({ kind: 'type', text: '247' });
+      await key('Enter');
+      await cardAt('247', 'Report on Appeals');
+      expect(await box()).toEqual(['247', '(3 of 3)']);
+      // An edit made in the library while the reader is behind shows on the card when its tab is back in front.
+      await click('#tab-library');
+      await click('[data-field="title"]');
+      await key('End');
+      await input({ kind: 'type', text: ' Revised' });
+      await until(`0`, () => lib().getItem(report).fields.title === 'Report on Appeals Revised');
+      await click('.tab:not(#tab-library)');
+      await cardAt('247', 'Report on Appeals Revised');
+      // A file without labels is cited by its page numbers.
+      await click('#tab-library');
+      await clickRow('Unlabelled Notes');
+      await input({ kind: 'click', at: await at('.list-rows .line.source[aria-selected=true] .title .text'), count: 2 });
+      await cardAt('1', 'Unlabelled Notes');
+      await wheelTo(2);
+      await cardAt('2', 'Unlabelled Notes');
+      expect(await box()).toEqual(['2', 'of 3']);
+    } finally {
+      for (let open = 0; (await page(`document.querySelectorAll('.tab').length`)) as number > 1 && open < 4; open++) await click('.tab .tab-close');
+      lib().eraseItems([report, notes]);
     }
   }, 90_000);
 });

@@ -48,20 +48,22 @@ describe('find in the headless app', () => {
       await search('muller');
       out.typedSnippet = snippet('muller').textContent;
       snippet('muller').click();
-      await until(() => /of 2/.test(bar().count || ''));
+      // The count is known from the pages' texts at once; each page's boxes come when that page is drawn.
+      await until(() => /of 2/.test(bar().count || '') && bar().found === 2);
       out.opened = bar();
       const f = document.querySelector('.rd-find-field');
       f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      await wait(300);
+      await until(() => bar().count === '2 of 2');
       out.next = bar().count;
       f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true }));
-      await wait(300);
+      await until(() => bar().count === '1 of 2');
       out.back = bar().count;
       f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      await wait(300);
-      out.closed = { hidden: document.querySelector('.rd-find').hidden, focus: document.activeElement?.className, found: document.querySelectorAll('.rd-found').length };
+      const closed = () => ({ hidden: document.querySelector('.rd-find').hidden, focus: document.activeElement?.className, found: document.querySelectorAll('.rd-found').length });
+      await until(() => closed().hidden && closed().found === 0);
+      out.closed = closed();
       [...document.querySelectorAll('[role=tab], .tab')].find((t) => /Library/.test(t.textContent || ''))?.click();
-      await wait(300);
+      await until(() => document.querySelector('.search-field')?.offsetParent);
       await search('pinochet');
       out.scanSnippet = snippet('pinochet')?.textContent;
       snippet('pinochet')?.click();

@@ -49,8 +49,16 @@ async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => b
   }
   throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
 }
-const dialog = (message: string, after: number): Promise<QuestionOptions> =>
-  until(message, () => asked.slice(after).find((q) => q.message === message)) as Promise<QuestionOptions>;
+/**
+ * The shell's layer has the keyboard: a dialog or chooser it was asked to show is up and focused, so a
+ * key pressed now reaches it (the core hears of the question before the window has drawn it).
+ */
+const layerHasKeys = () => until('the shell layer to take the keys', () => page(`document.activeElement?.localName === 'pendrel-shell-layer'`));
+async function dialog(message: string, after: number): Promise<QuestionOptions> {
+  const q = (await until(message, () => asked.slice(after).find((x) => x.message === message))) as QuestionOptions;
+  await layerHasKeys();
+  return q;
+}
 
 const press = (key: string, times = 1) => pressKey(win, key, times);
 const type = (text: string) => typeKeys(win, text);
@@ -112,7 +120,6 @@ describe('import and export in the window', () => {
     const done = await dialog('Import finished', from);
     expect(done.detail).toContain('catalogue.ris: 3 sources came in, in the collection “catalogue”.');
     expect(done.detail).toContain('reading.bib: 2 sources came in, in the collection “reading”.');
-    await sleep(300);
     expect(colourCount(await shoot('interchange-dropped.png'))).toBeGreaterThan(8);
     await press('Enter');
     await until('the five sources', count, (c) => c === '5');
@@ -131,16 +138,14 @@ describe('import and export in the window', () => {
     await press('Enter');
     await until('the file chooser', () => picks.length === 1);
     expect(picks[0]).toMatchObject({ title: 'Import from File', files: ['.ris', '.bib', '.json', '.xml'] });
-    await sleep(400);
+    await layerHasKeys();
     await type('/Downloads');
     await press('Enter');
-    await sleep(400);
     expect(colourCount(await shoot('interchange-chooser.png'))).toBeGreaterThan(8);
     await type('/endnote.xml');
     await press('Enter');
     const q = await dialog('Import 2 sources from endnote.xml?', from);
     expect(q.buttons).toEqual(['Import', 'Import Duplicates Too', 'Cancel']);
-    await sleep(300);
     expect(colourCount(await shoot('interchange-duplicates.png'))).toBeGreaterThan(8);
     await press('Enter');
     const done = await dialog('Import finished', from);
@@ -158,12 +163,11 @@ describe('import and export in the window', () => {
       const picked = saves.length;
       void page(`pendrel.exportSources({ collectionId: ${JSON.stringify(coll.id)} }); 0`);
       await dialog('Export 3 sources', from);
-      await sleep(300);
       for (let i = 0; i < button; i++) await press('Tab');
       await press('Enter');
       await until('the save chooser', () => saves.length > picked);
       expect(saves.at(-1)).toMatchObject({ name: `catalogue${ext}` });
-      await sleep(400);
+      await layerHasKeys();
       // The chooser opens where the last export went: the folder is typed the first time only,
       // at the end of the path box below the name (Tab from the name, past Up).
       if (picked === 0) {

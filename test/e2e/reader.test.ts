@@ -209,8 +209,8 @@ describe('the PDF reader', () => {
       }
     })()`);
     await until(`!!document.querySelector('${view} .rd-page[data-page="500"] canvas')`);
-    await sleep(300);
-    expect(await page<number>(canvases)).toBeLessThan(20);
+    // The pages passed are let go as they leave the margin, each when its observer hears of it.
+    expect(await until<number>(canvases, (n) => n < 20)).toBeLessThan(20);
     expect(await page(`document.querySelector('${view} .rd-page-box').value`)).toBe('500');
     await shot('pdf-long-end');
     await closeTab(att);

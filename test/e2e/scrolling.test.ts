@@ -34,7 +34,7 @@ const SCROLLER = `window.__scroll = {
     const count = Number(document.querySelector('.list-pane [role=treegrid]').getAttribute('aria-rowcount'));
     const h = this.rowH;
     const at = new Map();
-    for (const l of sc.querySelectorAll('.list-rows [role=row]')) at.set(Math.round(parseFloat(l.style.top) / h), l);
+    for (const l of sc.querySelectorAll('.list-rows [role=row]')) at.set(Number(l.getAttribute('aria-rowindex')) - 1, l);
     const from = Math.floor(sc.scrollTop / h);
     const to = Math.min(count, Math.ceil((sc.scrollTop + sc.clientHeight) / h) - 1);
     const missing = [];

@@ -40,6 +40,21 @@ describe('the headless check', () => {
     expect(colourCount(png)).toBeGreaterThan(8);
   }, 120_000);
 
+  it('writes the screenshot of an empty view the script opened', async () => {
+    const shot = join(dirs.base, 'trash.png');
+    const script = join(dirs.base, 'trash.js');
+    writeFileSync(script, `(async () => {
+      document.querySelector('[data-view=trash]').click();
+      for (const end = Date.now() + 30000; !document.querySelector('.list-empty:not([hidden])')?.textContent && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
+      return document.querySelector('.list-empty:not([hidden])')?.textContent;
+    })()`);
+    const run = await runApp({ PENDREL_DIR: dirs.lib, PENDREL_USER_DATA: dirs.userData, PENDREL_SMOKE: shot, PENDREL_SMOKE_SCRIPT: script }, 100_000);
+    expect(run.err).not.toMatch(/\[smoke\] failed/);
+    expect(run.out).toContain('[smoke script] "The Trash is empty."');
+    expect(run.out).toContain(`[smoke] saved ${shot}`);
+    expect(run.code).toBe(0);
+  }, 120_000);
+
   it('reports a failing step with "[smoke] failed" and exit status 1', async () => {
     const script = join(dirs.base, 'throws.js');
     writeFileSync(script, `(() => { throw new Error('the check script broke'); })()`);

@@ -71,9 +71,8 @@ async function shoot(name: string): Promise<void> {
 }
 
 async function reload(): Promise<void> {
-  await page(`setTimeout(() => location.reload(), 0)`);
-  await sleep(300);
-  await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v === '0');
+  await page(`window.__reloading = true; setTimeout(() => location.reload(), 0)`);
+  await until(`!window.__reloading && document.querySelector('[data-view=all]')?.dataset.count`, (v) => v === '0');
 }
 
 beforeAll(async () => {

@@ -86,6 +86,8 @@ const titles = () => page(`[...document.querySelectorAll('.list-rows .line.sourc
 const selected = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`) as Promise<string[]>;
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`) as Promise<string>;
 const rowOf = (title: string) => page(`[...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})?.id`) as Promise<string>;
+/** Whether the shell's layer has the keyboard: a question it was asked to show is up and focused. */
+const layerHasKeys = (has = true) => until(`document.activeElement?.localName === 'pendrel-shell-layer'`, (v) => v === has);
 const focused = () => page(`(() => { const a = document.activeElement; return a && (a.id || a.getAttribute('role') || a.className); })()`);
 async function waitFor<T>(read: () => Promise<T>, want: T, ms = 45_000): Promise<T> {
   let v = await read();
@@ -97,10 +99,10 @@ const lib = () => core.library as any;
 
 /** The theme as the settings give it: written to the preference, then the page starts again with it. */
 async function setTheme(mode: 'light' | 'dark' | 'system'): Promise<void> {
-  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); setTimeout(() => location.reload(), 0); 0`);
+  await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green' })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
   const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-  await sleep(300);
-  await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
+  // The old page (marked) may show the theme already: the new one is waited for.
+  await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true);
 }
 let ids: Record<string, string> = {};
 
@@ -264,12 +266,12 @@ describe('the Trash', () => {
 
     // Cancel first: nothing goes.
     await click('.list-buttons .danger');
-    await sleep(300);
+    await layerHasKeys();
     await key('Escape');
-    await sleep(300);
+    await layerHasKeys(false);
     expect(await titles()).toEqual(['Zebra Crossings']);
     await click('.list-buttons .danger');
-    await sleep(300);
+    await layerHasKeys();
     await key('Enter');
     expect(await waitFor(notice, '1 source deleted')).toBe('1 source deleted');
     expect(await until(`document.querySelector('.list-empty')?.textContent`, (t) => t === 'The Trash is empty.')).toBe('The Trash is empty.');
@@ -363,13 +365,13 @@ describe('collections', () => {
     expect(await until(`document.activeElement?.dataset?.child`, (v) => !!v)).toBe(memo);
     await key('Backspace');
     // Cancel keeps the file; the second time the question is answered yes.
-    await sleep(300);
+    await layerHasKeys();
     await key('Escape');
-    await sleep(300);
+    await layerHasKeys(false);
     expect(lib().getItem(ids.con).attachments).toHaveLength(2);
     await click(child);
     await key('Delete');
-    await sleep(300);
+    await layerHasKeys();
     await key('Enter');
     expect(await waitFor(notice, 'File deleted')).toBe('File deleted');
     expect(lib().getItem(ids.con).attachments.map((a: any) => a.title)).toEqual(['brief.txt']);

@@ -190,8 +190,6 @@ describe('the import from Zotero in the window', () => {
     const from = asked.length;
     await page(`pendrel.importZotero(); 0`);
     await dialog('Import your Zotero library?', from);
-    // The question is asked before the shell's layer has drawn it and put the focus on its default.
-    await sleep(300);
     await press('Tab');
     await press('Enter');
     await chooser(3);

@@ -1,12 +1,13 @@
 // Backups through a clock the tests step: their names, when one is due, how many are kept, the copy
-// before a migration, a damaged database (never written to) and putting a backup back.
+// whole while writes go on, the copy before a migration, a damaged database (never written to, and
+// checked ahead in a worker thread) and putting a backup back.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, openSync, readdirSync, readFileSync, writeFileSync, writeSync, closeSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync, writeSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  BACKUP_DIR, BACKUPS_KEPT, backupName, checkLibrary, DamagedLibraryError, DB_FILE, Library, listBackups, restoreBackup,
+  BACKUP_DIR, BACKUPS_KEPT, backupName, checkLibrary, checkOffThread, DamagedLibraryError, DB_FILE, Library, listBackups, restoreBackup,
 } from '../../src/main/library';
 import { SCHEMA } from '../../src/shared/schema';
 import { newCase, tempDir } from './helpers';
@@ -58,6 +59,72 @@ describe('taking backups', () => {
     expect(kept.at(-1)).toBe('pendrel-2027-01-04T15-15-00Z.sqlite');
     expect(listBackups(dir).map((b) => b.file)).toEqual([...kept].reverse());
     lib.close();
+  });
+
+  /** Writes go on, one whole source (with its tag and note) per turn of the event loop, until stopped. */
+  function keepWriting(lib: Library) {
+    let on = true;
+    let written = 0;
+    const done = (async () => {
+      while (on) {
+        lib.createSource({ source: { type: 'book', itemType: 'book', fields: { title: `Written meanwhile ${written}` } }, tags: [`t${written}`], notes: ['n'] });
+        written++;
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    return { stop: async () => ((on = false), await done, written) };
+  }
+
+  /** A copy is whole and of one moment: it passes SQLite's full check, and no source lacks its tag or note. */
+  function expectWhole(file: string, sources: number) {
+    const copy = new Database(file, { readonly: true });
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(copy.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get()).toBe(sources);
+    const torn = copy.prepare(`SELECT count(*) FROM items i WHERE i.title LIKE 'Written meanwhile%'
+      AND (NOT EXISTS (SELECT 1 FROM item_tags t WHERE t.item_id = i.id) OR NOT EXISTS (SELECT 1 FROM notes n WHERE n.item_id = i.id))`);
+    expect(torn.pluck().get()).toBe(0);
+    copy.close();
+  }
+
+  it('copies the library as of one moment while writes go on, also when a reader holds the log back', async () => {
+    const { dir, lib, at } = onClock();
+    lib.tx(() => {
+      for (let i = 0; i < 2000; i++) newCase(lib, `Case ${i} ${'x'.repeat(300)}`);
+    });
+    const writing = keepWriting(lib);
+    const first = await lib.backup();
+    // Another program's open read keeps the log from being copied into the file: the copy is made
+    // another way, just as whole.
+    const other = new Database(join(dir, DB_FILE), { readonly: true });
+    other.exec('BEGIN');
+    other.prepare('SELECT count(*) FROM items').get();
+    for (let i = 0; i < 50; i++) newCase(lib, `After the read began ${i}`);
+    at.now += HOUR;
+    const second = await lib.backup();
+    other.exec('COMMIT');
+    other.close();
+    const written = await writing.stop();
+    expect(written).toBeGreaterThan(0);
+    for (const b of [first, second]) {
+      expect(b.sources).toBeGreaterThanOrEqual(2000);
+      expectWhole(join(dir, BACKUP_DIR, b.file), b.sources);
+    }
+    expect(second.sources).toBeGreaterThanOrEqual(first.sources + 50);
+    expect(backupsIn(dir)).toEqual([first.file, second.file]);
+    lib.close();
+  });
+
+  it('leaves no part file when a backup fails, and the library goes on', async () => {
+    const { dir, lib } = onClock();
+    newCase(lib, 'Kept');
+    // Something in the way of the finished name.
+    mkdirSync(join(dir, BACKUP_DIR, 'pendrel-2027-01-03T10-15-00Z.sqlite'), { recursive: true });
+    await expect(lib.backup()).rejects.toThrow();
+    expect(backupsIn(dir)).toEqual(['pendrel-2027-01-03T10-15-00Z.sqlite']);
+    newCase(lib, 'Still written');
+    expect(lib.listItems({ kind: 'all' })).toHaveLength(2);
+    lib.close();
+    await expect(lib.backup()).rejects.toThrow('not open');
   });
 
   it('keeps a copy of an older library before migrating it', () => {
@@ -120,6 +187,32 @@ describe('a damaged library', () => {
     expect(hash(file)).toBe(before);
     expect(checkLibrary(dir)).toMatchObject({ state: 'damaged', problem: expect.any(String), backups: e.backups });
     expect(hash(file)).toBe(before);
+  });
+
+  it('is checked ahead in a worker thread; a library opened as checked is not checked again', async () => {
+    const dir = tempDir();
+    expect(await checkOffThread(dir)).toBeNull();
+    const lib = new Library(dir, SCHEMA);
+    newCase(lib, 'Kept');
+    lib.close();
+    // A table opening never reads, damaged where only the check looks.
+    const raw = new Database(join(dir, DB_FILE));
+    raw.exec('CREATE TABLE aside (x)');
+    const add = raw.prepare('INSERT INTO aside VALUES (?)');
+    for (let i = 0; i < 400; i++) add.run('y'.repeat(100));
+    const root = raw.prepare(`SELECT rootpage FROM sqlite_master WHERE name = 'aside'`).pluck().get() as number;
+    const pageSize = raw.pragma('page_size', { simple: true }) as number;
+    raw.close();
+    expect(await checkOffThread(dir)).toBeNull();
+    const fd = openSync(join(dir, DB_FILE), 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (root - 1) * pageSize);
+    closeSync(fd);
+
+    expect(await checkOffThread(dir)).toEqual(expect.any(String));
+    expect(() => new Library(dir, SCHEMA)).toThrow(DamagedLibraryError);
+    const opened = new Library(dir, SCHEMA, { checked: true });
+    expect(opened.listItems({ kind: 'all' }).map((r) => r.title)).toEqual(['Kept']);
+    opened.close();
   });
 
   it('tells a sound library and a missing one apart', async () => {

@@ -7,76 +7,15 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { plainRecord } from '../../src/main/boot/record';
 import { Library } from '../../src/main/library';
 import { startCore } from '../../src/main/main/core';
-import { toDisposable, type Disposable } from '../../src/shared/lifecycle';
 import { silentLog } from '../../src/shared/log';
 import { SCHEMA } from '../../src/shared/schema';
-import type { AppWindow, Shell } from '../../src/shell/shell';
+import { fakeShell } from './fake-shell';
 
 const dir = mkdtempSync(join(tmpdir(), 'pendrel-life-'));
 afterEach(() => {
   vi.useRealTimers();
   rmSync(dir, { recursive: true, force: true });
 });
-
-/** Listeners handed out and not yet disposed. */
-function listeners() {
-  const live = new Set<string>();
-  let n = 0;
-  return {
-    live,
-    add(name: string, fns: Set<() => void>, fn: () => void): Disposable {
-      const key = `${name}#${n++}`;
-      live.add(key);
-      fns.add(fn);
-      return toDisposable(() => {
-        live.delete(key);
-        fns.delete(fn);
-      });
-    },
-  };
-}
-
-function fakeShell() {
-  const l = listeners();
-  const loaded = new Set<() => void>();
-  const closed = new Set<() => void>();
-  const none = new Set<() => void>();
-  const posts: unknown[] = [];
-  let isClosed = false;
-  const win = {
-    normalBounds: async () => ({ x: 0, y: 0, width: 1400, height: 880 }),
-    isMaximized: async () => false,
-    isClosed: () => isClosed,
-    post: (m: unknown) => void posts.push(m),
-    onLoaded: (fn: () => void) => l.add('loaded', loaded, fn),
-    onBoundsChanged: (fn: () => void) => l.add('bounds', none, fn),
-    onClosed: (fn: () => void) => l.add('closed', closed, fn),
-    onConsole: (fn: () => void) => l.add('console', none, fn),
-  } as unknown as AppWindow;
-  let quits = 0;
-  const shell = {
-    platform: 'linux',
-    whenReady: async () => {},
-    runtimeVersion: () => '',
-    lockSingleInstance: async () => true,
-    handleScheme: () => {},
-    handleBridge: () => {},
-    setMenu: () => {},
-    setMenuEnabled: () => {},
-    prefersDark: async () => false,
-    displays: async () => [],
-    createWindow: async () => win,
-    openPath: async () => '',
-    showItemInFolder: async () => {},
-    openExternal: async () => {},
-    onAllWindowsClosed: (fn: () => void) => l.add('all closed', none, fn),
-    quit: async () => void quits++,
-  } satisfies Shell;
-  return {
-    shell, live: l.live, load: () => [...loaded].forEach((f) => f()), quits: () => quits, posts,
-    close: () => void (isClosed = true),
-  };
-}
 
 const bareServices = {
   identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }),

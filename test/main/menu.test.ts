@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildMenu } from '../../src/main/main/menu';
+import { flattenMenu } from '../../src/shell/menu-model';
 import type { MenuItem } from '../../src/shell/shell';
 
 const actions = { send: () => {}, importZotero: () => {}, importFile: () => {}, exportSources: () => {}, revealLibrary: () => {}, restoreBackup: () => {}, about: () => {}, quit: () => {} };
@@ -30,6 +31,13 @@ describe('the application menu', () => {
     expect(labels(sub(buildMenu('linux', false, actions), 'View'))).toEqual(expect.arrayContaining(['reload', 'toggleDevTools']));
     expect(labels(sub(buildMenu('linux', true, actions), 'View'))).not.toContain('reload');
     expect(labels(sub(buildMenu('linux', true, actions), 'View')).at(-1)).toBe('togglefullscreen');
+  });
+
+  it('shows the text size items in the View menu with their keys, Cmd on macOS', () => {
+    const keys = (platform: NodeJS.Platform) => flattenMenu(buildMenu(platform, true, actions), platform === 'darwin', () => {})
+      .menus.find((m) => m.label === 'View')!.items.filter((i) => i.id?.startsWith('text-')).map((i) => `${i.label} ${i.keys}`);
+    expect(keys('linux')).toEqual(['Larger Text Ctrl+=', 'Smaller Text Ctrl+-', 'Actual Text Size Ctrl+0']);
+    expect(keys('darwin')).toEqual(['Larger Text ⌘=', 'Smaller Text ⌘-', 'Actual Text Size ⌘0']);
   });
 
   it('turns items into window commands with their shortcuts', () => {

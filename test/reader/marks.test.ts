@@ -1,6 +1,6 @@
 // The PDF reader's arithmetic, in plain Node: merging, selections, the two position forms, zoom and jumps.
 import { describe, expect, it } from 'vitest';
-import { drawnRects, fittedScale, HIGHLIGHT_COLOURS, jumpPage, mergeRects, selectionRects, zoomed, type Rect } from '../../src/renderer/reader/marks';
+import { drawnRects, fittedScale, HIGHLIGHT_COLOURS, jumpPage, labelsDiffer, mergeRects, pageLabel, pageOfLabel, selectionRects, zoomed, type Rect } from '../../src/renderer/reader/marks';
 
 describe('mergeRects', () => {
   it.each<[string, Rect[], Rect[]]>([
@@ -89,6 +89,21 @@ describe('zoom, fit and jumps', () => {
     [0, 10, 1], [11, 10, 10], ['abc', 10, 1], [null, 10, 1], ['4', 10, 4], [3.7, 10, 3], [undefined, 0, 1],
   ])('a jump to %s of %s goes to %s', (asked, count, out) => {
     expect(jumpPage(asked, count)).toBe(out);
+  });
+
+  // Front matter in roman numerals, then the report's own numbering from 1; one page unlabelled.
+  const LABELS = ['i', 'ii', '1', '2', null, '4'];
+  it.each([
+    ['ii', 2], ['II', 2], [' 1 ', 3], ['2', 4], ['4', 6], ['5', 5], ['6', 6], ['9', 6], ['xx', 1], ['', 1],
+  ])('typed %j, the page box goes to page %s', (typed, out) => {
+    expect(pageOfLabel(typed, LABELS, 6)).toBe(out);
+  });
+
+  it('names a page by its label, else its number, and tells when labels say more than numbers', () => {
+    expect([1, 3, 5, '6', 7].map((n) => pageLabel(n, LABELS))).toEqual(['i', '1', '5', '4', '7']);
+    expect(pageLabel(2, null)).toBe('2');
+    expect(pageOfLabel('3', null, 6)).toBe(3);
+    expect([labelsDiffer(LABELS), labelsDiffer(['1', '2', null]), labelsDiffer(null), labelsDiffer(['245'])]).toEqual([true, false, false, true]);
   });
 
   it('offers the five colours in their order', () => {

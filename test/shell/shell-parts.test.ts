@@ -8,6 +8,7 @@ import { toAppAddress, toBrowserAddress } from '../../src/shell/chromium';
 import { Cdp } from '../../src/shell/cdp';
 import { workerNeedsNoInterception } from '../../src/shell/frames';
 import { flattenMenu, parseAccelerator, runItem, withEnabled } from '../../src/shell/menu-model';
+import { matchesShortcut } from '../../src/shell/overlay';
 import { createRequestRouter } from '../../src/shell/requests';
 import { fulfil, parseRange } from '../../src/shell/serve';
 import type { SchemeHandler } from '../../src/shell/shell';
@@ -183,6 +184,15 @@ describe('the menu the shell draws', () => {
     expect(copy.shortcuts.map((k) => k.key)).toEqual(['C']);
     const mac = flattenMenu([{ label: 'File', submenu: [add] }], true, () => {});
     expect(mac.blocked).toContainEqual({ mod: true, shift: false, alt: true, key: 'I', code: 'KeyI' });
+  });
+
+  it('runs the larger-text item by "=" and by "+", with or without Shift, as keyboards make it', () => {
+    const model = flattenMenu([{ label: 'View', submenu: [{ id: 'text-larger', label: 'Larger Text', accelerator: 'CmdOrCtrl+=', command: () => {} }] }], false, () => {});
+    expect(model.menus[0].items[0].keys).toBe('Ctrl+=');
+    const press = (key: string, code: string, shiftKey: boolean) =>
+      model.shortcuts.filter((s) => matchesShortcut(s, { key, code, ctrlKey: true, metaKey: false, shiftKey, altKey: false }, false)).map((s) => s.id);
+    expect([press('=', 'Equal', false), press('+', 'Equal', true), press('+', 'NumpadAdd', false), press('-', 'Minus', false)])
+      .toEqual([['text-larger'], ['text-larger'], ['text-larger'], []]);
   });
 
   it('dims named items, which then run by neither click nor shortcut; ids not named keep their state', () => {

@@ -167,7 +167,7 @@ describe('emptyMessage', () => {
     ['the Trash', '', { kind: 'trash' }, { all: 0 }, 'The Trash is empty.'],
     ['an empty library: the welcome', '', { kind: 'all' }, { all: 0 }, null],
     ['a category hiding every row', '', { kind: 'all' }, { all: 12 }, 'Nothing here yet.'],
-    ['counts not yet known', '', { kind: 'all' }, {}, 'Nothing here yet.'],
+    ['counts not yet known: nothing said', '', { kind: 'all' }, {}, ''],
     ['an empty collection', '', { kind: 'collection', id: 'c1' }, { all: 0 }, 'Nothing here yet.'],
   ])('%s', (_, q, view, counts, want) => expect(emptyMessage(q, view, counts)).toBe(want));
 });

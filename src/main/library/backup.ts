@@ -2,10 +2,10 @@
 // migration; checked, listed and put back. The library's own database file is never opened for writing
 // here before it has passed SQLite's quick check, so a damaged one stays as it was found.
 import Database from 'better-sqlite3';
-import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { DB_FILE } from './rules';
+import type { LibraryWorker } from './off-thread';
 import type { Db } from './store';
 
 export const BACKUP_DIR = 'backups';
@@ -41,10 +41,6 @@ export class DamagedLibraryError extends Error {
 
 const NAME = /^pendrel-(\d{4})-(\d{2})-(\d{2})T(\d{2})-(\d{2})-(\d{2})Z\.sqlite$/;
 const PART = '.part';
-/** Pages copied in the first step; later steps are sized to take about STEP_MS each. */
-const FIRST_PAGES = 32;
-const STEP_MS = 4;
-const MAX_PAGES = 1024;
 
 const stamp = (d: Date) => d.toISOString().slice(0, 19).replace(/:/g, '-') + 'Z';
 
@@ -70,11 +66,15 @@ function backupFiles(folder: string): string[] {
   return names.filter((n) => backupDate(n) !== null).sort().reverse();
 }
 
+const CHECK_MMAP_BYTES = 2 ** 31 - 2 ** 16;
+
 /** SQLite's quick check of a database file, through a read-only connection: null when it passes. */
 export function quickCheck(file: string): string | null {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
+    // The check reads every page once: mapped, they are read without being copied (about a third faster).
+    db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`);
     const rows = db.pragma('quick_check') as { quick_check: string }[];
     const found = rows.map((r) => r.quick_check).filter((t) => t !== 'ok');
     return found.length ? found.slice(0, 3).join('; ') : null;
@@ -91,7 +91,7 @@ const countSources = (db: Db): number => db.prepare('SELECT count(*) FROM items 
 function sourcesIn(file: string): number {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT count(*) FROM items WHERE deleted = 0').pluck().get() as number;
+    return countSources(db);
   } finally {
     db.close();
   }
@@ -159,61 +159,118 @@ function freeName(dir: string, name: string): string {
   }
 }
 
-/**
- * A backup of the open database now, by SQLite's online backup in small steps, each sized to take
- * a few milliseconds, so the core's thread is never held for more than a frame. It is written under
- * another name and renamed once whole.
- */
-export async function takeBackup(db: Db, folder: string, now: Date): Promise<BackupInfo> {
-  const dir = join(folder, BACKUP_DIR);
-  mkdirSync(dir, { recursive: true });
-  // A second backup within the same second replaces the first.
-  const file = backupName(now);
-  const part = join(dir, file + PART);
-  rmSync(part, { force: true });
-  let pages = FIRST_PAGES;
-  let last = performance.now();
-  // The last step commits the copy, and the commit waits for the disk to hold it all: done on the
-  // thread, that would hold it for as long as the disk takes. So before the last step the pages
-  // written so far are flushed off the thread, with empty steps meanwhile, and the commit finds
-  // little left to wait for.
-  let flush: Promise<void> | null = null;
-  let flushed = false;
+/** How often a backup looks for the log wholly copied into the database before it copies another way. */
+const SNAPSHOT_TRIES = 20;
+const SNAPSHOT_WAIT_MS = 25;
+const GATE_WAIT_MS = 250;
+
+/** Whether a checkpoint's answer says the whole log is in the database file. */
+function complete(answer: unknown): boolean {
+  const [r] = answer as { busy: number; log: number; checkpointed: number }[];
+  return r.busy === 0 && r.log === r.checkpointed;
+}
+
+/** Takes the write lock on `gate`, or answers false when a long write of the library's holds it. */
+function begin(gate: Db): boolean {
   try {
-    await db.backup(part, {
-      progress: ({ remainingPages }) => {
-        if (remainingPages <= pages && !flushed) {
-          flush ??= flushFile(part).finally(() => (flushed = true));
-          return 0;
-        }
-        const at = performance.now();
-        const took = Math.max(0.1, at - last);
-        pages = Math.max(8, Math.min(MAX_PAGES, Math.round(pages * Math.min(2, STEP_MS / took))));
-        last = performance.now();
-        return pages;
-      },
-    });
-    await flush;
-    settle(part);
-    // Counted on the library's own connection: nothing has written since the copy was completed.
-    const sources = countSources(db);
-    renameSync(part, join(dir, file));
-    prune(folder);
-    return { file, date: backupDate(file)!, sources };
+    gate.exec('BEGIN IMMEDIATE');
+    return true;
   } catch (e) {
-    rmSync(part, { force: true });
+    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) return false;
     throw e;
   }
 }
 
-/** Writes what the system holds of the file to the disk, on a thread of its own. */
-async function flushFile(file: string): Promise<void> {
-  const handle = await open(file, 'r+');
+const pause = (ms: number) => void Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Copies the database as it stands at one moment into `part` and flushes it to the disk, while the
+ * library's own connection goes on writing; answers the copy's sources not in the Trash. Runs in the
+ * library's worker thread, which it holds for as long as the copy takes.
+ *
+ * The quick way is a plain copy of the file under a read transaction that sees the file alone. Once
+ * the write-ahead log is wholly copied into the file, a read transaction begun then reads nothing from
+ * the log, and while it lasts SQLite copies no more of the log into the file: the file stays as it was,
+ * whatever is written meanwhile. To begin it at such a moment, writers are held off (the write lock
+ * taken on a second connection) only while what they wrote since a first pass is copied in. When a
+ * reader elsewhere keeps the log from being copied in, SQLite's online backup copies the pages
+ * instead, in one step: slower, and just as whole.
+ */
+export async function copySnapshot(file: string, part: string): Promise<{ sources: number }> {
+  rmSync(part, { force: true });
+  const reader = new Database(file, { fileMustExist: true });
+  // A write of the library's is waited for this long at most, so a long one only makes the copy slower.
+  const gate = new Database(file, { fileMustExist: true, timeout: GATE_WAIT_MS });
   try {
-    await handle.datasync();
+    let frozen = false;
+    for (let i = 0; i < SNAPSHOT_TRIES && !frozen; i++) {
+      if (i > 0) pause(SNAPSHOT_WAIT_MS);
+      // The log copied in while no one is held up, so that under the lock there is little or nothing left.
+      if (!complete(reader.pragma('wal_checkpoint(PASSIVE)'))) continue;
+      if (!begin(gate)) continue;
+      try {
+        if (complete(reader.pragma('wal_checkpoint(PASSIVE)'))) {
+          reader.exec('BEGIN');
+          reader.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
+          frozen = true;
+        }
+      } finally {
+        gate.exec('ROLLBACK');
+      }
+    }
+    if (!frozen) reader.exec('BEGIN');
+    let sources: number;
+    try {
+      // Counted in the same read transaction as the copy: the sources the copy holds.
+      sources = countSources(reader);
+      if (frozen) copyFileSync(file, part);
+      else await reader.backup(part, { progress: () => 0x7fffffff });
+    } finally {
+      reader.exec('COMMIT');
+    }
+    settle(part);
+    const fd = openSync(part, 'r+');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    return { sources };
+  } catch (e) {
+    rmSync(part, { force: true });
+    throw e;
   } finally {
-    await handle.close();
+    gate.close();
+    reader.close();
   }
+}
+
+/**
+ * Writes the backup named `file` of the library in `folder`: copied aside, flushed, renamed once whole,
+ * then the older ones pruned. Runs in the library's worker thread: removing a large file holds the
+ * thread that does it for a while, too.
+ */
+export async function writeBackup(folder: string, file: string): Promise<{ sources: number }> {
+  const dir = join(folder, BACKUP_DIR);
+  mkdirSync(dir, { recursive: true });
+  const part = join(dir, file + PART);
+  const { sources } = await copySnapshot(join(folder, DB_FILE), part);
+  try {
+    // A second backup within the same second replaces the first.
+    renameSync(part, join(dir, file));
+  } catch (e) {
+    rmSync(part, { force: true });
+    throw e;
+  }
+  prune(folder);
+  return { sources };
+}
+
+/** A backup of the open database now, taken in the library's worker thread, so the core's thread is never held. */
+export async function takeBackup(worker: LibraryWorker, folder: string, now: Date): Promise<BackupInfo> {
+  const file = backupName(now);
+  const { sources } = await worker.run<{ sources: number }>({ kind: 'backup', folder, file });
+  return { file, date: backupDate(file)!, sources };
 }
 
 /** The same, at once and in one go: before a migration, when nothing else runs yet. */

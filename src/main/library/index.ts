@@ -9,11 +9,12 @@ import { createGroups } from './groups';
 import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
-import { createRange } from './range';
+import { createRange, type RangeOptions } from './range';
 import { createDerived, type Schedule } from './derived';
 import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
 import { DB_FILE, openLibrary } from './open';
+import { LibraryWorker } from './off-thread';
 import { storedTime } from './rules';
 import { createSources } from './sources';
 import type { Db, Store } from './store';
@@ -34,6 +35,7 @@ export {
   BACKUP_DIR, BACKUPS_KEPT, DamagedLibraryError, backupName, checkLibrary, listBackups, restoreBackup, setAsideName,
   type BackupInfo, type LibraryCheck,
 } from './backup';
+export { checkOffThread } from './open';
 export type * from './types';
 
 /** Up to this many sources, the groups of duplicates are found at once when first asked for (well under 0.1 s). */
@@ -42,6 +44,13 @@ const BUILD_AT_ONCE = 20_000;
 export interface LibraryOptions {
   log?: Log;
   clock?: () => Date;
+  /** How the list answers a large view's first reads (tests make any view large). */
+  listing?: RangeOptions;
+  /**
+   * The database has just passed the quick check (`checkOffThread`) and nothing has written to it
+   * since: opening does not check it again. By default it does.
+   */
+  checked?: boolean;
 }
 
 export class Library implements LibraryApi {
@@ -51,6 +60,7 @@ export class Library implements LibraryApi {
   readonly #schema: FieldSchema;
   readonly #writes: Writes;
   readonly #clock: () => Date;
+  readonly #worker = new LibraryWorker();
   #closed = false;
 
   readonly createItem;
@@ -131,7 +141,7 @@ export class Library implements LibraryApi {
   constructor(folder: string, schema: FieldSchema, o: LibraryOptions = {}) {
     const clock = o.clock ?? (() => new Date());
     this.#clock = clock;
-    const { db, storage } = openLibrary(folder, o.log ?? consoleLog, clock);
+    const { db, storage } = openLibrary(folder, o.log ?? consoleLog, clock, { checked: o.checked });
     this.#folder = folder;
     this.#storage = storage;
     this.#db = db;
@@ -167,7 +177,7 @@ export class Library implements LibraryApi {
       return { stop: () => (list.stop(), keys.stop()) };
     };
     ({ snippets: this.snippets } = createSnippets(store));
-    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups, o.listing));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,
@@ -238,11 +248,12 @@ export class Library implements LibraryApi {
   }
 
   /**
-   * A backup into the backups folder now, named from the clock, by SQLite's online backup in small
-   * steps so the thread is free between them; only the newest BACKUPS_KEPT are kept.
+   * A backup into the backups folder now, named from the clock, copied in a worker thread while
+   * writes go on here; only the newest BACKUPS_KEPT are kept.
    */
   backup(): Promise<BackupInfo> {
-    return takeBackup(this.#db, this.#folder, this.#clock());
+    if (this.#closed) return Promise.reject(new Error('The database connection is not open'));
+    return takeBackup(this.#worker, this.#folder, this.#clock());
   }
 
   /** A backup when the newest is a day old or more (or there is none); otherwise null. */
@@ -255,6 +266,7 @@ export class Library implements LibraryApi {
   close(): void {
     if (this.#closed) throw new Error('The database connection is not open');
     this.#closed = true;
+    void this.#worker.end();
     this.#db.close();
   }
 }

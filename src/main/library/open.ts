@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DamagedLibraryError, listBackups, quickCheck, takeBackupNow } from './backup';
+import { offThread } from './off-thread';
 import { DB_FILE, SCHEMA_VERSION } from './rules';
 import type { Log } from '../../shared/log';
 import { removeSubFolders } from './store';
@@ -224,6 +225,21 @@ function dropOrphanFolders(db: Db, storage: string, log: Log): void {
   removeSubFolders({ storage, log }, orphans);
 }
 
+/**
+ * The quick check of a library folder's database in a worker thread, so that it can run while other
+ * start-up work goes on: null when it passes or there is no database yet, else what SQLite found.
+ * Opening with `checked` then skips its own check. If the worker cannot run, it checks here.
+ */
+export async function checkOffThread(folder: string): Promise<string | null> {
+  const file = join(folder, DB_FILE);
+  if (!existsSync(file)) return null;
+  try {
+    return await offThread<string | null>({ kind: 'check', file });
+  } catch {
+    return quickCheck(file);
+  }
+}
+
 export interface Opened {
   db: Db;
   storage: string;
@@ -234,9 +250,9 @@ export interface Opened {
  * is not opened for writing at all: DamagedLibraryError, with the backups that could replace it. One
  * of an older form is backed up before it is migrated.
  */
-export function openLibrary(folder: string, log: Log, clock: () => Date = () => new Date()): Opened {
+export function openLibrary(folder: string, log: Log, clock: () => Date = () => new Date(), o: { checked?: boolean } = {}): Opened {
   const file = join(folder, DB_FILE);
-  if (existsSync(file)) {
+  if (!o.checked && existsSync(file)) {
     const problem = quickCheck(file);
     if (problem !== null) throw new DamagedLibraryError(problem, listBackups(folder));
   }

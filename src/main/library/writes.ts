@@ -145,7 +145,9 @@ export function createWrites(db: Db, log: Log): Writes {
       depth++;
       let result: [R, Committed | null];
       try {
-        result = outermost(...args);
+        // Taking the write lock at the start lets a write wait its turn behind another connection's
+        // (a backup's brief hold, another program): one that read first and then wants it fails at once.
+        result = outermost.immediate(...args);
       } catch (err) {
         later = [];
         throw err;

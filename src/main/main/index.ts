@@ -5,7 +5,7 @@ import { exampleItem, TYPES } from '../../shared/sourcetypes';
 import type { StartupRecord } from '../boot/record';
 import { createFullTextService } from '../fulltext';
 import { createIdentify } from '../identify';
-import { Library } from '../library';
+import { checkOffThread, Library } from '../library';
 import { createUpdater } from '../updater';
 import { createWordBridge } from '../word-bridge';
 import { createConnectorService } from './connector-service';
@@ -17,7 +17,8 @@ export type { Core, CoreOptions, ServiceFactories, ServiceContext, CoreHooks, Up
 /** The options of a real run; tests replace parts of them. */
 export function defaultOptions(): CoreOptions {
   return {
-    openLibrary: (dir, log) => new Library(dir, SCHEMA, { log }),
+    openLibrary: (dir, log, o) => new Library(dir, SCHEMA, { log, checked: o?.checked }),
+    checkLibrary: checkOffThread,
     sampleTypes: () => ({ types: TYPES, example: exampleItem }),
     services: {
       identify: (ctx) => createIdentify({ library: ctx.library, log: ctx.log, onPdfAttached: () => ctx.hooks.indexFiles() }),

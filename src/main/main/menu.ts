@@ -58,9 +58,10 @@ export function buildMenu(platform: NodeJS.Platform, packaged: boolean, a: MenuA
     cmd('Expand All', 'expand-all'),
     cmd('Collapse All', 'collapse-all'),
     sep,
-    { role: 'zoomIn' },
-    { role: 'zoomOut' },
-    { role: 'resetZoom' },
+    // The window's text size, which the whole window follows (the browser's own zoom only magnifies).
+    cmd('Larger Text', 'text-larger', 'CmdOrCtrl+='),
+    cmd('Smaller Text', 'text-smaller', 'CmdOrCtrl+-'),
+    cmd('Actual Text Size', 'text-usual', 'CmdOrCtrl+0'),
     sep,
     { role: 'togglefullscreen' },
     ...(packaged ? [] : [sep, { role: 'reload' } as MenuItem, { role: 'toggleDevTools' } as MenuItem]),

@@ -27,14 +27,15 @@ export const isWorthCopying = (m: ConsoleMessage) => /error|warn|smoke/i.test(m.
 
 /**
  * Resolves in the page once it is laid out with its styles and fonts and shows the library as it
- * is: the sidebar counts `n` sources and, when there are any, the list has drawn its rows.
+ * is: the sidebar counts `n` sources and, when there are any, the list has drawn its rows. After
+ * the check's script, a view the script opened may be empty: the list saying so is settled too.
  */
-export const settledScript = (n: number, limitMs = SETTLE_LIMIT_MS) => `new Promise((resolve, reject) => {
+export const settledScript = (n: number, limitMs = SETTLE_LIMIT_MS, emptyView = false) => `new Promise((resolve, reject) => {
   const end = Date.now() + ${limitMs};
   const settled = () => document.readyState === 'complete' && document.fonts.status === 'loaded' &&
     [...document.querySelectorAll('link[rel=stylesheet]')].every((l) => l.sheet) &&
     document.querySelector('[data-view=all]')?.dataset.count === ${JSON.stringify(String(n))} &&
-    (${n} === 0 || document.querySelector('.list-rows [role=row]') !== null);
+    (${n} === 0 || document.querySelector('.list-rows [role=row]') !== null${emptyView ? " || !!document.querySelector('.list-empty:not([hidden])')?.textContent" : ''});
   const look = () => {
     if (settled()) resolve(true);
     else if (Date.now() > end) reject(new Error('the window did not show the library\\'s ${n} sources'));
@@ -52,13 +53,13 @@ export async function runCheck(d: CheckDeps): Promise<string> {
     d.out(`[smoke] zotero ${JSON.stringify(summary)}`);
   }
   // The window follows the Library's change reports; what was added shows after them.
-  const settled = () => d.win.evaluate(settledScript(d.sources()));
+  const settled = (emptyView = false) => d.win.evaluate(settledScript(d.sources(), SETTLE_LIMIT_MS, emptyView));
   await settled();
   const script = d.env[SMOKE_SCRIPT];
   if (script) {
     const result = await d.win.evaluate(readFileSync(script, 'utf8'));
     d.out(`[smoke script] ${JSON.stringify(result ?? null)}`);
-    await settled();
+    await settled(true);
   }
   writeFileSync(shot, await d.win.capturePng());
   d.out(`[smoke] saved ${shot}`);

@@ -3,6 +3,7 @@
 // table, so a command dims, and refuses to run, in every place at once.
 import { COMMANDS, type ChildEntry, type WindowCommand } from '../../shared/api';
 import * as selection from '../core/selection';
+import { stepTextSize, USUAL_TEXT_SIZE } from '../core/textsize';
 import type { WindowState } from './state';
 
 /** Commands the page alone runs (its menus, buttons and keys), besides the application menu's. */
@@ -33,6 +34,7 @@ const shown = (s: WindowState) => s.item !== null;
 const notTrash = (s: WindowState) => s.view.kind !== 'trash';
 const picked = (s: WindowState) => selection.ids(s).length > 0;
 const groupShown = (s: WindowState) => s.view.kind === 'duplicates' && s.merge !== null;
+const textSize = (s: WindowState) => s.settings.textSize ?? USUAL_TEXT_SIZE;
 
 /** The table itself: what each command is called and when it can run. */
 export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
@@ -65,6 +67,10 @@ export const COMMAND_TABLE: readonly Omit<Command, 'run'>[] = [
   { id: 'cite-document', label: 'Cite a Document…', enabled: always },
   // The Library tab is not a tab that closes.
   { id: 'close-tab', label: 'Close Tab', enabled: (s) => s.active !== 'library' },
+  // Dimmed at the ends of the steps, where the key would change nothing.
+  { id: 'text-larger', label: 'Larger Text', enabled: (s) => stepTextSize(textSize(s), 1) !== textSize(s) },
+  { id: 'text-smaller', label: 'Smaller Text', enabled: (s) => stepTextSize(textSize(s), -1) !== textSize(s) },
+  { id: 'text-usual', label: 'Actual Text Size', enabled: always },
 ];
 
 const BY_ID = new Map(COMMAND_TABLE.map((c) => [c.id, c]));

@@ -2,6 +2,7 @@
 // pane slots with the two dividers between them, and the place where reader views stand.
 import { activeElement, body, disposables, el, fileIcon, fill, icon, on } from '../core/dom';
 import { BOUNDS, dragged, nudged, paneWidths, type Layout, type Pane } from '../core/layout';
+import { rem, textScale } from '../core/textsize';
 import { updateWaiting } from '../core/updates';
 import type { Area, WindowState } from './state';
 
@@ -65,7 +66,8 @@ export function createFrame(actions: FrameActions): Frame {
       body().classList.add('resizing');
     }));
     owned.add(on(d, 'pointermove', (e: PointerEvent) => {
-      if (press) actions.setLayout({ ...layout(), [p]: dragged(p, press.width, e.clientX - press.x) }, false);
+      // The widths are kept at the usual text size: the pointer's travel is too.
+      if (press) actions.setLayout({ ...layout(), [p]: dragged(p, press.width, (e.clientX - press.x) / textScale()) }, false);
     }));
     const release = () => {
       if (!press) return;
@@ -91,8 +93,8 @@ export function createFrame(actions: FrameActions): Frame {
   }
 
   function applyLayout(s: WindowState): void {
-    const { side: sw, pane: pw } = paneWidths(s.width, s.layout);
-    library.style.gridTemplateColumns = `${sw}px 6px minmax(360px, 1fr) 6px ${pw}px`;
+    const { side: sw, pane: pw, list: lw } = paneWidths(s.width, s.layout);
+    library.style.gridTemplateColumns = `${rem(sw)} ${rem(6)} minmax(${rem(lw)}, 1fr) ${rem(6)} ${rem(pw)}`;
     dividers.side.setAttribute('aria-valuenow', String(sw));
     dividers.pane.setAttribute('aria-valuenow', String(pw));
   }
@@ -103,7 +105,8 @@ export function createFrame(actions: FrameActions): Frame {
       'aria-selected': selected ? 'true' : 'false', title: closable ? label : false, 'data-tab': id,
     }, icon(iconName), el('span', { class: 'tab-title' }, label));
     if (closable) {
-      const x = el('button', { class: 'tab-close', type: 'button', 'aria-label': 'Close tab', tabindex: -1 }, icon('x'));
+      // A mark for the pointer, not a control inside the tab: the keys close a tab (Delete, Ctrl+W).
+      const x = el('span', { class: 'tab-close', title: 'Close tab', 'aria-hidden': 'true' }, icon('x'));
       x.addEventListener('click', (e) => {
         e.stopPropagation();
         actions.closeTab(id);

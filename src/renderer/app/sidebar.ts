@@ -3,6 +3,7 @@
 import type { CollectionRecord } from '../../shared/api';
 import { activeElement, body, disposables, el, fill, icon, on, redraw, triangle } from '../core/dom';
 import { menu } from '../core/popup';
+import { rem } from '../core/textsize';
 import type { View } from '../core/search';
 import { DRAG_TYPE, treeLines } from '../core/tree';
 import type { Area, WindowState } from './state';
@@ -118,7 +119,7 @@ export function createSidebar(actions: SidebarActions): Area {
       input.focus();
       input.select();
     });
-    const row = el('div', { class: 'side-coll input', style: `padding-left:${INDENT + STEP * depth}px` }, el('span', { class: 'tri-space' }), icon('folder'), input);
+    const row = el('div', { class: 'side-coll input', style: `padding-left:${rem(INDENT + STEP * depth)}` }, el('span', { class: 'tri-space' }), icon('folder'), input);
     naming = { key, row, input };
     return row;
   }
@@ -135,7 +136,7 @@ export function createSidebar(actions: SidebarActions): Area {
     const row = el('div', {
       class: selected ? 'side-coll selected' : 'side-coll', role: 'treeitem', 'data-id': c.id, 'aria-level': depth + 1,
       'aria-selected': String(selected), 'aria-expanded': hasChildren ? String(open) : false, tabindex: selected || (first && !isCollView(s)) ? 0 : -1,
-      style: `padding-left:${INDENT + STEP * depth}px`,
+      style: `padding-left:${rem(INDENT + STEP * depth)}`,
     }, tri, icon('folder'), el('span', { class: 'label' }, c.name), c.count ? el('span', { class: 'n' }, c.count) : null);
     row.addEventListener('click', () => actions.setView({ kind: 'collection', id: c.id }));
     row.addEventListener('contextmenu', (e) => {

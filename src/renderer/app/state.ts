@@ -25,6 +25,8 @@ export interface Listing {
   open: [number, number][];
   /** How many shown rows have children. */
   parentCount: number;
+  /** Set only before the first answer: the list is not read yet, so its zero says nothing. */
+  unread?: true;
 }
 
 /** The group of duplicates the merge panel shows: its members as read, oldest first, and what is chosen. */
@@ -36,7 +38,8 @@ export interface MergeShown {
   picked: Record<string, string>;
 }
 
-export const NO_LISTING: Listing = { total: 0, from: 0, open: [], parentCount: 0 };
+/** The list before its first read. */
+export const NO_LISTING: Listing = { total: 0, from: 0, open: [], parentCount: 0, unread: true };
 
 export interface WindowState {
   view: View;
@@ -76,7 +79,7 @@ export interface WindowState {
   focusNote: string | null;
   layout: Layout;
   update: UpdateStatus | null;
-  /** The window's inner width, which the pane widths follow. */
+  /** The window's inner width in pixels of the usual text size, which the pane widths follow. */
   width: number;
   /** A row to bring to the middle of the list, by its position among the shown rows; a new record each time. */
   centre: { pos: number } | null;

@@ -3,7 +3,7 @@
 
 export type Pane = 'side' | 'pane';
 
-/** Stored widths in logical pixels; a missing one means the default. */
+/** Stored widths in pixels of the usual text size; a missing one means the default. */
 export interface Layout {
   side?: number;
   pane?: number;
@@ -14,8 +14,13 @@ export const BOUNDS: Readonly<Record<Pane, { min: number; max: number; def: numb
   pane: { min: 360, max: 720, def: 420 },
 };
 /** The list's least width and the room taken by the two dividers. */
-const LIST_MIN = 360;
-const GUTTERS = 12;
+export const LIST_MIN = 360;
+export const GUTTERS = 12;
+/**
+ * The least widths when the window is narrower than the three panes at their usual least, as a
+ * small window with large text is: the panes give way down to these, so that nothing is cut off.
+ */
+export const TIGHT = { side: 160, list: 220, pane: 240 } as const;
 /** How far Left or Right moves a divider. */
 export const KEY_STEP = 16;
 
@@ -24,11 +29,21 @@ const stored = (layout: Layout, p: Pane) => {
   return typeof v === 'number' && Number.isFinite(v) ? v : BOUNDS[p].def;
 };
 
-export function paneWidths(windowWidth: number, layout: Layout): { side: number; pane: number } {
-  const room = windowWidth - LIST_MIN - GUTTERS;
-  const side = Math.min(BOUNDS.side.max, Math.max(BOUNDS.side.min, stored(layout, 'side')));
-  const pane = Math.max(BOUNDS.pane.min, Math.min(BOUNDS.pane.max, stored(layout, 'pane'), room - side));
-  return { side, pane };
+/** The sidebar's and the source pane's widths, and the least the list between them may take. */
+export function paneWidths(windowWidth: number, layout: Layout): { side: number; pane: number; list: number } {
+  const room = windowWidth - GUTTERS;
+  let side = Math.min(BOUNDS.side.max, Math.max(BOUNDS.side.min, stored(layout, 'side')));
+  let pane = Math.max(BOUNDS.pane.min, Math.min(BOUNDS.pane.max, stored(layout, 'pane'), room - LIST_MIN - side));
+  let list = LIST_MIN;
+  const over = side + pane + list - room;
+  if (over > 0) {
+    // The sidebar gives way first, then the list and the pane share what is left.
+    side = Math.max(TIGHT.side, side - over);
+    const rest = room - side;
+    list = Math.max(TIGHT.list, Math.min(LIST_MIN, Math.round(rest / 2)));
+    pane = Math.max(TIGHT.pane, rest - list);
+  }
+  return { side, pane, list };
 }
 
 /**

@@ -43,7 +43,8 @@ const viewSize = (): Size => ({ width: window.innerWidth, height: window.innerHe
 export function position(panel: HTMLElement, at: Point): void {
   panel.style.left = `${at.x}px`;
   panel.style.top = `${at.y}px`;
-  panel.style.maxHeight = '';
+  // A height this left before is cleared; one the panel's opener gave it is kept.
+  if (panel.dataset.fitted) panel.style.maxHeight = '';
   const r = panel.getBoundingClientRect();
   const p = place(at, { width: r.width, height: r.height }, viewSize());
   panel.style.left = `${p.x}px`;
@@ -51,6 +52,7 @@ export function position(panel: HTMLElement, at: Point): void {
   if (p.maxHeight !== null) {
     panel.style.maxHeight = `${p.maxHeight}px`;
     panel.style.overflowY = 'auto';
+    panel.dataset.fitted = 'true';
   }
 }
 

@@ -132,11 +132,15 @@ export function viewTitle(view: View, colls: readonly Pick<CollectionRecord, 'id
   return own(TITLES, view.kind) ?? 'My Library';
 }
 
-/** The text of an empty list; null for the welcome of an empty library. */
+/**
+ * The text of an empty list; null for the welcome of an empty library; '' while My Library's counts
+ * are not read yet, since an empty list then may still be a library that is not empty.
+ */
 export function emptyMessage(q: string, view: View, counts: Partial<Counts> | null | undefined): string | null {
   if (q !== '') return `Nothing matches "${q}".`;
   if (view.kind === 'trash') return 'The Trash is empty.';
   if (view.kind === 'duplicates') return 'No duplicates found.';
+  if (view.kind === 'all' && counts?.all === undefined) return '';
   if (view.kind === 'all' && counts?.all === 0) return null;
   return 'Nothing here yet.';
 }

@@ -4,6 +4,7 @@ import type { PendrelBridge } from '../../shared/api';
 import { COLOURS } from './cite/colours';
 import { ACCENTS, DANGER, HIGHLIGHTS, LOCAL_DOT, MODES, ON_ACCENT, type Accent, type Mode } from './colours';
 import { on, root, type Disposable } from './dom';
+import { isTextSize } from './textsize';
 
 export type Theme = 'system' | 'light' | 'dark';
 
@@ -14,6 +15,8 @@ export interface Settings {
   autoUpdate?: boolean;
   /** False: scanned pages are not read by OCR; absent means they are. */
   readScanned?: boolean;
+  /** The window's text size in per cent (one of the steps); absent means the usual size. */
+  textSize?: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = { theme: 'system', accent: 'green' };
@@ -24,12 +27,14 @@ const isAccent = (v: unknown): v is Accent => typeof v === 'string' && Object.pr
 /** The settings preference read back: a missing theme or accent is the default; a wrong one refuses the record. */
 export function readSettings(v: unknown): Settings | undefined {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const { theme = 'system', accent = 'green', autoUpdate, readScanned } = v as Record<string, unknown>;
+  const { theme = 'system', accent = 'green', autoUpdate, readScanned, textSize } = v as Record<string, unknown>;
   if (typeof theme !== 'string' || !THEMES.includes(theme) || !isAccent(accent)) return undefined;
   if (autoUpdate !== undefined && typeof autoUpdate !== 'boolean') return undefined;
   if (readScanned !== undefined && typeof readScanned !== 'boolean') return undefined;
   return {
     theme: theme as Theme, accent, ...(autoUpdate === undefined ? {} : { autoUpdate }), ...(readScanned === undefined ? {} : { readScanned }),
+    // A text size that is not one of the steps is left out, and the rest of the settings kept.
+    ...(isTextSize(textSize) ? { textSize } : {}),
   };
 }
 

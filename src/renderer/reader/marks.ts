@@ -101,6 +101,26 @@ export function zoomed(scale: number, dir: 1 | -1): number {
 }
 
 /** The page a jump goes to: a missing or non-numeric page means 1; held between 1 and the count. */
+/** A file's page labels (a report's "245"), by page index from 0; null when the file has none. */
+export type PageLabels = readonly (string | null)[] | null;
+
+/** The page as the file labels it, else its number. */
+export function pageLabel(page: unknown, labels: PageLabels): string {
+  const n = Number(page);
+  const own = labels && Number.isInteger(n) && n >= 1 ? labels[n - 1]?.trim() : '';
+  return own || String(page ?? '');
+}
+
+/** Whether the labels say anything the page numbers do not. */
+export const labelsDiffer = (labels: PageLabels): boolean => !!labels?.some((l, i) => !!l?.trim() && l.trim() !== String(i + 1));
+
+/** The page a person typed: the first whose label it is (a label wins over a page number), else the page of that number. */
+export function pageOfLabel(typed: string, labels: PageLabels, count: number): number {
+  const t = typed.trim().toLowerCase();
+  const i = t && labels ? labels.findIndex((l) => l?.trim().toLowerCase() === t) : -1;
+  return i >= 0 && i < count ? i + 1 : jumpPage(typed, count);
+}
+
 export function jumpPage(asked: unknown, count: number): number {
   const n = typeof asked === 'number' ? asked : typeof asked === 'string' && asked.trim() ? Number(asked) : NaN;
   if (!Number.isFinite(n)) return 1;

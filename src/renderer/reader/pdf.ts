@@ -7,11 +7,11 @@ import { APP_ORIGIN } from '../../shared/api/addresses';
 import { libFileUrl } from '../core/addresses';
 import { el, fill, on, disposables } from '../core/dom';
 import type { AnnotationRecord, AttachmentRecord, Reader, ReaderHost } from './host';
-import { collapse, jumpPage, selectionRects, zoomed } from './marks';
+import { collapse, jumpPage, labelsDiffer, pageLabel, pageOfLabel, selectionRects, zoomed, type PageLabels } from './marks';
 import { createPdfFind } from './pdf-find';
 import { createPdfPages } from './pdf-pages';
 import { FIRST_PIECE, openRanges } from './ranges';
-import { colourOf, createSelectionBar, createSideList, drawSourcePanel, readerLayout, separator, toolButton } from './ui';
+import { colourOf, createSelectionBar, createSideList, createSourcePanel, readerLayout, separator, toolButton } from './ui';
 
 const JUMP_TOP = 16;
 const FOCUS_MS = 400;
@@ -95,12 +95,14 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
   ], area);
 
   /** The file's own page labels (a report's "245"), when it has them; else the page numbers. */
-  let labels: (string | null)[] | null = null;
-  const labelOf = (page: unknown): string => {
-    const n = Number(page);
-    const own = labels && Number.isInteger(n) && n >= 1 ? labels[n - 1]?.trim() : '';
-    return own || String(page ?? '');
-  };
+  let labels: PageLabels = null;
+  const labelOf = (page: unknown): string => pageLabel(page, labels);
+  /** The page box says the page as the file labels it; the count then gives its place as well. */
+  function showPage(): void {
+    if (document.activeElement !== pageBox) pageBox.value = labelOf(current);
+    if (labelsDiffer(labels)) countLabel.textContent = `(${current} of ${pages.count})`;
+    source.follow();
+  }
 
   const list = createSideList(side, {
     host,
@@ -110,6 +112,8 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     jump: (a) => goto(a.page, a.id),
     reload: () => loadAnnotations(),
   });
+  // The source card cites the page being read, as a highlight on it would be cited.
+  const source = createSourcePanel(panel, host, { showInLibrary: true, pinpoint: () => labelOf(current) });
   const pages = createPdfPages({
     area, column, zoomLabel, countLabel,
     annotations: () => annotations,
@@ -184,7 +188,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     if (!s) return;
     area.scrollTop += s.el.getBoundingClientRect().top - area.getBoundingClientRect().top - JUMP_TOP;
     current = n;
-    if (document.activeElement !== pageBox) pageBox.value = String(n);
+    showPage();
     if (!id) return;
     clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
@@ -258,6 +262,18 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     }
   }));
   owned.add(on(area, 'mouseup', () => setTimeout(() => !closed && onSelect(), 0)));
+  // The highlights lie under the text layer, so a right-click finds the one under the pointer by its boxes.
+  owned.add(on(area, 'contextmenu', (e: MouseEvent) => {
+    const pageEl = (e.target as Element | null)?.closest?.('.rd-page');
+    const hit = pageEl && [...pageEl.querySelectorAll<HTMLElement>('.rd-hl')].find((b) => {
+      const r = b.getBoundingClientRect();
+      return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+    });
+    const a = hit && annotations.find((x) => x.id === hit.dataset.annotation);
+    if (!a) return;
+    e.preventDefault();
+    list.menuOf(a, { x: e.clientX, y: e.clientY });
+  }));
   let scrollFrame = 0;
   owned.add(on(area, 'scroll', () => {
     bar.hide();
@@ -265,15 +281,15 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     scrollFrame = requestAnimationFrame(() => {
       scrollFrame = 0;
       current = pages.currentPage();
-      if (document.activeElement !== pageBox) pageBox.value = String(current);
+      showPage();
     });
   }));
   owned.add(on(pageBox, 'keydown', (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    goto(pageBox.value, null);
+    goto(pageOfLabel(pageBox.value, labels, pages.count), null);
   }));
-  owned.add(on(pageBox, 'blur', () => (pageBox.value = String(current))));
+  owned.add(on(pageBox, 'blur', () => (pageBox.value = labelOf(current))));
 
   void (async () => {
     try {
@@ -281,6 +297,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       if (closed) return;
       await pages.build(doc);
       labels = await doc.getPageLabels().catch(() => null);
+      showPage();
       await loadAnnotations();
     } catch (err) {
       if (!closed) failed(err);
@@ -291,7 +308,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     pending = null;
     if (p) jumpNow(p.page, p.id);
     finder.ready();
-    drawSourcePanel(panel, host, true).catch(host.fail);
+    source.load().catch(host.fail);
   })();
 
   return {
@@ -302,6 +319,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     goto,
     find: (query) => finder.open(query),
     shown() {
+      if (!closed) source.refresh().catch(host.fail);
       if (!doc || closed || pages.anyRendered()) return;
       void relayout(current);
     },
@@ -314,6 +332,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       cancelAnimationFrame(scrollFrame);
       pages.dispose();
       finder.dispose();
+      source.dispose();
       bar.hide();
       owned.dispose();
       abort.abort();

@@ -7,7 +7,7 @@ import { disposables, el, fill, on } from '../core/dom';
 import type { AnnotationRecord, AttachmentRecord, Reader, ReaderHost } from './host';
 import { collapse } from './marks';
 import { decodePage, findQuote, MARK_CLASS, markRange, offsetOf, quoteOf, textMap, unmarkAll, type Quote } from './quote';
-import { createSelectionBar, createSideList, drawSourcePanel, readerLayout, separator, toolButton } from './ui';
+import { createSelectionBar, createSideList, createSourcePanel, readerLayout, separator, toolButton } from './ui';
 
 const FOCUS_OUTLINE = '#12704f';
 
@@ -207,11 +207,14 @@ export function openSnapshot(view: HTMLElement, attachment: AttachmentRecord, ho
       fill(main, el('p', { class: 'rd-error' }, `This page could not be opened: ${err instanceof Error ? err.message : String(err)}`));
     }
   })();
-  drawSourcePanel(panel, host, false).catch(host.fail);
+  const source = createSourcePanel(panel, host, { showInLibrary: false });
+  source.load().catch(host.fail);
 
   return {
     goto,
-    shown() {},
+    shown() {
+      if (!closed) source.refresh().catch(host.fail);
+    },
     destroy() {
       if (closed) return;
       list.flush();

@@ -2,9 +2,11 @@
 // highlights with their comments, and the source panel at the right.
 import { HIGHLIGHTS } from '../core/colours';
 import { body, el, fill, icon, on, type Child, type Disposable } from '../core/dom';
+import type { Source } from '../../shared/api';
 import type { AnnotationRecord, ReaderHost } from './host';
 import { HIGHLIGHT_COLOURS } from './marks';
 import { menu } from '../core/popup';
+import { scaled } from '../core/textsize';
 
 /** A highlight colour at its swatch or highlight strength, for a place the theme's variables do not reach. */
 export function colourOf(name: string, strength: 'swatch' | 'highlight'): string {
@@ -65,8 +67,8 @@ export function createSelectionBar(pick: (colour: string) => void) {
       c.addEventListener('click', () => pick(name));
       b.appendChild(c);
     }
-    b.style.left = `${Math.max(0, Math.min(left, window.innerWidth - BAR_RIGHT_ROOM))}px`;
-    b.style.top = `${Math.max(BAR_TOP_MIN, top - BAR_OFFSET)}px`;
+    b.style.left = `${Math.max(0, Math.min(left, window.innerWidth - scaled(BAR_RIGHT_ROOM)))}px`;
+    b.style.top = `${Math.max(BAR_TOP_MIN, top - scaled(BAR_OFFSET))}px`;
     body().appendChild(b);
     bar = b;
     press = on(document, 'mousedown', (e: MouseEvent) => {
@@ -138,11 +140,16 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     c.addEventListener('contextmenu', (e) => {
       if (e.target === box) return;
       e.preventDefault();
-      menu({ x: e.clientX, y: e.clientY }, [
-        { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
-      ]);
+      menuOf(a, { x: e.clientX, y: e.clientY });
     });
     return c;
+  }
+
+  /** A highlight's menu, the same from its card and from the highlight itself. */
+  function menuOf(a: AnnotationRecord, at: { x: number; y: number }): void {
+    menu(at, [
+      { label: 'Copy with Citation', action: () => void copyWithCitation(a).catch(o.host.fail), disabled: !a.text || !o.host.copyRich },
+    ]);
   }
 
   /** The quoted words and, after them, the source's footnote at the highlight's page. */
@@ -164,17 +171,70 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
     else fill(side, head, ...annotations.map(card));
   }
 
-  return { draw, flush };
+  return { draw, flush, menuOf };
 }
 
-/** The source's footnote at the right, with "Show in library" on request. */
-export async function drawSourcePanel(panel: HTMLElement, host: ReaderHost, withShowInLibrary: boolean): Promise<void> {
-  const source = await host.item();
-  if (!source) return;
-  const render = host.citation(source);
-  const foot = el('div', { class: 'rd-footnote serif' });
-  if (render && render.error === undefined) foot.appendChild(render.footnote.cloneNode(true));
-  const card = el('div', { class: 'rd-source' }, foot);
-  if (withShowInLibrary) card.appendChild(toolButton('Show in library', 'Show in library', 'Show in library', () => host.showInLibrary()));
-  fill(panel, el('div', { class: 'rd-label muted' }, 'Source'), card);
+export interface SourcePanelOptions {
+  showInLibrary: boolean;
+  /**
+   * The pinpoint of the page being read (its label in the file, else its number): the card then cites
+   * the source at that page, with a copy button. Without it the card cites the source as a whole.
+   */
+  pinpoint?: () => string;
+}
+
+/** The source's footnote at the right, with "Show in library" on request; `follow` redraws it when the page read has changed. */
+/** A citation is rendered anew for each page passed, so a fast scroll redraws the card only this often. */
+const FOLLOW_MS = 150;
+
+export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: SourcePanelOptions) {
+  let source: Source | null = null;
+  /** The pinpoint the card was drawn with; null before the first drawing. */
+  let drawnAt: string | null = null;
+  let following: ReturnType<typeof setTimeout> | undefined;
+
+  function draw(): void {
+    if (!source) return;
+    const pin = o.pinpoint?.() ?? '';
+    drawnAt = pin;
+    const render = host.citation(source, pin);
+    const citable = !!render && render.error === undefined && !render.blank;
+    const foot = el('div', { class: 'rd-footnote serif' });
+    if (render && render.error === undefined) foot.appendChild(render.footnote.cloneNode(true));
+    const card = el('div', { class: 'rd-source' });
+    if (o.pinpoint) {
+      const copy = el('button', { type: 'button', class: 'icon-btn', title: 'Copy footnote', 'aria-label': 'Copy footnote', disabled: !citable || !host.copyRich }, icon('copy'));
+      copy.addEventListener('click', () => {
+        if (!render || !citable || !host.copyRich) return host.toast('Nothing to copy');
+        host.copyRich(render.footnoteHTML, render.footnoteText).then((done) => host.toast(done ? 'Footnote copied' : 'Nothing to copy'), host.fail);
+      });
+      card.appendChild(el('div', { class: 'rd-source-head' }, el('span', { class: 'rd-source-at muted' }, pin ? `Footnote at page ${pin}` : 'Footnote'), copy));
+    }
+    card.appendChild(foot);
+    if (o.showInLibrary) card.appendChild(toolButton('Show in library', 'Show in library', 'Show in library', () => host.showInLibrary()));
+    fill(panel, el('div', { class: 'rd-label muted' }, 'Source'), card);
+  }
+
+  async function load(): Promise<void> {
+    source = await host.item();
+    draw();
+  }
+
+  return {
+    load,
+    /** Reads the source again once it has been drawn: it may have been edited while the tab was behind. */
+    refresh: (): Promise<void> => (source ? load() : Promise.resolve()),
+    /** Redraws the card for the page now read, at most every FOLLOW_MS while the pages scroll past. */
+    follow(): void {
+      if (!source || !o.pinpoint || following) return;
+      following = setTimeout(() => {
+        following = undefined;
+        if (o.pinpoint!() !== drawnAt) draw();
+      }, FOLLOW_MS);
+    },
+    dispose(): void {
+      clearTimeout(following);
+      following = undefined;
+    },
+  };
 }

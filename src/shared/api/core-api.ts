@@ -60,6 +60,7 @@ export type Answered<T> = T extends undefined | void ? null : T;
 export const COMMANDS = [
   'new-source', 'add-by-identifier', 'new-collection', 'attach-file', 'new-note', 'word-panel',
   'find', 'expand-all', 'collapse-all', 'add-samples', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'export-sources', 'cite-document', 'close-tab',
+  'text-larger', 'text-smaller', 'text-usual',
 ] as const;
 export type WindowCommand = (typeof COMMANDS)[number];
 

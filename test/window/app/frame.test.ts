@@ -31,14 +31,16 @@ describe('frame', () => {
     expect(f.el.querySelector<HTMLElement>('.library')!.hidden).toBe(true);
     tabs[0].click();
     expect(actions.activate).toHaveBeenCalledWith('library');
-    tabs[1].querySelector<HTMLElement>('[aria-label="Close tab"]')!.click();
+    // The close mark is no control nested in the tab, which the keys close instead.
+    expect(tabs[1].querySelectorAll('button, [tabindex]').length).toBe(0);
+    tabs[1].querySelector<HTMLElement>('.tab-close')!.click();
     expect(actions.closeTab).toHaveBeenCalledWith('a1');
     expect(actions.activate).toHaveBeenCalledTimes(1);
   });
 
   it('draws the widths the layout gives and reports them on the dividers', () => {
     const f = make();
-    expect(f.el.querySelector<HTMLElement>('.library')!.style.gridTemplateColumns).toBe('232px 6px minmax(360px, 1fr) 6px 376px');
+    expect(f.el.querySelector<HTMLElement>('.library')!.style.gridTemplateColumns).toBe('14.5rem 0.375rem minmax(22.5rem, 1fr) 0.375rem 23.5rem');
     const [side, pane] = [...f.el.querySelectorAll('[role=separator]')];
     expect([side.getAttribute('aria-valuenow'), side.getAttribute('aria-valuemin'), side.getAttribute('aria-valuemax')]).toEqual(['232', '180', '420']);
     expect(pane.getAttribute('aria-valuenow')).toBe('376');

@@ -45,7 +45,7 @@ describe('rows', () => {
     const grid = list.el.querySelector('[role=treegrid]')!;
     expect(grid.getAttribute('aria-rowcount')).toBe('5000');
     expect(lines(list).length).toBeLessThan(60);
-    expect(list.el.querySelector<HTMLElement>('.list-spacer')!.style.height).toBe(`${5000 * ROW_H}px`);
+    expect(list.el.querySelector<HTMLElement>('.list-spacer')!.style.height).toBe('calc(5000 * var(--row))');
     expect(list.el.querySelector('.list-count')!.textContent).toBe('5000 sources');
   });
 
@@ -76,7 +76,7 @@ describe('rows', () => {
     scroller.scrollTop = 1003 * ROW_H;
     scroller.dispatchEvent(new Event('scroll'));
     // Row 1000 sits three lines down, below the open row's children.
-    expect(lines(list)[0].style.top).toBe(`${1003 * ROW_H}px`);
+    expect(lines(list)[0].style.top).toBe('calc(1003 * var(--row))');
     expect(lines(list)[0].dataset.id).toBe('s1000');
   });
 
@@ -155,7 +155,19 @@ describe('rows', () => {
     const scroller = list.el.querySelector<HTMLElement>('.list-scroll')!;
     // Three child lines stand above it; with no layout the view counts as 600 pixels high.
     expect(scroller.scrollTop).toBe(1153 * ROW_H + ROW_H - (600 - ROW_H) / 2);
-    expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe(`${1153 * ROW_H}px`);
+    expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe('calc(1153 * var(--row))');
+  });
+
+  it('keeps the keys on the list when a header button is pressed, though the header is drawn again', () => {
+    const rows = [row(1, { children: [{ id: 'n1', kind: 'note', title: 'A note' }] }), row(2)];
+    const list = make({ ...base, rows });
+    const grid = list.el.querySelector<HTMLElement>('[role=treegrid]')!;
+    for (const sel of ['[data-col=year]', '.tri-btn']) {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const pressed = list.el.querySelector<HTMLElement>(`.list-head ${sel}`)!;
+      expect(pressed.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }))).toBe(false);
+      expect([sel, document.activeElement === grid]).toEqual([sel, true]);
+    }
   });
 
   it('disables expand-all when no shown row has children', () => {
@@ -264,6 +276,25 @@ describe('tool row and messages', () => {
   ])('empty: %s', (_, over, text) => {
     const list = make({ ...base, ...over });
     expect(list.el.querySelector('.list-empty')!.textContent).toBe(text);
+  });
+
+  it('a list not read yet, or whose library counts are not in, says nothing of being empty', () => {
+    const list = createList(actions as unknown as ListActions);
+    document.body.replaceChildren(list.el);
+    const count = () => list.el.querySelector('.list-count')!.textContent;
+    const empty = list.el.querySelector<HTMLElement>('.list-empty')!;
+    const grid = list.el.querySelector('[role=treegrid]')!;
+    // Right after a reload: no rows, no counts, nothing read.
+    const fresh = { ...initialState(1400), counts: null };
+    list.update(fresh, null);
+    expect([count(), empty.hidden, empty.textContent, grid.getAttribute('aria-busy')]).toEqual(['', true, '', 'true']);
+    // The rows' answer came first: no sources in My Library, but whether the library is empty is not known yet.
+    const read = { ...fresh, listing: { total: 0, from: 0, open: [], parentCount: 0 } };
+    list.update(read, fresh);
+    expect([count(), empty.hidden, empty.textContent, grid.getAttribute('aria-busy')]).toEqual(['0 sources', true, '', 'false']);
+    list.update({ ...read, counts: { all: 0, unfiled: 0, trash: 0, recent: 0 } }, read);
+    expect(empty.hidden).toBe(false);
+    expect(empty.querySelector('strong')!.textContent).toBe('Your library is empty');
   });
 
   it('an empty library shows the welcome', () => {

@@ -84,7 +84,7 @@ describe('the settings panel', () => {
     const p = panel('Settings');
     expect(texts(p, '.set-code')).toEqual(['…']);
     await settle();
-    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Files', 'Try it out']);
+    expect(texts(p, 'h3')).toEqual(['Appearance', 'Accent colour', 'Text size', 'Library folder', 'Browser extension', 'Word', 'Updates', 'Files', 'Try it out']);
     expect(texts(p, '.segments button')).toEqual(['Match system', 'Light', 'Dark', 'Green', 'Blue', 'Graphite']);
     expect(texts(p, '[aria-pressed=true]')).toEqual(['Match system', 'Green']);
     expect(texts(p, '.set-path')).toEqual(['/home/ann/Pendrel']);
@@ -131,7 +131,7 @@ describe('the settings panel', () => {
     await settle();
     expect(asked.find(([op]) => op === 'confirm')![1]).toEqual([{ message: 'Make a new code?', detail: 'Extensions using the old code will need to connect again.', ok: 'New code' }]);
     expect(texts(p, '.set-code')).toEqual(['']);
-    expect(p!.querySelector('.set-section:nth-of-type(4) .set-line')!.textContent).toBe('Not running.');
+    expect(p!.querySelector('.set-section:nth-of-type(5) .set-line')!.textContent).toBe('Not running.');
     expect(written).toEqual([]);
   });
 
@@ -378,6 +378,26 @@ describe('update status events and the updates box', () => {
     await settle();
     expect(notice()).toBe('Updates install only in the installed app, not while developing');
     expect(ops().filter((o) => o.startsWith('update'))).toEqual(['updateStatus', 'updateDownload', 'updateStatus', 'updateCheck', 'updateInstall', 'updateStatus']);
+  });
+
+  it('on a system without updates offers neither a check nor automatic checks, whether the status is known at opening or comes later', async () => {
+    const NONE: UpdateStatus = { status: 'idle', current: '1.2.0', available: false };
+    const shown = (p: HTMLElement | null) => ({
+      lines: texts(p, '.set-updates .set-line'), buttons: texts(p, '.set-updates button'), auto: p!.querySelector<HTMLElement>('.set-auto')!.hidden,
+    });
+    const want = { lines: ['This is Pendrel 1.2.0.', 'Updates are not available on this system.'], buttons: [], auto: true };
+    const { s, gear } = stand();
+    state = { ...state, update: NONE };
+    handlers.updateStatus = () => NONE;
+    s.openSettings(gear);
+    await settle();
+    expect(shown(panel('Settings'))).toEqual(want);
+    closePopup();
+    state = { ...state, update: IDLE };
+    s.openSettings(gear);
+    expect(shown(panel('Settings')).auto).toBe(false);
+    s.onUpdate(NONE);
+    expect(shown(panel('Settings'))).toEqual(want);
   });
 
   it('installUpdate tells the person to drag the app when it could not replace itself', async () => {

@@ -291,6 +291,9 @@ describe('commands', () => {
     ['a list of two, both selected', { listing: { total: 2, from: 0, open: [], parentCount: 0 }, sel: 'a', item, multi: new Set(['a', 'b']) }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'merge-duplicates', 'not-duplicates', 'close-tab']],
     ['the Trash, two selected', { view: { kind: 'trash' }, listing: { total: 2, from: 0, open: [], parentCount: 0 }, multi: new Set(['a', 'b']) }, ['new-source', 'add-by-identifier', 'attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'remove-from-collection', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab']],
     ['a reader tab in front', { active: 'f1', sel: 'a', item }, ['open-file', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'merge-duplicates', 'not-duplicates']],
+    // At the ends of the text sizes the key that would go past them is dimmed.
+    ['the text at its largest', { settings: { theme: 'system', accent: 'green', textSize: 150 } }, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab', 'text-larger']],
+    ['the text at its smallest', { settings: { theme: 'system', accent: 'green', textSize: 85 } }, ['attach-file', 'new-note', 'open-file', 'copy-footnote', 'trash', 'restore', 'erase', 'empty-trash', 'remove-from-collection', 'create-bibliography', 'copy-footnotes', 'copy-bibliography', 'merge-duplicates', 'not-duplicates', 'close-tab', 'text-smaller']],
   ])('%s: these cannot run', (_, over, off) => {
     const s = { ...initialState(1400), ...over };
     expect(COMMAND_TABLE.filter((c) => !c.enabled(s)).map((c) => c.id)).toEqual(off);
@@ -351,7 +354,9 @@ describe('the library’s changes', () => {
     await settle();
     expect(core.calls).toEqual([]);
     await w.refresh();
-    expect(reads(core.calls)).toEqual(['counts', 'listCollections', 'listRange', 'listTags']);
+    // The rows first, as the core answers in turn; the tags of the shown sources apart, after them.
+    const named = core.calls.filter(([n]) => n !== 'fullTextStatus').map(([n, a]) => (n === 'listRange' && (a[0] as RangeQuery).tagList ? 'view tags' : n));
+    expect(named).toEqual(['listRange', 'listCollections', 'listTags', 'counts', 'view tags']);
     w.dispose();
     core.calls.length = 0;
     w.libraryChanged(change({ counts: true }));

@@ -5,6 +5,7 @@ import type { ChildEntry, Snippet } from '../../../shared/api';
 import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
 import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
+import { scaled } from '../../core/textsize';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
 import { createRowLines, rowId } from './lines';
@@ -45,7 +46,7 @@ export interface ListActions {
   need(from: number, to: number): void;
 }
 
-/** One row height, in logical pixels, until the page's style gives its own; rows past the view by this many are drawn too. */
+/** One row height at the usual text size; rows past the view by this many are drawn too. */
 export const ROW_H = 28;
 const MARGIN = 8;
 
@@ -90,20 +91,15 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const empty = el('div', { class: 'list-empty', role: 'status' });
   const root = el('section', { class: 'list-pane', 'aria-label': 'Source list' }, tool, search, cats, grid, empty);
 
-  // The row height is the style's (it follows the text size): a hidden line-high probe tells it.
-  let rowH = ROW_H;
-  const probe = el('div', { class: 'list-probe', 'aria-hidden': 'true' });
-  Object.assign(probe.style, { position: 'absolute', top: '0', left: '0', width: '1px', height: 'var(--row)', visibility: 'hidden', pointerEvents: 'none' });
-  scroller.appendChild(probe);
-  owned.add(onResize(probe, () => {
-    const h = probe.getBoundingClientRect().height || ROW_H;
-    if (h === rowH) return;
-    rowH = h;
-    if (current) drawRows(current);
-  }));
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
+  // A header button pressed leaves the keys on the list: the header is drawn again, and the button with it.
+  owned.add(on(head, 'mousedown', (e: MouseEvent) => {
+    if (!(e.target as Element).closest('button')) return;
+    e.preventDefault();
+    grid.focus({ preventScroll: true });
+  }));
   /** The child row the keys are on, given the focus again when a redraw replaces its line. */
   let onChild: string | null = null;
   owned.add(on(grid, 'focusin', (e: FocusEvent) => {
@@ -170,14 +166,34 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
   }
 
-  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }), () => rowH);
+  /**
+   * The row height as the page draws it (the header is one row high; the styles set it from the
+   * text size), or worked out while the table is hidden.
+   */
+  // Kept until the header's size changes, so that a scroll never waits for the page to be laid out.
+  let headH = 0;
+  const rowH = () => (headH ||= head.getBoundingClientRect().height) || Math.round(scaled(ROW_H));
+  owned.add(onResize(head, () => {
+    const was = headH;
+    headH = 0;
+    if (was && rowH() !== was) drawLines();
+  }));
+  /** The row height the lines were last drawn at, so that a new text size keeps the same rows in view. */
+  let drawnH = 0;
+  const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }));
   function drawLines(scrolled = false): void {
     const s = current;
     if (!s) return;
+    const h = rowH();
+    if (drawnH && h !== drawnH) {
+      scroller.scrollTop = (scroller.scrollTop * h) / drawnH;
+      scrolled = false;
+    }
+    drawnH = h;
     const top = scroller.scrollTop;
     const height = scroller.clientHeight || 600;
-    const from = Math.max(0, Math.floor(top / rowH) - MARGIN);
-    const to = Math.min(lines.count, Math.ceil((top + height) / rowH) + MARGIN);
+    const from = Math.max(0, Math.floor(top / h) - MARGIN);
+    const to = Math.min(lines.count, Math.ceil((top + height) / h) + MARGIN);
     const { drawn, first, last } = drawPool(s, lines, from, to, scrolled);
     // Told on every draw: the rows fetch ahead as the view nears the edge of those loaded.
     if (first >= 0) actions.need(first, last + 1);
@@ -198,16 +214,18 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     // Each written only when it changes: a page of rows coming in while scrolling leaves them as they are.
     const rowCount = String(lines.count);
     if (grid.getAttribute('aria-rowcount') !== rowCount) grid.setAttribute('aria-rowcount', rowCount);
-    const height = `${lines.count * rowH}px`;
+    const height = `calc(${lines.count} * var(--row))`;
     if (spacer.style.height !== height) spacer.style.height = height;
-    const counted = sourceCount(total);
+    // Not read yet: no count and no empty message, only a list that is busy.
+    const unread = !!s.listing.unread;
+    const counted = unread ? '' : sourceCount(total);
     if (count.textContent !== counted) count.textContent = counted;
+    if (grid.getAttribute('aria-busy') !== String(unread)) grid.setAttribute('aria-busy', String(unread));
+    const message = total || unread ? '' : emptyMessage(s.q, s.view, s.counts);
     if (grid.hidden !== !total) grid.hidden = !total;
-    if (empty.hidden !== total > 0) empty.hidden = total > 0;
-    if (!total) {
-      const message = emptyMessage(s.q, s.view, s.counts);
-      fill(empty, ...(message === null ? welcome() : [el('p', {}, message)]));
-    }
+    const noMessage = total > 0 || message === '';
+    if (empty.hidden !== noMessage) empty.hidden = noMessage;
+    if (!total) fill(empty, ...(message === null ? welcome() : message ? [el('p', {}, message)] : []));
     drawLines();
   }
 
@@ -233,16 +251,18 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
     const at = s.rows.findIndex((r) => r.id === s.sel);
     if (at < 0) return;
     // Rows start one row height down, under the header.
-    const top = lines.lineOf(s.listing.from + at) * rowH;
+    const row = rowH();
+    const top = lines.lineOf(s.listing.from + at) * row;
     const h = scroller.clientHeight;
     if (top < scroller.scrollTop) scroller.scrollTop = top;
-    else if (h && top + 2 * rowH > scroller.scrollTop + h) scroller.scrollTop = top + 2 * rowH - h;
+    else if (h && top + 2 * row > scroller.scrollTop + h) scroller.scrollTop = top + 2 * row - h;
   }
 
   /** Brings the line of the row at this position to the middle of the list. */
   function centre(pos: number): void {
-    const top = lines.lineOf(pos) * rowH;
-    scroller.scrollTop = Math.max(0, top + rowH - ((scroller.clientHeight || 600) - rowH) / 2);
+    const row = rowH();
+    const top = lines.lineOf(pos) * row;
+    scroller.scrollTop = Math.max(0, top + row - ((scroller.clientHeight || 600) - row) / 2);
     drawLines(true);
   }
 
@@ -335,7 +355,10 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (headKey(s) !== drawnHead) drawHead(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
-      else if (s.sel !== prev?.sel || s.multi !== prev?.multi) drawLines();
+      else if (s.sel !== prev?.sel || s.multi !== prev?.multi || s.settings.textSize !== prev?.settings.textSize) {
+        if (s.settings.textSize !== prev?.settings.textSize) headH = 0;
+        drawLines();
+      }
       if (prev && s.sel !== prev.sel) reveal(s);
       if (s.centre && s.centre !== prev?.centre) centre(s.centre.pos);
     },

@@ -9,12 +9,12 @@ import type { createRowLines } from './lines';
 type Kind = 'source' | 'child';
 
 /**
- * Draws lines `from` to `to` into `box` at `rowHeight()` pixels a line. A scroll keeps each line still
+ * Draws lines `from` to `to` into `box`, a row height (the page's `--row`) a line. A scroll keeps each line still
  * showing its row as it is (the state is the same); any change of the state draws them again in
  * place. A row in view whose answer has not come yet keeps the text its line had at that place,
  * rather than showing a blank line until the core answers.
  */
-export function createLinePool(box: HTMLElement, make: ReturnType<typeof createRowLines>, rowHeight: () => number) {
+export function createLinePool(box: HTMLElement, make: ReturnType<typeof createRowLines>) {
   const free: Record<Kind, HTMLElement[]> = { source: [], child: [] };
   let kept = new Map<string, HTMLElement>();
   let atIndex = new Map<number, HTMLElement>();
@@ -23,7 +23,6 @@ export function createLinePool(box: HTMLElement, make: ReturnType<typeof createR
   /** The lines drawn, and the first and last row positions in them (-1 when none). */
   return function draw(s: WindowState, lines: Lines, from: number, to: number, scrolled: boolean) {
     const now = new Date();
-    const rowH = rowHeight();
     const loaded = s.listing.from;
     let first = -1;
     let last = -1;
@@ -62,7 +61,7 @@ export function createLinePool(box: HTMLElement, make: ReturnType<typeof createR
         line ??= free[kind].pop() ?? (kind === 'child' ? make.childLine() : make.rowLine());
         if (p.child >= 0) make.drawChildLine(line, r, r.children[p.child], p.i);
         else make.drawRowLine(line, s, r, p.i, now);
-        const top = `${p.i * rowH}px`;
+        const top = `calc(${p.i} * var(--row))`;
         if (line.style.top !== top) line.style.top = top;
         line.dataset.key = p.key;
       }

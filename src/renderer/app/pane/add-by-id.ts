@@ -4,6 +4,7 @@ import type { IdentifyResult } from '../../../shared/api';
 import { el } from '../../core/dom';
 import { cleanError } from '../../core/notify';
 import { popup } from '../../core/popup';
+import { rem, scaled } from '../../core/textsize';
 
 const WIDTH = 400;
 export const LOOKUP_HINT = 'Looked up in Crossref, Open Library or the page itself.';
@@ -14,7 +15,7 @@ export function addById(anchor: HTMLElement, lookup: (text: string) => Promise<I
   const status = el('p', { class: 'status muted', role: 'status', 'aria-live': 'polite' }, LOOKUP_HINT);
   const panel = el('form', { class: 'add-by-id', role: 'dialog', 'aria-label': 'Add by identifier' },
     el('strong', {}, 'Add by identifier'), el('div', { class: 'row' }, input, add), status);
-  panel.style.width = `${WIDTH}px`;
+  panel.style.width = rem(WIDTH);
   let open = true;
 
   async function submit(): Promise<void> {
@@ -44,7 +45,7 @@ export function addById(anchor: HTMLElement, lookup: (text: string) => Promise<I
   });
   add.type = 'submit';
   const r = anchor.getBoundingClientRect();
-  const close = popup(panel, () => (open = false), { x: Math.max(8, r.left - 120), y: r.bottom + 6 });
+  const close = popup(panel, () => (open = false), { x: Math.max(8, r.left - scaled(120)), y: r.bottom + scaled(6) });
   requestAnimationFrame(() => input.focus());
   input.focus();
   return close;

@@ -6,9 +6,10 @@ import { BY_ID, CREATOR_LABELS, LABELS, SECTIONS, type SourceType } from '../../
 import type { CiteForms, CiteRender } from '../../core/cite';
 import { el, fill, icon } from '../../core/dom';
 import { fieldsFor, hasNames, isLong, rolesFor } from '../../core/editing';
+import { rem, textScale } from '../../core/textsize';
 import type { PaneActions } from './actions';
 
-/** The tallest a growing text box gets, in logical pixels. */
+/** The tallest a growing text box gets, in pixels of the usual text size. */
 const GROW_MAX = 160;
 /** The outline of a field that Add by identifier could not fill. */
 export const NEEDED_NOTE = ' (not found, fill this in)';
@@ -32,7 +33,8 @@ const tint = (swatch: HTMLElement, n: number | undefined) => {
 /** Grows a text box with its text, from one line up to the limit. */
 export function grow(box: HTMLTextAreaElement): void {
   box.style.height = 'auto';
-  box.style.height = `${Math.min(GROW_MAX, box.scrollHeight + 2)}px`;
+  // In rem, so that a new text size grows or shrinks it with its text.
+  box.style.height = rem(Math.min(GROW_MAX, (box.scrollHeight + 2) / textScale()));
 }
 
 export function citationCard(item: Source, pin: string, actions: PaneActions): { card: HTMLElement; body: HTMLElement } {
@@ -153,7 +155,8 @@ export function fieldsSection(item: Source, render: CiteRender | null, needed: r
   const swatches: Swatch[] = [];
   const grid = el('div', { class: 'form' });
 
-  const typeButton = el('button', { type: 'button', class: 'type-btn' }, type?.name ?? item.itemType, icon('chev'));
+  // A long type name is cut with an ellipsis inside the box (and read whole in its tooltip).
+  const typeButton = el('button', { type: 'button', class: 'type-btn' }, el('span', { class: 'type-name' }, type?.name ?? item.itemType), icon('chev'));
   typeButton.addEventListener('click', () => actions.pickType(typeButton));
   const cautions = (type?.watch ?? []).map((w) => el('div', { class: 'caution' }, w));
   grid.append(el('div', { class: 'form-label' }, 'Source type'), el('div', { class: 'form-input' }, typeButton, ...cautions));

@@ -3,11 +3,15 @@
 import { GROUPS } from '../../../shared/recipes';
 import { TYPES, type SourceType } from '../../../shared/sourcetypes';
 import { el, fill } from '../../core/dom';
-import { popup } from '../../core/popup';
+import { EDGE, popup } from '../../core/popup';
+import { rem, scaled } from '../../core/textsize';
 
 const WIDTH = 380;
 /** The panel's left edge stays at least this far from the window's right edge. */
 const RIGHT_ROOM = 400;
+/** The picker's usual height, and the least it takes under its button before it moves up. */
+const PICKER_HEIGHT = 460;
+const MIN_HEIGHT = 200;
 
 const query = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
@@ -22,7 +26,7 @@ const words = (s: string) => s.toLowerCase().split(/[^\p{L}\p{N}.]+/u).filter(Bo
  * How well the search fits the type, best first: the whole name; the name's first words; whole
  * words later in it; the start of its first word, then of a later one; the rule itself (typed as
  * the list shows it); inside a word of the name; then anything else (the rule's digits, the list
- * label, the alias, the group).
+ * label, the alias, the group); last, each of several words starting a word anywhere there.
  */
 export function fit(text: string, t: SourceType): number {
   const q = query(text);
@@ -42,7 +46,10 @@ export function fit(text: string, t: SourceType): number {
   if (best < Infinity) return best;
   if (q === t.rule || q === `r ${t.rule}`) return 5;
   if (name.includes(q)) return 6;
-  return haystack(t).includes(q) ? 7 : Infinity;
+  if (haystack(t).includes(q)) return 7;
+  // Words typed in another order, or with words between them ("press release"), still find the type.
+  const hw = words(haystack(t));
+  return qw.length > 1 && qw.every((w) => hw.some((h) => h.startsWith(w))) ? 8 : Infinity;
 }
 
 /**
@@ -68,7 +75,7 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
   });
   const list = el('div', { class: 'picker-list', role: 'listbox', 'aria-label': 'Source types', tabindex: 0 });
   const panel = el('div', { class: 'picker', role: 'dialog', 'aria-label': 'Choose a source type' }, search, list);
-  panel.style.width = `${WIDTH}px`;
+  panel.style.width = rem(WIDTH);
   let shown: SourceType[] = [];
   let active = -1;
   let close = () => {};
@@ -128,8 +135,12 @@ export function pickType(anchor: HTMLElement, action: (type: SourceType) => void
 
   draw();
   const r = anchor.getBoundingClientRect();
-  const x = Math.min(r.left, window.innerWidth - RIGHT_ROOM);
-  close = popup(panel, undefined, { x, y: r.bottom + 6 });
+  const x = Math.min(r.left, window.innerWidth - scaled(RIGHT_ROOM));
+  const y = r.bottom + scaled(6);
+  // The list scrolls within the room under the button, so that the picker stays under it at any
+  // text size rather than moving up over it.
+  panel.style.maxHeight = `min(${rem(PICKER_HEIGHT)}, ${Math.max(scaled(MIN_HEIGHT), window.innerHeight - y - EDGE)}px)`;
+  close = popup(panel, undefined, { x, y });
   search.focus();
   return close;
 }

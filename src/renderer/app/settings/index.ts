@@ -7,6 +7,7 @@ import { cleanError, fail, toast } from '../../core/notify';
 import { popup, position, type Point } from '../../core/popup';
 import { save } from '../../core/prefs';
 import { apply, type Settings } from '../../core/theme';
+import { applyTextSize, stepTextSize, textScale, TEXT_SIZES, USUAL_TEXT_SIZE } from '../../core/textsize';
 import { autoCheckDue, CHECK_EVERY_MS, FIRST_CHECK_MS, toAnnounce, updateBox, wordSummary, type UpdateAction } from '../../core/updates';
 import type { WindowState } from '../state';
 import { button, under } from './parts';
@@ -65,6 +66,18 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     return settings;
   }
 
+  /**
+   * The window's text size: the page's root size first, so that the widths the areas work out from
+   * the state are read at the new size.
+   */
+  function setTextSize(percent: number): void {
+    const settings = { ...state().settings, textSize: percent };
+    save('settings', settings);
+    applyTextSize(percent);
+    set({ settings, width: window.innerWidth / textScale() });
+  }
+  const stepText = (dir: 1 | -1 | 0) => setTextSize(stepTextSize(state().settings.textSize ?? USUAL_TEXT_SIZE, dir));
+
   /** Three-way choice buttons; the current one is raised (pressed). */
   function segments<K extends string>(label: string, options: [K, string][], current: K, pick: (k: K) => void): HTMLElement {
     return el('div', { class: 'segments', role: 'group', 'aria-label': label },
@@ -101,6 +114,9 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
       b.foot !== null && el('p', { class: 'set-line muted' }, b.foot),
       buttons.length > 0 && el('div', { class: 'set-buttons' }, ...buttons),
     );
+    // Where no update is made for this system, there is nothing to check for automatically either.
+    const auto = box.parentElement?.querySelector<HTMLElement>('.set-auto');
+    if (auto) auto.hidden = status?.available === false;
   }
 
   /**
@@ -186,6 +202,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
 
   function openSettings(anchor: HTMLElement, focusKey?: string): void {
     const s = state();
+    const mod = s.info?.platform === 'darwin' ? '⌘' : 'Ctrl+';
     const reopen = (key: string) => {
       apply(state().settings, bridge);
       closeSettings?.();
@@ -193,6 +210,11 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     };
     const theme = segments('Appearance', THEMES, s.settings.theme, (theme) => (changeSettings({ theme }), reopen(theme)));
     const accent = segments('Accent colour', ACCENT_NAMES, s.settings.accent, (accent) => (changeSettings({ accent }), reopen(accent)));
+    const textSize = el('select', { class: 'set-select', 'aria-label': 'Text size', 'data-key': 'text-size' },
+      ...TEXT_SIZES.map((p) => el('option', { value: String(p) }, p === USUAL_TEXT_SIZE ? `${p}% (usual)` : `${p}%`)));
+    textSize.value = String(s.settings.textSize ?? USUAL_TEXT_SIZE);
+    // The panel is drawn again at the new size, under the settings button where it now is.
+    textSize.addEventListener('change', () => (setTextSize(Number(textSize.value)), reopen('text-size')));
 
     const connStatus = el('p', { class: 'set-line' }, '…');
     const code = el('div', { class: 'set-code', role: 'group', 'aria-label': 'Extension code' }, '…');
@@ -225,6 +247,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
     const panel = el('div', { class: 'settings-panel', role: 'dialog', 'aria-label': 'Settings' },
       section('Appearance', theme),
       section('Accent colour', accent),
+      section('Text size', el('div', { class: 'set-row' }, textSize, el('span', { class: 'muted' }, `${mod}= larger, ${mod}- smaller, ${mod}0 usual`))),
       section('Library folder',
         el('p', { class: 'set-path' }, s.info?.libraryDir ?? ''),
         el('div', { class: 'set-buttons' }, button('Show in folder', () => void bridge.revealLibrary().catch(fail)))),
@@ -234,7 +257,7 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
         code,
         el('div', { class: 'set-buttons' }, copy, newCode)),
       section('Word', word),
-      section('Updates', updates, el('label', { class: 'set-auto' }, auto, ' Check for updates automatically')),
+      section('Updates', updates, el('label', { class: 'set-auto', hidden: s.update?.available === false }, auto, ' Check for updates automatically')),
       section('Files', el('label', { class: 'set-auto' }, ocr, ' Read scanned pages (OCR)')),
       section('Try it out', el('div', { class: 'set-buttons' }, button('Add the AGLC4 examples', () => {
         closeSettings?.();
@@ -258,6 +281,8 @@ export function createSettings({ bridge, state, set, addSamples, clipboard = win
 
   return {
     openSettings: (anchor: HTMLElement) => openSettings(anchor),
+    /** Larger (1), smaller (-1) or the usual size (0), from the menu and its keys. */
+    stepText,
     drawUpdates,
     installUpdate,
     onUpdate,

@@ -2,6 +2,7 @@
 // their buttons.
 import { el } from '../../core/dom';
 import type { Point } from '../../core/popup';
+import { scaled } from '../../core/textsize';
 
 /** The panels' width, and how far below the button they start. */
 const PANEL_WIDTH = 300;
@@ -10,7 +11,7 @@ const BELOW = 6;
 /** Where a panel opened from the button goes: its right edge under the button's, 6 pixels below it. */
 export function under(anchor: HTMLElement): Point {
   const r = anchor.getBoundingClientRect();
-  return { x: r.right - PANEL_WIDTH, y: r.bottom + BELOW };
+  return { x: r.right - scaled(PANEL_WIDTH), y: r.bottom + scaled(BELOW) };
 }
 
 export const button = (label: string, run: () => void, cls = 'btn'): HTMLButtonElement => {

@@ -177,6 +177,9 @@ export function createWindow({
     // The core asks for the file and tells what was written; only a failure comes back here.
     'cite-document': () => void w.once('cite-document', () => bridge.citeDocument()),
     'close-tab': () => tabs.closeTab(state.active),
+    'text-larger': () => settings.stepText(1),
+    'text-smaller': () => settings.stepText(-1),
+    'text-usual': () => settings.stepText(0),
   };
   commands = createCommands(() => state, runs);
   sendStates();

@@ -17,12 +17,18 @@ export function createLibraryCommands(w: WindowCore, rows: Rows, shown: Shown) {
   /** Reads everything the window shows again: the sidebar's records, the rows and the shown source. */
   async function refresh(): Promise<void> {
     const asked = w.state.view;
+    // The rows are asked for first: the core answers in turn, and the list is what is waited for.
+    const drawn = rows.loadRows();
+    drawn.catch(() => {}); // its failure is met below, once the sidebar's records are in
     const [colls, tags, counts] = await Promise.all([w.call('listCollections', []), w.call('listTags', []), w.call('counts', [])]);
     // A view chosen while the answer was on its way may name a collection newer than the answer.
-    const view = w.state.view === asked ? checkView(asked, colls, tags) : w.state.view;
+    const gone = w.state.view === asked && checkView(asked, colls, tags) !== asked;
+    const view = gone ? checkView(asked, colls, tags) : w.state.view;
     w.set({ colls, tags, counts, view });
     w.bridge.viewChanged({ kind: view.kind, id: view.id ?? null });
-    await rows.loadRows();
+    await drawn;
+    // The kept view's collection or tag is gone: My Library's rows in place of its empty list.
+    if (gone && w.state.view === view) await rows.loadRows();
     if (w.state.sel) await shown.loadItem(w.state.sel, true);
   }
 

@@ -2,6 +2,7 @@
 // items are the window's commands, drawn dimmed when a command cannot run.
 import { menu, type MenuItem } from '../../core/popup';
 import * as selection from '../../core/selection';
+import { scaled } from '../../core/textsize';
 import { treeLines } from '../../core/tree';
 import type { CommandId, Commands } from '../commands';
 import type { WindowCore } from './context';
@@ -59,7 +60,7 @@ export function createMenus(w: WindowCore, commands: () => Commands, lib: Librar
     /** The several-sources menu, less its Move to Trash, under the button. */
     addToCollectionMenu(anchor: HTMLElement) {
       const r = anchor.getBoundingClientRect();
-      menu({ x: r.left, y: r.bottom + 4 }, multiActions(false));
+      menu({ x: r.left, y: r.bottom + scaled(4) }, multiActions(false));
     },
   };
 }

@@ -6,6 +6,7 @@
 // going back shows rows at once.
 import type { RangeAnswer, RangeQuery, RangeRow } from '../../../shared/api';
 import { debounce } from '../../core/dom';
+import { markPainted } from '../../core/marks';
 import { query } from '../../core/search';
 import * as selection from '../../core/selection';
 import type { Listing } from '../state';
@@ -164,7 +165,11 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const [a, b] = around(wanted.from, wanted.to);
     const checked = new Set(selection.ids(w.state));
     if (w.state.sel !== null) checked.add(w.state.sel);
-    const answer = await timed(w.call('listRange', [rangeQuery(a, b, { selected: [...checked], ...(tags ? { tagList: true } : {}) })]));
+    // The first read asks for the tags of the shown sources apart, once its rows are drawn: counting
+    // them over a large library would hold back the first list; later reads take them along, unless
+    // a change leaves them to a later read.
+    const first = !!w.state.listing.unread;
+    const answer = await timed(w.call('listRange', [rangeQuery(a, b, { selected: [...checked], ...(tags && !first ? { tagList: true } : {}) })]));
     if (asked !== rowsAsked) {
       // A newer fetch answers for this one; its own caller hears of its failure.
       await newestRows.catch(() => {});
@@ -186,6 +191,10 @@ export function createRows(w: WindowCore, searchDelay: number) {
       ...(gone ? { item: null, render: null } : {}),
       ...(answer.tags ? { viewTags: answer.tags } : {}),
     });
+    if (!first || asked !== rowsAsked) return;
+    markPainted('listed');
+    const tagged = await w.call('listRange', [rangeQuery(0, 0, { tagList: true })]);
+    if (asked === rowsAsked && tagged?.tags) w.set({ viewTags: tagged.tags });
   }
 
   /**

@@ -31,8 +31,21 @@ export interface CitePreviewOptions {
   document?: Document;
 }
 
+/** The texts of the shared files the preview starts from. */
+export interface PreviewFiles {
+  schema: string;
+  style: string;
+  locale: string;
+}
+
 export interface CitePreview {
   init(): Promise<void>;
+  /**
+   * `init` in two steps: the files asked for (resolving once they are in), then the preview started
+   * from them, which takes the page's thread a while but asks nothing of the core.
+   */
+  fetchFiles(): Promise<PreviewFiles>;
+  startWith(files: PreviewFiles): void;
   render(source: PreviewSource, pinpoint: string): CiteRender;
   /** The later reference (its first footnote in note `firstNote`), the two Ibid forms and the bibliography entry; null when the source cannot be cited. */
   forms(source: PreviewSource, pinpoint: string, firstNote: number): CiteForms | null;
@@ -105,28 +118,34 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
     return true;
   }
 
+  async function fetchFiles(): Promise<PreviewFiles> {
+    const [schema, style, locale] = await Promise.all([get(SHARED_FILES.schema), get(SHARED_FILES.style), get(SHARED_FILES.locale)]);
+    return { schema, style, locale };
+  }
+
+  function startWith({ schema: schemaText, style, locale }: PreviewFiles): void {
+    let schema: FieldSchema;
+    try {
+      schema = JSON.parse(schemaText) as FieldSchema;
+    } catch {
+      throw new Error(SHARED_FILES.schema);
+    }
+    let parsed;
+    try {
+      parsed = parseTexts(csl, style, locale);
+    } catch {
+      // The processor reports an unreadable style when a footnote is rendered.
+      parsed = undefined;
+    }
+    data = { CSL: csl, style, locale, schema, parsed };
+  }
+
   return {
     async init() {
-      const [schemaText, style, locale] = await Promise.all([
-        get(SHARED_FILES.schema),
-        get(SHARED_FILES.style),
-        get(SHARED_FILES.locale),
-      ]);
-      let schema: FieldSchema;
-      try {
-        schema = JSON.parse(schemaText) as FieldSchema;
-      } catch {
-        throw new Error(SHARED_FILES.schema);
-      }
-      let parsed;
-      try {
-        parsed = parseTexts(csl, style, locale);
-      } catch {
-        // The processor reports an unreadable style when a footnote is rendered.
-        parsed = undefined;
-      }
-      data = { CSL: csl, style, locale, schema, parsed };
+      startWith(await fetchFiles());
     },
+    fetchFiles,
+    startWith,
     render,
     forms: (source, pinpoint, firstNote) => citeForms(loaded(), source, pinpoint, firstNote, doc()),
     async copy(source, pinpoint) {
@@ -150,6 +169,8 @@ export function createCitePreview(options: CitePreviewOptions = {}): CitePreview
 const shared = createCitePreview();
 
 export const init = (): Promise<void> => shared.init();
+export const fetchFiles = (): Promise<PreviewFiles> => shared.fetchFiles();
+export const startWith = (files: PreviewFiles): void => shared.startWith(files);
 export const render = (source: PreviewSource, pinpoint: string): CiteRender => shared.render(source, pinpoint);
 export const copy = (source: PreviewSource, pinpoint: string): Promise<boolean> => shared.copy(source, pinpoint);
 export const forms = (source: PreviewSource, pinpoint: string, firstNote: number): CiteForms | null => shared.forms(source, pinpoint, firstNote);
