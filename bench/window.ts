@@ -8,7 +8,7 @@
 // BENCH_ONLY_SCROLL=1 runs the scrolling and the saves alone; BENCH_TRACE=file.json also traces the
 // page's main thread meanwhile and prints what ran in its long tasks.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -32,6 +32,14 @@ const SEARCH_MS = 180;
 /** Only the scrolling and the burst; with BENCH_TRACE, a trace of them written there and summarised. */
 const ONLY_SCROLL = process.env.BENCH_ONLY_SCROLL === '1';
 const TRACE = process.env.BENCH_TRACE;
+/** A folder for screenshots taken while the list scrolls, alone and during the saves. */
+const SHOTS = process.env.BENCH_SHOTS;
+
+async function shoot(win: AppWindow, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(join(SHOTS, `${name}.png`), await win.capturePng());
+}
 
 function printTasks(name: string, tasks: LongTask[]): void {
   console.log(`\n  long tasks on the page's main thread, ${name} (${tasks.length} over 20 ms):`);
@@ -314,6 +322,16 @@ async function main(): Promise<void> {
     await page(`__bench.staticCopy(${TURN * 3 + 60})`);
     const tracing = TRACE ? await startTrace(win, TRACE) : null;
     const slow = await inTurns(page, 3 * rowH, 3000, TURN);
+    if (SHOTS) {
+      await page(`__bench.stop = false, 0`);
+      const moving = scroll(page, { step: 3 * rowH, untilStopped: true });
+      for (let i = 1; i <= 3; i++) {
+        await sleep(700);
+        await shoot(win, `scrolling-${i}`);
+      }
+      await page(`__bench.stop = true, 0`);
+      await moving;
+    }
     if (tracing) printTasks('3 rows a frame', await tracing.stop(20));
     await sample();
 
@@ -529,6 +547,13 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
     const tracing = TRACE ? await startTrace(win, TRACE.replace(/(\.json)?$/, '-burst.json')) : null;
     const during = scroll(page, { step: 3 * o.rowH, untilStopped: true, fromTop: true });
     await sleep(100);
+    // Taken while the saves come in (the capture itself takes a frame or two from the page).
+    const shots = SHOTS ? (async () => {
+      for (let i = 1; i <= 4; i++) {
+        await sleep(300);
+        await shoot(win, `burst-${i}`);
+      }
+    })() : null;
     let withWindow: number;
     if (TRACE) {
       const { result, top } = await profileCore(() => burst(client, 'window'));
@@ -536,6 +561,7 @@ async function inMotion(lib: NonNullable<Core['library']>, win: AppWindow, page:
       console.log('\n  the core during the burst, most self time:');
       for (const [name, ms] of top) console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
     } else withWindow = await burst(client, 'window');
+    await shots;
     const lastWrite = performance.now();
     const total = before + SAVES;
     let shownAt = -1;
