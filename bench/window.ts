@@ -317,8 +317,10 @@ async function main(): Promise<void> {
     await page(`__bench.rowH = document.querySelector('.list-pane .list-rows .line').getBoundingClientRect().height`);
     const rowH = await page<number>('__bench.rowH');
     const fast = await scroll(page, { step: 100 * rowH, frames: 100_000, fromTop: true });
-    // The static copy holds as many rows as one turn passes, and a screen.
+    // The static copy holds as many rows as one turn passes, and a screen, copied from the top's lines.
     const TURN = 500;
+    await page(`document.querySelector('.list-pane .list-scroll').scrollTop = 0`);
+    for (let i = 0; i < 1000 && !(await page<boolean>(`[...document.querySelectorAll('.list-pane .list-rows .line.source .text')].filter((t) => t.textContent).length > 10`)); i++) await sleep(20);
     await page(`__bench.staticCopy(${TURN * 3 + 60})`);
     const tracing = TRACE ? await startTrace(win, TRACE) : null;
     const slow = await inTurns(page, 3 * rowH, 3000, TURN);

@@ -2,12 +2,13 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
-import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
+import { CATS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { scaled } from '../../core/textsize';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
+import { createHead } from './head';
 import { createRowLines, rowId } from './lines';
 import { createLinePool } from './pool';
 
@@ -82,7 +83,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   }
 
   // The table: one keyboard stop, a header that stays, and the rows in a scroller.
-  const head = el('div', { class: 'list-head', role: 'row' });
+  const header = createHead(actions);
+  const head = header.el;
   const spacer = el('div', { class: 'list-spacer' });
   const rowsBox = el('div', { class: 'list-rows', role: 'rowgroup' });
   // The header scrolls sideways with the rows and stays at the top.
@@ -142,29 +144,6 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       : 'Also search inside stored files: PDFs, web pages and Word documents';
   }
 
-  /** What the header was drawn from. */
-  let drawnHead = '';
-  const headKey = (s: WindowState) => `${s.listing.parentCount}|${s.listing.open.length}|${s.sort.key}|${s.sort.dir}`;
-  function drawHead(s: WindowState): void {
-    drawnHead = headKey(s);
-    const parents = s.listing.parentCount;
-    const allOpen = parents > 0 && s.listing.open.length === parents;
-    const tri = el('button', {
-      type: 'button', class: 'tri-btn', disabled: !parents, 'aria-label': allOpen ? 'Collapse all' : 'Expand all',
-      title: allOpen ? 'Collapse all (-)' : 'Expand all (+)', tabindex: -1,
-    }, triangle(allOpen));
-    tri.addEventListener('click', () => actions.expandAll(!allOpen));
-    const cols = SORTS.map((c) => {
-      const sorted = s.sort.key === c.key;
-      const h = el('button', {
-        type: 'button', class: sorted ? 'col sorted' : 'col', role: 'columnheader', tabindex: -1, 'data-col': c.key,
-        'aria-sort': sorted ? (s.sort.dir === 1 ? 'ascending' : 'descending') : 'none',
-      }, c.label, sorted ? (s.sort.dir === 1 ? ' ▲' : ' ▼') : null);
-      h.addEventListener('click', () => actions.setSort(c.key));
-      return h;
-    });
-    redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
-  }
 
   /**
    * The row height as the page draws it (the header is one row high; the styles set it from the
@@ -352,7 +331,7 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (!prev || s.cat !== prev.cat) {
         for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));
       }
-      if (headKey(s) !== drawnHead) drawHead(s);
+      header.update(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
       else if (s.sel !== prev?.sel || s.multi !== prev?.multi || s.settings.textSize !== prev?.settings.textSize) {
