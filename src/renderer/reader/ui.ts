@@ -183,10 +183,10 @@ export interface SourcePanelOptions {
   pinpoint?: () => string;
 }
 
-/** The source's footnote at the right, with "Show in library" on request; `follow` redraws it when the page read has changed. */
 /** A citation is rendered anew for each page passed, so a fast scroll redraws the card only this often. */
 const FOLLOW_MS = 150;
 
+/** The source's footnote at the right, with "Show in library" on request; `follow` redraws it when the page read has changed. */
 export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: SourcePanelOptions) {
   let source: Source | null = null;
   /** The pinpoint the card was drawn with; null before the first drawing. */
