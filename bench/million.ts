@@ -4,14 +4,15 @@
 // process runs alone, one after the other, so that only one holds a million sources at a time. A
 // wait past its limit prints as a failure. Prints; never fails.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { plainRecord } from '../src/main/boot/record';
-import { Library, type RangeQuery } from '../src/main/library';
+import { Library, backupName, type RangeQuery } from '../src/main/library';
+import { quickCheck } from '../src/main/library/backup';
 import { startCore } from '../src/main/main';
 import { SCHEMA } from '../src/shared/schema';
 import { createShell } from '../src/shell';
@@ -74,15 +75,19 @@ async function prepare(dir: string): Promise<void> {
 
 /** The core alone: the library opened in this process, read as the window reads it. */
 async function coreAlone(dir: string): Promise<void> {
-  const [lib, openMs] = time(() => new Library(dir, SCHEMA, { log: quiet }));
+  // The app checks the database in a worker thread while its browser starts, then opens it unchecked.
+  const [, checkMs] = time(() => quickCheck(join(dir, 'pendrel.sqlite')));
+  const started = performance.now();
+  const [lib, openMs] = time(() => new Library(dir, SCHEMA, { log: quiet, checked: true }));
   const [, sideMs] = time(() => (lib.listCollections(), lib.listTags(), lib.counts()));
   const [first, firstMs] = time(() => lib.listRange(FIRST));
-  const sinceStart = performance.now();
+  const sinceStart = performance.now() - started;
   console.log(`\nThe core alone (${first.total.toLocaleString('en-AU')} sources listed)`);
+  line('the quick check (off the thread in the app)', checkMs);
   line('opening the library', openMs);
   line('collections, tags and counts', sideMs);
   line('the first list (200 rows, with the tag list)', firstMs);
-  line('from the process start to the first list', sinceStart, 2000);
+  line('from opening to the first list', sinceStart, 2000);
   console.log(`  memory after the first list: ${mb(process.memoryUsage().rss)} MB resident, peak ${peakMb()} MB`);
 
   const [found, searchMs] = time(() => lib.listRange({ ...FIRST, q: 'fiduciary' }));
@@ -138,6 +143,12 @@ const FIRST_ROW = `(() => { const l = document.querySelector('.list-rows .line.s
 /** The real app: the core started here, its window headless; the core's memory is this process's. */
 async function withWindow(dir: string): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'pendrel-bench-million-'));
+  // The day's backup of gigabytes is another benchmark's (bench:backup): a backup's name from now
+  // tells the core that one was taken, so none starts in this run.
+  const backups = join(dir, 'backups');
+  const marker = join(backups, backupName(new Date()));
+  mkdirSync(backups, { recursive: true });
+  if (!existsSync(marker)) writeFileSync(marker, '');
   const env = { ...process.env, PENDREL_DIR: dir, PENDREL_SMOKE: '' };
   const shell = createShell({ userData: join(base, 'ud'), env });
   const t0 = performance.now();
@@ -209,8 +220,11 @@ async function withWindow(dir: string): Promise<void> {
     await sleep(2000);
     console.log(`  the core's memory after these: ${mb(process.memoryUsage().rss)} MB resident, peak ${peakMb()} MB (aim under 1 200 MB)`);
   } finally {
+    const t = performance.now();
     await core.quit();
+    line('quitting', performance.now() - t);
     rmSync(base, { recursive: true, force: true });
+    rmSync(marker, { force: true });
   }
 }
 
