@@ -14,6 +14,7 @@ import { plainRecord } from '../src/main/boot/record';
 import { Library, backupName, type RangeQuery } from '../src/main/library';
 import { quickCheck } from '../src/main/library/backup';
 import { startCore } from '../src/main/main';
+import { DERIVED_VERSION } from '../src/main/library/derived';
 import { SCHEMA } from '../src/shared/schema';
 import { createShell } from '../src/shell';
 
@@ -41,10 +42,12 @@ function time<T>(run: () => T): [T, number] {
 const line = (name: string, ms: number, aim?: number) =>
   console.log(`  ${name.padEnd(52)} ${ms.toFixed(0).padStart(7)} ms${aim === undefined ? '' : `   aim ${aim} ms: ${ms <= aim ? 'met' : 'MISSED'}`}`);
 
-/** Whether every source's derived row is current: what a library the app has run on a while has. */
+/** How many sources' derived rows are out of step (-1: all, being of another version); none once the app has run on it a while. */
 function staleRows(dir: string): number {
   const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
   try {
+    // Rows of another version are dropped on opening: all of them are to be made again.
+    if (db.prepare('SELECT version FROM list_entries_version').pluck().get() !== DERIVED_VERSION) return -1;
     return db.prepare(
       `SELECT count(*) FROM items i LEFT JOIN list_entries e ON e.item_id = i.id WHERE e.mod IS NOT i.date_modified`,
     ).pluck().get() as number;
