@@ -62,16 +62,21 @@ function staleRows(dir: string): number {
 async function prepare(dir: string): Promise<void> {
   const lib = new Library(dir, SCHEMA, { log: quiet });
   const t = performance.now();
+  let done = () => {};
   await new Promise<void>((resolve) => {
+    // Nothing else runs here, so each slice follows the last at once rather than a turn later.
+    let stopped = false;
     const stop = lib.prepareListing((next) => {
-      const i = setImmediate(next);
-      return { stop: () => clearImmediate(i) };
+      queueMicrotask(() => stopped || next());
+      return { stop: () => void (stopped = true) };
     }, (done, total) => {
       if (done >= total) resolve();
     });
     // Nothing out of step: no progress is told.
-    setTimeout(() => staleRows(dir) === 0 && (stop.stop(), resolve()), 2000).unref();
+    setTimeout(() => staleRows(dir) === 0 && resolve(), 2000).unref();
+    done = () => stop.stop();
   });
+  done();
   lib.close();
   console.log(`  derived rows brought up to date in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 }
