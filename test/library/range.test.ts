@@ -115,6 +115,23 @@ describe('the windowed read', () => {
     expect(compared).toBeGreaterThan(1000);
   });
 
+  it('finds what a search typed on finds, the last search\'s sources kept through a write between', () => {
+    const lib = openTemp();
+    const { colls } = generate(lib, 200);
+    const outside = lib.listItems({ kind: 'all' }).find((r) => !JSON.stringify(r).toLowerCase().includes('mab'))!.id;
+    for (const view of [{ kind: 'all' }, { kind: 'collection', id: colls[0] }] as View[]) {
+      for (const q of ['m', 'ma', 'mab', 'WRITE', 'mabo', 'mabo no', 'mabo note', 'abo', 'zzz', 'mabo']) {
+        if (q === 'WRITE') {
+          lib.addNote(outside, 'Mabo written meanwhile');
+          continue;
+        }
+        const v = { ...view, q };
+        const got = lib.listRange({ ...v, sort: { key: 'title', dir: 1 }, count: 0, ids: true });
+        expect(got.ids, JSON.stringify(v)).toEqual(reference(lib, v, 'all', { key: 'title', dir: 1 }).map((r) => r.id));
+      }
+    }
+  });
+
   it('answers one range, the expanded rows\' children, the parents and the still-listed selection', () => {
     const lib = openTemp();
     generate(lib, 120);
@@ -346,6 +363,21 @@ describe('the kept orders through writes', () => {
       `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id
        WHERE it.item_id IN (SELECT value FROM json_each(?)) GROUP BY t.id ORDER BY t.name`,
     ),
+  });
+
+  it('move one edited source forwards and backwards in each kept order', () => {
+    const lib = openTemp();
+    generate(lib, 120);
+    const sorts: Sort[] = [{ key: 'title', dir: 1 }, { key: 'title', dir: -1 }, { key: 'added', dir: 1 }, { key: 'year', dir: -1 }];
+    for (const sort of sorts) {
+      for (const [field, value] of [['title', 'Aardvark'], ['title', 'Zzz last'], ['title', 'Mabo in between'], ['date', '1901'], ['date', '2099']]) {
+        const shown = lib.listRange({ kind: 'all', sort, count: 0, ids: true }).ids!;
+        const id = shown[Math.floor(shown.length / 2)];
+        lib.setField(id, field, value);
+        const got = lib.listRange({ kind: 'all', sort, count: 0, ids: true }).ids;
+        expect(got, JSON.stringify([sort, field, value])).toEqual(reference(lib, { kind: 'all' }, 'all', sort).map((r) => r.id));
+      }
+    }
   });
 
   it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {

@@ -36,6 +36,8 @@ export interface WindowLifeDeps {
   confirmStart(): void;
   /** What the headless check may do beside capturing the page. */
   check: {
+    /** Resolves once the library is open: the page can load before it, the check cannot start before it. */
+    ready: Promise<void>;
     addSamples(): { collection: string; added: number };
     importZotero?: (folder: string) => Promise<unknown>;
     sources(): number;
@@ -63,9 +65,10 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
   const remembered = () => (smoke ? null : parseWindowState(readText(d.stateFile)));
 
   const make = async (): Promise<AppWindow> => {
-    // Either failing leaves the defaults: a light background and the primary display.
-    const dark = await shell.prefersDark().catch(() => false);
-    const place = placeWindow(remembered(), await shell.displays().catch(() => []));
+    // Either failing leaves the defaults: a light background and the primary display. Both asked at
+    // once, since the page's load waits for them.
+    const [dark, displays] = await Promise.all([shell.prefersDark().catch(() => false), shell.displays().catch(() => [])]);
+    const place = placeWindow(remembered(), displays);
     const w = await shell.createWindow({
       ...place,
       minWidth: MIN_SIZE.width,
@@ -93,6 +96,7 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
   const check = async (w: AppWindow) => {
     let code: number | undefined;
     try {
+      await d.check.ready;
       await runCheck({ env: d.env, win: w, ...d.check, out: (l) => log.info(l) });
       // The screenshot is saved, so the page came up: the start went well.
       d.confirmStart();

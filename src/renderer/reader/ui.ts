@@ -155,7 +155,7 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
   /** The quoted words and, after them, the source's footnote at the highlight's page. */
   async function copyWithCitation(a: AnnotationRecord): Promise<void> {
     const source = await o.host.item();
-    const render = source ? o.host.citation(source, o.pinpoint(a)) : null;
+    const render = source ? o.host.citation(source, o.host.citesPages(source) ? o.pinpoint(a) : '') : null;
     if (!render || render.error !== undefined || render.blank || !a.text || !o.host.copyRich) return o.host.toast('Nothing to copy');
     const quoted = `\u2018${a.text}\u2019`;
     const holder = el('p', {}, quoted);
@@ -183,16 +183,22 @@ export interface SourcePanelOptions {
   pinpoint?: () => string;
 }
 
+/** A citation is rendered anew for each page passed, so a fast scroll redraws the card only this often. */
+const FOLLOW_MS = 150;
+
 /** The source's footnote at the right, with "Show in library" on request; `follow` redraws it when the page read has changed. */
 export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: SourcePanelOptions) {
   let source: Source | null = null;
   /** The pinpoint the card was drawn with; null before the first drawing. */
   let drawnAt: string | null = null;
+  let following: ReturnType<typeof setTimeout> | undefined;
 
   function draw(): void {
     if (!source) return;
-    const pin = o.pinpoint?.() ?? '';
-    drawnAt = pin;
+    const read = o.pinpoint?.() ?? '';
+    drawnAt = read;
+    // An Act or a treaty is cited at a provision, never at the page of the file it is read in.
+    const pin = host.citesPages(source) ? read : '';
     const render = host.citation(source, pin);
     const citable = !!render && render.error === undefined && !render.blank;
     const foot = el('div', { class: 'rd-footnote serif' });
@@ -220,8 +226,17 @@ export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: Sourc
     load,
     /** Reads the source again once it has been drawn: it may have been edited while the tab was behind. */
     refresh: (): Promise<void> => (source ? load() : Promise.resolve()),
+    /** Redraws the card for the page now read, at most every FOLLOW_MS while the pages scroll past. */
     follow(): void {
-      if (source && o.pinpoint && o.pinpoint() !== drawnAt) draw();
+      if (!source || !o.pinpoint || following) return;
+      following = setTimeout(() => {
+        following = undefined;
+        if (o.pinpoint!() !== drawnAt) draw();
+      }, FOLLOW_MS);
+    },
+    dispose(): void {
+      clearTimeout(following);
+      following = undefined;
     },
   };
 }
