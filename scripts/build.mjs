@@ -2,13 +2,15 @@
 // (dist/fulltext-child.mjs), the library's worker thread (dist/library-worker.mjs) and the window's
 // page (dist/renderer).
 // The output is never committed; `npm start` and `npm test` run this first.
-import { copyFileSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './ensure.mjs';
 import { esbuildScripts } from './inject.mjs';
 
 export const dist = join(root, 'dist');
+/** A chunk's file name: its module's name and the hash of its content. */
+const CHUNK = /^[\w-]+-[A-Z0-9]{8}\.mjs(\.map)?$/;
 
 export async function build({ quiet = false } = {}) {
   const esbuild = await import('esbuild');
@@ -28,6 +30,11 @@ export async function build({ quiet = false } = {}) {
       },
       outdir: dist,
       outExtension: { '.js': '.mjs' },
+      // What the core loads on first use (import, export, citing a document, and their packages)
+      // goes into chunks of its own, so that the core's start does not load it. They sit beside the
+      // entries: modules find their workers and children beside themselves.
+      splitting: true,
+      chunkNames: '[name]-[hash]',
       platform: 'node',
       format: 'esm',
       target: 'node20',
@@ -56,6 +63,11 @@ export async function build({ quiet = false } = {}) {
     }),
   ]);
   for (const r of results) for (const f of r.outputFiles) replaceWhole(f.path, (aside) => writeFileSync(aside, f.contents));
+  // Chunks are named by their content: those of earlier builds that this one did not write go.
+  const written = new Set(results[0].outputFiles.map((f) => f.path));
+  for (const name of readdirSync(dist)) {
+    if (CHUNK.test(name) && !written.has(join(dist, name))) rmSync(join(dist, name), { force: true });
+  }
   for (const f of ['index.html', 'styles.css', 'reader/reader.css']) {
     replaceWhole(join(dist, 'renderer', f.split('/').pop()), (aside) => copyFileSync(join(root, 'src', 'renderer', f), aside));
   }

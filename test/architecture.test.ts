@@ -102,7 +102,7 @@ const BRIDGE_GLOBAL = /(?<![\w$])pendrel\s*(\?\.|\.|\[)|(?<![\w$])(window|global
  * there, a new one included, is deciding logic and touches neither the page nor the core.
  */
 const PAGE_HELPERS = new Set([
-  'dom.ts', 'popup.ts', 'notify.ts', 'theme.ts', 'prefs.ts', 'textsize.ts', 'cut-text.ts',
+  'dom.ts', 'popup.ts', 'notify.ts', 'theme.ts', 'prefs.ts', 'textsize.ts', 'cut-text.ts', 'marks.ts',
   'cite/index.ts', 'cite/preview.ts', 'cite/mark.ts', 'cite/clean.ts', 'cite/clipboard.ts',
 ]);
 /** What a deciding-logic file of the window is not allowed: a page global, or the core's door. */

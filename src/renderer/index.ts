@@ -2,6 +2,7 @@
 // then the first list. The core answers in turn, so the order of the first asks is the order of the
 // answers: the citation preview's small files first (it then starts while the list is read), the
 // list's rows next, and the rest after them.
+import { mark } from './core/marks';
 import type { PendrelBridge } from '../shared/api';
 import { createFrame } from './app/frame';
 import { createList } from './app/list';
@@ -29,6 +30,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
+  mark('start');
   const bridge = window.pendrel;
   if (!bridge) {
     body().appendChild(el('p', { class: 'pane-empty' }, 'This page must be opened by Pendrel.'));
@@ -103,9 +105,11 @@ async function start(): Promise<void> {
   // came after it: the browser hands requests on later than bridge calls); it starts from them while
   // the core reads the list.
   const files = await cite.fetchFiles();
+  mark('files');
   const listed = w.refresh();
   const info = bridge.info().then((i) => w.set({ info: i }));
   await Promise.all([listed, info, Promise.resolve().then(() => cite.startWith(files))]);
+  mark('read');
   w.settings.startAutoChecks();
   await w.restoreTabs();
 }

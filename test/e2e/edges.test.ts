@@ -245,19 +245,35 @@ describe('legibility', () => {
     ['add by identifier', async () => click('[data-command=add-by-identifier]')],
     ['the settings', async () => click('.gear')],
     ['the Trash', async () => click('[data-view=trash]')],
+    ['a PDF in its reader, with a highlight and the source card', async () => {
+      await click('[data-view=all]');
+      await clickRow('Legible Report');
+      await input({ kind: 'click', at: await at('.list-rows .line.source[aria-selected=true] .title .text'), count: 2 });
+      await until(`document.querySelector('.reader-view:not([hidden]) .rd-source-at')?.textContent`, (t) => t === 'Footnote at page 12');
+      await until(`!!document.querySelector('.reader-view:not([hidden]) .rd-card')`, (v) => v === true);
+    }],
   ];
 
   it.each(['light', 'dark'] as const)('has no serious finding in any view, %s', async (mode) => {
-    await setTheme(mode);
-    const found: string[] = [];
-    for (const [name, reach] of VIEWS) {
-      await reach();
-      await sleep(300);
-      found.push(...(await findings()).map((f) => `${name}: ${f}`));
-      await key('Escape');
+    const item = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Legible Report' } });
+    const file = lib().attachBytes(item, 'legible.pdf', makePdf([{ lines: ['A line to read'] }], { firstLabel: 12 }));
+    lib().addAnnotation(file, { kind: 'highlight', color: 'yellow', page: '1', position: { rects: [[0.1, 0.08, 0.4, 0.1]] }, text: 'A line to read', comment: 'Worth citing' });
+    try {
+      await setTheme(mode);
+      const found: string[] = [];
+      for (const [name, reach] of VIEWS) {
+        await reach();
+        await sleep(300);
+        found.push(...(await findings()).map((f) => `${name}: ${f}`));
+        await key('Escape');
+      }
+      await key('w', { ctrl: true });
+      await until(`document.querySelectorAll('.tab').length`, (n) => n === 1);
+      await click('[data-view=all]');
+      expect(found).toEqual([]);
+    } finally {
+      lib().eraseItems([item]);
     }
-    await click('[data-view=all]');
-    expect(found).toEqual([]);
   }, 120_000);
 });
 
@@ -318,7 +334,7 @@ describe('the readers', () => {
   }, 90_000);
 
   it('cites the page being read in the source card, by the file’s own page labels or else its page number, copies it, and a highlight on the page copies with it', async () => {
-    const leaves = [1, 2, 3].map((n) => ({ lines: [`Leaf ${n} of the report`] }));
+    const leaves = [1, 2, 3].map((n) => ({ lines: [`Leaf ${n} of the report`, `Reasons on leaf ${n}`] }));
     const report = lib().createItem({ type: 'book', itemType: 'book', fields: { title: 'Report on Appeals', date: '2020' } });
     const reportFile = lib().attachBytes(report, 'report.pdf', makePdf(leaves, { firstLabel: 245 }));
     lib().addAnnotation(reportFile, { kind: 'highlight', color: 'green', page: '2', position: { rects: [[0.1, 0.08, 0.5, 0.11]] }, text: 'Leaf 2 of the report' });
@@ -360,6 +376,19 @@ describe('the readers', () => {
       await click('.menu .item');
       expect(await until(`document.querySelector('.notice:not([hidden])')?.textContent`, (t) => t === 'Quotation and footnote copied')).toBe('Quotation and footnote copied');
       expect(await page(`navigator.clipboard.readText()`)).toMatch(/^\u2018Leaf 2 of the report\u2019\n\n.*Report on Appeals.* 246\.$/);
+      // A highlight made on the page keeps the page's label, so the source's notes name the page as the reader does.
+      const line = (await page(`(() => {
+        const s = [...document.querySelectorAll('.reader-view:not([hidden]) .rd-page[data-page="2"] .textLayer span')].find((s) => s.textContent === 'Reasons on leaf 2');
+        const r = s.getBoundingClientRect();
+        return { left: r.left + 1, right: r.right - 1, y: r.top + r.height / 2 };
+      })()`)) as { left: number; right: number; y: number };
+      await input({ kind: 'press', at: { x: line.left, y: line.y } });
+      await input({ kind: 'move', at: { x: line.right, y: line.y }, pressed: true });
+      await input({ kind: 'release', at: { x: line.right, y: line.y } });
+      await until(`!!document.querySelector('.rd-bar')`, (v) => v === true);
+      await click('.rd-bar [aria-label="Highlight blue"]');
+      const made = await waitFor(async () => lib().listItemAnnotations(report).find((a: any) => a.text === 'Reasons on leaf 2')?.pageLabel, '246');
+      expect(made).toBe('246');
       // The page box goes by the labels too: it shows the page's label, and takes one typed.
       const box = () => page(`[document.querySelector('.reader-view:not([hidden]) .rd-page-box').value, document.querySelector('.reader-view:not([hidden]) .rd-count').textContent]`);
       expect(await box()).toEqual(['246', '(2 of 3)']);
@@ -371,6 +400,10 @@ describe('the readers', () => {
       expect(await box()).toEqual(['247', '(3 of 3)']);
       // An edit made in the library while the reader is behind shows on the card when its tab is back in front.
       await click('#tab-library');
+      await click('.pane-head .seg[role=tab]:not([aria-selected=true])');
+      expect(await until(`[...document.querySelectorAll('.notes .highlight')].map((h) => h.textContent).find((t) => t.includes('Reasons'))`, (t) => !!t))
+        .toBe('Page 246Reasons on leaf 2');
+      await click('.pane-head .seg[role=tab]:not([aria-selected=true])');
       await click('[data-field="title"]');
       await key('End');
       await input({ kind: 'type', text: ' Revised' });

@@ -163,7 +163,12 @@ const OVERFLOWS = `(() => {
     if (cs.textOverflow === 'ellipsis' && cs.overflowX !== 'visible' && !tall) continue;
     found.push({ e, text: name(e) + ' "' + e.textContent.trim().slice(0, 40) + '" ' + e.scrollWidth + 'x' + e.scrollHeight + ' in ' + e.clientWidth + 'x' + e.clientHeight });
   }
-  return found.filter((f) => !found.some((g) => g !== f && f.e.contains(g.e))).map((f) => f.text);
+  const out = found.filter((f) => !found.some((g) => g !== f && f.e.contains(g.e))).map((f) => f.text);
+  // A PDF opens fitted to its area's width, which it must not then pass.
+  for (const a of document.querySelectorAll('.reader-view:not([hidden]) .rd-pdf-area')) {
+    if (a.scrollWidth > a.clientWidth + 1) out.push('the PDF fitted to the width scrolls sideways: ' + a.scrollWidth + ' in ' + a.clientWidth);
+  }
+  return out;
 })()`;
 
 describe('at the least window size', () => {

@@ -245,7 +245,23 @@ describe('annotations', () => {
     await add(newer, '1', 'newer file');
     expect(lib.listAnnotations(older).map((x) => x.text)).toEqual(['roman', 'no page', 'two', 'two later', 'ten']);
     expect(lib.listItemAnnotations(id).map((x) => x.text)).toEqual(['roman', 'no page', 'two', 'two later', 'ten', 'newer file']);
-    expect(Object.keys(lib.listItemAnnotations(id)[0]).sort()).toEqual(['attachmentId', 'color', 'comment', 'id', 'kind', 'page', 'text']);
+    expect(Object.keys(lib.listItemAnnotations(id)[0]).sort()).toEqual(['attachmentId', 'color', 'comment', 'id', 'kind', 'page', 'pageLabel', 'text']);
+  });
+
+  it("gives each of a source's highlights the page label kept in its position, else none", () => {
+    const lib = openTemp();
+    const id = newCase(lib, 'X');
+    const file = lib.attachBytes(id, 'a.pdf', Buffer.from('x'));
+    const cases: [unknown, string | null][] = [
+      [{ rects: [[0.1, 0.1, 0.2, 0.12]], pageLabel: ' 245 ' }, '245'],
+      [{ pdfRects: [[1, 2, 3, 4]], pageLabel: 'iv' }, 'iv'],
+      [{ rects: [[0.1, 0.1, 0.2, 0.12]] }, null],
+      [{ pageLabel: 5 }, null],
+      [{ pageLabel: '  ' }, null],
+      [null, null],
+    ];
+    for (const [i, [position]] of cases.entries()) lib.addAnnotation(file, { page: String(i + 1), position, text: `h${i}` });
+    expect(lib.listItemAnnotations(id).map((a) => a.pageLabel)).toEqual(cases.map(([, label]) => label));
   });
 
   it('changes colour and comment, and only adding touches the source', async () => {

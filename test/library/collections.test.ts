@@ -120,3 +120,32 @@ describe('tags', () => {
     expect(lib.getItem(b)?.tags.map((t) => t.name)).toEqual(['ORPHANED', 'Other']);
   });
 });
+
+describe('the sidebar\'s counts', () => {
+  it('agree with the listed views when sources in the Trash keep their memberships and tags', () => {
+    const lib = openTemp();
+    const [one, two] = [lib.createCollection('One'), lib.createCollection('Two')];
+    const ids = Array.from({ length: 12 }, (_, i) => newCase(lib, `Case ${i}`));
+    ids.forEach((id, i) => {
+      if (i % 2) lib.addToCollection(one, [id]);
+      if (i % 3 === 0) lib.addToCollection(two, [id]);
+      if (i % 4 === 0) lib.addTag(id, 'even');
+      if (i === 5) lib.addTag(id, 'only trashed');
+    });
+    const check = () => {
+      for (const c of lib.listCollections()) expect(c.count, c.name).toBe(lib.listItems({ kind: 'collection', id: c.id }).length);
+      const tags = Object.fromEntries(lib.listTags().map((t) => [t.name, t.count]));
+      const tagged = (name: string) => lib.listItems({ kind: 'tag', id: name }).length;
+      expect(tags).toEqual(Object.fromEntries(['even', 'only trashed'].filter((n) => tagged(n)).map((n) => [n, tagged(n)])));
+      expect(lib.counts().unfiled).toBe(lib.listItems({ kind: 'unfiled' }).length);
+      expect(lib.counts().trash).toBe(lib.listItems({ kind: 'trash' }).length);
+    };
+    check();
+    lib.trashItems([ids[0], ids[3], ids[5], ids[8]]);
+    check();
+    expect(lib.listTags().map((t) => t.name)).toEqual(['even']);
+    lib.trashItems([ids[5]], false);
+    lib.eraseItems([ids[0]]);
+    check();
+  });
+});

@@ -3,12 +3,12 @@
 // kept ids and texts follow every change.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Library, RangeQuery, View } from '../../src/main/library';
+import { Library, type RangeQuery, type View } from '../../src/main/library';
 import { decorate, visible, CATS, SORTS, type Row } from '../../src/renderer/core/search';
 import { SCHEMA } from '../../src/shared/schema';
 import { BY_ID } from '../../src/shared/sourcetypes';
 import { rowSection } from '../../src/shared/sourcetypes/row-section';
-import { openTemp, tempDir } from './helpers';
+import { openTemp, steppingClock, tempDir } from './helpers';
 import { join } from 'node:path';
 
 /** A small seeded generator, so every run builds the same library. */
@@ -22,8 +22,12 @@ function random(seed: number) {
   return { next, pick };
 }
 
-const NAMES = ['Smith', 'smithers', 'Ólafsson', 'Nguyen', 'O_Brien', 'Kaur'];
-const WORDS = ['The law', 'a duty', 'An equity', 'Theory of care', 'Économie', 'économie', 'tort 50% reform', 'café society', 'Mabo', 'zebra'];
+// Letters past U+FFFF and from U+E000 up, which UTF-16 and UTF-8 put in opposite orders.
+const NAMES = ['Smith', 'smithers', 'Ólafsson', 'Nguyen', 'O_Brien', 'Kaur', '\u{1D504}rden', '\uFF2Bato'];
+const WORDS = [
+  'The law', 'a duty', 'An equity', 'Theory of care', 'Économie', 'économie', 'tort 50% reform', 'café society', 'Mabo', 'zebra',
+  '\u{1F600} faces', '\uFF3Aebra',
+];
 
 function generate(lib: Library, n: number) {
   const r = random(7);
@@ -338,6 +342,10 @@ describe('the kept orders through writes', () => {
       `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id JOIN items i ON i.id = it.item_id
        WHERE i.deleted = 0 GROUP BY t.id ORDER BY t.name`,
     ),
+    tagsAmong: raw.prepare(
+      `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id
+       WHERE it.item_id IN (SELECT value FROM json_each(?)) GROUP BY t.id ORDER BY t.name`,
+    ),
   });
 
   it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {
@@ -392,15 +400,16 @@ describe('the kept orders through writes', () => {
     ];
     for (let i = 0; i < 120; i++) {
       const combo = combos[Math.floor(r.next() * combos.length)];
-      lib.listRange(combo);
+      lib.listRange({ ...combo, tagList: true });
       const [name, write] = writes[i % writes.length];
       write();
       const also = [combo, combos[Math.floor(r.next() * combos.length)]];
       for (const q of also) {
-        const got = lib.listRange({ ...q, from: 0, count: 0, ids: true });
+        const got = lib.listRange({ ...q, from: 0, count: 0, ids: true, tagList: true });
         const want = reference(lib, q, q.cat, q.sort);
         expect(got.ids, `${name} then ${JSON.stringify(q)}`).toEqual(want.map((x) => x.id));
         expect(got.parentCount).toBe(want.filter((x) => x.children.length).length);
+        expect(got.tags, `${name}: the shown tags`).toEqual(fresh.tagsAmong.all(JSON.stringify(want.map((x) => x.id))));
       }
       const c = fresh.counts.get() as { all: number; trash: number; unfiled: number };
       expect(lib.counts(), name).toMatchObject(c);
@@ -408,5 +417,96 @@ describe('the kept orders through writes', () => {
       expect(lib.listTags(), name).toEqual(fresh.tags.all());
     }
     raw.close();
+  });
+});
+
+describe('the first screen from the indexes', () => {
+  const tagsOf = (lib: Library, ids: string[]) => {
+    const raw = new Database(lib.databasePath, { readonly: true });
+    try {
+      return raw.prepare(
+        `SELECT t.name, t.color, count(*) AS count FROM tags t JOIN item_tags it ON it.tag_id = t.id
+         WHERE it.item_id IN (SELECT value FROM json_each(?)) GROUP BY t.id ORDER BY t.name`,
+      ).all(JSON.stringify(ids));
+    } finally {
+      raw.close();
+    }
+  };
+
+  it('equals the whole order\'s screens for every view, category, sort and direction, and the order built meanwhile follows writes', () => {
+    const dir = tempDir();
+    const made = openTemp(dir);
+    const { colls } = generate(made, 300);
+    made.close();
+    const turns: (() => void)[] = [];
+    const lib = new Library(dir, SCHEMA, {
+      clock: steppingClock(),
+      listing: { firstScreenFrom: 0, buildStep: 40, schedule: (next) => (turns.push(next), { stop: () => void turns.splice(turns.indexOf(next), 1) }) },
+    });
+    try {
+      const views: View[] = [
+        { kind: 'all' }, { kind: 'trash' }, { kind: 'unfiled' }, { kind: 'collection', id: colls[0] }, { kind: 'tag', id: 'native' },
+        { kind: 'all', tags: ['Federal'] } as View,
+      ];
+      const sorts = SORTS.flatMap((c) => [{ key: c.key, dir: 1 as const }, { key: c.key, dir: -1 as const }]);
+      for (const view of views) {
+        const rows = decorated(lib, view);
+        const inView = new Set(rows.map((r) => r.id));
+        for (const cat of ['all', ...CATS.map((c) => c.key), '01']) {
+          for (const sort of sorts) {
+            const want = visible(rows, cat, sort);
+            const picked = [want[3]?.id, 'gone', want[0]?.id].filter((id): id is string => !!id);
+            for (const from of [0, 17]) {
+              const got = lib.listRange({ ...view, cat, sort, from, count: 12, tagList: true, selected: picked });
+              const where = JSON.stringify([view, cat, sort, from]);
+              expect(got.rows, where).toEqual(want.slice(from, from + 12));
+              expect([got.total, got.from, got.parentCount], where).toEqual([
+                want.length, Math.min(from, want.length), want.filter((r) => r.children.length).length,
+              ]);
+              expect(got.tags, where).toEqual(tagsOf(lib, want.map((r) => r.id)));
+              expect(got.listed).toEqual(picked.filter((id) => inView.has(id)));
+            }
+          }
+        }
+      }
+      // The whole order of the view last answered is built a stretch a turn; writes in between are placed.
+      expect(turns.length).toBeGreaterThan(0);
+      const ids = lib.listItems({ kind: 'all' }).map((r) => r.id);
+      lib.listRange({ kind: 'all', sort: { key: 'title', dir: 1 }, count: 5 });
+      let n = 0;
+      expect(turns.length).toBe(1);
+      while (turns.length) {
+        turns.shift()!();
+        lib.setField(ids[n * 7], 'title', `Aardvark ${n}`);
+        lib.trashItems([ids[n * 7 + 1]]);
+        lib.createItem({ type: 'journal-article', itemType: 'journalArticle', fields: { title: `Made while building ${n}` } });
+        // Read meanwhile (from the indexes until the view's order is kept), which takes in what was
+        // written before; a read by added leaves the order by title to be built a stretch a turn.
+        expect(lib.listRange({ kind: 'all', sort: { key: 'added', dir: 1 }, count: 3 }).rows.map((r) => r.id))
+          .toEqual(reference(lib, { kind: 'all' }, 'all', { key: 'added', dir: 1 }).slice(0, 3).map((r) => r.id));
+        n++;
+      }
+      expect(n).toBeGreaterThan(5);
+      for (const sort of sorts) {
+        const got = lib.listRange({ kind: 'all', sort, count: 0, ids: true });
+        expect(got.ids, JSON.stringify(sort)).toEqual(reference(lib, { kind: 'all' }, 'all', sort).map((r) => r.id));
+      }
+    } finally {
+      lib.close();
+    }
+  });
+
+  it('stops building when the library is closed meanwhile', async () => {
+    const dir = tempDir();
+    const made = openTemp(dir);
+    generate(made, 40);
+    made.close();
+    const errors: string[] = [];
+    const lib = new Library(dir, SCHEMA, { listing: { firstScreenFrom: 0, buildStep: 5 }, log: { info: () => {}, error: (l) => errors.push(l) } });
+    expect(lib.listRange({ kind: 'all', count: 3 }).rows).toHaveLength(3);
+    await new Promise((r) => setImmediate(r));
+    lib.close();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    expect(errors).toEqual([]);
   });
 });

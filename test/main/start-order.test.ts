@@ -124,3 +124,33 @@ it('opens the library while the browser starts, and brings the list up to date o
   expect(prepared).toBe(1);
   await core.quit();
 });
+
+it('loads the window’s page while the library is checked; the page’s calls wait for the library and are answered from it', async () => {
+  const order: string[] = [];
+  const check = deferred<string | null>();
+  const fake = fakeShell();
+  const shell = { ...fake.shell, createWindow: async () => (order.push('window'), fake.shell.createWindow()) };
+  const starting = startCore(plainRecord('0.1.0', join(dir, 'ud')), {
+    env: { PENDREL_DIR: join(dir, 'lib') },
+    shell,
+    hidden: true,
+    log: silentLog,
+    exit: () => {},
+    writeState: () => {},
+    checkLibrary: () => (order.push('checking'), check.promise),
+    openLibrary: (folder, _log, o) => (order.push(`library opening${o?.checked ? ', checked' : ''}`), new Library(folder, SCHEMA, { checked: o?.checked })),
+    sampleTypes: () => ({ types: [], example: () => ({}) as never }),
+    services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
+  });
+  await vi.waitFor(() => expect(order).toEqual(['checking', 'window']));
+  const counted = fake.bridge()('call', ['counts', []]);
+  let answered = false;
+  void counted.then(() => (answered = true));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(answered).toBe(false);
+  check.resolve(null);
+  const core = await starting;
+  expect(order).toEqual(['checking', 'window', 'library opening, checked']);
+  expect(await counted).toMatchObject({ all: 0, trash: 0 });
+  await core.quit();
+});

@@ -23,7 +23,7 @@ describe('cssVars', () => {
       'rgba(250, 204, 21, 0.4)', 'rgba(250, 204, 21, 0.38)', 'rgba(0, 0, 0, 0.12)', 'rgba(255, 255, 255, 0.16)',
     ]);
     expect([light['--titlebar'], dark['--titlebar']]).toEqual(['#f1f1f0', '#252527']);
-    expect([light['--hl-yellow'], light['--sw-pink']]).toEqual(['rgba(250, 204, 21, 0.42)', 'rgba(244, 100, 130, 0.75)']);
+    expect([light['--hl-yellow'], light['--sw-pink']]).toEqual(['rgba(250, 204, 21, 0.36)', 'rgba(244, 100, 130, 0.75)']);
   });
 });
 

@@ -63,9 +63,9 @@ describe('importing a Zotero library', () => {
     expect(marks).toEqual([
       { kind: 'highlight', color: 'green', page: '1', position: { pdfRects: [[72, 700, 300, 712]] }, text: 'reasonable care', comment: '' },
       { kind: 'highlight', color: 'purple', page: '1', position: null, text: 'no index, no label', comment: '' },
-      { kind: 'highlight', color: 'pink', page: '3', position: { pdfRects: [[72, 72, 200, 84], [72, 60, 150, 72]] }, text: 'neighbour', comment: 'key' },
+      { kind: 'highlight', color: 'pink', page: '3', position: { pdfRects: [[72, 72, 200, 84], [72, 60, 150, 72]], pageLabel: '580' }, text: 'neighbour', comment: 'key' },
       { kind: 'note', color: 'blue', page: '4', position: null, text: '', comment: 'A comment' },
-      { kind: 'highlight', color: 'yellow', page: '5', position: { pdfRects: [[1, 2, 3, 4]] }, text: 'index wins', comment: '' },
+      { kind: 'highlight', color: 'yellow', page: '5', position: { pdfRects: [[1, 2, 3, 4]], pageLabel: 'iv' }, text: 'index wins', comment: '' },
       { kind: 'highlight', color: 'yellow', page: '12', position: null, text: 'no position', comment: '' },
     ]);
 

@@ -66,11 +66,15 @@ function backupFiles(folder: string): string[] {
   return names.filter((n) => backupDate(n) !== null).sort().reverse();
 }
 
+const CHECK_MMAP_BYTES = 2 ** 31 - 2 ** 16;
+
 /** SQLite's quick check of a database file, through a read-only connection: null when it passes. */
 export function quickCheck(file: string): string | null {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
+    // The check reads every page once: mapped, they are read without being copied (about a third faster).
+    db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`);
     const rows = db.pragma('quick_check') as { quick_check: string }[];
     const found = rows.map((r) => r.quick_check).filter((t) => t !== 'ok');
     return found.length ? found.slice(0, 3).join('; ') : null;
@@ -158,11 +162,23 @@ function freeName(dir: string, name: string): string {
 /** How often a backup looks for the log wholly copied into the database before it copies another way. */
 const SNAPSHOT_TRIES = 20;
 const SNAPSHOT_WAIT_MS = 25;
+const GATE_WAIT_MS = 250;
 
 /** Whether a checkpoint's answer says the whole log is in the database file. */
 function complete(answer: unknown): boolean {
   const [r] = answer as { busy: number; log: number; checkpointed: number }[];
   return r.busy === 0 && r.log === r.checkpointed;
+}
+
+/** Takes the write lock on `gate`, or answers false when a long write of the library's holds it. */
+function begin(gate: Db): boolean {
+  try {
+    gate.exec('BEGIN IMMEDIATE');
+    return true;
+  } catch (e) {
+    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) return false;
+    throw e;
+  }
 }
 
 const pause = (ms: number) => void Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -183,14 +199,15 @@ const pause = (ms: number) => void Atomics.wait(new Int32Array(new SharedArrayBu
 export async function copySnapshot(file: string, part: string): Promise<{ sources: number }> {
   rmSync(part, { force: true });
   const reader = new Database(file, { fileMustExist: true });
-  const gate = new Database(file, { fileMustExist: true });
+  // A write of the library's is waited for this long at most, so a long one only makes the copy slower.
+  const gate = new Database(file, { fileMustExist: true, timeout: GATE_WAIT_MS });
   try {
     let frozen = false;
     for (let i = 0; i < SNAPSHOT_TRIES && !frozen; i++) {
       if (i > 0) pause(SNAPSHOT_WAIT_MS);
       // The log copied in while no one is held up, so that under the lock there is little or nothing left.
       if (!complete(reader.pragma('wal_checkpoint(PASSIVE)'))) continue;
-      gate.exec('BEGIN IMMEDIATE');
+      if (!begin(gate)) continue;
       try {
         if (complete(reader.pragma('wal_checkpoint(PASSIVE)'))) {
           reader.exec('BEGIN');

@@ -10,14 +10,18 @@ const givenId = (v: unknown): string | null => (typeof v === 'string' && v !== '
 export function createCollections(store: Store) {
   const { db } = store;
   const sql = {
-    // Memberships are counted in one pass: no index leads from a collection to its members, so a count
-    // per collection would read every membership once for each collection.
+    // Memberships are counted in one pass over their own table, then those of sources in the Trash
+    // (few, found through their index) taken off: joining every membership to its source to test it
+    // reads a source row for each, seconds on a large library. A membership's source always exists,
+    // as foreign keys remove it with the source.
     list: db.prepare(
-      `SELECT c.id, c.name, c.parent_id AS parentId, coalesce(n.count, 0) AS count
-       FROM collections c LEFT JOIN (
-         SELECT ic.collection_id, count(*) AS count FROM item_collections ic JOIN items i ON i.id = ic.item_id
-         WHERE i.deleted = 0 GROUP BY ic.collection_id
-       ) n ON n.collection_id = c.id
+      `SELECT c.id, c.name, c.parent_id AS parentId, coalesce(n.count, 0) - coalesce(t.count, 0) AS count
+       FROM collections c
+       LEFT JOIN (SELECT collection_id, count(*) AS count FROM item_collections GROUP BY collection_id) n ON n.collection_id = c.id
+       LEFT JOIN (
+         SELECT ic.collection_id, count(*) AS count FROM items i JOIN item_collections ic ON ic.item_id = i.id
+         WHERE i.deleted = 1 GROUP BY ic.collection_id
+       ) t ON t.collection_id = c.id
        ORDER BY c.name COLLATE NOCASE, c.rowid`,
     ),
     exists: db.prepare('SELECT 1 FROM collections WHERE id = :id').pluck(),
@@ -30,11 +34,15 @@ export function createCollections(store: Store) {
       'INSERT INTO item_collections (item_id, collection_id) VALUES (:itemId, :collectionId) ON CONFLICT DO NOTHING',
     ),
     removeMember: db.prepare('DELETE FROM item_collections WHERE item_id = :itemId AND collection_id = :collectionId'),
+    // Counted as the memberships are, above; a tag only sources in the Trash have is not listed.
     tags: db.prepare(
-      `SELECT t.name, t.color, n.count FROM tags t JOIN (
-         SELECT it.tag_id, count(*) AS count FROM item_tags it JOIN items i ON i.id = it.item_id
-         WHERE i.deleted = 0 GROUP BY it.tag_id
-       ) n ON n.tag_id = t.id
+      `SELECT t.name, t.color, n.count - coalesce(d.count, 0) AS count FROM tags t
+       JOIN (SELECT tag_id, count(*) AS count FROM item_tags GROUP BY tag_id) n ON n.tag_id = t.id
+       LEFT JOIN (
+         SELECT it.tag_id, count(*) AS count FROM items i JOIN item_tags it ON it.item_id = i.id
+         WHERE i.deleted = 1 GROUP BY it.tag_id
+       ) d ON d.tag_id = t.id
+       WHERE n.count - coalesce(d.count, 0) > 0
        ORDER BY t.name`,
     ),
     tagId: db.prepare('SELECT id FROM tags WHERE name = :name').pluck(),

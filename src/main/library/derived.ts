@@ -17,12 +17,13 @@ import type { Creator, Fields } from './types';
 import type { ChangeKind, ChangeRecord } from './writes';
 
 /** Raised whenever what is derived, or how, changes: the rows are then rebuilt on opening. */
-export const DERIVED_VERSION = 2;
+export const DERIVED_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS list_entries (
   item_id TEXT PRIMARY KEY,
   mod TEXT NOT NULL,
+  added TEXT NOT NULL,
   type_label TEXT NOT NULL,
   section INTEGER NOT NULL,
   k_title TEXT NOT NULL,
@@ -30,11 +31,16 @@ CREATE TABLE IF NOT EXISTS list_entries (
   k_year TEXT NOT NULL,
   k_type TEXT NOT NULL
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS list_entries_title ON list_entries(k_title, added DESC, item_id, section);
+CREATE INDEX IF NOT EXISTS list_entries_creator ON list_entries(k_creator, added DESC, item_id, section);
+CREATE INDEX IF NOT EXISTS list_entries_year ON list_entries(k_year, added DESC, item_id, section);
+CREATE INDEX IF NOT EXISTS list_entries_type ON list_entries(k_type, added DESC, item_id, section);
 CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS duplicate_keys (key TEXT NOT NULL, item_id TEXT NOT NULL, PRIMARY KEY (key, item_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS duplicate_keys_item ON duplicate_keys(item_id);
-CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL);
 `;
+// Each sort key has an index in the list's order (its value, then newest added, then id), so that a
+// screen of any sort is read without sorting, and a whole order in one pass.
 // The searched text has its own table: the sort values then fill few pages and read in one quick pass.
 // The duplicate keys are what the duplicate rules compare (duplicates.ts), so a check looks them up.
 
@@ -58,9 +64,39 @@ export function searchText(
   return fold([title ?? '', creator ?? '', year ?? '', fields ?? '', creators ?? '', ...notes].join('\n'));
 }
 
+/**
+ * A sort value as stored, so that the engine's order of texts (by their UTF-8 bytes) is JavaScript's
+ * (by UTF-16 units): bytes put characters past U+FFFF after U+E000–U+FFFF, units put them before.
+ * Each unit from U+D800 up is stored 0x800 higher, a lone surrogate included; text below U+D800,
+ * nearly all of it, is stored as it is.
+ */
+export function storedKey(value: string): string {
+  if (!/[\uD800-\uFFFF]/.test(value)) return value;
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const u = value.charCodeAt(i);
+    out += u < 0xd800 ? value[i] : String.fromCodePoint(u + 0x800);
+  }
+  return out;
+}
+
+/** The sort value a stored key stands for. */
+export function keyValue(stored: string): string {
+  if (!/[\uD800-\uFFFF]/.test(stored)) return stored;
+  let out = '';
+  for (const ch of stored) {
+    const c = ch.codePointAt(0)!;
+    out += c < 0xe000 ? ch : String.fromCharCode(c - 0x800);
+  }
+  return out;
+}
+
 const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 export const typeLabelOf = (type: string, itemType: string) => own(BY_ID, type)?.typeLabel ?? itemType;
+
+/** The sort keys with a derived column each, in the columns' order. */
+export const SORTED = ['title', 'creator', 'year', 'type'] as const;
 
 /** The writes after which a source's derived row must be worked out again. */
 const REDERIVE: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'note', 'erase']);
@@ -82,14 +118,17 @@ export function nextTurn(next: () => void): { stop(): void } {
 
 export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 'log'>) {
   const { db, schema } = store;
-  db.exec(TABLES);
+  db.exec('CREATE TABLE IF NOT EXISTS list_entries_version (version INTEGER NOT NULL)');
   const version = db.prepare('SELECT version FROM list_entries_version').pluck().get() as number | undefined;
   if (version !== DERIVED_VERSION) {
+    // An older version's rows may have other columns: made again, empty, and caught up at idle.
     db.transaction(() => {
-      db.exec('DELETE FROM list_entries; DELETE FROM list_search; DELETE FROM duplicate_keys; DELETE FROM list_entries_version');
+      db.exec('DROP TABLE IF EXISTS list_entries');
+      db.exec(TABLES);
+      db.exec('DELETE FROM list_search; DELETE FROM duplicate_keys; DELETE FROM list_entries_version');
       db.prepare('INSERT INTO list_entries_version (version) VALUES (?)').run(DERIVED_VERSION);
     })();
-  }
+  } else db.exec(TABLES);
   const sql = {
     sources: db.prepare(
       `SELECT i.id, i.type, i.item_type, i.title, i.creator, i.year, i.fields, i.creators, i.date_added, i.date_modified
@@ -97,8 +136,8 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     ).raw(),
     notes: db.prepare('SELECT n.item_id, n.body FROM json_each(:ids) j JOIN notes n ON n.item_id = j.value ORDER BY n.date_added, n.rowid').raw(),
     put: db.prepare(
-      `INSERT OR REPLACE INTO list_entries (item_id, mod, type_label, section, k_title, k_creator, k_year, k_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO list_entries (item_id, mod, added, type_label, section, k_title, k_creator, k_year, k_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     putSearch: db.prepare('INSERT OR REPLACE INTO list_search (item_id, search) VALUES (?, ?)'),
     putKey: db.prepare('INSERT OR IGNORE INTO duplicate_keys (key, item_id) VALUES (?, ?)'),
@@ -113,6 +152,11 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     sourceCount: db.prepare('SELECT count(*) FROM items').pluck(),
     entryCount: db.prepare('SELECT count(*) FROM list_entries').pluck(),
     orphans: db.prepare('SELECT e.item_id FROM list_entries e WHERE NOT EXISTS (SELECT 1 FROM items i WHERE i.id = e.item_id)').pluck(),
+    // As many rows as sources, and the newest modified time the same: a quick look, not a proof.
+    looks: db.prepare(
+      `SELECT (SELECT count(*) FROM items) = (SELECT count(*) FROM list_entries)
+              AND (SELECT max(date_modified) FROM items) IS (SELECT max(mod) FROM list_entries)`,
+    ).pluck(),
     all: db.prepare('SELECT item_id, mod, type_label, section, k_title, k_creator, k_year, k_type FROM list_entries').raw(),
     texts: db.prepare('SELECT s.item_id, s.search FROM json_each(:ids) j JOIN list_search s ON s.item_id = j.value').raw(),
   };
@@ -144,7 +188,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
         const record = fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
         for (const key of duplicateKeys(r[3] ?? '', record)) sql.putKey.run(key, r[0]);
         const search = searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []);
-        sql.put.run(r[0], r[9], typeLabel, section, sortValue(f, 'title'), sortValue(f, 'creator'), sortValue(f, 'year'), sortValue(f, 'type'));
+        sql.put.run(r[0], r[9], r[8] ?? '', typeLabel, section, ...SORTED.map((k) => storedKey(sortValue(f, k))));
         sql.putSearch.run(r[0], search);
       }
     }
@@ -158,6 +202,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   });
 
   let pending: string[] | null = null;
+  let looked: boolean | null = null;
   /** The sources whose rows are missing or out of step; worked out once, then kept as they are caught up. */
   function stale(): string[] {
     if (!pending) {
@@ -175,7 +220,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   function all(): Map<string, DerivedEntry> {
     const out = new Map<string, DerivedEntry>();
     for (const r of sql.all.iterate() as IterableIterator<[string, string, string, number, string, string, string, string]>) {
-      out.set(r[0], { mod: r[1], typeLabel: r[2], section: r[3], values: [r[4], r[5], r[6], r[7]] });
+      out.set(r[0], { mod: r[1], typeLabel: r[2], section: r[3], values: [keyValue(r[4]), keyValue(r[5]), keyValue(r[6]), keyValue(r[7])] });
     }
     return out;
   }
@@ -250,13 +295,33 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
   const elsewhere = otherWrites(db);
   /** Whether every derived row is current; a commit by another connection makes it look again. */
   function ready(): boolean {
-    if (elsewhere()) pending = null;
+    if (elsewhere()) {
+      pending = null;
+      looked = null;
+    }
     return stale().length === 0;
+  }
+
+  /**
+   * Whether the rows may be read for a first screen: current when that has been found out, and
+   * otherwise as many as the sources and with the same newest modified time. Another program's
+   * edit that kept its modified time older than the newest slips past until the check at idle.
+   */
+  function trusted(): boolean {
+    if (elsewhere()) {
+      pending = null;
+      looked = null;
+    }
+    if (pending) return pending.length === 0;
+    // This connection's writes keep the rows in step, so the look holds until another's.
+    looked ??= sql.looks.get() === 1;
+    return looked;
   }
 
   return {
     derive,
     ready,
+    trusted,
     all,
     hits,
     texts,
@@ -265,7 +330,10 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
     catchUp,
     prepare,
     /** Another connection wrote: any row may be out of step again. */
-    recheck: () => void (pending = null),
+    recheck: () => {
+      pending = null;
+      looked = null;
+    },
   };
 }
 

@@ -9,7 +9,7 @@ import { createGroups } from './groups';
 import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
-import { createRange } from './range';
+import { createRange, type RangeOptions } from './range';
 import { createDerived, type Schedule } from './derived';
 import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
@@ -44,6 +44,8 @@ const BUILD_AT_ONCE = 20_000;
 export interface LibraryOptions {
   log?: Log;
   clock?: () => Date;
+  /** How the list answers a large view's first reads (tests make any view large). */
+  listing?: RangeOptions;
   /**
    * The database has just passed the quick check (`checkOffThread`) and nothing has written to it
    * since: opening does not check it again. By default it does.
@@ -175,7 +177,7 @@ export class Library implements LibraryApi {
       return { stop: () => (list.stop(), keys.stop()) };
     };
     ({ snippets: this.snippets } = createSnippets(store));
-    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups));
+    ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups, o.listing));
     ({
       listCollections: this.listCollections, hasCollection: this.hasCollection, createCollection: this.createCollection,
       renameCollection: this.renameCollection, moveCollection: this.moveCollection,

@@ -132,10 +132,15 @@ export function createListing(store: Store, derived: Derived) {
     lastId: db.prepare('SELECT max(id) FROM items').pluck(),
     searchSpanEnd: db.prepare('SELECT item_id FROM list_search WHERE item_id > :after ORDER BY item_id LIMIT 1 OFFSET :offset').pluck(),
     lastSearchId: db.prepare('SELECT max(item_id) FROM list_search').pluck(),
+    // The unfiled are the sources less those with a membership, found in one ordered pass over the
+    // memberships (those in the Trash, few, taken off): a look-up of every source's memberships takes
+    // seconds on a large library. A membership's source always exists (foreign keys).
     counts: db.prepare(
-      `SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash,
-              total(deleted = 0 AND NOT EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = items.id)) AS unfiled
-       FROM items`,
+      `SELECT l.everything, l.trash, l.everything - (f.filed - t.filed) AS unfiled
+       FROM (SELECT total(deleted = 0) AS everything, total(deleted = 1) AS trash FROM items) l,
+            (SELECT count(*) AS filed FROM (SELECT item_id FROM item_collections GROUP BY item_id)) f,
+            (SELECT count(*) AS filed FROM items i WHERE i.deleted = 1
+               AND EXISTS (SELECT 1 FROM item_collections ic WHERE ic.item_id = i.id)) t`,
     ),
     // Ordered as the engine compares texts, so that a count from a point matches `date_added >= :since`.
     added: db.prepare('SELECT date_added FROM items WHERE deleted = 0 AND date_added IS NOT NULL ORDER BY date_added').pluck(),
@@ -239,6 +244,23 @@ export function createListing(store: Store, derived: Derived) {
       idStatements.set(filter + tagKey(params), st);
     }
     return st.all(params) as [string, string, string][];
+  }
+
+  const stepStatements = new Map<string, Database.Statement>();
+  /**
+   * Up to `limit` of the view's sources after `after` (the added time and id of the last one read),
+   * in listItems's order, with their modified and added times: a long view read a stretch at a time.
+   */
+  function viewIdsAfter(filter: ViewFilter, params: Record<string, unknown>, after: [string, string] | null, limit: number): [string, string, string][] {
+    const key = filter + tagKey(params) + (after ? '/after' : '');
+    let st = stepStatements.get(key);
+    if (!st) {
+      // The added time bounds the index's range; the id only sifts the few added at that same moment.
+      const from = after ? ' AND date_added <= :afterAdded AND (date_added < :afterAdded OR id > :afterId)' : '';
+      st = db.prepare(`SELECT id, date_modified, date_added FROM items WHERE ${whereOf(filter, params)}${from} ORDER BY ${ORDER} LIMIT :limit`).raw();
+      stepStatements.set(key, st);
+    }
+    return st.all({ ...params, limit, ...(after ? { afterAdded: after[0], afterId: after[1] } : {}) }) as [string, string, string][];
   }
 
   const amongStatements = new Map<string, Database.Statement>();
@@ -412,5 +434,5 @@ export function createListing(store: Store, derived: Derived) {
     return { all: c.everything, unfiled: c.unfiled, trash: c.trash, recent: added.length - firstAtOrAfter(added, since) };
   }
 
-  return { listItems, itemsPage, searchPage, counts, viewOf, viewIds, viewIdsAmong, fullTextItems, rowsOf };
+  return { listItems, itemsPage, searchPage, counts, viewOf, viewIds, viewIdsAfter, viewIdsAmong, fullTextItems, rowsOf, whereOf };
 }

@@ -42,7 +42,7 @@ export function createNotes(store: Store) {
        FROM annotations WHERE attachment_id = :id`,
     ),
     listForSource: db.prepare(
-      `SELECT n.id, n.attachment_id AS attachmentId, n.kind, n.color, n.page, n.text, n.comment,
+      `SELECT n.id, n.attachment_id AS attachmentId, n.kind, n.color, n.page, n.text, n.comment, n.position,
               n.date_added AS dateAdded, n.rowid AS seq, a.date_added AS fileAdded, a.rowid AS fileSeq
        FROM annotations n JOIN attachments a ON a.id = n.attachment_id WHERE a.item_id = :id`,
     ),
@@ -63,6 +63,12 @@ export function createNotes(store: Store) {
     sql.deleteNote.run({ id });
   }
 
+  /** The page's label in its file (a report's "245"), kept in the position by whoever made the highlight. */
+  const labelOf = (position: string | null): string | null => {
+    const label = readJson<{ pageLabel?: unknown } | null>(position, null)?.pageLabel;
+    return typeof label === 'string' && label.trim() ? label.trim() : null;
+  };
+
   function listAnnotations(attachmentId: string): AnnotationRecord[] {
     const rows = sql.list.all({ id: attachmentId }) as (AnnotationRecord & Ordered & { position: string | null })[];
     return rows.sort(byPageThenTime).map((r) => ({
@@ -72,13 +78,14 @@ export function createNotes(store: Store) {
   }
 
   function listItemAnnotations(itemId: string): ItemAnnotationRecord[] {
-    type Row = ItemAnnotationRecord & Ordered & { fileAdded: string; fileSeq: number };
+    type Row = ItemAnnotationRecord & Ordered & { fileAdded: string; fileSeq: number; position: string | null };
     const rows = sql.listForSource.all({ id: itemId }) as Row[];
     rows.sort(
       (a, b) => (a.fileAdded < b.fileAdded ? -1 : a.fileAdded > b.fileAdded ? 1 : a.fileSeq - b.fileSeq) || byPageThenTime(a, b),
     );
     return rows.map((r) => ({
-      id: r.id, attachmentId: r.attachmentId, kind: r.kind, color: r.color, page: r.page, text: r.text, comment: r.comment,
+      id: r.id, attachmentId: r.attachmentId, kind: r.kind, color: r.color, page: r.page, pageLabel: labelOf(r.position),
+      text: r.text, comment: r.comment,
     }));
   }
 

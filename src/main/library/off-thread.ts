@@ -20,10 +20,11 @@ const IDLE_MS = 60_000;
 /** The worker as built (dist/library-worker.mjs beside dist/core.mjs) or, from the source tree, through tsx. */
 function startWorker(): Worker {
   const here = fileURLToPath(import.meta.url);
-  if (!here.endsWith('.ts')) return new Worker(join(dirname(here), 'library-worker.mjs'));
+  // Never the core's own flags: one meant for its entry (an input type, a loader) can stop the worker's.
+  if (!here.endsWith('.ts')) return new Worker(join(dirname(here), 'library-worker.mjs'), { execArgv: [] });
   const api = createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs');
   const entry = JSON.stringify(pathToFileURL(join(dirname(here), 'worker.ts')).href);
-  return new Worker(`import(${JSON.stringify(pathToFileURL(api).href)}).then((m) => m.tsImport(${entry}, ${entry}))`, { eval: true });
+  return new Worker(`import(${JSON.stringify(pathToFileURL(api).href)}).then((m) => m.tsImport(${entry}, ${entry}))`, { eval: true, execArgv: [] });
 }
 
 export class LibraryWorker {

@@ -7,7 +7,10 @@
 // until those rows are complete, what is missing is worked out from the sources' own rows.
 import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../../shared/listing/order';
 import { rowSection } from '../../shared/sourcetypes/row-section';
-import { searchText, typeLabelOf, type Derived } from './derived';
+import { keyValue, nextTurn, searchText, typeLabelOf, type Derived, type Schedule } from './derived';
+import { createFirstScreen, type Shape } from './first-screen';
+import { createOrders, oldestFirst, walk, type OrderKey } from './orders';
+import { createTagMoves, tagsAfter, type KeptTags } from './shown-tags';
 import { fold } from '../../shared/fold';
 import type { createListing } from './listing';
 import { otherWrites } from './changes';
@@ -57,10 +60,15 @@ interface Shown {
   parentCount?: number;
 }
 
+/** How many sets of shown tags are kept (a category or search clicked back to asks none again). */
+const TAGS_KEPT = 8;
 /** How many views' sources are kept. */
 const VIEWS_KEPT = 8;
 /** Above this many sources to read, the derived rows are read whole rather than looked up one by one. */
 const BULK = 2000;
+
+/** What the shown tags are kept by: the sort leaves the set of sources alone. */
+const tagsKey = (s: Pick<Shown, 'matchedKey' | 'cat'>) => JSON.stringify([s.matchedKey, s.cat]);
 
 const whole = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : fallback);
 
@@ -74,6 +82,8 @@ const ADDED = SORT_KEYS.indexOf('added');
 /** What a commit's record means for the kept orders. */
 const MOVES: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash', 'erase', 'tag', 'member', 'note']);
 const REREAD: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'trash']);
+/** What may move a source within the whole library's orders by sort key. */
+const REKEYED: ReadonlySet<ChangeKind> = new Set(['create', 'fields', 'erase']);
 const CHILDREN: ReadonlySet<ChangeKind> = new Set(['file', 'note', 'erase']);
 
 type Before = (a: string, b: string) => number;
@@ -138,12 +148,26 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
  * `duplicates` is the library's groups of duplicates, each group's members together in the groups'
  * order: neither the sort nor the category reorders them.
  */
+export interface RangeOptions {
+  /** From this many sources, a view's first reads are answered from the indexes while its whole order is built. */
+  firstScreenFrom?: number;
+  /** Runs the next stretch of building a view's whole order; the next turn of the event loop by default. */
+  schedule?: Schedule;
+  /** How many sources one stretch reads. */
+  buildStep?: number;
+}
+
 export function createRange(
   store: Store, listing: Listing, derived: Derived, snippets: (q: string, ids: readonly string[]) => Snippet[],
-  duplicates: () => DuplicateGroup[] = () => [],
+  duplicates: () => DuplicateGroup[] = () => [], options: RangeOptions = {},
 ) {
   const { db, schema } = store;
+  const firstScreenFrom = options.firstScreenFrom ?? 20_000;
+  const schedule = options.schedule ?? nextTurn;
+  const BUILD_STEP = options.buildStep ?? 5000;
+  const first = createFirstScreen(store, listing);
   const elsewhere = otherWrites(db);
+  const orders = createOrders(db);
   const entries = new Map<string, Entry>();
   let matched: Matched | null = null;
   let shown: Shown | null = null;
@@ -154,16 +178,23 @@ export function createRange(
   const pending = new Map<string, Set<ChangeKind>>();
   let textChanged = false;
   /**
-   * The tags of the sources last shown, by what they were shown from apart from the sort (which
-   * leaves the set alone): a heading click asks them again. A commit that writes tags drops them;
-   * otherwise they follow the sources that come into or leave what is shown, since reading the tags
-   * of every shown source again after each edit costs seconds on a large library.
+   * The tags of the sources shown lately, by what they were shown from apart from the sort (which
+   * leaves the set alone), so that a heading click does not ask them again; kept through writes by
+   * what each commit added and took away (shown-tags.ts); any other commit keeps only the shown set.
    */
-  let tagsKept: { key: string; tags: TagRecord[] } | null = null;
+  let tagsSeen = new Map<string, KeptTags['tags']>();
+  /** The totals of views answered from the indexes, until the next commit. */
+  const quickKept = new Map<string, { total: number; parentCount: number }>();
+  let sourceCount: number | null = null;
+  /** The view whose whole order is being built, a stretch a turn, and the sources written meanwhile. */
+  let building: { viewKey: string; moved: Set<string>; stop(): void } | null = null;
+  const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
+    quickKept.clear();
+    sourceCount = null;
     for (const r of records) {
-      if (r.kind === 'tag' || r.kind === 'tagdef') tagsKept = null;
+      if (building && r.itemId !== null) building.moved.add(r.itemId);
       if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
       const kinds = pending.get(r.itemId);
@@ -193,9 +224,14 @@ export function createRange(
     parents: db.prepare('SELECT item_id FROM attachments UNION SELECT item_id FROM notes').pluck(),
     // The tags of the shown sources, each with how many of them have it.
     tagsOf: db.prepare(
-      `SELECT t.name, t.color, count(*) AS count FROM item_tags it JOIN tags t ON t.id = it.tag_id
+      `SELECT t.id, t.name, t.color, count(*) AS count FROM item_tags it JOIN tags t ON t.id = it.tag_id
        WHERE it.item_id IN (SELECT value FROM json_each(:ids)) GROUP BY t.id ORDER BY t.name`,
     ),
+    tagsAmong: db.prepare(
+      'SELECT it.item_id, t.id, t.name, t.color FROM item_tags it JOIN tags t ON t.id = it.tag_id WHERE it.item_id IN (SELECT value FROM json_each(:ids))',
+    ).raw(),
+    tagOrder: db.prepare('SELECT id FROM tags ORDER BY name').pluck(),
+    sourceCount: db.prepare('SELECT count(*) FROM items').pluck(),
     parentsAmong: db.prepare(
       `SELECT j.value FROM json_each(:ids) j WHERE EXISTS (SELECT 1 FROM attachments WHERE item_id = j.value)
        OR EXISTS (SELECT 1 FROM notes WHERE item_id = j.value)`,
@@ -223,30 +259,13 @@ export function createRange(
   };
   const viewBefore = viewOrder(current);
 
-  /**
-   * The kept tags moved by the sources that left (`gone`) and came into (`came`) what is shown, whose
-   * own tags the commit did not change; dropped when a tag comes in that was not listed, as where it
-   * goes in the list's order is the engine's to say.
-   */
-  function moveTags(gone: string[], came: string[]): void {
-    const kept = tagsKept;
-    if (!kept || (!gone.length && !came.length)) return;
-    const at = new Map(kept.tags.map((t) => [t.name, t]));
-    const counted = (ids: string[]) => (ids.length ? (sql.tagsOf.all({ ids: JSON.stringify(ids) }) as TagRecord[]) : []);
-    for (const t of counted(came)) {
-      const k = at.get(t.name);
-      if (!k) return void (tagsKept = null);
-      k.count += t.count;
-    }
-    for (const t of counted(gone)) {
-      const k = at.get(t.name);
-      if (k) k.count -= t.count;
-    }
-    kept.tags = kept.tags.filter((t) => t.count > 0);
-  }
-
   function dropAll(): void {
     derived.recheck();
+    orders.drop();
+    building?.stop();
+    building = null;
+    quickKept.clear();
+    sourceCount = null;
     entries.clear();
     matched = null;
     shown = null;
@@ -254,7 +273,8 @@ export function createRange(
     views.clear();
     pending.clear();
     textChanged = false;
-    tagsKept = null;
+    tagsSeen = new Map();
+    tagMoves.take();
   }
 
   /** Reads the sort keys of these sources afresh: from their derived rows where current. */
@@ -262,7 +282,7 @@ export function createRange(
     type Row = [string, string, string, string, string, string, string, string, string | null, string, number, string, string, string, string];
     for (const r of sql.keys.all({ ids: JSON.stringify(ids) }) as Row[]) {
       if (r[8] === r[7]) {
-        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [r[11], r[12], r[13], r[14], r[6]], section: r[10], text: null });
+        entries.set(r[0], { mod: r[7], typeLabel: r[9], values: [keyValue(r[11]), keyValue(r[12]), keyValue(r[13]), keyValue(r[14]), r[6]], section: r[10], text: null });
         continue;
       }
       const fields = { title: r[3], creator: r[4], year: r[5], typeLabel: typeLabelOf(r[1], r[2]), dateAdded: r[6] };
@@ -339,21 +359,28 @@ export function createRange(
     pending.clear();
     const fileText = textChanged;
     textChanged = false;
+    // The shown tags stay only where this commit's moves say what they now are.
+    const seen = tagsSeen;
+    tagsSeen = new Map();
+    const moves = tagMoves.take();
 
     const moved = new Set<string>();
     const reread: string[] = [];
     const children: string[] = [];
+    const rekeyed: string[] = [];
     for (const [id, kinds] of changed) {
+      if ([...kinds].some((k) => REKEYED.has(k))) rekeyed.push(id);
       for (const k of kinds) {
         if (MOVES.has(k) || CHILDREN.has(k)) moved.add(id);
         if (REREAD.has(k) && reread[reread.length - 1] !== id) reread.push(id);
         if (CHILDREN.has(k) && children[children.length - 1] !== id) children.push(id);
       }
     }
-    if (!moved.size && !(fileText && matched?.files)) return;
-    // What is shown may change below: the kept tags stay only where they follow it.
-    const tagsFor = tagsKept;
-    tagsKept = null;
+    orders.move(rekeyed);
+    if (!moved.size && !(fileText && matched?.files)) {
+      if (!moves.some((mv) => mv.item === null)) tagsSeen = seen;
+      return;
+    }
     // Where the changed sources sit now was decided by what they were: they are found by that.
     const old = new Map<string, Entry>();
     for (const id of moved) {
@@ -411,15 +438,25 @@ export function createRange(
     const removed: string[] = [];
     s.ids = mergeIn(takeOut(s.ids, moved, sortOrder(s.sort, before), removed), add.slice(), sortOrder(s.sort, current));
     s.at = undefined;
-    if (tagsFor && tagsFor.key === JSON.stringify([s.matchedKey, s.cat])) {
-      tagsKept = tagsFor;
-      const back = new Set(add);
-      const out = new Set(removed);
-      moveTags(removed.filter((id) => !back.has(id)), add.filter((id) => !out.has(id)));
-    }
     if (s.parentCount !== undefined && parentSet) {
       s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
     } else s.parentCount = undefined;
+    const keptTags = seen.get(tagsKey(s));
+    if (keptTags) {
+      const tags = tagsAfter({ key: tagsKey(s), tags: keptTags }, moves, removed, add, tagsNow, () => sql.tagOrder.all() as number[]);
+      if (tags) tagsSeen.set(tagsKey(s), tags);
+    }
+  }
+
+  /** The tags these sources have now, by source. */
+  function tagsNow(ids: string[]): Map<string, Map<number, Pick<TagRecord, 'name' | 'color'>>> {
+    const out = new Map<string, Map<number, Pick<TagRecord, 'name' | 'color'>>>();
+    for (const [item, id, name, color] of sql.tagsAmong.all({ ids: JSON.stringify(ids) }) as [string, number, string, string | null][]) {
+      let m = out.get(item);
+      if (!m) out.set(item, (m = new Map()));
+      m.set(id, { name, color });
+    }
+    return out;
   }
 
   /** The view's sources, with their entries up to date. A new search in the same view, or a view
@@ -475,10 +512,22 @@ export function createRange(
     const key = JSON.stringify([m.key, cat, sort]);
     if (shown?.key === key) return shown;
     let ids = m.ids.slice();
-    if (cat !== 'all') {
-      fill(ids, { section: true });
-      ids = ids.filter((id) => String(entries.get(id)!.section) === cat);
+    if (cat !== 'all') fill(ids, { section: true });
+    const inCat = (id: string) => String(entries.get(id)!.section) === cat;
+    if (sort?.key === 'added' || (sort && derivedReady())) {
+      // The view's own order is newest added first; any other key's comes from the library's order by it.
+      if (sort.key !== 'added') {
+        m.set ??= new Set(m.ids);
+        const among = m.set;
+        ids = walk(orders.get(sort.key as OrderKey), sort.dir, cat === 'all' ? (id) => among.has(id) : (id) => among.has(id) && inCat(id));
+      } else {
+        if (cat !== 'all') ids = ids.filter(inCat);
+        if (sort.dir === 1) ids = oldestFirst(ids, (id) => entries.get(id)!.values[ADDED]);
+      }
+      shown = { key, matchedKey: m.key, cat, sort, ids };
+      return shown;
     }
+    if (cat !== 'all') ids = ids.filter(inCat);
     if (sort) {
       const k = SORT_KEYS.indexOf(sort.key);
       const list = ids;
@@ -512,9 +561,111 @@ export function createRange(
     return { s: { key: '', matchedKey: '', cat: 'all', sort: null, ids }, m: { ids, files: false, words: [] } };
   }
 
+  /**
+   * Builds the view's whole order a stretch at a time, so that the core answers other calls between;
+   * sources written meanwhile are placed again at the end.
+   */
+  function build(viewKey: string, filter: Kept['filter'], params: Record<string, unknown>, key: OrderKey | null): void {
+    if (building?.viewKey === viewKey) return;
+    building?.stop();
+    const ids: string[] = [];
+    let after: [string, string] | null = null;
+    let next: { stop(): void } | null = null;
+    const b = { viewKey, moved: new Set<string>(), stop: () => next?.stop() };
+    building = b;
+    // A library closed meanwhile ends the building; a failure only leaves the reads to the indexes.
+    const guarded = (run: () => void) => () => {
+      next = null;
+      if (building !== b) return;
+      if (!db.open) {
+        building = null;
+        return;
+      }
+      try {
+        run();
+      } catch (err) {
+        building = null;
+        store.log.error(`library: could not build the list's order: ${(err as Error).message}`);
+      }
+    };
+    // Then the library's order by the key shown, when the derived rows are known to be current.
+    const sortStep = guarded(() => {
+      if (key === null || !derivedReady() || orders.buildSome(key, BUILD_STEP * 2)) building = null;
+      else next = schedule(sortStep);
+    });
+    const step = guarded(() => {
+      if (views.has(viewKey)) return sortStep();
+      if (elsewhere()) return dropAll();
+      const found = listing.viewIdsAfter(filter, params, after, BUILD_STEP);
+      const stale: string[] = [];
+      for (const f of found) {
+        ids.push(f[0]);
+        if (entries.get(f[0])?.mod !== f[1]) stale.push(f[0]);
+      }
+      if (stale.length) readEntries(stale);
+      if (found.length === BUILD_STEP) {
+        const last = found[found.length - 1];
+        after = [last[2], last[0]];
+        next = schedule(step);
+        return;
+      }
+      // What was written meanwhile goes into every kept order first, and its entries with it.
+      catchUp();
+      if (building !== b) return;
+      let whole = ids;
+      if (b.moved.size) {
+        const now = [...listing.viewIdsAmong(filter, params, [...b.moved])];
+        readEntries(now.filter((id) => !entries.has(id)));
+        whole = mergeIn(ids.filter((id) => !b.moved.has(id)), now, viewBefore);
+      }
+      if (!views.has(viewKey)) {
+        if (views.size >= VIEWS_KEPT) views.delete(views.keys().next().value!);
+        views.set(viewKey, { filter, params, ids: whole });
+      }
+      next = schedule(sortStep);
+    });
+    next = schedule(step);
+  }
+
+  /** The view's screen answered from the indexes, when its whole order is not kept and would be long to read. */
+  function quickly(q: RangeQuery): RangeAnswer | null {
+    if (q.kind === 'duplicates' || q.ids || q.parents || q.expanded?.length) return null;
+    const { filter, params, words, files } = listing.viewOf(q);
+    if (words.length) return null;
+    const viewKey = JSON.stringify([filter, params]);
+    if (views.has(viewKey)) return null;
+    sourceCount ??= sql.sourceCount.get() as number;
+    if (sourceCount < firstScreenFrom || !derived.trusted()) return null;
+    const cat = q.cat == null || q.cat === '' ? 'all' : String(q.cat);
+    const shape: Shape = { filter, params, cat, sort: sortOf(q.sort) };
+    const keptKey = JSON.stringify([viewKey, cat]);
+    let kept = quickKept.get(keptKey);
+    if (!kept) quickKept.set(keptKey, (kept = { total: first.total(shape), parentCount: first.parentCount(shape) }));
+    const from = Math.min(whole(q.from, 0), kept.total);
+    const found = first.rows(shape, from, whole(q.count, 100));
+    const rows = listing.rowsOf(found.ids) as RangeRow[];
+    for (const row of rows) Object.assign(row, found.derived.get(row.id));
+    const answer: RangeAnswer = { total: kept.total, from, rows, open: [], parentCount: kept.parentCount, listed: first.listed(shape, q.selected ?? []) };
+    if (q.tagList) {
+      const key = tagsKey({ matchedKey: JSON.stringify([viewKey, words, files]), cat });
+      let tags = tagsSeen.get(key);
+      if (!tags) {
+        tags = first.tags(shape);
+        tagsSeen.set(key, tags);
+        if (tagsSeen.size > TAGS_KEPT) tagsSeen.delete(tagsSeen.keys().next().value!);
+      }
+      answer.tags = tags.map(({ id, ...t }) => t);
+    }
+    // The recent view's bounds move with the clock, so its order is never kept to be built for.
+    if (filter !== 'recent') build(viewKey, filter, params, shape.sort && shape.sort.key !== 'added' ? (shape.sort.key as OrderKey) : null);
+    return answer;
+  }
+
   function listRange(query: RangeQuery): RangeAnswer {
     const q: RangeQuery = query && typeof query === 'object' ? query : { kind: 'all' };
     catchUp();
+    const fast = quickly(q);
+    if (fast) return fast;
     let m: Pick<Matched, 'ids' | 'set' | 'files' | 'words'>;
     let s: Shown;
     if (q.kind === 'duplicates') ({ s, m } = duplicatesShown(q));
@@ -563,12 +714,15 @@ export function createRange(
       answer.parents = s.ids.filter((id) => p.has(id));
     }
     if (q.tagList) {
-      const key = s.key ? JSON.stringify([s.matchedKey, s.cat]) : null;
-      if (key === null || tagsKept?.key !== key) {
-        const tags = sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as TagRecord[];
-        tagsKept = key === null ? null : { key, tags };
-        answer.tags = tags.map((t) => ({ ...t }));
-      } else answer.tags = tagsKept.tags.map((t) => ({ ...t }));
+      const key = s.key ? tagsKey(s) : null;
+      let tags = key === null ? undefined : tagsSeen.get(key);
+      if (key !== null) tagsSeen.delete(key);
+      tags ??= sql.tagsOf.all({ ids: JSON.stringify(s.ids) }) as KeptTags['tags'];
+      if (key !== null) {
+        tagsSeen.set(key, tags);
+        if (tagsSeen.size > TAGS_KEPT) tagsSeen.delete(tagsSeen.keys().next().value!);
+      }
+      answer.tags = tags.map(({ id, ...t }) => t);
     }
     return answer;
   }

@@ -7,7 +7,7 @@ import type { EventKind, OpenView, WindowCommand } from '../../bridge/operations
 import { PAGE_ADDRESS, type ImportSummary } from '../../shared/api';
 import { consoleLog, describeError, type Log } from '../../shared/log';
 import { createShell } from '../../shell/index';
-import type { AppWindow, FolderDialogOptions, QuestionOptions, Shell } from '../../shell/shell';
+import type { AppWindow, BridgeHandler, FolderDialogOptions, QuestionOptions, Shell } from '../../shell/shell';
 import type { StartupRecord } from '../boot/record';
 import { DamagedLibraryError, listBackups, restoreBackup, setAsideName, type Library } from '../library';
 import { appRoot, isPackaged, libraryDir as defaultLibraryDir } from '../paths';
@@ -15,11 +15,9 @@ import { pairQuestion } from '../connector';
 import { bridgeHandler, createLibraryOps, createServiceOps } from './bridge-ops';
 import { Lifetime } from './lifetime';
 import { forwardChanges } from './change-events';
-import { interchangeService } from './interchange-service';
 import { careForLibrary, pageLoaded } from './library-care';
 import { holdLibrary } from './library-holder';
 import { offerAtStart, restoreFromMenu, type RestoreDeps } from './restore';
-import { createCiteDocument } from './cite-document';
 import { buildMenu } from './menu';
 import { relaunchAfterExit } from './relaunch';
 import { addSamples } from './samples';
@@ -124,7 +122,18 @@ const UPDATER_QUIT_DELAY_MS = 300;
 /** How long the window may take to send its pending edits when the core quits. */
 const PAGE_FLUSH_MS = 2000;
 
+/** The value `make` gives, made on the first call and kept; a failed making is tried again next time. */
+function loadedOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => (made ??= make().catch((e: unknown) => {
+    made = null;
+    throw e;
+  }));
+}
+
 export async function startCore(record: StartupRecord, o: CoreOptions): Promise<Core> {
+  // The steps of the start are marked (core:…) for the start-up benchmark's breakdown.
+  performance.mark('core:start');
   const env = o.env ?? process.env;
   const log = o.log ?? consoleLog;
   const exit = o.exit ?? ((c: number) => process.exit(c));
@@ -173,6 +182,8 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   };
 
   const stateFile = join(record.userData, 'window-state.json');
+  let libraryOpened!: () => void;
+  const libraryReady = new Promise<void>((r) => (libraryOpened = r));
   const samples = () => {
     const { types, example } = o.sampleTypes();
     return addSamples(library!, types, example);
@@ -186,6 +197,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     firstLoaded: () => lifetime.after('start-up confirmation', CONFIRM_AFTER_MS, () => record.confirm()),
     confirmStart: () => record.confirm(),
     check: {
+      ready: libraryReady,
       addSamples: samples,
       importZotero: o.services.importZotero ? (folder) => o.services.importZotero!(ctx, folder) : undefined,
       sources: () => library?.counts().all ?? 0,
@@ -260,6 +272,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     y: remembered?.y,
   });
   const browserProblem = ready.then(() => null, (e: unknown) => describeError(e));
+  void browserProblem.then((p) => p || performance.mark('core:browser-ready'));
 
   // The private address spaces: the window's page can be shown before the library is open.
   const renderer = join(root, 'dist', 'renderer');
@@ -281,20 +294,30 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     restore,
   });
 
+  // The window's page loads while the library is checked and opened: the page's calls wait for the
+  // library (a damaged one's question is asked in the page, so it is there for that too).
+  serveApp();
+  let handOver!: (handler: BridgeHandler) => void;
+  const handed = new Promise<BridgeHandler>((r) => (handOver = r));
+  shell.handleBridge(async (op, args) => (await handed)(op, args));
+  const windowOpened = browserProblem.then((problem) =>
+    problem ?? windows.open().then(() => (performance.mark('core:window-open'), null), (e: unknown) => `Pendrel could not open its window: ${describeError(e)}`));
+
   // The library. One found damaged is not touched; the person is offered its newest good backup.
   let opened: CoreLibrary;
   try {
     const problem = await checking;
+    performance.mark('core:library-checked');
     if (problem) throw new DamagedLibraryError(problem, listBackups(libDir));
     opened = o.openLibrary(libDir, log, { checked: problem === null });
   } catch (e) {
-    const problem = await browserProblem;
+    const problem = await windowOpened;
     if (problem) return startFailed(problem);
     if (!(e instanceof DamagedLibraryError) || smoke) return startFailed(`Pendrel could not open its library in ${libDir}: ${describeError(e)}`);
     let restored = false;
     try {
-      serveApp();
-      await pageLoaded(await windows.open());
+      const w = windows.current();
+      if (w) await pageLoaded(w);
       restored = await offerAtStart(restoreQuestions(async (file, now) => restoreBackup(libDir, file, now).setAside), e.problem, e.backups);
       if (restored) opened = o.openLibrary(libDir, log);
     } catch (err) {
@@ -306,8 +329,10 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       return core;
     }
   }
+  performance.mark('core:library-open');
   const held = holdLibrary(opened!);
   library = held.library;
+  libraryOpened();
   const lib = library;
   try {
     // Sources from before keys, or written by an older version, get theirs once, here.
@@ -365,17 +390,20 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   if (updater?.stop) lifetime.add('updater', () => updater.stop!());
 
   if (!existsSync(join(renderer, 'index.html'))) log.error('The window page is not built (dist/renderer); `npm start` builds it.');
-  serveApp();
   shell.handleScheme('lib', libHandler((id) => lib.attachmentPath(id)));
 
   // The bridge.
   const identify = o.services.identify(ctx);
   const importZotero = o.services.importZotero ? () => o.services.importZotero!(ctx) : undefined;
-  const interchange = interchangeService(lib, hooks, windows.current);
+  // Importing, exporting and citing a document load their code, and the packages it needs, when
+  // first used: loaded with the core, they added a good part of its start before the window.
+  const interchange = loadedOnce(() => import('./interchange-service').then((m) => m.interchangeService(lib, hooks, windows.current)));
+  const citeDocument = loadedOnce(() => import('./cite-document').then((m) =>
+    m.createCiteDocument({ library: lib, window: windows.current, home: homedir(), progress: hooks.progress, log })));
   // What the core does at idle after start waits for the window's first list (first-list.ts).
   const idleWork = afterFirstList(() => startIdleWork());
   lifetime.own('idle work at start', idleWork);
-  shell.handleBridge(idleWork.watch(bridgeHandler({
+  handOver(idleWork.watch(bridgeHandler({
     ...createLibraryOps({
       library: lib,
       info: { version: record.version, libraryDir: libDir, platform },
@@ -383,9 +411,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       system: shell,
       identify,
       importZotero,
-      importFiles: (files) => interchange.importFiles(files),
-      exportSources: (scope) => interchange.exportSources(scope),
-      citeDocument: createCiteDocument({ library: lib, window: windows.current, home: homedir(), progress: hooks.progress, log }),
+      importFiles: async (files) => (await interchange()).importFiles(files),
+      exportSources: async (scope) => (await interchange()).exportSources(scope),
+      citeDocument: async () => (await citeDocument())(),
       addSamples: samples,
       indexFiles: hooks.indexFiles,
       setReadScanned: (on) => services.indexer?.setOcr?.(on),
@@ -439,7 +467,7 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
       void importZotero().catch((e) => log.error(`zotero: ${describeError(e)}`));
     },
     // Each asks its own questions and reports in a dialog; a failure is logged once, here.
-    importFile: () => void interchange.importFromFile().catch((e) => log.error(`import: ${describeError(e)}`)),
+    importFile: () => void interchange().then((i) => i.importFromFile()).catch((e) => log.error(`import: ${describeError(e)}`)),
     exportSources: () => hooks.send('export-sources'),
     revealLibrary: () => void shell.openPath(libDir).then((problem) => problem && hooks.toast(problem)),
     about: () => {
@@ -448,20 +476,9 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
     quit: () => void quit(),
   }));
 
-  const problem = await browserProblem;
+  // The window, opened while the library was; its page's calls are answered from here on.
+  const problem = await windowOpened;
   if (problem) return startFailed(problem);
-
-  // The window; one opened already to ask about a damaged library starts its page again, now that
-  // the library is there to answer it.
-  const early = windows.current();
-  if (early) void early.evaluate('location.reload()').catch(() => {}); // a window gone meanwhile is opened afresh with the library
-  else {
-    try {
-      await windows.open();
-    } catch (e) {
-      return startFailed(`Pendrel could not open its window: ${describeError(e)}`);
-    }
-  }
 
   // The background services: the connector, the Word bridge and the full-text indexer. The
   // headless check runs the first two only when asked to.

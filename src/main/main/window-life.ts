@@ -36,6 +36,8 @@ export interface WindowLifeDeps {
   confirmStart(): void;
   /** What the headless check may do beside capturing the page. */
   check: {
+    /** Resolves once the library is open: the page can load before it, the check cannot start before it. */
+    ready: Promise<void>;
     addSamples(): { collection: string; added: number };
     importZotero?: (folder: string) => Promise<unknown>;
     sources(): number;
@@ -93,6 +95,7 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
   const check = async (w: AppWindow) => {
     let code: number | undefined;
     try {
+      await d.check.ready;
       await runCheck({ env: d.env, win: w, ...d.check, out: (l) => log.info(l) });
       // The screenshot is saved, so the page came up: the start went well.
       d.confirmStart();

@@ -268,11 +268,16 @@ function linkLine(item: ZoteroItem | undefined): string {
 function annotationRecord(a: ZoteroAnnotation, kind: string) {
   const position = readPosition(a.position);
   const rects = position?.rects;
+  const page = pageOf(position, a.pageLabel);
+  // Zotero's label for the page (a report's "580") is kept where it says more than the page number.
+  const label = (a.pageLabel ?? '').trim();
+  const labelled = label && label !== String(page) ? { pageLabel: label } : null;
+  const drawn = Array.isArray(rects) && rects.length > 0 ? { pdfRects: rects } : null;
   return {
     kind: kind === 'note' ? 'note' : 'highlight',
     color: colourOf(a.color),
-    page: pageOf(position, a.pageLabel),
-    position: Array.isArray(rects) && rects.length > 0 ? { pdfRects: rects } : null,
+    page,
+    position: drawn || labelled ? { ...drawn, ...labelled } : null,
     text: a.text ?? '',
     comment: a.comment ?? '',
   };

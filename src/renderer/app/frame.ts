@@ -105,7 +105,8 @@ export function createFrame(actions: FrameActions): Frame {
       'aria-selected': selected ? 'true' : 'false', title: closable ? label : false, 'data-tab': id,
     }, icon(iconName), el('span', { class: 'tab-title' }, label));
     if (closable) {
-      const x = el('button', { class: 'tab-close', type: 'button', 'aria-label': 'Close tab', tabindex: -1 }, icon('x'));
+      // A mark for the pointer, not a control inside the tab: the keys close a tab (Delete, Ctrl+W).
+      const x = el('span', { class: 'tab-close', title: 'Close tab', 'aria-hidden': 'true' }, icon('x'));
       x.addEventListener('click', (e) => {
         e.stopPropagation();
         actions.closeTab(id);

@@ -43,9 +43,10 @@ export const ON_ACCENT = '#ffffff';
 export const DANGER = { light: '#c0392b', dark: '#f0736a' } as const;
 export const LOCAL_DOT = '#34a853';
 
-/** Highlight colours of stored files, in the order offered: red-green-blue, swatch strength and highlight strength. */
+/** Highlight colours of stored files, in the order offered: red-green-blue, swatch strength and highlight strength
+ * (yellow's is lighter, so the dark theme's text on a quoted highlight stays legible). */
 export const HIGHLIGHTS = [
-  { name: 'yellow', rgb: [250, 204, 21], swatch: 0.85, highlight: 0.42 },
+  { name: 'yellow', rgb: [250, 204, 21], swatch: 0.85, highlight: 0.36 },
   { name: 'green', rgb: [45, 190, 140], swatch: 0.8, highlight: 0.38 },
   { name: 'blue', rgb: [70, 170, 240], swatch: 0.8, highlight: 0.38 },
   { name: 'pink', rgb: [244, 100, 130], swatch: 0.75, highlight: 0.34 },

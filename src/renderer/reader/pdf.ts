@@ -42,6 +42,16 @@ async function pageTexts(
   return out;
 }
 
+/** The highlight under the pointer: they lie under the text layer, so they are found by their boxes. */
+function highlightAt(e: MouseEvent, annotations: readonly AnnotationRecord[]): AnnotationRecord | undefined {
+  const pageEl = (e.target as Element | null)?.closest?.('.rd-page');
+  const hit = pageEl && [...pageEl.querySelectorAll<HTMLElement>('.rd-hl')].find((b) => {
+    const r = b.getBoundingClientRect();
+    return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+  });
+  return hit ? annotations.find((x) => x.id === hit.dataset.annotation) : undefined;
+}
+
 export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: ReaderHost): PdfReader {
   const owned = disposables();
   let doc: PDFDocumentProxy | null = null;
@@ -244,7 +254,10 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     const s = selected;
     if (!s) return;
     try {
-      await host.call('addAnnotation', [attachment.id, { kind: 'highlight', color: colour, page: String(s.page), position: { rects: s.rects }, text: s.text }]);
+      // The page's label goes with the highlight, so that places without the file (the source's notes) can name the page so too.
+      const label = labelOf(s.page);
+      const position = label !== String(s.page) ? { rects: s.rects, pageLabel: label } : { rects: s.rects };
+      await host.call('addAnnotation', [attachment.id, { kind: 'highlight', color: colour, page: String(s.page), position, text: s.text }]);
       window.getSelection()?.removeAllRanges();
       bar.hide();
       selected = null;
@@ -262,14 +275,8 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
     }
   }));
   owned.add(on(area, 'mouseup', () => setTimeout(() => !closed && onSelect(), 0)));
-  // The highlights lie under the text layer, so a right-click finds the one under the pointer by its boxes.
   owned.add(on(area, 'contextmenu', (e: MouseEvent) => {
-    const pageEl = (e.target as Element | null)?.closest?.('.rd-page');
-    const hit = pageEl && [...pageEl.querySelectorAll<HTMLElement>('.rd-hl')].find((b) => {
-      const r = b.getBoundingClientRect();
-      return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-    });
-    const a = hit && annotations.find((x) => x.id === hit.dataset.annotation);
+    const a = highlightAt(e, annotations);
     if (!a) return;
     e.preventDefault();
     list.menuOf(a, { x: e.clientX, y: e.clientY });
@@ -332,6 +339,7 @@ export function openPdf(view: HTMLElement, attachment: AttachmentRecord, host: R
       cancelAnimationFrame(scrollFrame);
       pages.dispose();
       finder.dispose();
+      source.dispose();
       bar.hide();
       owned.dispose();
       abort.abort();

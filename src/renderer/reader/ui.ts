@@ -183,11 +183,15 @@ export interface SourcePanelOptions {
   pinpoint?: () => string;
 }
 
+/** A citation is rendered anew for each page passed, so a fast scroll redraws the card only this often. */
+const FOLLOW_MS = 150;
+
 /** The source's footnote at the right, with "Show in library" on request; `follow` redraws it when the page read has changed. */
 export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: SourcePanelOptions) {
   let source: Source | null = null;
   /** The pinpoint the card was drawn with; null before the first drawing. */
   let drawnAt: string | null = null;
+  let following: ReturnType<typeof setTimeout> | undefined;
 
   function draw(): void {
     if (!source) return;
@@ -220,8 +224,17 @@ export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: Sourc
     load,
     /** Reads the source again once it has been drawn: it may have been edited while the tab was behind. */
     refresh: (): Promise<void> => (source ? load() : Promise.resolve()),
+    /** Redraws the card for the page now read, at most every FOLLOW_MS while the pages scroll past. */
     follow(): void {
-      if (source && o.pinpoint && o.pinpoint() !== drawnAt) draw();
+      if (!source || !o.pinpoint || following) return;
+      following = setTimeout(() => {
+        following = undefined;
+        if (o.pinpoint!() !== drawnAt) draw();
+      }, FOLLOW_MS);
+    },
+    dispose(): void {
+      clearTimeout(following);
+      following = undefined;
     },
   };
 }

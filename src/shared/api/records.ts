@@ -278,6 +278,8 @@ export interface ItemAnnotationRecord {
   kind: string;
   color: string;
   page: string | null;
+  /** The page as its file labels it (a report's "245"), when the highlight was made knowing it. */
+  pageLabel: string | null;
   text: string | null;
   comment: string | null;
 }

@@ -31,7 +31,9 @@ describe('frame', () => {
     expect(f.el.querySelector<HTMLElement>('.library')!.hidden).toBe(true);
     tabs[0].click();
     expect(actions.activate).toHaveBeenCalledWith('library');
-    tabs[1].querySelector<HTMLElement>('[aria-label="Close tab"]')!.click();
+    // The close mark is no control nested in the tab, which the keys close instead.
+    expect(tabs[1].querySelectorAll('button, [tabindex]').length).toBe(0);
+    tabs[1].querySelector<HTMLElement>('.tab-close')!.click();
     expect(actions.closeTab).toHaveBeenCalledWith('a1');
     expect(actions.activate).toHaveBeenCalledTimes(1);
   });

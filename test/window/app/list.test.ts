@@ -158,6 +158,18 @@ describe('rows', () => {
     expect(list.el.querySelector<HTMLElement>('#row-s1150')!.style.top).toBe('calc(1153 * var(--row))');
   });
 
+  it('keeps the keys on the list when a header button is pressed, though the header is drawn again', () => {
+    const rows = [row(1, { children: [{ id: 'n1', kind: 'note', title: 'A note' }] }), row(2)];
+    const list = make({ ...base, rows });
+    const grid = list.el.querySelector<HTMLElement>('[role=treegrid]')!;
+    for (const sel of ['[data-col=year]', '.tri-btn']) {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const pressed = list.el.querySelector<HTMLElement>(`.list-head ${sel}`)!;
+      expect(pressed.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }))).toBe(false);
+      expect([sel, document.activeElement === grid]).toEqual([sel, true]);
+    }
+  });
+
   it('disables expand-all when no shown row has children', () => {
     const list = make({ ...base, rows: [row(1)] });
     expect(list.el.querySelector<HTMLButtonElement>('.list-head .tri-btn')!.disabled).toBe(true);

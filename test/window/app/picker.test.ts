@@ -52,6 +52,8 @@ describe('the picker’s search', () => {
     ['film', 'Film'],
     ['2.3.1', 'Unreported case with a medium neutral citation'],
     ['6', 'Book'],
+    ['press release', 'Press or media release'],
+    ['release media', 'Press or media release'],
   ])('offers %j first: %s', (text, name) => expect(rankTypes(text)[0].name).toBe(name));
 
   it('lists each group once, under the place of its best entry', () => {

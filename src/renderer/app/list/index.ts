@@ -96,6 +96,12 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   owned.add(on(scroller, 'scroll', () => drawLines(true)));
   owned.add(onResize(scroller, () => drawLines(true)));
   owned.add(on(grid, 'keydown', (e: KeyboardEvent) => listKeys(e)));
+  // A header button pressed leaves the keys on the list: the header is drawn again, and the button with it.
+  owned.add(on(head, 'mousedown', (e: MouseEvent) => {
+    if (!(e.target as Element).closest('button')) return;
+    e.preventDefault();
+    grid.focus({ preventScroll: true });
+  }));
   /** The child row the keys are on, given the focus again when a redraw replaces its line. */
   let onChild: string | null = null;
   owned.add(on(grid, 'focusin', (e: FocusEvent) => {

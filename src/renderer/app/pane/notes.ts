@@ -40,7 +40,7 @@ function drawHighlights(box: HTMLElement, list: ItemAnnotationRecord[], actions:
     el('div', { class: 'pane-label' }, `Highlights in stored files (${list.length})`),
     ...list.map((a) => {
       const card = el('button', { type: 'button', class: 'highlight' },
-        el('span', { class: 'hl-head' }, el('span', { class: `hl-dot sw-${a.color}` }), a.page ? `Page ${a.page}` : null),
+        el('span', { class: 'hl-head' }, el('span', { class: `hl-dot sw-${a.color}` }), a.pageLabel || a.page ? `Page ${a.pageLabel || a.page}` : null),
         a.text ? el('span', { class: `hl-text serif hl-${a.color}` }, a.text) : null,
         a.comment ? el('span', { class: 'hl-comment' }, a.comment) : null);
       card.addEventListener('click', () => actions.openFile(a.attachmentId, a.page ? Number(a.page) || null : null, a.id));

@@ -26,7 +26,7 @@ const words = (s: string) => s.toLowerCase().split(/[^\p{L}\p{N}.]+/u).filter(Bo
  * How well the search fits the type, best first: the whole name; the name's first words; whole
  * words later in it; the start of its first word, then of a later one; the rule itself (typed as
  * the list shows it); inside a word of the name; then anything else (the rule's digits, the list
- * label, the alias, the group).
+ * label, the alias, the group); last, each of several words starting a word anywhere there.
  */
 export function fit(text: string, t: SourceType): number {
   const q = query(text);
@@ -46,7 +46,10 @@ export function fit(text: string, t: SourceType): number {
   if (best < Infinity) return best;
   if (q === t.rule || q === `r ${t.rule}`) return 5;
   if (name.includes(q)) return 6;
-  return haystack(t).includes(q) ? 7 : Infinity;
+  if (haystack(t).includes(q)) return 7;
+  // Words typed in another order, or with words between them ("press release"), still find the type.
+  const hw = words(haystack(t));
+  return qw.length > 1 && qw.every((w) => hw.some((h) => h.startsWith(w))) ? 8 : Infinity;
 }
 
 /**

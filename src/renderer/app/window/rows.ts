@@ -6,6 +6,7 @@
 // going back shows rows at once.
 import type { RangeAnswer, RangeQuery, RangeRow } from '../../../shared/api';
 import { debounce } from '../../core/dom';
+import { markPainted } from '../../core/marks';
 import { query } from '../../core/search';
 import * as selection from '../../core/selection';
 import type { Listing } from '../state';
@@ -171,6 +172,7 @@ export function createRows(w: WindowCore, searchDelay: number) {
       ...(answer.tags ? { viewTags: answer.tags } : {}),
     });
     if (!first || asked !== rowsAsked) return;
+    markPainted('listed');
     const tagged = await w.call('listRange', [rangeQuery(0, 0, { tagList: true })]);
     if (asked === rowsAsked && tagged?.tags) w.set({ viewTags: tagged.tags });
   }
