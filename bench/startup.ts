@@ -58,6 +58,9 @@ async function child(dir: string, size: number): Promise<void> {
         const shown = await win.evaluate(COUNT);
         if (shown !== sourceCount(size)) throw new Error(`The first list showed “${shown}”, not ${sourceCount(size)}.`);
         done = (await marks())['page:listed'];
+      } else if (!('page:script' in (await marks().catch(() => ({})))) && (await win.evaluate(COUNT).catch(() => '')) === sourceCount(size)) {
+        // A build without the page's marks (an older one, measured for comparison): the count seen.
+        done = Date.now();
       }
     }
     if (!done) throw new Error(size ? `The first list was not drawn within ${LIMIT_MS / 1000} s.` : `The page did not paint within ${LIMIT_MS / 1000} s.`);

@@ -50,6 +50,9 @@ export async function build({ quiet = false } = {}) {
       outdir: join(dist, 'renderer'),
       platform: 'browser',
       format: 'iife',
+      // Half the size: the page's script crosses the protocol's pipe and is parsed before the first
+      // list is asked for (the source map keeps it readable).
+      minify: true,
       target: 'chrome120',
     }),
     // The readers, with the PDF library, load on their own after the window's main module.
@@ -59,6 +62,7 @@ export async function build({ quiet = false } = {}) {
       outdir: join(dist, 'renderer'),
       platform: 'browser',
       format: 'esm',
+      minify: true,
       target: 'chrome120',
     }),
   ]);

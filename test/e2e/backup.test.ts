@@ -26,12 +26,21 @@ afterEach(async () => {
 
 async function until<T>(what: string, get: () => T | Promise<T>, ok: (v: T) => boolean = Boolean): Promise<T> {
   let v!: T;
-  for (const end = Date.now() + 45_000; Date.now() < end; ) {
-    v = await get();
+  const end = Date.now() + 45_000;
+  const late = () => new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
+  while (Date.now() < end) {
+    // A read the window never answers fails here, saying what was awaited, not as the test's time limit.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(late()), Math.max(0, end - Date.now()))));
+    try {
+      v = await Promise.race([get(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (ok(v)) return v;
     await sleep(50);
   }
-  throw new Error(`Still waiting for ${what}; last seen ${JSON.stringify(v)}`);
+  throw late();
 }
 
 const press = (win: AppWindow, key: string, times = 1) => pressKey(win, key, times, 0);

@@ -91,7 +91,7 @@ describe('opening a library', () => {
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`).pluck().all();
     expect(indexes).toEqual([
       'attachments_item', 'duplicate_keys_item', 'duplicate_marks_b', 'items_citation_key', 'items_deleted', 'items_listing',
-      'list_entries_creator', 'list_entries_title', 'list_entries_type', 'list_entries_year', 'merge_members_item', 'merges_master', 'notes_item',
+      'list_entries_creator', 'list_entries_section', 'list_entries_title', 'list_entries_type', 'list_entries_year', 'merge_members_item', 'merges_master', 'notes_item',
     ]);
     db.close();
   });

@@ -348,6 +348,21 @@ describe('the kept orders through writes', () => {
     ),
   });
 
+  it('move one edited source forwards and backwards in each kept order', () => {
+    const lib = openTemp();
+    generate(lib, 120);
+    const sorts: Sort[] = [{ key: 'title', dir: 1 }, { key: 'title', dir: -1 }, { key: 'added', dir: 1 }, { key: 'year', dir: -1 }];
+    for (const sort of sorts) {
+      for (const [field, value] of [['title', 'Aardvark'], ['title', 'Zzz last'], ['title', 'Mabo in between'], ['date', '1901'], ['date', '2099']]) {
+        const shown = lib.listRange({ kind: 'all', sort, count: 0, ids: true }).ids!;
+        const id = shown[Math.floor(shown.length / 2)];
+        lib.setField(id, field, value);
+        const got = lib.listRange({ kind: 'all', sort, count: 0, ids: true }).ids;
+        expect(got, JSON.stringify([sort, field, value])).toEqual(reference(lib, { kind: 'all' }, 'all', sort).map((r) => r.id));
+      }
+    }
+  });
+
   it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {
     const lib = openTemp();
     const { colls, sub } = generate(lib, 150);

@@ -35,6 +35,7 @@ CREATE INDEX IF NOT EXISTS list_entries_title ON list_entries(k_title, added DES
 CREATE INDEX IF NOT EXISTS list_entries_creator ON list_entries(k_creator, added DESC, item_id, section);
 CREATE INDEX IF NOT EXISTS list_entries_year ON list_entries(k_year, added DESC, item_id, section);
 CREATE INDEX IF NOT EXISTS list_entries_type ON list_entries(k_type, added DESC, item_id, section);
+CREATE INDEX IF NOT EXISTS list_entries_section ON list_entries(section);
 CREATE TABLE IF NOT EXISTS list_search (item_id TEXT PRIMARY KEY, search TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS duplicate_keys (key TEXT NOT NULL, item_id TEXT NOT NULL, PRIMARY KEY (key, item_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS duplicate_keys_item ON duplicate_keys(item_id);

@@ -11,6 +11,9 @@ import type { TagRecord } from './types';
 
 type Listing = ReturnType<typeof createListing>;
 
+/** A category as a section number writes it. */
+const SECTION = /^(?:0|-?[1-9]\d{0,8})$/;
+
 export interface Shape {
   filter: ViewFilter;
   params: Record<string, unknown>;
@@ -36,8 +39,8 @@ export function createFirstScreen(store: Pick<Store, 'db'>, listing: Listing) {
   /** The view and category's condition, over `items` joined to its derived row `e` when `joined`. */
   function where(s: Shape, joined: boolean): string {
     const parts = [listing.whereOf(s.filter, s.params)];
-    // As text, as the whole order compares it: "01" is no category, not the first.
-    if (joined && s.cat !== 'all') parts.push('CAST(e.section AS TEXT) = :cat');
+    // Compared as the whole order compares it, as text: "01" is no category, not the first.
+    if (joined && s.cat !== 'all') parts.push(SECTION.test(s.cat) ? 'e.section = :cat' : '0');
     return parts.join(' AND ');
   }
 
@@ -57,8 +60,11 @@ export function createFirstScreen(store: Pick<Store, 'db'>, listing: Listing) {
     };
   }
 
-  const paramsOf = (s: Shape, more: Record<string, unknown> = {}) => ({ ...s.params, ...(s.cat !== 'all' ? { cat: s.cat } : {}), ...more });
-  const counted = (s: Shape) => (s.cat === 'all' ? 'items' : 'items JOIN list_entries e ON e.item_id = items.id');
+  const paramsOf = (s: Shape, more: Record<string, unknown> = {}) => ({
+    ...s.params, ...(s.cat !== 'all' && SECTION.test(s.cat) ? { cat: Number(s.cat) } : {}), ...more,
+  });
+  // A category's rows are found by its index, each then looked up: fewer than the view's, as a rule.
+  const counted = (s: Shape) => (s.cat === 'all' ? 'items' : 'list_entries e CROSS JOIN items ON items.id = e.item_id');
 
   function rows(s: Shape, from: number, count: number): FirstRows {
     const o = ordered(s);
@@ -68,15 +74,14 @@ export function createFirstScreen(store: Pick<Store, 'db'>, listing: Listing) {
     return { ids: found.map((r) => r[0]), derived: new Map(found.map((r) => [r[0], { typeLabel: r[1], section: r[2] }])) };
   }
 
-  function total(s: Shape): number {
-    return prepared(`SELECT count(*) FROM ${counted(s)} WHERE ${where(s, s.cat !== 'all')}`).pluck().get(paramsOf(s)) as number;
-  }
-
-  function parentCount(s: Shape): number {
-    return prepared(
-      `SELECT count(*) FROM ${counted(s)} WHERE ${where(s, s.cat !== 'all')}
-       AND (EXISTS (SELECT 1 FROM attachments a WHERE a.item_id = items.id) OR EXISTS (SELECT 1 FROM notes n WHERE n.item_id = items.id))`,
-    ).pluck().get(paramsOf(s)) as number;
+  /** How many sources are shown, and how many of them have children: one pass. */
+  function totals(s: Shape): { total: number; parentCount: number } {
+    const [total, parentCount] = prepared(
+      `SELECT count(*), total(EXISTS (SELECT 1 FROM attachments a WHERE a.item_id = items.id)
+                              OR EXISTS (SELECT 1 FROM notes n WHERE n.item_id = items.id))
+       FROM ${counted(s)} WHERE ${where(s, s.cat !== 'all')}`,
+    ).raw().get(paramsOf(s)) as [number, number];
+    return { total, parentCount };
   }
 
   /** Which of these sources the view lists, whatever their category (as the whole read answers it). */
@@ -93,5 +98,5 @@ export function createFirstScreen(store: Pick<Store, 'db'>, listing: Listing) {
     ).all(paramsOf(s)) as (TagRecord & { id: number })[];
   }
 
-  return { rows, total, parentCount, listed, tags };
+  return { rows, totals, listed, tags };
 }

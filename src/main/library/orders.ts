@@ -14,6 +14,13 @@ export interface KeyOrder {
   added: string[];
 }
 
+/** A source that moved: its sort values (SORT_KEYS' order) before and now, where known; now null when gone. */
+export interface Moved {
+  id: string;
+  was?: readonly string[];
+  now?: readonly string[] | null;
+}
+
 /** Above this many ids moved at once, an order is dropped and read again when next asked for. */
 const MOVED_AT_MOST = 500;
 
@@ -30,6 +37,40 @@ function placeOf(o: KeyOrder, value: string, added: string, id: string): number 
     else hi = mid;
   }
   return lo;
+}
+
+/** Moves `id` from where `was` put it to where `now` puts it, or puts it in when it is not found there. */
+function shift(o: KeyOrder, id: string, was: readonly string[], now: readonly string[], k: number): void {
+  const A = SORTED.length;
+  let p = placeOf(o, was[k], was[A], id);
+  if (o.ids[p] !== id) p = o.ids.indexOf(id);
+  const value = now[k];
+  const added = now[A];
+  if (p < 0) {
+    const at = placeOf(o, value, added, id);
+    o.ids.splice(at, 0, id);
+    o.values.splice(at, 0, value);
+    o.added.splice(at, 0, added);
+    return;
+  }
+  // Where it goes among the others: the order as if it were not at p.
+  let lo = 0;
+  let hi = o.ids.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const i = mid < p ? mid : mid + 1;
+    const v = o.values[i];
+    const a = o.added[i];
+    if (v < value || (v === value && (a > added || (a === added && o.ids[i] < id)))) lo = mid + 1;
+    else hi = mid;
+  }
+  for (const arr of [o.ids, o.values, o.added]) {
+    if (lo < p) arr.copyWithin(lo + 1, lo, p);
+    else if (lo > p) arr.copyWithin(p, p + 1, lo + 1);
+  }
+  o.ids[lo] = id;
+  o.values[lo] = value;
+  o.added[lo] = added;
 }
 
 export function createOrders(db: Db) {
@@ -77,7 +118,7 @@ export function createOrders(db: Db) {
     // What was written meanwhile may have been read where it was, or missed: it is placed again.
     if (p.moved.size) {
       const only = new Map([[key, p.o]]);
-      moveIn(only, [...p.moved]);
+      moveIn(only, [...p.moved].map((id) => ({ id })));
     }
     return true;
   }
@@ -98,21 +139,48 @@ export function createOrders(db: Db) {
     return o;
   }
 
-  /** These sources' rows may have changed, or gone: each is taken out and put back where it now belongs. */
-  function move(ids: readonly string[]): void {
-    if (!ids.length) return;
-    for (const p of partial.values()) for (const id of ids) p.moved.add(id);
+  /**
+   * These sources' rows may have changed, or gone: each is taken out and put back where it now
+   * belongs. `was` and `now` are its sort values (SORT_KEYS' order) before and after, where known;
+   * `now` null when it is gone.
+   */
+  function move(moves: readonly Moved[]): void {
+    if (!moves.length) return;
+    for (const p of partial.values()) for (const m of moves) p.moved.add(m.id);
     if (!built.size) return;
-    if (ids.length > MOVED_AT_MOST) return built.clear();
-    moveIn(built, ids);
+    if (moves.length > MOVED_AT_MOST) return built.clear();
+    moveIn(built, moves);
   }
 
-  function moveIn(orders: Map<OrderKey, KeyOrder>, ids: readonly string[]): void {
-    const gone = new Set(ids);
-    const rows = rowsOf.all({ ids: JSON.stringify(ids) }) as string[][];
+  function moveIn(orders: Map<OrderKey, KeyOrder>, moves: readonly Moved[]): void {
+    const gone = new Set(moves.map((m) => m.id));
+    const unknown = moves.filter((m) => m.now === undefined).map((m) => m.id);
+    const rows = new Map<string, readonly string[] | null>(moves.filter((m) => m.now !== undefined).map((m) => [m.id, m.now ?? null]));
+    if (unknown.length) {
+      for (const r of rowsOf.all({ ids: JSON.stringify(unknown) }) as string[][]) {
+        rows.set(r[0], [...r.slice(1, SORTED.length + 1).map(keyValue), r[SORTED.length + 1]]);
+      }
+    }
     for (const [key, o] of orders) {
-      // The old place is found by looking: what the source was is not known here any more.
-      if (gone.size * o.ids.length > 4_000_000) {
+      const k = SORTED.indexOf(key);
+      const known = moves.every((m) => m.was);
+      if (known && moves.every((m) => m.now)) {
+        // Each moves across only the rows between its old and new places; the order keeps its own
+        // values, so one placed already leaves the others' search sound.
+        for (const m of moves) shift(o, m.id, m.was!, m.now!, k);
+        continue;
+      }
+      if (known && gone.size <= 64) {
+        // Each is found where what it was put it; looked for along the order only if not there.
+        for (const m of moves) {
+          const at = placeOf(o, m.was![k], m.was![SORTED.length], m.id);
+          const found = o.ids[at] === m.id ? at : o.ids.indexOf(m.id);
+          if (found < 0) continue;
+          o.ids.splice(found, 1);
+          o.values.splice(found, 1);
+          o.added.splice(found, 1);
+        }
+      } else if (gone.size * o.ids.length > 4_000_000) {
         const keep: number[] = [];
         for (let i = 0; i < o.ids.length; i++) if (!gone.has(o.ids[i])) keep.push(i);
         built.set(key, { ids: keep.map((i) => o.ids[i]), values: keep.map((i) => o.values[i]), added: keep.map((i) => o.added[i]) });
@@ -127,14 +195,12 @@ export function createOrders(db: Db) {
       }
       if (orders !== built) orders.set(key, built.get(key)!);
       const now = built.get(key)!;
-      const k = SORTED.indexOf(key) + 1;
-      for (const r of rows) {
-        const value = keyValue(r[k]);
-        const added = r[SORTED.length + 1];
-        const at = placeOf(now, value, added, r[0]);
-        now.ids.splice(at, 0, r[0]);
-        now.values.splice(at, 0, value);
-        now.added.splice(at, 0, added);
+      for (const [id, values] of rows) {
+        if (!values) continue;
+        const at = placeOf(now, values[k], values[SORTED.length], id);
+        now.ids.splice(at, 0, id);
+        now.values.splice(at, 0, values[k]);
+        now.added.splice(at, 0, values[SORTED.length]);
       }
     }
   }

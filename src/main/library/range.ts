@@ -145,6 +145,41 @@ function mergeIn(ids: string[], add: string[], before: Before): string[] {
 }
 
 /**
+ * `ids` (in `before` order) with the sources of `moved` put where they now belong (in `after` order),
+ * those no longer in `now` taken out (and given in `removed`), and those of `now` not yet there put
+ * in. One source that stays is moved across only the rows between its old and new places.
+ */
+function replace(
+  ids: string[], moved: ReadonlySet<string>, now: readonly string[], before: Before, after: Before, removed: string[],
+): string[] {
+  if (moved.size !== 1 || now.length > 1) return mergeIn(takeOut(ids, moved, before, removed), now.slice(), after);
+  const [id] = moved;
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (before(ids[mid], id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  const p = ids[lo] === id ? lo : -1;
+  if (p < 0 || !now.length) return mergeIn(takeOut(ids, moved, before, removed), now.slice(), after);
+  removed.push(id);
+  // Where it goes among the others: the list as if it were not at p.
+  const at = (i: number) => ids[i < p ? i : i + 1];
+  lo = 0;
+  hi = ids.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (after(at(mid), id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo < p) ids.copyWithin(lo + 1, lo, p);
+  else if (lo > p) ids.copyWithin(p, p + 1, lo + 1);
+  ids[lo] = id;
+  return ids;
+}
+
+/**
  * `duplicates` is the library's groups of duplicates, each group's members together in the groups'
  * order: neither the sort nor the category reorders them.
  */
@@ -187,7 +222,7 @@ export function createRange(
   const quickKept = new Map<string, { total: number; parentCount: number }>();
   let sourceCount: number | null = null;
   /** The view whose whole order is being built, a stretch a turn, and the sources written meanwhile. */
-  let building: { viewKey: string; moved: Set<string>; stop(): void } | null = null;
+  let building: { viewKey: string; moved: Set<string>; steps: number; stepsSeen: number; stop(): void } | null = null;
   const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
@@ -376,7 +411,6 @@ export function createRange(
         if (CHILDREN.has(k) && children[children.length - 1] !== id) children.push(id);
       }
     }
-    orders.move(rekeyed);
     if (!moved.size && !(fileText && matched?.files)) {
       if (!moves.some((mv) => mv.item === null)) tagsSeen = seen;
       return;
@@ -400,6 +434,7 @@ export function createRange(
       for (const id of reread) entries.delete(id);
       readEntries(reread);
     }
+    orders.move(rekeyed.map((id) => ({ id, was: old.get(id)?.values, now: entries.get(id)?.values ?? null })));
     if (parentSet && children.length) {
       for (const id of children) parentSet.delete(id);
       for (const id of sql.parentsAmong.all({ ids: JSON.stringify(children) }) as string[]) parentSet.add(id);
@@ -411,7 +446,7 @@ export function createRange(
       const now = listing.viewIdsAmong(v.filter, v.params, movedIds);
       const missing = [...now].filter((id) => !entries.has(id));
       if (missing.length) readEntries(missing);
-      v.ids = mergeIn(takeOut(v.ids, moved, viewOrder(before), []), [...now], viewBefore);
+      v.ids = replace(v.ids, moved, [...now], viewOrder(before), viewBefore, []);
       members.set(key, now);
     }
 
@@ -424,7 +459,7 @@ export function createRange(
     if (!m) return;
     const inView = [...members.get(m.viewKey)!];
     const found = m.tests.length ? searched(m, inView) : inView;
-    m.ids = mergeIn(takeOut(m.ids, moved, viewOrder(before), []), found.slice(), viewBefore);
+    m.ids = replace(m.ids, moved, found, viewOrder(before), viewBefore, []);
     m.set = undefined;
 
     const s = shown;
@@ -436,7 +471,7 @@ export function createRange(
     if (s.cat !== 'all') fill(found, { section: true });
     const add = s.cat === 'all' ? found : found.filter((id) => String(entries.get(id)!.section) === s.cat);
     const removed: string[] = [];
-    s.ids = mergeIn(takeOut(s.ids, moved, sortOrder(s.sort, before), removed), add.slice(), sortOrder(s.sort, current));
+    s.ids = replace(s.ids, moved, add, sortOrder(s.sort, before), sortOrder(s.sort, current), removed);
     s.at = undefined;
     if (s.parentCount !== undefined && parentSet) {
       s.parentCount += add.filter((id) => parentSet!.has(id)).length - removed.filter((id) => wasParent.has(id)).length;
@@ -571,7 +606,7 @@ export function createRange(
     const ids: string[] = [];
     let after: [string, string] | null = null;
     let next: { stop(): void } | null = null;
-    const b = { viewKey, moved: new Set<string>(), stop: () => next?.stop() };
+    const b = { viewKey, moved: new Set<string>(), steps: 0, stepsSeen: 0, stop: () => next?.stop() };
     building = b;
     // A library closed meanwhile ends the building; a failure only leaves the reads to the indexes.
     const guarded = (run: () => void) => () => {
@@ -581,6 +616,7 @@ export function createRange(
         building = null;
         return;
       }
+      b.steps++;
       try {
         run();
       } catch (err) {
@@ -634,13 +670,20 @@ export function createRange(
     if (words.length) return null;
     const viewKey = JSON.stringify([filter, params]);
     if (views.has(viewKey)) return null;
+    if (building?.viewKey === viewKey) {
+      // A caller that reads again after a write, with no stretch run since its last read, is not
+      // letting the building go on: it gets the whole order now rather than each read counted afresh.
+      const stalled = building.steps === building.stepsSeen && building.moved.size > 0;
+      building.stepsSeen = building.steps;
+      if (stalled) return null;
+    }
     sourceCount ??= sql.sourceCount.get() as number;
     if (sourceCount < firstScreenFrom || !derived.trusted()) return null;
     const cat = q.cat == null || q.cat === '' ? 'all' : String(q.cat);
     const shape: Shape = { filter, params, cat, sort: sortOf(q.sort) };
     const keptKey = JSON.stringify([viewKey, cat]);
     let kept = quickKept.get(keptKey);
-    if (!kept) quickKept.set(keptKey, (kept = { total: first.total(shape), parentCount: first.parentCount(shape) }));
+    if (!kept) quickKept.set(keptKey, (kept = first.totals(shape)));
     const from = Math.min(whole(q.from, 0), kept.total);
     const found = first.rows(shape, from, whole(q.count, 100));
     const rows = listing.rowsOf(found.ids) as RangeRow[];
