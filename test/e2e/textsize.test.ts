@@ -174,10 +174,10 @@ const OVERFLOWS = `(() => {
 describe('at the least window size', () => {
   const folder = join(__dirname, '..', '..', 'screens');
   async function setLook(mode: 'light' | 'dark', textSize: number): Promise<void> {
-    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green', textSize: ${textSize} })); setTimeout(() => location.reload(), 0); 0`);
-    await sleep(300);
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green', textSize: ${textSize} })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
     const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 15_000);
+    // The old page (marked) may show the look already: the new one is waited for.
+    await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 15_000);
   }
   const ids: Record<string, string> = {};
   const clickRow = async (id: string) => {
