@@ -400,6 +400,9 @@ describe('the readers', () => {
       expect(await box()).toEqual(['247', '(3 of 3)']);
       // An edit made in the library while the reader is behind shows on the card when its tab is back in front.
       await click('#tab-library');
+      // The reader's styles, loaded by now, leave the window's own sidebar as it was drawn.
+      expect(await page(`(() => { const c = getComputedStyle(document.querySelector('[aria-label=Sidebar]')); return [c.borderTopWidth, c.paddingTop, c.boxShadow]; })()`))
+        .toEqual(['0px', '0px', 'none']);
       await click('.pane-head .seg[role=tab]:not([aria-selected=true])');
       expect(await until(`[...document.querySelectorAll('.notes .highlight')].map((h) => h.textContent).find((t) => t.includes('Reasons'))`, (t) => !!t))
         .toBe('Page 246Reasons on leaf 2');

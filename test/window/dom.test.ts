@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The document helpers: text stays text, icons fall back, listeners and delayed actions end cleanly.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debounce, el, fileIcon, fill, icon, iconFor, on, redraw } from '../../src/renderer/core/dom';
+import { debounce, el, fileIcon, fill, icon, iconFor, on, redraw, refill } from '../../src/renderer/core/dom';
 import { ICONS } from '../../src/renderer/core/icons';
 
 afterEach(() => vi.useRealTimers());
@@ -37,6 +37,25 @@ describe('redraw', () => {
     expect([...list.children].map((c) => [c.textContent, c.className])).toEqual([['Cases', 'row'], ['Statutes', 'row selected'], ['Treaties', 'row']]);
     (list.children[0] as HTMLElement).click();
     expect(clicked).toEqual(['Cases']);
+  });
+});
+
+describe('refill', () => {
+  const kids = (box: Element) => [...box.children].map((c) => c.textContent);
+  it.each([
+    ['a scroll down by two (the top two reused at the bottom)', 'abcdefgh', 'cdefghab', 2],
+    ['a scroll up by one', 'abcdefgh', 'habcdefg', 1],
+    ['a reversal', 'abcde', 'edcba', 4],
+    ['nodes dropped and one new', 'abcdef', 'bdxf', 1],
+    ['the same order', 'abcd', 'abcd', 0],
+  ])('puts the nodes in order moving only those out of it: %s', (_, from, to, moved) => {
+    const box = el('div');
+    const nodes = new Map([...new Set(from + to)].map((c) => [c, el('span', {}, c)]));
+    for (const c of from) box.appendChild(nodes.get(c)!);
+    const insert = vi.spyOn(box, 'insertBefore');
+    refill(box, [...to].map((c) => nodes.get(c)!));
+    expect(kids(box).join('')).toBe(to);
+    expect(insert).toHaveBeenCalledTimes(moved);
   });
 });
 

@@ -52,7 +52,8 @@ export function createSidebar(actions: SidebarActions): Area {
   owned.add(on(reset, 'click', () => actions.resetLayout()));
   const footer = el('footer', { class: 'side-footer' }, where, el('div', { class: 'side-about' }, version, reset));
   const scroll = el('div', { class: 'side-scroll' }, views, el('div', { class: 'side-heading' }, el('span', {}, 'Collections'), plus), tree, tags);
-  const root = el('aside', { class: 'sidebar', 'aria-label': 'Sidebar' }, scroll, footer);
+  // Not "sidebar": the PDF viewer's styles, loaded with the first reader, claim that class for a panel of their own.
+  const root = el('aside', { class: 'lib-sidebar', 'aria-label': 'Sidebar' }, scroll, footer);
 
   // The tree is one keyboard stop: Up and Down move, Right opens or goes in, Left closes or goes up, Enter picks.
   owned.add(on(tree, 'keydown', (e: KeyboardEvent) => {

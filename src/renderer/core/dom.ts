@@ -67,17 +67,44 @@ export function refillSame<T extends Node>(node: Node, fresh: readonly T[]): T[]
 }
 
 /**
- * Makes `nodes` the children of `node`, in order, moving only what changed: nodes already in place
- * stay put, so a list that scrolls by a few lines does not lay out every line again.
+ * Makes `nodes` the children of `node`, in order, moving only what changed: the longest run of
+ * nodes already in order stays put and the rest move around it, so a list that scrolls by a few
+ * lines moves those lines alone (a moved node is styled, laid out and painted again).
  */
 export function refill(node: Node, nodes: readonly Node[]): void {
   const wanted = new Set(nodes);
   for (const c of [...node.childNodes]) if (!wanted.has(c)) node.removeChild(c);
-  let at = node.firstChild;
-  for (const n of nodes) {
-    if (n === at) at = at.nextSibling;
-    else node.insertBefore(n, at);
+  const place = new Map<Node, number>();
+  node.childNodes.forEach((c, i) => place.set(c, i));
+  const stay = inOrder(nodes.map((n) => place.get(n) ?? -1));
+  // From the end, each node goes before the one after it, unless it is one that stays.
+  let next: Node | null = null;
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const n = nodes[i];
+    if (!stay.has(i) || n.parentNode !== node) node.insertBefore(n, next);
+    next = n;
   }
+}
+
+/** The positions (into `at`) of a longest rising run of the places `at` gives; -1 is never in it. */
+function inOrder(at: readonly number[]): Set<number> {
+  const tails: number[] = [];
+  const before = new Array<number>(at.length).fill(-1);
+  for (let i = 0; i < at.length; i++) {
+    if (at[i] < 0) continue;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (at[tails[mid]] < at[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const stay = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) stay.add(i);
+  return stay;
 }
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);

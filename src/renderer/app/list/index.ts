@@ -2,12 +2,13 @@
 // window over the rows (one row height, child rows included), so that a large library scrolls
 // without drawing every row.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { disposables, el, fill, icon, on, onResize, redraw, triangle } from '../../core/dom';
+import { disposables, el, fill, icon, on, onResize, redraw } from '../../core/dom';
 import { linesOf, type Lines } from '../../core/lines';
-import { CATS, SORTS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
+import { CATS, emptyMessage, sourceCount, viewTitle, type Row, type SortKey } from '../../core/search';
 import { scaled } from '../../core/textsize';
 import { enabledIn, type CommandId } from '../commands';
 import type { Area, WindowState } from '../state';
+import { createHead } from './head';
 import { createRowLines, rowId } from './lines';
 import { createLinePool } from './pool';
 
@@ -50,8 +51,6 @@ export interface ListActions {
 export const ROW_H = 28;
 const MARGIN = 8;
 
-
-
 export function createList(actions: ListActions): Area & { shown(): Row[] } {
   const owned = disposables();
   let current: WindowState | null = null;
@@ -84,7 +83,8 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   }
 
   // The table: one keyboard stop, a header that stays, and the rows in a scroller.
-  const head = el('div', { class: 'list-head', role: 'row' });
+  const header = createHead(actions);
+  const head = header.el;
   const spacer = el('div', { class: 'list-spacer' });
   const rowsBox = el('div', { class: 'list-rows', role: 'rowgroup' });
   // The header scrolls sideways with the rows and stays at the top.
@@ -144,31 +144,19 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       : 'Also search inside stored files: PDFs, web pages and Word documents';
   }
 
-  function drawHead(s: WindowState): void {
-    const parents = s.listing.parentCount;
-    const allOpen = parents > 0 && s.listing.open.length === parents;
-    const tri = el('button', {
-      type: 'button', class: 'tri-btn', disabled: !parents, 'aria-label': allOpen ? 'Collapse all' : 'Expand all',
-      title: allOpen ? 'Collapse all (-)' : 'Expand all (+)', tabindex: -1,
-    }, triangle(allOpen));
-    tri.addEventListener('click', () => actions.expandAll(!allOpen));
-    const cols = SORTS.map((c) => {
-      const sorted = s.sort.key === c.key;
-      const h = el('button', {
-        type: 'button', class: sorted ? 'col sorted' : 'col', role: 'columnheader', tabindex: -1, 'data-col': c.key,
-        'aria-sort': sorted ? (s.sort.dir === 1 ? 'ascending' : 'descending') : 'none',
-      }, c.label, sorted ? (s.sort.dir === 1 ? ' ▲' : ' ▼') : null);
-      h.addEventListener('click', () => actions.setSort(c.key));
-      return h;
-    });
-    redraw(head, el('span', { class: 'cell tri', role: 'columnheader' }, tri), ...cols, el('span', { class: 'col file', role: 'columnheader', title: 'Has a stored file', 'aria-label': 'Has a stored file' }, icon('clip')));
-  }
 
   /**
    * The row height as the page draws it (the header is one row high; the styles set it from the
    * text size), or worked out while the table is hidden.
    */
-  const rowH = () => head.getBoundingClientRect().height || Math.round(scaled(ROW_H));
+  // Kept until the header's size changes, so that a scroll never waits for the page to be laid out.
+  let headH = 0;
+  const rowH = () => (headH ||= head.getBoundingClientRect().height) || Math.round(scaled(ROW_H));
+  owned.add(onResize(head, () => {
+    const was = headH;
+    headH = 0;
+    if (was && rowH() !== was) drawLines();
+  }));
   /** The row height the lines were last drawn at, so that a new text size keeps the same rows in view. */
   let drawnH = 0;
   const drawPool = createLinePool(rowsBox, createRowLines(actions, { focus: focusChild, keys: childKeys }));
@@ -202,15 +190,20 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
   function drawRows(s: WindowState): void {
     const total = s.listing.total;
     lines = linesOf(total, s.listing.open);
-    grid.setAttribute('aria-rowcount', String(lines.count));
-    spacer.style.height = `calc(${lines.count} * var(--row))`;
+    // Each written only when it changes: a page of rows coming in while scrolling leaves them as they are.
+    const rowCount = String(lines.count);
+    if (grid.getAttribute('aria-rowcount') !== rowCount) grid.setAttribute('aria-rowcount', rowCount);
+    const height = `calc(${lines.count} * var(--row))`;
+    if (spacer.style.height !== height) spacer.style.height = height;
     // Not read yet: no count and no empty message, only a list that is busy.
     const unread = !!s.listing.unread;
-    count.textContent = unread ? '' : sourceCount(total);
-    grid.setAttribute('aria-busy', String(unread));
+    const counted = unread ? '' : sourceCount(total);
+    if (count.textContent !== counted) count.textContent = counted;
+    if (grid.getAttribute('aria-busy') !== String(unread)) grid.setAttribute('aria-busy', String(unread));
     const message = total || unread ? '' : emptyMessage(s.q, s.view, s.counts);
-    grid.hidden = !total;
-    empty.hidden = total > 0 || message === '';
+    if (grid.hidden !== !total) grid.hidden = !total;
+    const noMessage = total > 0 || message === '';
+    if (empty.hidden !== noMessage) empty.hidden = noMessage;
     if (!total) fill(empty, ...(message === null ? welcome() : message ? [el('p', {}, message)] : []));
     drawLines();
   }
@@ -338,10 +331,13 @@ export function createList(actions: ListActions): Area & { shown(): Row[] } {
       if (!prev || s.cat !== prev.cat) {
         for (const b of cats.children) (b as HTMLElement).setAttribute('aria-pressed', String((b as HTMLElement).dataset.cat === s.cat));
       }
-      if (listChanged || s.sort !== prev?.sort) drawHead(s);
+      header.update(s);
       const rowsChanged = listChanged || s.expanded !== prev?.expanded || s.q !== prev?.q || s.view !== prev?.view || s.counts !== prev?.counts;
       if (rowsChanged) drawRows(s);
-      else if (s.sel !== prev?.sel || s.multi !== prev?.multi || s.settings.textSize !== prev?.settings.textSize) drawLines();
+      else if (s.sel !== prev?.sel || s.multi !== prev?.multi || s.settings.textSize !== prev?.settings.textSize) {
+        if (s.settings.textSize !== prev?.settings.textSize) headH = 0;
+        drawLines();
+      }
       if (prev && s.sel !== prev.sel) reveal(s);
       if (s.centre && s.centre !== prev?.centre) centre(s.centre.pos);
     },

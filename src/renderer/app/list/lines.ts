@@ -1,7 +1,7 @@
 // The list's lines: a source's row and a child's (a note or a file), with what a pointer, a key and a
 // drag on each asks of the window, and the dates of the rows, kept for the day as they are drawn.
 import type { ChildEntry, Snippet } from '../../../shared/api';
-import { body, el, fileIcon, icon, iconFor, redraw, setAttrs, triangle } from '../../core/dom';
+import { body, el, fill, fileIcon, icon, iconFor, triangle } from '../../core/dom';
 import { fmtAdded, shownTitle, type Row } from '../../core/search';
 import { carryFootnotes } from '../../core/footnote-drag';
 import { DRAG_TYPE } from '../../core/tree';
@@ -45,6 +45,57 @@ export interface ChildKeys {
   keys(e: KeyboardEvent, r: Row, c: ChildEntry): boolean;
 }
 
+/** A line's cells, and what was last drawn in those that are not plain text. */
+interface Parts {
+  all: HTMLElement[];
+  tri: HTMLElement;
+  title: HTMLElement;
+  icon: Element;
+  text: HTMLElement;
+  creator: HTMLElement;
+  year: HTMLElement;
+  type: HTMLElement;
+  added: HTMLElement;
+  file: HTMLElement;
+  drawn: { icon: string; tri: string; snippet: string };
+}
+
+function cellsOf(): Omit<Parts, 'drawn'> {
+  const cell = (cls: string, ...children: (Element | null)[]) => el('span', { class: `cell ${cls}`, role: 'gridcell' }, ...children);
+  const icon = document.createElement('span');
+  const text = el('span', { class: 'text' });
+  const all = [cell('tri'), cell('title', icon, text), cell('creator'), cell('year'), cell('type'), cell('added'), cell('file')];
+  const [tri, title, creator, year, type, added, file] = all;
+  return { all, tri, title, icon, text, creator, year, type, added, file };
+}
+
+/**
+ * Text written only when it differs, into the text node the cell has, so that a line drawn again as
+ * it was costs the page nothing and one drawn for another row leaves no nodes behind to collect.
+ */
+function setText(node: HTMLElement, text: string): void {
+  const t = node.firstChild;
+  if (t && t === node.lastChild && t.nodeType === 3) {
+    if ((t as Text).data !== text) (t as Text).data = text;
+  } else if (node.textContent !== text) node.textContent = text;
+}
+
+function patchAttrs(node: Element, attrs: Record<string, string | number | false>): void {
+  for (const [name, v] of Object.entries(attrs)) {
+    if (v === false) {
+      if (node.hasAttribute(name)) node.removeAttribute(name);
+    } else if (node.getAttribute(name) !== String(v)) node.setAttribute(name, String(v));
+  }
+}
+
+function drawIcon(p: Parts, name: string): void {
+  if (p.drawn.icon === name) return;
+  p.drawn.icon = name;
+  const fresh = icon(name);
+  p.icon.replaceWith(fresh);
+  p.icon = fresh;
+}
+
 export function createRowLines(actions: ListActions, child: ChildKeys) {
   // Writing a date is slow next to drawing a row; while scrolling the same dates come back, so they
   // are kept for the rest of the day.
@@ -64,22 +115,20 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
     return text;
   }
 
-  function titleCell(s: WindowState, r: Row): HTMLElement {
-    const title = el('span', { class: 'text' }, shownTitle(r.title));
-    const sn = s.files && s.q.trim() ? r.snippet : undefined;
-    if (!sn) return el('span', { class: 'cell title', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)), title);
-    return el('span', { class: 'cell title with-snippet', role: 'gridcell' }, icon(iconFor(r.itemType, r.typeLabel)),
-      el('span', { class: 'title-lines' }, title, snippetLine(sn, () => actions.openSnippet(sn, s.q))));
-  }
-
   // A line is made once and drawn again for whichever row it shows next, so its handlers read the
   // row it shows now rather than the one it was made for.
   const shows = new WeakMap<HTMLElement, { r: Row; c: ChildEntry | null }>();
   const rowOf = (line: HTMLElement) => shows.get(line)?.r;
 
-  /** A source's line, empty until drawn with `drawRowLine`. */
+  // What each line holds, so that drawing another row into it changes only what differs: new
+  // elements cost style, layout and paint in the frame that shows them.
+  const parts = new WeakMap<HTMLElement, Parts>();
+
+  /** A source's line, its cells empty until drawn with `drawRowLine`. */
   function rowLine(): HTMLElement {
-    const line = el('div', { class: 'line source', role: 'row', 'aria-level': 1, draggable: 'true' });
+    const cells = cellsOf();
+    const line = el('div', { class: 'line source', role: 'row', 'aria-level': 1, draggable: 'true' }, ...cells.all);
+    parts.set(line, { ...cells, drawn: { icon: '', tri: '', snippet: '' } });
     line.addEventListener('click', (e) => {
       const r = rowOf(line);
       if (!r) return;
@@ -132,30 +181,45 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
   /** Draws the source's row into a line made by `rowLine`. */
   function drawRowLine(line: HTMLElement, s: WindowState, r: Row, index: number, now: Date): void {
     shows.set(line, { r, c: null });
+    const p = parts.get(line)!;
     const open = s.expanded.has(r.id);
     const selected = s.sel === r.id || s.multi.has(r.id);
     const kids = r.children.length > 0;
-    const tri = kids
-      ? el('button', { type: 'button', class: 'tri-btn', tabindex: -1, 'aria-label': `${open ? 'Hide' : 'Show'} files and notes`, 'aria-expanded': String(open) }, triangle(open))
-      : null;
-    line.className = selected ? 'line source selected' : 'line source';
-    setAttrs(line, {
+    const cls = selected ? 'line source selected' : 'line source';
+    if (line.className !== cls) line.className = cls;
+    patchAttrs(line, {
       id: rowId(r.id), 'aria-rowindex': index + 1, 'aria-selected': String(selected), 'aria-expanded': kids ? String(open) : false, 'data-id': r.id,
     });
-    redraw(line,
-      el('span', { class: 'cell tri', role: 'gridcell' }, tri),
-      titleCell(s, r),
-      el('span', { class: 'cell creator', role: 'gridcell' }, r.creator || '—'),
-      el('span', { class: 'cell year', role: 'gridcell' }, r.year || '—'),
-      el('span', { class: 'cell type', role: 'gridcell' }, r.typeLabel),
-      el('span', { class: 'cell added', role: 'gridcell' }, addedText(r.dateAdded, now)),
-      el('span', { class: 'cell file', role: 'gridcell' }, hasFile(r) ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null),
-    );
+    const tri = kids ? (open ? 'open' : 'closed') : '';
+    if (p.drawn.tri !== tri) {
+      p.drawn.tri = tri;
+      fill(p.tri, kids
+        ? el('button', { type: 'button', class: 'tri-btn', tabindex: -1, 'aria-label': `${open ? 'Hide' : 'Show'} files and notes`, 'aria-expanded': String(open) }, triangle(open))
+        : null);
+    }
+    drawIcon(p, iconFor(r.itemType, r.typeLabel));
+    setText(p.text, shownTitle(r.title));
+    const sn = s.files && s.q.trim() ? r.snippet : undefined;
+    const snippet = sn ? JSON.stringify([sn, s.q]) : '';
+    if (p.drawn.snippet !== snippet) {
+      p.drawn.snippet = snippet;
+      p.title.className = sn ? 'cell title with-snippet' : 'cell title';
+      if (sn) fill(p.title, p.icon, el('span', { class: 'title-lines' }, p.text, snippetLine(sn, () => actions.openSnippet(sn, s.q))));
+      else fill(p.title, p.icon, p.text);
+    }
+    setText(p.creator, r.creator || '—');
+    setText(p.year, r.year || '—');
+    setText(p.type, r.typeLabel);
+    setText(p.added, addedText(r.dateAdded, now));
+    const dot = hasFile(r);
+    if (dot !== (p.file.firstChild !== null)) fill(p.file, dot ? el('span', { class: 'dot', 'aria-label': 'Has a stored file' }, '●') : null);
   }
 
   /** A note's or a file's line, empty until drawn with `drawChildLine`. */
   function childLine(): HTMLElement {
-    const line = el('div', { class: 'line child', role: 'row', 'aria-level': 2, tabindex: -1 });
+    const cells = cellsOf();
+    const line = el('div', { class: 'line child', role: 'row', 'aria-level': 2, tabindex: -1 }, ...cells.all);
+    parts.set(line, { ...cells, drawn: { icon: '', tri: '', snippet: '' } });
     const bound = () => {
       const b = shows.get(line);
       return b && b.c ? { r: b.r, c: b.c } : null;
@@ -184,19 +248,14 @@ export function createRowLines(actions: ListActions, child: ChildKeys) {
   /** Draws a note or file of the row into a line made by `childLine`. */
   function drawChildLine(line: HTMLElement, r: Row, c: ChildEntry, index: number): void {
     shows.set(line, { r, c });
+    const p = parts.get(line)!;
     const note = c.kind === 'note';
-    setAttrs(line, {
+    patchAttrs(line, {
       'aria-rowindex': index + 1, title: note ? false : 'Click to open. Right-click to replace or delete it.', 'data-child': c.id,
     });
-    redraw(line,
-      el('span', { class: 'cell tri', role: 'gridcell' }),
-      el('span', { class: 'cell title', role: 'gridcell' }, icon(note ? 'note' : fileIcon(c.kind)), el('span', { class: 'text' }, c.title)),
-      el('span', { class: 'cell creator', role: 'gridcell' }),
-      el('span', { class: 'cell year', role: 'gridcell' }),
-      el('span', { class: 'cell type', role: 'gridcell' }, CHILD_TYPE[c.kind] ?? 'File'),
-      el('span', { class: 'cell added', role: 'gridcell' }),
-      el('span', { class: 'cell file', role: 'gridcell' }),
-    );
+    drawIcon(p, note ? 'note' : fileIcon(c.kind));
+    setText(p.text, c.title);
+    setText(p.type, CHILD_TYPE[c.kind] ?? 'File');
   }
 
   function dragStart(e: DragEvent, id: string): void {

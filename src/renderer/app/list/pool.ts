@@ -61,7 +61,8 @@ export function createLinePool(box: HTMLElement, make: ReturnType<typeof createR
         line ??= free[kind].pop() ?? (kind === 'child' ? make.childLine() : make.rowLine());
         if (p.child >= 0) make.drawChildLine(line, r, r.children[p.child], p.i);
         else make.drawRowLine(line, s, r, p.i, now);
-        line.style.top = `calc(${p.i} * var(--row))`;
+        const top = `calc(${p.i} * var(--row))`;
+        if (line.style.top !== top) line.style.top = top;
         line.dataset.key = p.key;
       }
       drawn.push(line);

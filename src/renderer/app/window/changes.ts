@@ -2,6 +2,9 @@
 // the shown source, the collections, the tags, the counts), and never two reads of one of them at
 // once; a change that comes while one is on its way is read once more when it ends. Changes are
 // followed at most once per CHANGE_MS, the last of a burst included, with the union of what came.
+// The rows and the shown source follow at that pace; what costs the core a pass over the library
+// (the view's tags, the sidebar's counts, tags and collections) follows as often as it leaves the
+// core three quarters of its time, so that a burst of saves is not slowed by the window reading.
 import type { LibraryChange } from '../../../shared/api';
 import { ChangeUnion } from '../../../shared/library-change';
 import { ALL } from '../../core/search';
@@ -12,6 +15,8 @@ import type { Shown } from './shown';
 /** What a change makes the window read again. */
 export interface Reads {
   rows: boolean;
+  /** The tags of the sources the view shows. */
+  viewTags: boolean;
   item: boolean;
   collections: boolean;
   tags: boolean;
@@ -20,8 +25,11 @@ export interface Reads {
 
 /** The reads a change calls for, with this source shown and the search looking inside files or not. */
 export function readsFor(c: LibraryChange, shownId: string | null, searchingFiles: boolean): Reads {
+  const rows = c.sources.length > 0 || c.counts || c.collections || (c.fileText && searchingFiles);
   return {
-    rows: c.sources.length > 0 || c.counts || c.collections || (c.fileText && searchingFiles),
+    rows,
+    // A plain edit keeps every source's tags; a search may now find another source, though.
+    viewTags: rows && (c.tags || c.counts || c.collections || c.sources.length > 0),
     item: shownId !== null && c.sources.includes(shownId),
     // A source made, trashed or erased moves a collection's or a tag's count only when it is in one,
     // and the change then says so: a change that only adds rows reads the rows and the counts.
@@ -58,6 +66,8 @@ function oneAtATime(read: () => Promise<unknown>): () => Promise<void> {
 
 /** The least time between two updates for the library's changes. */
 export const CHANGE_MS = 250;
+/** The reads that pass over the library wait this many times as long as they last took, at least. */
+const SLOW_SPACING = 3;
 
 export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs = CHANGE_MS) {
   /** Until the first full read starts, a change is left to it. */
@@ -67,7 +77,13 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs =
   let timer: ReturnType<typeof setTimeout> | null = null;
   let lastAt = -Infinity;
 
-  const readRows = oneAtATime(() => rows.loadRows());
+  /** Whether the next read of the rows brings the view's tags too. */
+  let rowsWithTags = false;
+  const readRows = oneAtATime(() => {
+    const tags = rowsWithTags;
+    rowsWithTags = false;
+    return rows.loadRows(tags);
+  });
   const readItem = oneAtATime(shown.reread);
   /** The shown collection or tag is gone: the view falls back, and its rows are read. */
   function fallBack(): void {
@@ -101,16 +117,47 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs =
     timer ??= setTimeout(follow, Math.max(0, lastAt + delayMs - Date.now()));
   }
 
+  // The slow reads waiting, and when they may run next.
+  let slow: Omit<Reads, 'rows' | 'item'> = { viewTags: false, collections: false, tags: false, counts: false };
+  let slowTimer: ReturnType<typeof setTimeout> | null = null;
+  let slowAt = -Infinity;
+
   function follow(): void {
     timer = null;
     lastAt = Date.now();
     if (disposed) return;
     const change = gathered.take();
     const r = readsFor(change, w.state.sel, w.state.files && w.state.q.trim() !== '');
-    const reads = [
-      r.collections && readCollections, r.tags && readTags, r.counts && readCounts, r.rows && readRows, r.item && readItem,
-    ];
-    for (const read of reads) if (read) void w.guard(read);
+    slow = { viewTags: slow.viewTags || r.viewTags, collections: slow.collections || r.collections, tags: slow.tags || r.tags, counts: slow.counts || r.counts };
+    // The view's tags come with the rows when they are due; else the rows come alone, now.
+    const due = Date.now() >= slowAt;
+    if (due) runSlow(r.rows);
+    else {
+      // While they run, they are timed again when they end.
+      if (slowAt !== Infinity) slowTimer ??= setTimeout(() => runSlow(false), slowAt - Date.now());
+      if (r.rows) void w.guard(readRows);
+    }
+    if (r.item) void w.guard(readItem);
+  }
+
+  /** Runs the slow reads waiting (with the rows when `withRows`), and spaces the next by how long they took. */
+  function runSlow(withRows: boolean): void {
+    if (slowTimer !== null) clearTimeout(slowTimer);
+    slowTimer = null;
+    if (disposed) return;
+    const s = slow;
+    slow = { viewTags: false, collections: false, tags: false, counts: false };
+    if (s.viewTags) rowsWithTags = true;
+    const reads = [s.collections && readCollections, s.tags && readTags, s.counts && readCounts, (withRows || s.viewTags) && readRows];
+    const t0 = Date.now();
+    const running = reads.flatMap((read) => (read ? [w.guard(read)] : []));
+    if (!running.length) return;
+    slowAt = Infinity;
+    void Promise.all(running).then(() => {
+      const end = Date.now();
+      slowAt = end + Math.max(delayMs, SLOW_SPACING * (end - t0));
+      if (!disposed && (slow.viewTags || slow.collections || slow.tags || slow.counts)) slowTimer ??= setTimeout(() => runSlow(false), slowAt - end);
+    });
   }
 
   return {
@@ -122,7 +169,8 @@ export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs =
     dispose() {
       disposed = true;
       if (timer !== null) clearTimeout(timer);
-      timer = null;
+      if (slowTimer !== null) clearTimeout(slowTimer);
+      timer = slowTimer = null;
     },
   };
 }

@@ -18,6 +18,8 @@ export const PAGE_MARGIN = 100;
 const PAGES_KEPT = 6;
 /** Rows a millisecond above which scrolling counts as fast, and fetches three screens ahead, not two. */
 const FAST = 2;
+/** The most rows fetched ahead, however fast the scrolling and slow the answers. */
+const MOST_AHEAD = 600;
 
 interface Page {
   /** The read of the rows it belongs to: a page from an older one is never drawn over a newer. */
@@ -38,8 +40,21 @@ export function createRows(w: WindowCore, searchDelay: number) {
   let wanted = { from: 0, to: PAGE_MARGIN };
   let orderedIds: Promise<string[]> | null = null;
   let pageAsked = 0;
-  /** The range of the page being fetched, so that scrolling inside it asks nothing more. */
-  let asking: { from: number; to: number } | null = null;
+  /**
+   * The range of the page being fetched, and the read it belongs to, so that scrolling inside it asks
+   * nothing more, unless a newer read has begun, whose answer will drop it.
+   */
+  let asking: { from: number; to: number; read: number } | null = null;
+  /** How long a read of the rows takes to come back (ms): the longest lately, fading. */
+  let latency = 50;
+  const timed = async <T>(read: Promise<T>): Promise<T> => {
+    const t0 = Date.now();
+    const answer = await read;
+    latency = Math.max(Date.now() - t0, 0.8 * latency);
+    return answer;
+  };
+  /** The rows the scrolling passes while `trips` answers are on their way, and a screen. */
+  const leadOf = (screen: number, trips: number) => Math.ceil(trips * speed * latency) + screen;
   let pages: Page[] = [];
   /** Which way the rows in view last moved, and how fast (rows a millisecond). */
   let heading: 1 | -1 = 1;
@@ -51,10 +66,13 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const tags = s.tagFilter.length ? { tags: [...s.tagFilter] } : {};
     return { ...query(s.view, s.q, s.files), ...tags, cat: s.cat, sort: s.sort, from, count: to - from, expanded: [...s.expanded], ...more };
   };
-  /** The page to ask for around what is in view: two or three screens further in the direction of travel. */
+  /**
+   * The page to ask for around what is in view: two or three screens further in the direction of
+   * travel, and at least the rows the scrolling passes while three answers are on their way.
+   */
   const around = (from: number, to: number): [number, number] => {
     const screen = to - from;
-    const ahead = Math.max(PAGE_MARGIN, (speed > FAST ? 3 : 2) * screen);
+    const ahead = Math.min(MOST_AHEAD, Math.max(PAGE_MARGIN, (speed > FAST ? 3 : 2) * screen, leadOf(screen, 3)));
     const behind = Math.max(PAGE_MARGIN / 2, screen);
     return heading > 0 ? [Math.max(0, from - behind), to + ahead] : [Math.max(0, from - ahead), to + behind];
   };
@@ -105,7 +123,7 @@ export function createRows(w: WindowCore, searchDelay: number) {
     const asked = rowsAsked;
     const page = ++pageAsked;
     const [a, b] = around(from, to);
-    const answer = await w.call('listRange', [rangeQuery(a, b)]);
+    const answer = await timed(w.call('listRange', [rangeQuery(a, b)]));
     if (!answer || asked < drawnAsked) return;
     keep(asked, answer);
     // While scrolling, an older page still helps until a newer one has covered what is in view.
@@ -131,25 +149,27 @@ export function createRows(w: WindowCore, searchDelay: number) {
   let newestRows: Promise<void> = Promise.resolve();
 
   /**
-   * Fetches the rows in view again; the answer also tells which selected sources are still shown.
+   * Fetches the rows in view again; the answer also tells which selected sources are still shown,
+   * and, unless `tags` is false (a change that leaves them to a later read), the view's tags.
    * Resolves once these rows, or a newer fetch's, are drawn: a caller goes on to read the rows.
    */
-  function loadRows(): Promise<void> {
-    const drawn = fetchRows();
+  function loadRows(tags = true): Promise<void> {
+    const drawn = fetchRows(tags);
     newestRows = drawn;
     return drawn;
   }
 
-  async function fetchRows(): Promise<void> {
+  async function fetchRows(tags: boolean): Promise<void> {
     const asked = ++rowsAsked;
     orderedIds = null;
     const [a, b] = around(wanted.from, wanted.to);
     const checked = new Set(selection.ids(w.state));
     if (w.state.sel !== null) checked.add(w.state.sel);
     // The first read asks for the tags of the shown sources apart, once its rows are drawn: counting
-    // them over a large library would hold back the first list; later reads take them along.
+    // them over a large library would hold back the first list; later reads take them along, unless
+    // a change leaves them to a later read.
     const first = !!w.state.listing.unread;
-    const answer = await w.call('listRange', [rangeQuery(a, b, { selected: [...checked], tagList: !first })]);
+    const answer = await timed(w.call('listRange', [rangeQuery(a, b, { selected: [...checked], ...(tags && !first ? { tagList: true } : {}) })]));
     if (asked !== rowsAsked) {
       // A newer fetch answers for this one; its own caller hears of its failure.
       await newestRows.catch(() => {});
@@ -191,14 +211,16 @@ export function createRows(w: WindowCore, searchDelay: number) {
     wanted = { from, to };
     if (!covered(from, to)) fromKept(from, to);
     const { listing, rows } = w.state;
-    const screen = Math.max(1, to - from);
+    // Near enough that the next page might not come before the view gets there; the page asked
+    // reaches three answers' time ahead, so the next is asked about two answers later.
+    const lead = Math.min(MOST_AHEAD / 2, leadOf(Math.max(1, to - from), 1));
     const nearEdge = heading > 0
-      ? listing.from + rows.length < listing.total && listing.from + rows.length - to < screen
-      : listing.from > 0 && from - listing.from < screen;
+      ? listing.from + rows.length < listing.total && listing.from + rows.length - to < lead
+      : listing.from > 0 && from - listing.from < lead;
     if (covered(from, to) && !nearEdge) return;
-    if (asking && from >= asking.from && to <= asking.to) return;
+    if (asking && asking.read === rowsAsked && from >= asking.from && to <= asking.to) return;
     const [a, b] = around(from, to);
-    asking = { from: a, to: b };
+    asking = { from: a, to: b, read: rowsAsked };
     void w.guard(() => loadPage(from, to)).finally(() => {
       if (asking?.from === a && asking.to === b) asking = null;
     });
