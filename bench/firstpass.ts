@@ -4,7 +4,7 @@
 // click is timed from the moment it was due (a timer, as a call from the window arrives between the
 // core's turns) to its answer, so a pass that holds the thread shows in it. Prints; never fails.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { createFullTextService } from '../src/main/fulltext';
 import { Library, type RangeQuery } from '../src/main/library';
 import { SCHEMA } from '../src/shared/schema';
-import { CACHE_DIR } from './generate';
+import { pdfCorpus } from './pdfs';
 import { random } from './synthetic';
 
 const SIZE = Number(process.env.BENCH_SOURCES ?? 100_000);
@@ -33,13 +33,6 @@ function cached(): string {
   const g = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'generate.ts'), 'cached', String(SIZE)], { encoding: 'utf8', maxBuffer: 1 << 26, stdio: ['ignore', 'pipe', 'inherit'] });
   if (g.status !== 0) throw new Error('The generator failed.');
   return g.stdout.trim();
-}
-
-/** The real PDFs bench:fulltext makes and keeps in the cache folder. */
-function pdfs(): string[] {
-  const dir = join(CACHE_DIR, 'pendrel-pdfs-1000-v1');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')).sort().map((f) => join(dir, f)) : [];
-  return files;
 }
 
 /** The clicks of the window: each category in turn, as the window asks for its first rows. */
@@ -66,16 +59,17 @@ async function timeClicks(lib: Library, queries: RangeQuery[], going: () => bool
 }
 
 async function main(): Promise<void> {
-  const files = pdfs();
-  if (files.length < 100) {
-    console.log('Category clicks during the first pass: not run: the real PDFs are missing; `npm run bench:fulltext` makes them (with enscript and ghostscript).');
+  const corpus = await pdfCorpus(work);
+  if ('missing' in corpus) {
+    console.log(`Category clicks during the indexer's first pass: not run: ${corpus.missing}.`);
     return;
   }
+  const files = corpus.files;
   const source = cached();
   const dir = join(work, 'lib');
   const t = performance.now();
   // A copy, so that the cached library stays unread.
-  spawnSync('mkdir', ['-p', dir]);
+  mkdirSync(dir, { recursive: true });
   copyFileSync(join(source, 'pendrel.sqlite'), join(dir, 'pendrel.sqlite'));
   const lib = new Library(dir, SCHEMA, { log: { info: () => {}, error: (l) => console.error(`  (logged) ${l}`) } });
   const all = lib.listRange({ kind: 'all', from: 0, count: 1 }).total;

@@ -3,8 +3,8 @@
 // pdftotext plus recording, indexing 1 000 mixed files through the real reader process against recording the same texts
 // directly, and "In files" against the raw index query. Prints ratios; never fails.
 import Database from 'better-sqlite3';
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,11 +13,10 @@ import { Library } from '../src/main/library';
 import { DB_FILE } from '../src/main/library/open';
 import { SCHEMA } from '../src/shared/schema';
 import { makeDocx, makePdf, makeZip } from '../test/fulltext/fixtures';
-import { CACHE_DIR } from './generate';
+import { PDFS, has, pdfCorpus } from './pdfs';
 import { random } from './synthetic';
 
 const work = mkdtempSync(join(tmpdir(), 'pendrel-bench-fulltext-'));
-const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 
 const WORDS = ('law contract negligence equity trust duty care statute constitution federal state power rights liability '
   + 'damages remedy tort crime evidence procedure appeal justice court tribunal review administrative property land native '
@@ -45,67 +44,6 @@ function wordShare(ours: string, reference: string): number {
 }
 
 // ---- extraction ---------------------------------------------------------------------------------
-
-const PDFS = Number(process.env.BENCH_PDFS ?? 1000);
-
-/** Pages of a real document: short notes, articles and judgments, a few long reports. */
-function pagesOf(r: ReturnType<typeof random>): number {
-  const x = r.next();
-  return x < 0.3 ? r.int(2, 8) : x < 0.8 ? r.int(10, 30) : x < 0.97 ? r.int(30, 60) : r.int(60, 120);
-}
-
-/** Runs `jobs` with at most `n` at once. */
-async function inParallel<T>(jobs: (() => Promise<T>)[], n: number): Promise<T[]> {
-  const out: T[] = new Array(jobs.length);
-  let next = 0;
-  await Promise.all(Array.from({ length: n }, async () => {
-    while (next < jobs.length) {
-      const i = next++;
-      out[i] = await jobs[i]();
-    }
-  }));
-  return out;
-}
-
-const run = (cmd: string, args: string[]) => new Promise<number>((resolve) => {
-  spawn(cmd, args, { stdio: 'ignore' }).on('exit', (code) => resolve(code ?? 1)).on('error', () => resolve(1));
-});
-
-/**
- * PDFS typeset PDFs of real length (2 to 120 pages of proportional text, about 20 on average), made by
- * enscript and ghostscript's ps2pdf once and kept in the cache folder; null, with the reason, when
- * they cannot be made here.
- */
-async function pdfCorpus(): Promise<{ files: string[] } | { missing: string }> {
-  const dir = join(CACHE_DIR, `pendrel-pdfs-${PDFS}-v1`);
-  const names = Array.from({ length: PDFS }, (_, i) => join(dir, `doc-${String(i).padStart(4, '0')}.pdf`));
-  if (names.every((f) => existsSync(f))) return { files: names };
-  const tools = ['enscript', 'ps2pdf'].filter((t) => !has(t));
-  if (tools.length) return { missing: `${tools.join(' and ')} ${tools.length > 1 ? 'are' : 'is'} missing to make the PDFs (apt-get install -y enscript ghostscript)` };
-  mkdirSync(dir, { recursive: true });
-  const r = random(25);
-  const t = performance.now();
-  const made = await inParallel(names.map((pdf, i) => {
-    const pages = pagesOf(r);
-    // About 600 words to a page of 11-point Times.
-    const text = paragraphs(pages * 10, 60);
-    return async () => {
-      if (existsSync(pdf)) return true;
-      const txt = join(work, `doc-${i}.txt`);
-      const ps = join(work, `doc-${i}.ps`);
-      writeFileSync(txt, text, 'latin1');
-      const ok = (await run('enscript', ['-q', '-B', '-f', 'Times-Roman11', '-X', 'latin1', '--word-wrap', '-o', ps, txt])) === 0
-        && (await run('ps2pdf', [ps, `${pdf}.part`])) === 0;
-      rmSync(txt, { force: true });
-      rmSync(ps, { force: true });
-      if (ok) renameSync(`${pdf}.part`, pdf);
-      return ok;
-    };
-  }), 6);
-  if (!made.every(Boolean)) return { missing: `enscript or ps2pdf failed on ${made.filter((m) => !m).length} of the PDFs` };
-  console.log(`  made ${PDFS} PDFs in ${((performance.now() - t) / 1000).toFixed(0)} s, kept in ${dir}`);
-  return { files: names };
-}
 
 /** Reads every file through `readers` reader processes at once, in order; the texts and the wall time. */
 async function throughReaders(files: string[], readers: number): Promise<{ ms: number; texts: string[] }> {
@@ -135,7 +73,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
  */
 async function extraction(): Promise<string[] | null> {
   console.log(`\nPDF extraction: ${PDFS} real-sized PDFs through the file readers, against \`pdftotext file -\` one file after another`);
-  const corpus = await pdfCorpus();
+  const corpus = await pdfCorpus(work);
   if ('missing' in corpus) {
     console.log(`  not run: ${corpus.missing}.`);
     return null;

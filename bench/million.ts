@@ -4,15 +4,17 @@
 // process runs alone, one after the other, so that only one holds a million sources at a time. A
 // wait past its limit prints as a failure. Prints; never fails.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { plainRecord } from '../src/main/boot/record';
-import { Library, type RangeQuery } from '../src/main/library';
+import { Library, backupName, type RangeQuery } from '../src/main/library';
+import { quickCheck } from '../src/main/library/backup';
 import { startCore } from '../src/main/main';
+import { DERIVED_VERSION } from '../src/main/library/derived';
 import { SCHEMA } from '../src/shared/schema';
 import { createShell } from '../src/shell';
 
@@ -40,10 +42,12 @@ function time<T>(run: () => T): [T, number] {
 const line = (name: string, ms: number, aim?: number) =>
   console.log(`  ${name.padEnd(52)} ${ms.toFixed(0).padStart(7)} ms${aim === undefined ? '' : `   aim ${aim} ms: ${ms <= aim ? 'met' : 'MISSED'}`}`);
 
-/** Whether every source's derived row is current: what a library the app has run on a while has. */
+/** How many sources' derived rows are out of step (-1: all, being of another version); none once the app has run on it a while. */
 function staleRows(dir: string): number {
   const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
   try {
+    // Rows of another version are dropped on opening: all of them are to be made again.
+    if (db.prepare('SELECT version FROM list_entries_version').pluck().get() !== DERIVED_VERSION) return -1;
     return db.prepare(
       `SELECT count(*) FROM items i LEFT JOIN list_entries e ON e.item_id = i.id WHERE e.mod IS NOT i.date_modified`,
     ).pluck().get() as number;
@@ -58,31 +62,40 @@ function staleRows(dir: string): number {
 async function prepare(dir: string): Promise<void> {
   const lib = new Library(dir, SCHEMA, { log: quiet });
   const t = performance.now();
+  let done = () => {};
   await new Promise<void>((resolve) => {
+    // Nothing else runs here, so each slice follows the last at once rather than a turn later.
+    let stopped = false;
     const stop = lib.prepareListing((next) => {
-      const i = setImmediate(next);
-      return { stop: () => clearImmediate(i) };
+      queueMicrotask(() => stopped || next());
+      return { stop: () => void (stopped = true) };
     }, (done, total) => {
       if (done >= total) resolve();
     });
     // Nothing out of step: no progress is told.
-    setTimeout(() => staleRows(dir) === 0 && (stop.stop(), resolve()), 2000).unref();
+    setTimeout(() => staleRows(dir) === 0 && resolve(), 2000).unref();
+    done = () => stop.stop();
   });
+  done();
   lib.close();
   console.log(`  derived rows brought up to date in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 }
 
 /** The core alone: the library opened in this process, read as the window reads it. */
 async function coreAlone(dir: string): Promise<void> {
-  const [lib, openMs] = time(() => new Library(dir, SCHEMA, { log: quiet }));
+  // The app checks the database in a worker thread while its browser starts, then opens it unchecked.
+  const [, checkMs] = time(() => quickCheck(join(dir, 'pendrel.sqlite')));
+  const started = performance.now();
+  const [lib, openMs] = time(() => new Library(dir, SCHEMA, { log: quiet, checked: true }));
   const [, sideMs] = time(() => (lib.listCollections(), lib.listTags(), lib.counts()));
   const [first, firstMs] = time(() => lib.listRange(FIRST));
-  const sinceStart = performance.now();
+  const sinceStart = performance.now() - started;
   console.log(`\nThe core alone (${first.total.toLocaleString('en-AU')} sources listed)`);
+  line('the quick check (off the thread in the app)', checkMs);
   line('opening the library', openMs);
   line('collections, tags and counts', sideMs);
   line('the first list (200 rows, with the tag list)', firstMs);
-  line('from the process start to the first list', sinceStart, 2000);
+  line('from opening to the first list', sinceStart, 2000);
   console.log(`  memory after the first list: ${mb(process.memoryUsage().rss)} MB resident, peak ${peakMb()} MB`);
 
   const [found, searchMs] = time(() => lib.listRange({ ...FIRST, q: 'fiduciary' }));
@@ -138,6 +151,12 @@ const FIRST_ROW = `(() => { const l = document.querySelector('.list-rows .line.s
 /** The real app: the core started here, its window headless; the core's memory is this process's. */
 async function withWindow(dir: string): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'pendrel-bench-million-'));
+  // The day's backup of gigabytes is another benchmark's (bench:backup): a backup's name from now
+  // tells the core that one was taken, so none starts in this run.
+  const backups = join(dir, 'backups');
+  const marker = join(backups, backupName(new Date()));
+  mkdirSync(backups, { recursive: true });
+  if (!existsSync(marker)) writeFileSync(marker, '');
   const env = { ...process.env, PENDREL_DIR: dir, PENDREL_SMOKE: '' };
   const shell = createShell({ userData: join(base, 'ud'), env });
   const t0 = performance.now();
@@ -209,8 +228,11 @@ async function withWindow(dir: string): Promise<void> {
     await sleep(2000);
     console.log(`  the core's memory after these: ${mb(process.memoryUsage().rss)} MB resident, peak ${peakMb()} MB (aim under 1 200 MB)`);
   } finally {
+    const t = performance.now();
     await core.quit();
+    line('quitting', performance.now() - t);
     rmSync(base, { recursive: true, force: true });
+    rmSync(marker, { force: true });
   }
 }
 

@@ -117,11 +117,13 @@ export class ChromiumWindow implements AppWindow {
     );
     const bg = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(this.opts.background);
     // What shows before the page paints its own background; without it the browser's white shows.
+    // Asked beside the frame tree: the page's load waits for both.
+    let background: Promise<unknown> = Promise.resolve();
     if (bg) {
       const [r, g, b] = bg.slice(1).map((h) => parseInt(h, 16));
-      await this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {}); // the browser's white shows instead
+      background = this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {}); // the browser's white shows instead
     }
-    const tree = await this.send('Page.getFrameTree');
+    const [tree] = await Promise.all([this.send('Page.getFrameTree'), background]);
     this.mainFrameId = tree.frameTree.frame.id;
     this.mainFrameUrl = String(tree.frameTree.frame.url ?? '');
     await this.frame.place(() => this.changed.emit());

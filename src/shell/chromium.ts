@@ -226,7 +226,8 @@ export class ChromiumShell implements Shell {
       const page = targetInfos.find((t) => t.type === 'page');
       if (page) return page;
       if (Date.now() > until) throw new Error('The browser opened no window within 30 seconds.');
-      await new Promise((r) => setTimeout(r, 50));
+      // Looked for again soon: the start waits on it.
+      await new Promise((r) => setTimeout(r, 10));
     }
   }
 

@@ -173,7 +173,7 @@ describe('opening a library', () => {
     expect(dump(join(dir, 'pendrel.sqlite'))).toEqual(before);
   });
 
-  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])('drops index rows whose file was removed outside a version-%i library', (version) => {
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])('drops index rows whose file was removed outside a version-%i library, at idle after opening', (version) => {
     const dir = tempDir();
     const lib = new Library(dir, SCHEMA);
     const id = newCase(lib, 'Smith v Jones');
@@ -187,9 +187,24 @@ describe('opening a library', () => {
     raw.prepare('DELETE FROM attachments WHERE id = ?').run(a);
     raw.pragma(`user_version = ${version}`);
     raw.close();
-    openTemp(dir).close();
+    const indexed = () => {
+      const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
+      try {
+        return db.prepare('SELECT attachment_id FROM fulltext ORDER BY attachment_id').pluck().all();
+      } finally {
+        db.close();
+      }
+    };
+    const opened = openTemp(dir);
+    // Not on the opening's path: a search finds nothing of the removed file meanwhile.
+    expect(indexed()).toEqual([a, b].sort());
+    expect(opened.listItems({ kind: 'all', q: 'alpha', files: true })).toEqual([]);
+    const turns: (() => void)[] = [];
+    opened.prepareListing((next) => (turns.push(next), { stop() {} }));
+    while (turns.length) turns.shift()!();
+    opened.close();
+    expect(indexed()).toEqual([b]);
     const db = new Database(join(dir, 'pendrel.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT attachment_id FROM fulltext').pluck().all()).toEqual([b]);
     expect(db.pragma('user_version', { simple: true })).toBe(version);
     db.close();
     expect(existsSync(join(dir, 'storage', b, 'b.txt'))).toBe(true);

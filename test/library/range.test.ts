@@ -115,6 +115,23 @@ describe('the windowed read', () => {
     expect(compared).toBeGreaterThan(1000);
   });
 
+  it('finds what a search typed on finds, the last search\'s sources kept through a write between', () => {
+    const lib = openTemp();
+    const { colls } = generate(lib, 200);
+    const outside = lib.listItems({ kind: 'all' }).find((r) => !JSON.stringify(r).toLowerCase().includes('mab'))!.id;
+    for (const view of [{ kind: 'all' }, { kind: 'collection', id: colls[0] }] as View[]) {
+      for (const q of ['m', 'ma', 'mab', 'WRITE', 'mabo', 'mabo no', 'mabo note', 'abo', 'zzz', 'mabo']) {
+        if (q === 'WRITE') {
+          lib.addNote(outside, 'Mabo written meanwhile');
+          continue;
+        }
+        const v = { ...view, q };
+        const got = lib.listRange({ ...v, sort: { key: 'title', dir: 1 }, count: 0, ids: true });
+        expect(got.ids, JSON.stringify(v)).toEqual(reference(lib, v, 'all', { key: 'title', dir: 1 }).map((r) => r.id));
+      }
+    }
+  });
+
   it('answers one range, the expanded rows\' children, the parents and the still-listed selection', () => {
     const lib = openTemp();
     generate(lib, 120);

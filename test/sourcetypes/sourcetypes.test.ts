@@ -21,6 +21,14 @@ describe('TYPES', () => {
     }
   });
 
+  it('knows which types are cited at a page, so a reader can pinpoint the page being read', () => {
+    const at = (ids: string[]) => ids.map((id) => BY_ID[id].pinsPages);
+    // Pages: reported cases, books, articles, reports, Hansard; a type without an example pinpoint.
+    expect(at(['case-reported-round', 'case-unreported', 'book', 'journal', 'report', 'hansard', 'newspaper'])).toEqual(Array(7).fill(true));
+    // Provisions and paragraphs: Acts, regulations, bills, the Constitution, treaties, neutral citations.
+    expect(at(['act', 'delegated', 'bill', 'constitution', 'treaty', 'un-charter', 'case-mnc', 'uk-act'])).toEqual(Array(8).fill(false));
+  });
+
   it('gives the list labels in the counts the table implies', () => {
     const count = (label: string) => TYPES.filter((t) => t.typeLabel === label).length;
     expect([count('Case'), count('Legislation'), count('Report'), count('Book')]).toEqual([41, 32, 12, 9]);

@@ -2,7 +2,7 @@
 // migration; checked, listed and put back. The library's own database file is never opened for writing
 // here before it has passed SQLite's quick check, so a damaged one stays as it was found.
 import Database from 'better-sqlite3';
-import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, constants, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { DB_FILE } from './rules';
 import type { LibraryWorker } from './off-thread';
@@ -223,7 +223,8 @@ export async function copySnapshot(file: string, part: string): Promise<{ source
     try {
       // Counted in the same read transaction as the copy: the sources the copy holds.
       sources = countSources(reader);
-      if (frozen) copyFileSync(file, part);
+      // A file system that can share the file's blocks (copy-on-write) does so, and the copy is at once.
+      if (frozen) copyFileSync(file, part, constants.COPYFILE_FICLONE);
       else await reader.backup(part, { progress: () => 0x7fffffff });
     } finally {
       reader.exec('COMMIT');

@@ -10,10 +10,10 @@ import { createMerge } from './merge';
 import { createListing } from './listing';
 import { createNotes } from './notes';
 import { createRange, type RangeOptions } from './range';
-import { createDerived, type Schedule } from './derived';
+import { createDerived, nextTurn, type Schedule } from './derived';
 import { createSnippets } from './snippets';
 import { BACKUP_EVERY_MS, newestBackup, takeBackup, type BackupInfo } from './backup';
-import { DB_FILE, openLibrary } from './open';
+import { DB_FILE, dropOrphanIndexRows, openLibrary } from './open';
 import { LibraryWorker } from './off-thread';
 import { storedTime } from './rules';
 import { createSources } from './sources';
@@ -86,7 +86,8 @@ export class Library implements LibraryApi {
   /**
    * Brings the list's derived rows up to date at idle, when some are missing or out of step (a new
    * or older library, or one changed by another program); tells `progress` how far; gives a stop.
-   * The keys of the groups of duplicates are built beside them, and their count announced when known.
+   * The keys of the groups of duplicates are built beside them, and their count announced when known;
+   * the words of files removed outside the library are cleared.
    */
   readonly prepareListing;
   readonly counts;
@@ -174,7 +175,16 @@ export class Library implements LibraryApi {
     this.prepareListing = (schedule?: Schedule, progress?: (done: number, total: number) => void) => {
       const list = derived.prepare(schedule, progress);
       const keys = groups.prepare(schedule);
-      return { stop: () => (list.stop(), keys.stop()) };
+      // The words of files removed outside the library are cleared here too, off the opening's path.
+      const tidy = (schedule ?? nextTurn)(() => {
+        try {
+          dropOrphanIndexRows(db);
+        } catch (err) {
+          // Another program holding the database, say: the rows stay until the next opening, unfound by any search.
+          log.error(`library: could not clear the words of removed files: ${(err as Error).message}`);
+        }
+      });
+      return { stop: () => (list.stop(), keys.stop(), tidy.stop()) };
     };
     ({ snippets: this.snippets } = createSnippets(store));
     ({ listRange: this.listRange } = createRange(store, listing, derived, this.snippets, groups.listDuplicateGroups, o.listing));

@@ -190,10 +190,11 @@ export function migrate(db: Db): void {
 
 /**
  * Index rows take part in no foreign key, so the words of a file removed outside the library stay
- * behind until the next opening clears them. A later version's library is not migrated here and
- * might lack the index table; then there is nothing to clear.
+ * behind until the library next clears them, at idle after it opens (`prepareListing`): finding them
+ * reads the whole index, and no search finds them meanwhile, since each joins its file's row. A later
+ * version's library is not migrated here and might lack the index table; then there is nothing to clear.
  */
-function dropOrphanIndexRows(db: Db): void {
+export function dropOrphanIndexRows(db: Db): void {
   const hasIndex = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'fulltext'`).get();
   if (hasIndex) db.exec('DELETE FROM fulltext WHERE attachment_id NOT IN (SELECT id FROM attachments)');
 }
@@ -268,7 +269,6 @@ export function openLibrary(folder: string, log: Log, clock: () => Date = () => 
     migrate(db);
     // Derived, not part of the stored form: the listing reads its order from it without sorting.
     db.exec('CREATE INDEX IF NOT EXISTS items_listing ON items(deleted, date_added DESC, id, date_modified)');
-    dropOrphanIndexRows(db);
     dropOrphanMergeRows(db);
     dropOrphanFolders(db, storage, log);
     return { db, storage };

@@ -60,6 +60,8 @@ interface Shown {
   parentCount?: number;
 }
 
+/** After this many writes each followed by a read with no stretch of building run between, the view is read whole. */
+const STALLS = 3;
 /** How many sets of shown tags are kept (a category or search clicked back to asks none again). */
 const TAGS_KEPT = 8;
 /** How many views' sources are kept. */
@@ -222,15 +224,21 @@ export function createRange(
   const quickKept = new Map<string, { total: number; parentCount: number }>();
   let sourceCount: number | null = null;
   /** The view whose whole order is being built, a stretch a turn, and the sources written meanwhile. */
-  let building: { viewKey: string; moved: Set<string>; steps: number; stepsSeen: number; stop(): void } | null = null;
+  let building: {
+    viewKey: string; moved: Set<string>; steps: number; stepsSeen: number; movedSeen: number; stalls: number; stop(): void;
+  } | null = null;
   const tagMoves = createTagMoves(store);
 
   store.onCommit(({ records }) => {
-    quickKept.clear();
-    sourceCount = null;
     for (const r of records) {
+      // A file's text or an annotation moves nothing a view lists or counts.
+      if (r.kind === 'text' || r.kind === 'annotation') {
+        if (r.kind === 'text') textChanged = true;
+        continue;
+      }
+      quickKept.clear();
+      if (r.kind === 'create' || r.kind === 'erase') sourceCount = null;
       if (building && r.itemId !== null) building.moved.add(r.itemId);
-      if (r.kind === 'text') textChanged = true;
       if (r.itemId === null) continue;
       const kinds = pending.get(r.itemId);
       if (kinds) kinds.add(r.kind);
@@ -606,7 +614,7 @@ export function createRange(
     const ids: string[] = [];
     let after: [string, string] | null = null;
     let next: { stop(): void } | null = null;
-    const b = { viewKey, moved: new Set<string>(), steps: 0, stepsSeen: 0, stop: () => next?.stop() };
+    const b = { viewKey, moved: new Set<string>(), steps: 0, stepsSeen: 0, movedSeen: 0, stalls: 0, stop: () => next?.stop() };
     building = b;
     // A library closed meanwhile ends the building; a failure only leaves the reads to the indexes.
     const guarded = (run: () => void) => () => {
@@ -670,12 +678,15 @@ export function createRange(
     if (words.length) return null;
     const viewKey = JSON.stringify([filter, params]);
     if (views.has(viewKey)) return null;
-    if (building?.viewKey === viewKey) {
-      // A caller that reads again after a write, with no stretch run since its last read, is not
-      // letting the building go on: it gets the whole order now rather than each read counted afresh.
-      const stalled = building.steps === building.stepsSeen && building.moved.size > 0;
-      building.stepsSeen = building.steps;
-      if (stalled) return null;
+    const b = building?.viewKey === viewKey ? building : null;
+    if (b) {
+      // A caller that writes and reads again, time after time, with no stretch run between, is not
+      // letting the building go on: it gets the whole order then rather than each read counted afresh.
+      if (b.steps !== b.stepsSeen) b.stalls = 0;
+      else if (b.moved.size > b.movedSeen) b.stalls++;
+      b.stepsSeen = b.steps;
+      b.movedSeen = b.moved.size;
+      if (b.stalls >= STALLS) return null;
     }
     sourceCount ??= sql.sourceCount.get() as number;
     if (sourceCount < firstScreenFrom || !derived.trusted()) return null;

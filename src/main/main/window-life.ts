@@ -65,9 +65,10 @@ export function createWindowLife(d: WindowLifeDeps): WindowLife {
   const remembered = () => (smoke ? null : parseWindowState(readText(d.stateFile)));
 
   const make = async (): Promise<AppWindow> => {
-    // Either failing leaves the defaults: a light background and the primary display.
-    const dark = await shell.prefersDark().catch(() => false);
-    const place = placeWindow(remembered(), await shell.displays().catch(() => []));
+    // Either failing leaves the defaults: a light background and the primary display. Both asked at
+    // once, since the page's load waits for them.
+    const [dark, displays] = await Promise.all([shell.prefersDark().catch(() => false), shell.displays().catch(() => [])]);
+    const place = placeWindow(remembered(), displays);
     const w = await shell.createWindow({
       ...place,
       minWidth: MIN_SIZE.width,

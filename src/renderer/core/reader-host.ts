@@ -20,6 +20,8 @@ export interface ReaderHost {
   item(): Promise<Source | null>;
   /** The source's citation, with a pinpoint when one is given (the page of a highlight). */
   citation(source: Source, pinpoint?: string): CiteRender | null;
+  /** Whether the source is cited at a page, so that the page being read can be its pinpoint (not an Act's). */
+  citesPages(source: Source): boolean;
   /** Puts rich text and its plain form on the clipboard; false when nothing could be copied. */
   copyRich?(html: string, text: string): Promise<boolean>;
   showInLibrary(): void;

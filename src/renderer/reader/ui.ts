@@ -155,7 +155,7 @@ export function createSideList(side: HTMLElement, o: SideListOptions) {
   /** The quoted words and, after them, the source's footnote at the highlight's page. */
   async function copyWithCitation(a: AnnotationRecord): Promise<void> {
     const source = await o.host.item();
-    const render = source ? o.host.citation(source, o.pinpoint(a)) : null;
+    const render = source ? o.host.citation(source, o.host.citesPages(source) ? o.pinpoint(a) : '') : null;
     if (!render || render.error !== undefined || render.blank || !a.text || !o.host.copyRich) return o.host.toast('Nothing to copy');
     const quoted = `\u2018${a.text}\u2019`;
     const holder = el('p', {}, quoted);
@@ -195,8 +195,10 @@ export function createSourcePanel(panel: HTMLElement, host: ReaderHost, o: Sourc
 
   function draw(): void {
     if (!source) return;
-    const pin = o.pinpoint?.() ?? '';
-    drawnAt = pin;
+    const read = o.pinpoint?.() ?? '';
+    drawnAt = read;
+    // An Act or a treaty is cited at a provision, never at the page of the file it is read in.
+    const pin = host.citesPages(source) ? read : '';
     const render = host.citation(source, pin);
     const citable = !!render && render.error === undefined && !render.blank;
     const foot = el('div', { class: 'rd-footnote serif' });

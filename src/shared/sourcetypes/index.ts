@@ -35,6 +35,8 @@ export interface SourceType {
   fields: SourceTypeField[];
   creators: SourceTypeCreator[];
   pinKey: 'locator' | 'suffix';
+  /** Cited at a page: false where AGLC4 pinpoints a provision or a paragraph (s 18, art 4, [29]). */
+  pinsPages: boolean;
   pinExample: string;
   pinHelp: string;
   aglc: string;
@@ -68,6 +70,8 @@ function sourceTypeOf(r: Recipe): SourceType {
       single: c.single,
     })),
     pinKey: /Suffix box/.test(r.cite.help ?? '') ? 'suffix' : 'locator',
+    // The example pinpoint says how the type is pinpointed: a page starts with its number.
+    pinsPages: r.cite.locator === '' || /^\d/.test(r.cite.locator),
     pinExample: r.cite.locator || r.cite.suffix || '',
     pinHelp: r.cite.help ?? '',
     aglc: r.aglc ?? '',

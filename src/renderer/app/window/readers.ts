@@ -1,6 +1,7 @@
 // The reader tabs: the open readers and their views by tab id (the tabs themselves are in the
 // state), opening a stored file in a reader or with the system, and the reader's host.
 import type { AttachmentRecord, Source } from '../../../shared/api';
+import { BY_ID } from '../../../shared/sourcetypes';
 import type { Reader, ReaderComponent, ReaderHost } from '../../core/reader-host';
 import { fail, toast } from '../../core/notify';
 import { load, save } from '../../core/prefs';
@@ -80,6 +81,7 @@ export function createReaderTabs(w: WindowCore, readers: Readers | undefined, sh
       // A reader cites the source as a whole, or at a highlight's page: the pinpoint typed in the
       // pane is for the pane's card.
       citation: (source, pinpoint = '') => shown.renderOf(source, pinpoint, false),
+      citesPages: (source) => (source.type !== undefined && Object.hasOwn(BY_ID, source.type) ? BY_ID[source.type].pinsPages : true),
       copyRich: readers?.copyRich,
       showInLibrary() {
         activate('library');
