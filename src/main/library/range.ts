@@ -192,6 +192,8 @@ export interface RangeOptions {
   schedule?: Schedule;
   /** How many sources one stretch reads. */
   buildStep?: number;
+  /** A view or search of at most this many sources is sorted here when the library's order by the key is not kept. */
+  sortHereAtMost?: number;
 }
 
 export function createRange(
@@ -202,6 +204,7 @@ export function createRange(
   const firstScreenFrom = options.firstScreenFrom ?? 20_000;
   const schedule = options.schedule ?? nextTurn;
   const BUILD_STEP = options.buildStep ?? 5000;
+  const sortHereAtMost = options.sortHereAtMost ?? 5000;
   const first = createFirstScreen(store, listing);
   const elsewhere = otherWrites(db);
   const orders = createOrders(db);
@@ -557,7 +560,9 @@ export function createRange(
     let ids = m.ids.slice();
     if (cat !== 'all') fill(ids, { section: true });
     const inCat = (id: string) => String(entries.get(id)!.section) === cat;
-    if (sort?.key === 'added' || (sort && derivedReady())) {
+    // A few sources (a search's, say) are sorted here rather than reading the library's whole order.
+    const few = sort !== null && sort.key !== 'added' && !orders.has(sort.key as OrderKey) && m.ids.length <= sortHereAtMost;
+    if (sort?.key === 'added' || (sort && !few && derivedReady())) {
       // The view's own order is newest added first; any other key's comes from the library's order by it.
       if (sort.key !== 'added') {
         m.set ??= new Set(m.ids);
