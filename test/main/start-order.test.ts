@@ -125,7 +125,7 @@ it('opens the library while the browser starts, and brings the list up to date o
   await core.quit();
 });
 
-it('loads the window’s page while the library is checked; the page’s calls wait for the library and are answered from it', async () => {
+it('loads the window’s page while the library is checked; the page’s calls wait for the library and are answered from it one a turn, in order', async () => {
   const order: string[] = [];
   const check = deferred<string | null>();
   const fake = fakeShell();
@@ -143,6 +143,8 @@ it('loads the window’s page while the library is checked; the page’s calls w
     services: { identify: () => ({ identify: async () => null as never, identifyPage: async () => null, attachFreePdf: async () => null }) },
   });
   await vi.waitFor(() => expect(order).toEqual(['checking', 'window']));
+  // The page's first asks: its rows, then the sidebar's records.
+  const listed = fake.bridge()('call', ['listRange', [{ kind: 'all', count: 10 }]]);
   const counted = fake.bridge()('call', ['counts', []]);
   let answered = false;
   void counted.then(() => (answered = true));
@@ -151,6 +153,12 @@ it('loads the window’s page while the library is checked; the page’s calls w
   check.resolve(null);
   const core = await starting;
   expect(order).toEqual(['checking', 'window', 'library opening, checked']);
+  // Each is answered before the next is worked out: the rows do not wait for the counts.
+  const counts = core.library!.counts;
+  (core.library as { counts: typeof counts }).counts = () => (order.push('counting'), counts());
+  void listed.then(() => order.push('rows answered'));
   expect(await counted).toMatchObject({ all: 0, trash: 0 });
+  expect(await listed).toMatchObject({ total: 0 });
+  expect(order.slice(3)).toEqual(['rows answered', 'counting']);
   await core.quit();
 });

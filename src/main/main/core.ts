@@ -297,9 +297,22 @@ export async function startCore(record: StartupRecord, o: CoreOptions): Promise<
   // The window's page loads while the library is checked and opened: the page's calls wait for the
   // library (a damaged one's question is asked in the page, so it is there for that too).
   serveApp();
+  let bridge: BridgeHandler | null = null;
   let handOver!: (handler: BridgeHandler) => void;
-  const handed = new Promise<BridgeHandler>((r) => (handOver = r));
-  shell.handleBridge(async (op, args) => (await handed)(op, args));
+  const handed = new Promise<BridgeHandler>((r) => (handOver = (h) => r((bridge = h))));
+  // The calls that waited are answered one a turn, in the order made: run back to back, the first
+  // (the list's rows) would be answered only once the others (the sidebar's counts) were worked out.
+  let waited: Promise<unknown> = handed;
+  let queued = 0;
+  shell.handleBridge(async (op, args) => {
+    if (bridge && !queued) return bridge(op, args);
+    queued++;
+    const turn = waited.then(() => new Promise<void>((r) => setImmediate(r)));
+    waited = turn;
+    await turn;
+    queued--;
+    return bridge!(op, args);
+  });
   const windowOpened = browserProblem.then((problem) =>
     problem ?? windows.open().then(() => (performance.mark('core:window-open'), null), (e: unknown) => `Pendrel could not open its window: ${describeError(e)}`));
 
