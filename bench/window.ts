@@ -375,8 +375,10 @@ interface Scrolled {
  */
 const scroll = (page: <T>(expr: string) => Promise<T>, o: { selector?: string; step: number; frames?: number; fromTop?: boolean; untilStopped?: boolean; count?: boolean }) => page<Scrolled>(`(async () => {
   const sc = document.querySelector(${JSON.stringify(o.selector ?? '.list-pane .list-scroll')});
+  // A jump to the top is not scrolling: the measure starts once the top's rows are drawn (or 5 s pass).
   if (${o.fromTop ?? false}) sc.scrollTop = 0;
   await __bench.frame();
+  for (const end = performance.now() + 5000; ${o.count ?? true} && __bench.blankInView() && performance.now() < end;) await __bench.frame();
   await __bench.frame();
   const deltas = [];
   let blankFrames = 0;

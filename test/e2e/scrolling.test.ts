@@ -47,8 +47,10 @@ const SCROLLER = `window.__scroll = {
   async run(rows, untilStopped) {
     const sc = document.querySelector('.list-pane .list-scroll');
     this.rowH = sc.querySelector('.list-rows .line').getBoundingClientRect().height;
+    // A jump to the top is not scrolling: the frames count once the top's rows are drawn.
     sc.scrollTop = 0;
     await this.frame();
+    for (const end = Date.now() + 20000; this.blank().length && Date.now() < end;) await this.frame();
     const blank = [];
     let frames = 0;
     while (untilStopped ? !this.stop : sc.scrollTop + sc.clientHeight < sc.scrollHeight - 1) {
@@ -119,8 +121,8 @@ describe('the list while the library moves', () => {
     expect(count).toBe(total);
 
     // Newest first: the saves lead the list, and every row after them has moved down.
-    const after = await page<{ frames: number; blankFrames: number }>(`__scroll.run(3, false)`);
+    const after = await page<{ frames: number; blankFrames: number; blank: unknown[] }>(`__scroll.run(3, false)`);
     expect(after.frames).toBeGreaterThan((SOURCES + SAVES - 40) / 3);
-    expect(after).toMatchObject({ blankFrames: 0 });
+    expect(after.blank).toEqual([]);
   }, 180_000);
 });

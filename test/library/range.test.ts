@@ -455,6 +455,24 @@ describe('the kept orders through writes', () => {
   });
 });
 
+describe('a type typed into a general item type', () => {
+  it('is listed under its own category, as its bibliography section has it, also after reopening', () => {
+    const dir = tempDir();
+    let lib = openTemp(dir);
+    const us = lib.createItem({ type: 'us-case', itemType: 'dataset', fields: { title: 'Roe v Wade' } });
+    const nz = lib.createItem({ type: 'nz-statute', itemType: 'statute', fields: { title: 'Crimes Act 1961' } });
+    const inCat = (l: Library, cat: string) => l.listRange({ kind: 'all', cat, sort: { key: 'title', dir: 1 }, count: 0, ids: true }).ids;
+    for (let round = 0; round < 2; round++) {
+      expect(inCat(lib, '1')).toEqual([us]);
+      expect(inCat(lib, '2')).toEqual([nz]);
+      expect(inCat(lib, '4')).toEqual([]);
+      lib.close();
+      lib = new Library(dir, SCHEMA);
+    }
+    lib.close();
+  });
+});
+
 describe('the first screen from the indexes', () => {
   const tagsOf = (lib: Library, ids: string[]) => {
     const raw = new Database(lib.databasePath, { readonly: true });

@@ -255,7 +255,7 @@ export function createRange(
        FROM json_each(:ids) j JOIN items i ON i.id = j.value LEFT JOIN list_entries e ON e.item_id = i.id`,
     ).raw(),
     stored: db.prepare(
-      `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators
+      `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators, i.type
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
     ).raw(),
     notes: db.prepare(
@@ -375,10 +375,10 @@ export function createRange(
         else notes.set(itemId, [body ?? '']);
       }
     }
-    for (const r of sql.stored.all(param) as [string, string, string | null, string | null, string | null, string | null, string | null][]) {
+    for (const r of sql.stored.all(param) as [string, string, string | null, string | null, string | null, string | null, string | null, string | null][]) {
       const e = entries.get(r[0])!;
       if (need.section && e.section < 0) {
-        e.section = rowSection(schema, { itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
+        e.section = rowSection(schema, { type: r[7] ?? undefined, itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
       }
       if (need.text && e.text === null) {
         e.text = searchText(r[2], r[3], r[4], r[5], r[6], notes.get(r[0]) ?? []);

@@ -425,6 +425,40 @@ describe('the library’s changes', () => {
     }
   });
 
+  it('reads what passes over the library (the counts, the view\'s tags) spaced by how long it takes, the rows at their pace, and both after the last change', async () => {
+    const { w, calls } = await start(CHANGE_MS);
+    calls.length = 0;
+    vi.useFakeTimers();
+    try {
+      const t0 = Date.now();
+      const at: Record<string, number[]> = { rows: [], tags: [], counts: [] };
+      const range = lib.listRange;
+      const counts = lib.counts;
+      // Counting takes 400 ms; so does a read of the rows that brings the view's tags.
+      lib.counts = async () => (at.counts.push(Date.now() - t0), await new Promise((r) => setTimeout(r, 400)), counts());
+      lib.listRange = async (q: RangeQuery) => {
+        at[q.tagList ? 'tags' : 'rows'].push(Date.now() - t0);
+        if (q.tagList) await new Promise((r) => setTimeout(r, 400));
+        return range(q);
+      };
+      for (let i = 0; i < 40; i++) {
+        w.libraryChanged(change({ sources: [`s${i}`], counts: true }));
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      lib.listRange = range;
+      lib.counts = counts;
+      // Over two seconds of changes: the rows about every 250 ms, the slow reads each a second and more apart.
+      expect(at.rows.length + at.tags.length).toBeGreaterThanOrEqual(7);
+      expect(at.counts.length).toBeLessThanOrEqual(3);
+      for (const t of [at.counts, at.tags]) for (let i = 1; i < t.length; i++) expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(4 * 400);
+      // The last change (at 1950 ms) is followed by the rows, the counts and the tags.
+      expect([at.rows, at.counts, at.tags].map((t) => (t.at(-1) ?? 0) >= 1950)).toEqual([true, true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws only the newest answer for the shown source: an older getItem answer arriving last is dropped', async () => {
     const { w } = await start();
     const answers: Record<string, ReturnType<typeof deferred<unknown>>> = { a: deferred(), b: deferred() };

@@ -4,7 +4,7 @@
 // followed at most once per CHANGE_MS, the last of a burst included, with the union of what came.
 // The rows and the shown source follow at that pace; what costs the core a pass over the library
 // (the view's tags, the sidebar's counts, tags and collections) follows as often as it leaves the
-// core three quarters of its time, so that a burst of saves is not slowed by the window reading.
+// core four fifths of its time, so that a burst of saves is not slowed by the window reading.
 import type { LibraryChange } from '../../../shared/api';
 import { ChangeUnion } from '../../../shared/library-change';
 import { ALL } from '../../core/search';
@@ -67,7 +67,7 @@ function oneAtATime(read: () => Promise<unknown>): () => Promise<void> {
 /** The least time between two updates for the library's changes. */
 export const CHANGE_MS = 250;
 /** The reads that pass over the library wait this many times as long as they last took, at least. */
-const SLOW_SPACING = 3;
+const SLOW_SPACING = 4;
 
 export function createChanges(w: WindowCore, rows: Rows, shown: Shown, delayMs = CHANGE_MS) {
   /** Until the first full read starts, a change is left to it. */
