@@ -680,15 +680,30 @@ export function installShellLayer(win: Window & typeof globalThis, isMac: boolea
 
   let host: HTMLElement | null = null;
   let root: ShadowRoot | null = null;
+  /** The host is made, and waits for the page's root element to hang from. */
+  let waiting = false;
   const ensureRoot = (): ShadowRoot => {
-    if (host && root && host.isConnected) return root;
-    host = document.createElement('pendrel-shell-layer');
-    root = host.attachShadow({ mode: 'closed' });
+    if (host && root && (host.isConnected || waiting)) return root;
+    const h = (host = document.createElement('pendrel-shell-layer'));
+    root = h.attachShadow({ mode: 'closed' });
     // A constructed sheet, so the page's content-security policy has no say over the shell's look.
     const sheet = new win.CSSStyleSheet();
     sheet.replaceSync(CSS);
     root.adoptedStyleSheets = [sheet];
-    (document.documentElement || document).appendChild(host);
+    if (document.documentElement) document.documentElement.appendChild(h);
+    else {
+      // Asked for as the document is made (the menu comes with the world), before the parser has
+      // made the page's root: put in the document itself, the host would take the root's place and
+      // leave the page without its html, its styles and its scripts. It waits for that root.
+      waiting = true;
+      const watch = new win.MutationObserver(() => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        waiting = false;
+        document.documentElement.appendChild(h);
+      });
+      watch.observe(document, { childList: true });
+    }
     return root;
   };
 

@@ -57,7 +57,7 @@ describe('the browser connector in the running app', () => {
 
     const run = await running;
     expect(run.err).not.toMatch(/\[smoke\] failed|connector:/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     expect(JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1])).toEqual({ sources: '1' });
     const lib = new Library(dirs.lib, SCHEMA);
     try {

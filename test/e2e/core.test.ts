@@ -264,7 +264,7 @@ describe('a second start', () => {
   it('opens no second window and brings the first forward', async () => {
     const before = focused;
     const run = await runApp({ PENDREL_DIR: dirs.lib, PENDREL_USER_DATA: dirs.userData, PENDREL_SMOKE: '' }, 30_000);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     expect(run.out).toMatch(/already running/);
     for (let i = 0; i < 40 && focused === before; i++) await sleep(50);
     expect(focused).toBe(before + 1);

@@ -79,7 +79,7 @@ describe('find in the headless app', () => {
       PENDREL_SMOKE_SCRIPT: script,
     }, 150_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     const r = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
     expect(r.typedSnippet).toMatch(/^p\. 1.*Muller appeared/);
     expect(r.opened).toMatchObject({ value: 'muller', count: '1 of 2', found: 2, current: 1 });

@@ -43,7 +43,7 @@ describe('full text in the headless app', () => {
       PENDREL_SMOKE_SCRIPT: script,
     }, 90_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     const r = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
     expect(r.before).toEqual([]);
     expect(r.status).toEqual({ files: 4, read: 4, withText: 3, ocr: null });

@@ -81,9 +81,8 @@ beforeAll(async () => {
   });
   browserPid = shell.browserPid();
   win = core.window()!;
+  // The reader bundle loads after the window's main module; opening a file waits for it.
   await until(`document.querySelector('[data-view=all]')?.dataset.count`, (v) => v === '0', 20_000);
-  // The reader bundle loads after the window's main module.
-  await sleep(300);
 }, 90_000);
 
 afterAll(async () => {

@@ -27,7 +27,7 @@ describe('the headless check', () => {
       PENDREL_SMOKE_SCRIPT: script,
     }, 100_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     expect(run.out).toContain(`[smoke] saved ${shot}`);
     const result = JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1]);
     expect(result.title).toBe('Pendrel');
@@ -52,7 +52,7 @@ describe('the headless check', () => {
     expect(run.err).not.toMatch(/\[smoke\] failed/);
     expect(run.out).toContain('[smoke script] "The Trash is empty."');
     expect(run.out).toContain(`[smoke] saved ${shot}`);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
   }, 120_000);
 
   it('reports a failing step with "[smoke] failed" and exit status 1', async () => {
@@ -84,7 +84,7 @@ describe('the headless check', () => {
     const script = join(dirs.base, 'log.js');
     writeFileSync(script, `console.log('Smoke marker 42'); console.log('quiet line'); 1`);
     const run = await runApp({ PENDREL_DIR: dirs.lib, PENDREL_USER_DATA: dirs.userData, PENDREL_SMOKE: join(dirs.base, 's2.png'), PENDREL_SMOKE_SCRIPT: script });
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     expect(run.out).toContain('[window] Smoke marker 42');
     expect(run.out).not.toContain('quiet line');
   }, 120_000);

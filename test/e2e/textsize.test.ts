@@ -174,17 +174,33 @@ const OVERFLOWS = `(() => {
 describe('at the least window size', () => {
   const folder = join(__dirname, '..', '..', 'screens');
   async function setLook(mode: 'light' | 'dark', textSize: number): Promise<void> {
-    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green', textSize: ${textSize} })); setTimeout(() => location.reload(), 0); 0`);
-    await sleep(300);
+    await page(`localStorage.setItem('pendrel.settings', JSON.stringify({ theme: '${mode}', accent: 'green', textSize: ${textSize} })); window.__reloading = true; setTimeout(() => location.reload(), 0); 0`);
     const bg = mode === 'dark' ? '#1e1e20' : '#ffffff';
-    await until(`document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 15_000);
+    // The old page (marked) may show the look already: the new one is waited for.
+    await until(`!window.__reloading && document.documentElement.style.getPropertyValue('--bg') === '${bg}' && document.querySelectorAll('.list-rows .line').length > 0`, (v) => v === true, 15_000);
   }
   const ids: Record<string, string> = {};
+  // The list's lines are drawn again for whichever rows an answer brings (the view clicked just
+  // before may still be on its way): the row is found and clicked until it shows chosen.
   const clickRow = async (id: string) => {
-    await until(`!!document.querySelector('#row-${id}')`, (v) => v === true);
-    await click(`#row-${id} .title .text`);
-    await until(`document.querySelector('.pane-title') !== null`, (v) => v === true);
+    const where = `(() => {
+      const e = document.querySelector('#row-${id} .title .text');
+      if (!e) return null;
+      e.scrollIntoView({ block: 'nearest' });
+      const r = e.getBoundingClientRect();
+      return { x: r.left + Math.min(r.width / 2, 40), y: r.top + r.height / 2 };
+    })()`;
+    const chosen = `document.querySelector('#row-${id}')?.getAttribute('aria-selected') === 'true' && document.querySelector('.pane-title') !== null`;
+    for (let i = 0; i < 5; i++) {
+      const p = await until<Point | null>(where, (v) => !!v);
+      if (!p) break;
+      await win.input({ kind: 'click', at: p });
+      if (await until(chosen, (v) => v === true, 5_000)) return;
+    }
+    throw new Error(`The row ${id} could not be chosen`);
   };
+  /** The view chosen in the sidebar shows, as a person sees it before the next click. */
+  const viewShown = (kind: string) => until(`document.querySelector('[data-view=${kind}]')?.getAttribute('aria-pressed') === 'true'`, (v) => v === true);
   /** Each view: how to reach it from the library. */
   const VIEWS: [string, () => Promise<unknown>][] = [
     ['the library with a long-named type shown', () => clickRow(ids.halsbury)],
@@ -196,7 +212,7 @@ describe('at the least window size', () => {
     ['the notes', async () => (await clickRow(ids.halsbury), click('.segs .seg:last-child'))],
     ['the bibliography', async () => (await clickRow(ids.halsbury), win.input({ kind: 'key', key: 'a', mods: { ctrl: true } }), page(`document.querySelector('[data-command=create-bibliography]')?.click(); 0`))],
     ['the duplicates', () => click('[data-view=duplicates]')],
-    ['the Trash', async () => (await click('[data-view=trash]'), clickRow(ids.trashed))],
+    ['the Trash', async () => (await click('[data-view=trash]'), await viewShown('trash'), clickRow(ids.trashed))],
     ['a collection with a long name', () => click('.side-coll[role=treeitem]')],
     ['a PDF in its reader', async () => {
       await clickRow(ids.withPdf);
@@ -239,6 +255,7 @@ describe('at the least window size', () => {
           await key('Escape');
           if (await page(`document.querySelector('.tab.active')?.dataset.tab !== 'library'`)) await ctrl('w');
           await click('[data-view=all]');
+          await viewShown('all');
         }
       }
     }

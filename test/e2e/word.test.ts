@@ -51,7 +51,7 @@ describe('the Word connection, headless', () => {
     const run = await running;
 
     expect(run.err).not.toMatch(/\[smoke\] failed/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     expect(JSON.parse(/\[smoke script\] (.*)/.exec(run.out)![1])).toEqual({ paired: true, status: 'Connected', served: 2, available: true });
     expect(found.ok).toBe(true);
     const items = found.data!.items!;

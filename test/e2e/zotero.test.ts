@@ -32,7 +32,7 @@ describe('the headless check with PENDREL_SMOKE_ZOTERO', () => {
       PENDREL_SMOKE_SCRIPT: script,
     }, 100_000);
     expect(run.err).not.toMatch(/\[smoke\] failed/);
-    expect(run.code).toBe(0);
+    expect(run.code, run.err).toBe(0);
     const summary = JSON.parse(/\[smoke\] zotero (.*)/.exec(run.out)![1]);
     expect(summary).toMatchObject({ items: 6, collections: 6, files: 3, notes: 1, annotations: 7, already: 0 });
     expect(Object.keys(summary.skipped)[0]).toBe('standalone notes (Pendrel keeps notes on a source)');

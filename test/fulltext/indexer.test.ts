@@ -1,5 +1,7 @@
 // The indexer on a real library, with a stand-in reader: order, outcomes, log lines, "again", stop.
-import { unlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createIndexer, ReaderNotStarted, type FullTextLibrary, type Indexer } from '../../src/main/fulltext';
 import type { Library } from '../../src/main/library';
@@ -181,6 +183,44 @@ describe('holding the core', () => {
     // Recorded in batches, so the count at the timer is what had been recorded by then: none or some.
     expect(busyAtFire).toBe(true);
     expect(seenAtFire).toBeLessThan(total);
+  });
+
+  it('records long texts in several short transactions, each file once, a turn between them', async () => {
+    // Forty files of 30 000 characters and one of 250 000: none but the long one's goes past 100 000 with others.
+    const texts = [...Array.from({ length: 40 }, (_, i) => `${i} `.padEnd(30_000, 'x')), 'long '.padEnd(250_000, 'y')];
+    const list = texts.map((_, i) => ({ id: `f${i}`, kind: 'pdf' as const, filename: 'x.pdf' }));
+    const dir = mkdtempSync(join(tmpdir(), 'pendrel-indexer-'));
+    const paths = list.map((f) => join(dir, `${f.id}.pdf`));
+    paths.forEach((p) => writeFileSync(p, '%PDF-'));
+    const txs: number[][] = [];
+    let open: number[] | null = null;
+    const recorded: string[] = [];
+    let turns = 0;
+    const fake: FullTextLibrary = {
+      unindexedAttachments: () => list,
+      attachmentPath: (id) => paths[Number(id.slice(1))],
+      setFullText: (id, text) => {
+        recorded.push(id);
+        open!.push(String(text).length);
+      },
+      tx: <T>(fn: () => T): T => {
+        open = [];
+        txs.push(open);
+        const out = fn();
+        open = null;
+        return out;
+      },
+    };
+    const ix = createIndexer({ library: fake, log: () => {}, read: async (p) => texts[paths.indexOf(p)] });
+    const ticking = setInterval(() => turns++, 0);
+    ix.kick();
+    await idle(ix);
+    clearInterval(ticking);
+    rmSync(dir, { recursive: true, force: true });
+    expect(recorded.sort()).toEqual(list.map((f) => f.id).sort());
+    expect(txs.length).toBeGreaterThan(3);
+    for (const tx of txs) if (tx.length > 1) expect(tx.slice(0, -1).reduce((a, b) => a + b, 0)).toBeLessThan(100_000);
+    expect(turns).toBeGreaterThan(0);
   });
 
   it('records a pass\'s texts together, reported to the window as one change', async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { Library } from '../../src/main/library';
+import { Library, type LibraryOptions } from '../../src/main/library';
 import { SCHEMA } from '../../src/shared/schema';
 
 const made: { dir: string; lib?: Library }[] = [];
@@ -22,8 +22,8 @@ export function steppingClock(from = Date.now()): () => Date {
 }
 
 /** A library in a fresh temporary folder, closed and removed after the test. */
-export function openTemp(dir = tempDir(), clock: () => Date = steppingClock()): Library {
-  const lib = new Library(dir, SCHEMA, { clock });
+export function openTemp(dir = tempDir(), clock: () => Date = steppingClock(), o: Omit<LibraryOptions, 'clock'> = {}): Library {
+  const lib = new Library(dir, SCHEMA, { ...o, clock });
   made.push({ dir, lib });
   return lib;
 }

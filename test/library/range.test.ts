@@ -82,8 +82,10 @@ const decorated = (lib: Library, view: View): Row[] => decorate(lib.listItems(vi
 const reference = (lib: Library, view: View, cat: string, sort: Sort): Row[] => visible(decorated(lib, view), cat, sort);
 
 describe('the windowed read', () => {
-  it('gives listItems\'s rows in the window\'s order for every view, search, category and sort', () => {
-    const lib = openTemp();
+  // Sorted here, and (with no view too small for it) walked along the library's order by the key.
+  it.each([['sorted here', {}], ['walked along the key\'s order', { sortHereAtMost: 0 }]])(
+    'gives listItems\'s rows in the window\'s order for every view, search, category and sort (%s)', (_, listing) => {
+    const lib = openTemp(undefined, undefined, { listing });
     const { colls, sub } = generate(lib, 400);
     const views: View[] = [
       { kind: 'all' }, { kind: 'recent' }, { kind: 'unfiled' }, { kind: 'trash' }, { kind: 'collection', id: colls[0] },
@@ -366,7 +368,7 @@ describe('the kept orders through writes', () => {
   });
 
   it('move one edited source forwards and backwards in each kept order', () => {
-    const lib = openTemp();
+    const lib = openTemp(undefined, undefined, { listing: { sortHereAtMost: 0 } });
     generate(lib, 120);
     const sorts: Sort[] = [{ key: 'title', dir: 1 }, { key: 'title', dir: -1 }, { key: 'added', dir: 1 }, { key: 'year', dir: -1 }];
     for (const sort of sorts) {
@@ -380,8 +382,9 @@ describe('the kept orders through writes', () => {
     }
   });
 
-  it('equal a fresh computation from the rows after each of a seeded run of mixed writes', () => {
-    const lib = openTemp();
+  it.each([['sorted here', {}], ['walked along the key\'s order', { sortHereAtMost: 0 }]])(
+    'equal a fresh computation from the rows after each of a seeded run of mixed writes (%s)', (_, listing) => {
+    const lib = openTemp(undefined, undefined, { listing });
     const { colls, sub } = generate(lib, 150);
     const raw = new Database(lib.databasePath, { readonly: true });
     const fresh = countsSql(raw);
@@ -449,6 +452,24 @@ describe('the kept orders through writes', () => {
       expect(lib.listTags(), name).toEqual(fresh.tags.all());
     }
     raw.close();
+  });
+});
+
+describe('a type typed into a general item type', () => {
+  it('is listed under its own category, as its bibliography section has it, also after reopening', () => {
+    const dir = tempDir();
+    let lib = openTemp(dir);
+    const us = lib.createItem({ type: 'us-case', itemType: 'dataset', fields: { title: 'Roe v Wade' } });
+    const nz = lib.createItem({ type: 'nz-statute', itemType: 'statute', fields: { title: 'Crimes Act 1961' } });
+    const inCat = (l: Library, cat: string) => l.listRange({ kind: 'all', cat, sort: { key: 'title', dir: 1 }, count: 0, ids: true }).ids;
+    for (let round = 0; round < 2; round++) {
+      expect(inCat(lib, '1')).toEqual([us]);
+      expect(inCat(lib, '2')).toEqual([nz]);
+      expect(inCat(lib, '4')).toEqual([]);
+      lib.close();
+      lib = new Library(dir, SCHEMA);
+    }
+    lib.close();
   });
 });
 

@@ -120,6 +120,31 @@ describe('the layer in a page', () => {
     expect(roots.at(-1)!.querySelector('[role=menubar]')).toBeNull();
   });
 
+  it('waits for the page’s root element when its menu comes before the parser has made it, rather than taking its place', async () => {
+    // The menu is sent as the document is made; under load that is before the page's html is parsed.
+    const fresh = new HappyWindow();
+    const doc = fresh.document as unknown as Document;
+    doc.documentElement.remove();
+    const made: ShadowRoot[] = [];
+    const attach = fresh.HTMLElement.prototype.attachShadow;
+    fresh.HTMLElement.prototype.attachShadow = function (init) {
+      const r = attach.call(this, init);
+      made.push(r as unknown as ShadowRoot);
+      return r;
+    };
+    const early = installShellLayer(fresh as unknown as Window & typeof globalThis, false, 'binding');
+    early.setMenu({ menus: [{ label: 'File', items: [{ id: 'quit', label: 'Quit' }] }], shortcuts: [] });
+    expect(doc.documentElement).toBeNull();
+    const html = doc.createElement('html');
+    html.append(doc.createElement('head'), doc.createElement('body'));
+    doc.appendChild(html);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(doc.documentElement).toBe(html);
+    expect(doc.body).not.toBeNull();
+    expect(html.querySelector('pendrel-shell-layer')).not.toBeNull();
+    expect(made.at(-1)!.querySelector('.menu-btn')).not.toBeNull();
+  });
+
   it('draws a dimmed item as such and runs it neither by click nor by Enter', () => {
     layer.setMenu({ menus: [{ label: 'File', items: [{ id: 'attach-file', label: 'Attach File…', disabled: true }, { id: 'find', label: 'Find' }] }], shortcuts: [] });
     keydown({ key: 'F10' });

@@ -36,6 +36,8 @@ const HOLD_MS = 4;
  * missing files is quick to pass, and one transaction for all of it would hold the core in its turn. */
 const RECORD_EVERY_MS = 1000;
 const RECORD_MAX = 200;
+/** About how many characters of text one recording transaction takes: some milliseconds of the index's work. */
+const RECORD_CHARS = 100_000;
 /** A pass over fewer files than this uses one reader: starting more would cost more than it saves. */
 const FEW_FILES = 8;
 /** Every file in one list: the pass reads it once. */
@@ -61,13 +63,19 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
   };
   let recordedAt = performance.now();
 
-  function record(): void {
-    const batch = unrecorded;
-    unrecorded = [];
+  /**
+   * Records what was read, oldest first, in one transaction of at most RECORD_CHARS characters (a
+   * longer file alone): the index's cost follows the text's length, and a second's texts of several
+   * readers in one transaction held the core for a tenth of a second and more.
+   */
+  function recordSlice(): void {
     recordedAt = performance.now();
-    if (!batch.length) return;
+    let n = 0;
+    let chars = 0;
     const each = () => {
-      for (const [id, text] of batch) {
+      while (n < unrecorded.length && (n === 0 || chars < RECORD_CHARS)) {
+        const [id, text] = unrecorded[n++];
+        chars += typeof text === 'string' ? text.length : text.reduce((sum, page) => sum + page.length, 0);
         try {
           library.setFullText(id, text);
         } catch (err) {
@@ -76,9 +84,29 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
         }
       }
     };
-    // Each write inside is its own savepoint: one refused file does not take the others back.
-    if (library.tx) library.tx(each);
-    else each();
+    try {
+      // Each write inside is its own savepoint: one refused file does not take the others back.
+      if (library.tx) library.tx(each);
+      else each();
+    } finally {
+      unrecorded.splice(0, n);
+    }
+  }
+
+  /** Everything read so far recorded, one slice a turn; a call while a recording is under way leaves it to that one. */
+  let recording = false;
+  async function record(): Promise<void> {
+    if (recording) return;
+    recording = true;
+    try {
+      if (unrecorded.length) recordSlice();
+      while (unrecorded.length && !stopped) {
+        await nextTurn();
+        recordSlice();
+      }
+    } finally {
+      recording = false;
+    }
   }
 
   /** Reads the pass's files; false when the pass must end (stopped, or no reader). */
@@ -120,7 +148,7 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
         if (stopped) return;
         unrecorded.push([file.id, text]);
         const now = performance.now();
-        if (now - recordedAt >= RECORD_EVERY_MS || unrecorded.length >= RECORD_MAX) record();
+        if (now - recordedAt >= RECORD_EVERY_MS || unrecorded.length >= RECORD_MAX) await record();
         if (now - heldFrom >= HOLD_MS) {
           await nextTurn();
           heldFrom = performance.now();
@@ -129,7 +157,9 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
     };
     const n = list.length < FEW_FILES ? 1 : Math.max(1, readers);
     await Promise.all(Array.from({ length: n }, (_, slot) => worker(slot)));
-    if (!stopped) record();
+    // A recording under way takes in what was read after it began.
+    while (recording) await nextTurn();
+    if (!stopped) await record();
     return !stopped && !readerGone;
   }
 
@@ -156,7 +186,7 @@ export function createIndexer({ library, read, log, readers = 1, ocr = () => tru
       stopped = true;
       // What was read is kept: the library is still open while the services stop.
       try {
-        record();
+        while (unrecorded.length) recordSlice();
       } catch (err) {
         log(`fulltext: ${describeError(err)}`);
       }

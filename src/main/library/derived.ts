@@ -17,7 +17,7 @@ import type { Creator, Fields } from './types';
 import type { ChangeKind, ChangeRecord } from './writes';
 
 /** Raised whenever what is derived, or how, changes: the rows are then rebuilt on opening. */
-export const DERIVED_VERSION = 3;
+export const DERIVED_VERSION = 4;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS list_entries (
@@ -185,7 +185,7 @@ export function createDerived(store: Pick<Store, 'db' | 'schema' | 'onInside' | 
         const typeLabel = typeLabelOf(r[1], r[2]);
         const f = { title: r[3], creator: r[4], year: r[5], typeLabel, dateAdded: r[8] };
         const fields = readJson<Fields>(r[6], {});
-        const section = rowSection(schema, { itemType: r[2], fields, creators: readJson<Creator[]>(r[7], []) });
+        const section = rowSection(schema, { type: r[1] || undefined, itemType: r[2], fields, creators: readJson<Creator[]>(r[7], []) });
         const record = fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
         for (const key of duplicateKeys(r[3] ?? '', record)) sql.putKey.run(key, r[0]);
         const search = searchText(r[3], r[4], r[5], r[6], r[7], notes.get(r[0]) ?? []);

@@ -192,6 +192,8 @@ export interface RangeOptions {
   schedule?: Schedule;
   /** How many sources one stretch reads. */
   buildStep?: number;
+  /** A view or search of at most this many sources is sorted here when the library's order by the key is not kept. */
+  sortHereAtMost?: number;
 }
 
 export function createRange(
@@ -202,6 +204,7 @@ export function createRange(
   const firstScreenFrom = options.firstScreenFrom ?? 20_000;
   const schedule = options.schedule ?? nextTurn;
   const BUILD_STEP = options.buildStep ?? 5000;
+  const sortHereAtMost = options.sortHereAtMost ?? 5000;
   const first = createFirstScreen(store, listing);
   const elsewhere = otherWrites(db);
   const orders = createOrders(db);
@@ -254,7 +257,7 @@ export function createRange(
        FROM json_each(:ids) j JOIN items i ON i.id = j.value LEFT JOIN list_entries e ON e.item_id = i.id`,
     ).raw(),
     stored: db.prepare(
-      `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators
+      `SELECT i.id, i.item_type, i.title, i.creator, i.year, i.fields, i.creators, i.type
        FROM json_each(:ids) j JOIN items i ON i.id = j.value`,
     ).raw(),
     notes: db.prepare(
@@ -374,10 +377,10 @@ export function createRange(
         else notes.set(itemId, [body ?? '']);
       }
     }
-    for (const r of sql.stored.all(param) as [string, string, string | null, string | null, string | null, string | null, string | null][]) {
+    for (const r of sql.stored.all(param) as [string, string, string | null, string | null, string | null, string | null, string | null, string | null][]) {
       const e = entries.get(r[0])!;
       if (need.section && e.section < 0) {
-        e.section = rowSection(schema, { itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
+        e.section = rowSection(schema, { type: r[7] ?? undefined, itemType: r[1], fields: readJson<Fields>(r[5], {}), creators: readJson<Creator[]>(r[6], []) });
       }
       if (need.text && e.text === null) {
         e.text = searchText(r[2], r[3], r[4], r[5], r[6], notes.get(r[0]) ?? []);
@@ -557,7 +560,9 @@ export function createRange(
     let ids = m.ids.slice();
     if (cat !== 'all') fill(ids, { section: true });
     const inCat = (id: string) => String(entries.get(id)!.section) === cat;
-    if (sort?.key === 'added' || (sort && derivedReady())) {
+    // A few sources (a search's, say) are sorted here rather than reading the library's whole order.
+    const few = sort !== null && sort.key !== 'added' && !orders.has(sort.key as OrderKey) && m.ids.length <= sortHereAtMost;
+    if (sort?.key === 'added' || (sort && !few && derivedReady())) {
       // The view's own order is newest added first; any other key's comes from the library's order by it.
       if (sort.key !== 'added') {
         m.set ??= new Set(m.ids);

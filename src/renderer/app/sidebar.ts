@@ -1,7 +1,7 @@
 // The sidebar: the library views with their counts, the collection tree (with its name input
 // and menu, and drops of sources), the tags, and the footer.
 import type { CollectionRecord } from '../../shared/api';
-import { activeElement, body, disposables, el, fill, icon, on, redraw, triangle } from '../core/dom';
+import { activeElement, body, disposables, el, fill, icon, on, redraw, refillSame, triangle } from '../core/dom';
 import { menu } from '../core/popup';
 import { rem } from '../core/textsize';
 import type { View } from '../core/search';
@@ -204,8 +204,24 @@ export function createSidebar(actions: SidebarActions): Area {
     again.focus();
   }
 
+  // The views' entries are kept and changed in place: a count that changes as the person clicks
+  // one (a write made elsewhere) must not swap the entry between the press and the release.
+  const viewEntries = new Map<string, HTMLElement>();
+  function viewEntry(v: (typeof VIEWS)[number], s: WindowState): HTMLElement {
+    const fresh = entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] ?? null : null, () => actions.setView({ kind: v.kind }), v.kind);
+    const kept = viewEntries.get(v.kind);
+    if (!kept) {
+      viewEntries.set(v.kind, fresh);
+      return fresh;
+    }
+    for (const a of [...kept.attributes]) if (!fresh.hasAttribute(a.name)) kept.removeAttribute(a.name);
+    for (const a of [...fresh.attributes]) if (kept.getAttribute(a.name) !== a.value) kept.setAttribute(a.name, a.value);
+    refillSame(kept, [...fresh.childNodes]);
+    return kept;
+  }
+
   function draw(s: WindowState): void {
-    redraw(views, ...VIEWS.map((v) => entry(v.label, v.icon, s.view.kind === v.kind, v.count && s.counts ? s.counts[v.count] ?? null : null, () => actions.setView({ kind: v.kind }), v.kind)));
+    redraw(views, ...VIEWS.map((v) => viewEntry(v, s)));
     const lines = treeLines(s.colls, s.collOpen, s.adding);
     if (!lines.length) fill(tree, el('p', { class: 'side-none' }, 'No collections yet.'));
     else {

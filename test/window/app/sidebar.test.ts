@@ -28,6 +28,23 @@ describe('drawing', () => {
     expect(side.el.querySelector('.side-none')!.textContent).toBe('No collections yet.');
   });
 
+  it('keeps each view’s entry as the same element while its count and choice change, so a click under way is not lost', () => {
+    const actions = noop();
+    const side = createSidebar(actions);
+    side.update(base, null);
+    const all = side.el.querySelector<HTMLElement>('[data-view=all]')!;
+    const trash = side.el.querySelector<HTMLElement>('[data-view=trash]')!;
+    const next = { ...base, counts: { ...base.counts!, all: 8, trash: 1 }, view: { kind: 'trash' as const } };
+    side.update(next, base);
+    expect(side.el.querySelector('[data-view=all]')).toBe(all);
+    expect(side.el.querySelector('[data-view=trash]')).toBe(trash);
+    expect([all.querySelector('.n')?.textContent, all.dataset.count, all.getAttribute('aria-pressed'), all.className]).toEqual(['8', '8', 'false', 'side-entry']);
+    expect([trash.querySelector('.n')?.textContent, trash.getAttribute('aria-pressed'), trash.className]).toEqual(['1', 'true', 'side-entry selected']);
+    all.click();
+    expect(actions.setView).toHaveBeenCalledTimes(1);
+    expect(actions.setView).toHaveBeenCalledWith({ kind: 'all' });
+  });
+
   it('lists the tags in view, a chosen one as chosen (even when nothing in view has it); a click chooses or unchooses, Clear clears', () => {
     const actions = noop();
     const side = createSidebar(actions);
