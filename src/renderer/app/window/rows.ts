@@ -18,6 +18,8 @@ export const PAGE_MARGIN = 100;
 const PAGES_KEPT = 6;
 /** Rows a millisecond above which scrolling counts as fast, and fetches three screens ahead, not two. */
 const FAST = 2;
+/** How long after the rows in view last moved the scrolling counts as stopped (ms). */
+const STILL_MS = 300;
 /** The most rows fetched ahead, however fast the scrolling and slow the answers. */
 const MOST_AHEAD = 600;
 
@@ -53,8 +55,8 @@ export function createRows(w: WindowCore, searchDelay: number) {
     latency = Math.max(Date.now() - t0, 0.8 * latency);
     return answer;
   };
-  /** The rows the scrolling passes while `trips` answers are on their way, and a screen. */
-  const leadOf = (screen: number, trips: number) => Math.ceil(trips * speed * latency) + screen;
+  /** The rows the scrolling passes while `trips` answers are on their way, and a screen; none once it stopped. */
+  const leadOf = (screen: number, trips: number) => Math.ceil(trips * (Date.now() - movedAt > STILL_MS ? 0 : speed) * latency) + screen;
   let pages: Page[] = [];
   /** Which way the rows in view last moved, and how fast (rows a millisecond). */
   let heading: 1 | -1 = 1;
