@@ -39,6 +39,21 @@ function placeOf(o: KeyOrder, value: string, added: string, id: string): number 
   return lo;
 }
 
+/**
+ * Moves what is at `from` to `to` (a place among the others), as `item`: the rows between shifted one
+ * along when they are few, else taken out and put in, which the engine does in one block move each.
+ */
+export function moveWithin<T>(list: T[], from: number, to: number, item: T): void {
+  if (Math.abs(to - from) > 4096) {
+    list.splice(from, 1);
+    list.splice(to, 0, item);
+    return;
+  }
+  if (to < from) list.copyWithin(to + 1, to, from);
+  else if (to > from) list.copyWithin(from, from + 1, to + 1);
+  list[to] = item;
+}
+
 /** Moves `id` from where `was` put it to where `now` puts it, or puts it in when it is not found there. */
 function shift(o: KeyOrder, id: string, was: readonly string[], now: readonly string[], k: number): void {
   const A = SORTED.length;
@@ -64,13 +79,9 @@ function shift(o: KeyOrder, id: string, was: readonly string[], now: readonly st
     if (v < value || (v === value && (a > added || (a === added && o.ids[i] < id)))) lo = mid + 1;
     else hi = mid;
   }
-  for (const arr of [o.ids, o.values, o.added]) {
-    if (lo < p) arr.copyWithin(lo + 1, lo, p);
-    else if (lo > p) arr.copyWithin(p, p + 1, lo + 1);
-  }
-  o.ids[lo] = id;
-  o.values[lo] = value;
-  o.added[lo] = added;
+  moveWithin(o.ids, p, lo, id);
+  moveWithin(o.values, p, lo, value);
+  moveWithin(o.added, p, lo, added);
 }
 
 export function createOrders(db: Db) {

@@ -9,7 +9,7 @@ import { SORT_KEYS, sortValue, sortedOrder, type Sort, type SortKey } from '../.
 import { rowSection } from '../../shared/sourcetypes/row-section';
 import { keyValue, nextTurn, searchText, typeLabelOf, type Derived, type Schedule } from './derived';
 import { createFirstScreen, type Shape } from './first-screen';
-import { createOrders, oldestFirst, walk, type OrderKey } from './orders';
+import { createOrders, moveWithin, oldestFirst, walk, type OrderKey } from './orders';
 import { createTagMoves, tagsAfter, type KeptTags } from './shown-tags';
 import { fold } from '../../shared/fold';
 import type { createListing } from './listing';
@@ -175,9 +175,7 @@ function replace(
     if (after(at(mid), id) < 0) lo = mid + 1;
     else hi = mid;
   }
-  if (lo < p) ids.copyWithin(lo + 1, lo, p);
-  else if (lo > p) ids.copyWithin(p, p + 1, lo + 1);
-  ids[lo] = id;
+  moveWithin(ids, p, lo, id);
   return ids;
 }
 
