@@ -85,7 +85,8 @@ const key = (k: string, mods?: Modifiers) => input({ kind: 'key', key: k, mods }
 const titles = () => page(`[...document.querySelectorAll('.list-rows .line.source .title .text')].map((e) => e.textContent)`) as Promise<string[]>;
 const selected = () => page(`[...document.querySelectorAll('.list-rows .line.source[aria-selected=true] .title .text')].map((e) => e.textContent)`) as Promise<string[]>;
 const notice = () => page(`document.querySelector('.notice:not([hidden])')?.textContent ?? ''`) as Promise<string>;
-const rowOf = (title: string) => page(`[...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})?.id`) as Promise<string>;
+/** The id of the row whose title reads so, once it is drawn: a view just chosen draws its rows a moment after it shows as chosen. */
+const rowOf = (title: string) => until<string | undefined>(`[...document.querySelectorAll('.list-rows .line.source')].find((l) => l.querySelector('.title .text').textContent === ${JSON.stringify(title)})?.id`, (id) => typeof id === 'string') as Promise<string>;
 /** Whether the shell's layer has the keyboard: a question it was asked to show is up and focused. */
 const layerHasKeys = (has = true) => until(`document.activeElement?.localName === 'pendrel-shell-layer'`, (v) => v === has);
 const focused = () => page(`(() => { const a = document.activeElement; return a && (a.id || a.getAttribute('role') || a.className); })()`);
