@@ -13,18 +13,10 @@ import { Library } from '../src/main/library';
 import { DB_FILE } from '../src/main/library/open';
 import { SCHEMA } from '../src/shared/schema';
 import { makeDocx, makePdf, makeZip } from '../test/fulltext/fixtures';
-import { PDFS, has, pdfCorpus } from './pdfs';
-import { random } from './synthetic';
+import { PDFS, has, paragraphs, pdfCorpus } from './pdfs';
 
 const work = mkdtempSync(join(tmpdir(), 'pendrel-bench-fulltext-'));
 
-const WORDS = ('law contract negligence equity trust duty care statute constitution federal state power rights liability '
-  + 'damages remedy tort crime evidence procedure appeal justice court tribunal review administrative property land native '
-  + 'title corporate insolvency tax competition consumer privacy employment family migration human reform interpretation '
-  + 'doctrine principle precedent jurisdiction sovereignty fiduciary estoppel restitution café naïve').split(' ');
-const rng = random(7).next;
-const words = (n: number) => Array.from({ length: n }, () => WORDS[Math.floor(rng() * WORDS.length)]).join(' ');
-const paragraphs = (n: number, per = 60) => Array.from({ length: n }, () => words(per)).join('\n\n');
 
 const wordList = (text: string) => text.toLowerCase().match(/\p{L}+/gu) ?? [];
 /** The share of `reference`'s words (counted with repeats) that `ours` also has. */

@@ -15,7 +15,8 @@ const WORDS = ('law contract negligence equity trust duty care statute constitut
   + 'doctrine principle precedent jurisdiction sovereignty fiduciary estoppel restitution café naïve').split(' ');
 const rng = random(7).next;
 const words = (n: number) => Array.from({ length: n }, () => WORDS[Math.floor(rng() * WORDS.length)]).join(' ');
-const paragraphs = (n: number, per = 60) => Array.from({ length: n }, () => words(per)).join('\n\n');
+/** Paragraphs of legal words, the same stream for every benchmark that makes documents. */
+export const paragraphs = (n: number, per = 60) => Array.from({ length: n }, () => words(per)).join('\n\n');
 
 export const PDFS = Number(process.env.BENCH_PDFS ?? 1000);
 

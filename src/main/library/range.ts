@@ -103,13 +103,7 @@ function takeOut(ids: string[], gone: ReadonlySet<string>, before: Before, remov
     });
   }
   for (const id of gone) {
-    let lo = 0;
-    let hi = ids.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (before(ids[mid], id) < 0) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = lowerBound(ids, id, before);
     const at = ids[lo] === id ? lo : -1;
     if (at >= 0) {
       ids.splice(at, 1);
@@ -119,20 +113,25 @@ function takeOut(ids: string[], gone: ReadonlySet<string>, before: Before, remov
   return ids;
 }
 
+/** The first place in `ids` (in `before` order) that `id` does not come after. */
+function lowerBound(ids: readonly string[], id: string, before: Before): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (before(ids[mid], id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** `ids` (in `before` order) with `add` put in their places. */
 function mergeIn(ids: string[], add: string[], before: Before): string[] {
   if (!add.length) return ids;
   add.sort(before);
   if (add.length <= 16) {
     for (const id of add) {
-      let lo = 0;
-      let hi = ids.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (before(ids[mid], id) < 0) lo = mid + 1;
-        else hi = mid;
-      }
-      ids.splice(lo, 0, id);
+      ids.splice(lowerBound(ids, id, before), 0, id);
     }
     return ids;
   }
@@ -156,20 +155,14 @@ function replace(
 ): string[] {
   if (moved.size !== 1 || now.length > 1) return mergeIn(takeOut(ids, moved, before, removed), now.slice(), after);
   const [id] = moved;
-  let lo = 0;
-  let hi = ids.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (before(ids[mid], id) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  const p = ids[lo] === id ? lo : -1;
+  const found = lowerBound(ids, id, before);
+  const p = ids[found] === id ? found : -1;
   if (p < 0 || !now.length) return mergeIn(takeOut(ids, moved, before, removed), now.slice(), after);
   removed.push(id);
   // Where it goes among the others: the list as if it were not at p.
   const at = (i: number) => ids[i < p ? i : i + 1];
-  lo = 0;
-  hi = ids.length - 1;
+  let lo = 0;
+  let hi = ids.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (after(at(mid), id) < 0) lo = mid + 1;
