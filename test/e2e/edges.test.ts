@@ -10,7 +10,7 @@ import { createShell } from '../../src/shell';
 import type { AppWindow, InputStep } from '../../src/shell/shell';
 import type { Modifiers, Point } from '../../src/shell/input';
 import { makePdf } from '../fulltext/fixtures';
-import { endProcess, ensureBuilt, tempDirs } from './helpers';
+import { clickHeard, endProcess, ensureBuilt, tempDirs } from './helpers';
 
 const dirs = tempDirs();
 let core: Core;
@@ -49,15 +49,7 @@ async function at(selector: string): Promise<Point> {
 }
 const click = async (selector: string, mods?: Modifiers, button?: 'left' | 'right') => {
   await input({ kind: 'click', at: await at(selector), mods, button });
-  // A view's entry shows as chosen once the click has reached it. Under load such a click is now and
-  // then not heard at all (a fault not found yet): it is given again, and said so.
-  if (!/^\[data-view=\w+\]$/.test(selector) || mods || button) return;
-  for (let again = 0; again < 2; again++) {
-    const chosen = await waitFor(() => page(`document.querySelector('${selector}')?.getAttribute('aria-pressed')`), 'true', 5_000);
-    if (chosen === 'true') return;
-    console.warn(`The click on ${selector} was not heard; clicking again.`);
-    await input({ kind: 'click', at: await at(selector) });
-  }
+  if (!mods && !button) await clickHeard(selector, () => page(`document.querySelector('${selector}')?.getAttribute('aria-pressed')`), async () => input({ kind: 'click', at: await at(selector) }));
 };
 const key = (k: string, mods?: Modifiers) => input({ kind: 'key', key: k, mods });
 const titles = () => page(`[...document.querySelectorAll('.list-rows .line.source .title .text')].map((e) => e.textContent)`) as Promise<string[]>;

@@ -175,3 +175,17 @@ export async function typeKeys(win: unknown, text: string): Promise<void> {
     await w.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
   }
 }
+
+/**
+ * After a click on a view's entry (`[data-view=…]`), waits up to 5 s for the entry to show as chosen.
+ * Under load such a click is now and then not heard at all (a fault not found yet): it is given
+ * again, and said so. `pressed` reads the entry's aria-pressed; `clickAgain` clicks it once more.
+ */
+export async function clickHeard(selector: string, pressed: () => Promise<unknown>, clickAgain: () => Promise<unknown>): Promise<void> {
+  if (!/^\[data-view=\w+\]$/.test(selector)) return;
+  for (let again = 0; again < 2; again++) {
+    for (const end = Date.now() + 5_000; Date.now() < end; await new Promise((r) => setTimeout(r, 40))) if ((await pressed()) === 'true') return;
+    console.warn(`The click on ${selector} was not heard; clicking again.`);
+    await clickAgain();
+  }
+}
